@@ -1,0 +1,47 @@
+/**
+ * The developer console: `npm run backend` (or `npm start`, which also serves the app).
+ * Starts the backend from BACKEND_* settings; on a fresh data folder it loads the demo data.
+ */
+import { loadSignIns, saveSignIns } from '../demo/sign-ins';
+import { seedDemo, type DemoSignIn } from '../demo';
+import { configFromEnv } from './config';
+import { startBackend } from './server';
+
+export async function main(): Promise<void> {
+  const config = configFromEnv();
+  const demo = process.env.BACKEND_DEMO !== '0';
+  let signIns: DemoSignIn[] = [];
+  const backend = await startBackend(config, {
+    onFreshDatabase: demo
+      ? async (b) => {
+          signIns = await seedDemo(b);
+        }
+      : undefined,
+  });
+  if (backend.fresh) saveSignIns(config.dataDir, signIns);
+  else signIns = loadSignIns(config.dataDir);
+  const lines = [
+    `backend   ${backend.url}`,
+    `anon key  ${backend.anonKey}`,
+    `database  ${config.databaseUrl ? 'PostgreSQL server' : config.dataDir ? `embedded, ${config.dataDir}` : 'embedded, in memory'}`,
+    `mail      printed below as it is sent`,
+  ];
+  if (signIns.length) {
+    lines.push('demo sign-ins:');
+    for (const s of signIns) lines.push(`  ${s.email}  ${s.password}  ${s.note}`);
+  }
+  console.log(lines.join('\n'));
+  if (process.send) process.send({ type: 'ready', url: backend.url, anonKey: backend.anonKey });
+  const stop = () => {
+    backend.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,86 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { configFromEnv } from './config';
+import { openDatabase, type Database } from './db';
+import { asRequestRole } from './db/request';
+import { projectKeys, signJwt, verifyJwt } from './jwt';
+import { applyMigrations, listMigrations } from './migrate';
+import { prepareDatabase } from './server';
+
+describe('tokens', () => {
+  const secret = 'test-secret-test-secret-test-secret';
+
+  it.each([
+    ['a valid token', signJwt({ sub: 'x', exp: 2000 }, secret), 1000, { ok: true }],
+    ['an expired token', signJwt({ sub: 'x', exp: 1000 }, secret), 1000, { ok: false, reason: 'expired' }],
+    ['another secret', signJwt({ sub: 'x' }, 'other-secret'), 1000, { ok: false, reason: 'signature' }],
+    ['garbage', 'a.b', 1000, { ok: false, reason: 'malformed' }],
+    ['alg none', `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from('{}').toString('base64url')}.`, 1000, { ok: false, reason: 'malformed' }],
+  ])('%s', (_name, token, now, expected) => {
+    expect(verifyJwt(token, secret, now)).toMatchObject(expected);
+  });
+
+  it('derives stable project keys from the secret', () => {
+    expect(projectKeys(secret)).toEqual(projectKeys(secret));
+    const anon = verifyJwt(projectKeys(secret).anonKey, secret);
+    expect(anon.ok && anon.claims.role).toBe('anon');
+  });
+});
+
+describe('database, roles and migrations', () => {
+  let db: Database;
+  let dir: string;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'kinloom-mig-'));
+    writeFileSync(
+      path.join(dir, '0002_notes.sql'),
+      `create table public.notes (id uuid primary key default gen_random_uuid(), owner uuid not null default auth.uid(), body text);
+       alter table public.notes enable row level security;
+       create policy notes_own on public.notes for all to authenticated using (owner = auth.uid()) with check (owner = auth.uid());`,
+    );
+    writeFileSync(path.join(dir, '0001_first.sql'), `create table public.first (n int);`);
+    db = await openDatabase({});
+    await prepareDatabase(db, configFromEnv({}, { migrationsDirs: [dir], seedFile: '' }));
+  });
+
+  afterAll(async () => {
+    await db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('applies migrations in file-name order, once each', async () => {
+    expect(listMigrations([dir]).map((m) => m.name)).toEqual(['first', 'notes']);
+    expect(await applyMigrations(db, [dir])).toEqual([]);
+    const { rows } = await db.query('select version from supabase_migrations.schema_migrations order by version');
+    expect(rows.map((r) => r.version)).toEqual(['0001', '0002']);
+  });
+
+  it('lets row-level security decide per request role', async () => {
+    const alice = '00000000-0000-4000-8000-00000000000a';
+    const bob = '00000000-0000-4000-8000-00000000000b';
+    const as = (sub: string | null) =>
+      sub
+        ? { role: 'authenticated' as const, claims: { sub, role: 'authenticated' } }
+        : { role: 'anon' as const, claims: { role: 'anon' } };
+    await asRequestRole(db, as(alice), (tx) => tx.query(`insert into notes (body) values ('mine')`));
+    const seen = async (sub: string | null) =>
+      (await asRequestRole(db, as(sub), (tx) => tx.query<{ n: number }>('select count(*)::int as n from notes'))).rows[0].n;
+    expect(await seen(alice)).toBe(1);
+    expect(await seen(bob)).toBe(0);
+    expect(await seen(null)).toBe(0);
+    await expect(
+      asRequestRole(db, as(bob), (tx) => tx.query(`insert into notes (owner, body) values ($1, 'forged')`, [alice])),
+    ).rejects.toThrow(/row-level security/);
+    await expect(asRequestRole(db, { role: 'postgres' as never, claims: {} }, async () => 1)).rejects.toThrow(/refused role/);
+  });
+
+  it('implements the storage path helpers', async () => {
+    const { rows } = await db.query(
+      `select storage.foldername('u1/portfolio/1.jpg') as folders, storage.filename('u1/pic.jpg') as file, storage.extension('u1/cv/2.pdf') as ext`,
+    );
+    expect(rows[0]).toEqual({ folders: '{u1,portfolio}', file: 'pic.jpg', ext: 'pdf' });
+  });
+});

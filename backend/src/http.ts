@@ -1,0 +1,113 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { BackendConfig } from './config';
+import type { Database } from './db';
+import { isRequestRole, type RequestIdentity } from './db/request';
+import { verifyJwt, type JwtClaims } from './jwt';
+
+/** What every interface module is handed when the server starts. */
+export interface BackendContext {
+  config: BackendConfig;
+  db: Database;
+  jwtSecret: string;
+  anonKey: string;
+  serviceKey: string;
+  /** Base URL the server answers on, e.g. http://127.0.0.1:54321 (set once listening). */
+  publicUrl: () => string;
+}
+
+/** `url` is the full request URL; `path` is what follows the module's prefix ("/v1/rest" → "/todos"). */
+export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL, path: string) => Promise<void>;
+
+export const MAX_BODY_BYTES = 60 * 1024 * 1024;
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: Record<string, unknown>,
+  ) {
+    super(typeof body.message === 'string' ? body.message : `HTTP ${status}`);
+  }
+}
+
+export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const buf = chunk as Buffer;
+    size += buf.length;
+    if (size > limit) throw new HttpError(413, { message: 'Payload too large', code: '413' });
+    chunks.push(buf);
+  }
+  return Buffer.concat(chunks);
+}
+
+/** Parses a JSON body; an empty body is `undefined`, bad JSON a 400. */
+export async function readJson(req: IncomingMessage, limit?: number): Promise<unknown> {
+  const buf = await readBody(req, limit);
+  if (buf.length === 0) return undefined;
+  try {
+    return JSON.parse(buf.toString('utf8'));
+  } catch {
+    throw new HttpError(400, { code: 'PGRST102', message: 'Empty or invalid json', details: null, hint: null });
+  }
+}
+
+export function send(
+  res: ServerResponse,
+  status: number,
+  body: string | Buffer | undefined,
+  headers: Record<string, string> = {},
+): void {
+  if (res.headersSent) return;
+  res.writeHead(status, headers);
+  res.end(body);
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
+  send(res, status, JSON.stringify(value), { 'Content-Type': 'application/json; charset=utf-8', ...headers });
+}
+
+export const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, HEAD, OPTIONS',
+  'Access-Control-Allow-Headers':
+    'authorization, apikey, content-type, x-client-info, x-supabase-api-version, prefer, range, range-unit, accept, accept-profile, content-profile, x-upsert, cache-control, x-retry-count',
+  'Access-Control-Expose-Headers': 'Content-Range, Content-Location, Location, X-Total-Count, Preference-Applied',
+  'Access-Control-Max-Age': '86400',
+};
+
+function bearer(req: IncomingMessage): string | undefined {
+  const auth = req.headers.authorization;
+  if (typeof auth === 'string' && /^bearer /i.test(auth)) return auth.slice(7).trim();
+  return undefined;
+}
+
+export type IdentityCheck =
+  | { ok: true; identity: RequestIdentity; token: string }
+  | { ok: false; status: 401; reason: 'no_api_key' | 'invalid_api_key' | 'invalid_jwt' | 'expired_jwt' };
+
+/**
+ * The request's role and claims, as the hosted gateway decides them: an `apikey` header that is one
+ * of the project keys is required; the Authorization bearer (if any) must be a valid token signed
+ * with the project secret and carrying one of the request roles, and it decides the role.
+ */
+export function identify(req: IncomingMessage, ctx: BackendContext): IdentityCheck {
+  const apikeyHeader = req.headers.apikey;
+  const apikey = typeof apikeyHeader === 'string' ? apikeyHeader : new URL(req.url ?? '/', 'http://x').searchParams.get('apikey') ?? undefined;
+  const token = bearer(req) ?? apikey;
+  if (!apikey && !token) return { ok: false, status: 401, reason: 'no_api_key' };
+  if (apikey) {
+    const key = verifyJwt(apikey, ctx.jwtSecret);
+    if (!key.ok || !isRequestRole(key.claims.role)) return { ok: false, status: 401, reason: 'invalid_api_key' };
+  }
+  const check = verifyJwt(token ?? '', ctx.jwtSecret);
+  if (!check.ok) return { ok: false, status: 401, reason: check.reason === 'expired' ? 'expired_jwt' : 'invalid_jwt' };
+  const claims: JwtClaims = check.claims;
+  if (!isRequestRole(claims.role)) return { ok: false, status: 401, reason: 'invalid_jwt' };
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (typeof v === 'string' && k !== 'authorization' && k !== 'apikey' && k !== 'cookie') headers[k] = v;
+  }
+  return { ok: true, identity: { role: claims.role, claims, headers }, token: token as string };
+}

@@ -1,0 +1,95 @@
+/**
+ * Helpers for tests that need the backend: a fresh in-memory instance on a free port per test
+ * file, members with signed-in supabase-js clients, and the mail outbox.
+ */
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { randomUUID } from 'node:crypto';
+
+import { createUser } from './auth/users';
+import { configFromEnv, DEFAULT_MIGRATIONS_DIR, type BackendConfig } from './config';
+import { startBackend, type RunningBackend } from './server';
+
+export interface TestBackendOptions {
+  /** Migration folders; the app's own by default, [] for the platform alone. */
+  migrationsDirs?: string[];
+  config?: Partial<BackendConfig>;
+}
+
+export interface TestMember {
+  id: string;
+  email: string;
+  password: string;
+  client: SupabaseClient;
+}
+
+export interface OutboxMail {
+  id: string;
+  to: string;
+  subject: string;
+  text: string;
+  kind: string;
+  createdAt: string;
+}
+
+export interface TestBackend extends RunningBackend {
+  /** A client with the anon key and no session. */
+  anonClient: () => SupabaseClient;
+  /** A client with the service key (bypasses row security). */
+  serviceClient: () => SupabaseClient;
+  /** A confirmed member with a signed-in client. */
+  createMember: (opts?: { email?: string; password?: string; metadata?: Record<string, unknown> }) => Promise<TestMember>;
+  /** Mails sent to an address (all mails without one), oldest first. */
+  outbox: (to?: string) => Promise<OutboxMail[]>;
+}
+
+function newClient(url: string, key: string): SupabaseClient {
+  return createClient(url, key, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  });
+}
+
+export async function startTestBackend(opts: TestBackendOptions = {}): Promise<TestBackend> {
+  const config = configFromEnv(
+    {},
+    {
+      port: 0,
+      mode: 'test',
+      migrationsDirs: opts.migrationsDirs ?? [DEFAULT_MIGRATIONS_DIR],
+      seedFile: '',
+      ...opts.config,
+    },
+  );
+  config.dataDir = opts.config?.dataDir;
+  config.seedFile = opts.config?.seedFile;
+  const backend = await startBackend(config);
+  const clients: SupabaseClient[] = [];
+  const track = (c: SupabaseClient) => {
+    clients.push(c);
+    return c;
+  };
+  return {
+    ...backend,
+    anonClient: () => track(newClient(backend.url, backend.anonKey)),
+    serviceClient: () => track(newClient(backend.url, backend.serviceKey)),
+    async createMember(m = {}) {
+      const email = m.email ?? `member-${randomUUID().slice(0, 8)}@example.test`;
+      const password = m.password ?? `pw-${randomUUID()}`;
+      const id = await createUser(backend.db, { email, password, userMetadata: m.metadata, emailConfirmed: true });
+      const client = track(newClient(backend.url, backend.anonKey));
+      const { error } = await client.auth.signInWithPassword({ email, password });
+      if (error) throw new Error(`sign-in of test member failed: ${error.message}`);
+      return { id, email, password, client };
+    },
+    async outbox(to) {
+      const res = await fetch(`${backend.url}/auth/v1/outbox${to ? `?to=${encodeURIComponent(to)}` : ''}`, {
+        headers: { apikey: backend.serviceKey, Authorization: `Bearer ${backend.serviceKey}` },
+      });
+      if (!res.ok) throw new Error(`outbox read failed: ${res.status}`);
+      return (await res.json()) as OutboxMail[];
+    },
+    async close() {
+      for (const c of clients) await c.removeAllChannels().catch(() => undefined);
+      await backend.close();
+    },
+  };
+}

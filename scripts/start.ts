@@ -1,0 +1,66 @@
+/**
+ * `npm start`: the local backend with demo data, the app's web build served beside it, and the
+ * Expo dev server for a phone (skip it with START_DEV_SERVER=0).
+ */
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { seedDemo, type DemoSignIn } from '../backend/demo';
+import { configFromEnv } from '../backend/src/config';
+import { startBackend } from '../backend/src/server';
+import { loadSignIns, saveSignIns } from '../backend/demo/sign-ins';
+import { exportWeb } from './lib/export-web';
+import { serveStatic } from './lib/serve-static';
+
+async function main(): Promise<void> {
+  const config = configFromEnv();
+  let signIns: DemoSignIn[] = [];
+  const backend = await startBackend(config, {
+    onFreshDatabase: async (b) => {
+      signIns = await seedDemo(b);
+    },
+  });
+  if (backend.fresh) saveSignIns(config.dataDir, signIns);
+  else signIns = loadSignIns(config.dataDir);
+
+  const appEnv = {
+    EXPO_PUBLIC_SUPABASE_URL: process.env.EXPO_PUBLIC_SUPABASE_URL ?? backend.url,
+    EXPO_PUBLIC_SUPABASE_ANON_KEY: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? backend.anonKey,
+  };
+  const outDir = path.resolve(__dirname, '..', 'dist');
+  console.log('building the web app…');
+  exportWeb(outDir, appEnv);
+  const web = await serveStatic(outDir, Number(process.env.WEB_PORT ?? 8080), process.env.WEB_HOST ?? '127.0.0.1');
+
+  const lines = [
+    '',
+    `Kinloom is running.`,
+    `  open the app    ${web.url}`,
+    `  backend         ${backend.url}`,
+    `  anon key        ${backend.anonKey}`,
+  ];
+  if (signIns.length) {
+    lines.push('  demo sign-ins:');
+    for (const s of signIns) lines.push(`    ${s.email}  ${s.password}  (${s.note})`);
+  }
+  console.log(lines.join('\n'));
+
+  if (process.env.START_DEV_SERVER !== '0') {
+    const dev = spawn('npx', ['expo', 'start', '--port', process.env.EXPO_PORT ?? '8081'], {
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', ...appEnv },
+    });
+    dev.on('exit', () => undefined);
+  }
+  const stop = () => {
+    web.server.close();
+    backend.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.stack : err);
+  process.exit(1);
+});
