@@ -11,7 +11,7 @@ import { generateSecret, projectKeys } from './jwt';
 import { applyMigrations } from './migrate';
 import { createRealtimeModule } from './realtime';
 import { createRestModule } from './rest';
-import { createStorageModule } from './storage';
+import { createStorageModule, type StoredObjectInput } from './storage';
 
 export interface RunningBackend {
   url: string;
@@ -22,6 +22,10 @@ export interface RunningBackend {
   db: Database;
   /** True when this start created the database (migrations ran from nothing). */
   fresh: boolean;
+  /** What the interface modules were handed (secret, keys, database, settings). */
+  ctx: BackendContext;
+  /** Stores an object directly, bypassing policies (demo data, tests). */
+  putObject: (input: StoredObjectInput) => Promise<void>;
   close: () => Promise<void>;
 }
 
@@ -123,6 +127,8 @@ export async function startBackend(config: BackendConfig, options: StartOptions 
       config,
       db,
       fresh,
+      ctx,
+      putObject: storage.putObject,
       async close() {
         await realtime.close();
         await Promise.all([rest.close?.(), auth.close?.(), storage.close?.()]);
