@@ -1,3 +1,4 @@
+/* eslint-env node */
 // Benchmarks that drive app code (React Native modules mocked by jest-expo) against the local
 // backend: `npm run bench:feed`. Not part of `npm test`.
 const base = require('./jest.config.js');
@@ -8,7 +9,7 @@ const app = base.projects.find((p) => p.displayName === 'app');
 module.exports = {
   ...app,
   displayName: 'bench',
-  rootDir: __dirname,
+  rootDir: require('node:path').resolve('.'),
   testMatch: ['**/*.bench.ts'],
   testTimeout: 600000,
 };

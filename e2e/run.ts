@@ -1,9 +1,11 @@
 /**
  * Browser journeys: exports the web build against a fresh in-memory backend with the demo data,
  * serves it on 127.0.0.1 and drives Debian's Chromium through each journey in e2e/journeys.
- * `npm run e2e -- <name filter>` runs some; E2E_SKIP_EXPORT=1 reuses dist-e2e.
+ * `npm run e2e -- <name filter>` runs some. Each run builds into its own temporary folder, so
+ * several runs may go on at once.
  */
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -11,14 +13,13 @@ import { seedDemo, type DemoSignIn } from '../backend/demo';
 import { configFromEnv } from '../backend/src/config';
 import { generateSecret, projectKeys } from '../backend/src/jwt';
 import { startBackend } from '../backend/src/server';
-import { exportWeb } from '../scripts/lib/export-web';
+import { exportWeb, webCacheDir } from '../scripts/lib/export-web';
 import { freePort } from '../scripts/lib/free-port';
 import { serveStatic } from '../scripts/lib/serve-static';
 import { findChromium } from './chromium';
 import type { Journey } from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
-const OUT = path.join(ROOT, 'dist-e2e');
 const ARTIFACTS = path.join(__dirname, '.artifacts');
 
 async function loadJourneys(filter: string | undefined): Promise<Journey[]> {
@@ -40,10 +41,10 @@ async function main(): Promise<void> {
   const { anonKey } = projectKeys(jwtSecret);
   const backendUrl = `http://127.0.0.1:${port}`;
 
-  if (process.env.E2E_SKIP_EXPORT !== '1' || !existsSync(OUT)) {
-    console.log('e2e: exporting the web build');
-    exportWeb(OUT, { EXPO_PUBLIC_SUPABASE_URL: backendUrl, EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey });
-  }
+  const OUT = mkdtempSync(path.join(tmpdir(), 'kinloom-e2e-web-'));
+  const appEnv = { EXPO_PUBLIC_SUPABASE_URL: backendUrl, EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey };
+  console.log('e2e: exporting the web build');
+  exportWeb(OUT, appEnv);
   let demo: DemoSignIn[] = [];
   const backend = await startBackend(
     configFromEnv({}, { port, mode: 'test', jwtSecret, seedFile: '' }),
@@ -89,6 +90,8 @@ async function main(): Promise<void> {
     await browser.close();
     web.server.close();
     await backend.close();
+    rmSync(OUT, { recursive: true, force: true });
+    rmSync(webCacheDir(appEnv), { recursive: true, force: true });
   }
   console.log(`journeys: ${journeys.length - failed} passed, ${failed} failed, ${journeys.length} total`);
   process.exit(failed ? 1 : 0);

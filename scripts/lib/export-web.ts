@@ -1,10 +1,21 @@
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
-/** `expo export -p web` with the backend's URL and key inlined; throws when the build fails. */
-export function exportWeb(outDir: string, env: Record<string, string>): void {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+export function webCacheDir(env: Record<string, string>): string {
+  const key = createHash('sha256').update(JSON.stringify(Object.entries(env).sort())).digest('hex').slice(0, 16);
+  return path.join(tmpdir(), `kinloom-metro-${key}`);
+}
+
+/**
+ * `expo export -p web` with the given EXPO_PUBLIC_* values inlined; throws when the build fails.
+ * Builds for the same values share a transform cache; builds for other values never see it.
+ */
+export function exportWeb(outDir: string, env: Record<string, string>, cacheDir = webCacheDir(env)): void {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', METRO_CACHE_DIR: cacheDir, ...env },
   });
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
 }
