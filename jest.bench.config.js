@@ -1,4 +1,3 @@
-/* eslint-env node */
 // Benchmarks that drive app code (React Native modules mocked by jest-expo) against the local
 // backend: `npm run bench:feed`. Not part of `npm test`.
 const base = require('./jest.config.js');
