@@ -1,0 +1,499 @@
+/**
+ * Profiles data access: the only place that reads and writes member profiles (own profile, public
+ * profiles, the edit form, usernames, interests, pictures, the verification photo and its review).
+ */
+import type { User } from '@supabase/supabase-js';
+
+import { MEDIA_URL_TTL } from '@/account/media';
+import { currentUserId, supabase } from '@/account/supabase';
+import type { AppMode } from '@/shell/appMode';
+
+export type VerificationStatus = 'pending' | 'rejected' | 'active';
+
+/** The member's own minimal profile, as the session provider holds and caches it. */
+export interface AuthProfile {
+  id: string;
+  full_name: string | null;
+  attire: string | null;
+  /** Path in "verification-photos" of the submitted verification photo; null before one. */
+  avatar_url: string | null;
+  profile_pic_path: string | null;
+  verification_status: VerificationStatus;
+  is_private: boolean;
+}
+
+export interface ProfileCounts {
+  posts: number;
+  proPosts: number;
+  followers: number;
+  following: number;
+  proFollowers: number;
+  connections: number;
+}
+
+export interface ProfileSummary extends ProfileCounts {
+  id: string;
+  full_name: string | null;
+  bio: string | null;
+  professional_bio: string | null;
+  attire: string | null;
+  avatar_url: string | null;
+  profile_pic_path: string | null;
+  professional_pic_path: string | null;
+  verification_status: VerificationStatus;
+  city: string | null;
+  country_residence: string | null;
+  country_origin: string | null;
+  area: string | null;
+  job_title: string | null;
+  industry: string | null;
+  is_private: boolean;
+  social_username: string | null;
+  professional_username: string | null;
+  verified_badge: boolean;
+}
+
+export interface PublicProfile extends ProfileCounts {
+  id: string;
+  full_name: string | null;
+  bio: string | null;
+  professional_bio: string | null;
+  job_title: string | null;
+  industry: string | null;
+  city: string | null;
+  country_residence: string | null;
+  country_origin: string | null;
+  area: string | null;
+  profile_pic_path: string | null;
+  professional_pic_path: string | null;
+  is_private: boolean;
+  social_username: string | null;
+  professional_username: string | null;
+  verified_badge: boolean;
+}
+
+/** The own profile as the edit form shows it: every empty column as "". */
+export interface EditableProfile {
+  full_name: string;
+  bio: string;
+  professional_bio: string;
+  gender: string;
+  phone: string;
+  country_origin: string;
+  country_residence: string;
+  city: string;
+  area: string;
+  employment_type: string;
+  job_title: string;
+  industry: string;
+  education_level: string;
+  /** YYYY-MM-DD, or "". */
+  dob: string;
+  social_username: string;
+  professional_username: string;
+  interests: string[];
+}
+
+export interface VerificationState {
+  status: VerificationStatus;
+  cooloffUntil: string | null;
+  rejectReason: string | null;
+}
+
+/** Sign-up data carried in the auth user's metadata until the profile takes it. */
+export interface SignUpMetadata {
+  full_name: string;
+  dob: string;
+  username: string;
+}
+
+/** The columns of `profiles` a member may change, with their types. */
+export interface ProfilePatch {
+  full_name?: string | null;
+  attire?: 'rida' | 'topi' | null;
+  bio?: string | null;
+  professional_bio?: string | null;
+  city?: string | null;
+  country_residence?: string | null;
+  country_origin?: string | null;
+  area?: string | null;
+  job_title?: string | null;
+  industry?: string | null;
+  gender?: string | null;
+  phone?: string | null;
+  employment_type?: string | null;
+  education_level?: string | null;
+  dob?: string | null;
+  privacy_consent_at?: string | null;
+  is_private?: boolean;
+  read_receipts_enabled?: boolean;
+  show_last_seen?: boolean;
+  profile_pic_path?: string | null;
+  professional_pic_path?: string | null;
+}
+
+const EDITABLE_COLUMNS: readonly (keyof ProfilePatch)[] = [
+  'full_name', 'attire', 'bio', 'professional_bio', 'city', 'country_residence', 'country_origin',
+  'area', 'job_title', 'industry', 'gender', 'phone', 'employment_type', 'education_level', 'dob',
+  'privacy_consent_at', 'is_private', 'read_receipts_enabled', 'show_last_seen', 'profile_pic_path',
+  'professional_pic_path',
+];
+
+/** What the registration questionnaire writes. */
+export interface RegistrationFields {
+  full_name: string;
+  dob: string;
+  gender: string;
+  attire: 'rida' | 'topi';
+  country_origin: string;
+  country_residence: string;
+  city: string;
+  phone: string;
+  employment_type: string;
+  /** Left out of the update when empty, so a stored value stays. */
+  job_title?: string;
+  /** Left out of the update when empty, so a stored value stays. */
+  industry?: string;
+  education_level: string;
+}
+
+export const PROFILE_FETCH_TIMEOUT_MS = 4000;
+export const PROFILE_PICS_BUCKET = 'profile-pics';
+export const VERIFICATION_BUCKET = 'verification-photos';
+export const VERIFICATION_URL_TTL = 3600;
+
+const AUTH_PROFILE_COLUMNS = 'id, full_name, attire, avatar_url, profile_pic_path, verification_status, is_private';
+const SUMMARY_COLUMNS =
+  'id, full_name, bio, professional_bio, attire, avatar_url, profile_pic_path, professional_pic_path, ' +
+  'verification_status, city, country_residence, country_origin, area, job_title, industry, is_private, ' +
+  'social_username, professional_username, verified_badge';
+const PUBLIC_COLUMNS =
+  'id, full_name, bio, professional_bio, job_title, industry, city, country_residence, country_origin, area, ' +
+  'profile_pic_path, professional_pic_path, is_private, social_username, professional_username, verified_badge';
+const FORM_TEXT_COLUMNS = [
+  'full_name', 'bio', 'professional_bio', 'gender', 'phone', 'country_origin', 'country_residence', 'city',
+  'area', 'employment_type', 'job_title', 'industry', 'education_level', 'dob', 'social_username',
+  'professional_username',
+] as const;
+
+async function requireMember(): Promise<string> {
+  const me = await currentUserId();
+  if (!me) throw new Error('Not signed in');
+  return me;
+}
+
+/** Standard Base64 (a data-URL prefix and white space allowed) to bytes. */
+export function base64ToBytes(data: string): Uint8Array {
+  const clean = data.replace(/^data:[^,]*,/, '').replace(/\s+/g, '');
+  const text = atob(clean);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+function asArrayBuffer(bytes: Uint8Array): ArrayBuffer {
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+}
+
+// ---- own profile ---------------------------------------------------------------------------
+
+/** The own minimal profile; null without a stored session or without a row. */
+export async function getMyProfile(): Promise<AuthProfile | null> {
+  const { data: auth, error: authError } = await supabase.auth.getSession();
+  if (authError) throw authError;
+  const me = auth.session?.user?.id;
+  if (!me) return null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('profile fetch timed out')), PROFILE_FETCH_TIMEOUT_MS);
+  });
+  try {
+    const read = supabase.from('profiles').select(AUTH_PROFILE_COLUMNS).eq('id', me).limit(1).maybeSingle();
+    const { data, error } = await Promise.race([read, timeout]);
+    if (error) throw error;
+    return (data as AuthProfile | null) ?? null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function toCount(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The six counters of one member: the backend's procedure, else six separate counts. */
+export async function getProfileCounts(uid: string): Promise<ProfileCounts> {
+  try {
+    const { data, error } = await supabase.rpc('profile_counts', { p_uid: uid });
+    const row: unknown = Array.isArray(data) ? data[0] : null;
+    if (!error && row && typeof row === 'object') {
+      const r = row as Record<string, unknown>;
+      return {
+        posts: toCount(r.posts),
+        proPosts: toCount(r.pro_posts),
+        followers: toCount(r.followers),
+        following: toCount(r.following),
+        proFollowers: toCount(r.pro_followers),
+        connections: toCount(r.connections),
+      };
+    }
+  } catch {
+    // fall through to the separate counts
+  }
+  const count = async (query: PromiseLike<{ count: number | null; error: unknown }>): Promise<number> => {
+    try {
+      const { count: n, error } = await query;
+      return error ? 0 : toCount(n);
+    } catch {
+      return 0;
+    }
+  };
+  const posts = (mode: AppMode) =>
+    supabase.from('posts').select('id', { count: 'exact', head: true })
+      .eq('author_id', uid).eq('mode', mode).is('deleted_at', null);
+  const follows = (column: 'following_id' | 'follower_id', type: AppMode) =>
+    supabase.from('follows').select('follower_id', { count: 'exact', head: true })
+      .eq(column, uid).eq('type', type).eq('status', 'accepted');
+  const connections = async (): Promise<number> => {
+    try {
+      const { data, error } = await supabase.rpc('connection_count', { p_uid: uid });
+      return error ? 0 : toCount(data);
+    } catch {
+      return 0;
+    }
+  };
+  const [p, pp, fr, fg, pf, c] = await Promise.all([
+    count(posts('social')),
+    count(posts('professional')),
+    count(follows('following_id', 'social')),
+    count(follows('follower_id', 'social')),
+    count(follows('following_id', 'professional')),
+    connections(),
+  ]);
+  return { posts: p, proPosts: pp, followers: fr, following: fg, proFollowers: pf, connections: c };
+}
+
+/** The own full profile with its counters; null when nobody is signed in. */
+export async function getProfileSummary(): Promise<ProfileSummary | null> {
+  const me = await currentUserId();
+  if (!me) return null;
+  const { data, error } = await supabase.from('profiles').select(SUMMARY_COLUMNS).eq('id', me).single();
+  if (error) throw error;
+  const counts = await getProfileCounts(me);
+  return { ...(data as unknown as Omit<ProfileSummary, keyof ProfileCounts>), ...counts };
+}
+
+/** Another member's profile as every member may see it; null when hidden, missing or failing. */
+export async function getPublicProfile(id: string): Promise<PublicProfile | null> {
+  try {
+    const { data, error } = await supabase.from('public_profiles').select(PUBLIC_COLUMNS).eq('id', id).single();
+    if (error || !data) return null;
+    const counts = await getProfileCounts(id);
+    return { ...(data as unknown as Omit<PublicProfile, keyof ProfileCounts>), ...counts };
+  } catch {
+    return null;
+  }
+}
+
+function interestLabels(rows: unknown): string[] {
+  if (!Array.isArray(rows)) return [];
+  const labels: string[] = [];
+  for (const row of rows) {
+    const joined: unknown = (row as { interests?: unknown } | null)?.interests;
+    for (const item of Array.isArray(joined) ? joined : [joined]) {
+      const label: unknown = (item as { label?: unknown } | null)?.label;
+      if (typeof label === 'string' && label !== '') labels.push(label);
+    }
+  }
+  return labels;
+}
+
+/** The own profile as the edit form shows it. */
+export async function getEditableProfile(): Promise<EditableProfile> {
+  const me = await requireMember();
+  const { data, error } = await supabase.from('profiles').select(FORM_TEXT_COLUMNS.join(', ')).eq('id', me).single();
+  if (error) throw error;
+  let interests: string[] = [];
+  try {
+    const res = await supabase.from('profile_interests').select('interests(label)').eq('profile_id', me);
+    if (!res.error) interests = interestLabels(res.data);
+  } catch {
+    interests = [];
+  }
+  const row = data as unknown as Record<string, unknown>;
+  const form = {} as Record<(typeof FORM_TEXT_COLUMNS)[number], string>;
+  for (const column of FORM_TEXT_COLUMNS) {
+    const value = row[column];
+    form[column] = value == null ? '' : String(value);
+  }
+  return { ...form, interests };
+}
+
+// ---- usernames -----------------------------------------------------------------------------
+
+/** True only when the backend answers exactly true; false on any failure. */
+export async function checkUsernameAvailable(mode: AppMode, username: string): Promise<boolean> {
+  try {
+    const { data, error } = await supabase.rpc('username_available', { p_mode: mode, p_username: username });
+    return !error && data === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Claims a username in one mode; refused with "username_taken" or "invalid_username". */
+export async function setUsername(mode: AppMode, username: string): Promise<unknown> {
+  const { data, error } = await supabase.rpc('set_username', { p_mode: mode, p_username: username });
+  if (error) {
+    const message = error.message ?? '';
+    if (message.includes('username_taken')) throw new Error('username_taken');
+    if (message.includes('invalid_username')) throw new Error('invalid_username');
+    throw error;
+  }
+  return data;
+}
+
+// ---- profile writes ------------------------------------------------------------------------
+
+/** Updates the own row with the given columns; columns a member may not edit are never sent. */
+export async function updateProfile(patch: ProfilePatch): Promise<void> {
+  const me = await requireMember();
+  const row: Record<string, unknown> = {};
+  for (const column of EDITABLE_COLUMNS) {
+    if (Object.prototype.hasOwnProperty.call(patch, column) && patch[column] !== undefined) row[column] = patch[column];
+  }
+  if (Object.keys(row).length === 0) return;
+  const { error } = await supabase.from('profiles').update(row).eq('id', me);
+  if (error) throw error;
+}
+
+export async function saveRegistration(fields: RegistrationFields): Promise<void> {
+  const { job_title, industry, ...rest } = fields;
+  const patch: ProfilePatch = { ...rest };
+  if (job_title) patch.job_title = job_title;
+  if (industry) patch.industry = industry;
+  await updateProfile(patch);
+}
+
+export async function saveFullName(fullName: string): Promise<void> {
+  await updateProfile({ full_name: fullName });
+}
+
+export async function setAccountPrivacy(isPrivate: boolean): Promise<void> {
+  await updateProfile({ is_private: isPrivate });
+}
+
+/** Copies the sign-up data from the auth user's metadata into a profile that has no name yet. */
+export async function applyPendingOnboarding(user: Pick<User, 'user_metadata'> | null | undefined): Promise<void> {
+  const meta = (user?.user_metadata ?? {}) as Record<string, unknown>;
+  const fullName = typeof meta.full_name === 'string' && meta.full_name !== '' ? meta.full_name : undefined;
+  const dob = typeof meta.dob === 'string' && meta.dob !== '' ? meta.dob : undefined;
+  const username = typeof meta.username === 'string' && meta.username !== '' ? meta.username : undefined;
+  if (!fullName && !username) return;
+  const profile = await getMyProfile();
+  if (!profile || profile.full_name) return;
+  const patch: ProfilePatch = {};
+  if (fullName) patch.full_name = fullName;
+  if (dob) patch.dob = dob;
+  if (Object.keys(patch).length > 0) await updateProfile(patch);
+  if (username) {
+    try {
+      await setUsername('social', username);
+    } catch {
+      // The member goes on without a social username.
+    }
+  }
+}
+
+// ---- pictures ------------------------------------------------------------------------------
+
+/** Uploads a Base64 JPEG as the social ("pic") or professional ("pic-pro") picture. */
+export async function uploadProfilePicture(base64: string, mode: AppMode = 'social'): Promise<string> {
+  const me = await requireMember();
+  const professional = mode === 'professional';
+  const path = `${me}/${professional ? 'pic-pro' : 'pic'}.jpg`;
+  const { error } = await supabase.storage
+    .from(PROFILE_PICS_BUCKET)
+    .upload(path, asArrayBuffer(base64ToBytes(base64)), { contentType: 'image/jpeg', upsert: true });
+  if (error) throw error;
+  await updateProfile(professional ? { professional_pic_path: path } : { profile_pic_path: path });
+  return path;
+}
+
+/** A signed link to a picture in "profile-pics", or null. */
+export async function getProfilePicUrl(path: string): Promise<string | null> {
+  try {
+    const { data } = await supabase.storage.from(PROFILE_PICS_BUCKET).createSignedUrl(path, MEDIA_URL_TTL);
+    return data?.signedUrl ?? null;
+  } catch {
+    return null;
+  }
+}
+
+// ---- interests -----------------------------------------------------------------------------
+
+/** Replaces the member's interests with those of the given labels the catalogue has, at once. */
+export async function setMyInterests(labels: string[]): Promise<void> {
+  await requireMember();
+  const { error } = await supabase.rpc('set_my_interests', { p_labels: labels });
+  if (error) throw error;
+}
+
+// ---- verification --------------------------------------------------------------------------
+
+/**
+ * Sends a Base64 JPEG for review. It is stored under a new name, so the photo already under
+ * review is never replaced; the backend records the new one, or it is removed again if refused.
+ */
+export async function submitForVerification(base64: string): Promise<void> {
+  const me = await requireMember();
+  const path = `${me}/profile-${Date.now()}.jpg`;
+  const bucket = supabase.storage.from(VERIFICATION_BUCKET);
+  const { error: uploadError } = await bucket.upload(path, asArrayBuffer(base64ToBytes(base64)), {
+    contentType: 'image/jpeg',
+    upsert: false,
+  });
+  if (uploadError) throw uploadError;
+  const { error } = await supabase.rpc('submit_verification', { p_path: path });
+  if (error) {
+    await bucket.remove([path]).catch(() => undefined);
+    if ((error.message ?? '').includes('cooloff_active')) throw new Error('cooloff_active');
+    throw error;
+  }
+}
+
+function asStatus(value: unknown): VerificationStatus {
+  return value === 'rejected' || value === 'active' ? value : 'pending';
+}
+
+/** The own review state; null when nobody is signed in. Read failures give the defaults. */
+export async function getMyVerificationStatus(): Promise<VerificationState | null> {
+  const me = await currentUserId();
+  if (!me) return null;
+  const [profile, review] = await Promise.all([
+    Promise.resolve(
+      supabase.from('profiles').select('verification_status, verification_cooloff_until').eq('id', me).maybeSingle(),
+    ).catch(() => null),
+    Promise.resolve(
+      supabase.from('verification_reviews').select('reject_reason, created_at').eq('profile_id', me)
+        .order('created_at', { ascending: false }).limit(1).maybeSingle(),
+    ).catch(() => null),
+  ]);
+  const p = profile && !profile.error ? (profile.data as Record<string, unknown> | null) : null;
+  const r = review && !review.error ? (review.data as Record<string, unknown> | null) : null;
+  const cooloff = p?.verification_cooloff_until;
+  const reason = r?.reject_reason;
+  return {
+    status: asStatus(p?.verification_status),
+    cooloffUntil: typeof cooloff === 'string' && cooloff !== '' ? cooloff : null,
+    rejectReason: typeof reason === 'string' && reason !== '' ? reason : null,
+  };
+}
+
+/** A signed link to a verification photo, valid `ttlSeconds`. */
+export async function getVerificationPhotoUrl(path: string, ttlSeconds = VERIFICATION_URL_TTL): Promise<string> {
+  const { data, error } = await supabase.storage.from(VERIFICATION_BUCKET).createSignedUrl(path, ttlSeconds);
+  if (error) throw error;
+  return data.signedUrl;
+}
