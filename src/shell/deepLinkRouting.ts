@@ -1,0 +1,87 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Linking from 'expo-linking';
+import { router, useNavigationContainerRef } from 'expo-router';
+import { useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
+
+import { PENDING_REFERRAL_KEY, referralCodeForUrl, routeForUrl, type LinkRoute } from '@/shell/links';
+
+/**
+ * What one incoming link does: a referral link keeps its code for the next profile load and never
+ * navigates; a post or profile link is handed to `open`; anything else is ignored.
+ */
+export function routeIncomingUrl(url: string, open: (route: LinkRoute) => void): void {
+  const code = referralCodeForUrl(url);
+  if (code) {
+    AsyncStorage.setItem(PENDING_REFERRAL_KEY, code).catch(() => {});
+    return;
+  }
+  const route = routeForUrl(url);
+  if (route) open(route);
+}
+
+function pathOf(route: LinkRoute): string {
+  return route.pathname.replace('[id]', route.params.id);
+}
+
+/**
+ * Routes the launch URL and every URL the system delivers later. A route that arrives before the
+ * root stack can navigate waits for it. In the browser the launch address is already the page
+ * shown, so only a link whose address differs from its route is pushed.
+ */
+export function useDeepLinkRouting(): void {
+  const navigation = useNavigationContainerRef();
+  const lastUrl = useRef<string | null>(null);
+  const waiting = useRef<LinkRoute | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    let stopWaiting: (() => void) | null = null;
+
+    const pushWhenReady = () => {
+      const route = waiting.current;
+      if (!route || !navigation.isReady()) return;
+      waiting.current = null;
+      stopWaiting?.();
+      stopWaiting = null;
+      router.push(route);
+    };
+
+    const open = (route: LinkRoute) => {
+      waiting.current = route;
+      if (navigation.isReady()) {
+        pushWhenReady();
+      } else if (!stopWaiting) {
+        const offReady = navigation.addListener('ready', pushWhenReady);
+        const offState = navigation.addListener('state', pushWhenReady);
+        stopWaiting = () => {
+          offReady();
+          offState();
+        };
+      }
+    };
+
+    const handle = (url: string | null) => {
+      if (!live || !url || url === lastUrl.current) return;
+      lastUrl.current = url;
+      if (Platform.OS === 'web') {
+        routeIncomingUrl(url, (route) => {
+          if (pathOf(route) !== window.location.pathname) open(route);
+        });
+      } else {
+        routeIncomingUrl(url, open);
+      }
+    };
+
+    Linking.getInitialURL()
+      .then(handle)
+      .catch(() => {});
+    const subscription = Platform.OS === 'web' ? null : Linking.addEventListener('url', (event) => handle(event.url));
+
+    return () => {
+      live = false;
+      subscription?.remove();
+      stopWaiting?.();
+    };
+  }, [navigation]);
+}
