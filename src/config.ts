@@ -27,6 +27,8 @@ export const CONFIG = {
     ] as const,
     rewarded: value(process.env.EXPO_PUBLIC_ADMOB_REWARDED_UNIT, 'ca-app-pub-3940256099942544/5224354917'),
   },
+  /** Address the privacy summary gives for questions about a member's data. */
+  privacyEmail: value(process.env.EXPO_PUBLIC_PRIVACY_EMAIL, 'privacy@kinloom.app'),
   /** Push project id for device tokens; empty means push registration is skipped. */
   pushProjectId: value(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID, ''),
 } as const;

@@ -17,6 +17,8 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   default: () => mockSystemScheme,
 }));
 
+beforeAll(() => Ionicons.loadFont());
+
 const flat = (node: { props: { style?: unknown } }) =>
   StyleSheet.flatten(
     typeof node.props.style === 'function' ? node.props.style({ pressed: false }) : node.props.style,
