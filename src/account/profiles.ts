@@ -6,6 +6,7 @@ import type { User } from '@supabase/supabase-js';
 
 import { MEDIA_URL_TTL } from '@/account/media';
 import { currentUserId, supabase } from '@/account/supabase';
+import { base64ToBytes, toArrayBuffer } from '@/account/upload';
 import type { AppMode } from '@/shell/appMode';
 
 export type VerificationStatus = 'pending' | 'rejected' | 'active';
@@ -180,19 +181,6 @@ async function requireMember(): Promise<string> {
   const me = await currentUserId();
   if (!me) throw new Error('Not signed in');
   return me;
-}
-
-/** Standard Base64 (a data-URL prefix and white space allowed) to bytes. */
-export function base64ToBytes(data: string): Uint8Array {
-  const clean = data.replace(/^data:[^,]*,/, '').replace(/\s+/g, '');
-  const text = atob(clean);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
-}
-
-function asArrayBuffer(bytes: Uint8Array): ArrayBuffer {
-  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 }
 
 // ---- own profile ---------------------------------------------------------------------------
@@ -415,7 +403,7 @@ export async function uploadProfilePicture(base64: string, mode: AppMode = 'soci
   const path = `${me}/${professional ? 'pic-pro' : 'pic'}.jpg`;
   const { error } = await supabase.storage
     .from(PROFILE_PICS_BUCKET)
-    .upload(path, asArrayBuffer(base64ToBytes(base64)), { contentType: 'image/jpeg', upsert: true });
+    .upload(path, toArrayBuffer(base64ToBytes(base64)), { contentType: 'image/jpeg', upsert: true });
   if (error) throw error;
   await updateProfile(professional ? { professional_pic_path: path } : { profile_pic_path: path });
   return path;
@@ -450,7 +438,7 @@ export async function submitForVerification(base64: string): Promise<void> {
   const me = await requireMember();
   const path = `${me}/profile-${Date.now()}.jpg`;
   const bucket = supabase.storage.from(VERIFICATION_BUCKET);
-  const { error: uploadError } = await bucket.upload(path, asArrayBuffer(base64ToBytes(base64)), {
+  const { error: uploadError } = await bucket.upload(path, toArrayBuffer(base64ToBytes(base64)), {
     contentType: 'image/jpeg',
     upsert: false,
   });
