@@ -1,0 +1,37 @@
+/** The profile writes that follow a password sign-up, on both of its paths. */
+import type { User } from '@supabase/supabase-js';
+
+import { applyPendingOnboarding, setUsername, updateProfile, type SignUpMetadata } from '@/account/profiles';
+import { supabase } from '@/account/supabase';
+
+/** Sign-up answered with a session: the screen writes the name, birth date and username itself. */
+export async function writeSignUpProfile(meta: SignUpMetadata): Promise<void> {
+  await updateProfile({ full_name: meta.full_name, dob: meta.dob });
+  await setUsername('social', meta.username);
+}
+
+/**
+ * After the e-mail code: copies the sign-up data into the profile, then applies the chosen
+ * username whenever the profile still has none (also when it already had a name). Gives
+ * "username_taken" when someone else holds the name by now.
+ */
+export async function completePendingSignUp(user: User): Promise<'done' | 'username_taken'> {
+  await applyPendingOnboarding(user);
+  const chosen = user.user_metadata?.username;
+  if (typeof chosen !== 'string' || chosen === '') return 'done';
+
+  const { data, error } = await supabase
+    .from('profiles')
+    .select('social_username')
+    .eq('id', user.id)
+    .maybeSingle<{ social_username: string | null }>();
+  if (error) throw error;
+  if (data?.social_username) return 'done';
+  try {
+    await setUsername('social', chosen);
+    return 'done';
+  } catch (failure) {
+    if (failure instanceof Error && failure.message === 'username_taken') return 'username_taken';
+    throw failure;
+  }
+}
