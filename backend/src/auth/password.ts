@@ -1,5 +1,7 @@
 import { randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
 
+import { AuthError } from './errors';
+
 // scrypt$<N>$<r>$<p>$<salt>$<hash>, salt and hash in base64url.
 const N = 16384;
 const R = 8;
@@ -27,4 +29,28 @@ export async function verifyPassword(password: string, stored: string | null | u
   const expected = Buffer.from(hash, 'base64url');
   const actual = await scrypt(password, Buffer.from(salt, 'base64url'), Number(n), Number(r), Number(p));
   return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+export const MIN_PASSWORD_LENGTH = 6;
+export const MAX_PASSWORD_LENGTH = 72;
+
+/** The hosted service's password rules: at least 6 characters and at most 72. */
+export function checkNewPassword(password: string): AuthError | undefined {
+  if ([...password].length < MIN_PASSWORD_LENGTH) {
+    return new AuthError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`, {
+      weak_password: { reasons: ['length'] },
+    });
+  }
+  if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_LENGTH) {
+    return new AuthError(422, 'validation_failed', `Password cannot be longer than ${MAX_PASSWORD_LENGTH} characters`);
+  }
+  return undefined;
+}
+
+// A fixed hash to check against when no user matches, so a sign-in takes as long either way.
+let dummyHash: Promise<string> | undefined;
+export async function verifyAgainstNothing(password: string): Promise<false> {
+  dummyHash ??= hashPassword('no user has this password');
+  await verifyPassword(password, await dummyHash);
+  return false;
 }

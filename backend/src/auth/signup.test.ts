@@ -1,0 +1,154 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { startTestBackend, type TestBackend } from '../testing';
+
+let backend: TestBackend;
+let n = 0;
+const newEmail = () => `signup-${++n}-${Date.now()}@example.test`;
+
+function client(): SupabaseClient {
+  return backend.anonClient();
+}
+
+async function codeFor(email: string): Promise<string> {
+  const mails = (await backend.outbox(email)).filter((m) => m.kind === 'signup');
+  const match = /\b(\d{6})\b/.exec(mails[mails.length - 1]?.text ?? '');
+  if (!match) throw new Error(`no sign-up code mailed to ${email}`);
+  return match[1];
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend({ migrationsDirs: [] });
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+describe('password sign-up with an e-mailed code', () => {
+  it('answers a user without a session, mails a code, and the code opens a session once', async () => {
+    const email = newEmail();
+    const c = client();
+    const metadata = { full_name: 'Ada Quill', dob: '2000-02-29', username: 'ada.q' };
+    const { data, error } = await c.auth.signUp({ email, password: 'secret-pass', options: { data: metadata } });
+    expect(error).toBeNull();
+    expect(data.session).toBeNull();
+    expect(data.user).toMatchObject({ email, email_confirmed_at: null, user_metadata: metadata });
+    expect(data.user?.identities).toHaveLength(1);
+
+    const refused = await c.auth.signInWithPassword({ email, password: 'secret-pass' });
+    expect(refused.error).toMatchObject({ status: 400, code: 'email_not_confirmed', message: 'Email not confirmed' });
+
+    const code = await codeFor(email);
+    const verified = await c.auth.verifyOtp({ email, token: code, type: 'signup' });
+    expect(verified.error).toBeNull();
+    expect(verified.data.session?.user).toMatchObject({ id: data.user?.id, email });
+    expect(verified.data.session?.user.email_confirmed_at).toEqual(expect.any(String));
+
+    const again = await client().auth.verifyOtp({ email, token: code, type: 'signup' });
+    expect(again.error).toMatchObject({ status: 403, code: 'otp_expired', message: 'Token has expired or is invalid' });
+
+    const signedIn = await client().auth.signInWithPassword({ email, password: 'secret-pass' });
+    expect(signedIn.error).toBeNull();
+    expect(signedIn.data.user?.user_metadata).toMatchObject(metadata);
+  });
+
+  it('resend replaces the code: the old one stops working, the new one works', async () => {
+    const email = newEmail();
+    const c = client();
+    await c.auth.signUp({ email, password: 'secret-pass' });
+    const first = await codeFor(email);
+    const { error } = await c.auth.resend({ type: 'signup', email });
+    expect(error).toBeNull();
+    const second = await codeFor(email);
+    expect((await backend.outbox(email)).map((m) => m.kind)).toEqual(['signup', 'signup']);
+    if (first !== second) {
+      expect((await c.auth.verifyOtp({ email, token: first, type: 'signup' })).error?.code).toBe('otp_expired');
+    }
+    expect((await c.auth.verifyOtp({ email, token: second, type: 'signup' })).error).toBeNull();
+  });
+
+  it('burns a code after five wrong tries', async () => {
+    const email = newEmail();
+    const c = client();
+    await c.auth.signUp({ email, password: 'secret-pass' });
+    const code = await codeFor(email);
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    for (let i = 0; i < 5; i++) {
+      expect((await c.auth.verifyOtp({ email, token: wrong, type: 'signup' })).error?.code).toBe('otp_expired');
+    }
+    expect((await c.auth.verifyOtp({ email, token: code, type: 'signup' })).error?.code).toBe('otp_expired');
+  });
+
+  it('signing up again: an unconfirmed address gets a new code, a confirmed one an empty look-alike', async () => {
+    const email = newEmail();
+    const first = await client().auth.signUp({ email, password: 'secret-pass', options: { data: { full_name: 'First' } } });
+    const repeat = await client().auth.signUp({ email, password: 'other-pass', options: { data: { full_name: 'Second' } } });
+    expect(repeat.error).toBeNull();
+    expect(repeat.data.user).toMatchObject({ id: first.data.user?.id, user_metadata: { full_name: 'First' } });
+    expect(await backend.outbox(email)).toHaveLength(2);
+
+    await client().auth.verifyOtp({ email, token: await codeFor(email), type: 'signup' });
+    // The first password still holds: a repeated sign-up never changes an account.
+    expect((await client().auth.signInWithPassword({ email, password: 'other-pass' })).error?.code).toBe('invalid_credentials');
+
+    const confirmed = await client().auth.signUp({ email, password: 'third-pass' });
+    expect(confirmed.error).toBeNull();
+    expect(confirmed.data.session).toBeNull();
+    expect(confirmed.data.user?.id).not.toBe(first.data.user?.id);
+    expect(confirmed.data.user?.identities).toEqual([]);
+    expect(await backend.outbox(email)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a short password', { email: 'short@example.test', password: '12345' }, 422, 'weak_password', 'Password should be at least 6 characters.'],
+    ['a malformed address', { email: 'not-an-address', password: 'secret-pass' }, 400, 'validation_failed', 'Unable to validate email address: invalid format'],
+    ['no password', { email: 'nopass@example.test', password: '' }, 400, 'validation_failed', 'Signup requires a valid password'],
+  ])('refuses %s', async (_name, credentials, status, code, message) => {
+    const { data, error } = await client().auth.signUp(credentials);
+    expect(error).toMatchObject({ status, code, message });
+    expect(data.user).toBeNull();
+  });
+
+  it('a password of six spaces is long enough, and kept as typed', async () => {
+    const email = newEmail();
+    await client().auth.signUp({ email, password: '      ' });
+    await client().auth.verifyOtp({ email, token: await codeFor(email), type: 'signup' });
+    expect((await client().auth.signInWithPassword({ email, password: '      ' })).error).toBeNull();
+    expect((await client().auth.signInWithPassword({ email, password: '     ' })).error?.code).toBe('invalid_credentials');
+  });
+});
+
+describe('the outbox', () => {
+  it('answers only the service key', async () => {
+    const url = `${backend.url}/auth/v1/outbox`;
+    const anon = await fetch(url, { headers: { apikey: backend.anonKey, Authorization: `Bearer ${backend.anonKey}` } });
+    expect(anon.status).toBe(403);
+    const member = await backend.createMember();
+    const token = (await member.client.auth.getSession()).data.session?.access_token;
+    const asMember = await fetch(url, { headers: { apikey: backend.anonKey, Authorization: `Bearer ${token}` } });
+    expect(asMember.status).toBe(403);
+    expect((await fetch(url)).status).toBe(401);
+    expect((await fetch(url, { headers: { apikey: 'forged' } })).status).toBe(401);
+  });
+});
+
+describe('with e-mail confirmation off', () => {
+  let open: TestBackend;
+  beforeAll(async () => {
+    open = await startTestBackend({ migrationsDirs: [], config: { mailerAutoconfirm: true } });
+  });
+  afterAll(async () => {
+    await open.close();
+  });
+
+  it('signs the new user in at once and refuses a second sign-up of the address', async () => {
+    const c = open.anonClient();
+    const email = newEmail();
+    const first = await c.auth.signUp({ email, password: 'secret-pass' });
+    expect(first.data.session?.access_token).toEqual(expect.any(String));
+    expect(await open.outbox(email)).toEqual([]);
+    const second = await c.auth.signUp({ email, password: 'secret-pass' });
+    expect(second.error).toMatchObject({ status: 422, code: 'user_already_exists', message: 'User already registered' });
+  });
+});
