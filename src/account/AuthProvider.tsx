@@ -1,0 +1,285 @@
+/**
+ * The session provider: follows the backend client's authentication events, holds the session
+ * and the member's own profile (cached on the device under "auth:profile"), says when start-up
+ * may go on, notices password-recovery links, starts the per-member background jobs after every
+ * profile load and clears the per-member caches when the member changes.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
+import * as Linking from 'expo-linking';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { getMyProfile, type AuthProfile } from '@/account/profiles';
+import { supabase } from '@/account/supabase';
+import { clearCache } from '@/account/swr';
+import { initAds } from '@/coins/ads';
+import { settleBadge } from '@/coins/badge';
+import { consumePendingReferral } from '@/coins/referral';
+import { settlePages } from '@/community/pages';
+import { resetGroupCache } from '@/groups/groupKeys';
+import { ensureKeys, resetDmCache } from '@/messages/keys';
+import { registerForPush, unregisterPush } from '@/notifications/push';
+
+export const AUTH_PROFILE_KEY = 'auth:profile';
+export const STARTUP_FALLBACK_MS = 6000;
+export const PROFILE_ATTEMPTS = 3;
+export const PROFILE_RETRY_STEP_MS = 700;
+export const RECOVERY_PATH = 'reset-password';
+
+export interface AuthContextValue {
+  session: Session | null;
+  profile: AuthProfile | null;
+  initializing: boolean;
+  recovering: boolean;
+  refreshProfile: () => Promise<void>;
+  signOut: () => Promise<void>;
+  clearRecovery: () => void;
+}
+
+const AuthContext = createContext<AuthContextValue | null>(null);
+
+/** Started after every profile taken, in this order, never awaited, failures swallowed. */
+const BACKGROUND_JOBS: readonly (() => unknown)[] = [
+  ensureKeys,
+  registerForPush,
+  settleBadge,
+  settlePages,
+  consumePendingReferral,
+  initAds,
+];
+
+function startBackgroundJobs(): void {
+  for (const job of BACKGROUND_JOBS) {
+    try {
+      Promise.resolve(job()).catch(() => undefined);
+    } catch {
+      // a job that throws at once is ignored like one that fails later
+    }
+  }
+}
+
+function clearMemberCaches(): void {
+  try {
+    resetDmCache();
+  } catch {
+    // ignored
+  }
+  try {
+    resetGroupCache();
+  } catch {
+    // ignored
+  }
+  clearCache().catch(() => undefined);
+}
+
+function parseStoredProfile(text: string | null): AuthProfile | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const p = value as Partial<AuthProfile>;
+    return typeof p.id === 'string' && typeof p.verification_status === 'string' ? (p as AuthProfile) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The PKCE code of a password-recovery link, or null. Only a link to the "reset-password" path
+ * counts (app scheme, the web origin, or a development server's "/--/" form), and only its `code`
+ * query parameter: tokens carried in a link's fragment are never taken.
+ */
+export function recoveryCodeFrom(url: string | null | undefined): string | null {
+  if (!url) return null;
+  const beforeFragment = url.split('#')[0];
+  const cut = beforeFragment.indexOf('?');
+  const base = cut < 0 ? beforeFragment : beforeFragment.slice(0, cut);
+  const query = cut < 0 ? '' : beforeFragment.slice(cut + 1);
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/]*)(\/.*)?$/i.exec(base);
+  if (!match) return null;
+  const [, scheme, host, path = ''] = match;
+  let segments = path.split('/').filter((s) => s !== '');
+  if (!/^https?$/i.test(scheme) && host !== '' && !host.includes('.') && !host.includes(':')) {
+    segments = [host, ...segments];
+  }
+  const dev = segments.indexOf('--');
+  if (dev >= 0) segments = segments.slice(dev + 1);
+  if (segments.length !== 1 || segments[0] !== RECOVERY_PATH) return null;
+  const code = new URLSearchParams(query).get('code');
+  return code && /^[A-Za-z0-9._~-]{1,512}$/.test(code) ? code : null;
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [session, setSession] = useState<Session | null>(null);
+  const [profile, setProfile] = useState<AuthProfile | null>(null);
+  const [initializing, setInitializing] = useState(true);
+  const [recovering, setRecovering] = useState(false);
+
+  const mounted = useRef(true);
+  const ended = useRef(false);
+  const sessionRef = useRef<Session | null>(null);
+  const profileRef = useRef<AuthProfile | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const exchangedCodes = useRef(new Set<string>());
+  // Whose data the per-member caches hold: undefined until the first event.
+  const cacheOwner = useRef<string | null | undefined>(undefined);
+
+  const endStartup = useCallback(() => {
+    if (ended.current || !mounted.current) return;
+    ended.current = true;
+    clearTimeout(timer.current);
+    setInitializing(false);
+  }, []);
+
+  const holdProfile = useCallback((next: AuthProfile) => {
+    profileRef.current = next;
+    setProfile(next);
+    AsyncStorage.setItem(AUTH_PROFILE_KEY, JSON.stringify(next)).catch(() => undefined);
+  }, []);
+
+  const dropProfile = useCallback(() => {
+    profileRef.current = null;
+    setProfile(null);
+    AsyncStorage.removeItem(AUTH_PROFILE_KEY).catch(() => undefined);
+  }, []);
+
+  /** Loads the profile for one session; a result for a member no longer signed in is dropped. */
+  const loadProfile = useCallback(
+    async (forSession: Session | null): Promise<void> => {
+      if (!forSession) {
+        if (mounted.current) dropProfile();
+        return;
+      }
+      const forId = forSession.user.id;
+      const current = () => mounted.current && sessionRef.current?.user.id === forId;
+      for (let attempt = 1; attempt <= PROFILE_ATTEMPTS; attempt++) {
+        if (!current()) return;
+        let loaded: AuthProfile | null = null;
+        try {
+          loaded = await getMyProfile();
+        } catch {
+          loaded = null;
+        }
+        if (loaded && loaded.id === forId) {
+          if (!current()) return;
+          holdProfile(loaded);
+          startBackgroundJobs();
+          return;
+        }
+        await new Promise((resolve) => setTimeout(resolve, PROFILE_RETRY_STEP_MS * attempt));
+      }
+      // Given up quietly: whatever profile was held before stays.
+    },
+    [dropProfile, holdProfile],
+  );
+
+  const handleAuthEvent = useCallback(
+    async (event: AuthChangeEvent, next: Session | null): Promise<void> => {
+      sessionRef.current = next;
+      const member = next?.user.id ?? null;
+      // The per-member caches follow the member: cleared at every sign-out and whenever an event
+      // brings another member than the one they were filled for. The first event only tells
+      // whose they are (what storage kept belongs to the session it restored).
+      if (event === 'SIGNED_OUT' || (cacheOwner.current !== undefined && cacheOwner.current !== member)) {
+        clearMemberCaches();
+      }
+      cacheOwner.current = member;
+      if (event === 'SIGNED_OUT') dropProfile();
+      else if (member && profileRef.current && profileRef.current.id !== member) dropProfile();
+      setSession(next);
+      if (event === 'PASSWORD_RECOVERY') {
+        setRecovering(true);
+        endStartup();
+        return;
+      }
+      await loadProfile(next);
+      endStartup();
+    },
+    [dropProfile, endStartup, loadProfile],
+  );
+
+  const handleIncomingUrl = useCallback(async (url: string | null | undefined): Promise<void> => {
+    const code = recoveryCodeFrom(url);
+    if (!code || exchangedCodes.current.has(code)) return;
+    exchangedCodes.current.add(code);
+    try {
+      const { data, error } = await supabase.auth.exchangeCodeForSession(code);
+      // The client also says which flow the code belonged to; only a recovery counts here.
+      const flow = (data as { redirectType?: string | null }).redirectType;
+      if (!error && data.session && flow === 'recovery' && mounted.current) setRecovering(true);
+    } catch {
+      // a link this device can't exchange is ignored
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    timer.current = setTimeout(endStartup, STARTUP_FALLBACK_MS);
+
+    AsyncStorage.getItem(AUTH_PROFILE_KEY)
+      .then((text) => {
+        const stored = parseStoredProfile(text);
+        if (!stored || !mounted.current || ended.current || profileRef.current) return;
+        const member = sessionRef.current?.user.id;
+        if (member && member !== stored.id) return;
+        profileRef.current = stored;
+        setProfile(stored);
+      })
+      .catch(() => undefined);
+
+    // The handler is started, not awaited: the client waits for its subscribers, and the
+    // profile load makes client calls of its own.
+    const { data } = supabase.auth.onAuthStateChange((event, next) => {
+      void handleAuthEvent(event, next);
+    });
+
+    Linking.getInitialURL()
+      .then((url) => handleIncomingUrl(url))
+      .catch(() => undefined);
+    const urlSubscription = Linking.addEventListener('url', ({ url }) => {
+      void handleIncomingUrl(url);
+    });
+
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer.current);
+      data.subscription.unsubscribe();
+      urlSubscription.remove();
+    };
+  }, [endStartup, handleAuthEvent, handleIncomingUrl]);
+
+  const refreshProfile = useCallback(() => loadProfile(sessionRef.current), [loadProfile]);
+
+  const signOut = useCallback(async (): Promise<void> => {
+    // This device's push registration goes first, while the member's token still works.
+    try {
+      await unregisterPush();
+    } catch {
+      // ignored
+    }
+    let failed = false;
+    try {
+      const { error } = await supabase.auth.signOut();
+      failed = error != null;
+    } catch {
+      failed = true;
+    }
+    // Without the backend (no network, say) the session still ends on this device.
+    if (failed) await supabase.auth.signOut({ scope: 'local' }).catch(() => undefined);
+  }, []);
+
+  const clearRecovery = useCallback(() => setRecovering(false), []);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({ session, profile, initializing, recovering, refreshProfile, signOut, clearRecovery }),
+    [session, profile, initializing, recovering, refreshProfile, signOut, clearRecovery],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used within AuthProvider');
+  return value;
+}
