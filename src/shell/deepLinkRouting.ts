@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as Linking from 'expo-linking';
+import { addEventListener, getInitialURL } from 'expo-linking';
 import { router, useNavigationContainerRef } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
@@ -38,9 +38,13 @@ export function useDeepLinkRouting(): void {
     let live = true;
     let stopWaiting: (() => void) | null = null;
 
+    // The container is ready as soon as the root route exists, but the root layout draws its
+    // stack only once the fonts are loaded: wait until a navigator is mounted inside it.
+    const canNavigate = () => navigation.isReady() && !!navigation.getRootState()?.routes.some((r) => r.state);
+
     const pushWhenReady = () => {
       const route = waiting.current;
-      if (!route || !navigation.isReady()) return;
+      if (!route || !canNavigate()) return;
       waiting.current = null;
       stopWaiting?.();
       stopWaiting = null;
@@ -49,7 +53,7 @@ export function useDeepLinkRouting(): void {
 
     const open = (route: LinkRoute) => {
       waiting.current = route;
-      if (navigation.isReady()) {
+      if (canNavigate()) {
         pushWhenReady();
       } else if (!stopWaiting) {
         const offReady = navigation.addListener('ready', pushWhenReady);
@@ -73,10 +77,10 @@ export function useDeepLinkRouting(): void {
       }
     };
 
-    Linking.getInitialURL()
+    getInitialURL()
       .then(handle)
       .catch(() => {});
-    const subscription = Platform.OS === 'web' ? null : Linking.addEventListener('url', (event) => handle(event.url));
+    const subscription = Platform.OS === 'web' ? null : addEventListener('url', (event) => handle(event.url));
 
     return () => {
       live = false;
