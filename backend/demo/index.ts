@@ -1,4 +1,5 @@
 import type { RunningBackend } from '../src/server';
+import { seedAccounts } from './accounts';
 
 export interface DemoSignIn {
   email: string;
@@ -9,7 +10,7 @@ export interface DemoSignIn {
 /** One area's demo data; runs once, on a fresh database, in the order listed below. */
 export type DemoSeeder = (backend: RunningBackend) => Promise<DemoSignIn[]>;
 
-const SEEDERS: DemoSeeder[] = [];
+const SEEDERS: DemoSeeder[] = [seedAccounts];
 
 export async function seedDemo(backend: RunningBackend): Promise<DemoSignIn[]> {
   const signIns: DemoSignIn[] = [];

@@ -4,7 +4,7 @@
 
 insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types) values
   ('profile-pics', 'profile-pics', false, 10485760, array['image/jpeg', 'image/png', 'application/pdf']),
-  ('verification-photos', 'verification-photos', false, 10485760, array['image/jpeg'])
+  ('verification-photos', 'verification-photos', false, 10485760, array['image/jpeg', 'image/png'])
 on conflict (id) do nothing;
 
 -- profile-pics: every signed-in member may read (pictures are shown to everyone); a member
