@@ -1,5 +1,115 @@
+import { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold } from '@expo-google-fonts/inter';
+import { PlayfairDisplay_600SemiBold, PlayfairDisplay_700Bold } from '@expo-google-fonts/playfair-display';
+import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { AuthProvider } from '@/account/AuthProvider';
+import { ChatThemeProvider } from '@/messages/chatTheme';
+import { startPresenceHeartbeat } from '@/messages/presence';
+import { useNotificationRouting } from '@/notifications/push';
+import { UploadProvider } from '@/publishing/uploads';
+import { AppModeProvider } from '@/shell/appMode';
+import { useDeepLinkRouting } from '@/shell/deepLinkRouting';
+import SplashGate from '@/shell/SplashGate';
+import ThemedShell from '@/shell/ThemedShell';
+import { AlertProvider } from '@/ui/alert';
+import { ThemePrefProvider } from '@/ui/theme';
+import { ToastProvider } from '@/ui/toast';
+
+// The splash stays up until start-up has ended (SplashGate hides it).
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+const FONTS = {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  PlayfairDisplay_600SemiBold,
+  PlayfairDisplay_700Bold,
+};
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  useNotificationRouting();
+  useDeepLinkRouting();
+  useEffect(() => {
+    startPresenceHeartbeat();
+  }, []);
+  const [fontsLoaded, fontError] = useFonts(FONTS);
+
+  // Fonts that fail to load leave the system faces rather than an endless splash.
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <AuthProvider>
+        <SplashGate />
+        <AppModeProvider>
+          <UploadProvider>
+            <ThemePrefProvider>
+              <ChatThemeProvider>
+                <ThemedShell>
+                  <ToastProvider>
+                    <AlertProvider>
+                      <RootStack />
+                    </AlertProvider>
+                  </ToastProvider>
+                </ThemedShell>
+              </ChatThemeProvider>
+            </ThemePrefProvider>
+          </UploadProvider>
+        </AppModeProvider>
+      </AuthProvider>
+    </GestureHandlerRootView>
+  );
 }
+
+/** The root stack: no headers; a few screens open as modals or fade in. */
+export function RootStack() {
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="index" />
+      <Stack.Screen name="(onboarding)" />
+      <Stack.Screen name="(tabs)" />
+      <Stack.Screen name="jobs" />
+      <Stack.Screen name="freelance" />
+      <Stack.Screen name="coming-soon" />
+      <Stack.Screen name="messages" />
+      <Stack.Screen name="notifications" />
+      <Stack.Screen name="chat/[id]" />
+      <Stack.Screen name="admin" />
+      <Stack.Screen name="edit-profile" options={{ presentation: 'modal' }} />
+      <Stack.Screen name="settings" />
+      <Stack.Screen name="wallet" />
+      <Stack.Screen name="get-verified" />
+      <Stack.Screen name="privacy-policy" />
+      <Stack.Screen name="pro-sections" />
+      <Stack.Screen name="archive" />
+      <Stack.Screen name="chat-theme" />
+      <Stack.Screen name="requests" />
+      <Stack.Screen name="dm-backup" />
+      <Stack.Screen name="connections" />
+      <Stack.Screen name="life-events" />
+      <Stack.Screen name="post/[id]" />
+      <Stack.Screen name="user/[id]" />
+      <Stack.Screen name="pages" />
+      <Stack.Screen name="page/[id]" />
+      <Stack.Screen name="page/new" options={{ presentation: 'modal' }} />
+      <Stack.Screen name="pro-search" />
+      <Stack.Screen name="feedback" />
+      <Stack.Screen name="group/[id]" />
+      <Stack.Screen name="group/new" options={{ presentation: 'modal' }} />
+      <Stack.Screen name="event/[id]" />
+      <Stack.Screen name="event/new" options={{ presentation: 'modal' }} />
+      <Stack.Screen name="reels" options={{ animation: 'fade' }} />
+      <Stack.Screen name="story/[id]" options={{ presentation: 'fullScreenModal', animation: 'fade' }} />
+      <Stack.Screen name="story/new" options={{ presentation: 'modal' }} />
+      <Stack.Screen name="hashtag/[tag]" />
+    </Stack>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,53 @@
+/**
+ * A stand-in session for the shell's tests: `useAuth` reads it and redraws when a test changes it.
+ * Tests install it with
+ *   jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
+ */
+import { useSyncExternalStore } from 'react';
+
+import type { AuthContextValue } from '@/account/AuthProvider';
+
+let value: AuthContextValue = base();
+const readers = new Set<() => void>();
+
+function base(): AuthContextValue {
+  return {
+    session: null,
+    profile: null,
+    initializing: false,
+    recovering: false,
+    refreshProfile: async () => {},
+    signOut: async () => {},
+    clearRecovery: () => {},
+  } as unknown as AuthContextValue;
+}
+
+function subscribe(onChange: () => void): () => void {
+  readers.add(onChange);
+  return () => readers.delete(onChange);
+}
+
+/** Starts a test from a signed-out, settled session with these values over it. */
+export function resetAuth(values: Partial<Record<keyof AuthContextValue, unknown>> = {}): void {
+  value = { ...base(), ...values } as AuthContextValue;
+  readers.forEach((read) => read());
+}
+
+/** Changes some values, as the session provider would, and redraws every reader. */
+export function updateAuth(values: Partial<Record<keyof AuthContextValue, unknown>>): void {
+  value = { ...value, ...values } as AuthContextValue;
+  readers.forEach((read) => read());
+}
+
+export function currentAuth(): AuthContextValue {
+  return value;
+}
+
+/** A signed-in session of the given member id. */
+export function sessionOf(id: string): AuthContextValue['session'] {
+  return { user: { id } } as unknown as AuthContextValue['session'];
+}
+
+export const authModule = {
+  useAuth: () => useSyncExternalStore(subscribe, () => value),
+};
