@@ -1,14 +1,157 @@
-import { sendJson, type BackendContext, type RouteHandler } from '../http';
+/**
+ * The REST interface (`/rest/v1`): tables, views and functions of the exposed schemas, in the
+ * query grammar supabase-js speaks. Each request is one transaction as the caller's role, so the
+ * database's grants and row-level policies decide what it may see and change.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { setRequestRole } from '../db/request';
+import { HttpError, identify, readBody, send, type BackendContext, type RouteHandler } from '../http';
+import { fromDatabaseError, isDatabaseError, notSupported, RestError, unknownRelation } from './errors';
+import { planMutation } from './mutate';
+import { planRead } from './read';
+import { header, parseAccept, parsePrefer, parseQuery, parseRangeHeader } from './request';
+import type { Outcome, ResultRow, Statement } from './respond';
+import { planRpc } from './rpc';
+import { loadSchema, type SchemaCache } from './schema';
 
 export interface RestModule {
   handle: RouteHandler;
+  /** Reads the schema cache again (after migrations changed tables or functions). */
+  reload: () => Promise<void>;
   close?: () => Promise<void>;
 }
 
-export async function createRestModule(_ctx: BackendContext): Promise<RestModule> {
+/** The schemas requests may name; others answer PGRST106. */
+export const EXPOSED_SCHEMAS = ['public'];
+
+const JWT_ERRORS: Record<string, [string, string]> = {
+  no_api_key: ['', 'No API key found in request'],
+  invalid_api_key: ['', 'Invalid API key'],
+  invalid_jwt: ['PGRST301', 'Invalid JWT'],
+  expired_jwt: ['PGRST303', 'JWT expired'],
+};
+
+function profileSchema(req: IncomingMessage, method: string): string {
+  const name = header(req.headers, method === 'GET' || method === 'HEAD' ? 'accept-profile' : 'content-profile');
+  if (name === undefined || name === '') return EXPOSED_SCHEMAS[0];
+  if (!EXPOSED_SCHEMAS.includes(name)) {
+    throw new RestError(406, 'PGRST106', `Invalid schema: ${name.slice(0, 100)}`, null, `Only the following schemas are exposed: ${EXPOSED_SCHEMAS.join(', ')}`);
+  }
+  return name;
+}
+
+async function readJsonBody(req: IncomingMessage): Promise<{ raw: string; value: unknown }> {
+  const buf = await readBody(req);
+  const raw = buf.toString('utf8');
+  if (raw.trim() === '') return { raw: '', value: undefined };
+  try {
+    return { raw, value: JSON.parse(raw) as unknown };
+  } catch {
+    throw new RestError(400, 'PGRST102', 'Empty or invalid json', null);
+  }
+}
+
+function sendOutcome(res: ServerResponse, outcome: Outcome, head: boolean): void {
+  send(res, outcome.status, head ? undefined : outcome.body, outcome.headers);
+}
+
+function sendError(res: ServerResponse, err: RestError): void {
+  send(res, err.status, JSON.stringify(err.body()), { 'Content-Type': 'application/json; charset=utf-8', ...err.headers });
+}
+
+export async function createRestModule(ctx: BackendContext): Promise<RestModule> {
+  let schema: SchemaCache = await loadSchema(ctx.db, EXPOSED_SCHEMAS);
+
+  async function plan(req: IncomingMessage, url: URL, path: string, method: string): Promise<Statement> {
+    const schemaName = profileSchema(req, method);
+    const media = parseAccept(header(req.headers, 'accept'));
+    const prefs = parsePrefer(req.headers.prefer);
+    const rangeHeader = method === 'GET' || method === 'HEAD' ? parseRangeHeader(header(req.headers, 'range')) : undefined;
+    const segments = path.split('/').filter(Boolean).map((s) => decodeURIComponent(s));
+    if (segments.length === 0) throw notSupported('The OpenAPI description');
+
+    if (segments[0] === 'rpc' && segments.length === 2) {
+      if (method !== 'GET' && method !== 'HEAD' && method !== 'POST') {
+        throw new RestError(405, 'PGRST101', 'Only GET, HEAD and POST are allowed for calling functions');
+      }
+      const body = method === 'POST' ? await readJsonBody(req) : { raw: '', value: undefined };
+      return planRpc({
+        schema,
+        schemaName,
+        name: segments[1],
+        method,
+        search: url.searchParams,
+        body: body.value,
+        rawBody: body.raw,
+        prefs,
+        media,
+        rangeHeader,
+      });
+    }
+    if (segments.length !== 1) throw unknownRelation(schemaName, segments.join('/'));
+    const relation = schema.findRelation(schemaName, segments[0]);
+    if (!relation) throw unknownRelation(schemaName, segments[0]);
+    const query = parseQuery(url.searchParams);
+    switch (method) {
+      case 'GET':
+      case 'HEAD':
+        return planRead({ schema, relation, query, prefs, media, rangeHeader, head: method === 'HEAD' });
+      case 'POST':
+      case 'PATCH':
+      case 'DELETE': {
+        const body = method === 'DELETE' ? { raw: '', value: undefined } : await readJsonBody(req);
+        if (method !== 'DELETE' && body.value === undefined) {
+          throw new RestError(400, 'PGRST102', 'Empty or invalid json', 'The request body is empty');
+        }
+        const kind = method === 'POST' ? 'insert' : method === 'PATCH' ? 'update' : 'delete';
+        return planMutation(kind, { schema, relation, query, prefs, media, body: body.value, rawBody: body.raw });
+      }
+      case 'PUT':
+        throw notSupported('PUT');
+      default:
+        throw new RestError(405, 'PGRST101', `Method ${method} is not allowed`);
+    }
+  }
+
+  const handle: RouteHandler = async (req, res, url, path) => {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const head = method === 'HEAD';
+    const who = identify(req, ctx);
+    if (!who.ok) {
+      const [code, message] = JWT_ERRORS[who.reason];
+      send(res, 401, JSON.stringify({ code, message, details: null, hint: null }), {
+        'Content-Type': 'application/json; charset=utf-8',
+        'WWW-Authenticate': `Bearer error="invalid_token", error_description="${message}"`,
+      });
+      return;
+    }
+    const authenticated = who.identity.role !== 'anon';
+    try {
+      const statement = await plan(req, url, path, method);
+      const outcome = await ctx.db.transaction(async (tx) => {
+        await setRequestRole(tx, who.identity);
+        if (statement.readOnly) await tx.query(`select set_config('transaction_read_only', 'on', true)`);
+        const result = await tx.query<ResultRow & Record<string, unknown>>(statement.sql, statement.params);
+        return statement.finish(result.rows[0] ?? { total: null, page: 0, body: null });
+      });
+      sendOutcome(res, outcome, head);
+    } catch (err) {
+      if (err instanceof RestError) return sendError(res, err);
+      if (err instanceof HttpError) {
+        const body = { code: String(err.body.code ?? ''), message: err.message, details: null, hint: null };
+        return sendError(res, new RestError(err.status, body.code, body.message));
+      }
+      if (isDatabaseError(err)) return sendError(res, fromDatabaseError(err, authenticated));
+      if (ctx.config.verbose) console.error(err);
+      sendError(res, new RestError(500, 'PGRST000', err instanceof Error ? err.message : 'internal error'));
+    }
+  };
+
   return {
-    handle: async (_req, res) => {
-      sendJson(res, 501, { code: 'not_supported', message: 'not supported by the local backend' });
+    handle,
+    async reload() {
+      schema = await loadSchema(ctx.db, EXPOSED_SCHEMAS);
     },
   };
 }

@@ -1,0 +1,212 @@
+/**
+ * Resolves a parsed select list against the schema cache: which relation each level reads, which
+ * relationship each embedded resource follows, and which filters, orderings and ranges belong to
+ * which level.
+ */
+import { RestError, unknownColumn } from './errors';
+import type { AggregateName, Condition, FieldRef, OrderTerm, SelectItem } from './grammar';
+import type { Relation, Relationship, SchemaCache } from './schema';
+
+export interface LevelParams {
+  conditions: Condition[];
+  order?: OrderTerm[];
+  limit?: number;
+  offset?: number;
+}
+
+/** Parameters per embed path: "" for the top level, "a" and "a.b" for embedded resources. */
+export type ParamTree = Map<string, LevelParams>;
+
+export type OutField =
+  | { kind: 'column'; key: string; field: FieldRef; cast?: string; aggregate?: AggregateName; aggregateCast?: string }
+  | { kind: 'count'; key: string; cast?: string }
+  | { kind: 'embed'; embed: Embed };
+
+export interface Level {
+  relation: Relation;
+  /** The SQL alias of this level's rows. */
+  alias: string;
+  fields: OutField[];
+  embeds: Embed[];
+  params: LevelParams;
+  aggregated: boolean;
+  /** Columns the SQL written for this level reads (filled while writing it). */
+  referenced: Set<string>;
+}
+
+export interface Embed {
+  key: string;
+  relationship: Relationship;
+  toOne: boolean;
+  level: Level;
+  inner: boolean;
+  spread: boolean;
+  /** The SQL alias of the lateral subquery holding this embed. */
+  lateral: string;
+}
+
+export interface Aliases {
+  next(prefix: string): string;
+}
+
+export function aliasCounter(): Aliases {
+  let n = 0;
+  return { next: (prefix) => `${prefix}${n++}` };
+}
+
+const emptyParams = (): LevelParams => ({ conditions: [] });
+
+export function checkColumn(relation: Relation, name: string): void {
+  if (!relation.columns.has(name)) throw unknownColumn(relation.name, name);
+}
+
+function describe(rel: Relationship): { cardinality: string; embedding: string; relationship: string } {
+  const on = rel.junction
+    ? `${rel.junction.relation.name} using ${rel.junction.sourceConstraint}(${rel.junction.junctionSourceColumns.join(', ')}) and ${rel.junction.targetConstraint}(${rel.junction.junctionTargetColumns.join(', ')})`
+    : `${rel.constraint} using ${rel.source.name}(${rel.sourceColumns.join(', ')}) and ${rel.target.name}(${rel.targetColumns.join(', ')})`;
+  return { cardinality: rel.cardinality, embedding: `${rel.source.name} with ${rel.target.name}`, relationship: on };
+}
+
+function singleColumn(cols: string[], name: string): boolean {
+  return cols.length === 1 && cols[0] === name;
+}
+
+/** The one relationship an embed `name!hint` means from `source`. */
+export function findRelationship(schema: SchemaCache, source: Relation, name: string, hint: string | undefined): Relationship {
+  const all = schema.relationshipsFrom(source);
+  let found = all.filter((r) => r.target.name === name);
+  if (found.length === 0) {
+    // Embedding by a foreign-key constraint name or by the referencing column's name.
+    found = all.filter(
+      (r) =>
+        !r.junction &&
+        (r.constraint === name || (r.referencing && singleColumn(r.sourceColumns, name))),
+    );
+  }
+  if (hint !== undefined) {
+    found = found.filter((r) =>
+      r.junction
+        ? r.junction.relation.name === hint ||
+          r.junction.sourceConstraint === hint ||
+          r.junction.targetConstraint === hint
+        : r.constraint === hint || singleColumn(r.sourceColumns, hint) || singleColumn(r.targetColumns, hint),
+    );
+  }
+  if (found.length === 0) {
+    throw new RestError(
+      400,
+      'PGRST200',
+      `Could not find a relationship between '${source.name}' and '${name}' in the schema cache`,
+      `Searched for a foreign key relationship between '${source.name}' and '${name}${hint ? `' using the hint '${hint}` : ''}' in the schema '${source.schema}', but no matches were found.`,
+      null,
+    );
+  }
+  if (found.length > 1) {
+    throw new RestError(
+      300,
+      'PGRST201',
+      `Could not embed because more than one relationship was found for '${source.name}' and '${name}'`,
+      found.map(describe),
+      `Try changing '${name}' to one of the following: ${found
+        .map((r) => `'${name}!${r.junction ? r.junction.relation.name : r.constraint}'`)
+        .join(', ')}. Find the desired relationship in the 'details' key.`,
+    );
+  }
+  return found[0];
+}
+
+function isAggregate(f: OutField): boolean {
+  return f.kind === 'count' || (f.kind === 'column' && f.aggregate !== undefined);
+}
+
+export function planLevel(
+  schema: SchemaCache,
+  relation: Relation,
+  items: SelectItem[],
+  params: ParamTree,
+  aliases: Aliases,
+  path: string[] = [],
+  used: Set<string> = new Set(),
+): Level {
+  const pathKey = path.join('.');
+  used.add(pathKey);
+  const level: Level = {
+    relation,
+    alias: aliases.next('t'),
+    fields: [],
+    embeds: [],
+    params: params.get(pathKey) ?? emptyParams(),
+    aggregated: false,
+    referenced: new Set(),
+  };
+  for (const item of items) {
+    switch (item.kind) {
+      case 'star':
+        for (const c of relation.columnList) level.fields.push({ kind: 'column', key: c.name, field: { name: c.name, json: [] } });
+        break;
+      case 'count':
+        level.fields.push({ kind: 'count', key: item.alias ?? 'count', cast: item.cast });
+        break;
+      case 'column': {
+        const { field } = item;
+        // `rel(count)`: a bare "count" on a relation without such a column counts its rows.
+        if (field.name === 'count' && field.json.length === 0 && !relation.columns.has('count') && !item.aggregate) {
+          level.fields.push({ kind: 'count', key: item.alias ?? 'count', cast: item.cast });
+          break;
+        }
+        checkColumn(relation, field.name);
+        const last = field.json[field.json.length - 1];
+        const key = item.alias ?? (last && !/^-?\d+$/.test(last.key) ? last.key : item.aggregate && !item.alias ? item.aggregate : field.name);
+        level.fields.push({ kind: 'column', key, field, cast: item.cast, aggregate: item.aggregate, aggregateCast: item.aggregateCast });
+        break;
+      }
+      case 'embed': {
+        const relationship = findRelationship(schema, relation, item.name, item.hint);
+        const key = item.alias ?? item.name;
+        const toOne = relationship.cardinality === 'many-to-one' || relationship.cardinality === 'one-to-one';
+        if (item.spread && !toOne) {
+          throw new RestError(
+            400,
+            'PGRST119',
+            `A spread operation on '${item.name}' is not possible`,
+            `'${relation.name}' and '${item.name}' do not form a many-to-one or one-to-one relationship`,
+          );
+        }
+        const child = planLevel(schema, relationship.target, item.select.length ? item.select : [{ kind: 'star' }], params, aliases, [...path, key], used);
+        const embed: Embed = {
+          key,
+          relationship,
+          toOne,
+          level: child,
+          inner: item.join === 'inner',
+          spread: item.spread,
+          lateral: aliases.next('l'),
+        };
+        level.embeds.push(embed);
+        level.fields.push({ kind: 'embed', embed });
+        break;
+      }
+    }
+  }
+  level.aggregated = level.fields.some(isAggregate);
+  if (level.aggregated && level.embeds.length > 0) {
+    throw new RestError(400, 'PGRST000', 'Aggregates cannot be combined with embedded resources in one select level');
+  }
+  return level;
+}
+
+/** Every parameter path must name an embedded resource of the select. */
+export function checkParamPaths(params: ParamTree, used: Set<string>): void {
+  for (const [path, p] of params) {
+    if (used.has(path)) continue;
+    if (p.conditions.length === 0 && !p.order && p.limit === undefined && p.offset === undefined) continue;
+    const name = path.split('.').pop() ?? path;
+    throw new RestError(
+      400,
+      'PGRST108',
+      `'${name}' is not an embedded resource in this request`,
+      null,
+      `Verify that '${name}' is included in the 'select' query parameter.`,
+    );
+  }
+}

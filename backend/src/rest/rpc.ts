@@ -1,0 +1,176 @@
+/**
+ * Function calls: POST with a JSON object of named arguments, GET/HEAD with query arguments.
+ * Arguments are converted to the parameter types by json_to_record in the database; results come
+ * back as a scalar, an object, an array of either, or nothing (204) for void.
+ */
+import { emitLevel, topSelect } from './emit';
+import { RestError } from './errors';
+import { planTopLevel } from './read';
+import { combineRange, parseQuery, type MediaType, type Preferences, type Range } from './request';
+import { readOutcome, contentType, type Statement } from './respond';
+import type { DbFunction, FunctionArg, SchemaCache } from './schema';
+import { ident, Params, qualified } from './sql';
+
+export interface RpcInput {
+  schema: SchemaCache;
+  schemaName: string;
+  name: string;
+  method: 'GET' | 'HEAD' | 'POST';
+  search: URLSearchParams;
+  body: unknown;
+  rawBody: string;
+  prefs: Preferences;
+  media: MediaType;
+  rangeHeader?: Range;
+}
+
+const JSON_TYPES = new Set(['json', 'jsonb']);
+
+function singleJsonArg(fn: DbFunction): FunctionArg | undefined {
+  return fn.inArgs.length === 1 && fn.inArgs[0].name === '' && JSON_TYPES.has(fn.inArgs[0].type) ? fn.inArgs[0] : undefined;
+}
+
+function signature(fn: DbFunction): string {
+  return `${fn.schema}.${fn.name}(${fn.inArgs.map((a) => `${a.name || '<unnamed>'} => ${a.type}`).join(', ')})`;
+}
+
+function notFound(schemaName: string, name: string, given: string[], all: DbFunction[]): RestError {
+  const list = given.join(', ');
+  return new RestError(
+    404,
+    'PGRST202',
+    `Could not find the function ${schemaName}.${name}${given.length ? `(${list})` : ' without parameters'} in the schema cache`,
+    `Searched for the function ${schemaName}.${name}${given.length ? ` with parameters ${list}` : ' without parameters'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+    all.length ? `Perhaps you meant to call the function ${signature(all[0])}` : null,
+  );
+}
+
+/** The function whose argument names fit the given keys; overloads are told apart by names. */
+export function chooseFunction(
+  fns: DbFunction[],
+  given: string[],
+  allowJsonBody: boolean,
+  schemaName: string,
+  name: string,
+): { fn: DbFunction; jsonBody: boolean } {
+  const fits = fns.filter(
+    (f) =>
+      f.inArgs.every((a) => a.name !== '' || a.hasDefault) &&
+      given.every((k) => f.inArgs.some((a) => a.name === k)) &&
+      f.inArgs.every((a) => a.hasDefault || given.includes(a.name)),
+  );
+  if (fits.length === 1) return { fn: fits[0], jsonBody: false };
+  if (fits.length > 1) {
+    const exact = fits.filter((f) => f.inArgs.length === given.length);
+    if (exact.length === 1) return { fn: exact[0], jsonBody: false };
+    throw new RestError(
+      300,
+      'PGRST203',
+      `Could not choose the best candidate function between: ${fits.map(signature).join(', ')}`,
+      null,
+      'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+    );
+  }
+  if (allowJsonBody) {
+    const single = fns.filter((f) => singleJsonArg(f));
+    if (single.length === 1) return { fn: single[0], jsonBody: true };
+  }
+  throw notFound(schemaName, name, given, fns);
+}
+
+export function planRpc(input: RpcInput): Statement {
+  const { schema, schemaName, name, method, prefs, media } = input;
+  const fns = schema.findFunctions(schemaName, name);
+  if (fns.length === 0) throw notFound(schemaName, name, [], []);
+  const argNames = new Set(fns.flatMap((f) => f.inArgs.map((a) => a.name)).filter(Boolean));
+  const readCall = method !== 'POST';
+  const query = parseQuery(input.search, readCall ? (k) => argNames.has(k) : undefined);
+
+  let args: Record<string, unknown>;
+  let allowJsonBody = false;
+  if (readCall) {
+    args = Object.fromEntries(query.args);
+  } else if (input.body === undefined) {
+    args = {};
+  } else if (typeof input.body === 'object' && input.body !== null && !Array.isArray(input.body)) {
+    args = input.body as Record<string, unknown>;
+    allowJsonBody = true;
+  } else {
+    args = {};
+    allowJsonBody = true;
+  }
+  const given = Object.keys(args);
+  const { fn, jsonBody } = chooseFunction(fns, given, allowJsonBody || given.length === 0, schemaName, name);
+
+  const params = new Params();
+  const call = qualified(fn.schema, fn.name);
+  let from: string;
+  if (jsonBody) {
+    from = `${call}(${params.add(input.rawBody || '{}')}::${fn.inArgs[0].type})`;
+  } else if (given.length === 0) {
+    from = `${call}()`;
+  } else {
+    const byName = new Map(fn.inArgs.map((a) => [a.name, a]));
+    const payload = params.add(readCall ? JSON.stringify(args) : input.rawBody);
+    const defs = given.map((k) => `${ident(k)} ${(byName.get(k) as FunctionArg).type}`).join(', ');
+    const named = given.map((k) => `${ident(k)} := pgrst_a.${ident(k)}`).join(', ');
+    from = `json_to_record(${payload}::json) as pgrst_a(${defs}) cross join lateral ${call}(${named})`;
+  }
+  const readOnly = readCall && fn.volatility === 'volatile';
+  const head = method === 'HEAD';
+
+  if (fn.returns === 'void') {
+    return {
+      sql: `select null::bigint as total, count(*)::int as page, null::text as body from ${from} as pgrst_f`,
+      params: params.values,
+      readOnly,
+      finish: () => ({ status: 204, headers: {} }),
+    };
+  }
+
+  if (fn.returns === 'composite' && fn.returnRelation) {
+    const level = planTopLevel(schema, fn.returnRelation, query);
+    const ctx = { params, schema };
+    const range = combineRange(input.rangeHeader, level.params.limit, level.params.offset);
+    const singular = media.singular || !fn.returnsSet;
+    const sql = emitLevel(ctx, level, `(select pgrst_f.* from ${from} as pgrst_f) as ${level.alias}`);
+    const counted = prefs.count !== undefined;
+    const text = topSelect(ctx, sql, {
+      count: counted,
+      singular,
+      stripNulls: media.stripNulls,
+      limit: range.limit,
+      offset: range.offset,
+    });
+    const outMedia = { ...media, singular };
+    return {
+      sql: text,
+      params: params.values,
+      readOnly,
+      finish: (row) => {
+        if (!fn.returnsSet && !media.singular) {
+          // A function returning one row answers with that object (null when it returned none).
+          return { ...readOutcome({ ...row, page: 1 }, { offset: 0, counted, media: outMedia, head, applied: [] }), status: 200 };
+        }
+        return readOutcome(row, { offset: range.offset, counted, media: outMedia, head, applied: counted ? [`count=${prefs.count}`] : [] });
+      },
+    };
+  }
+
+  // Scalars (and sets of them, and rows of types outside the exposed schemas).
+  const value = fn.returns === 'composite' ? 'to_json(pgrst_f)' : 'pgrst_f.v';
+  const alias = fn.returns === 'composite' ? 'pgrst_f' : 'pgrst_f(v)';
+  const body = fn.returnsSet && !media.singular ? `coalesce(json_agg(pgrst_s.v), '[]'::json)` : `(json_agg(pgrst_s.v) -> 0)`;
+  return {
+    sql: `select count(*)::bigint as total, count(*)::int as page, ${body}::text as body from (select ${value} as v from ${from} as ${alias}) as pgrst_s`,
+    params: params.values,
+    readOnly,
+    finish: (row) => {
+      const page = Number(row.page);
+      if (media.singular && fn.returnsSet && page !== 1) throw new RestError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${page} rows`);
+      const headers: Record<string, string> = { 'Content-Type': contentType({ singular: false, stripNulls: false }) };
+      if (fn.returnsSet) headers['Content-Range'] = page > 0 ? `0-${page - 1}/${prefs.count ? page : '*'}` : `*/${prefs.count ? 0 : '*'}`;
+      return { status: 200, headers, body: head ? undefined : (row.body ?? 'null') };
+    },
+  };
+}
