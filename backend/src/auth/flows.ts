@@ -35,6 +35,7 @@ export async function createFlow(
 ): Promise<{ id: string; state: string }> {
   const id = randomUUID();
   const state = randomToken();
+  await db.query(`delete from auth.flow_states where created_at < now() - interval '1 day'`);
   await db.query(
     `insert into auth.flow_states (id, user_id, kind, code_challenge, code_challenge_method, redirect_to, state_hash)
      values ($1::uuid, $2::uuid, $3, $4, $5, $6, $7)`,

@@ -1,6 +1,6 @@
 import type { Queryable } from '../db';
 import { AuthError } from './errors';
-import { findUserByEmail, insertUser, normalizeEmail } from './users';
+import { findUserByEmail, insertUser, normalizeEmail, savingNewUser } from './users';
 
 /** A person as an outside identity provider (Google, Apple) vouches for them. */
 export interface ExternalPerson {
@@ -71,13 +71,15 @@ export async function userForExternalPerson(db: Queryable, person: ExternalPerso
     return existing.id;
   }
 
-  return insertUser(db, {
-    email,
-    passwordHash: null,
-    emailConfirmed: person.emailVerified,
-    userMetadata: data,
-    provider: person.provider,
-    providerId: person.sub,
-    identityData: data,
-  });
+  return savingNewUser(() =>
+    insertUser(db, {
+      email,
+      passwordHash: null,
+      emailConfirmed: person.emailVerified,
+      userMetadata: data,
+      provider: person.provider,
+      providerId: person.sub,
+      identityData: data,
+    }),
+  );
 }

@@ -1,4 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 import { startTestBackend, type TestBackend } from '../testing';
 
@@ -17,12 +20,32 @@ async function codeFor(email: string): Promise<string> {
   return match[1];
 }
 
+// The app's schema makes a profile row from the new user's metadata in a trigger; this fixture
+// does the same, and refuses one name so a failing trigger can be seen.
+let fixtureDir: string;
+const PROFILE_TRIGGER = `
+create table public.profiles (id uuid primary key, full_name text, username text);
+create function public.make_profile() returns trigger language plpgsql security definer as $$
+begin
+  if new.raw_user_meta_data->>'full_name' = 'Refuse Me' then
+    raise exception 'profile refused';
+  end if;
+  insert into public.profiles (id, full_name, username)
+  values (new.id, new.raw_user_meta_data->>'full_name', new.raw_user_meta_data->>'username');
+  return new;
+end $$;
+create trigger make_profile after insert on auth.users for each row execute function public.make_profile();
+`;
+
 beforeAll(async () => {
-  backend = await startTestBackend({ migrationsDirs: [] });
+  fixtureDir = mkdtempSync(path.join(tmpdir(), 'kinloom-auth-'));
+  writeFileSync(path.join(fixtureDir, '0001_profiles.sql'), PROFILE_TRIGGER);
+  backend = await startTestBackend({ migrationsDirs: [fixtureDir] });
 });
 
 afterAll(async () => {
   await backend.close();
+  rmSync(fixtureDir, { recursive: true, force: true });
 });
 
 describe('password sign-up with an e-mailed code', () => {
@@ -51,6 +74,25 @@ describe('password sign-up with an e-mailed code', () => {
     const signedIn = await client().auth.signInWithPassword({ email, password: 'secret-pass' });
     expect(signedIn.error).toBeNull();
     expect(signedIn.data.user?.user_metadata).toMatchObject(metadata);
+  });
+
+  it('inserts the user with its metadata, so the trigger on new users sees it', async () => {
+    const { data } = await client().auth.signUp({
+      email: newEmail(),
+      password: 'secret-pass',
+      options: { data: { full_name: 'Eli Stone', username: 'eli' } },
+    });
+    const { rows } = await backend.db.query('select full_name, username from public.profiles where id = $1', [data.user?.id]);
+    expect(rows).toEqual([{ full_name: 'Eli Stone', username: 'eli' }]);
+  });
+
+  it('answers a refusing trigger as a failed save, creating nothing', async () => {
+    const email = newEmail();
+    const { error } = await client().auth.signUp({ email, password: 'secret-pass', options: { data: { full_name: 'Refuse Me' } } });
+    expect(error?.message).toBe('Database error saving new user');
+    const { rows } = await backend.db.query('select 1 from auth.users where email = $1', [email]);
+    expect(rows).toEqual([]);
+    expect(await backend.outbox(email)).toEqual([]);
   });
 
   it('resend replaces the code: the old one stops working, the new one works', async () => {

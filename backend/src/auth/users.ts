@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Queryable } from '../db';
+import { AuthError } from './errors';
 import { hashPassword } from './password';
 import { isoTime } from './tokens';
 
@@ -148,6 +149,19 @@ export async function insertUser(db: Queryable, user: InsertUser): Promise<strin
     [providerId, id, JSON.stringify(user.identityData ?? { sub: id, email, email_verified: user.emailConfirmed }), user.provider, email],
   );
   return id;
+}
+
+/**
+ * Runs the insert of a new user: a failure there (a trigger of the app's schema refusing the row,
+ * say) is answered as the hosted service answers it, without the database's own words.
+ */
+export async function savingNewUser<T>(insert: () => Promise<T>): Promise<T> {
+  try {
+    return await insert();
+  } catch (err) {
+    if (err instanceof AuthError) throw err;
+    throw new AuthError(500, 'unexpected_failure', 'Database error saving new user');
+  }
 }
 
 /** Creates an auth user with an e-mail identity, as the admin interface does; returns its id. */

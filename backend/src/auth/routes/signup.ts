@@ -3,10 +3,10 @@ import { randomUUID } from 'node:crypto';
 import { confirmEmail, sendSignupCode } from '../confirmation';
 import { AuthError, validationFailed } from '../errors';
 import { readChallenge } from '../flows';
-import { checkNewPassword, hashPassword } from '../password';
+import { checkNewPassword, hashPassword, verifyPassword } from '../password';
 import { answer, emailField, objectField, rawText, readFields, requireApiKey, text, type AuthCall } from '../request';
 import { openSession } from '../sessions';
-import { findUserByEmail, findUserById, insertUser, loadUserJson, normalizeEmail, type UserJson } from '../users';
+import { findUserByEmail, findUserById, insertUser, loadUserJson, normalizeEmail, savingNewUser, type UserJson } from '../users';
 
 /**
  * What a sign-up of an already confirmed address answers while e-mail confirmation is on: a user
@@ -49,6 +49,7 @@ export async function signup(call: AuthCall): Promise<void> {
   const data = objectField(fields, 'data') ?? {};
   readChallenge(fields.code_challenge, fields.code_challenge_method);
   const autoconfirm = ctx.config.mailerAutoconfirm;
+  const passwordHash = await hashPassword(password);
 
   const result = await ctx.db.transaction(async (tx) => {
     const existing = await findUserByEmail(tx, email);
@@ -60,6 +61,9 @@ export async function signup(call: AuthCall): Promise<void> {
       // Not confirmed yet: the code goes out again; the account itself is left as it was,
       // since nothing proves this caller owns the address.
       if (autoconfirm) {
+        if (!(await verifyPassword(password, existing.encrypted_password))) {
+          throw new AuthError(422, 'user_already_exists', 'User already registered');
+        }
         await confirmEmail(tx, existing.id);
         return openSession(tx, ctx, existing.id, 'password');
       }
@@ -68,15 +72,17 @@ export async function signup(call: AuthCall): Promise<void> {
     }
     const id = randomUUID();
     const identity = { sub: id, email, email_verified: autoconfirm, phone_verified: false };
-    await insertUser(tx, {
-      id,
-      email,
-      passwordHash: await hashPassword(password),
-      emailConfirmed: autoconfirm,
-      userMetadata: { ...data, ...identity },
-      provider: 'email',
-      identityData: identity,
-    });
+    await savingNewUser(() =>
+      insertUser(tx, {
+        id,
+        email,
+        passwordHash,
+        emailConfirmed: autoconfirm,
+        userMetadata: { ...data, ...identity },
+        provider: 'email',
+        identityData: identity,
+      }),
+    );
     if (autoconfirm) return openSession(tx, ctx, id, 'password');
     await sendSignupCode(tx, ctx, (await findUserById(tx, id))!);
     return (await loadUserJson(tx, id)) as UserJson;
