@@ -1,0 +1,121 @@
+import { createClient, type Session } from '@supabase/supabase-js';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import WebSocket from 'ws';
+
+import { createUser } from '../../backend/src/auth/users';
+import { expectPath, expectText, type Journey, type JourneyContext } from '../harness';
+
+const BOOT_BACKGROUND = 'rgb(9, 73, 66)';
+
+/** The key under which the backend client keeps its session in the browser's storage. */
+function sessionKey(backendUrl: string): string {
+  return `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
+}
+
+/** Puts a session into the page's storage before the app starts, as a returning visitor has. */
+async function storeSession(context: BrowserContext, backendUrl: string, session: unknown): Promise<void> {
+  await context.addInitScript(
+    ([key, value]) => {
+      if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
+    },
+    [sessionKey(backendUrl), JSON.stringify(session)] as const,
+  );
+}
+
+async function backgroundOf(page: Page, testId: string): Promise<string> {
+  return page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/** A new verified member of this run, signed in. */
+async function signIn(ctx: JourneyContext): Promise<Session> {
+  const member = { email: `shell-${Date.now()}@journey.kinloom.test`, password: `pw-${Math.random().toString(36).slice(2)}A1!` };
+  const id = await createUser(ctx.backend.db, {
+    email: member.email,
+    password: member.password,
+    userMetadata: { full_name: 'Shell Journey' },
+    emailConfirmed: true,
+  });
+  await ctx.backend.db.query(`update public.profiles set verification_status = 'active' where id = $1`, [id]);
+  const client = createClient(ctx.backend.url, ctx.backend.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+  });
+  const { data, error } = await client.auth.signInWithPassword({ email: member.email, password: member.password });
+  if (error || !data.session) throw new Error(`demo sign-in failed: ${error?.message ?? 'no session'}`);
+  return data.session;
+}
+
+const signedOutVisitor: Journey = {
+  name: 'shell: a signed-out visitor lands on the welcome screen',
+  async run({ appUrl, newPage }) {
+    const page = await newPage();
+    await page.goto(appUrl);
+    await expectPath(page, '/welcome');
+  },
+};
+
+const startView: Journey = {
+  name: 'shell: the blank start view holds until start-up ends',
+  async run(ctx) {
+    const page = await ctx.newPage();
+    // An expired session makes start-up wait for the token refresh, which is held here.
+    const expired = {
+      access_token: 'expired',
+      refresh_token: 'not-a-refresh-token',
+      token_type: 'bearer',
+      expires_in: 3600,
+      expires_at: Math.floor(Date.now() / 1000) - 3600,
+      user: { id: '00000000-0000-4000-8000-000000000000', aud: 'authenticated', role: 'authenticated' },
+    };
+    await storeSession(page.context(), ctx.backend.url, expired);
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${ctx.backend.url}/auth/v1/token**`, async (route: Route) => {
+      await released;
+      await route.continue();
+    });
+
+    await page.goto(ctx.appUrl);
+    await page.getByTestId('boot-view').waitFor({ state: 'visible', timeout: 15000 });
+    if ((await backgroundOf(page, 'boot-view')) !== BOOT_BACKGROUND) {
+      throw new Error(`the start view is not ${BOOT_BACKGROUND}`);
+    }
+    await page.waitForTimeout(1500);
+    if (!(await page.getByTestId('boot-view').isVisible())) throw new Error('the start view did not hold');
+    if (new URL(page.url()).pathname !== '/') throw new Error(`left the start view for ${page.url()}`);
+
+    // The refresh is refused, so the visitor is signed out.
+    release();
+    await expectPath(page, '/welcome');
+  },
+};
+
+const signedInMember: Journey = {
+  name: 'shell: a signed-in member lands in the tabs and moves between them',
+  async run(ctx) {
+    const session = await signIn(ctx);
+    const page = await ctx.newPage();
+    await storeSession(page.context(), ctx.backend.url, session);
+    await page.goto(ctx.appUrl);
+    await expectPath(page, '/feed');
+
+    const tab = (name: string) => page.getByRole('tab', { name });
+    await tab('Events').click();
+    await expectPath(page, '/events');
+    await tab('Profile').click();
+    await expectPath(page, '/profile');
+    await expectText(page, 'Professional');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expectPath(page, '/settings');
+    await page.goBack();
+    await expectPath(page, '/profile');
+    await tab('Feed').click();
+    await expectPath(page, '/feed');
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    await expectPath(page, '/notifications');
+  },
+};
+
+const journeys: Journey[] = [signedOutVisitor, startView, signedInMember];
+
+export default journeys;
