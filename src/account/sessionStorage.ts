@@ -32,6 +32,20 @@ function chunkKey(key: string, index: number): string {
   return `${key}.chunk${index}`;
 }
 
+/** Cuts a text into pieces of at most CHUNK_SIZE, never between the two halves of a surrogate pair. */
+function split(value: string): string[] {
+  const parts: string[] = [];
+  let at = 0;
+  while (at < value.length) {
+    let end = Math.min(at + CHUNK_SIZE, value.length);
+    const last = value.charCodeAt(end - 1);
+    if (end < value.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+    parts.push(value.slice(at, end));
+    at = end;
+  }
+  return parts;
+}
+
 function chunkCount(header: string | null): number {
   if (!header || !header.startsWith(HEADER_PREFIX)) return 0;
   const n = Number(header.slice(HEADER_PREFIX.length));
@@ -68,12 +82,10 @@ export function createChunkedStorage(store: KeyStore): SessionStorage {
         await removeChunks(key, 0, before);
         return;
       }
-      const count = Math.ceil(value.length / CHUNK_SIZE);
-      for (let i = 0; i < count; i++) {
-        await store.setItemAsync(chunkKey(key, i), value.slice(i * CHUNK_SIZE, (i + 1) * CHUNK_SIZE));
-      }
-      await store.setItemAsync(key, `${HEADER_PREFIX}${count}`);
-      await removeChunks(key, count, before);
+      const parts = split(value);
+      for (const [i, part] of parts.entries()) await store.setItemAsync(chunkKey(key, i), part);
+      await store.setItemAsync(key, `${HEADER_PREFIX}${parts.length}`);
+      await removeChunks(key, parts.length, before);
     },
 
     async removeItem(rawKey) {
