@@ -1,0 +1,96 @@
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { Heading } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { Brand } from '@/ui/tokens';
+
+/** How far below its start a pan on the grip must end to close the sheet. */
+export const CLOSE_DRAG = 40;
+
+export type SheetProps = {
+  visible: boolean;
+  /** Asked to close: backdrop, back action, or a pan on the grip ending more than 40 down. */
+  onClose: () => void;
+  title?: string;
+  /** Dark in either scheme, for use over full-screen video. */
+  dark?: boolean;
+  /** A fixed panel height: points, or a percentage of the window above the keyboard. */
+  height?: number | `${number}%`;
+  children?: ReactNode;
+};
+
+/** The app's bottom sheet; it never hides itself, its caller clears `visible`. */
+export function Sheet({ visible, onClose, title, dark = false, height, children }: SheetProps) {
+  const palette = useTheme();
+  // The gesture is built once and always calls the newest onClose.
+  const onCloseRef = useRef(onClose);
+  useEffect(() => {
+    onCloseRef.current = onClose;
+  }, [onClose]);
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .withTestId('sheet-grip')
+        // eslint-disable-next-line react-hooks/refs -- read when a pan ends, never while rendering
+        .onEnd((e) => {
+          if (e.translationY > CLOSE_DRAG) onCloseRef.current();
+        }),
+    [],
+  );
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+      <GestureHandlerRootView style={styles.fill}>
+        <KeyboardAvoidingView behavior="height" style={styles.avoider}>
+          <Pressable
+            testID="sheet-backdrop"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            style={[StyleSheet.absoluteFill, { backgroundColor: dark ? '#00000044' : '#00000066' }]}
+          />
+          <View
+            testID="sheet-panel"
+            style={[
+              styles.panel,
+              {
+                backgroundColor: dark ? 'rgba(18,18,20,0.95)' : palette.card,
+                paddingBottom: dark ? 28 : 34,
+              },
+              height !== undefined && { height: height as DimensionValue },
+            ]}
+          >
+            <GestureDetector gesture={pan}>
+              <View testID="sheet-grip" style={styles.gripStrip}>
+                <View style={[styles.grip, { backgroundColor: dark ? '#ffffff55' : palette.border }]} />
+              </View>
+            </GestureDetector>
+            {title !== undefined ? (
+              <Heading numberOfLines={2} color={dark ? Brand.white : palette.text} style={styles.title}>
+                {title}
+              </Heading>
+            ) : null}
+            {children}
+          </View>
+        </KeyboardAvoidingView>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  avoider: { flex: 1, justifyContent: 'flex-end' },
+  panel: {
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 18,
+    paddingTop: 10,
+    gap: 8,
+  },
+  gripStrip: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 4, marginTop: -4 },
+  grip: { width: 40, height: 4, borderRadius: 2 },
+  title: { fontSize: 18, marginBottom: 4 },
+});
