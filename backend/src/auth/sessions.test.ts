@@ -231,3 +231,16 @@ describe('tokens the REST gateway sees', () => {
     expect(identify(request(forged), backend.ctx)).toEqual({ ok: false, status: 401, reason: 'invalid_jwt' });
   });
 });
+
+describe('what this backend does not offer', () => {
+  it('answers a clear refusal in the service’s shape, never a success', async () => {
+    const otp = await backend.anonClient().auth.signInWithOtp({ email: 'someone@example.test' });
+    expect(otp.error).toMatchObject({ status: 404, code: 'not_found' });
+    expect(otp.error?.message).toContain('/auth/v1/otp is not supported');
+
+    const member = await backend.createMember();
+    const email = await member.client.auth.updateUser({ email: 'new-address@example.test' });
+    expect(email.error).toMatchObject({ status: 400, code: 'validation_failed' });
+    expect((await member.client.auth.getUser()).data.user?.email).toBe(member.email);
+  });
+});

@@ -126,6 +126,19 @@ export async function refreshSession(
   return sessionAnswer(db, ctx, session.rows[0], child);
 }
 
+/** A session as redirect parameters (the implicit flow hands it over in the URL fragment). */
+export function sessionParams(session: SessionJson, type?: string): Record<string, string> {
+  const params: Record<string, string> = {
+    access_token: session.access_token,
+    expires_at: String(session.expires_at),
+    expires_in: String(session.expires_in),
+    refresh_token: session.refresh_token,
+    token_type: session.token_type,
+  };
+  if (type) params.type = type;
+  return params;
+}
+
 export interface SignedIn {
   user: UserRow;
   sessionId: string;

@@ -4,7 +4,7 @@ import { flowByState, issueAuthCode } from '../flows';
 import { userForExternalPerson } from '../identities';
 import { withFragment, withQuery } from '../redirects';
 import { answer, readFields, readForm, redirect, text, type AuthCall } from '../request';
-import { openSession } from '../sessions';
+import { openSession, sessionParams } from '../sessions';
 import { googlePage, issueAppleIdToken, standInIssuer, standInSub } from '../standin';
 
 const DEFAULT_EMAIL = 'google.member@example.test';
@@ -59,19 +59,12 @@ export async function googleConsent(call: AuthCall): Promise<void> {
       email,
       emailVerified: true,
       name: name || undefined,
-      claims: { iss: standInIssuer(ctx, 'google'), sub, email, picture: '' },
+      claims: { iss: standInIssuer(ctx, 'google'), sub, email },
     });
     if (flow.code_challenge) return withQuery(flow.redirect_to, { code: await issueAuthCode(tx, flow.id, userId) });
     await tx.query(`delete from auth.flow_states where id = $1::uuid`, [flow.id]);
     const session = await openSession(tx, ctx, userId, 'oauth');
-    return withFragment(flow.redirect_to, {
-      access_token: session.access_token,
-      expires_at: String(session.expires_at),
-      expires_in: String(session.expires_in),
-      provider_token: '',
-      refresh_token: session.refresh_token,
-      token_type: session.token_type,
-    });
+    return withFragment(flow.redirect_to, sessionParams(session));
   });
   if (!location) {
     sendPage(call, 400, googlePage({ action, state, email, name, error: 'This sign-in has expired. Start it again from the app.' }));

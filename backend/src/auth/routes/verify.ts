@@ -6,7 +6,7 @@ import { otpExpired, validationFailed } from '../errors';
 import { flowById, issueAuthCode } from '../flows';
 import { safeRedirect, withFragment, withQuery } from '../redirects';
 import { answer, readFields, redirect, requireApiKey, text, type AuthCall } from '../request';
-import { openSession, type SessionJson } from '../sessions';
+import { openSession, sessionParams, type SessionJson } from '../sessions';
 import { findUserByEmail } from '../users';
 
 /** Which stored codes a verification type may use. */
@@ -59,17 +59,6 @@ export async function verifyPost(call: AuthCall): Promise<void> {
   answer(call.res, 200, session);
 }
 
-function sessionFragment(session: SessionJson, type: string): Record<string, string> {
-  return {
-    access_token: session.access_token,
-    expires_at: String(session.expires_at),
-    expires_in: String(session.expires_in),
-    refresh_token: session.refresh_token,
-    token_type: session.token_type,
-    type,
-  };
-}
-
 /**
  * GET /verify?token=…&type=…&redirect_to=…: the link of an e-mail. It ends at the redirect target
  * with `?code=` for a PKCE flow, or with the session in the fragment for the implicit flow.
@@ -88,7 +77,7 @@ export async function verifyGet({ ctx, res, url }: AuthCall): Promise<void> {
       await confirmEmail(tx, used.userId);
       return withQuery(target, { code: await issueAuthCode(tx, flow.id, used.userId) });
     }
-    return withFragment(target, sessionFragment(await completeCode(tx, ctx, used), type));
+    return withFragment(target, sessionParams(await completeCode(tx, ctx, used), type));
   });
   redirect(
     res,
