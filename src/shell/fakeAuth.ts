@@ -3,7 +3,7 @@
  * Tests install it with
  *   jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
  */
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 
 import type { AuthContextValue } from '@/account/AuthProvider';
 
@@ -50,4 +50,5 @@ export function sessionOf(id: string): AuthContextValue['session'] {
 
 export const authModule = {
   useAuth: () => useSyncExternalStore(subscribe, () => value),
+  AuthProvider: ({ children }: { children: ReactNode }) => children,
 };

@@ -1,0 +1,90 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const ROUTES = path.join(__dirname, '..', 'routes');
+
+function files(dir: string, prefix = ''): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? files(path.join(dir, entry.name), `${prefix}${entry.name}/`) : [`${prefix}${entry.name}`],
+  );
+}
+
+// Every route of the app, and the module whose default export is its screen.
+const TABLE: Record<string, string> = {
+  _layout: '@/shell/RootLayout',
+  index: '@/shell/StartGate',
+  '(onboarding)/_layout': '@/shell/OnboardingLayout',
+  '(onboarding)/welcome': '@/account/WelcomeScreen',
+  '(onboarding)/sign-in': '@/account/SignInScreen',
+  '(onboarding)/sign-up': '@/account/SignUpScreen',
+  '(onboarding)/check-email': '@/account/CheckEmailScreen',
+  '(onboarding)/forgot-password': '@/account/ForgotPasswordScreen',
+  '(onboarding)/verify': '@/account/VerifyScreen',
+  '(onboarding)/pending': '@/account/PendingScreen',
+  '(onboarding)/register': '@/account/RegisterScreen',
+  '(tabs)/_layout': '@/shell/TabsLayout',
+  '(tabs)/feed': '@/feed/FeedScreen',
+  '(tabs)/explore': '@/people/ExploreScreen',
+  '(tabs)/create': '@/publishing/CreateScreen',
+  '(tabs)/events': '@/community/EventsScreen',
+  '(tabs)/profile': '@/people/ProfileScreen',
+  admin: '@/coins/AdminScreen',
+  archive: '@/feed/ArchiveScreen',
+  'blocked-accounts': '@/people/BlockedAccountsScreen',
+  'chat-theme': '@/messages/ChatThemeScreen',
+  'chat/[id]': '@/messages/ChatScreen',
+  'coming-soon': '@/shell/ComingSoonScreen',
+  connections: '@/people/ConnectionsScreen',
+  'delete-account': '@/account/DeleteAccountScreen',
+  'dm-backup': '@/messages/DmBackupScreen',
+  drafts: '@/publishing/DraftsScreen',
+  'edit-profile': '@/people/EditProfileScreen',
+  'event/[id]': '@/community/EventDetailScreen',
+  'event/new': '@/community/NewEventScreen',
+  feedback: '@/coins/FeedbackScreen',
+  freelance: '@/people/FreelanceScreen',
+  'get-verified': '@/coins/GetVerifiedScreen',
+  'group/[id]': '@/groups/GroupChatScreen',
+  'group/new': '@/groups/NewGroupScreen',
+  'hashtag/[tag]': '@/feed/HashtagScreen',
+  jobs: '@/people/JobsScreen',
+  'life-events': '@/community/LifeEventsScreen',
+  messages: '@/messages/MessagesScreen',
+  notifications: '@/notifications/NotificationsScreen',
+  'page/[id]': '@/community/PageScreen',
+  'page/new': '@/community/NewPageScreen',
+  pages: '@/community/PagesScreen',
+  'post/[id]': '@/feed/PostDetailScreen',
+  'privacy-policy': '@/shell/PrivacyPolicyScreen',
+  'pro-search': '@/people/ProSearchScreen',
+  'pro-sections': '@/people/EditProfessionalScreen',
+  reels: '@/publishing/ReelsScreen',
+  requests: '@/people/RequestsScreen',
+  'reset-password': '@/account/ResetPasswordScreen',
+  settings: '@/account/SettingsScreen',
+  'story/[id]': '@/publishing/StoryViewerScreen',
+  'story/new': '@/publishing/NewStoryScreen',
+  'user/[id]': '@/people/UserProfileScreen',
+  wallet: '@/coins/WalletScreen',
+};
+
+describe('the route tree', () => {
+  const found = files(ROUTES).filter((f) => !f.startsWith('+'));
+
+  it('holds exactly the routes of the app', () => {
+    expect(found.map((f) => f.replace(/\.tsx$/, '')).sort()).toEqual(Object.keys(TABLE).sort());
+  });
+
+  it('makes every route file one re-export of its screen', () => {
+    for (const file of found) {
+      const text = readFileSync(path.join(ROUTES, file), 'utf8');
+      expect([file, text]).toEqual([file, `export { default } from '${TABLE[file.replace(/\.tsx$/, '')]}';\n`]);
+    }
+  });
+
+  it('leaves system links to the link routing alone', () => {
+    expect(readFileSync(path.join(ROUTES, '+native-intent.ts'), 'utf8')).toBe(
+      "export { redirectSystemPath } from '@/shell/nativeIntent';\n",
+    );
+  });
+});
