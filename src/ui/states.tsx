@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Button } from '@/ui/Button';
+import { USE_NATIVE_DRIVER } from '@/ui/motion';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Radius, Shadows } from '@/ui/tokens';
@@ -87,8 +88,8 @@ export function Skeleton({ width = '100%', height = 14, radius = 8, style }: Ske
   useEffect(() => {
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: 650, useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: 0.45, duration: 650, useNativeDriver: true }),
+        Animated.timing(opacity, { toValue: 1, duration: 650, useNativeDriver: USE_NATIVE_DRIVER }),
+        Animated.timing(opacity, { toValue: 0.45, duration: 650, useNativeDriver: USE_NATIVE_DRIVER }),
       ]),
     );
     pulse.start();

@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { haptics } from '@/ui/haptics';
+import { USE_NATIVE_DRIVER } from '@/ui/motion';
 import { BrandText } from '@/ui/text';
 import { Brand, Radius, Shadows } from '@/ui/tokens';
 
@@ -71,7 +72,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   const hide = useCallback(() => {
     cancelTimer();
     const key = shownKey.current;
-    Animated.timing(opacity, { toValue: 0, duration: FADE_OUT_MS, useNativeDriver: true }).start(() => {
+    Animated.timing(opacity, { toValue: 0, duration: FADE_OUT_MS, useNativeDriver: USE_NATIVE_DRIVER }).start(() => {
       // Remove only the toast that this fade-out faded: a newer one shown meanwhile stays.
       setToast((current) => (current && current.key === key ? null : current));
     });
@@ -84,7 +85,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
       const key = newKey();
       shownKey.current = key;
       setToast({ ...message, key });
-      Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: true }).start();
+      Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: USE_NATIVE_DRIVER }).start();
       timer.current = setTimeout(hide, message.action ? TOAST_ACTION_DURATION_MS : TOAST_DURATION_MS);
     },
     [cancelTimer, hide, opacity],
