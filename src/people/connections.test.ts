@@ -1,0 +1,28 @@
+import type { TestBackend } from '../../backend/src/testing';
+
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+let backend: TestBackend;
+let connections: typeof import('@/people/connections');
+
+beforeAll(async () => {
+  backend = await jest.requireActual<typeof import('@/account/testBackend')>('@/account/testBackend').startAppBackend();
+  connections = jest.requireActual('@/people/connections');
+});
+
+afterAll(async () => {
+  await backend?.close();
+});
+
+describe('connection writes', () => {
+  it.each([
+    ['requestConnection', () => connections.requestConnection('9b1deb4d-3b7d-4bad-9bdd-2b0d7b3dcb6d')],
+    ['acceptConnection', () => connections.acceptConnection('9b1deb4d-3b7d-4bad-9bdd-2b0d7b3dcb6d')],
+    ['removeConnection', () => connections.removeConnection('9b1deb4d-3b7d-4bad-9bdd-2b0d7b3dcb6d')],
+  ])('%s fails with "Not signed in" without a member', async (_name, write) => {
+    await expect(write()).rejects.toThrow('Not signed in');
+  });
+});
