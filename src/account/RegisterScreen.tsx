@@ -1,6 +1,291 @@
-import ComingSoonScreen from '@/shell/ComingSoonScreen';
+/** A six-step questionnaire that fills the member's profile; only the last step writes. */
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** The registration questionnaire. Shows the coming-soon view for now. */
+import { BackArrow } from '@/account/accountParts';
+import { errorText } from '@/account/errorText';
+import { saveRegistration, setMyInterests, updateProfile } from '@/account/profiles';
+import {
+  EDUCATION_LEVELS,
+  EMPLOYMENT_TYPES,
+  EMPTY_ANSWERS,
+  GENDERS,
+  INTERESTS,
+  REGISTRATION_STEPS,
+  registrationFields,
+  stepComplete,
+  toggleInterest,
+  type RegistrationAnswers,
+} from '@/account/registration';
+import { Button } from '@/ui/Button';
+import { DateField } from '@/ui/DateField';
+import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
+import { StepProgress } from '@/ui/StepProgress';
+import { TextField } from '@/ui/TextField';
+import { BrandText, Heading } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { Brand, Radius } from '@/ui/tokens';
+
 export default function RegisterScreen() {
-  return <ComingSoonScreen feature="Registration" icon="clipboard" />;
+  const router = useRouter();
+  const palette = useTheme();
+  const [step, setStep] = useState(1);
+  const [answers, setAnswers] = useState<RegistrationAnswers>(EMPTY_ANSWERS);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const set = <K extends keyof RegistrationAnswers>(key: K) =>
+    (value: RegistrationAnswers[K]) => setAnswers((a) => ({ ...a, [key]: value }));
+
+  function onBack() {
+    if (step === 1) router.back();
+    else setStep(step - 1);
+  }
+
+  async function onContinue() {
+    if (step < REGISTRATION_STEPS) {
+      setStep(step + 1);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      await saveRegistration(registrationFields(answers));
+      await setMyInterests(answers.interests);
+      await updateProfile({ privacy_consent_at: new Date().toISOString() });
+      router.push('/verify');
+    } catch (failure) {
+      setError(errorText(failure, 'Could not save. Please try again.'));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
+      <View style={styles.header}>
+        <BackArrow onPress={onBack} />
+        <StepProgress step={step} total={8} label="Your Profile" />
+      </View>
+      <KeyboardAvoider>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          {step === 1 ? (
+            <>
+              <StepTitle title="About you" line="As it appears on your legal ID." />
+              <TextField label="Full name" placeholder="Full name" value={answers.fullName} onChangeText={set('fullName')} />
+              <DateField label="Date of birth" value={answers.dob} onChange={set('dob')} />
+              <ChipGroup label="Gender" options={GENDERS} value={answers.gender} onChange={set('gender')} />
+            </>
+          ) : null}
+          {step === 2 ? (
+            <>
+              <StepTitle title="Where you're from" line="Helps us connect you with your community." />
+              <TextField
+                label="Country of origin"
+                placeholder="e.g. India"
+                value={answers.countryOrigin}
+                onChangeText={set('countryOrigin')}
+              />
+              <TextField
+                label="Country of residence"
+                placeholder="e.g. United Kingdom"
+                value={answers.countryResidence}
+                onChangeText={set('countryResidence')}
+              />
+              <TextField label="City / Town" placeholder="e.g. London" value={answers.city} onChangeText={set('city')} />
+            </>
+          ) : null}
+          {step === 3 ? (
+            <>
+              <StepTitle title="Contact" line="We'll send a one-time code to verify your number." />
+              <TextField
+                label="Phone number"
+                placeholder="+44 7700 900000"
+                keyboardType="phone-pad"
+                value={answers.phone}
+                onChangeText={set('phone')}
+              />
+            </>
+          ) : null}
+          {step === 4 ? (
+            <>
+              <StepTitle title="Professional" line="Powers the Professional tab and recommendations." />
+              <ChipGroup
+                label="Employment type"
+                options={EMPLOYMENT_TYPES}
+                value={answers.employmentType}
+                onChange={set('employmentType')}
+              />
+              <TextField
+                label="Job title (optional)"
+                placeholder="e.g. Software Engineer"
+                value={answers.jobTitle}
+                onChangeText={set('jobTitle')}
+              />
+              <TextField
+                label="Industry (optional)"
+                placeholder="e.g. Technology"
+                value={answers.industry}
+                onChangeText={set('industry')}
+              />
+            </>
+          ) : null}
+          {step === 5 ? (
+            <>
+              <StepTitle title="Education" line="Your highest level of education." />
+              <ChipGroup
+                label="Education level"
+                options={EDUCATION_LEVELS}
+                value={answers.educationLevel}
+                onChange={set('educationLevel')}
+              />
+            </>
+          ) : null}
+          {step === 6 ? (
+            <>
+              <StepTitle
+                title="Your interests"
+                line={`Pick at least 3 — selected ${answers.interests.length}.`}
+              />
+              <View style={styles.chips}>
+                {INTERESTS.map((label) => (
+                  <Chip
+                    key={label}
+                    label={label}
+                    selected={answers.interests.includes(label)}
+                    onPress={() => set('interests')(toggleInterest(answers.interests, label))}
+                  />
+                ))}
+              </View>
+              <ConsentRow
+                consent={answers.consent}
+                onToggle={() => set('consent')(!answers.consent)}
+                onPolicy={() => router.push('/privacy-policy')}
+              />
+            </>
+          ) : null}
+        </ScrollView>
+        <View style={[styles.footer, { borderTopColor: palette.border }]}>
+          {error ? (
+            <BrandText color={palette.error} style={styles.error}>
+              {error}
+            </BrandText>
+          ) : null}
+          <Button
+            label={step === REGISTRATION_STEPS ? 'Continue to verification' : 'Continue'}
+            disabled={!stepComplete(step, answers)}
+            loading={busy}
+            onPress={onContinue}
+          />
+        </View>
+      </KeyboardAvoider>
+    </SafeAreaView>
+  );
 }
+
+function StepTitle({ title, line }: { title: string; line: string }) {
+  const palette = useTheme();
+  return (
+    <View style={styles.stepTitle}>
+      <Heading style={styles.stepHeading}>{title}</Heading>
+      <BrandText color={palette.textSecondary}>{line}</BrandText>
+    </View>
+  );
+}
+
+function ChipGroup({
+  label,
+  options,
+  value,
+  onChange,
+}: {
+  label: string;
+  options: readonly string[];
+  value: string;
+  onChange: (option: string) => void;
+}) {
+  return (
+    <View style={styles.group}>
+      <BrandText weight="semibold" style={styles.groupLabel}>
+        {label}
+      </BrandText>
+      <View style={styles.chips}>
+        {options.map((option) => (
+          <Chip key={option} label={option} selected={option === value} onPress={() => onChange(option)} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const palette = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        selected
+          ? { backgroundColor: Brand.teal, borderColor: Brand.teal }
+          : { backgroundColor: palette.card, borderColor: palette.border },
+      ]}
+    >
+      <BrandText weight={selected ? 'bold' : 'medium'} color={selected ? Brand.white : palette.text} style={styles.chipText}>
+        {label}
+      </BrandText>
+    </Pressable>
+  );
+}
+
+function ConsentRow({ consent, onToggle, onPolicy }: { consent: boolean; onToggle: () => void; onPolicy: () => void }) {
+  const palette = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: consent }}
+      onPress={onToggle}
+      style={styles.consent}
+    >
+      <Ionicons
+        name={consent ? 'checkbox' : 'square-outline'}
+        size={24}
+        color={consent ? Brand.teal : palette.textSecondary}
+      />
+      <BrandText style={styles.consentText}>
+        {'I agree to the '}
+        <BrandText weight="bold" color={Brand.teal} onPress={onPolicy} accessibilityRole="link">
+          Privacy Policy
+        </BrandText>
+        .
+      </BrandText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { paddingHorizontal: 20, gap: 8, paddingBottom: 8 },
+  body: { paddingHorizontal: 20, paddingVertical: 12, gap: 16 },
+  stepTitle: { gap: 4, marginBottom: 4 },
+  stepHeading: { fontSize: 28, lineHeight: 36 },
+  group: { gap: 8 },
+  groupLabel: { fontSize: 14 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderRadius: Radius.full, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 8 },
+  chipText: { fontSize: 14, lineHeight: 20 },
+  consent: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8 },
+  consentText: { flex: 1 },
+  footer: {
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    paddingBottom: 12,
+    gap: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  error: { textAlign: 'center', fontSize: 14, lineHeight: 20 },
+});

@@ -1,6 +1,354 @@
-import ComingSoonScreen from '@/shell/ComingSoonScreen';
+/**
+ * The member's preferences and the account's exits. Every switch is written at once to its own
+ * place (device, profile row or notification table), shows its new value at once and turns back
+ * when the write fails.
+ */
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter, type Href } from 'expo-router';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Account settings. Shows the coming-soon view for now. */
+import { BackArrow } from '@/account/accountParts';
+import { useAuth } from '@/account/AuthProvider';
+import { setAccountPrivacy, updateProfile } from '@/account/profiles';
+import { currentUserId, supabase } from '@/account/supabase';
+import { getSaveToGallery, setSaveToGallery } from '@/messages/gallery';
+import { getNotificationPrefs, NOTIF_CATEGORIES, setNotificationPref } from '@/notifications/prefs';
+import { haptics } from '@/ui/haptics';
+import { SegmentedToggle, type SegmentOption } from '@/ui/SegmentedToggle';
+import { BrandText, Heading } from '@/ui/text';
+import { useTheme, useThemePref, type ThemePref } from '@/ui/theme';
+import { useGoBack } from '@/ui/useGoBack';
+import { Brand, Radius } from '@/ui/tokens';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+type ChatColumn = 'read_receipts_enabled' | 'show_last_seen';
+
+const APPEARANCE: SegmentOption[] = [
+  { key: 'light', label: 'Light', icon: 'sunny' },
+  { key: 'dark', label: 'Dark', icon: 'moon' },
+  { key: 'system', label: 'Auto', icon: 'phone-portrait' },
+];
+
 export default function SettingsScreen() {
-  return <ComingSoonScreen feature="Settings" icon="settings" />;
+  const router = useRouter();
+  const goBack = useGoBack();
+  const palette = useTheme();
+  const { pref, setPref } = useThemePref();
+  const { profile, refreshProfile, signOut } = useAuth();
+  const [isPrivate, setIsPrivate] = useState(profile?.is_private ?? false);
+  const [privacySaving, setPrivacySaving] = useState(false);
+  const [chat, setChat] = useState<Record<ChatColumn, boolean>>({ read_receipts_enabled: true, show_last_seen: true });
+  const [chatSaving, setChatSaving] = useState(false);
+  const [notifPrefs, setNotifPrefs] = useState<Record<string, boolean>>({});
+  const [notifOpen, setNotifOpen] = useState(false);
+  const [saveToGallery, setSaveToGalleryShown] = useState(true);
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const me = await currentUserId().catch(() => null);
+      if (!me) return;
+      const { data } = await supabase
+        .from('profiles')
+        .select('read_receipts_enabled, show_last_seen')
+        .eq('id', me)
+        .maybeSingle<{ read_receipts_enabled: boolean | null; show_last_seen: boolean | null }>()
+        .then(
+          (answer) => answer,
+          () => ({ data: null }),
+        );
+      if (live && data) {
+        setChat({
+          read_receipts_enabled: data.read_receipts_enabled ?? true,
+          show_last_seen: data.show_last_seen ?? true,
+        });
+      }
+    })();
+    getNotificationPrefs().then(
+      (prefs) => live && setNotifPrefs(prefs),
+      () => undefined,
+    );
+    getSaveToGallery().then(
+      (on) => live && setSaveToGalleryShown(on),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  async function onPrivacy(value: boolean) {
+    setIsPrivate(value);
+    setPrivacySaving(true);
+    try {
+      await setAccountPrivacy(value);
+      await refreshProfile();
+    } catch {
+      setIsPrivate(!value);
+    } finally {
+      setPrivacySaving(false);
+    }
+  }
+
+  async function onToggleChatPref(column: ChatColumn, value: boolean) {
+    setChat((c) => ({ ...c, [column]: value }));
+    setChatSaving(true);
+    try {
+      await updateProfile({ [column]: value });
+    } catch {
+      setChat((c) => ({ ...c, [column]: !value }));
+    } finally {
+      setChatSaving(false);
+    }
+  }
+
+  async function onSaveToGallery(value: boolean) {
+    haptics.selection();
+    setSaveToGalleryShown(value);
+    try {
+      await setSaveToGallery(value);
+    } catch {
+      setSaveToGalleryShown(!value);
+    }
+  }
+
+  async function onNotif(key: string, value: boolean) {
+    haptics.selection();
+    setNotifPrefs((m) => ({ ...m, [key]: value }));
+    try {
+      await setNotificationPref(key, value);
+    } catch {
+      setNotifPrefs((m) => ({ ...m, [key]: !value }));
+    }
+  }
+
+  async function onLogOut() {
+    await signOut();
+    router.replace('/welcome');
+  }
+
+  const push = (href: Href) => () => router.push(href);
+
+  return (
+    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]}>
+      <View style={styles.header}>
+        <BackArrow onPress={goBack} />
+        <Heading style={styles.title}>Settings</Heading>
+        <View style={styles.headerSpace} />
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Card>
+          <View style={styles.rowTitle}>
+            <Ionicons name="moon" size={20} color={palette.text} />
+            <BrandText weight="semibold">Appearance</BrandText>
+          </View>
+          <SegmentedToggle
+            segments={APPEARANCE}
+            value={pref}
+            onChange={(key: string) => {
+              haptics.selection();
+              setPref(key as ThemePref);
+            }}
+          />
+        </Card>
+
+        <Card>
+          <LinkRow icon="person-add-outline" label="Follow requests" onPress={push('/requests')} />
+          <SwitchRow
+            label="Private account"
+            line="Only approved followers can see your posts & stories"
+            value={isPrivate}
+            disabled={privacySaving}
+            onChange={onPrivacy}
+          />
+        </Card>
+
+        <Card>
+          <SwitchRow
+            label="Read receipts"
+            line="Show when you’ve read messages (off = others can’t see your ticks either)"
+            value={chat.read_receipts_enabled}
+            disabled={chatSaving}
+            onChange={(v) => onToggleChatPref('read_receipts_enabled', v)}
+          />
+          <SwitchRow
+            label="Last seen"
+            line="Show others when you were last active"
+            value={chat.show_last_seen}
+            disabled={chatSaving}
+            onChange={(v) => onToggleChatPref('show_last_seen', v)}
+          />
+          <SwitchRow
+            label="Save to Gallery"
+            line="Automatically save photos you receive to your device gallery"
+            value={saveToGallery}
+            onChange={onSaveToGallery}
+          />
+        </Card>
+
+        <Card>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ expanded: notifOpen }}
+            onPress={() => {
+              haptics.selection();
+              setNotifOpen((open) => !open);
+            }}
+            style={styles.row}
+          >
+            <Ionicons name="notifications-outline" size={20} color={palette.text} />
+            <BrandText weight="semibold" style={styles.rowLabel}>
+              Notifications
+            </BrandText>
+            <Ionicons name={notifOpen ? 'chevron-up' : 'chevron-down'} size={18} color={palette.textSecondary} />
+          </Pressable>
+          {notifOpen
+            ? NOTIF_CATEGORIES.map((category) => (
+                <SwitchRow
+                  key={category.key}
+                  label={category.label}
+                  line={category.sub}
+                  value={notifPrefs[category.key] ?? true}
+                  onChange={(v) => onNotif(category.key, v)}
+                />
+              ))
+            : null}
+        </Card>
+
+        <Card>
+          <LinkRow
+            icon="checkmark-circle"
+            iconColor={Brand.gold}
+            label="Get verified (golden tick)"
+            onPress={push('/get-verified')}
+          />
+        </Card>
+
+        <Card>
+          <LinkRow icon="archive-outline" label="Archive" onPress={push('/archive')} />
+          <LinkRow icon="color-palette-outline" label="Chat theme (wallpaper & colour)" onPress={push('/chat-theme')} />
+          <LinkRow icon="shield-checkmark-outline" label="Privacy Policy" onPress={push('/privacy-policy')} />
+          <LinkRow icon="chatbox-ellipses-outline" label="Send feedback" onPress={push('/feedback')} />
+          <LinkRow icon="ban-outline" label="Blocked accounts" onPress={push('/blocked-accounts')} />
+        </Card>
+
+        <Card>
+          <View style={styles.row}>
+            <Ionicons name="help-circle-outline" size={20} color={palette.text} />
+            <BrandText style={styles.rowLabel}>Help & Support</BrandText>
+            <BrandText color={palette.textSecondary} style={styles.soon}>
+              Soon
+            </BrandText>
+          </View>
+        </Card>
+
+        <Pressable
+          accessibilityRole="button"
+          onPress={onLogOut}
+          style={({ pressed }) => [styles.logOut, { borderColor: palette.error }, pressed && styles.pressed]}
+        >
+          <Ionicons name="log-out-outline" size={20} color={palette.error} />
+          <BrandText weight="bold" color={palette.error}>
+            Log out
+          </BrandText>
+        </Pressable>
+
+        <Pressable accessibilityRole="button" onPress={push('/delete-account')} style={styles.delete}>
+          <Ionicons name="trash-outline" size={16} color={palette.error} />
+          <BrandText weight="semibold" color={palette.error} style={styles.deleteText}>
+            Delete account
+          </BrandText>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+function Card({ children }: { children: ReactNode }) {
+  const palette = useTheme();
+  return <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}>{children}</View>;
+}
+
+function LinkRow({
+  icon,
+  iconColor,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  iconColor?: string;
+  label: string;
+  onPress: () => void;
+}) {
+  const palette = useTheme();
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+      <Ionicons name={icon} size={20} color={iconColor ?? palette.text} />
+      <BrandText style={styles.rowLabel}>{label}</BrandText>
+      <Ionicons name="chevron-forward" size={18} color={palette.textSecondary} />
+    </Pressable>
+  );
+}
+
+function SwitchRow({
+  label,
+  line,
+  value,
+  disabled = false,
+  onChange,
+}: {
+  label: string;
+  line: string;
+  value: boolean;
+  disabled?: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  const palette = useTheme();
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowLabel}>
+        <BrandText>{label}</BrandText>
+        <BrandText color={palette.textSecondary} style={styles.line}>
+          {line}
+        </BrandText>
+      </View>
+      <Switch
+        accessibilityLabel={label}
+        value={value}
+        disabled={disabled}
+        onValueChange={onChange}
+        trackColor={{ true: Brand.teal, false: palette.border }}
+        thumbColor={Brand.white}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 8 },
+  title: { flex: 1, textAlign: 'center', fontSize: 22, lineHeight: 30 },
+  headerSpace: { width: 24 },
+  body: { padding: 16, gap: 14, paddingBottom: 40 },
+  card: { borderRadius: Radius.lg, borderWidth: StyleSheet.hairlineWidth, padding: 14, gap: 12 },
+  rowTitle: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 36 },
+  rowLabel: { flex: 1 },
+  line: { fontSize: 13, lineHeight: 18 },
+  soon: { fontSize: 12, lineHeight: 16 },
+  pressed: { opacity: 0.7 },
+  logOut: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 52,
+    borderRadius: Radius.full,
+    borderWidth: 1.5,
+    marginTop: 6,
+  },
+  delete: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 10 },
+  deleteText: { fontSize: 14 },
+});

@@ -1,0 +1,100 @@
+/** Asks the backend for a password-reset e-mail whose link leads back to "/reset-password". */
+import * as Linking from 'expo-linking';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BackArrow, EMAIL_PLACEHOLDER } from '@/account/accountParts';
+import { RECOVERY_PATH } from '@/account/AuthProvider';
+import { errorText } from '@/account/errorText';
+import { supabase } from '@/account/supabase';
+import { Button } from '@/ui/Button';
+import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
+import { TextField } from '@/ui/TextField';
+import { BrandText, Heading } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+
+/** The reset link's target: "kinloom://reset-password" in the app, the web origin's page on the web. */
+export function resetRedirect(): string {
+  return Linking.createURL(RECOVERY_PATH);
+}
+
+export default function ForgotPasswordScreen() {
+  const router = useRouter();
+  const palette = useTheme();
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [sentTo, setSentTo] = useState<string | null>(null);
+
+  async function onSend() {
+    const address = email.trim();
+    if (address === '') {
+      setError('Enter your email address.');
+      return;
+    }
+    setError(null);
+    setBusy(true);
+    const { error: refused } = await supabase.auth
+      .resetPasswordForEmail(address, { redirectTo: resetRedirect() })
+      .catch((failure: unknown) => ({ error: failure }));
+    setBusy(false);
+    if (refused) setError(errorText(refused, 'Could not send the reset link. Please try again.'));
+    else setSentTo(address);
+  }
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
+      <KeyboardAvoider>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <BackArrow onPress={() => router.back()} />
+          {sentTo === null ? (
+            <>
+              <Heading style={styles.title}>Reset password</Heading>
+              <BrandText color={palette.textSecondary}>
+                Enter the email address linked to your account and we’ll send you a reset link.
+              </BrandText>
+              <View style={styles.field}>
+                <TextField
+                  label="Email address"
+                  value={email}
+                  onChangeText={setEmail}
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoComplete="email"
+                  placeholder={EMAIL_PLACEHOLDER}
+                  error={error ?? undefined}
+                />
+              </View>
+            </>
+          ) : (
+            <>
+              <Heading style={styles.title}>Check your email</Heading>
+              <BrandText color={palette.textSecondary}>
+                {'We’ve sent a password reset link to '}
+                <BrandText weight="semibold">{sentTo}</BrandText>
+                . Tap the link in that email to set a new password.
+              </BrandText>
+            </>
+          )}
+        </ScrollView>
+        <View style={styles.footer}>
+          {sentTo === null ? (
+            <Button label="Send reset link" loading={busy} onPress={onSend} />
+          ) : (
+            <Button label="Back to sign in" variant="outline" onPress={() => router.replace('/sign-in')} />
+          )}
+        </View>
+      </KeyboardAvoider>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { paddingHorizontal: 24, paddingTop: 8, gap: 12 },
+  title: { fontSize: 30, lineHeight: 38, marginTop: 12 },
+  field: { marginTop: 16 },
+  footer: { paddingHorizontal: 24, paddingBottom: 16, paddingTop: 8 },
+});

@@ -1,0 +1,152 @@
+/** Where the review of the verification photo stands, and the ways on. */
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAuth } from '@/account/AuthProvider';
+import { getMyVerificationStatus, type VerificationState } from '@/account/profiles';
+import { cooloffSentence, cooloffSummary, type Cooloff } from '@/account/reviewStatus';
+import { Button } from '@/ui/Button';
+import { BrandText, Heading } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { Brand, Radius } from '@/ui/tokens';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+// Brand gold and teal at about 13 % opacity.
+const PALE_GOLD = `${Brand.gold}22`;
+const PALE_TEAL = `${Brand.teal}22`;
+
+export default function PendingScreen() {
+  const router = useRouter();
+  const palette = useTheme();
+  const { refreshProfile, signOut } = useAuth();
+  const [state, setState] = useState<VerificationState | null>(null);
+  const [cooloff, setCooloff] = useState<Cooloff>({ active: false, days: 0 });
+
+  useEffect(() => {
+    let live = true;
+    getMyVerificationStatus()
+      .then((loaded) => {
+        if (!live) return;
+        setState(loaded);
+        setCooloff(cooloffSummary(loaded?.cooloffUntil));
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const rejected = state?.status === 'rejected';
+  const reason = rejected && typeof state?.rejectReason === 'string' ? state.rejectReason : '';
+
+  async function onCheck() {
+    await refreshProfile();
+    router.replace('/');
+  }
+
+  async function onSignOut() {
+    await signOut();
+    router.replace('/welcome');
+  }
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={[styles.disc, { backgroundColor: rejected ? palette.dangerBg : PALE_GOLD }]}>
+          <Ionicons
+            name={rejected ? 'close-circle-outline' : 'hourglass-outline'}
+            size={56}
+            color={rejected ? Brand.error : Brand.gold}
+          />
+        </View>
+        <Heading style={styles.title}>
+          {rejected ? 'Verification not approved' : 'Account pending verification'}
+        </Heading>
+        <BrandText color={palette.textSecondary} style={styles.centred}>
+          {rejected
+            ? 'Your photo didn’t meet our community guidelines. Please review the reason and resubmit a clear photo wearing your Rida / Topi.'
+            : 'Your photo is being reviewed by our community moderators to confirm your Rida / Topi.'}
+        </BrandText>
+        {reason !== '' ? (
+          <View style={[styles.card, { backgroundColor: palette.dangerBg, borderColor: palette.dangerBg }]}>
+            <Ionicons name="alert-circle" size={20} color={Brand.error} />
+            <BrandText style={styles.cardText}>{reason}</BrandText>
+          </View>
+        ) : null}
+        {cooloff.active ? (
+          <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}>
+            <Ionicons name="time-outline" size={20} color={Brand.warning} />
+            <BrandText style={styles.cardText}>{cooloffSentence(cooloff.days)}</BrandText>
+          </View>
+        ) : null}
+        {!rejected ? (
+          <View style={[styles.tips, { backgroundColor: palette.card, borderColor: palette.border }]}>
+            <Tip icon="time-outline" text="Reviews usually complete within 24–48 hours." />
+            <Tip icon="notifications-outline" text="We'll notify you the moment you're approved." />
+          </View>
+        ) : null}
+      </ScrollView>
+      <View style={styles.footer}>
+        {rejected ? (
+          <Button
+            label={cooloff.active ? 'Resubmission paused' : 'Resubmit photo'}
+            disabled={cooloff.active}
+            onPress={() => router.replace('/verify')}
+          />
+        ) : (
+          <Button label="I've been approved — check status" onPress={onCheck} />
+        )}
+        <Pressable accessibilityRole="button" hitSlop={8} onPress={onSignOut} style={styles.signOut}>
+          <BrandText weight="semibold" color={palette.textSecondary}>
+            Sign out
+          </BrandText>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function Tip({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.tip}>
+      <View style={styles.tipDisc}>
+        <Ionicons name={icon} size={16} color={Brand.teal} />
+      </View>
+      <BrandText style={styles.cardText}>{text}</BrandText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24, gap: 16 },
+  disc: { width: 110, height: 110, borderRadius: 55, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 26, lineHeight: 34, textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  card: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    padding: 14,
+    borderRadius: Radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  cardText: { flex: 1, fontSize: 14, lineHeight: 20 },
+  tips: { alignSelf: 'stretch', gap: 12, padding: 14, borderRadius: Radius.lg, borderWidth: StyleSheet.hairlineWidth },
+  tip: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  tipDisc: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: PALE_TEAL,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  footer: { paddingHorizontal: 24, paddingBottom: 16, paddingTop: 8, gap: 12 },
+  signOut: { alignSelf: 'center', paddingVertical: 6 },
+});

@@ -1,0 +1,110 @@
+/** Sets a new password for the session a recovery link opened, then leads to the sign-in screen. */
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BackArrow } from '@/account/accountParts';
+import { useAuth } from '@/account/AuthProvider';
+import { errorText } from '@/account/errorText';
+import { newPasswordError } from '@/account/signUpRules';
+import { supabase } from '@/account/supabase';
+import { Button } from '@/ui/Button';
+import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
+import { TextField } from '@/ui/TextField';
+import { BrandText, Heading } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+
+export default function ResetPasswordScreen() {
+  const router = useRouter();
+  const palette = useTheme();
+  const { clearRecovery } = useAuth();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [updated, setUpdated] = useState(false);
+
+  function toSignIn() {
+    clearRecovery();
+    router.replace('/sign-in');
+  }
+
+  async function onUpdate() {
+    const problem = newPasswordError(password, confirmation);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setError(null);
+    setBusy(true);
+    const { error: refused } = await supabase.auth
+      .updateUser({ password })
+      .catch((failure: unknown) => ({ error: failure }));
+    setBusy(false);
+    if (refused) {
+      setError(errorText(refused, 'Could not update the password. Please try again.'));
+      return;
+    }
+    clearRecovery();
+    setUpdated(true);
+  }
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
+      <KeyboardAvoider>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <BackArrow onPress={toSignIn} />
+          {updated ? (
+            <>
+              <Heading style={styles.title}>Password updated</Heading>
+              <BrandText color={palette.textSecondary}>
+                Your password has been updated. Sign in with your new password.
+              </BrandText>
+            </>
+          ) : (
+            <>
+              <Heading style={styles.title}>Set new password</Heading>
+              <View style={styles.fields}>
+                <TextField
+                  label="New password"
+                  value={password}
+                  onChangeText={setPassword}
+                  placeholder="At least 8 characters"
+                  secure
+                  autoCapitalize="none"
+                  autoComplete="new-password"
+                />
+                <TextField
+                  label="Confirm password"
+                  value={confirmation}
+                  onChangeText={setConfirmation}
+                  placeholder="Repeat your new password"
+                  secure
+                  autoCapitalize="none"
+                  autoComplete="new-password"
+                  error={error ?? undefined}
+                />
+              </View>
+            </>
+          )}
+        </ScrollView>
+        <View style={styles.footer}>
+          {updated ? (
+            <Button label="Sign in" onPress={toSignIn} />
+          ) : (
+            <Button label="Update password" loading={busy} onPress={onUpdate} />
+          )}
+        </View>
+      </KeyboardAvoider>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { paddingHorizontal: 24, paddingTop: 8, gap: 12 },
+  title: { fontSize: 30, lineHeight: 38, marginTop: 12 },
+  fields: { gap: 16, marginTop: 16 },
+  footer: { paddingHorizontal: 24, paddingBottom: 16, paddingTop: 8 },
+});

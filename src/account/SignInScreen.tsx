@@ -1,0 +1,127 @@
+/** Signs a member in with e-mail and password, Google or Apple. */
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BackArrow, EMAIL_PLACEHOLDER } from '@/account/accountParts';
+import { useAuth } from '@/account/AuthProvider';
+import { errorText } from '@/account/errorText';
+import { applySignInResult, cancelScheduledDeletion } from '@/account/signInOutcome';
+import { AppleButton, GoogleButton, signInWithApple, signInWithGoogle } from '@/account/social';
+import { supabase } from '@/account/supabase';
+import { Button } from '@/ui/Button';
+import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
+import { TextField } from '@/ui/TextField';
+import { BrandText, Heading } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { Brand } from '@/ui/tokens';
+
+export default function SignInScreen() {
+  const router = useRouter();
+  const palette = useTheme();
+  const { refreshProfile } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [googleBusy, setGoogleBusy] = useState(false);
+  const exit = { refreshProfile, replace: (href: '/') => router.replace(href) };
+
+  async function onSignIn() {
+    const address = email.trim();
+    if (address === '' || password === '') {
+      setError('Enter your email and password.');
+      return;
+    }
+    setError(null);
+    setBusy(true);
+    const { error: refused } = await supabase.auth
+      .signInWithPassword({ email: address, password })
+      .catch((failure: unknown) => ({ error: failure }));
+    setBusy(false);
+    if (refused) {
+      setError(errorText(refused, 'Sign-in failed. Please try again.'));
+      return;
+    }
+    await applySignInResult((await cancelScheduledDeletion()) ? 'restored' : 'existing', exit);
+  }
+
+  async function onGoogle() {
+    setError(null);
+    setGoogleBusy(true);
+    try {
+      await applySignInResult(await signInWithGoogle(), exit);
+    } catch (failure) {
+      setError(errorText(failure, 'Google sign-in failed. Please try again.'));
+    } finally {
+      setGoogleBusy(false);
+    }
+  }
+
+  async function onApple() {
+    setError(null);
+    try {
+      await applySignInResult(await signInWithApple(), exit);
+    } catch (failure) {
+      setError(errorText(failure, 'Apple sign-in failed. Please try again.'));
+    }
+  }
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
+      <KeyboardAvoider>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <BackArrow onPress={() => router.back()} />
+          <Heading style={styles.title}>Welcome back</Heading>
+          <BrandText color={palette.textSecondary}>Sign in to your Kinloom account.</BrandText>
+          <View style={styles.fields}>
+            <TextField
+              label="Email address"
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              placeholder={EMAIL_PLACEHOLDER}
+            />
+            <TextField
+              label="Password"
+              value={password}
+              onChangeText={setPassword}
+              placeholder="Your password"
+              secure
+              autoCapitalize="none"
+              autoComplete="current-password"
+              error={error ?? undefined}
+            />
+            <Pressable
+              accessibilityRole="link"
+              hitSlop={8}
+              style={styles.forgot}
+              onPress={() => router.push('/forgot-password')}
+            >
+              <BrandText weight="semibold" color={Brand.teal}>
+                Forgot password?
+              </BrandText>
+            </Pressable>
+          </View>
+        </ScrollView>
+        <View style={styles.actions}>
+          <Button label="Sign in" loading={busy} onPress={onSignIn} />
+          <GoogleButton label="Sign in with Google" loading={googleBusy} onPress={onGoogle} />
+          <AppleButton type="sign-in" onPress={onApple} />
+        </View>
+      </KeyboardAvoider>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { paddingHorizontal: 24, paddingTop: 8, gap: 8 },
+  title: { fontSize: 32, lineHeight: 40, marginTop: 12 },
+  fields: { gap: 16, marginTop: 20 },
+  forgot: { alignSelf: 'flex-end' },
+  actions: { gap: 12, paddingHorizontal: 24, paddingBottom: 16, paddingTop: 8 },
+});
