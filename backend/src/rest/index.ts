@@ -41,6 +41,14 @@ function profileSchema(req: IncomingMessage, method: string): string {
   return name;
 }
 
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new RestError(400, 'PGRST100', 'Invalid percent-encoding in the path');
+  }
+}
+
 async function readJsonBody(req: IncomingMessage): Promise<{ raw: string; value: unknown }> {
   const buf = await readBody(req);
   const raw = buf.toString('utf8');
@@ -68,7 +76,7 @@ export async function createRestModule(ctx: BackendContext): Promise<RestModule>
     const media = parseAccept(header(req.headers, 'accept'));
     const prefs = parsePrefer(req.headers.prefer);
     const rangeHeader = method === 'GET' || method === 'HEAD' ? parseRangeHeader(header(req.headers, 'range')) : undefined;
-    const segments = path.split('/').filter(Boolean).map((s) => decodeURIComponent(s));
+    const segments = path.split('/').filter(Boolean).map(decodeSegment);
     if (segments.length === 0) throw notSupported('The OpenAPI description');
 
     if (segments[0] === 'rpc' && segments.length === 2) {
