@@ -156,12 +156,26 @@ using (
   and (author_id = (select auth.uid()) or author_id in (select id from public.public_profiles))
 );
 
+-- The same visibility for procedures that run with the owner's rights: the ids among p_ids
+-- that the caller may see.
+create or replace function public.feed_visible_post_ids(p_ids uuid[]) returns setof uuid
+language sql stable security definer set search_path = public as $$
+  select p.id from public.posts p
+  where p.id = any (p_ids)
+    and public.feed_post_visible(
+      p.author_id, p.audience, p.mode, p.archived, p.deleted_at,
+      (select auth.uid()), (select public.feed_viewer_active()),
+      (select public.feed_my_follows('social')), (select public.feed_my_follows('professional')),
+      (select public.feed_my_connections()))
+    and (p.author_id = (select auth.uid()) or p.author_id in (select id from public.public_profiles))
+$$;
+
 -- Publishing: as oneself, as one's own page only, reposting only what one can see.
 create policy posts_insert on public.posts for insert to authenticated
 with check (
   author_id = (select auth.uid())
   and (page_id is null or public.feed_owns_page(page_id))
-  and (repost_of is null or exists (select 1 from public.posts r where r.id = repost_of))
+  and (repost_of is null or exists (select 1 from public.feed_visible_post_ids(array[repost_of])))
 );
 
 create policy posts_update_own on public.posts for update to authenticated
@@ -177,20 +191,6 @@ grant update (caption, archived) on public.posts to authenticated;
 
 -- New posts are announced to the realtime subscribers of their mode.
 alter publication supabase_realtime add table public.posts;
-
--- The same visibility for procedures that run with the owner's rights: the ids among p_ids
--- that the caller may see.
-create or replace function public.feed_visible_post_ids(p_ids uuid[]) returns setof uuid
-language sql stable security definer set search_path = public as $$
-  select p.id from public.posts p
-  where p.id = any (p_ids)
-    and public.feed_post_visible(
-      p.author_id, p.audience, p.mode, p.archived, p.deleted_at,
-      (select auth.uid()), (select public.feed_viewer_active()),
-      (select public.feed_my_follows('social')), (select public.feed_my_follows('professional')),
-      (select public.feed_my_connections()))
-    and (p.author_id = (select auth.uid()) or p.author_id in (select id from public.public_profiles))
-$$;
 
 -- Members tagged in a post, written by the post's author.
 create table public.post_tags (

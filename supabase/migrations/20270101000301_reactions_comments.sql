@@ -133,12 +133,25 @@ with check (
            then exists (select 1 from public.posts p where p.id = post_id)
            else public.feed_story_visible(story_id)
       end
-  and (parent_id is null or exists (
-        select 1 from public.comments c
-        where c.id = parent_id
-          and c.post_id is not distinct from post_id
-          and c.story_id is not distinct from story_id))
 );
+
+-- A reply answers a comment of the same post or story.
+create or replace function public.feed_check_comment_parent() returns trigger
+language plpgsql security definer set search_path = public as $$
+begin
+  if new.parent_id is not null and not exists (
+       select 1 from public.comments c
+       where c.id = new.parent_id
+         and c.post_id is not distinct from new.post_id
+         and c.story_id is not distinct from new.story_id) then
+    raise exception 'parent_not_found' using errcode = '23503';
+  end if;
+  return new;
+end $$;
+
+create trigger comments_parent_check
+before insert on public.comments
+for each row execute function public.feed_check_comment_parent();
 
 create policy comments_delete_own on public.comments for delete to authenticated
 using (profile_id = (select auth.uid()));
