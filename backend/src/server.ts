@@ -110,6 +110,7 @@ export async function startBackend(config: BackendConfig, options: StartOptions 
       });
     });
     const realtime = await createRealtimeModule(ctx, server);
+    routes.push(['/realtime/v1', realtime.handle]);
 
     await new Promise<void>((resolve, reject) => {
       server!.once('error', reject);

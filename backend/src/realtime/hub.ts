@@ -1,0 +1,97 @@
+import type { RequestIdentity } from '../db/request';
+import { verifyJwt } from '../jwt';
+import { isRequestRole } from '../db/request';
+import type { ChangeFilter } from './filters';
+import type { BroadcastBody } from './protocol';
+
+export type ChangeEvent = 'INSERT' | 'UPDATE' | 'DELETE' | '*';
+
+/** One `postgres_changes` binding of a joined channel. */
+export interface Binding {
+  id: number;
+  event: ChangeEvent;
+  schema: string;
+  /** A table name, or "*" for every published table of the schema. */
+  table: string;
+  filter: ChangeFilter | null;
+}
+
+/** A channel one socket has joined, with the identity its token gives. */
+export interface Join {
+  topic: string;
+  joinRef: string | null;
+  identity: RequestIdentity;
+  /** When the token stops being valid (seconds since the epoch), if it says. */
+  expiresAt: number | null;
+  bindings: Binding[];
+  /** Receive the channel's own broadcasts back. */
+  self: boolean;
+  /** Acknowledge each broadcast with a reply. */
+  ack: boolean;
+  /** Sends an event on this channel. */
+  send(event: string, payload: unknown): void;
+  sendBroadcast(event: string, body: BroadcastBody): void;
+  /** Ends the channel from the server side with a system notice (e.g. an expired token). */
+  end(reason: string): void;
+}
+
+export interface Hub {
+  add(join: Join): void;
+  remove(join: Join): void;
+  /** Joins with row-change bindings. */
+  subscribers(): Join[];
+  /** Hands a broadcast to every join of the topic (the sender's own only with `self`). */
+  broadcast(topic: string, event: string, body: BroadcastBody, from: Join | null): void;
+}
+
+export function createHub(): Hub {
+  const byTopic = new Map<string, Set<Join>>();
+  return {
+    add(join) {
+      let set = byTopic.get(join.topic);
+      if (!set) {
+        set = new Set();
+        byTopic.set(join.topic, set);
+      }
+      set.add(join);
+    },
+    remove(join) {
+      const set = byTopic.get(join.topic);
+      if (!set) return;
+      set.delete(join);
+      if (set.size === 0) byTopic.delete(join.topic);
+    },
+    subscribers() {
+      const out: Join[] = [];
+      for (const set of byTopic.values()) for (const j of set) if (j.bindings.length > 0) out.push(j);
+      return out;
+    },
+    broadcast(topic, event, body, from) {
+      for (const join of byTopic.get(topic) ?? []) {
+        if (join === from && !join.self) continue;
+        join.sendBroadcast(event, body);
+      }
+    },
+  };
+}
+
+export type TokenCheck =
+  | { ok: true; identity: RequestIdentity; expiresAt: number | null }
+  | { ok: false; reason: string };
+
+/** A socket's or channel's token: signed with the project secret, unexpired, with a request role. */
+export function checkToken(token: string, secret: string): TokenCheck {
+  const check = verifyJwt(token, secret);
+  if (!check.ok) return { ok: false, reason: check.reason === 'expired' ? 'Token has expired' : 'Invalid token' };
+  const { claims } = check;
+  if (!isRequestRole(claims.role)) return { ok: false, reason: 'Invalid token' };
+  return {
+    ok: true,
+    identity: { role: claims.role, claims, headers: {} },
+    expiresAt: typeof claims.exp === 'number' ? claims.exp : null,
+  };
+}
+
+export function isExpired(join: Join, nowSeconds = Math.floor(Date.now() / 1000)): boolean {
+  return join.expiresAt !== null && join.expiresAt <= nowSeconds;
+}
