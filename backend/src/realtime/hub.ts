@@ -1,6 +1,5 @@
-import type { RequestIdentity } from '../db/request';
+import { isRequestRole, type RequestIdentity } from '../db/request';
 import { verifyJwt } from '../jwt';
-import { isRequestRole } from '../db/request';
 import type { ChangeFilter } from './filters';
 import type { BroadcastBody } from './protocol';
 
@@ -69,7 +68,8 @@ export function createHub(): Hub {
     broadcast(topic, event, body, from) {
       for (const join of byTopic.get(topic) ?? []) {
         if (join === from && !join.self) continue;
-        join.sendBroadcast(event, body);
+        if (isExpired(join)) join.end('Token has expired');
+        else join.sendBroadcast(event, body);
       }
     },
   };

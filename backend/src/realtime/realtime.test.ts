@@ -95,6 +95,12 @@ describe.each(['2.0.0', '1.0.0'] as const)('realtime with serializer %s', (vsn) 
     await settle();
     expect(bobs.map((c) => [c.eventType, (c.new as Note).id])).toEqual([['INSERT', bobsOwn]]);
     expect(a.seen).toHaveLength(3);
+
+    // A channel that was left hears nothing more.
+    await bob.client.removeChannel(b.channel);
+    await insertNote(bob.id);
+    await settle();
+    expect(b.seen).toHaveLength(1);
   });
 
   it('applies the subscription filter to the recorded values', async () => {
@@ -170,6 +176,11 @@ describe.each(['2.0.0', '1.0.0'] as const)('realtime with serializer %s', (vsn) 
     await subscribed(b);
     await expect(alice.client.channel(topic).httpSend('ping', { n: 1 })).resolves.toEqual({ success: true });
     expect(await until(() => heard, 1)).toEqual([{ n: 1 }]);
+    // send() on a channel that is not joined falls back to the batch endpoint.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(alice.client.channel(topic).send({ type: 'broadcast', event: 'ping', payload: { n: 2 } })).resolves.toBe('ok');
+    warn.mockRestore();
+    expect(await until(() => heard, 2)).toEqual([{ n: 1 }, { n: 2 }]);
   });
 });
 

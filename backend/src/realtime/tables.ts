@@ -25,14 +25,23 @@ export interface TableInfo {
 export interface TableCatalog {
   /** The table, or null when it does not exist. */
   table(schema: string, name: string): Promise<TableInfo | null>;
-  /** The tables of a schema that are in the publication (subscriptions to table "*"). */
-  published(schema: string): Promise<string[]>;
   /**
    * A SQL expression, over a row aliased by the table's own name, that is true when `role` (with
    * the request's claims set) may read that row: the table's select policies for the role, as
    * stored in the catalog by the migrations. Used where no stored row is left to select.
    */
   readPolicy(table: TableInfo, role: RequestRole): Promise<string>;
+}
+
+/** Memoises a catalog read; a failed read is forgotten so the next call tries again. */
+function memo<T>(cache: Map<string, Promise<T>>, key: string, load: () => Promise<T>): Promise<T> {
+  let found = cache.get(key);
+  if (!found) {
+    found = load();
+    cache.set(key, found);
+    found.catch(() => cache.delete(key));
+  }
+  return found;
 }
 
 export function tableCatalog(db: Database): TableCatalog {
@@ -94,31 +103,8 @@ export function tableCatalog(db: Database): TableCatalog {
   }
 
   return {
-    table(schema, name) {
-      const key = `${schema}.${name}`;
-      let found = tables.get(key);
-      if (!found) {
-        found = load(schema, name);
-        tables.set(key, found);
-      }
-      return found;
-    },
-    async published(schema) {
-      const { rows } = await db.query<{ name: string }>(
-        `select tablename::text as name from pg_publication_tables where pubname = 'supabase_realtime' and schemaname = $1`,
-        [schema],
-      );
-      return rows.map((r) => r.name);
-    },
-    readPolicy(table, role) {
-      const key = `${table.oid}:${role}`;
-      let found = policies.get(key);
-      if (!found) {
-        found = loadPolicy(table, role);
-        policies.set(key, found);
-      }
-      return found;
-    },
+    table: (schema, name) => memo(tables, `${schema}.${name}`, () => load(schema, name)),
+    readPolicy: (table, role) => memo(policies, `${table.oid}:${role}`, () => loadPolicy(table, role)),
   };
 }
 
