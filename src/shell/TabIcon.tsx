@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from '@/ui/motion';
+
 export type IconName = keyof typeof Ionicons.glyphMap;
 
 export const TAB_BOUNCE_SCALE = 1.18;
@@ -14,8 +16,8 @@ export function TabIcon({ name, focused, color, size = 27 }: { name: IconName; f
   useEffect(() => {
     if (!focused) return;
     Animated.sequence([
-      Animated.timing(scale, { toValue: TAB_BOUNCE_SCALE, duration: TAB_BOUNCE_MS, useNativeDriver: true }),
-      Animated.spring(scale, { toValue: 1, damping: 12, useNativeDriver: true }),
+      Animated.timing(scale, { toValue: TAB_BOUNCE_SCALE, duration: TAB_BOUNCE_MS, useNativeDriver: USE_NATIVE_DRIVER }),
+      Animated.spring(scale, { toValue: 1, damping: 12, useNativeDriver: USE_NATIVE_DRIVER }),
     ]).start();
   }, [focused, scale]);
 
