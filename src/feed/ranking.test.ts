@@ -1,0 +1,123 @@
+import { startAppBackend } from '@/account/testBackend';
+
+import type { TestBackend, TestMember } from '../../backend/src/testing';
+import { activeMember, minutesAgo, postAs, type FeedMember } from './feedTestBackend';
+
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+let backend: TestBackend;
+let supabase: (typeof import('@/account/supabase'))['supabase'];
+let posts: typeof import('./posts');
+let writes: typeof import('./postWrites');
+let reader: FeedMember;
+let authors: FeedMember[];
+const ids: string[] = [];
+
+beforeAll(async () => {
+  backend = await startAppBackend();
+  ({ supabase } = jest.requireActual<typeof import('@/account/supabase')>('@/account/supabase'));
+  posts = jest.requireActual<typeof import('./posts')>('./posts');
+  writes = jest.requireActual<typeof import('./postWrites')>('./postWrites');
+  reader = await activeMember(backend, 'Reader');
+  authors = [];
+  for (const name of ['Ayesha', 'Burhan', 'Fatema', 'Husain']) authors.push(await activeMember(backend, name));
+  // 40 posts over two days, with engagement spread unevenly.
+  for (let i = 0; i < 40; i++) {
+    const id = await postAs(backend, authors[i % 4], { caption: `Post ${i}`, created_at: minutesAgo(i * 70) });
+    await backend.serviceClient().from('posts').update({ reaction_count: (i * 7) % 23, comment_count: i % 5 }).eq('id', id);
+    ids.push(id);
+  }
+  await signIn(reader);
+});
+
+afterAll(async () => {
+  await supabase.auth.signOut({ scope: 'local' });
+  await backend.close();
+});
+
+async function signIn(member: TestMember): Promise<void> {
+  await supabase.auth.signOut({ scope: 'local' });
+  const { error } = await supabase.auth.signInWithPassword({ email: member.email, password: member.password });
+  if (error) throw error;
+}
+
+async function firstPageIds(limit = 40): Promise<string[]> {
+  return (await posts.getFeed('social', 'community', limit, 0)).map((p) => p.id);
+}
+
+it('ranks by more than time: the order is not newest first', async () => {
+  const ranked = await firstPageIds();
+  expect(new Set(ranked)).toEqual(new Set(ids));
+  expect(ranked).not.toEqual(ids);
+  expect(await firstPageIds()).toEqual(ranked);
+});
+
+it('pages one ranking without duplicates or gaps while reactions, posts and impressions change it', async () => {
+  const seen: string[] = [];
+  for (let offset = 0; ; offset += 12) {
+    const page = await posts.getFeed('social', 'community', 12, offset);
+    if (page.length === 0) break;
+    seen.push(...page.map((p) => p.id));
+    // Between pages: heavy reactions on the last posts, a new post, and the page's impressions.
+    for (const member of authors) {
+      await member.client.from('reactions').upsert({ post_id: ids[39 - offset / 12], profile_id: member.id, type: 'love' });
+    }
+    await postAs(backend, authors[0], { caption: `Fresh ${offset}` });
+    await writes.recordImpressions(page.map((p) => ({ id: p.id, dwellMs: 5000 })));
+  }
+  expect(seen).toHaveLength(new Set(seen).size);
+  expect(new Set(seen)).toEqual(new Set(ids));
+  // A new first page ranks afresh and shows the new posts.
+  const fresh = await firstPageIds(100);
+  expect(fresh.filter((id) => !ids.includes(id))).toHaveLength(4);
+});
+
+describe('signals', () => {
+  const rankOf = (list: string[], id: string) => list.indexOf(id);
+
+  it('drops a post the member is not interested in', async () => {
+    const target = (await firstPageIds())[0];
+    expect(await writes.recordFeedback(target, 'not_interested')).toBe(true);
+    expect(await firstPageIds(100)).not.toContain(target);
+  });
+
+  it('pushes a post down after "see less like this"', async () => {
+    const before = await firstPageIds(100);
+    const target = before[1];
+    await writes.recordFeedback(target, 'see_less');
+    expect(rankOf(await firstPageIds(100), target)).toBeGreaterThan(rankOf(before, target));
+  });
+
+  it('hides a muted author in that mode only', async () => {
+    const muted = authors[1];
+    const professional = await postAs(backend, muted, { mode: 'professional', caption: 'Work news' });
+    expect(await writes.setAuthorMuted(muted.id, 'social')).toBe(true);
+    const social = await posts.getFeed('social', 'community', 100, 0);
+    expect(social.length).toBeGreaterThan(0);
+    expect(social.some((p) => p.authorId === muted.id)).toBe(false);
+    expect((await posts.getFeed('professional', 'community', 100, 0)).map((p) => p.id)).toContain(professional);
+    await writes.setAuthorMuted(muted.id, 'social', false);
+    expect((await posts.getFeed('social', 'community', 100, 0)).some((p) => p.authorId === muted.id)).toBe(true);
+  });
+
+  it('lifts an author the member keeps visiting and reacting to', async () => {
+    const favourite = authors[3];
+    const before = await firstPageIds(100);
+    const theirs = before.filter((id) => ids.includes(id) && ids.indexOf(id) % 4 === 3);
+    for (let i = 0; i < 5; i++) await writes.recordProfileVisit(favourite.id, 'social');
+    for (const id of theirs.slice(0, 3)) await writes.setReaction(id, 'like');
+    const after = await firstPageIds(100);
+    const meanRank = (list: string[]) => theirs.reduce((sum, id) => sum + rankOf(list, id), 0) / theirs.length;
+    expect(meanRank(after)).toBeLessThan(meanRank(before));
+  });
+
+  it('keeps one author from filling the top of the page', async () => {
+    const prolific = await activeMember(backend, 'Prolific');
+    for (let i = 0; i < 8; i++) await postAs(backend, prolific, { caption: `Burst ${i}` });
+    const top = (await posts.getFeed('social', 'community', 8, 0)).map((p) => p.authorId);
+    expect(top.filter((a) => a === prolific.id).length).toBeLessThan(8);
+  });
+});
