@@ -6,8 +6,25 @@ const env = process.env;
 const SAMPLE_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const SAMPLE_ADMOB_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 
+// Share links on the web origin open the app (post and profile links; the rest of the site stays
+// in the browser).
+function webLinkFilters() {
+  let host;
+  try {
+    host = new URL(env.EXPO_PUBLIC_WEB_BASE || 'https://kinloom.app').host;
+  } catch {
+    return [];
+  }
+  const data = ['/p/', '/post/', '/u/', '/user/', '/r/'].map((pathPrefix) => ({ scheme: 'https', host, pathPrefix }));
+  return [{ action: 'VIEW', autoVerify: true, data, category: ['BROWSABLE', 'DEFAULT'] }];
+}
+
 module.exports = ({ config }) => ({
   ...config,
+  android: {
+    ...(config.android ?? {}),
+    intentFilters: [...(config.android?.intentFilters ?? []), ...webLinkFilters()],
+  },
   plugins: [
     ...(config.plugins ?? []),
     [

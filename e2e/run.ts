@@ -46,8 +46,10 @@ async function main(): Promise<void> {
   console.log('e2e: exporting the web build');
   exportWeb(OUT, appEnv);
   let demo: DemoSignIn[] = [];
+  // In memory: journeys never touch the development data folder.
+  const config = { ...configFromEnv({}, { port, mode: 'test', jwtSecret }), dataDir: undefined, seedFile: undefined };
   const backend = await startBackend(
-    configFromEnv({}, { port, mode: 'test', jwtSecret, seedFile: '' }),
+    config,
     { onFreshDatabase: async (b) => void (demo = await seedDemo(b)) },
   );
   const web = await serveStatic(OUT, 0);
