@@ -7,9 +7,8 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import type { AuthContextValue } from '@/account/AuthProvider';
-import { startAppBackend } from '@/account/testBackend';
+import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 
-import type { TestBackend, TestMember } from '../../backend/src/testing';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -28,7 +27,7 @@ jest.mock('expo-linking', () => ({
 type ProviderModule = typeof import('@/account/AuthProvider');
 type Client = typeof import('@/account/supabase');
 
-let backend: TestBackend;
+let backend: AppTestBackend;
 let provider: ProviderModule;
 let client: Client;
 let latest: AuthContextValue | undefined;
@@ -75,7 +74,7 @@ function auth(): AuthContextValue {
 }
 
 /** The code that the mailed recovery link hands back to the app on its redirect. */
-async function recoveryRedirect(member: TestMember): Promise<string> {
+async function recoveryRedirect(member: AppTestMember): Promise<string> {
   const { error } = await client.supabase.auth.resetPasswordForEmail(member.email, { redirectTo: 'kinloom://reset-password' });
   if (error) throw error;
   const mails = await backend.outbox(member.email);
@@ -86,7 +85,7 @@ async function recoveryRedirect(member: TestMember): Promise<string> {
 }
 
 describe('session provider with the local backend', () => {
-  let member: TestMember;
+  let member: AppTestMember;
 
   beforeAll(async () => {
     member = await backend.createMember();

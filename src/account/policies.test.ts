@@ -4,9 +4,8 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { startAppBackend } from '@/account/testBackend';
+import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 
-import type { TestBackend, TestMember } from '../../backend/src/testing';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -24,14 +23,14 @@ interface Result {
 }
 
 interface Ctx {
-  owner: TestMember;
-  other: TestMember;
+  owner: AppTestMember;
+  other: AppTestMember;
   pendingId: string;
   reviewPath: string;
   spareOwnPhoto: string;
 }
 
-let backend: TestBackend;
+let backend: AppTestBackend;
 let ctx: Ctx;
 const clients = {} as Record<Who, SupabaseClient>;
 

@@ -2,10 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startAppBackend } from '@/account/testBackend';
+import { APP_MIGRATIONS_DIR, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 
-import { DEFAULT_MIGRATIONS_DIR } from '../../backend/src/config';
-import type { TestBackend, TestMember } from '../../backend/src/testing';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -18,7 +16,7 @@ jest.mock('expo-file-system', () => ({
 type Profiles = typeof import('@/account/profiles');
 type Client = typeof import('@/account/supabase');
 
-let backend: TestBackend;
+let backend: AppTestBackend;
 let fixtures: string;
 let api: Profiles;
 let client: Client;
@@ -36,7 +34,7 @@ const PHOTO_B = 'BQYHCA==';
 beforeAll(async () => {
   fixtures = mkdtempSync(path.join(tmpdir(), 'kinloom-profiles-'));
   writeFileSync(path.join(fixtures, '99990101000000_follows_fixture.sql'), FOLLOWS_FIXTURE);
-  backend = await startAppBackend({ migrationsDirs: [DEFAULT_MIGRATIONS_DIR, fixtures] });
+  backend = await startAppBackend({ migrationsDirs: [APP_MIGRATIONS_DIR, fixtures] });
   api = jest.requireActual<Profiles>('@/account/profiles');
   client = jest.requireActual<Client>('@/account/supabase');
 });
@@ -48,7 +46,7 @@ afterAll(async () => {
 });
 
 /** Signs the app's own client in as a new member (or the given one). */
-async function signInAs(member?: TestMember, metadata?: Record<string, unknown>): Promise<TestMember> {
+async function signInAs(member?: AppTestMember, metadata?: Record<string, unknown>): Promise<AppTestMember> {
   const m = member ?? (await backend.createMember({ metadata }));
   const { error } = await client.supabase.auth.signInWithPassword({ email: m.email, password: m.password });
   if (error) throw error;
@@ -93,7 +91,7 @@ describe('signed out', () => {
 });
 
 describe('own profile', () => {
-  let me: TestMember;
+  let me: AppTestMember;
   beforeAll(async () => {
     me = await signInAs();
   });
@@ -188,7 +186,7 @@ describe('own profile', () => {
 });
 
 describe('usernames', () => {
-  let other: TestMember;
+  let other: AppTestMember;
   beforeAll(async () => {
     other = await signInAs();
     await api.setUsername('social', 'taken.name');
@@ -245,7 +243,7 @@ describe('applyPendingOnboarding', () => {
 });
 
 describe('pictures', () => {
-  let me: TestMember;
+  let me: AppTestMember;
   beforeAll(async () => {
     me = await signInAs();
   });
@@ -269,7 +267,7 @@ describe('pictures', () => {
 });
 
 describe('verification', () => {
-  let me: TestMember;
+  let me: AppTestMember;
   beforeAll(async () => {
     me = await signInAs();
   });
@@ -327,9 +325,9 @@ describe('verification', () => {
 });
 
 describe('summaries, public profiles and counts', () => {
-  let viewer: TestMember;
-  let active: TestMember;
-  let pending: TestMember;
+  let viewer: AppTestMember;
+  let active: AppTestMember;
+  let pending: AppTestMember;
 
   beforeAll(async () => {
     active = await backend.createMember();

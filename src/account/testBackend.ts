@@ -8,11 +8,52 @@
  *   jest.mock('@react-native-async-storage/async-storage', () =>
  *     jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'));
  */
-import type { TestBackend, TestBackendOptions } from '../../backend/src/testing';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 type Globals = Record<string, unknown>;
 
-export async function startAppBackend(options?: TestBackendOptions): Promise<TestBackend> {
+// The parts of the backend's test handle that app tests use, declared here so the app's type
+// check never has to compile the backend's own sources.
+export interface AppTestMember {
+  id: string;
+  email: string;
+  password: string;
+  /** A separate signed-in client of this member (not the app's own). */
+  client: SupabaseClient;
+}
+
+export interface AppTestBackend {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  db: {
+    query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<{ rows: T[] }>;
+    transaction<T>(fn: (tx: unknown) => Promise<T>): Promise<T>;
+  };
+  putObject(input: {
+    bucket: string;
+    name: string;
+    bytes: Uint8Array;
+    contentType: string;
+    ownerId?: string;
+    upsert?: boolean;
+  }): Promise<void>;
+  anonClient(): SupabaseClient;
+  serviceClient(): SupabaseClient;
+  createMember(opts?: { email?: string; password?: string; metadata?: Record<string, unknown> }): Promise<AppTestMember>;
+  outbox(to?: string): Promise<{ id: string; to: string; subject: string; text: string; kind: string }[]>;
+  close(): Promise<void>;
+}
+
+export interface AppTestBackendOptions {
+  /** Migration folders; the app's own by default. */
+  migrationsDirs?: string[];
+}
+
+/** The app's migrations folder, for tests that add fixture migrations after it. */
+export const APP_MIGRATIONS_DIR = `${__dirname}/../../supabase/migrations`;
+
+export async function startAppBackend(options?: AppTestBackendOptions): Promise<AppTestBackend> {
   const g = globalThis as Globals;
   // Expo's runtime installs a native-only fetch under Jest and keeps Node's one aside.
   if (typeof g.originalfetch === 'function') g.fetch = g.originalfetch;
@@ -20,11 +61,11 @@ export async function startAppBackend(options?: TestBackendOptions): Promise<Tes
   const hidden = { window: g.window, document: g.document };
   delete g.window;
   delete g.document;
-  let backend: TestBackend;
+  let backend: AppTestBackend;
   try {
-    const { startTestBackend } = jest.requireActual<typeof import('../../backend/src/testing')>(
-      '../../backend/src/testing',
-    );
+    const { startTestBackend } = jest.requireActual<{
+      startTestBackend: (opts?: AppTestBackendOptions) => Promise<AppTestBackend>;
+    }>('../../backend/src/testing');
     backend = await startTestBackend(options);
   } finally {
     g.window = hidden.window;
