@@ -1,0 +1,165 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { haptics } from '@/ui/haptics';
+import { Sheet } from '@/ui/Sheet';
+import { BrandText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { Brand, FontFamily, Radius } from '@/ui/tokens';
+
+import { createCollection, getCollections, getPostCollections, setPostInCollection } from './postWrites';
+import type { SavedCollection } from './types';
+
+export const COLLECTION_NAME_MAX = 40;
+
+export type CollectionSheetProps = {
+  postId: string | null;
+  onClose: () => void;
+  onChanged?: () => void;
+};
+
+/** Files a post into the member's named collections, and makes new ones. */
+export function CollectionSheet({ postId, onClose, onChanged }: CollectionSheetProps) {
+  const palette = useTheme();
+  const [collections, setCollections] = useState<SavedCollection[]>([]);
+  const [holding, setHolding] = useState<Set<string>>(() => new Set());
+  const [draft, setDraft] = useState('');
+
+  const [openedFor, setOpenedFor] = useState<string | null>(null);
+  if (postId !== openedFor) {
+    setOpenedFor(postId);
+    setDraft('');
+  }
+
+  useEffect(() => {
+    if (!postId) return;
+    let current = true;
+    getCollections().then(
+      (list) => current && setCollections(list),
+      () => {},
+    );
+    getPostCollections(postId).then(
+      (ids) => current && setHolding(new Set(ids)),
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [postId]);
+
+  const toggle = async (collectionId: string) => {
+    if (!postId) return;
+    // A failed toggle puts back the marks as they were just before it.
+    const before = holding;
+    const on = !before.has(collectionId);
+    const next = new Set(before);
+    if (on) next.add(collectionId);
+    else next.delete(collectionId);
+    setHolding(next);
+    haptics.selection();
+    try {
+      await setPostInCollection(postId, collectionId, on);
+      onChanged?.();
+    } catch {
+      setHolding(before);
+    }
+  };
+
+  const create = async () => {
+    const name = draft.trim();
+    if (!name || !postId) return;
+    try {
+      const id = await createCollection(name);
+      await setPostInCollection(postId, id, true);
+      setDraft('');
+      setCollections((list) => [{ id, name, count: 1 }, ...list]);
+      setHolding((set) => new Set(set).add(id));
+      onChanged?.();
+    } catch {
+      // The draft stays in the field.
+    }
+  };
+
+  const canCreate = draft.trim() !== '';
+
+  return (
+    <Sheet visible={postId !== null} onClose={onClose} title="Save to collection">
+      <View style={styles.newRow}>
+        <TextInput
+          value={draft}
+          onChangeText={setDraft}
+          placeholder="New collection…"
+          placeholderTextColor={palette.textSecondary}
+          maxLength={COLLECTION_NAME_MAX}
+          returnKeyType="done"
+          onSubmitEditing={() => void create()}
+          style={[styles.input, { color: palette.text, backgroundColor: palette.inputBg, borderColor: palette.border }]}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Create collection"
+          accessibilityState={{ disabled: !canCreate }}
+          disabled={!canCreate}
+          onPress={() => void create()}
+          style={[styles.add, !canCreate && styles.faded]}
+        >
+          <Ionicons name="add" size={24} color={Brand.white} />
+        </Pressable>
+      </View>
+      {collections.length === 0 ? (
+        <BrandText color={palette.textSecondary} style={styles.empty}>
+          No collections yet. Create one above.
+        </BrandText>
+      ) : (
+        <ScrollView style={styles.list}>
+          {collections.map((c) => {
+            const marked = holding.has(c.id);
+            return (
+              <Pressable
+                key={c.id}
+                accessibilityRole="checkbox"
+                accessibilityLabel={c.name}
+                accessibilityState={{ checked: marked }}
+                onPress={() => void toggle(c.id)}
+                style={styles.row}
+              >
+                <Ionicons
+                  name={marked ? 'checkmark-circle' : 'ellipse-outline'}
+                  size={24}
+                  color={marked ? Brand.teal : palette.textSecondary}
+                />
+                <BrandText weight="semibold" numberOfLines={1} style={styles.name}>
+                  {c.name}
+                </BrandText>
+                <BrandText color={palette.textSecondary} style={styles.count}>
+                  {String(c.count)}
+                </BrandText>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      )}
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  newRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  input: {
+    flex: 1,
+    height: 46,
+    borderWidth: 1,
+    borderRadius: Radius.lg,
+    paddingHorizontal: 12,
+    fontFamily: FontFamily.sans,
+    fontSize: 15,
+  },
+  add: { width: 46, height: 46, borderRadius: Radius.md, backgroundColor: Brand.teal, alignItems: 'center', justifyContent: 'center' },
+  faded: { opacity: 0.4 },
+  empty: { fontSize: 14, lineHeight: 20, paddingVertical: 16 },
+  list: { maxHeight: 360 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  name: { flex: 1, fontSize: 15, lineHeight: 20 },
+  count: { fontSize: 14, lineHeight: 20 },
+});

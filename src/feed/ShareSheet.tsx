@@ -1,0 +1,144 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { track } from '@/account/track';
+import { getConversations, type ConversationSummary } from '@/messages/inbox';
+import { sendMessage } from '@/messages/send';
+import { useAppMode } from '@/shell/appMode';
+import { Avatar } from '@/ui/Avatar';
+import { haptics } from '@/ui/haptics';
+import { Sheet } from '@/ui/Sheet';
+import { BrandText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { useToast } from '@/ui/toast';
+import { Brand } from '@/ui/tokens';
+
+import { shareExternally, type ShareTarget } from './share';
+
+export type ShareSheetProps = {
+  target: ShareTarget | null;
+  onClose: () => void;
+};
+
+/**
+ * Passes a post on: into one of the member's conversations of the current mode (the message
+ * goes out in that mode), or to the system share sheet.
+ */
+export function ShareSheet({ target, onClose }: ShareSheetProps) {
+  const palette = useTheme();
+  const { mode } = useAppMode();
+  const toast = useToast();
+  const [conversations, setConversations] = useState<ConversationSummary[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [sendingTo, setSendingTo] = useState<string | null>(null);
+
+  // Read again for every new target; an answer for an earlier target or a closed sheet is dropped.
+  const targetKey = target ? target.message : null;
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
+  if (targetKey !== loadedFor) {
+    setLoadedFor(targetKey);
+    setLoading(true);
+  }
+  useEffect(() => {
+    if (targetKey === null) return;
+    let current = true;
+    getConversations(mode)
+      .then((list) => {
+        if (current) setConversations(list);
+      })
+      .catch(() => {})
+      .finally(() => {
+        if (current) setLoading(false);
+      });
+    return () => {
+      current = false;
+    };
+  }, [targetKey, mode]);
+
+  if (!target) return null;
+
+  const sendTo = async (peer: ConversationSummary) => {
+    haptics.tap();
+    setSendingTo(peer.userId);
+    try {
+      await sendMessage(peer.userId, target.message, mode);
+      void track('share', null, { dest: 'chat' });
+      onClose();
+      toast.show({ type: 'success', message: `Shared with ${peer.name || 'them'}.` });
+    } catch {
+      toast.show({ type: 'error', message: 'Could not send. Please try again.' });
+    } finally {
+      setSendingTo(null);
+    }
+  };
+
+  const shareOut = () => {
+    onClose();
+    void track('share', null, { dest: 'system' });
+    shareExternally(target.message);
+  };
+
+  return (
+    <Sheet visible onClose={onClose} title="Share">
+      {loading ? (
+        <ActivityIndicator testID="share-loading" color={Brand.teal} style={styles.spinner} />
+      ) : conversations.length === 0 ? (
+        <BrandText color={palette.textSecondary} style={styles.empty}>
+          No conversations yet — share externally below.
+        </BrandText>
+      ) : (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.people}>
+          {conversations.map((c) => {
+            const name = c.name || 'Member';
+            return (
+              <Pressable
+                key={c.userId}
+                accessibilityRole="button"
+                accessibilityLabel={`Send to ${name}`}
+                disabled={sendingTo !== null}
+                onPress={() => void sendTo(c)}
+                style={styles.person}
+              >
+                {sendingTo === c.userId ? (
+                  <View style={styles.sending}>
+                    <ActivityIndicator color={Brand.teal} />
+                  </View>
+                ) : (
+                  <Avatar name={name} uri={c.picUrl} size={56} />
+                )}
+                <BrandText numberOfLines={1} style={styles.name}>
+                  {name}
+                </BrandText>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      )}
+      <Pressable accessibilityRole="button" onPress={shareOut} style={[styles.external, { borderColor: palette.border }]}>
+        <Ionicons name="share-social-outline" size={20} color={palette.text} />
+        <BrandText weight="semibold" style={styles.externalLabel}>
+          Share via…
+        </BrandText>
+        <Ionicons name="chevron-forward" size={18} color={palette.textSecondary} />
+      </Pressable>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { marginVertical: 24 },
+  empty: { fontSize: 14, lineHeight: 20, paddingVertical: 16 },
+  people: { gap: 16, paddingVertical: 8 },
+  person: { width: 64, alignItems: 'center', gap: 6 },
+  sending: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  name: { fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  external: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 14,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  externalLabel: { flex: 1, fontSize: 15, lineHeight: 20 },
+});
