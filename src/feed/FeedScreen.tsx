@@ -1,29 +1,223 @@
-import { StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { RealtimeChannel } from '@supabase/supabase-js';
+import { useFocusEffect, useIsFocused, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAuth } from '@/account/AuthProvider';
+import { AD_FREQUENCY, adsEnabled } from '@/coins/ads';
+import { useUploads } from '@/publishing/uploads';
 import { AppHeader } from '@/shell/AppHeader';
-import { BrandText, Heading } from '@/ui/text';
+import { useAppMode } from '@/shell/appMode';
+import { PillTabs } from '@/ui/PillTabs';
+import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
+import { useRefresh } from '@/ui/useRefresh';
+import { Brand, Radius, Shadows } from '@/ui/tokens';
 
-/** The home feed tab. Shows the header over the coming-soon view for now. */
+import { CommunityGrid } from './CommunityGrid';
+import {
+  FEED_FRESH_MS,
+  feedRows,
+  prefetchStartFor,
+  prefetchUrls,
+  type FeedListRow,
+  type HomeScope,
+} from './homeFeed';
+import { HomeFeedList, type Visibility } from './HomeFeedList';
+import { MediaPrefetch } from './MediaPrefetch';
+import { menuTargetOf, PostMenu, type PostMenuAction } from './PostMenu';
+import { getCommunityGrid, subscribeToNewPosts, unsubscribeFeed } from './posts';
+import { ProfessionalFeed } from './ProfessionalFeed';
+import type { FeedPost } from './types';
+import { useDwell } from './useDwell';
+import { useHomeFeed } from './useHomeFeed';
+
+const PILLS = ['Following', 'Community', 'Reels'];
+type Selection = 'Following' | 'Community';
+
+/** Whether the app is in the foreground. */
+function useAppActive(): boolean {
+  const [active, setActive] = useState(AppState.currentState !== 'background' && AppState.currentState !== 'inactive');
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (state) => setActive(state === 'active'));
+    return () => sub.remove();
+  }, []);
+  return active;
+}
+
+/**
+ * The feed tab. In the social mode: the ranked Following list with paging, dwell signals and
+ * the new-posts notice, the Community grid, and the Reels pill; in the professional mode the
+ * professional feed. The Following list keeps loading in both modes.
+ */
 export default function FeedScreen() {
   const palette = useTheme();
+  const router = useRouter();
+  const { mode } = useAppMode();
+  const { session } = useAuth();
+  const meId = session?.user?.id ?? null;
+  const { completed } = useUploads();
+  const focused = useIsFocused();
+  const appActive = useAppActive();
+
+  const [selection, setSelection] = useState<Selection>('Following');
+  const scope: HomeScope = selection === 'Following' ? 'following' : 'community';
+  const feed = useHomeFeed(scope);
+  const { load, loadMore, react, save, remove } = feed;
+  const [grid, setGrid] = useState<FeedPost[]>([]);
+  const [newPosts, setNewPosts] = useState(false);
+  const [menuPost, setMenuPost] = useState<FeedPost | null>(null);
+  const [prefetchStart, setPrefetchStart] = useState(0);
+  const list = useRef<FlatList<FeedListRow>>(null);
+
+  const listShown = mode === 'social' && selection === 'Following';
+  const { report, listGone } = useDwell(listShown && focused && appActive, focused);
+
+  // Focus: the cached page, fetched again only when 15 s old. Declared before the forced load
+  // below so that, where both start, the forced one is the latest.
+  useFocusEffect(
+    useCallback(() => {
+      void load(FEED_FRESH_MS);
+    }, [load]),
+  );
+
+  // First display and every switch between the two scopes: always a fresh page.
+  useEffect(() => {
+    void load(0);
+  }, [load]);
+
+  // A finished publish job.
+  const seenCompleted = useRef(completed);
+  useEffect(() => {
+    if (completed === seenCompleted.current) return;
+    seenCompleted.current = completed;
+    void load(0);
+  }, [completed, load]);
+
+  // The new-posts notice, held while the social Following list is chosen, focus or not.
+  useEffect(() => {
+    if (!listShown) return;
+    const channel: RealtimeChannel = subscribeToNewPosts('social', () => setNewPosts(true));
+    return () => unsubscribeFeed(channel);
+  }, [listShown]);
+
+  // The Community grid, loaded when chosen; an answer after leaving it is dropped.
+  useEffect(() => {
+    if (mode !== 'social' || selection !== 'Community') return;
+    let current = true;
+    getCommunityGrid('social').then(
+      (posts) => current && setGrid(posts),
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [mode, selection]);
+
+  const { refreshing, onRefresh } = useRefresh(
+    useCallback(async () => {
+      setNewPosts(false);
+      await load(0);
+    }, [load]),
+  );
+
+  const onNewPostsPill = () => {
+    setNewPosts(false);
+    list.current?.scrollToOffset({ offset: 0, animated: true });
+    void load(0);
+  };
+
+  const onVisible = useCallback(
+    ({ postIds, firstRow }: Visibility) => {
+      report(postIds);
+      if (firstRow >= 0) setPrefetchStart(prefetchStartFor(firstRow));
+    },
+    [report],
+  );
+
+  const onMenu = useCallback((post: FeedPost) => setMenuPost(post), []);
+
+  const onMenuResult = (post: FeedPost, action: PostMenuAction) => {
+    if (action === 'archived' || action === 'deleted' || action === 'hidden') remove(post.id);
+    else void load(0);
+  };
+
+  const rows = useMemo(() => feedRows(feed.posts, adsEnabled, AD_FREQUENCY), [feed.posts]);
+  const warm = useMemo(() => prefetchUrls(feed.posts, prefetchStart), [feed.posts, prefetchStart]);
+
+  const onPill = (label: string) => {
+    if (label === 'Reels') {
+      router.push('/reels');
+      return;
+    }
+    setSelection(label as Selection);
+  };
+
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <AppHeader />
-      <View style={styles.soon}>
-        <Heading style={styles.title}>Coming soon</Heading>
-        <BrandText color={palette.textSecondary} style={styles.text}>
-          Your feed is on the way.
-        </BrandText>
-      </View>
+      {mode === 'professional' ? (
+        <ProfessionalFeed />
+      ) : (
+        <View style={styles.body}>
+          <PillTabs tabs={PILLS} value={selection} onChange={onPill} />
+          {selection === 'Following' ? (
+            <View style={styles.body}>
+              <HomeFeedList
+                listRef={list}
+                rows={rows}
+                loading={feed.loading}
+                refreshing={refreshing}
+                loadingMore={feed.loadingMore}
+                onRefresh={() => void onRefresh()}
+                onEndReached={loadMore}
+                onVisible={onVisible}
+                onGone={listGone}
+                onReact={react}
+                onToggleSave={save}
+                onMenu={onMenu}
+              />
+              {newPosts ? (
+                <Pressable accessibilityRole="button" onPress={onNewPostsPill} style={[styles.newPosts, Shadows.md]}>
+                  <Ionicons name="arrow-up" size={16} color={Brand.white} />
+                  <BrandText weight="bold" color={Brand.white} style={styles.newPostsText}>
+                    New posts
+                  </BrandText>
+                </Pressable>
+              ) : null}
+            </View>
+          ) : (
+            <CommunityGrid posts={grid} />
+          )}
+          <MediaPrefetch urls={warm} />
+        </View>
+      )}
+      <PostMenu
+        target={menuPost ? menuTargetOf(menuPost) : null}
+        isOwner={!!meId && menuPost?.authorId === meId}
+        onClose={() => setMenuPost(null)}
+        onChanged={menuPost ? (action) => onMenuResult(menuPost, action) : undefined}
+      />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  soon: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 32 },
-  title: { fontSize: 24 },
-  text: { fontSize: 15, textAlign: 'center' },
+  body: { flex: 1 },
+  newPosts: {
+    position: 'absolute',
+    top: 12,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: Brand.teal,
+    borderRadius: Radius.full,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  newPostsText: { fontSize: 14, lineHeight: 18 },
 });

@@ -1,0 +1,137 @@
+import { useEffect, useRef, useState, type Ref } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ViewToken } from 'react-native';
+
+import { AdSlot } from '@/coins/ads';
+import { StoriesBar } from '@/publishing/StoriesBar';
+import { EmptyState, FeedSkeleton } from '@/ui/states';
+import { BrandText } from '@/ui/text';
+import { Brand } from '@/ui/tokens';
+
+import type { FeedListRow } from './homeFeed';
+import { LivePostCard } from './LivePostCard';
+import type { FeedPost, ReactionKind } from './types';
+import { UploadStatus } from './UploadStatus';
+
+export type Visibility = {
+  /** The posts at least 10 % on screen (ad rows left out). */
+  postIds: string[];
+  /** The smallest index among the visible rows, ad rows counted; -1 when none is visible. */
+  firstRow: number;
+};
+
+export type HomeFeedListProps = {
+  rows: FeedListRow[];
+  loading: boolean;
+  refreshing: boolean;
+  loadingMore: boolean;
+  onRefresh: () => void;
+  onEndReached: () => void;
+  onVisible: (visibility: Visibility) => void;
+  /** The list left the screen. */
+  onGone: () => void;
+  onReact: (postId: string, kind: ReactionKind | null) => void;
+  onToggleSave: (postId: string) => void;
+  onMenu: (post: FeedPost) => void;
+  listRef?: Ref<FlatList<FeedListRow>>;
+};
+
+const VIEWABILITY = { itemVisiblePercentThreshold: 10 };
+
+function Divider() {
+  return (
+    <View style={styles.divider}>
+      <View style={styles.rule} />
+      <BrandText weight="bold" color={Brand.teal} style={styles.dividerText}>
+        MABROOK! YOUR FEED IS REFRESHED
+      </BrandText>
+      <View style={styles.rule} />
+    </View>
+  );
+}
+
+/** The Following list: upload banner and stories at its head, cards with ad slots, paging at its end. */
+export function HomeFeedList({
+  rows,
+  loading,
+  refreshing,
+  loadingMore,
+  onRefresh,
+  onEndReached,
+  onVisible,
+  onGone,
+  onReact,
+  onToggleSave,
+  onMenu,
+  listRef,
+}: HomeFeedListProps) {
+  // The list wants one visibility callback for its whole life; it calls the newest handler.
+  const handlers = useRef({ onVisible, onGone });
+  useEffect(() => {
+    handlers.current = { onVisible, onGone };
+  }, [onVisible, onGone]);
+  const [onViewableItemsChanged] = useState(() => ({ viewableItems }: { viewableItems: ViewToken<FeedListRow>[] }) => {
+    const shown = viewableItems.filter((v) => v.isViewable);
+    handlers.current.onVisible({
+      postIds: shown.flatMap((v) => (v.item.type === 'post' ? [v.item.post.id] : [])),
+      firstRow: shown.reduce((min, v) => (v.index !== null && (min < 0 || v.index < min) ? v.index : min), -1),
+    });
+  });
+  useEffect(() => () => handlers.current.onGone(), []);
+
+  const hasPosts = rows.length > 0;
+
+  return (
+    <FlatList
+      ref={listRef}
+      testID="home-feed-list"
+      data={rows}
+      keyExtractor={(row) => row.key}
+      renderItem={({ item }) =>
+        item.type === 'post' ? (
+          <LivePostCard post={item.post} onReact={onReact} onToggleSave={onToggleSave} onMenu={onMenu} />
+        ) : (
+          <AdSlot />
+        )
+      }
+      ItemSeparatorComponent={Separator}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <UploadStatus />
+          <StoriesBar />
+          {hasPosts ? <Divider /> : null}
+        </View>
+      }
+      ListEmptyComponent={
+        loading ? (
+          <FeedSkeleton />
+        ) : (
+          <EmptyState icon="sparkles-outline" title="No posts yet" sub="Be the first to share a moment with the community." />
+        )
+      }
+      ListFooterComponent={loadingMore ? <ActivityIndicator testID="feed-loading-more" color={Brand.teal} style={styles.footer} /> : null}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Brand.teal} colors={[Brand.teal]} />}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.6}
+      onViewableItemsChanged={onViewableItemsChanged}
+      viewabilityConfig={VIEWABILITY}
+      initialNumToRender={5}
+      maxToRenderPerBatch={6}
+      windowSize={11}
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  header: { paddingTop: 8, paddingBottom: 14 },
+  separator: { height: 14 },
+  footer: { marginVertical: 18 },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8 },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: Brand.teal },
+  dividerText: { fontSize: 11, lineHeight: 14, letterSpacing: 1 },
+});

@@ -1,0 +1,67 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { cached } from '@/account/media';
+import { BrandText } from '@/ui/text';
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+export type PostGridCellProps = {
+  /** The image to fill the cell with; the caption stands in without one. */
+  imageUrl: string | null;
+  caption: string | null;
+  /** Recycling key of the image. */
+  itemKey: string;
+  /** A small white icon in the top right corner ("play" for reels). */
+  corner?: IconName | null;
+  /** Background under the caption of a cell without image. */
+  captionBackground: string;
+  style?: StyleProp<ViewStyle>;
+  /** Corners and background of the image area. */
+  imageStyle?: { borderRadius?: number; backgroundColor?: string };
+  accessibilityLabel: string;
+  onPress: () => void;
+};
+
+/** One cell of a grid of posts: the image filling it, or the caption in up to four centred lines. */
+export function PostGridCell({
+  imageUrl,
+  caption,
+  itemKey,
+  corner,
+  captionBackground,
+  style,
+  imageStyle,
+  accessibilityLabel,
+  onPress,
+}: PostGridCellProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onPress} style={style}>
+      {imageUrl ? (
+        <Image
+          source={cached(imageUrl)}
+          cachePolicy="memory-disk"
+          recyclingKey={itemKey}
+          transition={120}
+          contentFit="cover"
+          style={[styles.fill, imageStyle]}
+        />
+      ) : (
+        <View style={[styles.fill, styles.captionBox, { backgroundColor: captionBackground }, imageStyle]}>
+          <BrandText numberOfLines={4} style={styles.caption}>
+            {caption ?? ''}
+          </BrandText>
+        </View>
+      )}
+      {corner ? <Ionicons testID={`cell-${corner}`} name={corner} size={16} color="#FFFFFF" style={styles.corner} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  captionBox: { alignItems: 'center', justifyContent: 'center', padding: 8 },
+  caption: { fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  corner: { position: 'absolute', top: 6, right: 6 },
+});

@@ -1,0 +1,58 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { useUploads, type UploadJob } from '@/publishing/uploads';
+import { BrandText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { Brand, Radius } from '@/ui/tokens';
+
+/** "Uploading <labels>", then " · <n> queued" while jobs wait; "media" stands in when none is uploading yet. */
+export function uploadingLine(jobs: readonly UploadJob[]): string | null {
+  const uploading = jobs.filter((j) => j.status === 'uploading');
+  const queued = jobs.filter((j) => j.status === 'queued');
+  if (uploading.length === 0 && queued.length === 0) return null;
+  const labels = uploading.length > 0 ? uploading.map((j) => j.label).join(', ') : 'media';
+  return `Uploading ${labels}` + (queued.length > 0 ? ` · ${queued.length} queued` : '');
+}
+
+/** The publish queue's banner at the head of the home feed; failed jobs are dismissed by a tap. */
+export function UploadStatus() {
+  const palette = useTheme();
+  const { jobs, dismiss } = useUploads();
+  if (jobs.length === 0) return null;
+  const line = uploadingLine(jobs);
+
+  return (
+    <View style={styles.box}>
+      {line ? (
+        <View style={[styles.row, { backgroundColor: palette.card }]}>
+          <ActivityIndicator size="small" color={Brand.teal} />
+          <BrandText weight="medium" style={styles.text}>
+            {line}
+          </BrandText>
+        </View>
+      ) : null}
+      {jobs
+        .filter((j) => j.status === 'error')
+        .map((job) => (
+          <Pressable
+            key={job.id}
+            accessibilityRole="button"
+            onPress={() => dismiss(job.id)}
+            style={[styles.row, { backgroundColor: palette.dangerBg }]}
+          >
+            <Ionicons name="alert-circle" size={18} color={palette.error} />
+            <BrandText weight="medium" color={palette.error} style={styles.text}>
+              {`${job.label} failed to upload — tap to dismiss`}
+            </BrandText>
+          </Pressable>
+        ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { gap: 8, marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: Radius.lg, paddingHorizontal: 14, paddingVertical: 10 },
+  text: { flex: 1, fontSize: 14, lineHeight: 20 },
+});
