@@ -103,6 +103,12 @@ describe('storage with owner-folder policies', () => {
     expect(res.headers.get('content-type')).toBe('text/plain');
     expect(await text(res)).toBe('signed');
 
+    // Players ask for byte ranges; caches revalidate with the ETag.
+    const part = await fetch(signed.data!.signedUrl, { headers: { Range: 'bytes=1-3' } });
+    expect([part.status, part.headers.get('content-range'), await text(part)]).toEqual([206, 'bytes 1-3/6', 'ign']);
+    const again = await fetch(signed.data!.signedUrl, { headers: { 'If-None-Match': res.headers.get('etag')! } });
+    expect(again.status).toBe(304);
+
     const named = await from(alice).createSignedUrl(name, 60, { download: 'report.txt' });
     const attachment = await fetchSigned(named.data!.signedUrl);
     expect(attachment.headers.get('content-disposition')).toMatch(/^attachment; filename="report.txt"/);
