@@ -1,0 +1,180 @@
+/**
+ * The feed over a member's network: audiences, the following scope, social proof and page posts.
+ * The people and pages tables belong to later areas; this file gives its backend stand-ins of
+ * their shape so the feed's rules can be checked against them now.
+ */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startAppBackend } from '@/account/testBackend';
+
+import { DEFAULT_MIGRATIONS_DIR } from '../../backend/src/config';
+import type { TestBackend, TestMember } from '../../backend/src/testing';
+import { activeMember, postAs, storeObject, type FeedMember } from './feedTestBackend';
+
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@/community/pages', () => ({ getFollowedPageIds: jest.fn(async () => []), settlePages: async () => {} }));
+
+const NETWORK_FIXTURE = `
+create table public.follows (
+  follower_id uuid not null, following_id uuid not null, type text not null, status text not null,
+  unique (follower_id, following_id, type));
+create table public.connections (requester_id uuid not null, addressee_id uuid not null, status text not null);
+create table public.user_blocks (blocker_id uuid not null, blocked_id uuid not null);
+create table public.pages (
+  id uuid primary key default gen_random_uuid(), owner_id uuid not null, mode text not null default 'social',
+  name text not null, handle text not null, avatar_path text, archived boolean not null default false);
+insert into storage.buckets (id, name, public) values ('page-media', 'page-media', false);
+create policy page_media_read on storage.objects for select to authenticated using (bucket_id = 'page-media');
+`;
+
+let fixtures: string;
+let backend: TestBackend;
+let supabase: (typeof import('@/account/supabase'))['supabase'];
+let posts: typeof import('./posts');
+let writes: typeof import('./postWrites');
+let pages: { getFollowedPageIds: jest.Mock };
+let amina: FeedMember;
+let bilal: FeedMember;
+let chen: FeedMember;
+
+beforeAll(async () => {
+  fixtures = mkdtempSync(path.join(tmpdir(), 'kinloom-feed-network-'));
+  writeFileSync(path.join(fixtures, '99990101000000_network_fixture.sql'), NETWORK_FIXTURE);
+  backend = await startAppBackend({ migrationsDirs: [DEFAULT_MIGRATIONS_DIR, fixtures] });
+  ({ supabase } = jest.requireActual<typeof import('@/account/supabase')>('@/account/supabase'));
+  posts = jest.requireActual<typeof import('./posts')>('./posts');
+  writes = jest.requireActual<typeof import('./postWrites')>('./postWrites');
+  pages = jest.requireMock('@/community/pages');
+  amina = await activeMember(backend, 'Amina Qadri');
+  bilal = await activeMember(backend, 'Bilal Rangwala');
+  chen = await activeMember(backend, 'Chen Hakimji');
+  // Amina follows Bilal socially and is connected with Chen.
+  await sql(`insert into public.follows values ($1, $2, 'social', 'accepted')`, [amina.id, bilal.id]);
+  await sql(`insert into public.connections values ($1, $2, 'accepted')`, [chen.id, amina.id]);
+});
+
+afterAll(async () => {
+  await supabase.auth.signOut({ scope: 'local' });
+  await backend.close();
+  rmSync(fixtures, { recursive: true, force: true });
+});
+
+async function sql(text: string, params: unknown[] = []): Promise<void> {
+  await backend.db.query(text, params);
+}
+
+async function signIn(member: TestMember): Promise<void> {
+  await supabase.auth.signOut({ scope: 'local' });
+  const { error } = await supabase.auth.signInWithPassword({ email: member.email, password: member.password });
+  if (error) throw error;
+}
+
+async function visibleTo(member: TestMember, id: string): Promise<boolean> {
+  const { data, error } = await member.client.from('post_feed').select('id').eq('id', id);
+  if (error) throw error;
+  return (data ?? []).length === 1;
+}
+
+it.each([
+  ['followers', 'social', { amina: true, chen: false }],
+  ['followers', 'professional', { amina: false, chen: false }],
+  ['connections', 'professional', { amina: false, chen: false }],
+  ['community', 'social', { amina: true, chen: true }],
+] as const)("Bilal's %s post in %s is seen by %j", async (audience, mode, expected) => {
+  const id = await postAs(backend, bilal, { audience, mode });
+  expect(await visibleTo(amina, id)).toBe(expected.amina);
+  expect(await visibleTo(chen, id)).toBe(expected.chen);
+  expect(await visibleTo(bilal, id)).toBe(true);
+});
+
+it("shows a connections post to the author's connections in either direction", async () => {
+  const chenPost = await postAs(backend, chen, { audience: 'connections', mode: 'professional' });
+  const aminaPost = await postAs(backend, amina, { audience: 'connections', mode: 'professional' });
+  expect(await visibleTo(amina, chenPost)).toBe(true);
+  expect(await visibleTo(chen, aminaPost)).toBe(true);
+  expect(await visibleTo(bilal, chenPost)).toBe(false);
+});
+
+it('hides the posts of a blocked member either way', async () => {
+  const dana = await activeMember(backend, 'Dana Block');
+  const id = await postAs(backend, dana, { audience: 'public' });
+  expect(await visibleTo(amina, id)).toBe(true);
+  await sql(`insert into public.user_blocks values ($1, $2)`, [amina.id, dana.id]);
+  expect(await visibleTo(amina, id)).toBe(false);
+  expect(await visibleTo(dana, await postAs(backend, amina, { audience: 'public' }))).toBe(false);
+});
+
+it('fills the following scope with followed authors, connections, the member and followed pages', async () => {
+  const stranger = await activeMember(backend, 'Stranger');
+  const { rows } = await backend.db.query<{ id: string }>(
+    `insert into public.pages (owner_id, name, handle) values ($1, 'Stranger Sweets', 'sweets') returning id`,
+    [stranger.id],
+  );
+  const pageId = rows[0].id;
+  const followed = await postAs(backend, bilal, { caption: 'From Bilal' });
+  const own = await postAs(backend, amina, { caption: 'From me' });
+  const other = await postAs(backend, stranger, { caption: 'From a stranger' });
+  const { data: asPage, error } = await stranger.client.rpc('create_post', { p_caption: 'From the page', p_page_id: pageId });
+  if (error) throw error;
+
+  await signIn(amina);
+  pages.getFollowedPageIds.mockResolvedValue([pageId]);
+  const following = (await posts.getFeed('social', 'following', 100, 0)).map((p) => p.id);
+  expect(following).toEqual(expect.arrayContaining([followed, own, asPage]));
+  expect(following).not.toContain(other);
+
+  // The direct query stands in with the same members and pages when the ranking fails.
+  const fn = 'public.home_feed_v2(text, text, integer, integer, bigint, boolean, uuid[])';
+  await backend.db.exec(`revoke execute on function ${fn} from public, anon, authenticated`);
+  try {
+    const fallback = (await posts.getFeed('social', 'following', 100, 0)).map((p) => p.id);
+    expect(fallback).toEqual(expect.arrayContaining([followed, own, asPage]));
+    expect(fallback).not.toContain(other);
+  } finally {
+    await backend.db.exec(`grant execute on function ${fn} to authenticated`);
+    pages.getFollowedPageIds.mockResolvedValue([]);
+  }
+});
+
+it('publishes as a page only for its owner and shows the page on the post', async () => {
+  const avatar = await storeObject(backend, amina, 'avatar.jpg', 'page-media');
+  const { rows } = await backend.db.query<{ id: string }>(
+    `insert into public.pages (owner_id, name, handle, avatar_path) values ($1, 'Amina Bakes', 'aminabakes', $2) returning id`,
+    [amina.id, avatar],
+  );
+  const pageId = rows[0].id;
+  await signIn(bilal);
+  await expect(writes.createPost({ caption: 'Not my page', pageId })).rejects.toMatchObject({ code: '42501' });
+  await signIn(amina);
+  const id = await writes.createPost({ caption: 'Fresh bread', pageId });
+  const shown = await posts.getPost(id);
+  expect(shown).toMatchObject({ pageId, pageName: 'Amina Bakes', pageHandle: 'aminabakes', authorId: amina.id });
+  expect(shown?.pageAvatarUrl).toEqual(expect.stringContaining(`/${avatar}?`));
+  expect((await posts.getPagePosts(pageId)).map((p) => p.id)).toEqual([id]);
+});
+
+it('tells a member which people of their network reacted', async () => {
+  const target = await postAs(backend, chen, { caption: 'Popular' });
+  const quiet = await postAs(backend, chen, { caption: 'Quiet' });
+  await bilal.client.from('reactions').insert({ post_id: target, profile_id: bilal.id, type: 'celebrate' });
+  const outsider = await activeMember(backend, 'Outsider');
+  await outsider.client.from('reactions').insert({ post_id: quiet, profile_id: outsider.id, type: 'like' });
+
+  await signIn(amina);
+  const page = await posts.attachSocialProof('social', (await posts.mapRows(
+    (await supabase.from('post_feed').select('*').in('id', [target, quiet])).data ?? [],
+  )));
+  const byId = new Map(page.map((p) => [p.id, p]));
+  expect(byId.get(target)?.socialProof).toEqual({ count: 1, name: 'Bilal Rangwala' });
+  expect(byId.get(quiet)?.socialProof).toBeNull();
+  // In the professional graph Amina follows nobody, so nobody there counts.
+  const pro = await posts.attachSocialProof('professional', await posts.mapRows(
+    (await supabase.from('post_feed').select('*').in('id', [target])).data ?? [],
+  ));
+  expect(pro[0].socialProof).toBeNull();
+});
