@@ -1,6 +1,5 @@
-import { startAppBackend } from '@/account/testBackend';
+import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 
-import type { TestBackend, TestMember } from '../../backend/src/testing';
 import { activeMember, postAs, storeObject, type FeedMember } from './feedTestBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
@@ -10,7 +9,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 type Comments = typeof import('./comments');
 
-let backend: TestBackend;
+let backend: AppTestBackend;
 let supabase: (typeof import('@/account/supabase'))['supabase'];
 let comments: Comments;
 let amina: FeedMember;
@@ -31,14 +30,14 @@ afterAll(async () => {
   await backend.close();
 });
 
-async function signIn(member: TestMember | null): Promise<void> {
+async function signIn(member: AppTestMember | null): Promise<void> {
   await supabase.auth.signOut({ scope: 'local' });
   if (!member) return;
   const { error } = await supabase.auth.signInWithPassword({ email: member.email, password: member.password });
   if (error) throw error;
 }
 
-async function commentAs(member: TestMember, postId: string, body: string, parentId: string | null = null): Promise<string> {
+async function commentAs(member: AppTestMember, postId: string, body: string, parentId: string | null = null): Promise<string> {
   const { data, error } = await member.client
     .from('comments')
     .insert({ post_id: postId, profile_id: member.id, body, parent_id: parentId })

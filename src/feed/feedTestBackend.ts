@@ -4,14 +4,14 @@
  * Used with `startAppBackend`, which points the app's client at the in-memory backend (feed
  * modules must be required after it has resolved).
  */
-import type { TestBackend, TestMember } from '../../backend/src/testing';
+import type { AppTestBackend, AppTestMember } from '@/account/testBackend';
 
-export interface FeedMember extends TestMember {
+export interface FeedMember extends AppTestMember {
   name: string;
 }
 
 /** A member whose review passed, so that other members see them and their community posts. */
-export async function activeMember(backend: TestBackend, name: string, values: Record<string, unknown> = {}): Promise<FeedMember> {
+export async function activeMember(backend: AppTestBackend, name: string, values: Record<string, unknown> = {}): Promise<FeedMember> {
   const member = await backend.createMember();
   const { error } = await backend
     .serviceClient()
@@ -41,7 +41,7 @@ export interface PostValues {
  * Writes a post as the member. Columns a member may not write (the creation time) are set
  * afterwards with the service key.
  */
-export async function postAs(backend: TestBackend, member: TestMember, values: PostValues = {}): Promise<string> {
+export async function postAs(backend: AppTestBackend, member: AppTestMember, values: PostValues = {}): Promise<string> {
   const { created_at: createdAt, archived, ...own } = values;
   const { data, error } = await member.client
     .from('posts')
@@ -61,7 +61,7 @@ export async function postAs(backend: TestBackend, member: TestMember, values: P
 }
 
 /** A small stored object in the member's folder of a bucket; returns its path. */
-export async function storeObject(backend: TestBackend, member: TestMember, name: string, bucket = 'post-media'): Promise<string> {
+export async function storeObject(backend: AppTestBackend, member: AppTestMember, name: string, bucket = 'post-media'): Promise<string> {
   const path = `${member.id}/${name}`;
   await backend.putObject({
     bucket,

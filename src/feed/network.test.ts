@@ -7,10 +7,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startAppBackend } from '@/account/testBackend';
+import { APP_MIGRATIONS_DIR, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 
-import { DEFAULT_MIGRATIONS_DIR } from '../../backend/src/config';
-import type { TestBackend, TestMember } from '../../backend/src/testing';
 import { activeMember, postAs, storeObject, type FeedMember } from './feedTestBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
@@ -33,7 +31,7 @@ create policy page_media_read on storage.objects for select to authenticated usi
 `;
 
 let fixtures: string;
-let backend: TestBackend;
+let backend: AppTestBackend;
 let supabase: (typeof import('@/account/supabase'))['supabase'];
 let posts: typeof import('./posts');
 let writes: typeof import('./postWrites');
@@ -45,7 +43,7 @@ let chen: FeedMember;
 beforeAll(async () => {
   fixtures = mkdtempSync(path.join(tmpdir(), 'kinloom-feed-network-'));
   writeFileSync(path.join(fixtures, '99990101000000_network_fixture.sql'), NETWORK_FIXTURE);
-  backend = await startAppBackend({ migrationsDirs: [DEFAULT_MIGRATIONS_DIR, fixtures] });
+  backend = await startAppBackend({ migrationsDirs: [APP_MIGRATIONS_DIR, fixtures] });
   ({ supabase } = jest.requireActual<typeof import('@/account/supabase')>('@/account/supabase'));
   posts = jest.requireActual<typeof import('./posts')>('./posts');
   writes = jest.requireActual<typeof import('./postWrites')>('./postWrites');
@@ -68,13 +66,13 @@ async function sql(text: string, params: unknown[] = []): Promise<void> {
   await backend.db.query(text, params);
 }
 
-async function signIn(member: TestMember): Promise<void> {
+async function signIn(member: AppTestMember): Promise<void> {
   await supabase.auth.signOut({ scope: 'local' });
   const { error } = await supabase.auth.signInWithPassword({ email: member.email, password: member.password });
   if (error) throw error;
 }
 
-async function visibleTo(member: TestMember, id: string): Promise<boolean> {
+async function visibleTo(member: AppTestMember, id: string): Promise<boolean> {
   const { data, error } = await member.client.from('post_feed').select('id').eq('id', id);
   if (error) throw error;
   return (data ?? []).length === 1;
@@ -130,13 +128,13 @@ it('fills the following scope with followed authors, connections, the member and
 
   // The direct query stands in with the same members and pages when the ranking fails.
   const fn = 'public.home_feed_v2(text, text, integer, integer, bigint, boolean, uuid[])';
-  await backend.db.exec(`revoke execute on function ${fn} from public, anon, authenticated`);
+  await backend.db.query(`revoke execute on function ${fn} from public, anon, authenticated`);
   try {
     const fallback = (await posts.getFeed('social', 'following', 100, 0)).map((p) => p.id);
     expect(fallback).toEqual(expect.arrayContaining([followed, own, asPage]));
     expect(fallback).not.toContain(other);
   } finally {
-    await backend.db.exec(`grant execute on function ${fn} to authenticated`);
+    await backend.db.query(`grant execute on function ${fn} to authenticated`);
     pages.getFollowedPageIds.mockResolvedValue([]);
   }
 });

@@ -1,6 +1,5 @@
-import { startAppBackend } from '@/account/testBackend';
+import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 
-import type { TestBackend, TestMember } from '../../backend/src/testing';
 import { activeMember, logRequests, postAs, type FeedMember } from './feedTestBackend';
 import type { FeedPost, PostAudience, ReactionKind } from './types';
 
@@ -16,7 +15,7 @@ jest.mock('expo-file-system', () => ({
 type Writes = typeof import('./postWrites');
 
 let requests: ReturnType<typeof logRequests>;
-let backend: TestBackend;
+let backend: AppTestBackend;
 let supabase: (typeof import('@/account/supabase'))['supabase'];
 let swr: typeof import('@/account/swr');
 let writes: Writes;
@@ -40,7 +39,7 @@ afterAll(async () => {
   await backend.close();
 });
 
-async function signIn(member: TestMember | null): Promise<void> {
+async function signIn(member: AppTestMember | null): Promise<void> {
   await supabase.auth.signOut({ scope: 'local' });
   if (!member) return;
   const { error } = await supabase.auth.signInWithPassword({ email: member.email, password: member.password });

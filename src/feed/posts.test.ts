@@ -1,6 +1,5 @@
-import { startAppBackend } from '@/account/testBackend';
+import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 
-import type { TestBackend, TestMember } from '../../backend/src/testing';
 import { activeMember, logRequests, minutesAgo, postAs, storeObject, type FeedMember } from './feedTestBackend';
 import type { PostRow } from './types';
 
@@ -10,7 +9,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 let requests: ReturnType<typeof logRequests>;
-let backend: TestBackend;
+let backend: AppTestBackend;
 let supabase: (typeof import('@/account/supabase'))['supabase'];
 let posts: typeof import('./posts');
 let amina: FeedMember;
@@ -30,7 +29,7 @@ afterAll(async () => {
   await backend.close();
 });
 
-async function signIn(member: TestMember | null): Promise<void> {
+async function signIn(member: AppTestMember | null): Promise<void> {
   await supabase.auth.signOut({ scope: 'local' });
   if (!member) return;
   const { error } = await supabase.auth.signInWithPassword({ email: member.email, password: member.password });
@@ -190,8 +189,8 @@ describe('getFeed', () => {
 
   describe('when the ranking procedure fails', () => {
     const fn = 'public.home_feed_v2(text, text, integer, integer, bigint, boolean, uuid[])';
-    beforeAll(() => backend.db.exec(`revoke execute on function ${fn} from public, anon, authenticated`));
-    afterAll(() => backend.db.exec(`grant execute on function ${fn} to authenticated`));
+    beforeAll(() => backend.db.query(`revoke execute on function ${fn} from public, anon, authenticated`));
+    afterAll(() => backend.db.query(`grant execute on function ${fn} to authenticated`));
 
     it('pages the community newest first with the direct query', async () => {
       for (let i = 0; i < 10; i++) await postAs(backend, bilal, { caption: `Fallback ${i}` });

@@ -1,6 +1,5 @@
-import { startAppBackend } from '@/account/testBackend';
+import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 
-import type { TestBackend, TestMember } from '../../backend/src/testing';
 import { activeMember, minutesAgo, postAs, type FeedMember } from './feedTestBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
@@ -8,7 +7,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-let backend: TestBackend;
+let backend: AppTestBackend;
 let supabase: (typeof import('@/account/supabase'))['supabase'];
 let posts: typeof import('./posts');
 let writes: typeof import('./postWrites');
@@ -38,7 +37,7 @@ afterAll(async () => {
   await backend.close();
 });
 
-async function signIn(member: TestMember): Promise<void> {
+async function signIn(member: AppTestMember): Promise<void> {
   await supabase.auth.signOut({ scope: 'local' });
   const { error } = await supabase.auth.signInWithPassword({ email: member.email, password: member.password });
   if (error) throw error;
