@@ -1,6 +1,109 @@
-import ComingSoonScreen from '@/shell/ComingSoonScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Posts of one hashtag. Shows the coming-soon view for now. */
+import { useAuth } from '@/account/AuthProvider';
+import { BrandText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { Brand } from '@/ui/tokens';
+import { useGoBack } from '@/ui/useGoBack';
+
+import { BackHeader } from './BackHeader';
+import { LivePostCard } from './LivePostCard';
+import { menuTargetOf, PostMenu } from './PostMenu';
+import { searchByHashtag } from './posts';
+import { applyReaction, setReaction } from './postWrites';
+import type { FeedPost, ReactionKind } from './types';
+
+/** The posts that carry one hashtag, as full cards with reactions and the post menu. */
 export default function HashtagScreen() {
-  return <ComingSoonScreen feature="Hashtag" icon="pricetag" />;
+  const palette = useTheme();
+  const goBack = useGoBack();
+  const { session } = useAuth();
+  const meId = session?.user?.id ?? null;
+  const raw = useLocalSearchParams<{ tag?: string | string[] }>().tag;
+  const tag = (Array.isArray(raw) ? raw[0] : raw) ?? '';
+  const [posts, setPostsState] = useState<FeedPost[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [menuPost, setMenuPost] = useState<FeedPost | null>(null);
+  const held = useRef<FeedPost[]>([]);
+
+  const setPosts = useCallback((next: FeedPost[]) => {
+    held.current = next;
+    setPostsState(next);
+  }, []);
+
+  const search = useCallback(
+    () =>
+      searchByHashtag(tag).then((found) => {
+        setPosts(found);
+        setLoading(false);
+      }),
+    [tag, setPosts],
+  );
+
+  useEffect(() => {
+    void search();
+  }, [search]);
+
+  const onReact = useCallback(
+    (postId: string, kind: ReactionKind | null) => {
+      const post = held.current.find((p) => p.id === postId);
+      if (!post) return;
+      setPosts(held.current.map((p) => (p.id === postId ? applyReaction(p, kind) : p)));
+      setReaction(postId, kind).catch(() => void search());
+    },
+    [search, setPosts],
+  );
+
+  const onMenu = useCallback((post: FeedPost) => setMenuPost(post), []);
+
+  return (
+    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]}>
+      <BackHeader title={tag} onBack={goBack} titleColor={Brand.gold} />
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator testID="hashtag-loading" size="large" color={Brand.teal} />
+        </View>
+      ) : posts.length === 0 ? (
+        <View style={styles.center}>
+          <Ionicons name="search" size={40} color={palette.textSecondary} />
+          <BrandText color={palette.textSecondary} style={styles.empty}>
+            {`No posts found for ${tag}`}
+          </BrandText>
+        </View>
+      ) : (
+        <FlatList
+          data={posts}
+          keyExtractor={(p) => p.id}
+          contentContainerStyle={styles.list}
+          ItemSeparatorComponent={Separator}
+          renderItem={({ item }) => <LivePostCard post={item} onReact={onReact} onMenu={onMenu} />}
+        />
+      )}
+      <PostMenu
+        target={menuPost ? menuTargetOf(menuPost) : null}
+        isOwner={!!meId && menuPost?.authorId === meId}
+        onClose={() => setMenuPost(null)}
+        onChanged={() => {
+          setMenuPost(null);
+          void search();
+        }}
+      />
+    </SafeAreaView>
+  );
 }
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
+  empty: { fontSize: 15, textAlign: 'center' },
+  list: { padding: 16, paddingBottom: 32 },
+  separator: { height: 14 },
+});
