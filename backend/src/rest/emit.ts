@@ -4,7 +4,7 @@
  * names come from the schema cache.
  */
 import { parseError, RestError } from './errors';
-import type { Condition, FieldRef, Filter, OrderTerm } from './grammar';
+import type { Condition, FieldRef, Filter, FilterValue, OrderTerm } from './grammar';
 import { checkColumn, type Embed, type Level } from './plan';
 import type { SchemaCache } from './schema';
 import { arrayLiteral, ident, jsonObject, qualified, type Params } from './sql';
@@ -16,6 +16,7 @@ export interface EmitContext {
 
 /** The pieces of one level's query, assembled by the callers into selects and counts. */
 export interface LevelSql {
+  level: Level;
   pairs: [string, string][];
   from: string;
   /** Lateral joins, in select order. */
@@ -27,6 +28,8 @@ export interface LevelSql {
   orderBy: string[];
   /** Order expressions a parent asked of this (to-one) level, output as o0, o1, ... */
   orderOutputs: string[];
+  /** True when the ordering reads columns of embedded resources. */
+  orderUsesEmbeds: boolean;
 }
 
 export function relationSql(level: Level): string {
@@ -107,6 +110,10 @@ const FTS_FUNCTION: Record<string, string> = {
 
 const likePattern = (op: string, text: string) => (op === 'like' || op === 'ilike' ? text.replace(/\*/g, '%') : text);
 
+// Values of a filter, from its value record (the same kind for every request of one shape).
+const textOf = (v: FilterValue) => (v.kind === 'single' || v.kind === 'quantified' || v.kind === 'fts' ? v.text : '');
+const itemsOf = (v: FilterValue) => (v.kind === 'list' ? arrayLiteral(v.items) : '{}');
+
 function filterSql(ctx: EmitContext, level: Level, f: Filter, whereEmbeds: Set<Embed>): string {
   // `rel=is.null` / `rel=not.is.null`: whether an embedded resource has rows.
   if (f.field.json.length === 0 && f.op === 'is' && (f.value.kind === 'is') && (f.value.value === 'null' || f.value.value === 'not_null')) {
@@ -120,27 +127,29 @@ function filterSql(ctx: EmitContext, level: Level, f: Filter, whereEmbeds: Set<E
   const lhs = columnRef(ctx, level, f.field);
   let sql: string;
   const v = f.value;
+  const slotted = (map: (value: FilterValue) => unknown) => ctx.params.fromSlot(f.slot, v, map);
+  const pattern = (value: FilterValue) => likePattern(f.op, textOf(value));
   switch (v.kind) {
     case 'is':
       sql = `${lhs} is ${v.value === 'not_null' ? 'not null' : v.value}`;
       break;
     case 'list':
-      sql = `${lhs} = any(${ctx.params.add(arrayLiteral(v.items))})`;
+      sql = `${lhs} = any(${slotted(itemsOf)})`;
       break;
     case 'quantified':
-      sql = `${lhs} ${COMPARISON[f.op]} ${v.quantifier}(${ctx.params.add(likePattern(f.op, v.text))})`;
+      sql = `${lhs} ${COMPARISON[f.op]} ${v.quantifier}(${slotted(pattern)})`;
       break;
     case 'fts': {
       const fn = FTS_FUNCTION[f.op];
       const query = v.config
-        ? `${fn}(${ctx.params.add(v.config)}::regconfig, ${ctx.params.text(v.text)})`
-        : `${fn}(${ctx.params.text(v.text)})`;
+        ? `${fn}(${ctx.params.add(v.config)}::regconfig, ${slotted(textOf)}::text)`
+        : `${fn}(${slotted(textOf)}::text)`;
       sql = `${lhs} @@ ${query}`;
       break;
     }
     case 'single':
-      if (f.op === 'isdistinct') sql = `${lhs} is distinct from ${ctx.params.add(v.text)}`;
-      else if (f.op in COMPARISON) sql = `${lhs} ${COMPARISON[f.op]} ${ctx.params.add(likePattern(f.op, v.text))}`;
+      if (f.op === 'isdistinct') sql = `${lhs} is distinct from ${slotted(textOf)}`;
+      else if (f.op in COMPARISON) sql = `${lhs} ${COMPARISON[f.op]} ${slotted(pattern)}`;
       else throw parseError(`"failed to parse filter"`, `operator "${f.op}" needs a different value`);
       break;
   }
@@ -244,6 +253,7 @@ export function emitLevel(
     ? level.fields.flatMap((f, i) => (f.kind === 'column' && !f.aggregate ? [pairs[i][1]] : []))
     : [];
   return {
+    level,
     pairs,
     from,
     joins,
@@ -252,6 +262,7 @@ export function emitLevel(
     groupBy,
     orderBy,
     orderOutputs: childOrder.get(level) ?? [],
+    orderUsesEmbeds: (level.params.order ?? []).some((t) => t.relation !== undefined),
   };
 }
 
@@ -268,16 +279,38 @@ function fromWithJoins(sql: LevelSql, only?: Set<Embed>): string {
   return `from ${sql.from}${joins.map((j) => ` ${j.sql}`).join('')}`;
 }
 
+/**
+ * The FROM … LIMIT part of a level's select. When a page is asked for and neither filters nor
+ * ordering depend on embedded resources, the page is cut first and the embeds are built for its
+ * rows only, not for every row that matches.
+ */
+function rowsFrom(ctx: EmitContext, sql: LevelSql, limit: number | undefined, offset: number | undefined): string {
+  const { level } = sql;
+  const paged =
+    (limit !== undefined || (offset ?? 0) > 0) &&
+    sql.joins.length > 0 &&
+    sql.whereEmbeds.size === 0 &&
+    !sql.orderUsesEmbeds &&
+    sql.groupBy.length === 0 &&
+    level.referenced.size > 0;
+  if (!paged) return `${fromWithJoins(sql)}${tail(sql)}${limitSql(ctx, limit, offset)}`;
+  const cols = [...level.referenced].map((c) => `${level.alias}.${ident(c)}`).join(', ');
+  const order = sql.orderBy.length ? ` order by ${sql.orderBy.join(', ')}` : '';
+  const where = sql.where.length ? ` where ${sql.where.join(' and ')}` : '';
+  const page = `select ${cols} from ${sql.from}${where}${order}${limitSql(ctx, limit, offset)}`;
+  return `from (${page}) as ${level.alias}${sql.joins.map((j) => ` ${j.sql}`).join('')}${order}`;
+}
+
 function embedSelect(ctx: EmitContext, e: Embed, sub: LevelSql): string {
   const p = e.level.params;
   const orderCols = sub.orderOutputs.map((o, i) => `, ${o} as o${i}`).join('');
   if (e.toOne) {
     const cols = e.spread ? sub.pairs.map(([, v], i) => `${v} as c${i}`).join(', ') : `${jsonObject(sub.pairs)} as j`;
     const marker = e.spread ? ', true as j' : '';
-    return `select ${cols}${marker}${orderCols} ${fromWithJoins(sub)}${tail(sub)}${limitSql(ctx, p.limit, p.offset)}`;
+    return `select ${cols}${marker}${orderCols} ${rowsFrom(ctx, sub, p.limit, p.offset)}`;
   }
   const s = `${e.level.alias}_s`;
-  return `select json_agg(${s}.j) as j from (select ${jsonObject(sub.pairs)} as j ${fromWithJoins(sub)}${tail(sub)}${limitSql(ctx, p.limit, p.offset)}) as ${s}`;
+  return `select json_agg(${s}.j) as j from (select ${jsonObject(sub.pairs)} as j ${rowsFrom(ctx, sub, p.limit, p.offset)}) as ${s}`;
 }
 
 export interface TopOptions {
@@ -293,7 +326,7 @@ export interface TopOptions {
  * (the JSON text to send).
  */
 export function topSelect(ctx: EmitContext, sql: LevelSql, opts: TopOptions): string {
-  const inner = `select ${jsonObject(sql.pairs)} as j ${fromWithJoins(sql)}${tail(sql)}${limitSql(ctx, opts.limit, opts.offset)}`;
+  const inner = `select ${jsonObject(sql.pairs)} as j ${rowsFrom(ctx, sql, opts.limit, opts.offset)}`;
   const total = opts.count
     ? `(select count(*) from (select 1 ${fromWithJoins(sql, sql.whereEmbeds)}${sql.where.length ? ` where ${sql.where.join(' and ')}` : ''}${sql.groupBy.length ? ` group by ${sql.groupBy.join(', ')}` : ''}) as pgrst_c)`
     : 'null::bigint';

@@ -52,6 +52,8 @@ export interface Filter {
   negate: boolean;
   op: Operator;
   value: FilterValue;
+  /** Index of this filter's value among the request's slots (filters given as their own parameter). */
+  slot?: number;
 }
 
 export interface Logic {

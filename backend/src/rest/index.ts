@@ -14,6 +14,7 @@ import { header, parseAccept, parsePrefer, parseQuery, parseRangeHeader } from '
 import type { Outcome, ResultRow, Statement } from './respond';
 import { planRpc } from './rpc';
 import { loadSchema, type SchemaCache } from './schema';
+import { rebind } from './sql';
 
 export interface RestModule {
   handle: RouteHandler;
@@ -68,8 +69,34 @@ function sendError(res: ServerResponse, err: RestError): void {
   send(res, err.status, JSON.stringify(err.body()), { 'Content-Type': 'application/json; charset=utf-8', ...err.headers });
 }
 
+/** Statements of recent read shapes, most recently used last. */
+class StatementCache {
+  private readonly entries = new Map<string, Statement>();
+
+  constructor(private readonly max: number) {}
+
+  get(key: string): Statement | undefined {
+    const hit = this.entries.get(key);
+    if (hit) {
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+    }
+    return hit;
+  }
+
+  set(key: string, statement: Statement): void {
+    this.entries.set(key, statement);
+    if (this.entries.size > this.max) this.entries.delete(this.entries.keys().next().value as string);
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}
+
 export async function createRestModule(ctx: BackendContext): Promise<RestModule> {
   let schema: SchemaCache = await loadSchema(ctx.db, EXPOSED_SCHEMAS);
+  const statements = new StatementCache(500);
 
   async function plan(req: IncomingMessage, url: URL, path: string, method: string): Promise<Statement> {
     const schemaName = profileSchema(req, method);
@@ -103,8 +130,14 @@ export async function createRestModule(ctx: BackendContext): Promise<RestModule>
     const query = parseQuery(url.searchParams);
     switch (method) {
       case 'GET':
-      case 'HEAD':
-        return planRead({ schema, relation, query, prefs, media, rangeHeader, head: method === 'HEAD' });
+      case 'HEAD': {
+        const key = [method, schemaName, relation.name, query.shape, header(req.headers, 'accept'), header(req.headers, 'prefer'), header(req.headers, 'range')].join('\u0000');
+        const cached = statements.get(key);
+        if (cached?.sources) return { ...cached, params: rebind(cached.sources, query.slots) };
+        const statement = planRead({ schema, relation, query, prefs, media, rangeHeader, head: method === 'HEAD' });
+        statements.set(key, statement);
+        return statement;
+      }
       case 'POST':
       case 'PATCH':
       case 'DELETE': {
@@ -160,6 +193,7 @@ export async function createRestModule(ctx: BackendContext): Promise<RestModule>
     handle,
     async reload() {
       schema = await loadSchema(ctx.db, EXPOSED_SCHEMAS);
+      statements.clear();
     },
   };
 }

@@ -63,6 +63,23 @@ describe('filters', () => {
   });
 });
 
+describe('statements shared by requests of one shape', () => {
+  it('binds each request its own values', async () => {
+    for (const [id, title] of [[1, 'Alpha'], [2, 'Beta'], [4, 'delta']] as const) {
+      const { data } = await db.from('books').select('title').eq('id', id).like('title', `${title.slice(0, 2)}*`);
+      expect(data).toEqual([{ title }]);
+    }
+    for (const ids of [[1], [2, 3], [1, 2, 3, 4]]) {
+      const { data } = await db.from('books').select('id').in('id', ids).order('id');
+      expect(data).toEqual(ids.map((id) => ({ id })));
+    }
+    const nulls = await db.from('books').select('title').is('pages', null);
+    const notNulls = await db.from('books').select('title').not('pages', 'is', null).order('id');
+    expect(titles(nulls.data)).toEqual(['Gamma, the third']);
+    expect(titles(notNulls.data)).toEqual(['Alpha', 'Beta', 'delta']);
+  });
+});
+
 describe('select', () => {
   it('gives each type its JSON form', async () => {
     const { data, error } = await db.from('authors').select('*').eq('id', ANN).single();

@@ -47,6 +47,7 @@ export function planRead(input: ReadInput): Statement {
   return {
     sql: text,
     params: params.values,
+    sources: params.sources,
     finish: (row) => readOutcome(row, { offset: range.offset, counted, media, head: input.head, applied }),
   };
 }

@@ -2,7 +2,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import { parseError, RestError } from './errors';
-import { parseFilterField, parseLogic, parseNonNegativeInt, parseOperation, parseOrder, splitKey } from './grammar';
+import { parseFilterField, parseLogic, parseNonNegativeInt, parseOperation, parseOrder, splitKey, type FilterValue } from './grammar';
 import type { LevelParams, ParamTree } from './plan';
 
 export interface Preferences {
@@ -113,6 +113,10 @@ export interface QueryParts {
   tree: ParamTree;
   /** Parameters taken as function arguments (GET and HEAD calls). */
   args: Map<string, string>;
+  /** The query without the values of its filters: requests of one shape share one statement. */
+  shape: string;
+  /** The filter values left out of the shape, in order. */
+  slots: FilterValue[];
 }
 
 function levelOf(tree: ParamTree, path: string[]): LevelParams {
@@ -140,10 +144,27 @@ export function nameList(text: string, what: string): string[] {
 
 const IGNORED = new Set(['apikey']);
 
+/** The part of a filter that decides its SQL: operator, modifier and, for `is`, the value. */
+function filterShape(op: ReturnType<typeof parseOperation>): string {
+  const v = op.value;
+  const modifier = v.kind === 'quantified' ? `(${v.quantifier})` : v.kind === 'fts' && v.config !== undefined ? `(${v.config})` : '';
+  return `${op.negate ? 'not.' : ''}${op.op}${modifier}.${v.kind === 'is' ? v.value : `?${v.kind}`}`;
+}
+
 export function parseQuery(search: URLSearchParams, isArg: (key: string) => boolean = () => false): QueryParts {
-  const parts: QueryParts = { tree: new Map(), args: new Map() };
+  const parts: QueryParts = { tree: new Map(), args: new Map(), shape: '', slots: [] };
+  const shape: string[] = [];
   for (const [key, value] of search) {
     if (IGNORED.has(key)) continue;
+    const filter = plainFilter(key, value, isArg);
+    if (filter) {
+      const { path, field, op } = filter;
+      const slot = op.value.kind === 'is' ? undefined : parts.slots.push(op.value) - 1;
+      levelOf(parts.tree, path).conditions.push({ kind: 'filter', field, ...op, slot });
+      shape.push(`${key}=${filterShape(op)}`);
+      continue;
+    }
+    shape.push(`${key}=${value}`);
     if (key === 'select') {
       parts.select = value;
       continue;
@@ -182,10 +203,20 @@ export function parseQuery(search: URLSearchParams, isArg: (key: string) => bool
       levelOf(parts.tree, path).offset = parseNonNegativeInt(value, 'offset');
       continue;
     }
-    const field = parseFilterField(last);
-    levelOf(parts.tree, path).conditions.push({ kind: 'filter', field, ...parseOperation(value, `filter on ${last}`) });
   }
+  parts.shape = shape.join('&');
   return parts;
+}
+
+const RESERVED = new Set(['select', 'columns', 'on_conflict', 'or', 'and', 'order', 'limit', 'offset']);
+
+/** A parameter that is one filter (`col=op.value`, `rel.col=op.value`), parsed; else undefined. */
+function plainFilter(key: string, value: string, isArg: (key: string) => boolean) {
+  if (RESERVED.has(key) || isArg(key)) return undefined;
+  const segs = splitKey(key);
+  const last = segs[segs.length - 1];
+  if (RESERVED.has(last)) return undefined;
+  return { path: segs.slice(0, -1), field: parseFilterField(last), op: parseOperation(value, `filter on ${last}`) };
 }
 
 export function header(headers: IncomingHttpHeaders, name: string): string | undefined {

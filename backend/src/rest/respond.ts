@@ -1,6 +1,7 @@
 /** What a planned request runs and how its result row becomes an HTTP response. */
 import { RestError, singularError } from './errors';
 import type { MediaType } from './request';
+import type { ParamSource } from './sql';
 
 export interface Outcome {
   status: number;
@@ -11,6 +12,8 @@ export interface Outcome {
 export interface Statement {
   sql: string;
   params: unknown[];
+  /** Where each parameter came from, so the statement can serve other requests of its shape. */
+  sources?: ParamSource[];
   /** GET/HEAD calls of functions that may write run read-only. */
   readOnly?: boolean;
   /** Turns the single result row into the response; a throw rolls the transaction back. */

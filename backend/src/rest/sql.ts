@@ -1,11 +1,28 @@
 /** Small helpers for writing SQL text: bound parameters and quoting of schema-checked names. */
+import type { FilterValue } from './grammar';
+
+/** How to get one parameter's value again for another request of the same shape. */
+export type ParamSource = { value: unknown } | { slot: number; map: (slotValue: FilterValue) => unknown };
 
 export class Params {
   readonly values: unknown[] = [];
+  readonly sources: ParamSource[] = [];
 
   /** Binds a value and returns its placeholder. */
   add(value: unknown): string {
     this.values.push(value);
+    this.sources.push({ value });
+    return `$${this.values.length}`;
+  }
+
+  /**
+   * Binds a value taken from one of the request's slots (a filter value), so the statement can
+   * be reused for a request that differs only in its slot values.
+   */
+  fromSlot(slot: number | undefined, slotValue: FilterValue, map: (slotValue: FilterValue) => unknown): string {
+    if (slot === undefined) return this.add(map(slotValue));
+    this.values.push(map(slotValue));
+    this.sources.push({ slot, map });
     return `$${this.values.length}`;
   }
 
@@ -46,4 +63,9 @@ export function jsonObject(pairs: [string, string][]): string {
 /** A PostgreSQL array literal of text items (each quoted and escaped). */
 export function arrayLiteral(items: string[]): string {
   return `{${items.map((s) => `"${s.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`).join(',')}}`;
+}
+
+/** The parameters of a cached statement for new slot values. */
+export function rebind(sources: ParamSource[], slots: FilterValue[]): unknown[] {
+  return sources.map((src) => ('slot' in src ? src.map(slots[src.slot]) : src.value));
 }

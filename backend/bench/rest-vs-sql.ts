@@ -1,0 +1,119 @@
+/**
+ * `npm run bench:backend`: the REST interface against the same SQL run directly on the same
+ * database. Seeds 10,000 books (with authors and reviews), then times a filtered, ordered,
+ * embedded, paged read both ways and prints the medians; the last line is the ratio.
+ */
+import WebSocket from 'ws';
+
+import { signJwt } from '../src/jwt';
+import { planRead } from '../src/rest/read';
+import { parseAccept, parsePrefer, parseQuery } from '../src/rest/request';
+import { loadSchema } from '../src/rest/schema';
+import { LIBRARY_MIGRATIONS } from '../src/rest/fixtures/library';
+import { startTestBackend } from '../src/testing';
+
+const g = globalThis as unknown as { WebSocket?: unknown };
+if (typeof g.WebSocket === 'undefined') g.WebSocket = WebSocket;
+
+const BOOKS = 10_000;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 300);
+const WARMUP = 30;
+
+const QUERY =
+  'select=id,title,pages,price,published_at,author:authors!author_id(name,rating),reviews(stars,created_at)' +
+  '&published=eq.true&pages=gte.100&or=(price.lt.20,genres.cs.{novel})' +
+  '&order=published_at.desc,id.desc&limit=20&offset=40';
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+async function main(): Promise<void> {
+  const backend = await startTestBackend({ migrationsDirs: [LIBRARY_MIGRATIONS] });
+  try {
+    await backend.db.exec(`
+      insert into public.authors (id, name, rating)
+        select ('00000000-0000-4000-8000-' || lpad(to_hex(i), 12, '0'))::uuid, 'Author ' || i, (i % 50) / 10.0
+        from generate_series(1, 500) i;
+      insert into public.books (author_id, title, pages, price, published, published_at, genres)
+        select ('00000000-0000-4000-8000-' || lpad(to_hex(1 + i % 500), 12, '0'))::uuid, 'Book ' || i,
+               50 + (i * 37) % 600, ((i * 13) % 4000) / 100.0, i % 3 <> 0,
+               timestamptz '2020-01-01' + (i || ' hours')::interval,
+               case when i % 2 = 0 then '{novel}'::text[] else '{essay,poetry}'::text[] end
+        from generate_series(1, ${BOOKS}) i;
+      insert into public.reviews (book_id, stars, body, created_at)
+        select 1 + (i * 7) % ${BOOKS}, 1 + i % 5, 'review ' || i, timestamptz '2026-01-01' + (i || ' minutes')::interval
+        from generate_series(1, ${BOOKS}) i;
+      create index on public.books (author_id);
+      create index on public.reviews (book_id);
+      analyze;
+    `);
+
+    const token = signJwt(
+      { sub: '00000000-0000-4000-8000-00000000aaaa', role: 'authenticated', aud: 'authenticated', exp: Math.floor(Date.now() / 1000) + 3600 },
+      backend.jwtSecret,
+    );
+    const url = `${backend.url}/rest/v1/books?${QUERY}`;
+    const headers = { apikey: backend.anonKey, Authorization: `Bearer ${token}` };
+    const rest = async () => {
+      const res = await fetch(url, { headers });
+      if (res.status !== 200) throw new Error(`REST answered ${res.status}: ${await res.text()}`);
+      return res.text();
+    };
+
+    // The statement the interface runs for this request, run here without HTTP or transaction.
+    const schema = await loadSchema(backend.db, ['public']);
+    const relation = schema.findRelation('public', 'books');
+    if (!relation) throw new Error('books table missing');
+    const statement = planRead({
+      schema,
+      relation,
+      query: parseQuery(new URLSearchParams(QUERY)),
+      prefs: parsePrefer(undefined),
+      media: parseAccept(undefined),
+      head: false,
+    });
+    const sql = async () => {
+      const { rows } = await backend.db.query<{ body: string }>(statement.sql, statement.params);
+      return rows[0].body;
+    };
+
+    const viaRest = JSON.parse(await rest()) as unknown[];
+    const viaSql = JSON.parse(await sql()) as unknown[];
+    if (JSON.stringify(viaRest) !== JSON.stringify(viaSql) || viaRest.length !== 20) {
+      throw new Error('REST and SQL answers differ');
+    }
+
+    for (let i = 0; i < WARMUP; i++) {
+      await rest();
+      await sql();
+    }
+    const restTimes: number[] = [];
+    const sqlTimes: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      let t = performance.now();
+      await rest();
+      restTimes.push(performance.now() - t);
+      t = performance.now();
+      await sql();
+      sqlTimes.push(performance.now() - t);
+    }
+    const r = median(restTimes);
+    const s = median(sqlTimes);
+    console.log(`rows seeded: ${BOOKS} books, 500 authors, ${BOOKS} reviews`);
+    console.log(`query: GET /rest/v1/books?${QUERY}`);
+    console.log(`rounds: ${ROUNDS} (after ${WARMUP} warm-up rounds)`);
+    console.log(`REST median: ${r.toFixed(3)} ms`);
+    console.log(`SQL median:  ${s.toFixed(3)} ms`);
+    console.log(`ratio: ${(r / s).toFixed(2)}`);
+  } finally {
+    await backend.close();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
