@@ -50,7 +50,7 @@ function newClient(url: string, key: string): SupabaseClient {
 
 export async function startTestBackend(opts: TestBackendOptions = {}): Promise<TestBackend> {
   const config = configFromEnv(
-    {},
+    {} as NodeJS.ProcessEnv,
     {
       port: 0,
       mode: 'test',

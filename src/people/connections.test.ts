@@ -1,11 +1,11 @@
-import type { TestBackend } from '../../backend/src/testing';
+import type { AppTestBackend } from '@/account/testBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-let backend: TestBackend;
+let backend: AppTestBackend;
 let connections: typeof import('@/people/connections');
 
 beforeAll(async () => {

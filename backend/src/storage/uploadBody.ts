@@ -37,6 +37,13 @@ function cacheControlOf(value: string | undefined): string {
  * `x-metadata` in headers) or from multipart form-data (the file part, `cacheControl` and
  * `metadata` fields), the two forms the client library sends.
  */
+// The parts of the web FormData read here (declared so the file checks the same under the app's
+// React Native globals, whose FormData has no readers).
+interface MultipartForm {
+  forEach(cb: (value: string | Blob) => void): void;
+  get(name: string): string | Blob | null;
+}
+
 export async function readUploadBody(req: IncomingMessage): Promise<UploadBody> {
   let body: Buffer;
   try {
@@ -57,9 +64,9 @@ export async function readUploadBody(req: IncomingMessage): Promise<UploadBody> 
       userMetadata: parseMetadata(metaHeader ? Buffer.from(metaHeader, 'base64').toString('utf8') : undefined),
     };
   }
-  let form: FormData;
+  let form: MultipartForm;
   try {
-    form = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData();
+    form = (await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData()) as unknown as MultipartForm;
   } catch {
     throw invalidRequest('Malformed multipart body');
   }
