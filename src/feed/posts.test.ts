@@ -288,3 +288,35 @@ describe('lists', () => {
     expect(trending.every((t) => t.startsWith('#'))).toBe(true);
   });
 });
+
+describe('new-posts notice', () => {
+  it('announces each new post of the mode the member may see, once, and stops when removed', async () => {
+    await signIn(amina);
+    let heard = 0;
+    const channel = posts.subscribeToNewPosts('social', () => {
+      heard += 1;
+    });
+    expect(channel.topic).toMatch(/^realtime:feed-new:social:\d{13}-[0-9a-z]+$/);
+    await new Promise<void>((resolve, reject) => {
+      const started = Date.now();
+      const wait = () => (channel.state === 'joined' ? resolve() : Date.now() - started > 5000 ? reject(new Error('not joined')) : setTimeout(wait, 50));
+      wait();
+    });
+    const until = async (n: number) => {
+      for (let i = 0; i < 100 && heard < n; i++) await new Promise((r) => setTimeout(r, 50));
+    };
+    await postAs(backend, bilal, { caption: 'Hello social' });
+    await postAs(backend, bilal, { caption: 'Hello work', mode: 'professional' });
+    await postAs(backend, bilal, { caption: 'Only for followers', audience: 'followers' });
+    await postAs(backend, amina, { caption: 'My own' });
+    await until(2);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(heard).toBe(2);
+
+    posts.unsubscribeFeed(channel);
+    await new Promise((r) => setTimeout(r, 200));
+    await postAs(backend, bilal, { caption: 'After leaving' });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(heard).toBe(2);
+  });
+});
