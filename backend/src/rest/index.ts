@@ -5,7 +5,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { setRequestRole } from '../db/request';
+import { asRequestRole } from '../db/request';
 import { HttpError, identify, readBody, send, type BackendContext, type RouteHandler } from '../http';
 import { fromDatabaseError, isDatabaseError, notSupported, RestError, unknownRelation } from './errors';
 import { planMutation } from './mutate';
@@ -170,8 +170,7 @@ export async function createRestModule(ctx: BackendContext): Promise<RestModule>
     const authenticated = who.identity.role !== 'anon';
     try {
       const statement = await plan(req, url, path, method);
-      const outcome = await ctx.db.transaction(async (tx) => {
-        await setRequestRole(tx, who.identity);
+      const outcome = await asRequestRole(ctx.db, who.identity, async (tx) => {
         if (statement.readOnly) await tx.query(`select set_config('transaction_read_only', 'on', true)`);
         const result = await tx.query<ResultRow & Record<string, unknown>>(statement.sql, statement.params);
         return statement.finish(result.rows[0] ?? { total: null, page: 0, body: null });

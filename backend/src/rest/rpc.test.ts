@@ -27,6 +27,9 @@ describe('function results', () => {
     ['an array argument', 'count_ids', { p_ids: [ANN, BOB] }, 2],
     ['one row as an object', 'first_book', { p_author: BOB }, expect.objectContaining({ id: 3, title: 'Gamma, the third' })],
     ['OUT columns as rows', 'author_stats', { p_author: ANN }, [{ book_count: 2, total_pages: 440 }]],
+    ['one OUT parameter as an object', 'plus_one', { p_num: 4 }, { num_plus_one: 5 }],
+    ['a one-column table as objects', 'shelf_names', {}, [{ name: 'favourites' }, { name: 'to read' }]],
+    ['a variadic parameter by name', 'join_words', { p_words: ['a', 'b'] }, 'a b'],
     ['a single unnamed jsonb parameter taking the body', 'echo', { any: ['thing', 1] }, { any: ['thing', 1] }],
     ['a stable function seeing the caller', 'my_id', {}, null],
   ])('%s', async (_name, fn, args, expected) => {

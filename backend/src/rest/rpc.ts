@@ -113,7 +113,9 @@ export function planRpc(input: RpcInput): Statement {
     const byName = new Map(fn.inArgs.map((a) => [a.name, a]));
     const payload = params.add(readCall ? JSON.stringify(args) : input.rawBody);
     const defs = given.map((k) => `${ident(k)} ${(byName.get(k) as FunctionArg).type}`).join(', ');
-    const named = given.map((k) => `${ident(k)} := pgrst_a.${ident(k)}`).join(', ');
+    const named = given
+      .map((k) => `${(byName.get(k) as FunctionArg).mode === 'v' ? 'variadic ' : ''}${ident(k)} := pgrst_a.${ident(k)}`)
+      .join(', ');
     from = `json_to_record(${payload}::json) as pgrst_a(${defs}) cross join lateral ${call}(${named})`;
   }
   const readOnly = readCall && fn.volatility === 'volatile';

@@ -415,7 +415,8 @@ export async function loadSchema(db: Queryable, schemas: string[]): Promise<Sche
     else if (row.return_typtype === 'c' && row.return_relid) {
       returns = 'composite';
       returnRelation = relationsByOid.get(row.return_relid);
-    } else if (row.return_type === 'record' && outArgs.length > 1) {
+    } else if (outArgs.length > 0 && outArgs.every((a) => a.name !== '')) {
+      // Named OUT, INOUT or TABLE columns answer as objects, also when there is only one.
       returns = 'composite';
       const columnList: Column[] = outArgs.map((a) => ({
         name: a.name,
