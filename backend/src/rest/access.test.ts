@@ -68,6 +68,15 @@ describe('row-level security', () => {
     expect((await backend.anonClient().rpc('my_id')).data).toBeNull();
   });
 
+  it('hands the request headers to SQL, without the credentials', async () => {
+    const client = createClient(backend.url, backend.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      global: { headers: { 'x-app-version': '1.2.3' } },
+    });
+    expect((await client.rpc('request_header', { p_name: 'x-app-version' })).data).toBe('1.2.3');
+    expect((await client.rpc('request_header', { p_name: 'authorization' })).data).toBeNull();
+  });
+
   it('takes a token minted with the project secret', async () => {
     const token = signJwt({ sub: bob.id, role: 'authenticated', aud: 'authenticated', exp: Math.floor(Date.now() / 1000) + 60 }, backend.jwtSecret);
     const client: SupabaseClient = createClient(backend.url, backend.anonKey, {

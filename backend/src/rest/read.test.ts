@@ -63,6 +63,46 @@ describe('filters', () => {
   });
 });
 
+describe('query strings outside the client', () => {
+  const get = (qs: string) => fetch(`${backend.url}/rest/v1/books?${qs}`, { headers: { apikey: backend.serviceKey } });
+
+  it('reads and= and not.and= trees', async () => {
+    const and = await get('select=id&and=(pages.gt.100,published.is.true)&order=id');
+    expect(await and.json()).toEqual([{ id: 1 }, { id: 2 }]);
+    const notAnd = await get('select=id&not.and=(pages.gt.100,published.is.true)&order=id');
+    expect(await notAnd.json()).toEqual([{ id: 3 }, { id: 4 }]);
+  });
+
+  it.each([
+    ['an unclosed embed', 'select=title,authors(name'],
+    ['an unknown operator', 'pages=near.5'],
+    ['a filter without operator', 'pages=5'],
+    ['an unknown is value', 'pages=is.maybe'],
+    ['an unclosed or-tree', 'or=(pages.eq.1,title.eq.x'],
+    ['a bad ordering', 'order=title.sideways'],
+    ['a negative limit', 'limit=-1'],
+    ['an unknown cast', 'select=title::widget'],
+  ])('refuses %s with PGRST100', async (_name, qs) => {
+    const res = await get(qs);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ code: 'PGRST100' });
+  });
+
+  it('refuses unknown columns wherever they appear', async () => {
+    for (const qs of ['select=colour', 'colour=eq.red', 'order=colour', 'or=(colour.eq.red)', 'select=title,reviews(colour)']) {
+      const res = await get(qs);
+      expect(res.status).toBe(400);
+      expect(await res.json()).toMatchObject({ code: '42703' });
+    }
+  });
+
+  it('refuses filters on resources the select does not embed', async () => {
+    const res = await get('select=title&reviews.stars=eq.5');
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ code: 'PGRST108' });
+  });
+});
+
 describe('statements shared by requests of one shape', () => {
   it('binds each request its own values', async () => {
     for (const [id, title] of [[1, 'Alpha'], [2, 'Beta'], [4, 'delta']] as const) {

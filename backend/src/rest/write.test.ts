@@ -61,6 +61,19 @@ describe('insert', () => {
     expect(rows[1].id).toBe(rows[0].id + 1);
   });
 
+  it('writes only the columns named by columns=', async () => {
+    const res = await fetch(`${backend.url}/rest/v1/authors?columns=name,bio&select=name,bio,rating`, {
+      method: 'POST',
+      headers: { apikey: backend.serviceKey, 'Content-Type': 'application/json', Prefer: 'return=representation' },
+      body: JSON.stringify([{ name: 'Hal', bio: 'b', rating: 9 }, { name: 'Ivy' }]),
+    });
+    expect(res.status).toBe(201);
+    expect(await res.json()).toEqual([
+      { name: 'Hal', bio: 'b', rating: null },
+      { name: 'Ivy', bio: null, rating: null },
+    ]);
+  });
+
   it('inserts an empty array as nothing', async () => {
     const { data, error } = await db.from('shelves').insert([]).select();
     expect(error).toBeNull();
