@@ -299,6 +299,13 @@ describe('embedding', () => {
     ]);
     const from = await db.from('authors').select('name, book_list(title)').eq('id', CY).single();
     expect(from.data).toEqual({ name: 'Cy', book_list: [] });
+    // A view over a view, with a renamed column, still finds the table's key.
+    const nested = await db.from('short_books').select('name, authors(name), reviews(stars)').order('id');
+    expect(nested.error).toBeNull();
+    expect(nested.data).toEqual([
+      { name: 'Beta', authors: { name: 'Ann' }, reviews: [{ stars: 4 }] },
+      { name: 'delta', authors: { name: 'Bob' }, reviews: [{ stars: 1 }] },
+    ]);
   });
 });
 

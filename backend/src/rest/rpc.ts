@@ -111,12 +111,18 @@ export function planRpc(input: RpcInput): Statement {
     from = `${call}()`;
   } else {
     const byName = new Map(fn.inArgs.map((a) => [a.name, a]));
-    const payload = params.add(readCall ? JSON.stringify(args) : input.rawBody);
-    const defs = given.map((k) => `${ident(k)} ${(byName.get(k) as FunctionArg).type}`).join(', ');
-    const named = given
-      .map((k) => `${(byName.get(k) as FunctionArg).mode === 'v' ? 'variadic ' : ''}${ident(k)} := pgrst_a.${ident(k)}`)
-      .join(', ');
-    from = `json_to_record(${payload}::json) as pgrst_a(${defs}) cross join lateral ${call}(${named})`;
+    const variadic = (k: string) => ((byName.get(k) as FunctionArg).mode === 'v' ? 'variadic ' : '');
+    const typeOf = (k: string) => (byName.get(k) as FunctionArg).type;
+    if (readCall) {
+      // Query arguments are text, read by each parameter type's own input (arrays as {a,b}).
+      const named = given.map((k) => `${variadic(k)}${ident(k)} := ${params.add(String(args[k]))}::${typeOf(k)}`).join(', ');
+      from = `${call}(${named})`;
+    } else {
+      const payload = params.add(input.rawBody);
+      const defs = given.map((k) => `${ident(k)} ${typeOf(k)}`).join(', ');
+      const named = given.map((k) => `${variadic(k)}${ident(k)} := pgrst_a.${ident(k)}`).join(', ');
+      from = `json_to_record(${payload}::json) as pgrst_a(${defs}) cross join lateral ${call}(${named})`;
+    }
   }
   const readOnly = readCall && fn.volatility === 'volatile';
   const head = method === 'HEAD';
