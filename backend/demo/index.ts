@@ -1,5 +1,6 @@
 import type { RunningBackend } from '../src/server';
 import { seedAccounts } from './accounts';
+import { seedFeed } from './feed';
 
 export interface DemoSignIn {
   email: string;
@@ -10,7 +11,7 @@ export interface DemoSignIn {
 /** One area's demo data; runs once, on a fresh database, in the order listed below. */
 export type DemoSeeder = (backend: RunningBackend) => Promise<DemoSignIn[]>;
 
-const SEEDERS: DemoSeeder[] = [seedAccounts];
+const SEEDERS: DemoSeeder[] = [seedAccounts, seedFeed];
 
 export async function seedDemo(backend: RunningBackend): Promise<DemoSignIn[]> {
   const signIns: DemoSignIn[] = [];

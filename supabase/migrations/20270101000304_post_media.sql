@@ -3,7 +3,7 @@
 -- by its owner and by whoever may see a post that shows it.
 
 insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
-values ('post-media', 'post-media', false, 104857600, array['image/jpeg', 'video/mp4'])
+values ('post-media', 'post-media', false, 104857600, array['image/jpeg', 'image/png', 'video/mp4'])
 on conflict (id) do nothing;
 
 create policy post_media_insert_own on storage.objects for insert to authenticated
