@@ -1,0 +1,127 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import type { TestBackend } from '../../backend/src/testing';
+import { setProfileRow, startScreenTestBackend } from '@/account/screenTestBackend';
+import { AlertProvider } from '@/ui/alert';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/screenTestBackend').memorySecureStore());
+jest.mock('expo-crypto', () => jest.requireActual('@/account/screenTestBackend').nodeCrypto());
+jest.mock('expo-linking', () => ({ createURL: (path: string) => `kinloom://${path}` }));
+jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn(), maybeCompleteAuthSession: jest.fn() }));
+const mockAuth = { refreshProfile: jest.fn(async () => {}) };
+jest.mock('@/account/AuthProvider', () => ({ useAuth: () => mockAuth }));
+
+// Password checks on the backend are deliberately slow.
+configure({ asyncUtilTimeout: 8000 });
+
+const RESTORED_MESSAGE = 'Your scheduled account deletion has been cancelled and your account is restored.';
+
+// Modules that load the backend client are imported only once the test backend runs.
+let backend: TestBackend;
+let SignInScreen: ComponentType;
+let supabase: typeof import('@/account/supabase').supabase;
+const browser = jest.requireMock<{ openAuthSessionAsync: jest.Mock }>('expo-web-browser');
+
+beforeAll(async () => {
+  await Ionicons.loadFont();
+  backend = await startScreenTestBackend();
+  SignInScreen = (await import('@/account/SignInScreen')).default;
+  ({ supabase } = await import('@/account/supabase'));
+});
+
+afterEach(async () => {
+  await supabase.auth.signOut({ scope: 'local' });
+  mockAuth.refreshProfile.mockReset();
+});
+
+afterAll(async () => {
+  await supabase?.auth.stopAutoRefresh();
+  await backend?.close();
+});
+
+function openSignIn() {
+  renderRouter(
+    { index: () => <Text>Start gate</Text>, 'sign-in': SignInScreen, 'forgot-password': () => <Text>Forgot</Text> },
+    { initialUrl: '/sign-in', wrapper: AlertProvider },
+  );
+  // The router's test render turns fake timers on; the backend and its client need real ones.
+  jest.useRealTimers();
+}
+
+function signIn(email: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('you@example.com'), email);
+  fireEvent.changeText(screen.getByPlaceholderText('Your password'), password);
+  fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+}
+
+describe('password sign-in', () => {
+  it.each([
+    ['no e-mail', '', 'secret'],
+    ['an e-mail of spaces', '   ', 'secret'],
+    ['no password', 'someone@example.test', ''],
+  ])('refuses %s without sending anything', async (_, email, password) => {
+    openSignIn();
+    signIn(email, password);
+    expect(await screen.findByText('Enter your email and password.')).toBeTruthy();
+    expect(screen).toHavePathname('/sign-in');
+  });
+
+  it("shows the backend's refusal under the password and keeps the fields", async () => {
+    const member = await backend.createMember();
+    openSignIn();
+    signIn(member.email, 'not the password');
+    expect(await screen.findByText('Invalid login credentials')).toBeTruthy();
+    expect(screen.getByDisplayValue(member.email)).toBeTruthy();
+    expect(screen).toHavePathname('/sign-in');
+  });
+
+  it('sends the e-mail trimmed and the password as typed, then leaves for "/" without an alert', async () => {
+    const member = await backend.createMember({ password: '  spaced out  ' });
+    openSignIn();
+    signIn(`  ${member.email} `, '  spaced out  ');
+    await waitFor(() => expect(screen).toHavePathname('/'));
+    expect(screen.queryByText(RESTORED_MESSAGE)).toBeNull();
+    expect(mockAuth.refreshProfile).not.toHaveBeenCalled();
+  });
+
+  it('cancels a scheduled deletion, reloads the profile, then says so once', async () => {
+    const member = await backend.createMember();
+    await setProfileRow(backend, member.id, { deletion_requested_at: new Date().toISOString() });
+    const seenBeforeReload: boolean[] = [];
+    mockAuth.refreshProfile.mockImplementation(async () => {
+      seenBeforeReload.push(screen.queryByText(RESTORED_MESSAGE) !== null);
+    });
+    openSignIn();
+    signIn(member.email, member.password);
+    expect(await screen.findByText(RESTORED_MESSAGE)).toBeTruthy();
+    expect(screen).toHavePathname('/');
+    expect(seenBeforeReload).toEqual([false]);
+  });
+});
+
+describe('Google on the sign-in screen', () => {
+  it('a closed browser leaves no message and no spinner', async () => {
+    browser.openAuthSessionAsync.mockResolvedValueOnce({ type: 'cancel' });
+    openSignIn();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign in with Google' })));
+    expect(screen.getByRole('button', { name: 'Sign in with Google' })).not.toBeDisabled();
+    expect(screen.queryByText(/failed/)).toBeNull();
+    expect(screen).toHavePathname('/sign-in');
+  });
+
+  it("a failure shows the failure's text as the error", async () => {
+    browser.openAuthSessionAsync.mockResolvedValueOnce({
+      type: 'success',
+      url: 'kinloom://google-auth?error_description=Access%20was%20denied',
+    });
+    openSignIn();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in with Google' }));
+    expect(await screen.findByText('Access was denied')).toBeTruthy();
+  });
+});
