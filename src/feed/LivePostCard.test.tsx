@@ -17,15 +17,7 @@ jest.mock('@/people/mentions', () => ({ resolveMention: jest.fn(), searchMention
 jest.mock('@/messages/inbox', () => ({ getConversations: jest.fn(async () => []) }));
 jest.mock('@/messages/send', () => ({ sendMessage: jest.fn() }));
 jest.mock('@/account/track', () => ({ track: jest.fn(async () => {}) }));
-// The platform player is not in the test runtime; the stand-in shows how it was asked to play.
-jest.mock('@/ui/VideoPlayer', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    VideoPlayer: (p: { autoplay?: boolean; controls?: boolean; nativeControls?: boolean }) => (
-      <View testID={p.autoplay ? 'video-playing' : 'video-still'} accessibilityHint={`controls:${!!p.controls} native:${String(p.nativeControls)}`} />
-    ),
-  };
-});
+jest.mock('@/ui/VideoPlayer', () => jest.requireActual('./feedTestKit').videoPlayerStandIn());
 
 beforeAll(() => Ionicons.loadFont());
 beforeEach(() => jest.clearAllMocks());

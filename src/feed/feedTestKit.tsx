@@ -2,11 +2,13 @@
  * Test support for the feed's components and screens: records to draw, and an app of routes
  * with the toast and alert hosts and stand-ins for the screens the feed opens.
  */
-import { Slot, useLocalSearchParams } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { UploadProvider } from '@/publishing/uploads';
+import { AppModeProvider } from '@/shell/appMode';
 import { AlertProvider } from '@/ui/alert';
 import { ToastProvider } from '@/ui/toast';
 
@@ -91,17 +93,24 @@ export const STAND_INS: Record<string, ComponentType> = {
   reels: stand('reels'),
 };
 
-/** Renders routes inside the toast and alert hosts; the feed's targets are stand-ins unless given. */
+/**
+ * Renders routes in a stack inside the app's mode, upload, toast and alert providers; the screens
+ * the feed opens are stand-ins unless given.
+ */
 export function renderApp(routes: Record<string, ComponentType>, initialUrl: string) {
   return renderRouter(
     {
       _layout: function Layout() {
         return (
-          <ToastProvider>
-            <AlertProvider>
-              <Slot />
-            </AlertProvider>
-          </ToastProvider>
+          <AppModeProvider>
+            <UploadProvider>
+              <ToastProvider>
+                <AlertProvider>
+                  <Stack screenOptions={{ headerShown: false }} />
+                </AlertProvider>
+              </ToastProvider>
+            </UploadProvider>
+          </AppModeProvider>
         );
       },
       'post/[id]': stand('post'),
@@ -110,4 +119,20 @@ export function renderApp(routes: Record<string, ComponentType>, initialUrl: str
     },
     { initialUrl },
   );
+}
+
+/**
+ * The platform video player is not in the test runtime:
+ *   jest.mock('@/ui/VideoPlayer', () => jest.requireActual('./feedTestKit').videoPlayerStandIn());
+ * The stand-in shows how it was asked to play.
+ */
+export function videoPlayerStandIn() {
+  return {
+    VideoPlayer: (p: { autoplay?: boolean; controls?: boolean; nativeControls?: boolean }) => (
+      <View
+        testID={p.autoplay ? 'video-playing' : 'video-still'}
+        accessibilityHint={`controls:${!!p.controls} native:${String(p.nativeControls)}`}
+      />
+    ),
+  };
 }
