@@ -177,6 +177,13 @@ describe('getFeed', () => {
     expect(requests.paths.filter((p) => p === '/rest/v1/rpc/home_feed_v2')).toHaveLength(1);
   });
 
+  it('fills the community grid with reels too', async () => {
+    await signIn(amina);
+    const grid = await posts.getCommunityGrid('social', 60);
+    expect(grid.some((p) => p.kind === 'reel')).toBe(true);
+    expect(grid.every((p) => p.mode === 'social' && p.socialProof === null)).toBe(true);
+  });
+
   it('answers an empty ranked page as it is, without the direct query', async () => {
     const loner = await activeMember(backend, 'Lone Member');
     await signIn(loner);
@@ -200,6 +207,18 @@ describe('getFeed', () => {
       const times = [...page1, ...page2].map((p) => Date.parse(p.createdAt));
       expect(times).toEqual([...times].sort((a, b) => b - a));
       expect(new Set([...page1, ...page2].map((p) => p.id)).size).toBe(10);
+    });
+
+    it('orders the community grid by reactions, then newest', async () => {
+      await signIn(amina);
+      const { data } = await supabase
+        .from('post_feed')
+        .select('id')
+        .eq('mode', 'professional')
+        .order('reaction_count', { ascending: false })
+        .order('created_at', { ascending: false })
+        .limit(5);
+      expect((await posts.getCommunityGrid('professional', 5)).map((p) => p.id)).toEqual((data ?? []).map((r) => r.id));
     });
 
     it("gives a member who follows nobody their own posts only in the following scope", async () => {
