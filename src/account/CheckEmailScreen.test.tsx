@@ -1,0 +1,167 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import type { TestBackend } from '../../backend/src/testing';
+import { profileRow, setProfileRow, startScreenTestBackend } from '@/account/screenTestBackend';
+import { AlertProvider } from '@/ui/alert';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/screenTestBackend').memorySecureStore());
+
+configure({ asyncUtilTimeout: 8000 });
+
+// Modules that load the backend client are imported only once the test backend runs.
+let backend: TestBackend;
+let CheckEmailScreen: ComponentType;
+let supabase: typeof import('@/account/supabase').supabase;
+
+beforeAll(async () => {
+  await Ionicons.loadFont();
+  backend = await startScreenTestBackend();
+  CheckEmailScreen = (await import('@/account/CheckEmailScreen')).default;
+  ({ supabase } = await import('@/account/supabase'));
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await supabase.auth.signOut({ scope: 'local' });
+});
+
+afterAll(async () => {
+  await supabase?.auth.stopAutoRefresh();
+  await backend?.close();
+});
+
+function openCodeScreen(email?: string) {
+  renderRouter(
+    { 'check-email': CheckEmailScreen, verify: () => <Text>Photo step</Text> },
+    { initialUrl: email ? `/check-email?email=${encodeURIComponent(email)}` : '/check-email', wrapper: AlertProvider },
+  );
+  // The router's test render turns fake timers on; the backend and its client need real ones.
+  jest.useRealTimers();
+}
+
+/** A sign-up waiting for its code, as the sign-up screen leaves it; gives the mailed code. */
+async function pendingSignUp(email: string, username: string): Promise<string> {
+  const { error } = await backend.anonClient().auth.signUp({
+    email,
+    password: 'a long password',
+    options: { data: { full_name: 'Sara Ahmed', dob: '1992-03-04', username } },
+  });
+  if (error) throw error;
+  const mails = await backend.outbox(email);
+  return /\b(\d{6})\b/.exec(mails[mails.length - 1].text)![1];
+}
+
+async function userIdOf(email: string): Promise<string> {
+  const { rows } = await backend.db.query<{ id: string }>(`select id from auth.users where email = $1`, [email]);
+  return rows[0].id;
+}
+
+const codeField = () => screen.getByPlaceholderText('123456');
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+it('without an address says "your email" and both buttons do nothing', async () => {
+  const verify = jest.spyOn(supabase.auth, 'verifyOtp');
+  const resend = jest.spyOn(supabase.auth, 'resend');
+  openCodeScreen();
+  expect(screen.getByText('your email')).toBeTruthy();
+  fireEvent.changeText(codeField(), '12');
+  press('Verify');
+  press('Resend code');
+  await new Promise((r) => setTimeout(r, 50));
+  expect(screen.queryByText('Enter the 6-digit code from your email.')).toBeNull();
+  expect(verify).not.toHaveBeenCalled();
+  expect(resend).not.toHaveBeenCalled();
+});
+
+it('keeps only the first six digits of what is typed, and asks for all six', async () => {
+  openCodeScreen('someone@example.test');
+  fireEvent.changeText(codeField(), '12 3a-45');
+  expect(codeField().props.value).toBe('12345');
+  press('Verify');
+  expect(await screen.findByText('Enter the 6-digit code from your email.')).toBeTruthy();
+  fireEvent.changeText(codeField(), '1234567');
+  expect(codeField().props.value).toBe('123456');
+});
+
+it("shows the backend's refusal of a wrong code under the field", async () => {
+  const code = await pendingSignUp('wrong.code@example.test', 'wrong.code');
+  openCodeScreen('wrong.code@example.test');
+  fireEvent.changeText(codeField(), code === '000000' ? '111111' : '000000');
+  press('Verify');
+  expect(await screen.findByText(/invalid|expired/i)).toBeTruthy();
+  expect(screen).toHavePathname('/check-email');
+});
+
+it('copies the sign-up data into the profile and goes on to the photo step', async () => {
+  const code = await pendingSignUp('sara@example.test', 'sara.ahmed');
+  openCodeScreen('sara@example.test');
+  fireEvent.changeText(codeField(), code);
+  press('Verify');
+  await waitFor(() => expect(screen).toHavePathname('/verify'));
+  expect(await profileRow(backend, await userIdOf('sara@example.test'), 'full_name, dob, social_username')).toEqual({
+    full_name: 'Sara Ahmed',
+    dob: '1992-03-04',
+    social_username: 'sara.ahmed',
+  });
+});
+
+it('applies the username also when the profile already has a name', async () => {
+  const code = await pendingSignUp('named@example.test', 'named.one');
+  const id = await userIdOf('named@example.test');
+  await setProfileRow(backend, id, { full_name: 'Already Named' });
+  openCodeScreen('named@example.test');
+  fireEvent.changeText(codeField(), code);
+  press('Verify');
+  await waitFor(() => expect(screen).toHavePathname('/verify'));
+  expect(await profileRow(backend, id, 'full_name, social_username')).toEqual({
+    full_name: 'Already Named',
+    social_username: 'named.one',
+  });
+});
+
+it('says so when the username was taken in the meantime, and still goes on', async () => {
+  const code = await pendingSignUp('late@example.test', 'popular.name');
+  const holder = await backend.createMember();
+  await setProfileRow(backend, holder.id, { social_username: 'popular.name' });
+  openCodeScreen('late@example.test');
+  fireEvent.changeText(codeField(), code);
+  press('Verify');
+  expect(await screen.findByText(/That username is already taken\./)).toBeTruthy();
+  await waitFor(() => expect(screen).toHavePathname('/verify'));
+  const row = await profileRow(backend, await userIdOf('late@example.test'), 'full_name, social_username');
+  expect(row).toEqual({ full_name: 'Sara Ahmed', social_username: null });
+});
+
+it('ends the spinner and lets a retry repeat only the profile writes when they fail', async () => {
+  const code = await pendingSignUp('retry@example.test', 'retry.me');
+  const profiles = jest.requireActual<typeof import('@/account/profiles')>('@/account/profiles');
+  const onboarding = jest.spyOn(profiles, 'applyPendingOnboarding');
+  onboarding.mockRejectedValueOnce(new Error('Network request failed'));
+  const verify = jest.spyOn(supabase.auth, 'verifyOtp');
+  openCodeScreen('retry@example.test');
+  fireEvent.changeText(codeField(), code);
+  press('Verify');
+  expect(await screen.findByText('Network request failed')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Verify' })).not.toBeDisabled();
+
+  press('Verify');
+  await waitFor(() => expect(screen).toHavePathname('/verify'));
+  expect(verify).toHaveBeenCalledTimes(1);
+  expect((await profileRow(backend, await userIdOf('retry@example.test'), 'social_username')).social_username).toBe(
+    'retry.me',
+  );
+});
+
+it('resends the code and notes it under the field', async () => {
+  await pendingSignUp('resend@example.test', 'resend.me');
+  openCodeScreen('resend@example.test');
+  press('Resend code');
+  expect(await screen.findByText('Sent — check your inbox for a new code.')).toBeTruthy();
+  expect(await backend.outbox('resend@example.test')).toHaveLength(2);
+});
