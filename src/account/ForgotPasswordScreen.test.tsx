@@ -1,0 +1,78 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import type { TestBackend } from '../../backend/src/testing';
+import { startScreenTestBackend } from '@/account/screenTestBackend';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/screenTestBackend').memorySecureStore());
+
+configure({ asyncUtilTimeout: 8000 });
+
+let backend: TestBackend;
+let ForgotPasswordScreen: ComponentType;
+let supabase: typeof import('@/account/supabase').supabase;
+
+beforeAll(async () => {
+  await Ionicons.loadFont();
+  // The router's test set-up builds app links with the scheme "yourscheme".
+  backend = await startScreenTestBackend({ config: { redirectUrls: ['yourscheme://*'] } });
+  ForgotPasswordScreen = (await import('@/account/ForgotPasswordScreen')).default;
+  ({ supabase } = await import('@/account/supabase'));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+afterAll(async () => {
+  await supabase?.auth.stopAutoRefresh();
+  await backend?.close();
+});
+
+function openForgot() {
+  renderRouter(
+    { 'forgot-password': ForgotPasswordScreen, 'sign-in': () => <Text>Sign-in screen</Text> },
+    { initialUrl: '/forgot-password' },
+  );
+  jest.useRealTimers();
+}
+
+const send = (email: string) => {
+  fireEvent.changeText(screen.getByPlaceholderText('you@example.com'), email);
+  fireEvent.press(screen.getByRole('button', { name: 'Send reset link' }));
+};
+
+it('asks for an address when only spaces were typed, and sends nothing', async () => {
+  const request = jest.spyOn(supabase.auth, 'resetPasswordForEmail');
+  openForgot();
+  send('   ');
+  expect(await screen.findByText('Enter your email address.')).toBeTruthy();
+  expect(request).not.toHaveBeenCalled();
+});
+
+it('sends an address without "@" to the backend unchanged', async () => {
+  const request = jest.spyOn(supabase.auth, 'resetPasswordForEmail');
+  openForgot();
+  send(' not-an-address ');
+  await waitFor(() => expect(request).toHaveBeenCalledWith('not-an-address', { redirectTo: 'yourscheme://reset-password' }));
+});
+
+it('mails a link back to the reset screen and turns to the sent form', async () => {
+  const member = await backend.createMember();
+  openForgot();
+  send(`  ${member.email}  `);
+  expect(await screen.findByText('Check your email')).toBeTruthy();
+  expect(screen.getByText(member.email)).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Send reset link' })).toBeNull();
+
+  const [mail] = await backend.outbox(member.email);
+  expect(mail.kind).toBe('recovery');
+  const link = /https?:\/\/\S+/.exec(mail.text)![0];
+  expect(new URL(link).searchParams.get('redirect_to')).toMatch(/^yourscheme:\/\/reset-password/);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Back to sign in' }));
+  await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+});

@@ -1,0 +1,95 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import type { TestBackend } from '../../backend/src/testing';
+import { startScreenTestBackend } from '@/account/screenTestBackend';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/screenTestBackend').memorySecureStore());
+const mockAuth = { clearRecovery: jest.fn() };
+jest.mock('@/account/AuthProvider', () => ({ useAuth: () => mockAuth }));
+
+configure({ asyncUtilTimeout: 8000 });
+
+let backend: TestBackend;
+let ResetPasswordScreen: ComponentType;
+let supabase: typeof import('@/account/supabase').supabase;
+
+beforeAll(async () => {
+  await Ionicons.loadFont();
+  backend = await startScreenTestBackend();
+  ResetPasswordScreen = (await import('@/account/ResetPasswordScreen')).default;
+  ({ supabase } = await import('@/account/supabase'));
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  mockAuth.clearRecovery.mockClear();
+  await supabase.auth.signOut({ scope: 'local' });
+});
+
+afterAll(async () => {
+  await supabase?.auth.stopAutoRefresh();
+  await backend?.close();
+});
+
+function openReset() {
+  renderRouter(
+    { 'reset-password': ResetPasswordScreen, 'sign-in': () => <Text>Sign-in screen</Text> },
+    { initialUrl: '/reset-password' },
+  );
+  jest.useRealTimers();
+}
+
+function choose(password: string, confirmation: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('At least 8 characters'), password);
+  fireEvent.changeText(screen.getByPlaceholderText('Repeat your new password'), confirmation);
+  fireEvent.press(screen.getByRole('button', { name: 'Update password' }));
+}
+
+it.each([
+  ['7 characters, before comparing', '1234567', 'different', 'Password must be at least 8 characters.'],
+  ['a trailing space in one of them', 'new password', 'new password ', 'Passwords do not match.'],
+])('refuses %s without sending', async (_, password, confirmation, message) => {
+  const update = jest.spyOn(supabase.auth, 'updateUser');
+  openReset();
+  choose(password, confirmation);
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(update).not.toHaveBeenCalled();
+});
+
+it("shows the backend's refusal without a recovery session", async () => {
+  openReset();
+  choose('a new password', 'a new password');
+  expect(await screen.findByText(/session/i)).toBeTruthy();
+  expect(mockAuth.clearRecovery).not.toHaveBeenCalled();
+  expect(screen.getAllByDisplayValue('a new password')).toHaveLength(2);
+});
+
+it('sets the password, ends the recovery and leads to sign-in', async () => {
+  const member = await backend.createMember();
+  await supabase.auth.signInWithPassword({ email: member.email, password: member.password });
+  openReset();
+  choose('brand new secret', 'brand new secret');
+  expect(await screen.findByText('Password updated')).toBeTruthy();
+  expect(mockAuth.clearRecovery).toHaveBeenCalledTimes(1);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+  await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+  expect(mockAuth.clearRecovery).toHaveBeenCalledTimes(2);
+  const again = await backend.anonClient().auth.signInWithPassword({ email: member.email, password: 'brand new secret' });
+  expect(again.error).toBeNull();
+});
+
+it('the back arrow ends the recovery without changing anything', async () => {
+  const update = jest.spyOn(supabase.auth, 'updateUser');
+  openReset();
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+  expect(mockAuth.clearRecovery).toHaveBeenCalledTimes(1);
+  expect(update).not.toHaveBeenCalled();
+});
