@@ -1,0 +1,144 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import type { TestBackend } from '../../backend/src/testing';
+import { profileRow, setProfileRow, startScreenTestBackend } from '@/account/screenTestBackend';
+import { AlertProvider } from '@/ui/alert';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/screenTestBackend').memorySecureStore());
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+
+configure({ asyncUtilTimeout: 8000 });
+
+const PHOTO = Buffer.from('a small photo of a member wearing a topi').toString('base64');
+const ALERT_TITLE = 'This is not your profile picture';
+const picker = jest.requireMock<{ launchImageLibraryAsync: jest.Mock }>('expo-image-picker');
+
+let backend: TestBackend;
+let VerifyScreen: ComponentType;
+let supabase: typeof import('@/account/supabase').supabase;
+let profiles: typeof import('@/account/profiles');
+
+beforeAll(async () => {
+  await Ionicons.loadFont();
+  backend = await startScreenTestBackend();
+  VerifyScreen = (await import('@/account/VerifyScreen')).default;
+  ({ supabase } = await import('@/account/supabase'));
+  profiles = jest.requireActual('@/account/profiles');
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  picker.launchImageLibraryAsync.mockReset();
+  await supabase.auth.signOut({ scope: 'local' });
+});
+
+afterAll(async () => {
+  await supabase?.auth.stopAutoRefresh();
+  await backend?.close();
+});
+
+async function signedInMember() {
+  const member = await backend.createMember();
+  await supabase.auth.signInWithPassword({ email: member.email, password: member.password });
+  return member;
+}
+
+function openVerify() {
+  renderRouter(
+    { verify: VerifyScreen, pending: () => <Text>Review status</Text> },
+    { initialUrl: '/verify', wrapper: AlertProvider },
+  );
+  jest.useRealTimers();
+}
+
+const submitButton = () => screen.getByRole('button', { name: 'Submit for Verification' });
+
+async function pick(asset: { uri: string; base64?: string } | null) {
+  picker.launchImageLibraryAsync.mockResolvedValueOnce(
+    asset ? { canceled: false, assets: [asset] } : { canceled: true, assets: null },
+  );
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Upload Photo' })));
+}
+
+describe('picking', () => {
+  it('keeps the button disabled until a photo is picked; a cancelled pick changes nothing', async () => {
+    openVerify();
+    expect(submitButton()).toBeDisabled();
+    await pick(null);
+    expect(submitButton()).toBeDisabled();
+    expect(screen.queryByText(ALERT_TITLE)).toBeNull();
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      aspect: [1, 1],
+      quality: 0.7,
+      base64: true,
+    });
+  });
+
+  it('tells the member after every pick that the photo is not a profile picture', async () => {
+    openVerify();
+    await pick({ uri: 'file:///first.jpg', base64: PHOTO });
+    expect(screen.getByText(ALERT_TITLE)).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    await pick({ uri: 'file:///second.jpg', base64: PHOTO });
+    expect(screen.getByText(ALERT_TITLE)).toBeTruthy();
+    expect(screen.getByLabelText('Picked photo').props.source).toEqual({ uri: 'file:///second.jpg' });
+    expect(submitButton()).not.toBeDisabled();
+  });
+
+  it('with no photo data enables the button, which then does nothing', async () => {
+    const submit = jest.spyOn(profiles, 'submitForVerification');
+    openVerify();
+    await pick({ uri: 'file:///no-data.jpg' });
+    expect(submitButton()).not.toBeDisabled();
+    fireEvent.press(submitButton());
+    expect(submit).not.toHaveBeenCalled();
+  });
+});
+
+describe('submitting', () => {
+  it('sends the photo once for two quick presses and moves on to the review status', async () => {
+    const member = await signedInMember();
+    const submit = jest.spyOn(profiles, 'submitForVerification');
+    openVerify();
+    await pick({ uri: 'file:///me.jpg', base64: PHOTO });
+    fireEvent.press(submitButton());
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(screen).toHavePathname('/pending'));
+    expect(submit).toHaveBeenCalledTimes(1);
+    const row = await profileRow(backend, member.id, 'avatar_url, verification_status');
+    expect(row.avatar_url).toMatch(new RegExp(`^${member.id}/profile`));
+    expect(row.verification_status).toBe('pending');
+  });
+
+  it('during a cool-off shows the resubmission-limit text and stays', async () => {
+    const member = await signedInMember();
+    await setProfileRow(backend, member.id, {
+      verification_cooloff_until: new Date(Date.now() + 3 * 86_400_000).toISOString(),
+    });
+    openVerify();
+    await pick({ uri: 'file:///me.jpg', base64: PHOTO });
+    fireEvent.press(submitButton());
+    expect(
+      await screen.findByText(
+        'You’ve reached the resubmission limit. Please wait until your cooloff period ends before trying again.',
+      ),
+    ).toBeTruthy();
+    expect(screen).toHavePathname('/verify');
+    expect(submitButton()).not.toBeDisabled();
+  });
+
+  it('says "Not signed in" to a member who is no longer signed in', async () => {
+    openVerify();
+    await pick({ uri: 'file:///me.jpg', base64: PHOTO });
+    fireEvent.press(submitButton());
+    expect(await screen.findByText('Not signed in')).toBeTruthy();
+  });
+});
