@@ -316,6 +316,7 @@ function SwitchRow({
       </View>
       <Switch
         accessibilityLabel={label}
+        accessibilityState={{ disabled, checked: value }}
         value={value}
         disabled={disabled}
         onValueChange={onChange}

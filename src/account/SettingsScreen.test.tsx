@@ -1,0 +1,173 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ComponentType, ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import type { TestBackend } from '../../backend/src/testing';
+import { profileRow, setProfileRow, startScreenTestBackend } from '@/account/screenTestBackend';
+import { ThemePrefProvider } from '@/ui/theme';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/screenTestBackend').memorySecureStore());
+const mockAuth = {
+  profile: null as { is_private: boolean } | null,
+  refreshProfile: jest.fn(async () => {}),
+  signOut: jest.fn(async () => {}),
+};
+jest.mock('@/account/AuthProvider', () => ({ useAuth: () => mockAuth }));
+// The notification preferences read and write through single tests' answers.
+jest.mock('@/notifications/prefs', () => ({
+  ...jest.requireActual('@/notifications/prefs'),
+  getNotificationPrefs: jest.fn(async () => ({})),
+  setNotificationPref: jest.fn(async () => {}),
+}));
+
+configure({ asyncUtilTimeout: 8000 });
+
+let backend: TestBackend;
+let SettingsScreen: ComponentType;
+let supabase: typeof import('@/account/supabase').supabase;
+let profiles: typeof import('@/account/profiles');
+let prefs: {
+  NOTIF_CATEGORIES: { key: string }[];
+  getNotificationPrefs: jest.Mock;
+  setNotificationPref: jest.Mock;
+};
+
+beforeAll(async () => {
+  await Ionicons.loadFont();
+  backend = await startScreenTestBackend();
+  SettingsScreen = (await import('@/account/SettingsScreen')).default;
+  ({ supabase } = await import('@/account/supabase'));
+  profiles = jest.requireActual('@/account/profiles');
+  prefs = jest.requireMock('@/notifications/prefs');
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  prefs.setNotificationPref.mockReset();
+  mockAuth.profile = null;
+  await supabase.auth.signOut({ scope: 'local' });
+});
+
+afterAll(async () => {
+  await supabase?.auth.stopAutoRefresh();
+  await backend?.close();
+});
+
+async function signedInMember(values: Record<string, unknown> = {}) {
+  const member = await backend.createMember();
+  await setProfileRow(backend, member.id, values);
+  await supabase.auth.signInWithPassword({ email: member.email, password: member.password });
+  return member;
+}
+
+function openSettings() {
+  renderRouter(
+    {
+      settings: SettingsScreen,
+      welcome: () => <Text>Welcome</Text>,
+      'delete-account': () => <Text>Deletion</Text>,
+    },
+    { initialUrl: '/settings', wrapper: ({ children }: { children: ReactNode }) => <ThemePrefProvider>{children}</ThemePrefProvider> },
+  );
+  jest.useRealTimers();
+}
+
+const toggle = (label: string) => screen.getByLabelText(label);
+const flip = (label: string, value: boolean) => fireEvent(toggle(label), 'valueChange', value);
+
+describe('chat switches', () => {
+  it('show an empty column as on, and a stored off as off', async () => {
+    await signedInMember({ read_receipts_enabled: null, show_last_seen: false });
+    openSettings();
+    await waitFor(() => expect(toggle('Last seen').props.value).toBe(false));
+    expect(toggle('Read receipts').props.value).toBe(true);
+  });
+
+  it('disable each other while one is saved, and only the failed one turns back', async () => {
+    await signedInMember();
+    let fail!: (e: Error) => void;
+    jest.spyOn(profiles, 'updateProfile').mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
+    openSettings();
+    await waitFor(() => expect(toggle('Read receipts').props.value).toBe(true));
+    flip('Read receipts', false);
+    expect(toggle('Read receipts').props.value).toBe(false);
+    expect(toggle('Read receipts')).toBeDisabled();
+    expect(toggle('Last seen')).toBeDisabled();
+    await act(async () => fail(new Error('offline')));
+    expect(toggle('Read receipts').props.value).toBe(true);
+    expect(toggle('Last seen').props.value).toBe(true);
+    expect(toggle('Last seen')).not.toBeDisabled();
+  });
+
+  it('write the one column that changed', async () => {
+    const member = await signedInMember();
+    openSettings();
+    await waitFor(() => expect(toggle('Last seen')).not.toBeDisabled());
+    flip('Last seen', false);
+    await waitFor(async () =>
+      expect(await profileRow(backend, member.id, 'read_receipts_enabled, show_last_seen')).toEqual({
+        read_receipts_enabled: true,
+        show_last_seen: false,
+      }),
+    );
+  });
+});
+
+it('starts the private switch from the held profile and saves it before reloading the profile', async () => {
+  const member = await signedInMember();
+  mockAuth.profile = { is_private: false };
+  let storedWhenReloaded: unknown;
+  mockAuth.refreshProfile.mockImplementationOnce(async () => {
+    storedWhenReloaded = (await profileRow(backend, member.id, 'is_private')).is_private;
+  });
+  openSettings();
+  expect(toggle('Private account').props.value).toBe(false);
+  flip('Private account', true);
+  expect(toggle('Private account')).toBeDisabled();
+  await waitFor(() => expect(toggle('Private account')).not.toBeDisabled());
+  expect(storedWhenReloaded).toBe(true);
+  expect(toggle('Private account').props.value).toBe(true);
+});
+
+it('lists the notification categories when expanded, each on unless stored off; a failed write turns back only its own', async () => {
+  prefs.getNotificationPrefs.mockResolvedValueOnce({ comments: false });
+  prefs.setNotificationPref.mockImplementation(async (key: string) => {
+    if (key === 'events') throw new Error('offline');
+  });
+  openSettings();
+  expect(screen.queryByLabelText('Reactions & likes')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+  await waitFor(() => expect(toggle('Comments').props.value).toBe(false));
+  expect(toggle('Reactions & likes').props.value).toBe(true);
+
+  flip('Reactions & likes', false);
+  flip('Events', false);
+  await waitFor(() => expect(toggle('Events').props.value).toBe(true));
+  expect(toggle('Reactions & likes').props.value).toBe(false);
+  expect(prefs.setNotificationPref).toHaveBeenCalledWith('reactions', false);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+  expect(screen.queryByLabelText('Reactions & likes')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+  expect(toggle('Reactions & likes').props.value).toBe(false);
+});
+
+it('stores the appearance choice on the device', async () => {
+  openSettings();
+  fireEvent.press(screen.getByText('Dark'));
+  await waitFor(async () => expect(await AsyncStorage.getItem('kinloom.theme')).toBe('dark'));
+});
+
+it('logs out to the welcome screen', async () => {
+  openSettings();
+  fireEvent.press(screen.getByText('Help & Support'));
+  expect(screen).toHavePathname('/settings');
+  fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+  await waitFor(() => expect(screen).toHavePathname('/welcome'));
+  expect(mockAuth.signOut).toHaveBeenCalledTimes(1);
+});
