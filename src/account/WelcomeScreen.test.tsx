@@ -1,0 +1,76 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { Platform, Text } from 'react-native';
+
+import type { TestBackend } from '../../backend/src/testing';
+import { startScreenTestBackend } from '@/account/screenTestBackend';
+import { AlertProvider } from '@/ui/alert';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/screenTestBackend').memorySecureStore());
+jest.mock('expo-crypto', () => jest.requireActual('@/account/screenTestBackend').nodeCrypto());
+jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn(), maybeCompleteAuthSession: jest.fn() }));
+const mockAuth = { refreshProfile: jest.fn(async () => {}) };
+jest.mock('@/account/AuthProvider', () => ({ useAuth: () => mockAuth }));
+
+configure({ asyncUtilTimeout: 8000 });
+
+const browser = jest.requireMock<{ openAuthSessionAsync: jest.Mock }>('expo-web-browser');
+let backend: TestBackend;
+let WelcomeScreen: ComponentType;
+
+beforeAll(async () => {
+  await Ionicons.loadFont();
+  backend = await startScreenTestBackend();
+  WelcomeScreen = (await import('@/account/WelcomeScreen')).default;
+});
+
+afterAll(async () => {
+  await (await import('@/account/supabase')).supabase.auth.stopAutoRefresh();
+  await backend?.close();
+});
+
+function openWelcome() {
+  renderRouter(
+    { welcome: WelcomeScreen, 'sign-up': () => <Text>Sign-up screen</Text>, 'sign-in': () => <Text>Sign-in screen</Text> },
+    { initialUrl: '/welcome', wrapper: AlertProvider },
+  );
+  jest.useRealTimers();
+}
+
+it('shows the four pillars and leads to sign-up and sign-in', async () => {
+  openWelcome();
+  for (const label of ['Community', 'Connection', 'Careers', 'Culture']) expect(screen.getByText(label)).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Create your account' }));
+  await waitFor(() => expect(screen).toHavePathname('/sign-up'));
+});
+
+it('leads to sign-in from "Already a member?"', async () => {
+  openWelcome();
+  fireEvent.press(screen.getByText('Sign in'));
+  await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+});
+
+it('reports a Google failure in an alert and ends the spinner', async () => {
+  browser.openAuthSessionAsync.mockResolvedValueOnce({ type: 'success', url: 'kinloom://google-auth?error=denied' });
+  openWelcome();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' })));
+  expect(await screen.findByText('Google sign-in failed')).toBeTruthy();
+  expect(screen.getByText('Google sign-in failed. Please try again.')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Continue with Google' })).not.toBeDisabled();
+});
+
+it('offers the Apple button on the other phone platform only, never on Android', () => {
+  const { AppleAuthenticationButton } = jest.requireActual('expo-apple-authentication');
+  jest.replaceProperty(Platform, 'OS', 'ios');
+  openWelcome();
+  expect(screen.UNSAFE_queryByType(AppleAuthenticationButton)).not.toBeNull();
+  screen.unmount();
+  jest.replaceProperty(Platform, 'OS', 'android');
+  openWelcome();
+  expect(screen.UNSAFE_queryByType(AppleAuthenticationButton)).toBeNull();
+  jest.restoreAllMocks();
+});
