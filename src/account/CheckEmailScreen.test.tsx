@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { TestBackend } from '../../backend/src/testing';
@@ -16,7 +16,8 @@ configure({ asyncUtilTimeout: 8000 });
 
 // Modules that load the backend client are imported only once the test backend runs.
 let backend: TestBackend;
-let CheckEmailScreen: ComponentType;
+let app: ReturnType<typeof renderRouter>;
+let CheckEmailScreen: () => ReactElement;
 let supabase: typeof import('@/account/supabase').supabase;
 
 beforeAll(async () => {
@@ -37,7 +38,7 @@ afterAll(async () => {
 });
 
 function openCodeScreen(email?: string) {
-  renderRouter(
+  app = renderRouter(
     { 'check-email': CheckEmailScreen, verify: () => <Text>Photo step</Text> },
     { initialUrl: email ? `/check-email?email=${encodeURIComponent(email)}` : '/check-email', wrapper: AlertProvider },
   );
@@ -95,7 +96,7 @@ it("shows the backend's refusal of a wrong code under the field", async () => {
   fireEvent.changeText(codeField(), code === '000000' ? '111111' : '000000');
   press('Verify');
   expect(await screen.findByText(/invalid|expired/i)).toBeTruthy();
-  expect(screen).toHavePathname('/check-email');
+  expect(app.getPathname()).toBe('/check-email');
 });
 
 it('copies the sign-up data into the profile and goes on to the photo step', async () => {
@@ -103,7 +104,7 @@ it('copies the sign-up data into the profile and goes on to the photo step', asy
   openCodeScreen('sara@example.test');
   fireEvent.changeText(codeField(), code);
   press('Verify');
-  await waitFor(() => expect(screen).toHavePathname('/verify'));
+  await waitFor(() => expect(app.getPathname()).toBe('/verify'));
   expect(await profileRow(backend, await userIdOf('sara@example.test'), 'full_name, dob, social_username')).toEqual({
     full_name: 'Sara Ahmed',
     dob: '1992-03-04',
@@ -118,7 +119,7 @@ it('applies the username also when the profile already has a name', async () => 
   openCodeScreen('named@example.test');
   fireEvent.changeText(codeField(), code);
   press('Verify');
-  await waitFor(() => expect(screen).toHavePathname('/verify'));
+  await waitFor(() => expect(app.getPathname()).toBe('/verify'));
   expect(await profileRow(backend, id, 'full_name, social_username')).toEqual({
     full_name: 'Already Named',
     social_username: 'named.one',
@@ -133,7 +134,7 @@ it('says so when the username was taken in the meantime, and still goes on', asy
   fireEvent.changeText(codeField(), code);
   press('Verify');
   expect(await screen.findByText(/That username is already taken\./)).toBeTruthy();
-  await waitFor(() => expect(screen).toHavePathname('/verify'));
+  await waitFor(() => expect(app.getPathname()).toBe('/verify'));
   const row = await profileRow(backend, await userIdOf('late@example.test'), 'full_name, social_username');
   expect(row).toEqual({ full_name: 'Sara Ahmed', social_username: null });
 });
@@ -151,7 +152,7 @@ it('ends the spinner and lets a retry repeat only the profile writes when they f
   expect(screen.getByRole('button', { name: 'Verify' })).not.toBeDisabled();
 
   press('Verify');
-  await waitFor(() => expect(screen).toHavePathname('/verify'));
+  await waitFor(() => expect(app.getPathname()).toBe('/verify'));
   expect(verify).toHaveBeenCalledTimes(1);
   expect((await profileRow(backend, await userIdOf('retry@example.test'), 'social_username')).social_username).toBe(
     'retry.me',

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
+import type { ReactElement } from 'react';
 import { Modal, Text } from 'react-native';
 
 import type { TestBackend, TestMember } from '../../backend/src/testing';
@@ -20,7 +20,8 @@ jest.mock('@/account/AuthProvider', () => ({ useAuth: () => mockAuth }));
 configure({ asyncUtilTimeout: 8000 });
 
 let backend: TestBackend;
-let DeleteAccountScreen: ComponentType;
+let app: ReturnType<typeof renderRouter>;
+let DeleteAccountScreen: () => ReactElement;
 let supabase: typeof import('@/account/supabase').supabase;
 let backendClosed = false;
 
@@ -51,7 +52,7 @@ async function signedIn(): Promise<TestMember> {
 }
 
 function openDeletion() {
-  renderRouter(
+  app = renderRouter(
     { 'delete-account': DeleteAccountScreen, welcome: () => <Text>Welcome</Text> },
     { initialUrl: '/delete-account', wrapper: AlertProvider },
   );
@@ -111,7 +112,7 @@ it('schedules the deletion, signs out and lands on welcome', async () => {
   const member = await signedIn();
   openDeletion();
   confirmWith(member.password);
-  await waitFor(() => expect(screen).toHavePathname('/welcome'));
+  await waitFor(() => expect(app.getPathname()).toBe('/welcome'));
   expect(await deletionOf(member)).not.toBeNull();
   expect(mockAuth.signOut).toHaveBeenCalledTimes(1);
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { TestBackend } from '../../backend/src/testing';
@@ -14,7 +14,8 @@ jest.mock('expo-secure-store', () => jest.requireActual('@/account/screenTestBac
 configure({ asyncUtilTimeout: 8000 });
 
 let backend: TestBackend;
-let ForgotPasswordScreen: ComponentType;
+let app: ReturnType<typeof renderRouter>;
+let ForgotPasswordScreen: () => ReactElement;
 let supabase: typeof import('@/account/supabase').supabase;
 
 beforeAll(async () => {
@@ -33,7 +34,7 @@ afterAll(async () => {
 });
 
 function openForgot() {
-  renderRouter(
+  app = renderRouter(
     { 'forgot-password': ForgotPasswordScreen, 'sign-in': () => <Text>Sign-in screen</Text> },
     { initialUrl: '/forgot-password' },
   );
@@ -74,5 +75,5 @@ it('mails a link back to the reset screen and turns to the sent form', async () 
   expect(new URL(link).searchParams.get('redirect_to')).toMatch(/^yourscheme:\/\/reset-password/);
 
   fireEvent.press(screen.getByRole('button', { name: 'Back to sign in' }));
-  await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+  await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
 });

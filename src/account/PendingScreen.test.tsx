@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { TestBackend } from '../../backend/src/testing';
@@ -21,7 +21,8 @@ const REJECTED = 'Verification not approved';
 const TIP = 'Reviews usually complete within 24–48 hours.';
 
 let backend: TestBackend;
-let PendingScreen: ComponentType;
+let app: ReturnType<typeof renderRouter>;
+let PendingScreen: () => ReactElement;
 let supabase: typeof import('@/account/supabase').supabase;
 
 beforeAll(async () => {
@@ -61,7 +62,7 @@ async function memberIn(status: 'pending' | 'rejected' | 'active', cooloffHours?
 }
 
 async function openPending(waitFor: string) {
-  renderRouter(
+  app = renderRouter(
     {
       pending: PendingScreen,
       index: () => <Text>Start gate</Text>,
@@ -97,7 +98,7 @@ describe('the rejected look', () => {
     expect(screen.queryByText(/resubmission limit/)).toBeNull();
     expect(screen.queryByText('an older reason')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Resubmit photo' }));
-    await waitFor(() => expect(screen).toHavePathname('/verify'));
+    await waitFor(() => expect(app.getPathname()).toBe('/verify'));
   });
 });
 
@@ -113,7 +114,7 @@ describe('the pending look', () => {
     await memberIn('active');
     await openPending(PENDING);
     fireEvent.press(screen.getByRole('button', { name: "I've been approved — check status" }));
-    await waitFor(() => expect(screen).toHavePathname('/'));
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
     expect(mockAuth.refreshProfile).toHaveBeenCalledTimes(1);
   });
 
@@ -121,7 +122,7 @@ describe('the pending look', () => {
     await openPending(PENDING);
     expect(screen.queryByText(/resubmission limit/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
-    await waitFor(() => expect(screen).toHavePathname('/welcome'));
+    await waitFor(() => expect(app.getPathname()).toBe('/welcome'));
     expect(mockAuth.signOut).toHaveBeenCalledTimes(1);
   });
 });

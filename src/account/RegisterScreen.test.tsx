@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { TestBackend } from '../../backend/src/testing';
@@ -22,7 +22,8 @@ jest.mock('@/ui/DateField', () => {
 configure({ asyncUtilTimeout: 8000 });
 
 let backend: TestBackend;
-let RegisterScreen: ComponentType;
+let app: ReturnType<typeof renderRouter>;
+let RegisterScreen: () => ReactElement;
 let supabase: typeof import('@/account/supabase').supabase;
 let profiles: typeof import('@/account/profiles');
 
@@ -45,7 +46,7 @@ afterAll(async () => {
 });
 
 function openRegister() {
-  renderRouter(
+  app = renderRouter(
     {
       register: RegisterScreen,
       verify: () => <Text>Photo step</Text>,
@@ -125,7 +126,7 @@ it('opens the privacy summary from the consent line', async () => {
   openRegister();
   answerUpToInterests();
   fireEvent.press(screen.getByText('Privacy Policy'));
-  await waitFor(() => expect(screen).toHavePathname('/privacy-policy'));
+  await waitFor(() => expect(app.getPathname()).toBe('/privacy-policy'));
 });
 
 it('writes the answers as typed, the interests and the consent, then opens the photo step', async () => {
@@ -139,7 +140,7 @@ it('writes the answers as typed, the interests and the consent, then opens the p
   tap('Charity');
   fireEvent.press(screen.getByRole('checkbox'));
   next();
-  await waitFor(() => expect(screen).toHavePathname('/verify'));
+  await waitFor(() => expect(app.getPathname()).toBe('/verify'));
 
   const row = await profileRow(
     backend,
@@ -181,7 +182,7 @@ it('shows a failed interests write and stays on the last step; the answers are a
   fireEvent.press(screen.getByRole('checkbox'));
   next();
   expect(await screen.findByText('interests are unavailable')).toBeTruthy();
-  expect(screen).toHavePathname('/register');
+  expect(app.getPathname()).toBe('/register');
   expect(continueButton()).not.toBeDisabled();
   expect((await profileRow(backend, member.id, 'city, privacy_consent_at'))).toEqual({
     city: 'Leicester',

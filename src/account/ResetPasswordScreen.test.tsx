@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { TestBackend } from '../../backend/src/testing';
@@ -16,7 +16,8 @@ jest.mock('@/account/AuthProvider', () => ({ useAuth: () => mockAuth }));
 configure({ asyncUtilTimeout: 8000 });
 
 let backend: TestBackend;
-let ResetPasswordScreen: ComponentType;
+let app: ReturnType<typeof renderRouter>;
+let ResetPasswordScreen: () => ReactElement;
 let supabase: typeof import('@/account/supabase').supabase;
 
 beforeAll(async () => {
@@ -38,7 +39,7 @@ afterAll(async () => {
 });
 
 function openReset() {
-  renderRouter(
+  app = renderRouter(
     { 'reset-password': ResetPasswordScreen, 'sign-in': () => <Text>Sign-in screen</Text> },
     { initialUrl: '/reset-password' },
   );
@@ -79,7 +80,7 @@ it('sets the password, ends the recovery and leads to sign-in', async () => {
   expect(mockAuth.clearRecovery).toHaveBeenCalledTimes(1);
 
   fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
-  await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+  await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
   expect(mockAuth.clearRecovery).toHaveBeenCalledTimes(2);
   const again = await backend.anonClient().auth.signInWithPassword({ email: member.email, password: 'brand new secret' });
   expect(again.error).toBeNull();
@@ -89,7 +90,7 @@ it('the back arrow ends the recovery without changing anything', async () => {
   const update = jest.spyOn(supabase.auth, 'updateUser');
   openReset();
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+  await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
   expect(mockAuth.clearRecovery).toHaveBeenCalledTimes(1);
   expect(update).not.toHaveBeenCalled();
 });

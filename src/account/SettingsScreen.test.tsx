@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { TestBackend } from '../../backend/src/testing';
@@ -28,7 +28,8 @@ jest.mock('@/notifications/prefs', () => ({
 configure({ asyncUtilTimeout: 8000 });
 
 let backend: TestBackend;
-let SettingsScreen: ComponentType;
+let app: ReturnType<typeof renderRouter>;
+let SettingsScreen: () => ReactElement;
 let supabase: typeof import('@/account/supabase').supabase;
 let profiles: typeof import('@/account/profiles');
 let prefs: {
@@ -66,7 +67,7 @@ async function signedInMember(values: Record<string, unknown> = {}) {
 }
 
 function openSettings() {
-  renderRouter(
+  app = renderRouter(
     {
       settings: SettingsScreen,
       welcome: () => <Text>Welcome</Text>,
@@ -166,8 +167,8 @@ it('stores the appearance choice on the device', async () => {
 it('logs out to the welcome screen', async () => {
   openSettings();
   fireEvent.press(screen.getByText('Help & Support'));
-  expect(screen).toHavePathname('/settings');
+  expect(app.getPathname()).toBe('/settings');
   fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
-  await waitFor(() => expect(screen).toHavePathname('/welcome'));
+  await waitFor(() => expect(app.getPathname()).toBe('/welcome'));
   expect(mockAuth.signOut).toHaveBeenCalledTimes(1);
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { TestBackend } from '../../backend/src/testing';
@@ -24,7 +24,8 @@ const RESTORED_MESSAGE = 'Your scheduled account deletion has been cancelled and
 
 // Modules that load the backend client are imported only once the test backend runs.
 let backend: TestBackend;
-let SignInScreen: ComponentType;
+let app: ReturnType<typeof renderRouter>;
+let SignInScreen: () => ReactElement;
 let supabase: typeof import('@/account/supabase').supabase;
 const browser = jest.requireMock<{ openAuthSessionAsync: jest.Mock }>('expo-web-browser');
 
@@ -46,7 +47,7 @@ afterAll(async () => {
 });
 
 function openSignIn() {
-  renderRouter(
+  app = renderRouter(
     { index: () => <Text>Start gate</Text>, 'sign-in': SignInScreen, 'forgot-password': () => <Text>Forgot</Text> },
     { initialUrl: '/sign-in', wrapper: AlertProvider },
   );
@@ -69,7 +70,7 @@ describe('password sign-in', () => {
     openSignIn();
     signIn(email, password);
     expect(await screen.findByText('Enter your email and password.')).toBeTruthy();
-    expect(screen).toHavePathname('/sign-in');
+    expect(app.getPathname()).toBe('/sign-in');
   });
 
   it("shows the backend's refusal under the password and keeps the fields", async () => {
@@ -78,14 +79,14 @@ describe('password sign-in', () => {
     signIn(member.email, 'not the password');
     expect(await screen.findByText('Invalid login credentials')).toBeTruthy();
     expect(screen.getByDisplayValue(member.email)).toBeTruthy();
-    expect(screen).toHavePathname('/sign-in');
+    expect(app.getPathname()).toBe('/sign-in');
   });
 
   it('sends the e-mail trimmed and the password as typed, then leaves for "/" without an alert', async () => {
     const member = await backend.createMember({ password: '  spaced out  ' });
     openSignIn();
     signIn(`  ${member.email} `, '  spaced out  ');
-    await waitFor(() => expect(screen).toHavePathname('/'));
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
     expect(screen.queryByText(RESTORED_MESSAGE)).toBeNull();
     expect(mockAuth.refreshProfile).not.toHaveBeenCalled();
   });
@@ -100,7 +101,7 @@ describe('password sign-in', () => {
     openSignIn();
     signIn(member.email, member.password);
     expect(await screen.findByText(RESTORED_MESSAGE)).toBeTruthy();
-    expect(screen).toHavePathname('/');
+    expect(app.getPathname()).toBe('/');
     expect(seenBeforeReload).toEqual([false]);
   });
 });
@@ -112,7 +113,7 @@ describe('Google on the sign-in screen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign in with Google' })));
     expect(screen.getByRole('button', { name: 'Sign in with Google' })).not.toBeDisabled();
     expect(screen.queryByText(/failed/)).toBeNull();
-    expect(screen).toHavePathname('/sign-in');
+    expect(app.getPathname()).toBe('/sign-in');
   });
 
   it("a failure shows the failure's text as the error", async () => {

@@ -1,7 +1,7 @@
 // Sign-up against a backend that answers with a session at once (no e-mail code).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { TestBackend } from '../../backend/src/testing';
@@ -23,7 +23,8 @@ jest.mock('@/ui/DateField', () => {
 configure({ asyncUtilTimeout: 8000 });
 
 let backend: TestBackend;
-let SignUpScreen: ComponentType;
+let app: ReturnType<typeof renderRouter>;
+let SignUpScreen: () => ReactElement;
 let supabase: typeof import('@/account/supabase').supabase;
 
 beforeAll(async () => {
@@ -42,7 +43,7 @@ it('writes the profile itself, and after a refused username repeats only the pro
   const holder = await backend.createMember();
   await setProfileRow(backend, holder.id, { social_username: 'wanted.name' });
   const signUp = jest.spyOn(supabase.auth, 'signUp');
-  renderRouter(
+  app = renderRouter(
     { 'sign-up': SignUpScreen, verify: () => <Text>Photo step</Text> },
     { initialUrl: '/sign-up' },
   );
@@ -56,12 +57,12 @@ it('writes the profile itself, and after a refused username repeats only the pro
   fireEvent.changeText(screen.getByPlaceholderText('your unique handle'), 'wanted.name');
   fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
   expect(await screen.findByText('That username is already taken.')).toBeTruthy();
-  expect(screen).toHavePathname('/sign-up');
+  expect(app.getPathname()).toBe('/sign-up');
 
   fireEvent.changeText(screen.getByPlaceholderText('your unique handle'), 'yusuf.ali');
   await screen.findByText('✓ Available');
   fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-  await waitFor(() => expect(screen).toHavePathname('/verify'));
+  await waitFor(() => expect(app.getPathname()).toBe('/verify'));
 
   expect(signUp).toHaveBeenCalledTimes(1);
   const { data } = await supabase.auth.getUser();

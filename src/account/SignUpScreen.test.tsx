@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { TestBackend } from '../../backend/src/testing';
@@ -30,7 +30,8 @@ configure({ asyncUtilTimeout: 8000 });
 
 // Modules that load the backend client are imported only once the test backend runs.
 let backend: TestBackend;
-let SignUpScreen: ComponentType;
+let app: ReturnType<typeof renderRouter>;
+let SignUpScreen: () => ReactElement;
 let check: jest.Mock;
 let realCheck: (...args: unknown[]) => unknown;
 let supabase: typeof import('@/account/supabase').supabase;
@@ -56,7 +57,7 @@ afterAll(async () => {
 });
 
 function openSignUp() {
-  renderRouter(
+  app = renderRouter(
     {
       'sign-up': SignUpScreen,
       'check-email': () => <Text>Code screen</Text>,
@@ -108,7 +109,7 @@ describe('username field', () => {
     fill({ ...valid, username: 'cannot.check', email: 'unchecked@example.test' });
     expect(await screen.findByText("Couldn't check availability")).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-    await waitFor(() => expect(screen).toHavePathname('/check-email'));
+    await waitFor(() => expect(app.getPathname()).toBe('/check-email'));
   });
 
   it('ignores an answer that comes back for an older text', async () => {
@@ -153,8 +154,8 @@ describe('"Continue"', () => {
     openSignUp();
     fill({ ...valid, name: '  Amina  Rahim ', username: 'Amina.R', email: '  amina.code@example.test ' });
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-    await waitFor(() => expect(screen).toHavePathname('/check-email'));
-    expect(screen).toHaveSearchParams({ email: 'amina.code@example.test' });
+    await waitFor(() => expect(app.getPathname()).toBe('/check-email'));
+    expect(app.getSearchParams()).toEqual({ email: 'amina.code@example.test' });
     const mails = await backend.outbox('amina.code@example.test');
     expect(mails).toHaveLength(1);
     expect(mails[0].text).toMatch(/\b\d{6}\b/);
@@ -169,7 +170,7 @@ describe('"Continue"', () => {
     fill({ ...valid, username: 'long.pw', email: 'long.pw@example.test', password: 'x'.repeat(80) });
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(await screen.findByText(/Password cannot be longer than/)).toBeTruthy();
-    expect(screen).toHavePathname('/sign-up');
+    expect(app.getPathname()).toBe('/sign-up');
     expect(screen.getByDisplayValue('long.pw@example.test')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { TestBackend } from '../../backend/src/testing';
@@ -20,7 +20,8 @@ const ALERT_TITLE = 'This is not your profile picture';
 const picker = jest.requireMock<{ launchImageLibraryAsync: jest.Mock }>('expo-image-picker');
 
 let backend: TestBackend;
-let VerifyScreen: ComponentType;
+let app: ReturnType<typeof renderRouter>;
+let VerifyScreen: () => ReactElement;
 let supabase: typeof import('@/account/supabase').supabase;
 let profiles: typeof import('@/account/profiles');
 
@@ -50,7 +51,7 @@ async function signedInMember() {
 }
 
 function openVerify() {
-  renderRouter(
+  app = renderRouter(
     { verify: VerifyScreen, pending: () => <Text>Review status</Text> },
     { initialUrl: '/verify', wrapper: AlertProvider },
   );
@@ -111,7 +112,7 @@ describe('submitting', () => {
     await pick({ uri: 'file:///me.jpg', base64: PHOTO });
     fireEvent.press(submitButton());
     fireEvent.press(submitButton());
-    await waitFor(() => expect(screen).toHavePathname('/pending'));
+    await waitFor(() => expect(app.getPathname()).toBe('/pending'));
     expect(submit).toHaveBeenCalledTimes(1);
     const row = await profileRow(backend, member.id, 'avatar_url, verification_status');
     expect(row.avatar_url).toMatch(new RegExp(`^${member.id}/profile`));
@@ -131,7 +132,7 @@ describe('submitting', () => {
         'You’ve reached the resubmission limit. Please wait until your cooloff period ends before trying again.',
       ),
     ).toBeTruthy();
-    expect(screen).toHavePathname('/verify');
+    expect(app.getPathname()).toBe('/verify');
     expect(submitButton()).not.toBeDisabled();
   });
 

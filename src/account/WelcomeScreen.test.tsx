@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
+import type { ReactElement } from 'react';
 import { Platform, Text } from 'react-native';
 
 import type { TestBackend } from '../../backend/src/testing';
@@ -20,7 +20,8 @@ configure({ asyncUtilTimeout: 8000 });
 
 const browser = jest.requireMock<{ openAuthSessionAsync: jest.Mock }>('expo-web-browser');
 let backend: TestBackend;
-let WelcomeScreen: ComponentType;
+let app: ReturnType<typeof renderRouter>;
+let WelcomeScreen: () => ReactElement;
 
 beforeAll(async () => {
   await Ionicons.loadFont();
@@ -34,7 +35,7 @@ afterAll(async () => {
 });
 
 function openWelcome() {
-  renderRouter(
+  app = renderRouter(
     { welcome: WelcomeScreen, 'sign-up': () => <Text>Sign-up screen</Text>, 'sign-in': () => <Text>Sign-in screen</Text> },
     { initialUrl: '/welcome', wrapper: AlertProvider },
   );
@@ -45,13 +46,13 @@ it('shows the four pillars and leads to sign-up and sign-in', async () => {
   openWelcome();
   for (const label of ['Community', 'Connection', 'Careers', 'Culture']) expect(screen.getByText(label)).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Create your account' }));
-  await waitFor(() => expect(screen).toHavePathname('/sign-up'));
+  await waitFor(() => expect(app.getPathname()).toBe('/sign-up'));
 });
 
 it('leads to sign-in from "Already a member?"', async () => {
   openWelcome();
   fireEvent.press(screen.getByText('Sign in'));
-  await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+  await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
 });
 
 it('reports a Google failure in an alert and ends the spinner', async () => {

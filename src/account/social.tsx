@@ -11,10 +11,10 @@ import { Ionicons } from '@expo/vector-icons';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import * as Crypto from 'expo-crypto';
 import * as Linking from 'expo-linking';
-import * as WebBrowser from 'expo-web-browser';
 import type { User } from '@supabase/supabase-js';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { completePendingAuthBrowser, openAuthBrowser } from '@/account/authBrowser';
 import { errorText } from '@/account/errorText';
 import { setUsername, updateProfile } from '@/account/profiles';
 import { cancelScheduledDeletion, type SocialSignInResult } from '@/account/signInOutcome';
@@ -22,9 +22,8 @@ import { supabase } from '@/account/supabase';
 import { BrandText } from '@/ui/text';
 import { Brand, Radius } from '@/ui/tokens';
 
-// A browser session that was still pending when the app (or, on the web, the sign-in popup)
-// loaded this unit is completed once, here.
-WebBrowser.maybeCompleteAuthSession();
+// A browser session that was still pending when the app loaded this unit is completed once, here.
+completePendingAuthBrowser();
 
 
 export const GOOGLE_REDIRECT_PATH = 'google-auth';
@@ -55,7 +54,7 @@ export async function signInWithGoogle(): Promise<SocialSignInResult> {
   });
   if (error || !data?.url) throw new Error(errorText(error, 'Could not start Google sign-in.'));
 
-  const outcome = await WebBrowser.openAuthSessionAsync(data.url, redirectTo);
+  const outcome = await openAuthBrowser(data.url, redirectTo);
   if (outcome.type !== 'success') return 'cancelled';
 
   // Only a code is taken from the redirect: tokens that arrive in a link are never adopted.
