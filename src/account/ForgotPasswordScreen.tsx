@@ -14,6 +14,7 @@ import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { TextField } from '@/ui/TextField';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
+import { useGoBack } from '@/ui/useGoBack';
 
 /** The reset link's target: "kinloom://reset-password" in the app, the web origin's page on the web. */
 export function resetRedirect(): string {
@@ -22,6 +23,7 @@ export function resetRedirect(): string {
 
 export default function ForgotPasswordScreen() {
   const router = useRouter();
+  const goBack = useGoBack();
   const palette = useTheme();
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -48,7 +50,7 @@ export default function ForgotPasswordScreen() {
     <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <KeyboardAvoider>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <BackArrow onPress={() => router.back()} />
+          <BackArrow onPress={goBack} />
           {sentTo === null ? (
             <>
               <Heading style={styles.title}>Reset password</Heading>

@@ -28,9 +28,11 @@ import { TextField } from '@/ui/TextField';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';
+import { useGoBack } from '@/ui/useGoBack';
 
 export default function RegisterScreen() {
   const router = useRouter();
+  const goBack = useGoBack();
   const palette = useTheme();
   const [step, setStep] = useState(1);
   const [answers, setAnswers] = useState<RegistrationAnswers>(EMPTY_ANSWERS);
@@ -41,7 +43,7 @@ export default function RegisterScreen() {
     (value: RegistrationAnswers[K]) => setAnswers((a) => ({ ...a, [key]: value }));
 
   function onBack() {
-    if (step === 1) router.back();
+    if (step === 1) goBack();
     else setStep(step - 1);
   }
 

@@ -16,9 +16,11 @@ import { TextField } from '@/ui/TextField';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand } from '@/ui/tokens';
+import { useGoBack } from '@/ui/useGoBack';
 
 export default function SignInScreen() {
   const router = useRouter();
+  const goBack = useGoBack();
   const palette = useTheme();
   const { refreshProfile } = useAuth();
   const [email, setEmail] = useState('');
@@ -72,7 +74,7 @@ export default function SignInScreen() {
     <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <KeyboardAvoider>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <BackArrow onPress={() => router.back()} />
+          <BackArrow onPress={goBack} />
           <Heading style={styles.title}>Welcome back</Heading>
           <BrandText color={palette.textSecondary}>Sign in to your Kinloom account.</BrandText>
           <View style={styles.fields}>

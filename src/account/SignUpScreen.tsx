@@ -26,6 +26,7 @@ import { TextField } from '@/ui/TextField';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import type { ThemePalette } from '@/ui/tokens';
+import { useGoBack } from '@/ui/useGoBack';
 
 const HINTS: Partial<Record<UsernameAvailability, { text: string; color: (p: ThemePalette) => string }>> = {
   checking: { text: 'Checking availability…', color: (p) => p.textSecondary },
@@ -37,6 +38,7 @@ const HINTS: Partial<Record<UsernameAvailability, { text: string; color: (p: The
 
 export default function SignUpScreen() {
   const router = useRouter();
+  const goBack = useGoBack();
   const palette = useTheme();
   const [fullName, setFullName] = useState('');
   const [username, setUsernameText] = useState('');
@@ -121,7 +123,7 @@ export default function SignUpScreen() {
     <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <KeyboardAvoider>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <BackArrow onPress={() => router.back()} />
+          <BackArrow onPress={goBack} />
           <StepProgress step={1} total={2} label="Create Account" />
           <Heading style={styles.title}>Create your account</Heading>
           <BrandText color={palette.textSecondary}>

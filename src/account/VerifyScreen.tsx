@@ -15,6 +15,7 @@ import { StepProgress } from '@/ui/StepProgress';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';
+import { useGoBack } from '@/ui/useGoBack';
 
 export const COOLOFF_TEXT =
   'You’ve reached the resubmission limit. Please wait until your cooloff period ends before trying again.';
@@ -36,6 +37,7 @@ const AVOID: ExampleTile[] = [
 
 export default function VerifyScreen() {
   const router = useRouter();
+  const goBack = useGoBack();
   const palette = useTheme();
   const [pickedUri, setPickedUri] = useState<string | null>(null);
   const [photo, setPhoto] = useState<string | null>(null);
@@ -91,7 +93,7 @@ export default function VerifyScreen() {
     <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <View style={styles.header}>
         <Wordmark size={22} />
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={() => router.back()}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={goBack}>
           <Ionicons name="close" size={26} color={palette.text} />
         </Pressable>
       </View>
