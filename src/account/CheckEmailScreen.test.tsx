@@ -3,26 +3,26 @@ import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import type { TestBackend } from '../../backend/src/testing';
-import { profileRow, setProfileRow, startScreenTestBackend } from '@/account/screenTestBackend';
+import { profileRow, setProfileRow } from '@/account/screenTestHelpers';
+import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 import { AlertProvider } from '@/ui/alert';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/screenTestBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 
 configure({ asyncUtilTimeout: 8000 });
 
 // Modules that load the backend client are imported only once the test backend runs.
-let backend: TestBackend;
+let backend: AppTestBackend;
 let app: ReturnType<typeof renderRouter>;
 let CheckEmailScreen: () => ReactElement;
 let supabase: typeof import('@/account/supabase').supabase;
 
 beforeAll(async () => {
   await Ionicons.loadFont();
-  backend = await startScreenTestBackend();
+  backend = await startAppBackend();
   CheckEmailScreen = (await import('@/account/CheckEmailScreen')).default;
   ({ supabase } = await import('@/account/supabase'));
 });

@@ -3,14 +3,14 @@ import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-r
 import type { ReactElement } from 'react';
 import { Modal, Text } from 'react-native';
 
-import type { TestBackend, TestMember } from '../../backend/src/testing';
-import { profileRow, startScreenTestBackend } from '@/account/screenTestBackend';
+import { profileRow } from '@/account/screenTestHelpers';
+import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 import { AlertProvider } from '@/ui/alert';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/screenTestBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 const mockAuth = {
   session: null as { user: { email?: string } } | null,
   signOut: jest.fn(async () => {}),
@@ -19,7 +19,7 @@ jest.mock('@/account/AuthProvider', () => ({ useAuth: () => mockAuth }));
 
 configure({ asyncUtilTimeout: 8000 });
 
-let backend: TestBackend;
+let backend: AppTestBackend;
 let app: ReturnType<typeof renderRouter>;
 let DeleteAccountScreen: () => ReactElement;
 let supabase: typeof import('@/account/supabase').supabase;
@@ -27,7 +27,7 @@ let backendClosed = false;
 
 beforeAll(async () => {
   await Ionicons.loadFont();
-  backend = await startScreenTestBackend();
+  backend = await startAppBackend();
   DeleteAccountScreen = (await import('@/account/DeleteAccountScreen')).default;
   ({ supabase } = await import('@/account/supabase'));
 });
@@ -44,7 +44,7 @@ afterAll(async () => {
   if (!backendClosed) await backend?.close();
 });
 
-async function signedIn(): Promise<TestMember> {
+async function signedIn(): Promise<AppTestMember> {
   const member = await backend.createMember();
   await supabase.auth.signInWithPassword({ email: member.email, password: member.password });
   mockAuth.session = { user: { email: member.email } };
@@ -69,7 +69,7 @@ function confirmWith(password: string) {
   fireEvent.press(inDialog[inDialog.length - 1]);
 }
 
-const deletionOf = async (member: TestMember) =>
+const deletionOf = async (member: AppTestMember) =>
   (await profileRow(backend, member.id, 'deletion_requested_at')).deletion_requested_at;
 
 it('is disabled until a password is typed', () => {

@@ -3,17 +3,16 @@ import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import type { TestBackend } from '../../backend/src/testing';
-import { startScreenTestBackend } from '@/account/screenTestBackend';
+import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/screenTestBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 
 configure({ asyncUtilTimeout: 8000 });
 
-let backend: TestBackend;
+let backend: AppTestBackend;
 let app: ReturnType<typeof renderRouter>;
 let ForgotPasswordScreen: () => ReactElement;
 let supabase: typeof import('@/account/supabase').supabase;
@@ -21,7 +20,7 @@ let supabase: typeof import('@/account/supabase').supabase;
 beforeAll(async () => {
   await Ionicons.loadFont();
   // The router's test set-up builds app links with the scheme "yourscheme".
-  backend = await startScreenTestBackend({ config: { redirectUrls: ['yourscheme://*'] } });
+  backend = await startAppBackend({ config: { redirectUrls: ['yourscheme://*'] } });
   ForgotPasswordScreen = (await import('@/account/ForgotPasswordScreen')).default;
   ({ supabase } = await import('@/account/supabase'));
 });

@@ -3,13 +3,13 @@ import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import type { TestBackend } from '../../backend/src/testing';
-import { setProfileRow, startScreenTestBackend } from '@/account/screenTestBackend';
+import { setProfileRow } from '@/account/screenTestHelpers';
+import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/screenTestBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 const mockAuth = { refreshProfile: jest.fn(async () => {}), signOut: jest.fn(async () => {}) };
 jest.mock('@/account/AuthProvider', () => ({ useAuth: () => mockAuth }));
 
@@ -20,14 +20,14 @@ const PENDING = 'Account pending verification';
 const REJECTED = 'Verification not approved';
 const TIP = 'Reviews usually complete within 24–48 hours.';
 
-let backend: TestBackend;
+let backend: AppTestBackend;
 let app: ReturnType<typeof renderRouter>;
 let PendingScreen: () => ReactElement;
 let supabase: typeof import('@/account/supabase').supabase;
 
 beforeAll(async () => {
   await Ionicons.loadFont();
-  backend = await startScreenTestBackend();
+  backend = await startAppBackend();
   PendingScreen = (await import('@/account/PendingScreen')).default;
   ({ supabase } = await import('@/account/supabase'));
 });

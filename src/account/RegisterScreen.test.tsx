@@ -3,13 +3,13 @@ import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import type { TestBackend } from '../../backend/src/testing';
-import { profileRow, setProfileRow, startScreenTestBackend } from '@/account/screenTestBackend';
+import { profileRow, setProfileRow } from '@/account/screenTestHelpers';
+import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/screenTestBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 jest.mock('@/ui/DateField', () => {
   const { TextInput } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
@@ -21,7 +21,7 @@ jest.mock('@/ui/DateField', () => {
 
 configure({ asyncUtilTimeout: 8000 });
 
-let backend: TestBackend;
+let backend: AppTestBackend;
 let app: ReturnType<typeof renderRouter>;
 let RegisterScreen: () => ReactElement;
 let supabase: typeof import('@/account/supabase').supabase;
@@ -29,7 +29,7 @@ let profiles: typeof import('@/account/profiles');
 
 beforeAll(async () => {
   await Ionicons.loadFont();
-  backend = await startScreenTestBackend();
+  backend = await startAppBackend();
   RegisterScreen = (await import('@/account/RegisterScreen')).default;
   ({ supabase } = await import('@/account/supabase'));
   profiles = jest.requireActual('@/account/profiles');

@@ -3,26 +3,25 @@ import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import type { TestBackend } from '../../backend/src/testing';
-import { startScreenTestBackend } from '@/account/screenTestBackend';
+import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/screenTestBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 const mockAuth = { clearRecovery: jest.fn() };
 jest.mock('@/account/AuthProvider', () => ({ useAuth: () => mockAuth }));
 
 configure({ asyncUtilTimeout: 8000 });
 
-let backend: TestBackend;
+let backend: AppTestBackend;
 let app: ReturnType<typeof renderRouter>;
 let ResetPasswordScreen: () => ReactElement;
 let supabase: typeof import('@/account/supabase').supabase;
 
 beforeAll(async () => {
   await Ionicons.loadFont();
-  backend = await startScreenTestBackend();
+  backend = await startAppBackend();
   ResetPasswordScreen = (await import('@/account/ResetPasswordScreen')).default;
   ({ supabase } = await import('@/account/supabase'));
 });

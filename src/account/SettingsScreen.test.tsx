@@ -4,14 +4,14 @@ import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-r
 import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import type { TestBackend } from '../../backend/src/testing';
-import { profileRow, setProfileRow, startScreenTestBackend } from '@/account/screenTestBackend';
+import { profileRow, setProfileRow } from '@/account/screenTestHelpers';
+import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 import { ThemePrefProvider } from '@/ui/theme';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/screenTestBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 const mockAuth = {
   profile: null as { is_private: boolean } | null,
   refreshProfile: jest.fn(async () => {}),
@@ -27,7 +27,7 @@ jest.mock('@/notifications/prefs', () => ({
 
 configure({ asyncUtilTimeout: 8000 });
 
-let backend: TestBackend;
+let backend: AppTestBackend;
 let app: ReturnType<typeof renderRouter>;
 let SettingsScreen: () => ReactElement;
 let supabase: typeof import('@/account/supabase').supabase;
@@ -40,7 +40,7 @@ let prefs: {
 
 beforeAll(async () => {
   await Ionicons.loadFont();
-  backend = await startScreenTestBackend();
+  backend = await startAppBackend();
   SettingsScreen = (await import('@/account/SettingsScreen')).default;
   ({ supabase } = await import('@/account/supabase'));
   profiles = jest.requireActual('@/account/profiles');

@@ -3,15 +3,15 @@ import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-r
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import type { TestBackend } from '../../backend/src/testing';
-import { setProfileRow, startScreenTestBackend } from '@/account/screenTestBackend';
+import { setProfileRow } from '@/account/screenTestHelpers';
+import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 import { AlertProvider } from '@/ui/alert';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/screenTestBackend').memorySecureStore());
-jest.mock('expo-crypto', () => jest.requireActual('@/account/screenTestBackend').nodeCrypto());
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-crypto', () => jest.requireActual('@/account/screenTestHelpers').nodeCrypto());
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `kinloom://${path}` }));
 jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn(), maybeCompleteAuthSession: jest.fn() }));
 const mockAuth = { refreshProfile: jest.fn(async () => {}) };
@@ -23,7 +23,7 @@ configure({ asyncUtilTimeout: 8000 });
 const RESTORED_MESSAGE = 'Your scheduled account deletion has been cancelled and your account is restored.';
 
 // Modules that load the backend client are imported only once the test backend runs.
-let backend: TestBackend;
+let backend: AppTestBackend;
 let app: ReturnType<typeof renderRouter>;
 let SignInScreen: () => ReactElement;
 let supabase: typeof import('@/account/supabase').supabase;
@@ -31,7 +31,7 @@ const browser = jest.requireMock<{ openAuthSessionAsync: jest.Mock }>('expo-web-
 
 beforeAll(async () => {
   await Ionicons.loadFont();
-  backend = await startScreenTestBackend();
+  backend = await startAppBackend();
   SignInScreen = (await import('@/account/SignInScreen')).default;
   ({ supabase } = await import('@/account/supabase'));
 });

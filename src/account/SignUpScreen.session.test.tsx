@@ -4,13 +4,13 @@ import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import type { TestBackend } from '../../backend/src/testing';
-import { profileRow, setProfileRow, startScreenTestBackend } from '@/account/screenTestBackend';
+import { profileRow, setProfileRow } from '@/account/screenTestHelpers';
+import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/screenTestBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 jest.mock('@/ui/DateField', () => {
   const { TextInput } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
@@ -22,14 +22,14 @@ jest.mock('@/ui/DateField', () => {
 
 configure({ asyncUtilTimeout: 8000 });
 
-let backend: TestBackend;
+let backend: AppTestBackend;
 let app: ReturnType<typeof renderRouter>;
 let SignUpScreen: () => ReactElement;
 let supabase: typeof import('@/account/supabase').supabase;
 
 beforeAll(async () => {
   await Ionicons.loadFont();
-  backend = await startScreenTestBackend({ config: { mailerAutoconfirm: true } });
+  backend = await startAppBackend({ config: { mailerAutoconfirm: true } });
   SignUpScreen = (await import('@/account/SignUpScreen')).default;
   ({ supabase } = await import('@/account/supabase'));
 });

@@ -3,13 +3,13 @@ import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-r
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import type { TestBackend } from '../../backend/src/testing';
-import { setProfileRow, startScreenTestBackend } from '@/account/screenTestBackend';
+import { setProfileRow } from '@/account/screenTestHelpers';
+import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/screenTestBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 // The platform date picker is replaced by a plain input that takes YYYY-MM-DD.
 jest.mock('@/ui/DateField', () => {
   const { TextInput } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -29,7 +29,7 @@ jest.mock('@/account/usernameAvailability', () => {
 configure({ asyncUtilTimeout: 8000 });
 
 // Modules that load the backend client are imported only once the test backend runs.
-let backend: TestBackend;
+let backend: AppTestBackend;
 let app: ReturnType<typeof renderRouter>;
 let SignUpScreen: () => ReactElement;
 let check: jest.Mock;
@@ -38,7 +38,7 @@ let supabase: typeof import('@/account/supabase').supabase;
 
 beforeAll(async () => {
   await Ionicons.loadFont();
-  backend = await startScreenTestBackend();
+  backend = await startAppBackend();
   SignUpScreen = (await import('@/account/SignUpScreen')).default;
   check = jest.requireMock<{ usernameAvailability: jest.Mock }>('@/account/usernameAvailability').usernameAvailability;
   realCheck = check.getMockImplementation()!;

@@ -3,14 +3,14 @@ import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-r
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import type { TestBackend } from '../../backend/src/testing';
-import { profileRow, setProfileRow, startScreenTestBackend } from '@/account/screenTestBackend';
+import { profileRow, setProfileRow } from '@/account/screenTestHelpers';
+import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 import { AlertProvider } from '@/ui/alert';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/screenTestBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 configure({ asyncUtilTimeout: 8000 });
@@ -19,7 +19,7 @@ const PHOTO = Buffer.from('a small photo of a member wearing a topi').toString('
 const ALERT_TITLE = 'This is not your profile picture';
 const picker = jest.requireMock<{ launchImageLibraryAsync: jest.Mock }>('expo-image-picker');
 
-let backend: TestBackend;
+let backend: AppTestBackend;
 let app: ReturnType<typeof renderRouter>;
 let VerifyScreen: () => ReactElement;
 let supabase: typeof import('@/account/supabase').supabase;
@@ -27,7 +27,7 @@ let profiles: typeof import('@/account/profiles');
 
 beforeAll(async () => {
   await Ionicons.loadFont();
-  backend = await startScreenTestBackend();
+  backend = await startAppBackend();
   VerifyScreen = (await import('@/account/VerifyScreen')).default;
   ({ supabase } = await import('@/account/supabase'));
   profiles = jest.requireActual('@/account/profiles');

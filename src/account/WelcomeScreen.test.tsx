@@ -3,15 +3,14 @@ import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-r
 import type { ReactElement } from 'react';
 import { Platform, Text } from 'react-native';
 
-import type { TestBackend } from '../../backend/src/testing';
-import { startScreenTestBackend } from '@/account/screenTestBackend';
+import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 import { AlertProvider } from '@/ui/alert';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/screenTestBackend').memorySecureStore());
-jest.mock('expo-crypto', () => jest.requireActual('@/account/screenTestBackend').nodeCrypto());
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-crypto', () => jest.requireActual('@/account/screenTestHelpers').nodeCrypto());
 jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn(), maybeCompleteAuthSession: jest.fn() }));
 const mockAuth = { refreshProfile: jest.fn(async () => {}) };
 jest.mock('@/account/AuthProvider', () => ({ useAuth: () => mockAuth }));
@@ -19,13 +18,13 @@ jest.mock('@/account/AuthProvider', () => ({ useAuth: () => mockAuth }));
 configure({ asyncUtilTimeout: 8000 });
 
 const browser = jest.requireMock<{ openAuthSessionAsync: jest.Mock }>('expo-web-browser');
-let backend: TestBackend;
+let backend: AppTestBackend;
 let app: ReturnType<typeof renderRouter>;
 let WelcomeScreen: () => ReactElement;
 
 beforeAll(async () => {
   await Ionicons.loadFont();
-  backend = await startScreenTestBackend();
+  backend = await startAppBackend();
   WelcomeScreen = (await import('@/account/WelcomeScreen')).default;
 });
 

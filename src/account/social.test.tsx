@@ -1,12 +1,11 @@
-import type { TestBackend } from '../../backend/src/testing';
-import { createUser } from '../../backend/src/auth/users';
-import { profileRow, setProfileRow, startScreenTestBackend } from '@/account/screenTestBackend';
+import { profileRow, setProfileRow } from '@/account/screenTestHelpers';
+import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/screenTestBackend').memorySecureStore());
-jest.mock('expo-crypto', () => jest.requireActual('@/account/screenTestBackend').nodeCrypto());
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-crypto', () => jest.requireActual('@/account/screenTestHelpers').nodeCrypto());
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `kinloom://${path}` }));
 jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn(), maybeCompleteAuthSession: jest.fn() }));
 jest.mock('expo-apple-authentication', () => ({
@@ -20,14 +19,14 @@ jest.mock('expo-apple-authentication', () => ({
 type Social = typeof import('@/account/social');
 type Client = typeof import('@/account/supabase').supabase;
 
-let backend: TestBackend;
+let backend: AppTestBackend;
 let social: Social;
 let supabase: Client;
 const browser = jest.requireMock<{ openAuthSessionAsync: jest.Mock }>('expo-web-browser');
 const apple = jest.requireMock<{ signInAsync: jest.Mock }>('expo-apple-authentication');
 
 beforeAll(async () => {
-  backend = await startScreenTestBackend();
+  backend = await startAppBackend();
   social = await import('@/account/social');
   ({ supabase } = await import('@/account/supabase'));
 });
@@ -179,6 +178,11 @@ describe('Apple sign-in', () => {
 });
 
 describe('claimGeneratedUsername', () => {
+  // Holders of the names are made straight in the database: signing each one in would be slow.
+  const { createUser } = jest.requireActual<{
+    createUser: (db: unknown, user: { email: string; password: string; emailConfirmed: boolean }) => Promise<string>;
+  }>('../../backend/src/auth/users');
+
   async function takeNames(names: string[]) {
     for (const name of names) {
       const id = await createUser(backend.db, { email: `${name}@holders.test`, password: 'pw-holder-1', emailConfirmed: true });

@@ -48,6 +48,8 @@ export interface AppTestBackend {
 export interface AppTestBackendOptions {
   /** Migration folders; the app's own by default. */
   migrationsDirs?: string[];
+  /** Backend settings over the test defaults (for instance `mailerAutoconfirm`, `redirectUrls`). */
+  config?: Record<string, unknown>;
 }
 
 /** The app's migrations folder, for tests that add fixture migrations after it. */
