@@ -98,7 +98,9 @@ export const STAND_INS: Record<string, ComponentType> = {
  * the feed opens are stand-ins unless given.
  */
 export function renderApp(routes: Record<string, ComponentType>, initialUrl: string) {
-  return renderRouter(
+  // The router's renderer switches to fake timers; a test that ran on real ones gets them back.
+  const fake = usingFakeTimers();
+  const app = renderRouter(
     {
       _layout: function Layout() {
         return (
@@ -119,6 +121,13 @@ export function renderApp(routes: Record<string, ComponentType>, initialUrl: str
     },
     { initialUrl },
   );
+  if (!fake) jest.useRealTimers();
+  return app;
+}
+
+function usingFakeTimers(): boolean {
+  const timer = setTimeout as unknown as { clock?: unknown; _isMockFunction?: boolean };
+  return typeof timer.clock === 'object' || timer._isMockFunction === true;
 }
 
 /**

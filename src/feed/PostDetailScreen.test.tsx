@@ -1,0 +1,182 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+
+import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { resetAuth, sessionOf } from '@/shell/fakeAuth';
+
+import { activeMember, postAs, type FeedMember } from './feedTestBackend';
+import { renderApp } from './feedTestKit';
+
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
+jest.mock('@/ui/VideoPlayer', () => jest.requireActual('./feedTestKit').videoPlayerStandIn());
+
+let backend: AppTestBackend;
+let supabase: (typeof import('@/account/supabase'))['supabase'];
+let swr: typeof import('@/account/swr');
+let comments: typeof import('./comments');
+let reads: typeof import('./posts');
+let PostDetailScreen: ComponentType;
+let amina: FeedMember;
+let bilal: FeedMember;
+
+beforeAll(async () => {
+  await Ionicons.loadFont();
+  backend = await startAppBackend();
+  ({ supabase } = jest.requireActual<typeof import('@/account/supabase')>('@/account/supabase'));
+  swr = jest.requireActual('@/account/swr');
+  comments = jest.requireActual('./comments');
+  reads = jest.requireActual('./posts');
+  PostDetailScreen = jest.requireActual<{ default: ComponentType }>('./PostDetailScreen').default;
+  amina = await activeMember(backend, 'Amina Qadri');
+  bilal = await activeMember(backend, 'Bilal Rangwala');
+});
+
+afterAll(async () => {
+  await supabase.auth.signOut({ scope: 'local' });
+  await supabase.auth.stopAutoRefresh();
+  await backend.close();
+});
+
+beforeEach(async () => {
+  jest.restoreAllMocks();
+  await AsyncStorage.clear();
+  await swr.clearCache();
+});
+
+async function signIn(member: AppTestMember): Promise<void> {
+  await supabase.auth.signOut({ scope: 'local' });
+  const { error } = await supabase.auth.signInWithPassword({ email: member.email, password: member.password });
+  if (error) throw error;
+  resetAuth({ session: sessionOf(member.id) });
+}
+
+async function openPost(id: string) {
+  const app = renderApp({ index: () => null, 'post/[id]': PostDetailScreen }, `/post/${id}`);
+  await waitFor(() => expect(screen.queryByTestId('post-loading')).toBeNull(), { timeout: 10000 });
+  return app;
+}
+
+const press = async (node: Parameters<typeof fireEvent.press>[0]) => {
+  fireEvent.press(node);
+  await act(async () => {});
+};
+
+async function send(text: string) {
+  fireEvent.changeText(screen.getByPlaceholderText(/Add a comment…|Reply to /), text);
+  await press(screen.getByLabelText('Send comment'));
+  await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+}
+
+async function rows(postId: string) {
+  const { data } = await backend.serviceClient().from('comments').select('id, body, parent_id').eq('post_id', postId);
+  return (data ?? []) as { id: string; body: string; parent_id: string | null }[];
+}
+
+describe('PostDetailScreen', () => {
+  it('an id with no post shows "Post not found." and a way back', async () => {
+    await signIn(bilal);
+    const app = await openPost(crypto.randomUUID());
+    expect(screen.getByText('Post not found.')).toBeTruthy();
+    await press(screen.getByText('Go back'));
+    expect(app.getPathname()).toBe('/');
+  });
+
+  it('comments, replies under the top-level comment, and deletes a comment with its replies from the count', async () => {
+    const postId = await postAs(backend, amina, { caption: 'Eid photos #Family' });
+    await signIn(bilal);
+    await openPost(postId);
+    expect(screen.getByText('No comments yet. Be the first to comment.')).toBeTruthy();
+
+    await send('Salaam');
+    expect(within(screen.getByTestId('comment-count')).getByText('1')).toBeTruthy();
+    // Adding a comment forgets the cached detail, so the next opening starts on the spinner.
+    expect(await swr.getEntry(`post:${postId}`)).toBeNull();
+
+    const [top] = await rows(postId);
+    await press(within(screen.getByTestId(`comment-${top.id}`)).getByText('Reply'));
+    expect(screen.getByText('Replying to Bilal Rangwala')).toBeTruthy();
+    await send('first reply');
+    const reply = (await rows(postId)).find((r) => r.body === 'first reply')!;
+    expect(reply.parent_id).toBe(top.id);
+
+    // A reply to the reply joins the same top-level comment.
+    await press(within(screen.getByTestId(`comment-${reply.id}`)).getAllByText('Reply').at(-1)!);
+    await send('second reply');
+    expect((await rows(postId)).find((r) => r.body === 'second reply')!.parent_id).toBe(top.id);
+    expect(within(screen.getByTestId('comment-count')).getByText('3')).toBeTruthy();
+
+    await press(within(screen.getByTestId(`comment-${top.id}`)).getAllByText('Delete')[0]);
+    expect(screen.getByText('Delete comment?')).toBeTruthy();
+    await press(screen.getAllByText('Delete').at(-1)!);
+    await waitFor(() => expect(screen.getByText('No comments yet. Be the first to comment.')).toBeTruthy());
+    expect(within(screen.getByTestId('comment-count')).getByText('0')).toBeTruthy();
+  });
+
+  it('a reaction is shown at once and stays after the screen loads again', async () => {
+    const postId = await postAs(backend, amina, { caption: 'Walima tonight' });
+    await signIn(bilal);
+    const first = await openPost(postId);
+    await press(screen.getByTestId('reaction-trigger'));
+    expect(screen.getByLabelText('Reacted Love')).toBeTruthy();
+    await waitFor(async () => {
+      const { count } = await backend.serviceClient().from('reactions').select('*', { count: 'exact', head: true }).eq('post_id', postId);
+      expect(count).toBe(1);
+    });
+    first.unmount();
+    await openPost(postId);
+    await waitFor(() => expect(screen.getByLabelText('Reacted Love')).toBeTruthy());
+  });
+
+  it('a failed first load with nothing cached shows the error state; its retry shows the post', async () => {
+    const postId = await postAs(backend, amina, { caption: 'Retry me' });
+    await signIn(bilal);
+    jest.spyOn(reads, 'getPost').mockResolvedValueOnce(null);
+    jest.spyOn(comments, 'getComments').mockRejectedValueOnce(new Error('Network request failed'));
+    await openPost(postId);
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    await press(screen.getByText('Retry'));
+    await waitFor(() => expect(screen.getByText('Retry me')).toBeTruthy());
+  });
+
+  it('comments failing alone leave the post on screen with a retry for them', async () => {
+    const postId = await postAs(backend, amina, { caption: 'Still here' });
+    await signIn(bilal);
+    jest.spyOn(comments, 'getComments').mockRejectedValueOnce(new Error('Network request failed'));
+    await openPost(postId);
+    expect(screen.getByText('Still here')).toBeTruthy();
+    expect(screen.getByText(/Comments could not be loaded\./)).toBeTruthy();
+    await press(screen.getByText(/Comments could not be loaded\./));
+    await waitFor(() => expect(screen.getByText('No comments yet. Be the first to comment.')).toBeTruthy());
+  });
+
+  it('deleting the post from its menu leaves the screen', async () => {
+    const postId = await postAs(backend, bilal, { caption: 'Mine to delete' });
+    await signIn(bilal);
+    const app = await openPost(postId);
+    await press(screen.getByLabelText('Post options'));
+    await press(screen.getByText('Delete'));
+    await press(screen.getAllByText('Delete').at(-1)!);
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+    expect(await reads.getPost(postId)).toBeNull();
+  });
+
+  it('with the app in the professional mode, a social post\'s menu mutes in "social"', async () => {
+    const postId = await postAs(backend, amina, { caption: 'Social only', mode: 'social' });
+    await signIn(bilal);
+    await AsyncStorage.setItem('kinloom.appMode', 'professional');
+    const rpc = jest.spyOn(supabase, 'rpc');
+    await openPost(postId);
+    await press(screen.getByLabelText('Post options'));
+    await press(screen.getByText('Mute this account'));
+    await waitFor(() => expect(screen.getByText('Account muted.')).toBeTruthy());
+    expect(rpc).toHaveBeenCalledWith('set_author_muted', { p_author: amina.id, p_mode: 'social', p_muted: true });
+  });
+});
