@@ -135,6 +135,22 @@ describe('PostDetailScreen', () => {
     await waitFor(() => expect(screen.getByLabelText('Reacted Love')).toBeTruthy());
   });
 
+  it('holding the bookmark files the post into a new collection, which also saves it', async () => {
+    const postId = await postAs(backend, amina, { caption: 'Recipe for sheer khurma' });
+    await signIn(bilal);
+    await openPost(postId);
+    fireEvent(screen.getByLabelText('Save'), 'longPress');
+    await waitFor(() => expect(screen.getByText('No collections yet. Create one above.')).toBeTruthy());
+    fireEvent.changeText(screen.getByPlaceholderText('New collection…'), 'Recipes');
+    await press(screen.getByLabelText('Create collection'));
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Recipes' })).toBeChecked());
+    expect(screen.getByLabelText('Saved')).toBeTruthy();
+    const { data } = await backend.serviceClient().from('save_collection_items').select('post_id').eq('owner_id', bilal.id);
+    expect(data).toEqual([{ post_id: postId }]);
+    const saves = await backend.serviceClient().from('saves').select('post_id').eq('profile_id', bilal.id).eq('post_id', postId);
+    expect(saves.data).toHaveLength(1);
+  });
+
   it('a failed first load with nothing cached shows the error state; its retry shows the post', async () => {
     const postId = await postAs(backend, amina, { caption: 'Retry me' });
     await signIn(bilal);

@@ -19,6 +19,7 @@ import { Brand, FontFamily, Radius } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
 
 import { BackHeader } from './BackHeader';
+import { CollectionSheet } from './CollectionSheet';
 import { CommentItem } from './CommentItem';
 import { addComment, deleteComment, getComments, setCommentReaction } from './comments';
 import { LifeBanner } from './LifeBanner';
@@ -76,6 +77,7 @@ export default function PostDetailScreen() {
   const [sending, setSending] = useState(false);
   const [shareOpen, setShareOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [collectionsOpen, setCollectionsOpen] = useState(false);
   // The comments as last shown, kept when only the comments cannot be read.
   const shownComments = useRef<PostComment[]>([]);
   // Loads of an earlier id change nothing.
@@ -341,9 +343,11 @@ export default function PostDetailScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={post.saved ? 'Saved' : 'Save'}
+              accessibilityHint="Press and hold to save to a collection"
               accessibilityState={{ selected: post.saved }}
               hitSlop={6}
               onPress={onSave}
+              onLongPress={() => setCollectionsOpen(true)}
             >
               <Ionicons name={post.saved ? 'bookmark' : 'bookmark-outline'} size={20} color={post.saved ? Brand.gold : palette.textSecondary} />
             </Pressable>
@@ -413,6 +417,11 @@ export default function PostDetailScreen() {
       </KeyboardAvoider>
 
       <ShareSheet target={shareOpen ? shareTarget : null} onClose={() => setShareOpen(false)} />
+      <CollectionSheet
+        postId={collectionsOpen ? post.id : null}
+        onClose={() => setCollectionsOpen(false)}
+        onChanged={() => setPost((p) => (p ? { ...p, saved: true } : p))}
+      />
       <PostMenu
         target={menuOpen ? menuTarget : null}
         isOwner={!!meId && meId === post.authorId}
