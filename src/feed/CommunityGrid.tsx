@@ -16,6 +16,7 @@ export function CommunityGrid({ posts }: { posts: readonly FeedPost[] }) {
       data={posts}
       keyExtractor={(p) => p.id}
       numColumns={3}
+      style={styles.list}
       contentContainerStyle={styles.content}
       ListEmptyComponent={<EmptyState icon="grid-outline" title="Nothing to discover yet." />}
       renderItem={({ item }) => {
@@ -38,6 +39,7 @@ export function CommunityGrid({ posts }: { posts: readonly FeedPost[] }) {
 }
 
 const styles = StyleSheet.create({
+  list: { flex: 1 },
   content: { paddingBottom: 24 },
   cell: { width: '33.333%', aspectRatio: 1, padding: 1 },
 });
