@@ -7,7 +7,11 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { clearCache } from '@/account/swr';
 import { resetAuth, sessionOf } from '@/shell/fakeAuth';
 import { APP_MODE_KEY } from '@/shell/appMode';
+import { acceptConnection, getConnectionStates, removeConnection, requestConnection } from '@/people/connections';
 import { getSuggestedPeople } from '@/people/suggestions';
+import { useUploads } from '@/publishing/uploads';
+
+import { Pressable, Text } from 'react-native';
 
 import FeedScreen from './FeedScreen';
 import { makePost, renderApp } from './feedTestKit';
@@ -287,6 +291,51 @@ describe('the Following list', () => {
     }
   });
 
+  it('shows the publish queue and loads the first page afresh when a job completes; a failed job is dismissed by a tap', async () => {
+    let finish: () => void = () => {};
+    function Publisher() {
+      const { enqueue } = useUploads();
+      return (
+        <>
+          <Pressable onPress={() => enqueue('Photo', () => new Promise<void>((resolve) => (finish = resolve)))}>
+            <Text>publish</Text>
+          </Pressable>
+          <Pressable onPress={() => enqueue('Reel', async () => Promise.reject(new Error('too big')))}>
+            <Text>publish badly</Text>
+          </Pressable>
+        </>
+      );
+    }
+    renderApp(
+      {
+        feed: function FeedWithComposer() {
+          return (
+            <>
+              <FeedScreen />
+              <Publisher />
+            </>
+          );
+        },
+      },
+      '/feed',
+    );
+    await settle();
+    await press(screen.getByText('publish'));
+    expect(screen.getByText('Uploading Photo')).toBeTruthy();
+    pages['following:0'] = [makePost({ id: 'just-posted' })];
+    jest.mocked(reads.getFeed).mockClear();
+    await act(async () => finish());
+    expect(reads.getFeed).toHaveBeenCalledWith('social', 'following', 12, 0);
+    expect(shownIds()).toEqual(['just-posted']);
+    expect(screen.queryByText(/^Uploading/)).toBeNull();
+
+    await press(screen.getByText('publish badly'));
+    await settle();
+    expect(screen.queryByText('too big')).toBeNull();
+    await press(screen.getByText('Reel failed to upload — tap to dismiss'));
+    expect(screen.queryByText('Reel failed to upload — tap to dismiss')).toBeNull();
+  });
+
   it('"Reels" opens the reels pager and keeps the selection', async () => {
     const app = await openFeed();
     await press(screen.getByRole('tab', { name: 'Reels' }));
@@ -297,6 +346,8 @@ describe('the Following list', () => {
 describe('the professional body', () => {
   beforeEach(async () => {
     await AsyncStorage.setItem(APP_MODE_KEY, 'professional');
+    jest.mocked(getConnectionStates).mockReset().mockResolvedValue({});
+    jest.mocked(getSuggestedPeople).mockReset().mockResolvedValue([]);
   });
 
   it('a failed load ends in the error state, whose retry loads again', async () => {
@@ -310,6 +361,36 @@ describe('the professional body', () => {
     await press(screen.getByText('Retry'));
     expect(screen.getByText('Hiring now')).toBeTruthy();
     expect(screen.getByText('PROFESSIONAL ETIQUETTE')).toBeTruthy();
+  });
+
+  it.each([
+    ['none', 'Connect', 'Requested', () => requestConnection],
+    ['pending_in', 'Accept', 'Connected', () => acceptConnection],
+    ['pending_out', 'Requested', 'Connect', () => removeConnection],
+    ['connected', 'Connected', 'Connect', () => removeConnection],
+  ] as const)('a member in state %p shows %p; a tap shows %p at once and writes', async (state, label, next, write) => {
+    jest.mocked(getSuggestedPeople).mockResolvedValue([{ id: 'p1', name: 'Bilal', city: '', picUrl: null, isMe: false, following: false }]);
+    jest.mocked(getConnectionStates).mockResolvedValue(state === 'none' ? {} : { p1: state });
+    jest.mocked(write()).mockResolvedValue();
+    await openFeed();
+    await settle();
+    await press(screen.getByRole('tab', { name: 'Network' }));
+    await press(screen.getByText(label));
+    expect(screen.getByText(next)).toBeTruthy();
+    expect(write()).toHaveBeenCalledWith('p1');
+  });
+
+  it('a failed connection write loads everything again', async () => {
+    jest.mocked(getSuggestedPeople).mockResolvedValue([{ id: 'p1', name: 'Bilal', city: '', picUrl: null, isMe: false, following: false }]);
+    jest.mocked(requestConnection).mockRejectedValue(new Error('down'));
+    await openFeed();
+    await settle();
+    await press(screen.getByRole('tab', { name: 'Network' }));
+    jest.mocked(getConnectionStates).mockClear();
+    await press(screen.getByText('Connect'));
+    await settle();
+    expect(getConnectionStates).toHaveBeenCalledWith(['p1']);
+    expect(screen.getByText('Connect')).toBeTruthy();
   });
 
   it('leaves the member out of the suggestions', async () => {
