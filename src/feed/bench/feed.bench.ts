@@ -109,7 +109,7 @@ async function seed(backend: AppTestBackend, reader: AppTestMember): Promise<voi
     `update public.posts p set repost_of = o.id, image_path = null, media = '[]', media_type = null
      from (select id, row_number() over (order by created_at) as n from public.posts) o
      where p.id in (select id from (select id, row_number() over (order by created_at desc) as n from public.posts) r where r.n % 20 = 0)
-       and o.n = 1 + (hashtext(p.id::text) & 1023)`,
+       and o.n = 1 + (hashtext(p.id::text) & 1023) and o.id <> p.id`,
   );
   // The reader's own reactions and saves on some of them.
   await backend.db.query(
