@@ -21,9 +21,9 @@ jest.mock('@/ui/DateField', () => {
 });
 
 // The availability check calls the backend; single tests take over its answers.
-jest.mock('@/account/usernameAvailability', () => {
-  const actual = jest.requireActual<typeof import('@/account/usernameAvailability')>('@/account/usernameAvailability');
-  return { usernameAvailability: jest.fn(actual.usernameAvailability) };
+jest.mock('@/account/profiles', () => {
+  const actual = jest.requireActual<typeof import('@/account/profiles')>('@/account/profiles');
+  return { ...actual, usernameAvailability: jest.fn(actual.usernameAvailability) };
 });
 
 configure({ asyncUtilTimeout: 8000 });
@@ -40,7 +40,7 @@ beforeAll(async () => {
   await Ionicons.loadFont();
   backend = await startAppBackend();
   SignUpScreen = (await import('@/account/SignUpScreen')).default;
-  check = jest.requireMock<{ usernameAvailability: jest.Mock }>('@/account/usernameAvailability').usernameAvailability;
+  check = jest.requireMock<{ usernameAvailability: jest.Mock }>('@/account/profiles').usernameAvailability;
   realCheck = check.getMockImplementation()!;
   ({ supabase } = await import('@/account/supabase'));
 });

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackArrow, EMAIL_PLACEHOLDER, MemberSignInLine } from '@/account/accountParts';
 import { errorText } from '@/account/errorText';
+import { usernameAvailability } from '@/account/profiles';
 import { writeSignUpProfile } from '@/account/signUpProfile';
 import {
   cleanUsernameInput,
@@ -17,7 +18,6 @@ import {
   type UsernameAvailability,
 } from '@/account/signUpRules';
 import { supabase } from '@/account/supabase';
-import { usernameAvailability } from '@/account/usernameAvailability';
 import { Button } from '@/ui/Button';
 import { DateField } from '@/ui/DateField';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';

@@ -200,6 +200,14 @@ describe('usernames', () => {
     await expect(api.checkUsernameAvailable('social', 'ab')).resolves.toBe(false);
   });
 
+  it('usernameAvailability tells a taken name from a check that could not be made', async () => {
+    await expect(api.usernameAvailability('social', 'free_name.1')).resolves.toBe('ok');
+    await expect(api.usernameAvailability('social', 'taken.name')).resolves.toBe('taken');
+    const rpc = jest.spyOn(client.supabase, 'rpc').mockRejectedValueOnce(new TypeError('Network request failed'));
+    await expect(api.usernameAvailability('social', 'free_name.1')).resolves.toBe('unknown');
+    rpc.mockRestore();
+  });
+
   it.each([
     ['a name someone else holds', 'taken.name', 'username_taken'],
     ['a name too short', 'ab', 'invalid_username'],
@@ -299,6 +307,13 @@ describe('verification', () => {
     await api.submitForVerification(PHOTO_B);
     const photos = await myPhotos();
     expect(photos).toHaveLength(3);
+    // Only the newest photo waits for a moderator; the earlier ones are set aside.
+    const { rows: reviews } = await backend.db.query<{ photo_path: string; status: string }>(
+      `select photo_path, status from public.verification_reviews where profile_id = $1 order by created_at`,
+      [me.id],
+    );
+    expect(reviews.map((r) => r.status)).toEqual(['superseded', 'superseded', 'pending']);
+    expect(reviews[2].photo_path).toBe((await profileRow(me.id)).avatar_url);
 
     const state = await api.getMyVerificationStatus();
     expect(state?.status).toBe('pending');
