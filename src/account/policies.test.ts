@@ -159,6 +159,16 @@ describe('table, view and procedure rules', () => {
     expect(rows[0]).toEqual({ bio: 'hi', verification_status: 'active' });
     expect(await count('select 1 from public.profile_interests where profile_id = $1', [ctx.owner.id])).toBe(2);
   });
+
+  it('a review embeds its member’s name, as the moderators’ queue reads it', async () => {
+    const { data, error } = await backend
+      .serviceClient()
+      .from('verification_reviews')
+      .select('photo_path, profiles(full_name)')
+      .eq('profile_id', ctx.owner.id);
+    expect(error).toBeNull();
+    expect(data).toEqual([{ photo_path: ctx.reviewPath, profiles: { full_name: 'Owner' } }]);
+  });
 });
 
 describe('storage rules', () => {

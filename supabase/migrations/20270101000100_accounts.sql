@@ -161,14 +161,17 @@ grant select, insert, delete on public.profile_interests to authenticated;
 
 -- verification reviews -----------------------------------------------------------------------
 
--- One row per submitted photo; moderators' procedures record the decision on it.
+-- One row per submitted photo; moderators' procedures record the decision on it. A newer photo
+-- sets the member's earlier pending ones aside ("superseded"), so the queue holds one per member.
+-- The reviewer points at the auth user, not at profiles: `profiles(full_name)` embeds the member
+-- through the one relationship it has.
 create table public.verification_reviews (
   id uuid primary key default gen_random_uuid(),
   profile_id uuid not null references public.profiles (id) on delete cascade,
   photo_path text not null,
-  status text not null default 'pending' check (status in ('pending', 'approved', 'rejected')),
+  status text not null default 'pending' check (status in ('pending', 'approved', 'rejected', 'superseded')),
   reject_reason text,
-  reviewer_id uuid references public.profiles (id) on delete set null,
+  reviewer_id uuid references auth.users (id) on delete set null,
   created_at timestamptz not null default now(),
   reviewed_at timestamptz
 );

@@ -162,6 +162,8 @@ begin
     raise exception 'photo_missing';
   end if;
 
+  update public.verification_reviews set status = 'superseded'
+   where profile_id = me and status = 'pending';
   insert into public.verification_reviews (profile_id, photo_path) values (me, p_path);
   select count(*) into recent from public.verification_reviews
     where profile_id = me and created_at > now() - submission_window;
