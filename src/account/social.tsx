@@ -25,7 +25,6 @@ import { Brand, Radius } from '@/ui/tokens';
 // A browser session that was still pending when the app loaded this unit is completed once, here.
 completePendingAuthBrowser();
 
-
 export const GOOGLE_REDIRECT_PATH = 'google-auth';
 const GOOGLE_FAILED = 'Google sign-in failed. Please try again.';
 const APPLE_FAILED = 'Apple sign-in failed. Please try again.';
