@@ -198,7 +198,8 @@ export const seedFeed: DemoSeeder = async (backend) => {
     postIds.push({ id: rows[0].id, mode, authorId: author.id, audience });
   }
 
-  // Reactions, comments and saves by the other members; newer posts get more of them.
+  // Reactions, comments and saves by the other members; newer posts get more of them. Comments
+  // and replies come after their post and before now.
   for (const [index, post] of postIds.entries()) {
     const warmth = 0.15 + 0.6 * (index / postIds.length) * rand();
     for (const member of people) {
@@ -211,13 +212,13 @@ export const seedFeed: DemoSeeder = async (backend) => {
       if (rand() < warmth / 3) {
         const { rows } = await db.query<{ id: string }>(
           `insert into public.comments (post_id, profile_id, body, created_at)
-           select $1, $2, $3, created_at + interval '2 hours' from public.posts where id = $1 returning id`,
+           select $1, $2, $3, created_at + (now() - created_at) * 0.3 from public.posts where id = $1 returning id`,
           [post.id, member.id, pick(COMMENTS)],
         );
         if (rand() < 0.4) {
           await db.query(
             `insert into public.comments (post_id, profile_id, body, parent_id, created_at)
-             select $1, $2, $3, $4, created_at + interval '3 hours' from public.posts where id = $1`,
+             select $1, $2, $3, $4, created_at + (now() - created_at) * 0.6 from public.posts where id = $1`,
             [post.id, post.authorId, pick(REPLIES), rows[0].id],
           );
         }

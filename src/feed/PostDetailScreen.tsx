@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -301,15 +301,17 @@ export default function PostDetailScreen() {
               <BrandText color={palette.textSecondary} style={styles.tagsText}>
                 {'with '}
                 {tags.map((tag, i) => (
-                  <BrandText
-                    key={tag.id}
-                    weight="bold"
-                    accessibilityRole="link"
-                    onPress={() => links.openUser(tag.id)}
-                    style={styles.tagsText}
-                  >
-                    {(i > 0 ? ', ' : '') + (tag.name || 'Member')}
-                  </BrandText>
+                  <Fragment key={tag.id}>
+                    {i > 0 ? ', ' : null}
+                    <BrandText
+                      weight="bold"
+                      accessibilityRole="link"
+                      onPress={() => links.openUser(tag.id)}
+                      style={styles.tagsText}
+                    >
+                      {tag.name || 'Member'}
+                    </BrandText>
+                  </Fragment>
                 ))}
               </BrandText>
             </View>

@@ -18,7 +18,7 @@ export type PostGridCellProps = {
   /** Background under the caption of a cell without image. */
   captionBackground: string;
   style?: StyleProp<ViewStyle>;
-  /** Corners and background of the image area. */
+  /** Corners of the cell and the background under its image (the caption keeps `captionBackground`). */
   imageStyle?: { borderRadius?: number; backgroundColor?: string };
   accessibilityLabel: string;
   onPress: () => void;
@@ -48,7 +48,7 @@ export function PostGridCell({
           style={[styles.fill, imageStyle]}
         />
       ) : (
-        <View style={[styles.fill, styles.captionBox, { backgroundColor: captionBackground }, imageStyle]}>
+        <View style={[styles.fill, styles.captionBox, { borderRadius: imageStyle?.borderRadius, backgroundColor: captionBackground }]}>
           <BrandText numberOfLines={4} style={styles.caption}>
             {caption ?? ''}
           </BrandText>

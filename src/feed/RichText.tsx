@@ -59,7 +59,7 @@ export function RichText({ text, color, size = 15, onHashtag, onMention }: RichT
   const palette = useTheme();
   const lines = useMemo(() => parseRichText(text), [text]);
   const ink = color ?? palette.text;
-  const run = { fontSize: size, lineHeight: Math.round(size * 1.45) };
+  const run = { fontSize: size, lineHeight: size * 1.45 };
 
   return (
     <View>

@@ -274,6 +274,7 @@ describe('lists', () => {
     const post = await postAs(backend, carim, { caption: 'Plain', mode: 'professional' });
     const life = await postAs(backend, carim, { kind: 'life', event_title: 'Married' });
     const hidden = await postAs(backend, carim, { caption: 'Put away', archived: true });
+    const hiddenRepost = await postAs(backend, carim, { caption: 'Put away too', repost_of: post, archived: true });
     const { data: tagging } = await bilal.client.rpc('create_post', { p_caption: 'With Carim', p_tagged_ids: [carim.id] });
 
     const byAuthor = (await posts.getPostsByAuthor(carim.id)).map((p) => p.id);
@@ -282,7 +283,9 @@ describe('lists', () => {
     expect(byAuthor).not.toContain(hidden);
     expect((await posts.getLifeEvents(carim.id)).map((p) => p.id)).toEqual([life]);
     expect((await posts.getTaggedPosts(carim.id)).map((p) => p.id)).toEqual([tagging]);
-    expect((await posts.getArchivedPosts()).map((p) => p.id)).toEqual([hidden]);
+    const archived = await posts.getArchivedPosts();
+    expect(archived.map((p) => p.id)).toEqual([hiddenRepost, hidden]);
+    expect(archived[0].repostOf).toMatchObject({ id: post, caption: 'Plain' });
 
     await signIn(bilal);
     expect(await posts.getArchivedPosts()).toEqual([]);

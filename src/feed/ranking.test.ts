@@ -74,6 +74,26 @@ it('pages one ranking without duplicates or gaps while reactions, posts and impr
   expect(fresh.filter((id) => !ids.includes(id))).toHaveLength(4);
 });
 
+it('keeps next pages full and in order when posts drop out of the ranking after it was made', async () => {
+  // One long first page makes the ranking that the next pages (from offset 12) continue.
+  const ranking = await posts.getFeed('social', 'community', 100, 0);
+  const later = ranking.slice(12);
+  const doomed = later[1].id;
+  const muted = later[3].authorId;
+  const unwanted = later.find((p) => p.id !== doomed && p.authorId !== muted)!.id;
+  await backend.db.query('update public.posts set deleted_at = now() where id = $1', [doomed]);
+  await writes.setAuthorMuted(muted, 'social');
+  await writes.recordFeedback(unwanted, 'not_interested');
+
+  const page2 = await posts.getFeed('social', 'community', 12, 12);
+  const page3 = await posts.getFeed('social', 'community', 12, 24);
+  const allowed = later.filter((p) => p.id !== doomed && p.id !== unwanted && p.authorId !== muted).map((p) => p.id);
+  expect(page2).toHaveLength(12);
+  expect([...page2, ...page3].map((p) => p.id)).toEqual(allowed.slice(0, 24));
+
+  await writes.setAuthorMuted(muted, 'social', false);
+});
+
 describe('signals', () => {
   const rankOf = (list: string[], id: string) => list.indexOf(id);
 
