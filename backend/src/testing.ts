@@ -42,6 +42,34 @@ export interface TestBackend extends RunningBackend {
   outbox: (to?: string) => Promise<OutboxMail[]>;
 }
 
+/**
+ * Leaves a client's realtime channels and closes its socket, so it does not try to reconnect
+ * once the server is gone. A client that never opened a socket is left as it is: closing it
+ * would only start the timer below.
+ */
+export async function closeRealtime(client: SupabaseClient): Promise<void> {
+  const realtime = client.realtime;
+  const channels = realtime.getChannels();
+  if (channels.length === 0 && realtime.connectionState() === 'closed') return;
+  await Promise.all(
+    channels.map(async (channel) => {
+      await channel.unsubscribe();
+      channel.teardown();
+    }),
+  );
+  // The client races the socket's close against a 10 s timer that it never clears; started
+  // unreferenced, it cannot keep the test process alive after the run.
+  const setTimer = globalThis.setTimeout;
+  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => setTimer(...args).unref()) as typeof setTimeout;
+  let closed: Promise<unknown>;
+  try {
+    closed = realtime.disconnect();
+  } finally {
+    globalThis.setTimeout = setTimer;
+  }
+  await closed;
+}
+
 function newClient(url: string, key: string): SupabaseClient {
   return createClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
@@ -88,7 +116,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
       return (await res.json()) as OutboxMail[];
     },
     async close() {
-      for (const c of clients) await c.removeAllChannels().catch(() => undefined);
+      for (const c of clients) await closeRealtime(c).catch(() => undefined);
       await backend.close();
     },
   };

@@ -2,7 +2,7 @@ import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/
 import path from 'node:path';
 import WebSocket from 'ws';
 
-import { startTestBackend, type TestBackend } from '../testing';
+import { closeRealtime, startTestBackend, type TestBackend } from '../testing';
 import { memberToken, mintMember, type MintedMember } from '../storage/testMembers';
 
 const FIXTURES = path.join(__dirname, 'fixtures');
@@ -45,10 +45,7 @@ describe.each(['2.0.0', '1.0.0'] as const)('realtime with serializer %s', (vsn) 
     bob = await mintMember(backend, { vsn });
   });
   afterAll(async () => {
-    for (const m of [alice, bob]) {
-      await m.client.removeAllChannels();
-      await m.client.realtime.disconnect();
-    }
+    for (const m of [alice, bob]) await closeRealtime(m.client);
     await backend.close();
   });
 
@@ -160,8 +157,10 @@ describe.each(['2.0.0', '1.0.0'] as const)('realtime with serializer %s', (vsn) 
     await Promise.all([subscribed(a), subscribed(b), subscribed(s)]);
 
     expect(await a.send({ type: 'broadcast', event: 'typing', payload: { userId: alice.id, name: 'Äli 🙂' } })).toBe('ok');
-    await b.send({ type: 'broadcast', event: 'other', payload: {} });
-    await s.send({ type: 'broadcast', event: 'typing', payload: { userId: 'me' } });
+    // Sends without ack get no reply; the client waits for one until its timeout anyway, so a
+    // short one keeps its timer from outliving the test.
+    await b.send({ type: 'broadcast', event: 'other', payload: {} }, { timeout: 500 });
+    await s.send({ type: 'broadcast', event: 'typing', payload: { userId: 'me' } }, { timeout: 500 });
 
     expect(await until(() => heard.bob, 1)).toEqual([{ userId: alice.id, name: 'Äli 🙂' }]);
     expect(await until(() => heard.self, 1)).toEqual([{ userId: 'me' }]);
