@@ -89,6 +89,20 @@ describe('showAlert', () => {
     expect(screen.getByText('Kept')).toBeTruthy();
   });
 
+  it('a second tap while the dialog closes runs nothing more', () => {
+    const onPress = jest.fn();
+    const onDismiss = jest.fn();
+    mountHost();
+    act(() => showAlert('Delete?', undefined, [{ text: 'Delete', style: 'destructive', onPress }], { onDismiss }));
+    const button = screen.getByText('Delete');
+    const backdrop = screen.getByTestId('alert-backdrop');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    fireEvent.press(backdrop);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onDismiss).not.toHaveBeenCalled();
+  });
+
   it('stacks three buttons in reverse order and leaves out an empty message', () => {
     mountHost();
     act(() => showAlert('Pick', '', [{ text: 'first' }, { text: 'second' }, { text: 'Cancel', style: 'cancel' }]));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { haptics } from '@/ui/haptics';
@@ -41,16 +41,23 @@ let nextId = 1;
 
 export function AlertProvider({ children }: { children: ReactNode }) {
   const [dialog, setDialog] = useState<Dialog | null>(null);
+  // The last dialog shown stays drawn while its window fades out.
+  const [drawn, setDrawn] = useState<Dialog | null>(null);
+  // The dialog on screen right now: a second tap, or a tap during the fade-out, finds it gone.
+  const current = useRef<number | null>(null);
 
   const show = useCallback<ShowAlert>((title, message, buttons, options) => {
     haptics.selection();
-    setDialog({
+    const next: Dialog = {
       id: nextId++,
       title,
       message,
       buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
       onDismiss: options?.onDismiss,
-    });
+    };
+    current.current = next.id;
+    setDialog(next);
+    setDrawn(next);
   }, []);
 
   useEffect(() => {
@@ -61,20 +68,23 @@ export function AlertProvider({ children }: { children: ReactNode }) {
   }, [show]);
 
   // Closing removes only the dialog that was closed: one shown by its own action stays.
-  const close = useCallback((id: number) => {
-    setDialog((current) => (current && current.id === id ? null : current));
+  const close = useCallback((id: number): boolean => {
+    if (current.current !== id) return false;
+    current.current = null;
+    setDialog((shown) => (shown && shown.id === id ? null : shown));
+    return true;
   }, []);
 
   const onButton = useCallback(
     (d: Dialog, button: AlertButton) => {
-      close(d.id);
-      button.onPress?.();
+      if (close(d.id)) button.onPress?.();
     },
     [close],
   );
 
   const onDismiss = useCallback(
     (d: Dialog) => {
+      if (current.current !== d.id) return;
       d.onDismiss?.();
       close(d.id);
     },
@@ -84,76 +94,73 @@ export function AlertProvider({ children }: { children: ReactNode }) {
   return (
     <>
       {children}
-      <AlertDialog dialog={dialog} onButton={onButton} onDismiss={onDismiss} />
+      {drawn ? (
+        // A window of its own for every dialog, so that it opens above any sheet already open.
+        <AlertDialog key={drawn.id} dialog={drawn} visible={dialog?.id === drawn.id} onButton={onButton} onDismiss={onDismiss} />
+      ) : null}
     </>
   );
 }
 
 function AlertDialog({
   dialog,
+  visible,
   onButton,
   onDismiss,
 }: {
-  dialog: Dialog | null;
+  dialog: Dialog;
+  visible: boolean;
   onButton: (d: Dialog, b: AlertButton) => void;
   onDismiss: (d: Dialog) => void;
 }) {
   const palette = useTheme();
-  const stacked = dialog !== null && dialog.buttons.length >= 3;
-  const buttons = dialog ? (stacked ? [...dialog.buttons].reverse() : dialog.buttons) : [];
+  const stacked = dialog.buttons.length >= 3;
+  const buttons = stacked ? [...dialog.buttons].reverse() : dialog.buttons;
 
   return (
-    <Modal
-      visible={dialog !== null}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={() => dialog && onDismiss(dialog)}
-    >
-      {dialog ? (
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={() => onDismiss(dialog)}>
+      <Pressable
+        testID="alert-backdrop"
+        accessibilityLabel="Close dialog"
+        style={[styles.backdrop, { backgroundColor: palette.overlay }]}
+        onPress={() => onDismiss(dialog)}
+      >
+        {/* The card swallows taps so that only the backdrop around it closes the dialog. */}
         <Pressable
-          testID="alert-backdrop"
-          accessibilityLabel="Close dialog"
-          style={[styles.backdrop, { backgroundColor: palette.overlay }]}
-          onPress={() => onDismiss(dialog)}
+          accessible={false}
+          onPress={() => {}}
+          style={[
+            styles.card,
+            { backgroundColor: palette.cardElevated, borderColor: palette.border },
+            Shadows.lg,
+          ]}
         >
-          {/* The card swallows taps so that only the backdrop around it closes the dialog. */}
-          <Pressable
-            accessible={false}
-            onPress={() => {}}
-            style={[
-              styles.card,
-              { backgroundColor: palette.cardElevated, borderColor: palette.border },
-              Shadows.lg,
-            ]}
-          >
-            <Heading style={styles.title} color={palette.text}>
-              {dialog.title}
-            </Heading>
-            {dialog.message ? (
-              <BrandText style={styles.message} color={palette.textSecondary}>
-                {dialog.message}
-              </BrandText>
-            ) : null}
-            <View style={stacked ? styles.column : styles.row}>
-              {buttons.map((b, i) => (
-                <Pressable
-                  key={`${i}:${b.text}`}
-                  accessibilityRole="button"
-                  onPress={() => onButton(dialog, b)}
-                  style={({ pressed }) => [
-                    styles.button,
-                    !stacked && [styles.rowButton, { borderColor: palette.border }],
-                    pressed && styles.pressed,
-                  ]}
-                >
-                  <ButtonLabel button={b} palette={palette} />
-                </Pressable>
-              ))}
-            </View>
-          </Pressable>
+          <Heading style={styles.title} color={palette.text}>
+            {dialog.title}
+          </Heading>
+          {dialog.message ? (
+            <BrandText style={styles.message} color={palette.textSecondary}>
+              {dialog.message}
+            </BrandText>
+          ) : null}
+          <View style={stacked ? styles.column : styles.row}>
+            {buttons.map((b, i) => (
+              <Pressable
+                key={`${i}:${b.text}`}
+                accessibilityRole="button"
+                onPress={() => onButton(dialog, b)}
+                style={({ pressed }) => [
+                  styles.button,
+                  !stacked && [styles.rowButton, { borderColor: palette.border }],
+                  pressed && styles.pressed,
+                ]}
+              >
+                <ButtonLabel button={b} palette={palette} />
+              </Pressable>
+            ))}
+          </View>
         </Pressable>
-      ) : null}
+      </Pressable>
     </Modal>
   );
 }
