@@ -191,6 +191,7 @@ export default function SettingsScreen() {
         <Card>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="Notifications"
             accessibilityState={{ expanded: notifOpen }}
             onPress={() => {
               haptics.selection();
@@ -246,6 +247,7 @@ export default function SettingsScreen() {
 
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Log out"
           onPress={onLogOut}
           style={({ pressed }) => [styles.logOut, { borderColor: palette.error }, pressed && styles.pressed]}
         >
@@ -255,7 +257,12 @@ export default function SettingsScreen() {
           </BrandText>
         </Pressable>
 
-        <Pressable accessibilityRole="button" onPress={push('/delete-account')} style={styles.delete}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Delete account"
+          onPress={push('/delete-account')}
+          style={styles.delete}
+        >
           <Ionicons name="trash-outline" size={16} color={palette.error} />
           <BrandText weight="semibold" color={palette.error} style={styles.deleteText}>
             Delete account
@@ -284,7 +291,12 @@ function LinkRow({
 }) {
   const palette = useTheme();
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
       <Ionicons name={icon} size={20} color={iconColor ?? palette.text} />
       <BrandText style={styles.rowLabel}>{label}</BrandText>
       <Ionicons name="chevron-forward" size={18} color={palette.textSecondary} />
