@@ -1,7 +1,10 @@
 /**
  * `npm run bench:backend`: the REST interface against the same SQL run directly on the same
  * database. Seeds 10,000 books (with authors and reviews), then times a filtered, ordered,
- * embedded, paged read both ways and prints the medians; the last line is the ratio.
+ * embedded, paged read both ways, once without and once with an index matching its order, and
+ * prints the medians; the last line is the ratio with the index. The REST side is the whole
+ * request as a client sees it (HTTP, token checks, a transaction as the caller's role); the SQL
+ * side is the statement the interface writes for it, run by the driver as any caller would.
  */
 import WebSocket from 'ws';
 
@@ -86,28 +89,38 @@ async function main(): Promise<void> {
       throw new Error('REST and SQL answers differ');
     }
 
-    for (let i = 0; i < WARMUP; i++) {
-      await rest();
-      await sql();
-    }
-    const restTimes: number[] = [];
-    const sqlTimes: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      let t = performance.now();
-      await rest();
-      restTimes.push(performance.now() - t);
-      t = performance.now();
-      await sql();
-      sqlTimes.push(performance.now() - t);
-    }
-    const r = median(restTimes);
-    const s = median(sqlTimes);
+    const measure = async (): Promise<{ rest: number; sql: number }> => {
+      for (let i = 0; i < WARMUP; i++) {
+        await rest();
+        await sql();
+      }
+      const restTimes: number[] = [];
+      const sqlTimes: number[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        let t = performance.now();
+        await rest();
+        restTimes.push(performance.now() - t);
+        t = performance.now();
+        await sql();
+        sqlTimes.push(performance.now() - t);
+      }
+      return { rest: median(restTimes), sql: median(sqlTimes) };
+    };
+
     console.log(`rows seeded: ${BOOKS} books, 500 authors, ${BOOKS} reviews`);
     console.log(`query: GET /rest/v1/books?${QUERY}`);
-    console.log(`rounds: ${ROUNDS} (after ${WARMUP} warm-up rounds)`);
-    console.log(`REST median: ${r.toFixed(3)} ms`);
-    console.log(`SQL median:  ${s.toFixed(3)} ms`);
-    console.log(`ratio: ${(r / s).toFixed(2)}`);
+    console.log(`rounds: ${ROUNDS} per setup (after ${WARMUP} warm-up rounds)`);
+    // First with the database sorting the matching rows, then with an index in the order the
+    // query asks for, as a schema built for this read would have: there the query itself is
+    // cheap, so the interface's own cost per request shows most.
+    const unsorted = await measure();
+    console.log(`without an index for the order: REST ${unsorted.rest.toFixed(3)} ms, SQL ${unsorted.sql.toFixed(3)} ms, ratio ${(unsorted.rest / unsorted.sql).toFixed(2)}`);
+    await backend.db.exec('create index on public.books (published_at desc, id desc); analyze public.books;');
+    const sorted = await measure();
+    console.log(`with an index for the order:    REST ${sorted.rest.toFixed(3)} ms, SQL ${sorted.sql.toFixed(3)} ms, ratio ${(sorted.rest / sorted.sql).toFixed(2)}`);
+    console.log(`REST median: ${sorted.rest.toFixed(3)} ms`);
+    console.log(`SQL median:  ${sorted.sql.toFixed(3)} ms`);
+    console.log(`ratio: ${(sorted.rest / sorted.sql).toFixed(2)}`);
   } finally {
     await backend.close();
   }

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { configFromEnv } from './config';
 import { openDatabase, type Database } from './db';
+import { openPglite } from './db/pglite';
 import { asRequestRole } from './db/request';
 import { projectKeys, signJwt, verifyJwt } from './jwt';
 import { applyMigrations, listMigrations } from './migrate';
@@ -82,5 +83,46 @@ describe('database, roles and migrations', () => {
       `select storage.foldername('u1/portfolio/1.jpg') as folders, storage.filename('u1/pic.jpg') as file, storage.extension('u1/cv/2.pdf') as ext`,
     );
     expect(rows[0]).toEqual({ folders: '{u1,portfolio}', file: 'pic.jpg', ext: 'pdf' });
+  });
+});
+
+describe('prepared statements of the embedded database', () => {
+  let db: Database;
+
+  beforeAll(async () => {
+    db = await openPglite(undefined, { maxPrepared: 2 });
+    await db.exec(`create table t (id int primary key, at timestamptz, tags text[], doc jsonb, big bigint)`);
+    await db.exec(`insert into t values (1, '2027-01-01 06:00:00+00', '{a,b}', '{"k": [1]}', 9007199254740993)`);
+  });
+  afterAll(() => db.close());
+
+  const prepared = (sql: string, params: unknown[] = []) =>
+    db.transaction((tx) => tx.query(sql, params, { prepare: true }));
+
+  it('answers as an unprepared statement does, run after run', async () => {
+    const sql = 'select id, at, tags, doc, big, $1::text as echo from t where id = $2';
+    const plain = await db.query(sql, ['x', 1]);
+    for (const echo of ['x', 'y']) {
+      const { rows } = await prepared(sql, [echo, 1]);
+      expect(rows).toEqual([{ ...plain.rows[0], echo }]);
+    }
+  });
+
+  it('stays usable after a failed run and a rolled-back transaction', async () => {
+    const sql = 'select id from t where id = $1';
+    await expect(prepared(sql, ['not a number'])).rejects.toMatchObject({ code: '22P02' });
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.query(sql, [1], { prepare: true });
+        throw new Error('roll back');
+      }),
+    ).rejects.toThrow('roll back');
+    expect((await prepared(sql, [1])).rows).toEqual([{ id: 1 }]);
+  });
+
+  it('closes the least recently used statement beyond its limit', async () => {
+    for (const n of [1, 2, 3, 1]) expect((await prepared(`select ${n} as n`)).rows).toEqual([{ n }]);
+    const { rows } = await db.query<{ n: number }>(`select count(*)::int as n from pg_prepared_statements`);
+    expect(rows[0].n).toBe(2);
   });
 });

@@ -1,8 +1,9 @@
-import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { parse, PGlite, protocol, type Results, type Transaction } from '@electric-sql/pglite';
 
-import { parseValue, type Database, type Queryable, type QueryResult, type Row } from './types';
+import { parseValue, type Database, type Queryable, type QueryOptions, type QueryResult, type Row } from './types';
 
 type Parsers = Record<number, (text: string) => unknown>;
+type Message = Awaited<ReturnType<PGlite['execProtocolStream']>>[number];
 
 // Every type the database knows gets our parser, so PGlite never applies its own conversions
 // (dates, bigints, arrays) and both drivers hand back the same values. Types created later by
@@ -16,9 +17,72 @@ async function loadParsers(pg: PGlite | Transaction, into: Parsers): Promise<voi
   }
 }
 
-function wrap(target: PGlite | Transaction, parsers: Parsers, root: PGlite): Queryable {
+/** How many statements stay prepared at once; the least recently used one is closed first. */
+export const MAX_PREPARED = 200;
+
+// Codes after which a prepared statement cannot be used again: it is gone, or its result
+// shape changed under it.
+const STALE = new Set(['26000', '0A000']);
+
+/**
+ * Statements kept prepared in the database session, by their text, so a statement run again is
+ * neither parsed nor planned afresh. Only used inside transactions, which already hold the
+ * instance for themselves.
+ */
+function preparedStatements(pg: PGlite, max: number) {
+  const byText = new Map<string, { name: string; types: number[] }>();
+  let counter = 0;
+  const { serialize } = protocol;
+  const send = (message: Uint8Array) => pg.execProtocolStream(message, { syncToFs: false });
+
+  return async function run<T extends Row>(sql: string, params: unknown[]): Promise<QueryResult<T>> {
+    return pg.runExclusive(async () => {
+      const out: Message[] = [];
+      let entry = byText.get(sql);
+      try {
+        if (entry) {
+          byText.delete(sql);
+          byText.set(sql, entry);
+        } else {
+          if (byText.size >= max) {
+            const [oldText, old] = byText.entries().next().value as [string, { name: string }];
+            byText.delete(oldText);
+            await send(serialize.close({ type: 'S', name: old.name }));
+          }
+          const name = `kl_prepared_${++counter}`;
+          await send(serialize.parse({ name, text: sql }));
+          const types = parse.parseDescribeStatementResults(await send(serialize.describe({ type: 'S', name })));
+          entry = { name, types };
+          byText.set(sql, entry);
+        }
+        const types = entry.types;
+        const values = params.map((p, i) => {
+          if (p === null || p === undefined) return null;
+          const serializer = pg.serializers[types[i]];
+          return serializer ? serializer(p) : String(p);
+        });
+        out.push(...(await send(serialize.bind({ statement: entry.name, values }))));
+        out.push(...(await send(serialize.describe({ type: 'P' }))));
+        out.push(...(await send(serialize.execute({}))));
+      } catch (err) {
+        const code = (err as { code?: unknown }).code;
+        if (typeof code === 'string' && STALE.has(code)) byText.delete(sql);
+        throw err;
+      } finally {
+        await send(serialize.sync());
+      }
+      const result = parse.parseResults(out, pg.parsers)[0] as Results<T>;
+      return { rows: result.rows, fields: result.fields, affectedRows: result.affectedRows ?? 0 };
+    });
+  };
+}
+
+type Prepared = ReturnType<typeof preparedStatements>;
+
+function wrap(target: PGlite | Transaction, parsers: Parsers, root: PGlite, prepared?: Prepared): Queryable {
   return {
-    async query<T extends Row = Row>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
+    async query<T extends Row = Row>(sql: string, params: unknown[] = [], options?: QueryOptions): Promise<QueryResult<T>> {
+      if (options?.prepare && prepared) return prepared<T>(sql, params);
       const result = await target.query<T>(sql, params);
       return { rows: result.rows, fields: result.fields, affectedRows: result.affectedRows ?? 0 };
     },
@@ -30,17 +94,18 @@ function wrap(target: PGlite | Transaction, parsers: Parsers, root: PGlite): Que
 }
 
 /** PostgreSQL in-process: in memory when `dataDir` is undefined, else persisted in that folder. */
-export async function openPglite(dataDir?: string): Promise<Database> {
+export async function openPglite(dataDir?: string, opts: { maxPrepared?: number } = {}): Promise<Database> {
   const pg = await PGlite.create(dataDir ? { dataDir } : {});
   await pg.exec("SET TIME ZONE 'UTC'");
   const parsers: Parsers = pg.parsers;
   await loadParsers(pg, parsers);
+  const prepared = preparedStatements(pg, opts.maxPrepared ?? MAX_PREPARED);
   const base = wrap(pg, parsers, pg);
   return {
     kind: 'pglite',
     query: base.query,
     exec: base.exec,
-    transaction: (fn) => pg.transaction((tx) => fn(wrap(tx, parsers, pg))),
+    transaction: (fn) => pg.transaction((tx) => fn(wrap(tx, parsers, pg, prepared))),
     async listen(channel, onPayload) {
       const stop = await pg.listen(channel, onPayload);
       return async () => {

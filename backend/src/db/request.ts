@@ -45,5 +45,6 @@ export async function setRequestRole(tx: Queryable, identity: RequestIdentity): 
             set_config('request.headers', $4, true),
             set_config('role', $3, true)`,
     [JSON.stringify(identity.claims), sub, identity.role, JSON.stringify(identity.headers ?? {})],
+    { prepare: true },
   );
 }

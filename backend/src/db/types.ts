@@ -9,9 +9,17 @@ export interface QueryResult<T extends Row = Row> {
   affectedRows: number;
 }
 
+export interface QueryOptions {
+  /**
+   * Keep the statement prepared for later runs of the same text (embedded database, inside
+   * transactions); elsewhere it is parsed as sent. For statements that run often.
+   */
+  prepare?: boolean;
+}
+
 export interface Queryable {
   /** One statement with `$1`-style bound parameters. */
-  query<T extends Row = Row>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  query<T extends Row = Row>(sql: string, params?: unknown[], options?: QueryOptions): Promise<QueryResult<T>>;
   /** Several statements without parameters (migrations, platform set-up). */
   exec(sql: string): Promise<void>;
 }

@@ -39,6 +39,15 @@ describe('row-level security', () => {
     expect(stranger).toMatchObject({ status: 401, error: { code: '42501' } });
   });
 
+  it('decides anew for each caller when callers repeat one request shape', async () => {
+    const read = (client: SupabaseClient) => client.from('notes').select('body').like('body', '*one');
+    for (let round = 0; round < 3; round++) {
+      expect((await read(alice.client)).data).toEqual([{ body: 'alice one' }]);
+      expect((await read(bob.client)).data).toEqual([{ body: 'bob one' }]);
+      expect(await read(backend.anonClient())).toMatchObject({ status: 401, error: { code: '42501' } });
+    }
+  });
+
   it('refuses a row written for someone else', async () => {
     const forged = await bob.client.from('notes').insert({ body: 'forged', owner_id: alice.id });
     expect(forged).toMatchObject({ status: 403, error: { code: '42501' } });

@@ -133,7 +133,8 @@ export async function createRestModule(ctx: BackendContext): Promise<RestModule>
       case 'HEAD': {
         const key = [method, schemaName, relation.name, query.shape, header(req.headers, 'accept'), header(req.headers, 'prefer'), header(req.headers, 'range')].join('\u0000');
         const cached = statements.get(key);
-        if (cached?.sources) return { ...cached, params: rebind(cached.sources, query.slots) };
+        // A shape asked for again is likely to come back: its statement stays prepared.
+        if (cached?.sources) return { ...cached, params: rebind(cached.sources, query.slots), prepare: true };
         const statement = planRead({ schema, relation, query, prefs, media, rangeHeader, head: method === 'HEAD' });
         statements.set(key, statement);
         return statement;
@@ -171,8 +172,8 @@ export async function createRestModule(ctx: BackendContext): Promise<RestModule>
     try {
       const statement = await plan(req, url, path, method);
       const outcome = await asRequestRole(ctx.db, who.identity, async (tx) => {
-        if (statement.readOnly) await tx.query(`select set_config('transaction_read_only', 'on', true)`);
-        const result = await tx.query<ResultRow & Record<string, unknown>>(statement.sql, statement.params);
+        if (statement.readOnly) await tx.query(`select set_config('transaction_read_only', 'on', true)`, [], { prepare: true });
+        const result = await tx.query<ResultRow & Record<string, unknown>>(statement.sql, statement.params, { prepare: statement.prepare });
         return statement.finish(result.rows[0] ?? { total: null, page: 0, body: null });
       });
       sendOutcome(res, outcome, head);

@@ -14,6 +14,8 @@ export interface Statement {
   params: unknown[];
   /** Where each parameter came from, so the statement can serve other requests of its shape. */
   sources?: ParamSource[];
+  /** Keep the statement prepared (it serves a request shape seen before). */
+  prepare?: boolean;
   /** GET/HEAD calls of functions that may write run read-only. */
   readOnly?: boolean;
   /** Turns the single result row into the response; a throw rolls the transaction back. */
