@@ -155,10 +155,15 @@ export const seedFeed: DemoSeeder = async (backend) => {
     const audienceRoll = rand();
     const audience =
       audienceRoll < 0.7 ? 'community' : audienceRoll < 0.85 ? 'public' : mode === 'professional' ? 'connections' : 'followers';
-    const others = people.filter((p) => p.id !== author.id);
-    const mentioned = others.length > 0 ? pick(others) : author;
-    const mention = (mode === 'social' ? mentioned.socialUsername : mentioned.professionalUsername) ?? 'member';
-    let caption: string | null = pick(mode === 'social' ? SOCIAL_CAPTIONS : PROFESSIONAL_CAPTIONS).replace('{mention}', mention);
+    // A mention names another member by their username in the post's mode; captions with a
+    // mention are left out when nobody has one.
+    const usernames = people
+      .filter((p) => p.id !== author.id)
+      .flatMap((p) => (mode === 'social' ? p.socialUsername : p.professionalUsername) ?? []);
+    const captions = (mode === 'social' ? SOCIAL_CAPTIONS : PROFESSIONAL_CAPTIONS).filter(
+      (c) => usernames.length > 0 || !c.includes('{mention}'),
+    );
+    let caption: string | null = pick(captions).replace('{mention}', () => pick(usernames));
     let eventTitle: string | null = null;
     let eventTag: string | null = null;
     const media: { path: string; type: 'image' | 'video' }[] = [];

@@ -50,6 +50,11 @@ function splitAtCaret(text: string, caret: number): [string, string] {
   return [text.slice(0, at), text.slice(at)];
 }
 
+/** What follows the caret (nothing while the caret is 0). */
+export function textAfterCaret(text: string, caret: number): string {
+  return splitAtCaret(text, caret)[1];
+}
+
 /** The characters after "@" of the mention ending at the caret, or null when none is being typed. */
 export function typedMention(text: string, caret: number): string | null {
   const [before] = splitAtCaret(text, caret);

@@ -68,6 +68,12 @@ describe('useMentions', () => {
     act(() => hook.result.current.pick(amina));
     expect(setText).toHaveBeenCalledWith('say @amina_q  to everyone');
     expect(hook.result.current.results).toEqual([]);
+
+    // The field takes the new text without reporting its caret: the finished mention is not searched again.
+    hook.rerender({ text: 'say @amina_q  to everyone' });
+    await settle();
+    expect(searchMentionable).toHaveBeenCalledTimes(1);
+    expect(hook.result.current.results).toEqual([]);
   });
 
   it('a failed search leaves the offers as they were', async () => {

@@ -4,7 +4,7 @@ import type { NativeSyntheticEvent, TextInputSelectionChangeEventData } from 're
 import { searchMentionable, type MentionCandidate } from '@/people/mentions';
 import type { AppMode } from '@/shell/appMode';
 
-import { completeMention, typedMention } from './richText';
+import { completeMention, textAfterCaret, typedMention } from './richText';
 
 /** How long typing must pause before the members matching a mention are searched. */
 export const MENTION_SEARCH_DELAY_MS = 200;
@@ -43,8 +43,11 @@ export function useMentions(text: string, setText: (text: string) => void, mode:
 
   const pick = useCallback(
     (candidate: MentionCandidate) => {
-      setText(completeMention(text, caret, candidate.username));
+      const next = completeMention(text, caret, candidate.username);
+      setText(next);
       setFound([]);
+      // The caret goes after the completed mention; the field reports its own place later, if at all.
+      if (next !== text) setCaret(next.length - textAfterCaret(text, caret).length);
     },
     [text, caret, setText],
   );
