@@ -116,6 +116,25 @@ const signedInMember: Journey = {
   },
 };
 
-const journeys: Journey[] = [signedOutVisitor, startView, signedInMember];
+const incomingLinks: Journey = {
+  name: 'shell: a post link opens the post and a referral link keeps its code',
+  async run(ctx) {
+    const { rows } = await ctx.backend.db.query<{ id: string }>(`select id from public.posts order by created_at desc limit 1`);
+    const postId = rows[0]?.id;
+    if (!postId) throw new Error('the demo data holds no post');
+    const session = await signIn(ctx);
+    const page = await ctx.newPage();
+    await storeSession(page.context(), ctx.backend.url, session);
+
+    await page.goto(`${ctx.appUrl}/p/${postId}`);
+    await expectPath(page, `/post/${postId}`);
+
+    await page.goto(`${ctx.appUrl}/r/KIN-42`);
+    await page.waitForFunction(() => window.localStorage.getItem('pending_referral') === 'KIN-42', undefined, { timeout: 15000 });
+    if (new URL(page.url()).pathname !== '/r/KIN-42') throw new Error(`a referral link navigated to ${page.url()}`);
+  },
+};
+
+const journeys: Journey[] = [signedOutVisitor, startView, signedInMember, incomingLinks];
 
 export default journeys;
