@@ -2,17 +2,21 @@
 -- the auth and storage schemas with their helper functions, and the realtime publication.
 -- Written to be re-runnable.
 
+-- Roles belong to the whole server: two databases set up at once may race to create them.
 do $$
 begin
-  if not exists (select 1 from pg_roles where rolname = 'anon') then
+  begin
     create role anon nologin noinherit;
-  end if;
-  if not exists (select 1 from pg_roles where rolname = 'authenticated') then
+  exception when duplicate_object or unique_violation then null;
+  end;
+  begin
     create role authenticated nologin noinherit;
-  end if;
-  if not exists (select 1 from pg_roles where rolname = 'service_role') then
+  exception when duplicate_object or unique_violation then null;
+  end;
+  begin
     create role service_role nologin noinherit bypassrls;
-  end if;
+  exception when duplicate_object or unique_violation then null;
+  end;
   begin
     execute format('grant anon, authenticated, service_role to %I', current_user);
   exception when others then null;

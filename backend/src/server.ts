@@ -70,6 +70,7 @@ export async function startBackend(config: BackendConfig, options: StartOptions 
   const db = await openDatabase({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir ? path.join(config.dataDir, 'pgdata') : undefined,
+    log: (err) => console.error(`database: ${err instanceof Error ? err.message : String(err)}`),
   });
   let server: Server | undefined;
   try {

@@ -4,6 +4,7 @@
  */
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
+import pg from 'pg';
 
 import { createUser } from './auth/users';
 import { configFromEnv, DEFAULT_MIGRATIONS_DIR, type BackendConfig } from './config';
@@ -70,6 +71,33 @@ export async function closeRealtime(client: SupabaseClient): Promise<void> {
   await closed;
 }
 
+/**
+ * Set to a PostgreSQL server's URL to run the tests against it instead of in-memory databases:
+ * each test backend then gets a database of its own there, dropped when it closes.
+ */
+const TEST_SERVER_URL = process.env.BACKEND_TEST_DATABASE_URL;
+
+async function onServer<T>(serverUrl: string, fn: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: serverUrl });
+  await client.connect();
+  try {
+    return await fn(client);
+  } finally {
+    await client.end();
+  }
+}
+
+async function serverDatabase(serverUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `kinloom_test_${randomUUID().replace(/-/g, '')}`;
+  await onServer(serverUrl, (c) => c.query(`create database ${name}`));
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () => onServer(serverUrl, (c) => c.query(`drop database if exists ${name} with (force)`)).then(() => undefined),
+  };
+}
+
 function newClient(url: string, key: string): SupabaseClient {
   return createClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
@@ -89,7 +117,15 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
   );
   config.dataDir = opts.config?.dataDir;
   config.seedFile = opts.config?.seedFile;
-  const backend = await startBackend(config);
+  const server = TEST_SERVER_URL && !config.databaseUrl ? await serverDatabase(TEST_SERVER_URL) : undefined;
+  if (server) config.databaseUrl = server.url;
+  let backend: RunningBackend;
+  try {
+    backend = await startBackend(config);
+  } catch (err) {
+    await server?.drop();
+    throw err;
+  }
   const clients: SupabaseClient[] = [];
   const track = (c: SupabaseClient) => {
     clients.push(c);
@@ -118,6 +154,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     async close() {
       for (const c of clients) await closeRealtime(c).catch(() => undefined);
       await backend.close();
+      await server?.drop();
     },
   };
 }
