@@ -24,8 +24,11 @@ export async function main(): Promise<void> {
     `backend   ${backend.url}`,
     `anon key  ${backend.anonKey}`,
     `database  ${config.databaseUrl ? 'PostgreSQL server' : config.dataDir ? `embedded, ${config.dataDir}` : 'embedded, in memory'}`,
-    `mail      printed below as it is sent`,
+    `mail      ${config.mode === 'development' ? 'printed below as it is sent' : 'kept in the outbox (GET /auth/v1/outbox with the service key)'}`,
   ];
+  if (config.databaseUrl && !config.dataDir) {
+    lines.push('objects   in memory only: uploaded files are lost at exit while their rows stay in the database');
+  }
   if (signIns.length) {
     lines.push('demo sign-ins:');
     for (const s of signIns) lines.push(`  ${s.email}  ${s.password}  ${s.note}`);

@@ -27,7 +27,7 @@ export interface BackendConfig {
   migrationsDirs: string[];
   /** SQL run once after the migrations of a fresh database. */
   seedFile?: string;
-  /** Print mails and requests to the console. */
+  /** Print faults the server hit (errors answered as 500, realtime delivery errors) to the console. */
   verbose: boolean;
 }
 

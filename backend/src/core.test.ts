@@ -8,7 +8,7 @@ import { openPglite } from './db/pglite';
 import { asRequestRole } from './db/request';
 import { projectKeys, signJwt, verifyJwt } from './jwt';
 import { applyMigrations, listMigrations } from './migrate';
-import { prepareDatabase } from './server';
+import { prepareDatabase, resolveSecret } from './server';
 
 describe('tokens', () => {
   const secret = 'test-secret-test-secret-test-secret';
@@ -21,6 +21,21 @@ describe('tokens', () => {
     ['alg none', `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from('{}').toString('base64url')}.`, 1000, { ok: false, reason: 'malformed' }],
   ])('%s', (_name, token, now, expected) => {
     expect(verifyJwt(token, secret, now)).toMatchObject(expected);
+  });
+
+  it('keeps a generated secret in the data folder and refuses a short one', () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'kinloom-secret-'));
+    try {
+      const first = resolveSecret({ dataDir });
+      expect(first.length).toBeGreaterThanOrEqual(32);
+      expect(resolveSecret({ dataDir })).toBe(first);
+      expect(resolveSecret({})).not.toBe(resolveSecret({}));
+      expect(() => resolveSecret({ jwtSecret: 'short' })).toThrow(/shorter than 32/);
+      writeFileSync(path.join(dataDir, 'jwt-secret'), '\n');
+      expect(() => resolveSecret({ dataDir })).toThrow(/shorter than 32/);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('derives stable project keys from the secret', () => {

@@ -36,14 +36,27 @@ export interface StartOptions {
 
 const MODULE_SCHEMAS = ['auth', 'storage', 'realtime'];
 
-function resolveSecret(config: BackendConfig): string {
-  if (config.jwtSecret) return config.jwtSecret;
+/** Shorter secrets are refused: tokens signed with them could be forged by trying keys. */
+export const MIN_SECRET_LENGTH = 32;
+
+/**
+ * The project's signing secret: the configured one, else the one kept in the data folder (made
+ * there at first start), else a new one for this run only (no data folder).
+ */
+export function resolveSecret(config: Pick<BackendConfig, 'jwtSecret' | 'dataDir'>): string {
+  const checked = (secret: string, where: string) => {
+    if (secret.length < MIN_SECRET_LENGTH) {
+      throw new Error(`the JWT secret in ${where} is shorter than ${MIN_SECRET_LENGTH} characters`);
+    }
+    return secret;
+  };
+  if (config.jwtSecret !== undefined && config.jwtSecret !== '') return checked(config.jwtSecret, 'the settings');
   if (!config.dataDir) return generateSecret();
   const file = path.join(config.dataDir, 'jwt-secret');
-  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  if (existsSync(file)) return checked(readFileSync(file, 'utf8').trim(), file);
   mkdirSync(config.dataDir, { recursive: true });
   const secret = generateSecret();
-  writeFileSync(file, secret + '\n', { mode: 0o600 });
+  writeFileSync(file, secret + '\n', { mode: 0o600, flag: 'wx' });
   return secret;
 }
 
