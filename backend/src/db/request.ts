@@ -17,6 +17,11 @@ export interface RequestIdentity {
   headers?: Record<string, string>;
 }
 
+export interface RequestRoleOptions {
+  /** The transaction may not write (reads: any write in it fails with 25006). */
+  readOnly?: boolean;
+}
+
 /**
  * Runs `fn` in one transaction as the request's role, with `request.jwt.claims`,
  * `request.jwt.claim.sub`, `request.jwt.claim.role` and `request.headers` set locally, so
@@ -26,16 +31,17 @@ export async function asRequestRole<T>(
   db: Database,
   identity: RequestIdentity,
   fn: (tx: Queryable) => Promise<T>,
+  options: RequestRoleOptions = {},
 ): Promise<T> {
   if (!isRequestRole(identity.role)) throw new Error(`refused role ${String(identity.role)}`);
   return db.transaction(async (tx) => {
-    await setRequestRole(tx, identity);
+    await setRequestRole(tx, identity, options);
     return fn(tx);
   });
 }
 
 /** Sets the request settings on an open transaction (local to it). */
-export async function setRequestRole(tx: Queryable, identity: RequestIdentity): Promise<void> {
+export async function setRequestRole(tx: Queryable, identity: RequestIdentity, options: RequestRoleOptions = {}): Promise<void> {
   if (!isRequestRole(identity.role)) throw new Error(`refused role ${String(identity.role)}`);
   const sub = typeof identity.claims.sub === 'string' ? identity.claims.sub : '';
   await tx.query(
@@ -43,8 +49,9 @@ export async function setRequestRole(tx: Queryable, identity: RequestIdentity): 
             set_config('request.jwt.claim.sub', $2, true),
             set_config('request.jwt.claim.role', $3, true),
             set_config('request.headers', $4, true),
+            set_config('transaction_read_only', $5, true),
             set_config('role', $3, true)`,
-    [JSON.stringify(identity.claims), sub, identity.role, JSON.stringify(identity.headers ?? {})],
+    [JSON.stringify(identity.claims), sub, identity.role, JSON.stringify(identity.headers ?? {}), options.readOnly ? 'on' : 'off'],
     { prepare: true },
   );
 }

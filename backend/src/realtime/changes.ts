@@ -74,8 +74,11 @@ async function judge(
           and has_column_privilege(a.attrelid, a.attnum, 'SELECT') order by a.attnum)) as columns,
       array_to_json(array[${tests.join(', ')}]) as matches
     from jsonb_populate_record(null::${table.qualified}, $1::jsonb) as ${alias}`;
-  const { rows } = await asRequestRole(db, join.identity, (tx) =>
-    tx.query<{ visible: boolean; columns: string[]; matches: boolean[] }>(sql, params),
+  const { rows } = await asRequestRole(
+    db,
+    join.identity,
+    (tx) => tx.query<{ visible: boolean; columns: string[]; matches: boolean[] }>(sql, params),
+    { readOnly: true },
   );
   const row = rows[0];
   if (!row?.visible) return null;

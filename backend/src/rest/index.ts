@@ -171,11 +171,17 @@ export async function createRestModule(ctx: BackendContext): Promise<RestModule>
     const authenticated = who.identity.role !== 'anon';
     try {
       const statement = await plan(req, url, path, method);
-      const outcome = await asRequestRole(ctx.db, who.identity, async (tx) => {
-        if (statement.readOnly) await tx.query(`select set_config('transaction_read_only', 'on', true)`, [], { prepare: true });
-        const result = await tx.query<ResultRow & Record<string, unknown>>(statement.sql, statement.params, { prepare: statement.prepare });
-        return statement.finish(result.rows[0] ?? { total: null, page: 0, body: null });
-      });
+      // Reads run read-only, as the hosted interface runs them: a GET never writes.
+      const readOnly = method === 'GET' || method === 'HEAD';
+      const outcome = await asRequestRole(
+        ctx.db,
+        who.identity,
+        async (tx) => {
+          const result = await tx.query<ResultRow & Record<string, unknown>>(statement.sql, statement.params, { prepare: statement.prepare });
+          return statement.finish(result.rows[0] ?? { total: null, page: 0, body: null });
+        },
+        { readOnly },
+      );
       sendOutcome(res, outcome, head);
     } catch (err) {
       if (err instanceof RestError) return sendError(res, err);

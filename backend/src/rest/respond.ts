@@ -16,8 +16,6 @@ export interface Statement {
   sources?: ParamSource[];
   /** Keep the statement prepared (it serves a request shape seen before). */
   prepare?: boolean;
-  /** GET/HEAD calls of functions that may write run read-only. */
-  readOnly?: boolean;
   /** Turns the single result row into the response; a throw rolls the transaction back. */
   finish: (row: ResultRow) => Outcome;
 }

@@ -124,14 +124,12 @@ export function planRpc(input: RpcInput): Statement {
       from = `json_to_record(${payload}::json) as pgrst_a(${defs}) cross join lateral ${call}(${named})`;
     }
   }
-  const readOnly = readCall && fn.volatility === 'volatile';
   const head = method === 'HEAD';
 
   if (fn.returns === 'void') {
     return {
       sql: `select null::bigint as total, count(*)::int as page, null::text as body from ${from} as pgrst_f`,
       params: params.values,
-      readOnly,
       finish: () => ({ status: 204, headers: {} }),
     };
   }
@@ -154,7 +152,6 @@ export function planRpc(input: RpcInput): Statement {
     return {
       sql: text,
       params: params.values,
-      readOnly,
       finish: (row) => {
         if (!fn.returnsSet && !media.singular) {
           // A function returning one row answers with that object (null when it returned none).
@@ -172,7 +169,6 @@ export function planRpc(input: RpcInput): Statement {
   return {
     sql: `select count(*)::bigint as total, count(*)::int as page, ${body}::text as body from (select ${value} as v from ${from} as ${alias}) as pgrst_s`,
     params: params.values,
-    readOnly,
     finish: (row) => {
       const page = Number(row.page);
       if (media.singular && fn.returnsSet && page !== 1) throw new RestError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${page} rows`);
