@@ -1,3 +1,5 @@
+import { currentUserId, supabase } from '@/account/supabase';
+
 /** One notification switch category. */
 export interface NotifCategory {
   key: string;
@@ -16,13 +18,23 @@ export const NOTIF_CATEGORIES: NotifCategory[] = [
   { key: 'messages', label: 'Message alerts', sub: 'Push alerts for new direct & group messages' },
 ];
 
-/** The member's stored switches; a category absent from the map is on. Empty for now. */
+/** The member's stored switches by category key; a category absent from the map is on. */
 export async function getNotificationPrefs(): Promise<Record<string, boolean>> {
-  return {};
+  const me = await currentUserId();
+  if (!me) throw new Error('Not signed in');
+  const { data, error } = await supabase.from('notification_prefs').select('category, enabled').eq('user_id', me);
+  if (error) throw error;
+  const prefs: Record<string, boolean> = {};
+  for (const row of (data ?? []) as { category: string; enabled: boolean }[]) prefs[row.category] = row.enabled;
+  return prefs;
 }
 
-/** Stores one switch; keeps nothing until notification preferences exist on the backend. */
+/** Stores one switch of the member's. */
 export async function setNotificationPref(category: string, enabled: boolean): Promise<void> {
-  void category;
-  void enabled;
+  const me = await currentUserId();
+  if (!me) throw new Error('Not signed in');
+  const { error } = await supabase
+    .from('notification_prefs')
+    .upsert({ user_id: me, category, enabled, updated_at: new Date().toISOString() }, { onConflict: 'user_id,category' });
+  if (error) throw error;
 }

@@ -1,0 +1,55 @@
+import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
+
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+type Prefs = typeof import('@/notifications/prefs');
+type Client = typeof import('@/account/supabase');
+
+let backend: AppTestBackend;
+let prefs: Prefs;
+let client: Client;
+
+beforeAll(async () => {
+  backend = await startAppBackend();
+  prefs = jest.requireActual<Prefs>('@/notifications/prefs');
+  client = jest.requireActual<Client>('@/account/supabase');
+});
+
+afterAll(async () => {
+  await client.supabase.auth.signOut({ scope: 'local' });
+  await backend.close();
+});
+
+async function signIn(): Promise<string> {
+  const m = await backend.createMember();
+  const { error } = await client.supabase.auth.signInWithPassword({ email: m.email, password: m.password });
+  if (error) throw error;
+  return m.id;
+}
+
+describe('notification switches', () => {
+  it('fails with "Not signed in" without a member', async () => {
+    await expect(prefs.getNotificationPrefs()).rejects.toThrow('Not signed in');
+    await expect(prefs.setNotificationPref('comments', false)).rejects.toThrow('Not signed in');
+  });
+
+  it('keeps each member their own switches, unset categories absent', async () => {
+    await signIn();
+    expect(await prefs.getNotificationPrefs()).toEqual({});
+    await prefs.setNotificationPref('comments', false);
+    await prefs.setNotificationPref('comments', true);
+    await prefs.setNotificationPref('events', false);
+    expect(await prefs.getNotificationPrefs()).toEqual({ comments: true, events: false });
+
+    await signIn();
+    expect(await prefs.getNotificationPrefs()).toEqual({});
+  });
+
+  it('refuses a category outside the list', async () => {
+    await signIn();
+    await expect(prefs.setNotificationPref('everything', false)).rejects.toMatchObject({ code: '23514' });
+  });
+});
