@@ -49,6 +49,14 @@ function list(value: string | undefined): string[] {
     .filter(Boolean);
 }
 
+const MODES: readonly BackendMode[] = ['development', 'test', 'production'];
+
+function mode(value: string | undefined, fallback: BackendMode | undefined): BackendMode {
+  const m = value || fallback || 'development';
+  if (!(MODES as readonly string[]).includes(m)) throw new Error(`BACKEND_MODE must be one of ${MODES.join(', ')} (got "${m}")`);
+  return m as BackendMode;
+}
+
 /** Settings from the environment (BACKEND_*, DATABASE_URL), over the given defaults. */
 export function configFromEnv(
   env: NodeJS.ProcessEnv = process.env,
@@ -59,7 +67,7 @@ export function configFromEnv(
   return {
     host: env.BACKEND_HOST ?? defaults.host ?? '127.0.0.1',
     port: Number(env.BACKEND_PORT ?? defaults.port ?? 54321),
-    mode: ((env.BACKEND_MODE as BackendMode | undefined) ?? defaults.mode ?? 'development'),
+    mode: mode(env.BACKEND_MODE, defaults.mode),
     jwtSecret: env.BACKEND_JWT_SECRET || defaults.jwtSecret,
     jwtExpiry: Number(env.BACKEND_JWT_EXPIRY ?? defaults.jwtExpiry ?? 3600),
     dataDir: memory ? undefined : (env.BACKEND_DATA_DIR ?? defaults.dataDir ?? DEFAULT_DATA_DIR),

@@ -45,6 +45,14 @@ describe('tokens', () => {
   });
 });
 
+describe('settings', () => {
+  it('refuses a mode it does not know, rather than running without the stand-in or the mail print', () => {
+    expect(configFromEnv({ BACKEND_MODE: 'production' }).mode).toBe('production');
+    expect(configFromEnv({}).mode).toBe('development');
+    expect(() => configFromEnv({ BACKEND_MODE: 'prod' })).toThrow(/BACKEND_MODE/);
+  });
+});
+
 describe('database, roles and migrations', () => {
   let db: Database;
   let dir: string;
