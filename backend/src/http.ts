@@ -77,9 +77,10 @@ export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Max-Age': '86400',
 };
 
-function bearer(req: IncomingMessage): string | undefined {
+/** The token of an `Authorization: Bearer …` header; undefined when there is none. */
+export function bearerToken(req: IncomingMessage): string | undefined {
   const auth = req.headers.authorization;
-  if (typeof auth === 'string' && /^bearer /i.test(auth)) return auth.slice(7).trim();
+  if (typeof auth === 'string' && /^bearer\s+/i.test(auth)) return auth.replace(/^bearer\s+/i, '').trim() || undefined;
   return undefined;
 }
 
@@ -95,7 +96,7 @@ export type IdentityCheck =
 export function identify(req: IncomingMessage, ctx: BackendContext): IdentityCheck {
   const apikeyHeader = req.headers.apikey;
   const apikey = typeof apikeyHeader === 'string' ? apikeyHeader : new URL(req.url ?? '/', 'http://x').searchParams.get('apikey') ?? undefined;
-  const token = bearer(req) ?? apikey;
+  const token = bearerToken(req) ?? apikey;
   if (!apikey && !token) return { ok: false, status: 401, reason: 'no_api_key' };
   if (apikey) {
     const key = verifyJwt(apikey, ctx.jwtSecret);

@@ -84,12 +84,6 @@ export function requireApiKey({ req, url, ctx }: AuthCall): 'anon' | 'service_ro
   return role;
 }
 
-export function bearerToken(req: IncomingMessage): string | undefined {
-  const auth = req.headers.authorization;
-  if (typeof auth === 'string' && /^bearer\s+/i.test(auth)) return auth.replace(/^bearer\s+/i, '').trim() || undefined;
-  return undefined;
-}
-
 /** A JSON answer (or an empty one for 204). */
 export function answer(res: ServerResponse, status: number, body?: unknown): void {
   setVersionHeaders(res);

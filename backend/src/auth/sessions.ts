@@ -1,10 +1,9 @@
 import type { IncomingMessage } from 'node:http';
 
 import type { Queryable } from '../db';
-import type { BackendContext } from '../http';
+import { bearerToken, type BackendContext } from '../http';
 import { signJwt, verifyJwt } from '../jwt';
 import { AuthError } from './errors';
-import { bearerToken } from './request';
 import { randomToken, sha256Hex } from './tokens';
 import { findUserById, loadUserJson, type UserJson, type UserRow } from './users';
 

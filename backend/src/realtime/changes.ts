@@ -7,7 +7,8 @@
  */
 import type { Database } from '../db';
 import { asRequestRole } from '../db/request';
-import { filterParam, filterSql, quoteIdent } from './filters';
+import { quoteIdent } from '../db/ident';
+import { filterParam, filterSql } from './filters';
 import { isExpired, type Binding, type Hub, type Join } from './hub';
 import type { TableCatalog, TableInfo } from './tables';
 

@@ -1,4 +1,5 @@
 /** Row-change filters as subscriptions give them: "column=op.value", e.g. "user_id=eq.42", "id=in.(1,2)". */
+import { quoteIdent } from '../db/ident';
 
 export type FilterOp = 'eq' | 'neq' | 'lt' | 'lte' | 'gt' | 'gte' | 'in';
 
@@ -57,10 +58,6 @@ export function parseFilter(text: string): ChangeFilter | null {
   }
   if (!(op in SQL_OPS)) return null;
   return { column, op, values: [value] };
-}
-
-export function quoteIdent(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
 }
 
 /**

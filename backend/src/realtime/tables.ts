@@ -1,6 +1,6 @@
 import type { Database } from '../db';
 import type { RequestRole } from '../db/request';
-import { quoteIdent } from './filters';
+import { quoteIdent } from '../db/ident';
 
 export interface ColumnInfo {
   name: string;

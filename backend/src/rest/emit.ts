@@ -7,7 +7,8 @@ import { parseError, RestError } from './errors';
 import type { Condition, FieldRef, Filter, FilterValue, OrderTerm } from './grammar';
 import { checkColumn, type Embed, type Level } from './plan';
 import type { SchemaCache } from './schema';
-import { arrayLiteral, ident, jsonObject, qualified, type Params } from './sql';
+import { quoteIdent } from '../db/ident';
+import { arrayLiteral, jsonObject, qualified, type Params } from './sql';
 
 export interface EmitContext {
   params: Params;
@@ -45,7 +46,7 @@ function castSql(ctx: EmitContext, type: string): string {
 export function columnRef(ctx: EmitContext, level: Level, field: FieldRef): string {
   checkColumn(level.relation, field.name);
   level.referenced.add(field.name);
-  let expr = `${level.alias}.${ident(field.name)}`;
+  let expr = `${level.alias}.${quoteIdent(field.name)}`;
   for (const step of field.json) {
     const key = /^-?\d+$/.test(step.key) ? `${ctx.params.add(step.key)}::int` : ctx.params.text(step.key);
     expr = `(${expr} ${step.arrow} ${key})`;
@@ -193,18 +194,18 @@ function joinConditions(embed: Embed, parent: Level): { extraFrom: string; conds
   if (r.junction) {
     const j = r.junction;
     const jAlias = `${child.alias}_j`;
-    const on = j.targetColumns.map((c, i) => `${jAlias}.${ident(j.junctionTargetColumns[i])} = ${child.alias}.${ident(c)}`);
+    const on = j.targetColumns.map((c, i) => `${jAlias}.${quoteIdent(j.junctionTargetColumns[i])} = ${child.alias}.${quoteIdent(c)}`);
     for (const c of j.targetColumns) child.referenced.add(c);
     const conds = j.sourceColumns.map((c, i) => {
       parent.referenced.add(c);
-      return `${jAlias}.${ident(j.junctionSourceColumns[i])} = ${parent.alias}.${ident(c)}`;
+      return `${jAlias}.${quoteIdent(j.junctionSourceColumns[i])} = ${parent.alias}.${quoteIdent(c)}`;
     });
     return { extraFrom: ` join ${qualified(j.relation.schema, j.relation.name)} as ${jAlias} on ${on.join(' and ')}`, conds };
   }
   const conds = r.targetColumns.map((c, i) => {
     parent.referenced.add(r.sourceColumns[i]);
     child.referenced.add(c);
-    return `${child.alias}.${ident(c)} = ${parent.alias}.${ident(r.sourceColumns[i])}`;
+    return `${child.alias}.${quoteIdent(c)} = ${parent.alias}.${quoteIdent(r.sourceColumns[i])}`;
   });
   return { extraFrom: '', conds };
 }
@@ -294,7 +295,7 @@ function rowsFrom(ctx: EmitContext, sql: LevelSql, limit: number | undefined, of
     sql.groupBy.length === 0 &&
     level.referenced.size > 0;
   if (!paged) return `${fromWithJoins(sql)}${tail(sql)}${limitSql(ctx, limit, offset)}`;
-  const cols = [...level.referenced].map((c) => `${level.alias}.${ident(c)}`).join(', ');
+  const cols = [...level.referenced].map((c) => `${level.alias}.${quoteIdent(c)}`).join(', ');
   const order = sql.orderBy.length ? ` order by ${sql.orderBy.join(', ')}` : '';
   const where = sql.where.length ? ` where ${sql.where.join(' and ')}` : '';
   const page = `select ${cols} from ${sql.from}${where}${order}${limitSql(ctx, limit, offset)}`;

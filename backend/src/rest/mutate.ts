@@ -9,7 +9,8 @@ import { planTopLevel } from './read';
 import type { MediaType, Preferences, QueryParts } from './request';
 import { contentRange, contentType, type Outcome, type ResultRow, type Statement } from './respond';
 import type { Relation, SchemaCache } from './schema';
-import { ident, Params, qualified } from './sql';
+import { quoteIdent } from '../db/ident';
+import { Params, qualified } from './sql';
 
 export interface MutationInput {
   schema: SchemaCache;
@@ -56,10 +57,10 @@ function rowsSql(relation: Relation, columns: string[], params: Params, rawBody:
   const asArray = `(select case json_typeof(pgrst_p.j) when 'array' then pgrst_p.j else json_build_array(pgrst_p.j) end from (select ${payload}::json as j) as pgrst_p)`;
   if (columns.length === 0) return `select from json_array_elements(${asArray}) as pgrst_e`;
   if (!missingDefault) {
-    return `select ${columns.map((c) => `pgrst_r.${ident(c)}`).join(', ')} from json_populate_recordset(null::${rel}, ${asArray}) as pgrst_r`;
+    return `select ${columns.map((c) => `pgrst_r.${quoteIdent(c)}`).join(', ')} from json_populate_recordset(null::${rel}, ${asArray}) as pgrst_r`;
   }
   const values = columns.map(
-    (c) => `case when pgrst_e.j::jsonb ? ${params.text(c)} then pgrst_r.${ident(c)} else ${defaultSql(relation, c, params)} end`,
+    (c) => `case when pgrst_e.j::jsonb ? ${params.text(c)} then pgrst_r.${quoteIdent(c)} else ${defaultSql(relation, c, params)} end`,
   );
   return `select ${values.join(', ')} from json_array_elements(${asArray}) with ordinality as pgrst_e(j, n) cross join lateral json_populate_record(null::${rel}, pgrst_e.j) as pgrst_r order by pgrst_e.n`;
 }
@@ -68,12 +69,12 @@ function conflictSql(relation: Relation, columns: string[], query: QueryParts, p
   if (!prefs.resolution) return '';
   const target = query.onConflict ?? relation.primaryKey;
   for (const c of target) if (!relation.columns.has(c)) throw unknownPayloadColumn(relation.name, c);
-  const on = target.length ? ` (${target.map(ident).join(', ')})` : '';
+  const on = target.length ? ` (${target.map(quoteIdent).join(', ')})` : '';
   if (prefs.resolution === 'ignore-duplicates' || columns.length === 0) return ` on conflict${on} do nothing`;
   if (!target.length) {
     throw new RestError(400, 'PGRST000', `An upsert on '${relation.name}' needs on_conflict or a primary key`);
   }
-  return ` on conflict${on} do update set ${columns.map((c) => `${ident(c)} = excluded.${ident(c)}`).join(', ')}`;
+  return ` on conflict${on} do update set ${columns.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')}`;
 }
 
 function hasFilter(query: QueryParts): boolean {
@@ -114,14 +115,14 @@ export function planMutation(kind: Kind, input: MutationInput): Statement {
     resultSelect = topSelect(ctx, level, { count: false, singular: media.singular, stripNulls: media.stripNulls });
   }
   const returningCols = [...top.referenced];
-  const returning = wantRows && returningCols.length ? ` returning ${returningCols.map((c) => `${top.alias}.${ident(c)}`).join(', ')}` : ' returning 1';
+  const returning = wantRows && returningCols.length ? ` returning ${returningCols.map((c) => `${top.alias}.${quoteIdent(c)}`).join(', ')}` : ' returning 1';
   const rel = `${qualified(relation.schema, relation.name)} as ${top.alias}`;
 
   let dml: string;
   if (kind === 'insert') {
     const columns = insertColumns(relation, input.body, query.columns);
     const rows = rowsSql(relation, columns, params, input.rawBody, prefs.missing === 'default');
-    const target = columns.length ? ` (${columns.map(ident).join(', ')})` : '';
+    const target = columns.length ? ` (${columns.map(quoteIdent).join(', ')})` : '';
     dml = `insert into ${rel}${target} ${rows}${conflictSql(relation, columns, query, prefs)}${returning}`;
   } else {
     const limit = topParams.limit;
@@ -145,7 +146,7 @@ export function planMutation(kind: Kind, input: MutationInput): Statement {
         };
       }
       const payload = params.add(input.rawBody);
-      dml = `update ${rel} set ${columns.map((c) => `${ident(c)} = pgrst_b.${ident(c)}`).join(', ')} from json_populate_record(null::${qualified(relation.schema, relation.name)}, ${payload}::json) as pgrst_b where ${where}${returning}`;
+      dml = `update ${rel} set ${columns.map((c) => `${quoteIdent(c)} = pgrst_b.${quoteIdent(c)}`).join(', ')} from json_populate_record(null::${qualified(relation.schema, relation.name)}, ${payload}::json) as pgrst_b where ${where}${returning}`;
     } else {
       dml = `delete from ${rel} where ${where}${returning}`;
     }

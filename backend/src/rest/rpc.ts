@@ -9,7 +9,8 @@ import { planTopLevel } from './read';
 import { combineRange, parseQuery, type MediaType, type Preferences, type Range } from './request';
 import { readOutcome, contentType, type Statement } from './respond';
 import type { DbFunction, FunctionArg, SchemaCache } from './schema';
-import { ident, Params, qualified } from './sql';
+import { quoteIdent } from '../db/ident';
+import { Params, qualified } from './sql';
 
 export interface RpcInput {
   schema: SchemaCache;
@@ -115,12 +116,12 @@ export function planRpc(input: RpcInput): Statement {
     const typeOf = (k: string) => (byName.get(k) as FunctionArg).type;
     if (readCall) {
       // Query arguments are text, read by each parameter type's own input (arrays as {a,b}).
-      const named = given.map((k) => `${variadic(k)}${ident(k)} := ${params.add(String(args[k]))}::${typeOf(k)}`).join(', ');
+      const named = given.map((k) => `${variadic(k)}${quoteIdent(k)} := ${params.add(String(args[k]))}::${typeOf(k)}`).join(', ');
       from = `${call}(${named})`;
     } else {
       const payload = params.add(input.rawBody);
-      const defs = given.map((k) => `${ident(k)} ${typeOf(k)}`).join(', ');
-      const named = given.map((k) => `${variadic(k)}${ident(k)} := pgrst_a.${ident(k)}`).join(', ');
+      const defs = given.map((k) => `${quoteIdent(k)} ${typeOf(k)}`).join(', ');
+      const named = given.map((k) => `${variadic(k)}${quoteIdent(k)} := pgrst_a.${quoteIdent(k)}`).join(', ');
       from = `json_to_record(${payload}::json) as pgrst_a(${defs}) cross join lateral ${call}(${named})`;
     }
   }

@@ -1,4 +1,5 @@
 /** Small helpers for writing SQL text: bound parameters and quoting of schema-checked names. */
+import { quoteIdent } from '../db/ident';
 import type { FilterValue } from './grammar';
 
 /** How to get one parameter's value again for another request of the same shape. */
@@ -32,16 +33,8 @@ export class Params {
   }
 }
 
-/**
- * Quotes a name for SQL. Only for names that were looked up in the schema cache (or made up by
- * this module): request text never reaches here unchecked.
- */
-export function ident(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
-}
-
 export function qualified(schema: string, name: string): string {
-  return `${ident(schema)}.${ident(name)}`;
+  return `${quoteIdent(schema)}.${quoteIdent(name)}`;
 }
 
 // json_build_object takes at most 100 arguments; longer objects are built in parts and joined
