@@ -61,7 +61,11 @@ export async function closeRealtime(client: SupabaseClient): Promise<void> {
   // The client races the socket's close against a 10 s timer that it never clears; started
   // unreferenced, it cannot keep the test process alive after the run.
   const setTimer = globalThis.setTimeout;
-  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => setTimer(...args).unref()) as typeof setTimeout;
+  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
+    const timer = setTimer(...args);
+    (timer as { unref?: () => unknown }).unref?.();
+    return timer;
+  }) as typeof setTimeout;
   let closed: Promise<unknown>;
   try {
     closed = realtime.disconnect();
