@@ -53,11 +53,16 @@ export function resolveSecret(config: Pick<BackendConfig, 'jwtSecret' | 'dataDir
   if (config.jwtSecret !== undefined && config.jwtSecret !== '') return checked(config.jwtSecret, 'the settings');
   if (!config.dataDir) return generateSecret();
   const file = path.join(config.dataDir, 'jwt-secret');
-  if (existsSync(file)) return checked(readFileSync(file, 'utf8').trim(), file);
-  mkdirSync(config.dataDir, { recursive: true });
-  const secret = generateSecret();
-  writeFileSync(file, secret + '\n', { mode: 0o600, flag: 'wx' });
-  return secret;
+  if (!existsSync(file)) {
+    mkdirSync(config.dataDir, { recursive: true });
+    try {
+      // Never overwritten: a second start racing this one keeps the secret the first wrote.
+      writeFileSync(file, generateSecret() + '\n', { mode: 0o600, flag: 'wx' });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    }
+  }
+  return checked(readFileSync(file, 'utf8').trim(), file);
 }
 
 /** Sets up the platform base, each interface module's own tables, then the app's migrations. */
