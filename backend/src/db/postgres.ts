@@ -7,8 +7,9 @@ const types = { getTypeParser: (oid: number) => (text: string) => parseValue(tex
 // The session settings the embedded database runs with, so values come back as the same text.
 const SESSION_OPTIONS = '-c TimeZone=UTC -c DateStyle=ISO,MDY -c IntervalStyle=postgres -c extra_float_digits=1';
 
-/** How long a lost LISTEN connection waits before it connects again. */
+/** How long a lost LISTEN connection waits before it connects again: doubling up to the last. */
 const RELISTEN_DELAY_MS = 1000;
+const RELISTEN_MAX_DELAY_MS = 30_000;
 
 function wrap(client: pg.Pool | pg.PoolClient): Queryable {
   return {
@@ -77,6 +78,7 @@ export async function openPostgres(url: string, log: (err: unknown) => void = ()
           c.release(err);
           // Connect again; notifications sent meanwhile are lost, so the listener is called
           // once it is back, to catch up on what it missed.
+          let delay = RELISTEN_DELAY_MS;
           const again = () => {
             retry = undefined;
             if (stopped || closed) return;
@@ -84,10 +86,11 @@ export async function openPostgres(url: string, log: (err: unknown) => void = ()
               .then(() => onPayload(''))
               .catch((e: unknown) => {
                 log(e);
-                retry = setTimeout(again, RELISTEN_DELAY_MS);
+                delay = Math.min(delay * 2, RELISTEN_MAX_DELAY_MS);
+                retry = setTimeout(again, delay);
               });
           };
-          retry = setTimeout(again, RELISTEN_DELAY_MS);
+          retry = setTimeout(again, delay);
         });
         try {
           await c.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
