@@ -75,6 +75,17 @@ export async function startAppBackend(options?: AppTestBackendOptions): Promise<
   }
   process.env.EXPO_PUBLIC_SUPABASE_URL = backend.url;
   process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY = backend.anonKey;
+  const closeBackend = backend.close;
+  // The app's own client may have opened a realtime socket; close it before the server goes, or
+  // it keeps trying to reconnect after the run.
+  backend.close = async () => {
+    const { closeRealtime } = jest.requireActual<{ closeRealtime: (c: SupabaseClient) => Promise<void> }>(
+      '../../backend/src/testing',
+    );
+    const app = jest.requireActual<{ supabase: SupabaseClient }>('@/account/supabase');
+    await closeRealtime(app.supabase).catch(() => undefined);
+    await closeBackend();
+  };
   return backend;
 }
 
