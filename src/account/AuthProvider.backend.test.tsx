@@ -9,11 +9,7 @@ import { useEffect } from 'react';
 import type { AuthContextValue } from '@/account/AuthProvider';
 import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 
-
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 // Links the app receives while it runs are handed to the listeners kept here.
 const mockLinkListeners = new Set<(e: { url: string }) => void>();
 jest.mock('expo-linking', () => ({

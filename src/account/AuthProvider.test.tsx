@@ -17,9 +17,6 @@ import { resetGroupCache } from '@/groups/groupKeys';
 import { ensureKeys, resetDmCache } from '@/messages/keys';
 import { registerForPush, unregisterPush } from '@/notifications/push';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('expo-linking', () => ({
   getInitialURL: jest.fn(async () => null),
   addEventListener: jest.fn(() => ({ remove: jest.fn() })),

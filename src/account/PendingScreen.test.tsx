@@ -6,9 +6,6 @@ import { Text } from 'react-native';
 import { setProfileRow } from '@/account/screenTestHelpers';
 import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 const mockAuth = { refreshProfile: jest.fn(async () => {}), signOut: jest.fn(async () => {}) };
 jest.mock('@/account/AuthProvider', () => ({ useAuth: () => mockAuth }));

@@ -5,9 +5,6 @@ import { Text } from 'react-native';
 
 import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 const mockAuth = { clearRecovery: jest.fn() };
 jest.mock('@/account/AuthProvider', () => ({ useAuth: () => mockAuth }));

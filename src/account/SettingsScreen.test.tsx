@@ -8,9 +8,6 @@ import { profileRow, setProfileRow } from '@/account/screenTestHelpers';
 import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 import { ThemePrefProvider } from '@/ui/theme';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 const mockAuth = {
   profile: null as { is_private: boolean } | null,

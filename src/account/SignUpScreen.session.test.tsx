@@ -7,9 +7,6 @@ import { Text } from 'react-native';
 import { profileRow, setProfileRow } from '@/account/screenTestHelpers';
 import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 jest.mock('@/ui/DateField', () => {
   const { TextInput } = jest.requireActual<typeof import('react-native')>('react-native');

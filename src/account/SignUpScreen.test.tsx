@@ -6,9 +6,6 @@ import { Text } from 'react-native';
 import { setProfileRow } from '@/account/screenTestHelpers';
 import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 // The platform date picker is replaced by a plain input that takes YYYY-MM-DD.
 jest.mock('@/ui/DateField', () => {

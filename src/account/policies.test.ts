@@ -6,11 +6,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 
-
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 type Who = 'anon' | 'owner' | 'other';
 /** "ok": done, with rows where rows come back; "none": no error and nothing read or changed; "refused": an error. */

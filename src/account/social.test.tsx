@@ -1,9 +1,6 @@
 import { profileRow, setProfileRow } from '@/account/screenTestHelpers';
 import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 jest.mock('expo-crypto', () => jest.requireActual('@/account/screenTestHelpers').nodeCrypto());
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `kinloom://${path}` }));

@@ -2,10 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { clearCache, getCached, invalidate, setCached, swr } from '@/account/swr';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const NOW = Date.UTC(2027, 0, 10, 12, 0, 0);
 
 async function storeEntry(key: string, value: unknown, ageMs: number): Promise<void> {

@@ -2,11 +2,10 @@
  * For tests of app code only: starts the local backend in-process and points the app's backend
  * client at it. Require the app modules that use the client (`@/account/supabase` and everything
  * importing it) after `startAppBackend` has resolved, since the client reads its URL and key when
- * it is first loaded. Pair it in the test file with an in-memory secure store and async-storage:
+ * it is first loaded. Pair it in the test file with an in-memory secure store (async-storage is
+ * kept in memory for every app test by the project's setup):
  *
  *   jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
- *   jest.mock('@react-native-async-storage/async-storage', () =>
- *     jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'));
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 

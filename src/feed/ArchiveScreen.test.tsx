@@ -10,9 +10,6 @@ import { makePost, renderApp } from './feedTestKit';
 import { getArchivedPosts } from './posts';
 import { deletePost, setPostArchived } from './postWrites';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('@/publishing/stories', () => ({ getArchivedStories: jest.fn(), deleteStory: jest.fn() }));
 jest.mock('./posts', () => ({ getArchivedPosts: jest.fn() }));
 jest.mock('./postWrites', () => ({ setPostArchived: jest.fn(), deletePost: jest.fn() }));

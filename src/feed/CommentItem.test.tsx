@@ -6,9 +6,6 @@ import { resolveMention } from '@/people/mentions';
 import { CommentItem, type CommentItemProps } from './CommentItem';
 import { makeComment, renderApp } from './feedTestKit';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('@/people/mentions', () => ({ resolveMention: jest.fn(), searchMentionable: jest.fn(async () => []) }));
 
 beforeAll(() => Ionicons.loadFont());

@@ -21,9 +21,6 @@ import * as writes from './postWrites';
 import type { FeedPost } from './types';
 import { uploadingLine } from './UploadStatus';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('@/ui/VideoPlayer', () => jest.requireActual('./feedTestKit').videoPlayerStandIn());
 jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
 jest.mock('@/messages/inbox', () => ({

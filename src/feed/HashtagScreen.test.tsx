@@ -10,9 +10,6 @@ import HashtagScreen from './HashtagScreen';
 import { searchByHashtag } from './posts';
 import { recordFeedback, setReaction } from './postWrites';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('@/ui/VideoPlayer', () => jest.requireActual('./feedTestKit').videoPlayerStandIn());
 jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
 jest.mock('./posts', () => ({ searchByHashtag: jest.fn() }));

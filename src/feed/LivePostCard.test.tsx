@@ -10,9 +10,6 @@ import { cardDisplayName, LivePostCard, socialProofText } from './LivePostCard';
 import { clampedAspect } from './MediaCarousel';
 import type { FeedPost } from './types';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('@/people/mentions', () => ({ resolveMention: jest.fn(), searchMentionable: jest.fn(async () => []) }));
 jest.mock('@/messages/inbox', () => ({ getConversations: jest.fn(async () => []) }));
 jest.mock('@/messages/send', () => ({ sendMessage: jest.fn() }));

@@ -8,9 +8,6 @@ import { pickerPosition, reactionCluster, ReactionControl } from './ReactionCont
 import { REACTIONS } from './reactions';
 import type { ReactionKind } from './types';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('@/ui/haptics', () => ({
   haptics: { tap: jest.fn(), press: jest.fn(), selection: jest.fn() },
 }));

@@ -2,10 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RichText } from './RichText';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 describe('RichText', () => {
   it('draws each line as a block, bullets beside a dot, bold without its asterisks', () => {
     render(<RichText text={'Plan\n- **Fajr** first\n\n-not a bullet\n• dates'} />);

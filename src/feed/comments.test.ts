@@ -3,9 +3,6 @@ import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/acco
 import { activeMember, postAs, storeObject, type FeedMember } from './feedTestBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 type Comments = typeof import('./comments');
 

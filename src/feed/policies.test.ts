@@ -10,9 +10,6 @@ import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 import { activeMember, postAs, storeObject, type FeedMember } from './feedTestBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 type Who = 'anon' | 'owner' | 'other' | 'pending';
 /** "ok": done, with rows where rows come back; "none": no error and nothing read or changed; "refused": an error. */

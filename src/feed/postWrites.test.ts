@@ -4,9 +4,6 @@ import { activeMember, logRequests, postAs, type FeedMember } from './feedTestBa
 import type { FeedPost, PostAudience, ReactionKind } from './types';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 // Picked files read as a few bytes each.
 jest.mock('expo-file-system', () => ({
   File: jest.fn(() => ({ bytes: async () => new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), base64: async () => '' })),

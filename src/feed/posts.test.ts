@@ -4,9 +4,6 @@ import { activeMember, logRequests, minutesAgo, postAs, storeObject, type FeedMe
 import type { PostRow } from './types';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 let requests: ReturnType<typeof logRequests>;
 let backend: AppTestBackend;

@@ -3,9 +3,6 @@ import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/acco
 import { activeMember, minutesAgo, postAs, type FeedMember } from './feedTestBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 let backend: AppTestBackend;
 let supabase: (typeof import('@/account/supabase'))['supabase'];

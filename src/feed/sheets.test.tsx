@@ -18,9 +18,6 @@ import * as writes from './postWrites';
 import { shareTargetFor } from './share';
 import { ShareSheet } from './ShareSheet';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('@/account/track', () => ({ track: jest.fn(async () => {}) }));
 jest.mock('@/messages/inbox', () => ({ getConversations: jest.fn() }));
 jest.mock('@/messages/send', () => ({ sendMessage: jest.fn() }));
@@ -59,7 +56,6 @@ function hosts(children: React.ReactNode) {
     </AppModeProvider>
   );
 }
-
 
 function peer(userId: string, name: string | null): ConversationSummary {
   return { userId, name, picUrl: null, preview: '', createdAt: '', fromMe: false, unread: false, archived: false };

@@ -4,9 +4,6 @@ import { supabase } from '@/account/supabase';
 
 import { useDwell } from './useDwell';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('@/account/supabase', () => ({
   supabase: { rpc: jest.fn(async () => ({ data: null, error: null })) },
   currentUserId: jest.fn(async () => 'me'),

@@ -5,10 +5,6 @@ import { Pressable, Text } from 'react-native';
 import { ChatThemeProvider, useChatTheme } from '@/messages/chatTheme';
 import { ThemePrefProvider, useThemePref } from '@/ui/theme';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 function Probe() {
   const { wallpaperKey, bubbleKey, setWallpaper } = useChatTheme();
   const { setPref } = useThemePref();

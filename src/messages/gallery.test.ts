@@ -1,9 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 /** A fresh process: the module remembers its first read. */
 function load(): typeof import('@/messages/gallery') {
   let mod!: typeof import('@/messages/gallery');

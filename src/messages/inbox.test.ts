@@ -3,9 +3,6 @@ import { subscribeToInbox, unsubscribe } from '@/messages/inbox';
 import { subscribeToNotifications, unsubscribeNotifs } from '@/notifications/feed';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 // Leaving a channel and the socket's deferred disconnect start timers of their own.
 beforeEach(() => jest.useFakeTimers());

@@ -6,9 +6,6 @@ import ProfileScreen from '@/people/ProfileScreen';
 import { resetAuth, sessionOf } from '@/shell/fakeAuth';
 
 jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('@/messages/inbox', () => ({ getUnreadCount: async () => 0, subscribeToInbox: () => ({}), unsubscribe: () => {} }));
 jest.mock('@/notifications/feed', () => ({
   getUnreadNotifCount: async () => 0,

@@ -1,9 +1,6 @@
 import type { AppTestBackend, AppTestMember } from '@/account/testBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 let backend: AppTestBackend;
 let mentions: typeof import('@/people/mentions');

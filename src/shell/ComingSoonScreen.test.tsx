@@ -4,10 +4,6 @@ import { Text } from 'react-native';
 
 import ComingSoonScreen from '@/shell/ComingSoonScreen';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const routes = {
   index: () => <Text>Opener</Text>,
   'coming-soon': ComingSoonScreen,

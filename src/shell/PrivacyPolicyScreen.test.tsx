@@ -4,10 +4,6 @@ import { StyleSheet, Text } from 'react-native';
 
 import PrivacyPolicyScreen, { PRIVACY_SECTIONS } from '@/shell/PrivacyPolicyScreen';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const routes = {
   index: () => <Text>Opener</Text>,
   'privacy-policy': PrivacyPolicyScreen,

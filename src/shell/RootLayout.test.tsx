@@ -18,9 +18,6 @@ import RootLayout from '@/shell/RootLayout';
 import { showToast } from '@/ui/toast';
 
 jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 jest.mock('@/messages/presence', () => ({ startPresenceHeartbeat: jest.fn() }));
 jest.mock('@/notifications/push', () => ({

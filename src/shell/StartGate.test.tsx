@@ -5,9 +5,6 @@ import { currentAuth, resetAuth, sessionOf, updateAuth } from '@/shell/fakeAuth'
 import Index, { BOOT_BACKGROUND } from '@/shell/StartGate';
 
 jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 const session = sessionOf('member-1');
 const profile = (verification_status: string, avatar_url: string | null) => ({

@@ -4,10 +4,6 @@ import { Pressable, Text } from 'react-native';
 
 import { APP_MODE_KEY, AppModeProvider, useAppMode } from './appMode';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 function Probe() {
   const { mode, setMode } = useAppMode();
   return (

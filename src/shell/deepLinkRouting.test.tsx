@@ -7,10 +7,6 @@ import { Text } from 'react-native';
 import { useDeepLinkRouting } from '@/shell/deepLinkRouting';
 import { redirectSystemPath } from '@/shell/nativeIntent';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const ID = '3f2a9c1e-8b4d-4e6f-a1b2-c3d4e5f60718';
 const OTHER = '9b1deb4d-3b7d-4bad-9bdd-2b0d7b3dcb6d';
 

@@ -14,9 +14,6 @@ import TabsLayout from '@/shell/TabsLayout';
 import { haptics } from '@/ui/haptics';
 
 jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('@/ui/haptics', () => ({ haptics: { selection: jest.fn(), tap: jest.fn() } }));
 
 // The header's sources: counts per mode that a test sets, and channels it can follow.

@@ -6,10 +6,6 @@ import { StyleSheet } from 'react-native';
 import { Avatar, avatarColor, initials } from '@/ui/Avatar';
 import { Brand } from '@/ui/tokens';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 describe('avatarColor', () => {
   it.each([
     ['', Brand.navy],

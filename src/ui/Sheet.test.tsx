@@ -9,10 +9,6 @@ import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { Sheet } from '@/ui/Sheet';
 import { Brand, Colors } from '@/ui/tokens';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 function pan(...ys: number[]) {
   fireGestureHandler(getByGestureTestId('sheet-grip'), [
     { state: State.BEGAN, translationY: 0 },

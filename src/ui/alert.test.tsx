@@ -4,10 +4,6 @@ import { Modal, Text } from 'react-native';
 import { AlertProvider, showAlert } from '@/ui/alert';
 import { haptics } from '@/ui/haptics';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 function mountHost() {
   return render(<AlertProvider>{null}</AlertProvider>);
 }

@@ -6,10 +6,6 @@ import { StyleSheet } from 'react-native';
 import { VerifiedSeal, Wordmark } from '@/ui/brand';
 import { Brand, Colors } from '@/ui/tokens';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 beforeAll(() => Promise.all([Ionicons.loadFont(), MaterialCommunityIcons.loadFont()]));
 
 describe('Wordmark', () => {

@@ -7,10 +7,6 @@ import { TextField } from '@/ui/TextField';
 import { ThemePrefProvider } from '@/ui/theme';
 import { Brand, Colors } from '@/ui/tokens';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 let mockSystemScheme: string | null = null;
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,

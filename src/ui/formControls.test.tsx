@@ -10,10 +10,6 @@ import { SegmentedToggle } from '@/ui/SegmentedToggle';
 import { StepProgress } from '@/ui/StepProgress';
 import { Brand, Colors } from '@/ui/tokens';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 beforeAll(() => Ionicons.loadFont());
 
 const colour = (node: { props: { style?: StyleProp<TextStyle> } }) => StyleSheet.flatten(node.props.style)?.color;

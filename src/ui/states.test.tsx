@@ -4,10 +4,6 @@ import { Text } from 'react-native';
 
 import { EmptyState, ErrorState, FeedSkeleton } from '@/ui/states';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 beforeAll(() => Ionicons.loadFont());
 
 describe('EmptyState', () => {

@@ -4,10 +4,6 @@ import { StyleSheet } from 'react-native';
 import { BrandText, Heading } from '@/ui/text';
 import { Colors } from '@/ui/tokens';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('BrandText', () => {

@@ -6,10 +6,6 @@ import { Text } from 'react-native';
 import { parseThemePref, resolveScheme, THEME_STORAGE_KEY, ThemePrefProvider, useTheme, useThemePref, type ThemePref } from '@/ui/theme';
 import { Colors } from '@/ui/tokens';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 let mockSystemScheme: string | null = null;
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,

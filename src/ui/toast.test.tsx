@@ -5,10 +5,6 @@ import { haptics } from '@/ui/haptics';
 import { showToast, ToastProvider, useToast } from '@/ui/toast';
 import { Brand } from '@/ui/tokens';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
