@@ -3,12 +3,12 @@
  * database. Seeds 10,000 books (with authors and reviews), then times a filtered, ordered,
  * embedded, paged read both ways, once without and once with an index matching its order, and
  * prints the medians; the last line is the ratio with the index. The REST side is the whole
- * request as a client sees it (HTTP, token checks, a transaction as the caller's role); the SQL
- * side is the statement the interface writes for it, run by the driver as any caller would.
+ * request as the app makes it: supabase-js with a signed-in member (HTTP, token checks, a
+ * transaction as the caller's role); the SQL side is the statement the interface writes for it,
+ * run by the driver as any caller would.
  */
 import WebSocket from 'ws';
 
-import { signJwt } from '../src/jwt';
 import { planRead } from '../src/rest/read';
 import { parseAccept, parsePrefer, parseQuery } from '../src/rest/request';
 import { loadSchema } from '../src/rest/schema';
@@ -54,16 +54,20 @@ async function main(): Promise<void> {
       analyze;
     `);
 
-    const token = signJwt(
-      { sub: '00000000-0000-4000-8000-00000000aaaa', role: 'authenticated', aud: 'authenticated', exp: Math.floor(Date.now() / 1000) + 3600 },
-      backend.jwtSecret,
-    );
-    const url = `${backend.url}/rest/v1/books?${QUERY}`;
-    const headers = { apikey: backend.anonKey, Authorization: `Bearer ${token}` };
-    const rest = async () => {
-      const res = await fetch(url, { headers });
-      if (res.status !== 200) throw new Error(`REST answered ${res.status}: ${await res.text()}`);
-      return res.text();
+    // The query above, as the app writes it.
+    const { client } = await backend.createMember();
+    const rest = async (): Promise<unknown[]> => {
+      const { data, error, status } = await client
+        .from('books')
+        .select('id,title,pages,price,published_at,author:authors!author_id(name,rating),reviews(stars,created_at)')
+        .eq('published', true)
+        .gte('pages', 100)
+        .or('price.lt.20,genres.cs.{novel}')
+        .order('published_at', { ascending: false })
+        .order('id', { ascending: false })
+        .range(40, 59);
+      if (error || status !== 200) throw new Error(`REST answered ${status}: ${error?.message ?? ''}`);
+      return data;
     };
 
     // The statement the interface runs for this request, run here without HTTP or transaction.
@@ -83,7 +87,7 @@ async function main(): Promise<void> {
       return rows[0].body;
     };
 
-    const viaRest = JSON.parse(await rest()) as unknown[];
+    const viaRest = await rest();
     const viaSql = JSON.parse(await sql()) as unknown[];
     if (JSON.stringify(viaRest) !== JSON.stringify(viaSql) || viaRest.length !== 20) {
       throw new Error('REST and SQL answers differ');
