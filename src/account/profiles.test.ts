@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { APP_MIGRATIONS_DIR, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { APP_MIGRATIONS_DIR, signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 jest.mock('expo-file-system', () => ({
@@ -36,7 +36,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await client.supabase.auth.signOut({ scope: 'local' });
+  await signInApp(null);
   await backend.close();
   rmSync(fixtures, { recursive: true, force: true });
 });
@@ -44,13 +44,8 @@ afterAll(async () => {
 /** Signs the app's own client in as a new member (or the given one). */
 async function signInAs(member?: AppTestMember, metadata?: Record<string, unknown>): Promise<AppTestMember> {
   const m = member ?? (await backend.createMember({ metadata }));
-  const { error } = await client.supabase.auth.signInWithPassword({ email: m.email, password: m.password });
-  if (error) throw error;
+  await signInApp(m);
   return m;
-}
-
-async function signOut(): Promise<void> {
-  await client.supabase.auth.signOut({ scope: 'local' });
 }
 
 async function profileRow(id: string): Promise<Record<string, unknown>> {
@@ -68,7 +63,7 @@ async function download(signedUrl: string): Promise<number[]> {
 }
 
 describe('signed out', () => {
-  beforeAll(signOut);
+  beforeAll(() => signInApp(null));
 
   it('best-effort reads give null and writes fail with "Not signed in"', async () => {
     await expect(api.getMyProfile()).resolves.toBeNull();
@@ -429,7 +424,7 @@ describe('analytics events and file uploads', () => {
       { type: 'share', ref_id: null, meta: { dest: 'chat' } },
       { type: 'reaction', ref_id: '00000000-0000-4000-8000-000000000001', meta: { type: 'love' } },
     ]);
-    await signOut();
+    await signInApp(null);
     const before = await backend.db.query('select count(*)::int as n from public.analytics_events');
     await expect(track('post_view', '00000000-0000-4000-8000-000000000002')).resolves.toBeUndefined();
     expect((await backend.db.query('select count(*)::int as n from public.analytics_events')).rows).toEqual(before.rows);

@@ -75,17 +75,35 @@ export async function startAppBackend(options?: AppTestBackendOptions): Promise<
   process.env.EXPO_PUBLIC_SUPABASE_URL = backend.url;
   process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY = backend.anonKey;
   const closeBackend = backend.close;
-  // The app's own client may have opened a realtime socket; close it before the server goes, or
-  // it keeps trying to reconnect after the run.
+  // The app's own client refreshes its token on a timer and may have opened a realtime socket;
+  // stop both before the server goes, or they keep trying to reach it after the run.
   backend.close = async () => {
     const { closeRealtime } = jest.requireActual<{ closeRealtime: (c: SupabaseClient) => Promise<void> }>(
       '../../backend/src/testing',
     );
-    const app = jest.requireActual<{ supabase: SupabaseClient }>('@/account/supabase');
-    await closeRealtime(app.supabase).catch(() => undefined);
+    const app = appClient();
+    await app.auth.stopAutoRefresh();
+    await closeRealtime(app).catch(() => undefined);
     await closeBackend();
   };
   return backend;
+}
+
+/** The app's own backend client (load it only after `startAppBackend` has resolved). */
+function appClient(): SupabaseClient {
+  return jest.requireActual<{ supabase: SupabaseClient }>('@/account/supabase').supabase;
+}
+
+/**
+ * Signs the app's own client in as the member, after signing out whoever it held; with null it
+ * only signs out.
+ */
+export async function signInApp(member: Pick<AppTestMember, 'email' | 'password'> | null): Promise<void> {
+  const auth = appClient().auth;
+  await auth.signOut({ scope: 'local' });
+  if (!member) return;
+  const { error } = await auth.signInWithPassword({ email: member.email, password: member.password });
+  if (error) throw error;
 }
 
 /** A module shaped like expo-secure-store that keeps its entries in memory. */

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
-import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 import { resetAuth, sessionOf } from '@/shell/fakeAuth';
 
 import { activeMember, postAs, type FeedMember } from './feedTestBackend';
@@ -37,8 +37,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await supabase.auth.signOut({ scope: 'local' });
-  await supabase.auth.stopAutoRefresh();
+  await signInApp(null);
   await backend.close();
 });
 
@@ -49,9 +48,7 @@ beforeEach(async () => {
 });
 
 async function signIn(member: AppTestMember): Promise<void> {
-  await supabase.auth.signOut({ scope: 'local' });
-  const { error } = await supabase.auth.signInWithPassword({ email: member.email, password: member.password });
-  if (error) throw error;
+  await signInApp(member);
   resetAuth({ session: sessionOf(member.id) });
 }
 

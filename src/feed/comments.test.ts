@@ -1,4 +1,4 @@
-import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 
 import { activeMember, postAs, storeObject, type FeedMember } from './feedTestBackend';
 
@@ -7,7 +7,6 @@ jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend')
 type Comments = typeof import('./comments');
 
 let backend: AppTestBackend;
-let supabase: (typeof import('@/account/supabase'))['supabase'];
 let comments: Comments;
 let amina: FeedMember;
 let bilal: FeedMember;
@@ -15,7 +14,6 @@ let chen: FeedMember;
 
 beforeAll(async () => {
   backend = await startAppBackend();
-  ({ supabase } = jest.requireActual<typeof import('@/account/supabase')>('@/account/supabase'));
   comments = jest.requireActual<Comments>('./comments');
   amina = await activeMember(backend, 'Amina Qadri');
   bilal = await activeMember(backend, 'Bilal Rangwala');
@@ -23,16 +21,9 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await supabase.auth.signOut({ scope: 'local' });
+  await signInApp(null);
   await backend.close();
 });
-
-async function signIn(member: AppTestMember | null): Promise<void> {
-  await supabase.auth.signOut({ scope: 'local' });
-  if (!member) return;
-  const { error } = await supabase.auth.signInWithPassword({ email: member.email, password: member.password });
-  if (error) throw error;
-}
 
 async function commentAs(member: AppTestMember, postId: string, body: string, parentId: string | null = null): Promise<string> {
   const { data, error } = await member.client
@@ -59,7 +50,7 @@ describe('getComments', () => {
     const c = await commentAs(chen, post, 'C', b);
     const d = await commentAs(chen, post, 'D');
 
-    await signIn(chen);
+    await signInApp(chen);
     const tree = await comments.getComments(post);
     expect(tree.map((t) => t.id)).toEqual([a, d]);
     const [first] = tree;
@@ -78,11 +69,11 @@ describe('getComments', () => {
       const { error } = await member.client.from('comment_reactions').insert({ comment_id: liked, profile_id: member.id, type });
       if (error) throw error;
     }
-    await signIn(bilal);
+    await signInApp(bilal);
     const [none, three] = await comments.getComments(post);
     expect(none).toMatchObject({ id: bare, likeCount: 0, topReactions: [], myReaction: null, likedByMe: false });
     expect(three).toMatchObject({ likeCount: 3, topReactions: ['love', 'like'], myReaction: 'like', likedByMe: true });
-    await signIn(null);
+    await signInApp(null);
     await expect(comments.getComments(post)).rejects.toMatchObject({ code: '42501' });
   });
 });
@@ -91,7 +82,7 @@ describe('comment writes', () => {
   let post: string;
   beforeAll(async () => {
     post = await postAs(backend, amina);
-    await signIn(bilal);
+    await signInApp(bilal);
   });
 
   it('writes a trimmed body, keeps the post’s count and records the event', async () => {
@@ -147,8 +138,8 @@ describe('comment writes', () => {
     ['setCommentReaction', (c) => c.setCommentReaction(crypto.randomUUID(), 'love')],
     ['deleteComment', (c) => c.deleteComment(crypto.randomUUID())],
   ])('%s refuses with "Not signed in"', async (_name, call) => {
-    await signIn(null);
+    await signInApp(null);
     await expect(call(comments)).rejects.toThrow('Not signed in');
-    await signIn(bilal);
+    await signInApp(bilal);
   });
 });

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { APP_MIGRATIONS_DIR, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { APP_MIGRATIONS_DIR, signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 
 import { activeMember, postAs, storeObject, type FeedMember } from './feedTestBackend';
 
@@ -54,19 +54,13 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await supabase.auth.signOut({ scope: 'local' });
+  await signInApp(null);
   await backend.close();
   rmSync(fixtures, { recursive: true, force: true });
 });
 
 async function sql(text: string, params: unknown[] = []): Promise<void> {
   await backend.db.query(text, params);
-}
-
-async function signIn(member: AppTestMember): Promise<void> {
-  await supabase.auth.signOut({ scope: 'local' });
-  const { error } = await supabase.auth.signInWithPassword({ email: member.email, password: member.password });
-  if (error) throw error;
 }
 
 async function visibleTo(member: AppTestMember, id: string): Promise<boolean> {
@@ -117,7 +111,7 @@ it('fills the following scope with followed authors, connections, the member and
   const { data: asPage, error } = await stranger.client.rpc('create_post', { p_caption: 'From the page', p_page_id: pageId });
   if (error) throw error;
 
-  await signIn(amina);
+  await signInApp(amina);
   pages.getFollowedPageIds.mockResolvedValue([pageId]);
   const following = (await posts.getFeed('social', 'following', 100, 0)).map((p) => p.id);
   expect(following).toEqual(expect.arrayContaining([followed, own, asPage]));
@@ -143,9 +137,9 @@ it('publishes as a page only for its owner and shows the page on the post', asyn
     [amina.id, avatar],
   );
   const pageId = rows[0].id;
-  await signIn(bilal);
+  await signInApp(bilal);
   await expect(writes.createPost({ caption: 'Not my page', pageId })).rejects.toMatchObject({ code: '42501' });
-  await signIn(amina);
+  await signInApp(amina);
   const id = await writes.createPost({ caption: 'Fresh bread', pageId });
   const shown = await posts.getPost(id);
   expect(shown).toMatchObject({ pageId, pageName: 'Amina Bakes', pageHandle: 'aminabakes', authorId: amina.id });
@@ -160,7 +154,7 @@ it('tells a member which people of their network reacted', async () => {
   const outsider = await activeMember(backend, 'Outsider');
   await outsider.client.from('reactions').insert({ post_id: quiet, profile_id: outsider.id, type: 'like' });
 
-  await signIn(amina);
+  await signInApp(amina);
   const page = await posts.attachSocialProof('social', (await posts.mapRows(
     (await supabase.from('post_feed').select('*').in('id', [target, quiet])).data ?? [],
   )));

@@ -1,4 +1,4 @@
-import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 import { activeMember, logRequests, postAs, type FeedMember } from './feedTestBackend';
 import type { FeedPost, PostAudience, ReactionKind } from './types';
@@ -32,16 +32,9 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await supabase.auth.signOut({ scope: 'local' });
+  await signInApp(null);
   await backend.close();
 });
-
-async function signIn(member: AppTestMember | null): Promise<void> {
-  await supabase.auth.signOut({ scope: 'local' });
-  if (!member) return;
-  const { error } = await supabase.auth.signInWithPassword({ email: member.email, password: member.password });
-  if (error) throw error;
-}
 
 async function postRow(id: string): Promise<Record<string, unknown>> {
   const { data, error } = await backend.serviceClient().from('posts').select('*').eq('id', id).single();
@@ -85,7 +78,7 @@ describe('applyReaction', () => {
 });
 
 describe('without a member', () => {
-  beforeAll(() => signIn(null));
+  beforeAll(() => signInApp(null));
 
   it.each<[string, (w: Writes) => Promise<unknown>]>([
     ['createPost', (w) => w.createPost({ caption: 'x', uri: 'file:///a.jpg' })],
@@ -106,7 +99,7 @@ describe('without a member', () => {
 });
 
 describe('createPost', () => {
-  beforeAll(() => signIn(amina));
+  beforeAll(() => signInApp(amina));
   afterEach(() => jest.restoreAllMocks());
 
   it('uploads the first five items in order, naming each by time and index, then writes the post', async () => {
@@ -186,7 +179,7 @@ describe('reposts, captions, archive and deletion', () => {
   let original: string;
   beforeAll(async () => {
     original = await postAs(backend, bilal, { caption: 'Worth sharing', mode: 'professional' });
-    await signIn(amina);
+    await signInApp(amina);
   });
 
   it('reposts with a trimmed caption and forgets the cached feed pages', async () => {
@@ -238,7 +231,7 @@ describe('reactions, saves and collections', () => {
   let target: string;
   beforeAll(async () => {
     target = await postAs(backend, chen, { caption: 'React here' });
-    await signIn(amina);
+    await signInApp(amina);
   });
 
   it('keeps one reaction per member, replaced and removed, with the counters and the event', async () => {
@@ -312,7 +305,7 @@ describe('views and ranking signals', () => {
   let seen: string;
   beforeAll(async () => {
     seen = await postAs(backend, chen, { caption: 'Look at me' });
-    await signIn(bilal);
+    await signInApp(bilal);
   });
 
   it('counts a view once per app process', async () => {

@@ -1,4 +1,4 @@
-import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 import { activeMember, logRequests, minutesAgo, postAs, storeObject, type FeedMember } from './feedTestBackend';
 import type { PostRow } from './types';
@@ -22,16 +22,9 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await supabase.auth.signOut({ scope: 'local' });
+  await signInApp(null);
   await backend.close();
 });
-
-async function signIn(member: AppTestMember | null): Promise<void> {
-  await supabase.auth.signOut({ scope: 'local' });
-  if (!member) return;
-  const { error } = await supabase.auth.signInWithPassword({ email: member.email, password: member.password });
-  if (error) throw error;
-}
 
 async function feedRows(ids: string[]): Promise<PostRow[]> {
   const { data, error } = await supabase.from('post_feed').select('*').in('id', ids);
@@ -49,7 +42,7 @@ const signed = (path: string) => expect.stringContaining(`/${path}?`);
 
 describe('mapRows', () => {
   it('signs each bucket once for the page and builds media from the stored entries', async () => {
-    await signIn(amina);
+    await signInApp(amina);
     const video = await storeObject(backend, amina, 'a-0.mp4');
     const photo = await storeObject(backend, amina, 'a-1.jpg');
     const pic = await storeObject(backend, amina, 'pic.jpg', 'profile-pics');
@@ -89,7 +82,7 @@ describe('mapRows', () => {
   });
 
   it('resolves reposts one level deep from the feed rows, without further reads', async () => {
-    await signIn(bilal);
+    await signInApp(bilal);
     const photo = await storeObject(backend, amina, 'orig.jpg');
     const original = await postAs(backend, amina, { caption: 'Original', media: [{ path: photo, type: 'image' }], image_path: photo, media_type: 'image' });
     const middle = await postAs(backend, bilal, { caption: 'Middle', repost_of: original });
@@ -114,7 +107,7 @@ describe('mapRows', () => {
   });
 
   it('reads the reposted posts of plain rows once, however many rows repost them', async () => {
-    await signIn(bilal);
+    await signInApp(bilal);
     const original = await postAs(backend, amina, { caption: 'Shared twice' });
     const first = plainRow({ id: crypto.randomUUID(), author_id: bilal.id, repost_of: original });
     const second = plainRow({ id: crypto.randomUUID(), author_id: amina.id, repost_of: original });
@@ -130,7 +123,7 @@ describe('mapRows', () => {
     await bilal.client.from('saves').insert({ post_id: id, profile_id: bilal.id });
     await amina.client.from('reactions').insert({ post_id: id, profile_id: amina.id, type: 'love' });
 
-    await signIn(bilal);
+    await signInApp(bilal);
     const [row] = await feedRows([id]);
     const plain = plainRow({ id, author_id: amina.id, reaction_types: ['pray', 'love', 'bogus'] });
     for (const post of await posts.mapRows([row, plain])) {
@@ -139,14 +132,14 @@ describe('mapRows', () => {
     expect((await posts.mapRows([row]))[0]).toMatchObject({ reactionCount: 2, topReactions: ['love', 'pray'] });
     expect((await posts.mapRows([plain]))[0].topReactions).toEqual(['pray', 'love']);
 
-    await signIn(null);
+    await signInApp(null);
     expect((await posts.mapRows([plain]))[0]).toMatchObject({ myReaction: null, reacted: false, saved: false });
   });
 });
 
 describe('getFeed', () => {
   it('asks for rows 12 to 23 of the reaction ranking in the trending scope', async () => {
-    await signIn(amina);
+    await signInApp(amina);
     const ids: string[] = [];
     for (let i = 0; i < 30; i++) ids.push(await postAs(backend, bilal, { mode: 'professional', caption: `Trend ${i}` }));
     // Distinct reaction counts: post i has 100 + i.
@@ -159,7 +152,7 @@ describe('getFeed', () => {
   });
 
   it('gives the ranked page of the mode without reels, and reads no reactions or saves', async () => {
-    await signIn(amina);
+    await signInApp(amina);
     const video = await storeObject(backend, amina, 'reel.mp4');
     const reel = await postAs(backend, amina, { kind: 'reel', media: [{ path: video, type: 'video' }], image_path: video, media_type: 'video' });
     const life = await postAs(backend, amina, { kind: 'life', event_title: 'New job', event_tag: 'CAREER' });
@@ -175,7 +168,7 @@ describe('getFeed', () => {
   });
 
   it('fills the community grid with reels too', async () => {
-    await signIn(amina);
+    await signInApp(amina);
     const grid = await posts.getCommunityGrid('social', 60);
     expect(grid.some((p) => p.kind === 'reel')).toBe(true);
     expect(grid.every((p) => p.mode === 'social' && p.socialProof === null)).toBe(true);
@@ -183,7 +176,7 @@ describe('getFeed', () => {
 
   it('answers an empty ranked page as it is, without the direct query', async () => {
     const loner = await activeMember(backend, 'Lone Member');
-    await signIn(loner);
+    await signInApp(loner);
     const own = await postAs(backend, loner, { caption: 'Only mine' });
     await loner.client.rpc('record_feedback', { p_post: own, p_kind: 'not_interested' });
     requests.reset();
@@ -198,7 +191,7 @@ describe('getFeed', () => {
 
     it('pages the community newest first with the direct query', async () => {
       for (let i = 0; i < 10; i++) await postAs(backend, bilal, { caption: `Fallback ${i}` });
-      await signIn(amina);
+      await signInApp(amina);
       const page1 = await posts.getFeed('social', 'community', 5, 0);
       const page2 = await posts.getFeed('social', 'community', 5, 5);
       const times = [...page1, ...page2].map((p) => Date.parse(p.createdAt));
@@ -207,7 +200,7 @@ describe('getFeed', () => {
     });
 
     it('orders the community grid by reactions, then newest', async () => {
-      await signIn(amina);
+      await signInApp(amina);
       const { data } = await supabase
         .from('post_feed')
         .select('id')
@@ -221,7 +214,7 @@ describe('getFeed', () => {
     it("gives a member who follows nobody their own posts only in the following scope", async () => {
       const newcomer = await activeMember(backend, 'New Comer');
       const mine = await postAs(backend, newcomer, { caption: 'My first' });
-      await signIn(newcomer);
+      await signInApp(newcomer);
       requests.reset();
       const page = await posts.getFeed('social', 'following');
       expect(page.map((p) => p.id)).toEqual([mine]);
@@ -234,7 +227,7 @@ describe('lists', () => {
   let carim: FeedMember;
   beforeAll(async () => {
     carim = await activeMember(backend, 'Carim Saify');
-    await signIn(carim);
+    await signInApp(carim);
   });
 
   it('lists reels of a mode, newest first, by author and before a time', async () => {
@@ -262,9 +255,9 @@ describe('lists', () => {
 
     expect((await posts.getSavedPosts()).map((p) => p.id)).toEqual([newer, older]);
     expect((await posts.getSavedPosts(box!.id)).map((p) => p.id)).toEqual([older]);
-    await signIn(null);
+    await signInApp(null);
     expect(await posts.getSavedPosts()).toEqual([]);
-    await signIn(carim);
+    await signInApp(carim);
   });
 
   it("lists a member's posts, life events, tagged posts and own archive", async () => {
@@ -284,10 +277,10 @@ describe('lists', () => {
     expect(archived.map((p) => p.id)).toEqual([hiddenRepost, hidden]);
     expect(archived[0].repostOf).toMatchObject({ id: post, caption: 'Plain' });
 
-    await signIn(bilal);
+    await signInApp(bilal);
     expect(await posts.getArchivedPosts()).toEqual([]);
     expect(await posts.getPost(hidden)).toBeNull();
-    await signIn(carim);
+    await signInApp(carim);
   });
 
   it('reads one post, or null for an id without a row', async () => {
@@ -310,7 +303,7 @@ describe('lists', () => {
 
 describe('new-posts notice', () => {
   it('announces each new post of the mode the member may see, once, and stops when removed', async () => {
-    await signIn(amina);
+    await signInApp(amina);
     let heard = 0;
     const channel = posts.subscribeToNewPosts('social', () => {
       heard += 1;

@@ -1,11 +1,10 @@
-import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 import { activeMember, minutesAgo, postAs, type FeedMember } from './feedTestBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 
 let backend: AppTestBackend;
-let supabase: (typeof import('@/account/supabase'))['supabase'];
 let posts: typeof import('./posts');
 let writes: typeof import('./postWrites');
 let reader: FeedMember;
@@ -14,7 +13,6 @@ const ids: string[] = [];
 
 beforeAll(async () => {
   backend = await startAppBackend();
-  ({ supabase } = jest.requireActual<typeof import('@/account/supabase')>('@/account/supabase'));
   posts = jest.requireActual<typeof import('./posts')>('./posts');
   writes = jest.requireActual<typeof import('./postWrites')>('./postWrites');
   reader = await activeMember(backend, 'Reader');
@@ -26,19 +24,13 @@ beforeAll(async () => {
     await backend.serviceClient().from('posts').update({ reaction_count: (i * 7) % 23, comment_count: i % 5 }).eq('id', id);
     ids.push(id);
   }
-  await signIn(reader);
+  await signInApp(reader);
 });
 
 afterAll(async () => {
-  await supabase.auth.signOut({ scope: 'local' });
+  await signInApp(null);
   await backend.close();
 });
-
-async function signIn(member: AppTestMember): Promise<void> {
-  await supabase.auth.signOut({ scope: 'local' });
-  const { error } = await supabase.auth.signInWithPassword({ email: member.email, password: member.password });
-  if (error) throw error;
-}
 
 async function firstPageIds(limit = 40): Promise<string[]> {
   return (await posts.getFeed('social', 'community', limit, 0)).map((p) => p.id);

@@ -1,29 +1,25 @@
-import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 
 type Prefs = typeof import('@/notifications/prefs');
-type Client = typeof import('@/account/supabase');
 
 let backend: AppTestBackend;
 let prefs: Prefs;
-let client: Client;
 
 beforeAll(async () => {
   backend = await startAppBackend();
   prefs = jest.requireActual<Prefs>('@/notifications/prefs');
-  client = jest.requireActual<Client>('@/account/supabase');
 });
 
 afterAll(async () => {
-  await client.supabase.auth.signOut({ scope: 'local' });
+  await signInApp(null);
   await backend.close();
 });
 
 async function signIn(): Promise<string> {
   const m = await backend.createMember();
-  const { error } = await client.supabase.auth.signInWithPassword({ email: m.email, password: m.password });
-  if (error) throw error;
+  await signInApp(m);
   return m.id;
 }
 

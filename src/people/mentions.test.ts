@@ -1,4 +1,4 @@
-import type { AppTestBackend, AppTestMember } from '@/account/testBackend';
+import { signInApp, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 
@@ -18,12 +18,11 @@ beforeAll(async () => {
   );
   const reader = await backend.createMember();
   await backend.db.query(`update public.profiles set verification_status = 'active' where id = $1`, [reader.id]);
-  const { error } = await client.supabase.auth.signInWithPassword({ email: reader.email, password: reader.password });
-  if (error) throw error;
+  await signInApp(reader);
 });
 
 afterAll(async () => {
-  await client.supabase.auth.signOut({ scope: 'local' });
+  await signInApp(null);
   await backend.close();
 });
 
