@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { profileRow, setProfileRow } from '@/account/screenTestHelpers';
+import { renderScreens } from '@/account/screenTestKit';
 import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 import { AlertProvider } from '@/ui/alert';
 
@@ -29,18 +30,13 @@ afterEach(async () => {
   await supabase.auth.signOut({ scope: 'local' });
 });
 
-afterAll(async () => {
-  await supabase?.auth.stopAutoRefresh();
-  await backend?.close();
-});
+afterAll(() => backend?.close());
 
 function openCodeScreen(email?: string) {
-  app = renderRouter(
+  app = renderScreens(
     { 'check-email': CheckEmailScreen, verify: () => <Text>Photo step</Text> },
     { initialUrl: email ? `/check-email?email=${encodeURIComponent(email)}` : '/check-email', wrapper: AlertProvider },
   );
-  // The router's test render turns fake timers on; the backend and its client need real ones.
-  jest.useRealTimers();
 }
 
 /** A sign-up waiting for its code, as the sign-up screen leaves it; gives the mailed code. */

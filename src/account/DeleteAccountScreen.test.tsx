@@ -3,7 +3,8 @@ import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-r
 import type { ReactElement } from 'react';
 import { Modal, Text } from 'react-native';
 
-import { profileRow } from '@/account/screenTestHelpers';
+import { profileRow, signedInMember } from '@/account/screenTestHelpers';
+import { renderScreens } from '@/account/screenTestKit';
 import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 import { AlertProvider } from '@/ui/alert';
 
@@ -37,23 +38,20 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  await supabase?.auth.stopAutoRefresh();
   if (!backendClosed) await backend?.close();
 });
 
 async function signedIn(): Promise<AppTestMember> {
-  const member = await backend.createMember();
-  await supabase.auth.signInWithPassword({ email: member.email, password: member.password });
+  const member = await signedInMember(backend);
   mockAuth.session = { user: { email: member.email } };
   return member;
 }
 
 function openDeletion() {
-  app = renderRouter(
+  app = renderScreens(
     { 'delete-account': DeleteAccountScreen, welcome: () => <Text>Welcome</Text> },
     { initialUrl: '/delete-account', wrapper: AlertProvider },
   );
-  jest.useRealTimers();
 }
 
 const deleteButton = () => screen.getByRole('button', { name: /Delete my account|Deleting…/ });

@@ -3,6 +3,7 @@ import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { renderScreens } from '@/account/screenTestKit';
 import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
@@ -24,17 +25,13 @@ beforeAll(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-afterAll(async () => {
-  await supabase?.auth.stopAutoRefresh();
-  await backend?.close();
-});
+afterAll(() => backend?.close());
 
 function openForgot() {
-  app = renderRouter(
+  app = renderScreens(
     { 'forgot-password': ForgotPasswordScreen, 'sign-in': () => <Text>Sign-in screen</Text> },
     { initialUrl: '/forgot-password' },
   );
-  jest.useRealTimers();
 }
 
 const send = (email: string) => {

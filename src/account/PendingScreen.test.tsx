@@ -4,7 +4,8 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { setProfileRow } from '@/account/screenTestHelpers';
-import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { renderScreens } from '@/account/screenTestKit';
+import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 const mockAuth = { refreshProfile: jest.fn(async () => {}), signOut: jest.fn(async () => {}) };
@@ -35,10 +36,7 @@ afterEach(async () => {
   await supabase.auth.signOut({ scope: 'local' });
 });
 
-afterAll(async () => {
-  await supabase?.auth.stopAutoRefresh();
-  await backend?.close();
-});
+afterAll(() => backend?.close());
 
 /** A signed-in member in the given review state; `cooloffHours` from now, `reason` of the newest review. */
 async function memberIn(status: 'pending' | 'rejected' | 'active', cooloffHours?: number, reason?: string | null) {
@@ -55,11 +53,11 @@ async function memberIn(status: 'pending' | 'rejected' | 'active', cooloffHours?
       [member.id, reason],
     );
   }
-  await supabase.auth.signInWithPassword({ email: member.email, password: member.password });
+  await signInApp(member);
 }
 
 async function openPending(waitFor: string) {
-  app = renderRouter(
+  app = renderScreens(
     {
       pending: PendingScreen,
       index: () => <Text>Start gate</Text>,
@@ -68,7 +66,6 @@ async function openPending(waitFor: string) {
     },
     { initialUrl: '/pending' },
   );
-  jest.useRealTimers();
   await screen.findByText(waitFor);
 }
 

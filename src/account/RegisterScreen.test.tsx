@@ -3,18 +3,12 @@ import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { profileRow, setProfileRow } from '@/account/screenTestHelpers';
+import { profileRow, signedInMember } from '@/account/screenTestHelpers';
+import { renderScreens } from '@/account/screenTestKit';
 import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
-jest.mock('@/ui/DateField', () => {
-  const { TextInput } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    DateField: ({ label, value, onChange }: { label: string; value: string; onChange: (v: string) => void }) => (
-      <TextInput accessibilityLabel={label} value={value} onChangeText={onChange} />
-    ),
-  };
-});
+jest.mock('@/ui/DateField', () => jest.requireActual('@/account/screenTestKit').dateFieldStandIn());
 
 configure({ asyncUtilTimeout: 8000 });
 
@@ -37,13 +31,10 @@ afterEach(async () => {
   await supabase.auth.signOut({ scope: 'local' });
 });
 
-afterAll(async () => {
-  await supabase?.auth.stopAutoRefresh();
-  await backend?.close();
-});
+afterAll(() => backend?.close());
 
 function openRegister() {
-  app = renderRouter(
+  app = renderScreens(
     {
       register: RegisterScreen,
       verify: () => <Text>Photo step</Text>,
@@ -51,7 +42,6 @@ function openRegister() {
     },
     { initialUrl: '/register' },
   );
-  jest.useRealTimers();
 }
 
 const continueButton = () =>
@@ -127,9 +117,7 @@ it('opens the privacy summary from the consent line', async () => {
 });
 
 it('writes the answers as typed, the interests and the consent, then opens the photo step', async () => {
-  const member = await backend.createMember();
-  await setProfileRow(backend, member.id, { job_title: 'Architect', industry: 'Construction' });
-  await supabase.auth.signInWithPassword({ email: member.email, password: member.password });
+  const member = await signedInMember(backend, { job_title: 'Architect', industry: 'Construction' });
   openRegister();
   answerUpToInterests();
   tap('Travel');
@@ -168,8 +156,7 @@ it('writes the answers as typed, the interests and the consent, then opens the p
 });
 
 it('shows a failed interests write and stays on the last step; the answers are already saved', async () => {
-  const member = await backend.createMember();
-  await supabase.auth.signInWithPassword({ email: member.email, password: member.password });
+  const member = await signedInMember(backend);
   jest.spyOn(profiles, 'setMyInterests').mockRejectedValueOnce(new Error('interests are unavailable'));
   openRegister();
   answerUpToInterests();

@@ -3,6 +3,8 @@ import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { signedInMember } from '@/account/screenTestHelpers';
+import { renderScreens } from '@/account/screenTestKit';
 import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
@@ -29,17 +31,13 @@ afterEach(async () => {
   await supabase.auth.signOut({ scope: 'local' });
 });
 
-afterAll(async () => {
-  await supabase?.auth.stopAutoRefresh();
-  await backend?.close();
-});
+afterAll(() => backend?.close());
 
 function openReset() {
-  app = renderRouter(
+  app = renderScreens(
     { 'reset-password': ResetPasswordScreen, 'sign-in': () => <Text>Sign-in screen</Text> },
     { initialUrl: '/reset-password' },
   );
-  jest.useRealTimers();
 }
 
 function choose(password: string, confirmation: string) {
@@ -68,8 +66,7 @@ it("shows the backend's refusal without a recovery session", async () => {
 });
 
 it('sets the password, ends the recovery and leads to sign-in', async () => {
-  const member = await backend.createMember();
-  await supabase.auth.signInWithPassword({ email: member.email, password: member.password });
+  const member = await signedInMember(backend);
   openReset();
   choose('brand new secret', 'brand new secret');
   expect(await screen.findByText('Password updated')).toBeTruthy();

@@ -4,7 +4,8 @@ import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-r
 import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { profileRow, setProfileRow } from '@/account/screenTestHelpers';
+import { profileRow, signedInMember } from '@/account/screenTestHelpers';
+import { renderScreens } from '@/account/screenTestKit';
 import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 import { ThemePrefProvider } from '@/ui/theme';
 
@@ -51,20 +52,10 @@ afterEach(async () => {
   await supabase.auth.signOut({ scope: 'local' });
 });
 
-afterAll(async () => {
-  await supabase?.auth.stopAutoRefresh();
-  await backend?.close();
-});
-
-async function signedInMember(values: Record<string, unknown> = {}) {
-  const member = await backend.createMember();
-  await setProfileRow(backend, member.id, values);
-  await supabase.auth.signInWithPassword({ email: member.email, password: member.password });
-  return member;
-}
+afterAll(() => backend?.close());
 
 function openSettings() {
-  app = renderRouter(
+  app = renderScreens(
     {
       settings: SettingsScreen,
       welcome: () => <Text>Welcome</Text>,
@@ -72,7 +63,6 @@ function openSettings() {
     },
     { initialUrl: '/settings', wrapper: ({ children }: { children: ReactNode }) => <ThemePrefProvider>{children}</ThemePrefProvider> },
   );
-  jest.useRealTimers();
 }
 
 const toggle = (label: string) => screen.getByLabelText(label);
@@ -80,14 +70,14 @@ const flip = (label: string, value: boolean) => fireEvent(toggle(label), 'valueC
 
 describe('chat switches', () => {
   it('show an empty column as on, and a stored off as off', async () => {
-    await signedInMember({ read_receipts_enabled: null, show_last_seen: false });
+    await signedInMember(backend, { read_receipts_enabled: null, show_last_seen: false });
     openSettings();
     await waitFor(() => expect(toggle('Last seen').props.value).toBe(false));
     expect(toggle('Read receipts').props.value).toBe(true);
   });
 
   it('disable each other while one is saved, and only the failed one turns back', async () => {
-    await signedInMember();
+    await signedInMember(backend);
     let fail!: (e: Error) => void;
     jest.spyOn(profiles, 'updateProfile').mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
     openSettings();
@@ -103,7 +93,7 @@ describe('chat switches', () => {
   });
 
   it('write the one column that changed', async () => {
-    const member = await signedInMember();
+    const member = await signedInMember(backend);
     openSettings();
     await waitFor(() => expect(toggle('Last seen')).not.toBeDisabled());
     flip('Last seen', false);
@@ -117,7 +107,7 @@ describe('chat switches', () => {
 });
 
 it('starts the private switch from the held profile and saves it before reloading the profile', async () => {
-  const member = await signedInMember();
+  const member = await signedInMember(backend);
   mockAuth.profile = { is_private: false };
   let storedWhenReloaded: unknown;
   mockAuth.refreshProfile.mockImplementationOnce(async () => {

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { setProfileRow } from '@/account/screenTestHelpers';
+import { renderScreens } from '@/account/screenTestKit';
 import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 import { AlertProvider } from '@/ui/alert';
 
@@ -38,18 +39,13 @@ afterEach(async () => {
   mockAuth.refreshProfile.mockReset();
 });
 
-afterAll(async () => {
-  await supabase?.auth.stopAutoRefresh();
-  await backend?.close();
-});
+afterAll(() => backend?.close());
 
 function openSignIn() {
-  app = renderRouter(
+  app = renderScreens(
     { index: () => <Text>Start gate</Text>, 'sign-in': SignInScreen, 'forgot-password': () => <Text>Forgot</Text> },
     { initialUrl: '/sign-in', wrapper: AlertProvider },
   );
-  // The router's test render turns fake timers on; the backend and its client need real ones.
-  jest.useRealTimers();
 }
 
 function signIn(email: string, password: string) {

@@ -5,17 +5,11 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { profileRow, setProfileRow } from '@/account/screenTestHelpers';
+import { renderScreens } from '@/account/screenTestKit';
 import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
-jest.mock('@/ui/DateField', () => {
-  const { TextInput } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    DateField: ({ label, value, onChange }: { label: string; value: string; onChange: (v: string) => void }) => (
-      <TextInput accessibilityLabel={label} value={value} onChangeText={onChange} />
-    ),
-  };
-});
+jest.mock('@/ui/DateField', () => jest.requireActual('@/account/screenTestKit').dateFieldStandIn());
 
 configure({ asyncUtilTimeout: 8000 });
 
@@ -31,20 +25,16 @@ beforeAll(async () => {
   ({ supabase } = await import('@/account/supabase'));
 });
 
-afterAll(async () => {
-  await supabase?.auth.stopAutoRefresh();
-  await backend?.close();
-});
+afterAll(() => backend?.close());
 
 it('writes the profile itself, and after a refused username repeats only the profile writes', async () => {
   const holder = await backend.createMember();
   await setProfileRow(backend, holder.id, { social_username: 'wanted.name' });
   const signUp = jest.spyOn(supabase.auth, 'signUp');
-  app = renderRouter(
+  app = renderScreens(
     { 'sign-up': SignUpScreen, verify: () => <Text>Photo step</Text> },
     { initialUrl: '/sign-up' },
   );
-  jest.useRealTimers();
 
   fireEvent.changeText(screen.getByPlaceholderText('As per your ID'), ' Yusuf Ali ');
   fireEvent.changeText(screen.getByLabelText('Date of birth'), '1990-07-09');

@@ -4,18 +4,11 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { setProfileRow } from '@/account/screenTestHelpers';
+import { renderScreens } from '@/account/screenTestKit';
 import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
-// The platform date picker is replaced by a plain input that takes YYYY-MM-DD.
-jest.mock('@/ui/DateField', () => {
-  const { TextInput } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    DateField: ({ label, value, onChange }: { label: string; value: string; onChange: (v: string) => void }) => (
-      <TextInput accessibilityLabel={label} value={value} onChangeText={onChange} />
-    ),
-  };
-});
+jest.mock('@/ui/DateField', () => jest.requireActual('@/account/screenTestKit').dateFieldStandIn());
 
 // The availability check calls the backend; single tests take over its answers.
 jest.mock('@/account/profiles', () => {
@@ -48,13 +41,10 @@ afterEach(async () => {
   await supabase.auth.signOut({ scope: 'local' });
 });
 
-afterAll(async () => {
-  await supabase?.auth.stopAutoRefresh();
-  await backend?.close();
-});
+afterAll(() => backend?.close());
 
 function openSignUp() {
-  app = renderRouter(
+  app = renderScreens(
     {
       'sign-up': SignUpScreen,
       'check-email': () => <Text>Code screen</Text>,
@@ -62,8 +52,6 @@ function openSignUp() {
     },
     { initialUrl: '/sign-up' },
   );
-  // The router's test render turns fake timers on; the backend and its client need real ones.
-  jest.useRealTimers();
 }
 
 const usernameField = () => screen.getByPlaceholderText('your unique handle');

@@ -3,7 +3,8 @@ import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-r
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { profileRow, setProfileRow } from '@/account/screenTestHelpers';
+import { profileRow, setProfileRow, signedInMember } from '@/account/screenTestHelpers';
+import { renderScreens } from '@/account/screenTestKit';
 import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 import { AlertProvider } from '@/ui/alert';
 
@@ -36,23 +37,13 @@ afterEach(async () => {
   await supabase.auth.signOut({ scope: 'local' });
 });
 
-afterAll(async () => {
-  await supabase?.auth.stopAutoRefresh();
-  await backend?.close();
-});
-
-async function signedInMember() {
-  const member = await backend.createMember();
-  await supabase.auth.signInWithPassword({ email: member.email, password: member.password });
-  return member;
-}
+afterAll(() => backend?.close());
 
 function openVerify() {
-  app = renderRouter(
+  app = renderScreens(
     { verify: VerifyScreen, pending: () => <Text>Review status</Text> },
     { initialUrl: '/verify', wrapper: AlertProvider },
   );
-  jest.useRealTimers();
 }
 
 const submitButton = () => screen.getByRole('button', { name: 'Submit for Verification' });
@@ -103,7 +94,7 @@ describe('picking', () => {
 
 describe('submitting', () => {
   it('sends the photo once for two quick presses and moves on to the review status', async () => {
-    const member = await signedInMember();
+    const member = await signedInMember(backend);
     const submit = jest.spyOn(profiles, 'submitForVerification');
     openVerify();
     await pick({ uri: 'file:///me.jpg', base64: PHOTO });
@@ -117,7 +108,7 @@ describe('submitting', () => {
   });
 
   it('during a cool-off shows the resubmission-limit text and stays', async () => {
-    const member = await signedInMember();
+    const member = await signedInMember(backend);
     await setProfileRow(backend, member.id, {
       verification_cooloff_until: new Date(Date.now() + 3 * 86_400_000).toISOString(),
     });

@@ -3,6 +3,7 @@ import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-r
 import type { ReactElement } from 'react';
 import { Platform, Text } from 'react-native';
 
+import { renderScreens } from '@/account/screenTestKit';
 import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 import { AlertProvider } from '@/ui/alert';
 
@@ -25,17 +26,13 @@ beforeAll(async () => {
   WelcomeScreen = (await import('@/account/WelcomeScreen')).default;
 });
 
-afterAll(async () => {
-  await (await import('@/account/supabase')).supabase.auth.stopAutoRefresh();
-  await backend?.close();
-});
+afterAll(() => backend?.close());
 
 function openWelcome() {
-  app = renderRouter(
+  app = renderScreens(
     { welcome: WelcomeScreen, 'sign-up': () => <Text>Sign-up screen</Text>, 'sign-in': () => <Text>Sign-in screen</Text> },
     { initialUrl: '/welcome', wrapper: AlertProvider },
   );
-  jest.useRealTimers();
 }
 
 it('shows the four pillars and leads to sign-up and sign-in', async () => {

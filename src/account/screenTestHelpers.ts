@@ -1,10 +1,11 @@
 /**
  * Test support for the account screens and their logic, beside `@/account/testBackend`: the
- * platform's crypto module done by Node, and fixture reads and writes of profile rows.
+ * platform's crypto module done by Node, fixture reads and writes of profile rows, and members
+ * the app's own client is signed in as.
  */
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { AppTestBackend } from '@/account/testBackend';
+import { signInApp, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 
 /** The calls of the platform's crypto module the app makes (`jest.mock('expo-crypto', …)`). */
 export function nodeCrypto() {
@@ -26,4 +27,12 @@ export async function profileRow(backend: AppTestBackend, id: string, columns: s
 export async function setProfileRow(backend: AppTestBackend, id: string, values: Record<string, unknown>): Promise<void> {
   const { error } = await backend.serviceClient().from('profiles').update(values).eq('id', id);
   if (error) throw error;
+}
+
+/** A new member, with the given profile columns set, whom the app's own client is signed in as. */
+export async function signedInMember(backend: AppTestBackend, values: Record<string, unknown> = {}): Promise<AppTestMember> {
+  const member = await backend.createMember();
+  if (Object.keys(values).length > 0) await setProfileRow(backend, member.id, values);
+  await signInApp(member);
+  return member;
 }

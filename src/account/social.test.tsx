@@ -1,4 +1,4 @@
-import { profileRow, setProfileRow } from '@/account/screenTestHelpers';
+import { profileRow, setProfileRow, signedInMember } from '@/account/screenTestHelpers';
 import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
@@ -33,10 +33,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-afterAll(async () => {
-  await supabase?.auth.stopAutoRefresh();
-  await backend?.close();
-});
+afterAll(() => backend?.close());
 
 /** Plays the person on the stand-in Google page: the browser session ends on the redirect. */
 function googleAs(email: string, name: string) {
@@ -191,8 +188,7 @@ describe('claimGeneratedUsername', () => {
     const base = 'taken.person';
     const counted = [base, ...Array.from({ length: 30 }, (_, i) => `${base}${i + 1}`)];
     await takeNames(counted);
-    const member = await backend.createMember();
-    await supabase.auth.signInWithPassword({ email: member.email, password: member.password });
+    const member = await signedInMember(backend);
     await social.claimGeneratedUsername('Taken Person');
     const claimed = String((await profileRow(backend, member.id, 'social_username')).social_username);
     expect(claimed).toMatch(/^taken\.person\d{1,5}$/);
@@ -201,8 +197,7 @@ describe('claimGeneratedUsername', () => {
     // With the clock held still, the last try's name is known in advance: take it too.
     const frozen = Date.now();
     await takeNames([`${base}${frozen % 100000}`]);
-    const second = await backend.createMember();
-    await supabase.auth.signInWithPassword({ email: second.email, password: second.password });
+    await signedInMember(backend);
     jest.spyOn(Date, 'now').mockReturnValue(frozen);
     await expect(social.claimGeneratedUsername('Taken Person')).rejects.toThrow('username_taken');
   });
