@@ -3,16 +3,15 @@ import { Ionicons } from '@expo/vector-icons';
 import type { User } from '@supabase/supabase-js';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
+import { FormScreen } from '@/account/accountParts';
 import { errorText } from '@/account/errorText';
 import { completePendingSignUp } from '@/account/signUpProfile';
 import { cleanCodeInput, SIGNUP_CODE_LENGTH, USERNAME_TAKEN_TEXT } from '@/account/signUpRules';
 import { supabase } from '@/account/supabase';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
-import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { TextField } from '@/ui/TextField';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -76,41 +75,41 @@ export default function CheckEmailScreen() {
   }
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
-      <KeyboardAvoider>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <Ionicons name="mail-open-outline" size={44} color={Brand.teal} />
-          <Heading style={styles.title}>Enter your code</Heading>
-          <BrandText color={palette.textSecondary}>
-            {"We've sent a 6-digit code to "}
-            <BrandText weight="semibold">{email ?? 'your email'}</BrandText>
-            . Enter it below to activate your account.
-          </BrandText>
-          <View style={styles.field}>
-            <TextField
-              label="Verification code"
-              value={code}
-              onChangeText={(text: string) => setCode(cleanCodeInput(text))}
-              placeholder="123456"
-              keyboardType="number-pad"
-              autoComplete="one-time-code"
-              textContentType="oneTimeCode"
-              error={error ?? undefined}
-            />
-            {note ? <BrandText color={palette.textSecondary}>{note}</BrandText> : null}
-          </View>
-        </ScrollView>
-        <View style={styles.footer}>
+    <FormScreen
+      bodyStyle={styles.body}
+      footerStyle={styles.footer}
+      footer={
+        <>
           <Button label="Verify" loading={verifying} onPress={onVerify} />
           <Button label="Resend code" variant="outline" loading={resending} onPress={onResend} />
-        </View>
-      </KeyboardAvoider>
-    </SafeAreaView>
+        </>
+      }
+    >
+      <Ionicons name="mail-open-outline" size={44} color={Brand.teal} />
+      <Heading style={styles.title}>Enter your code</Heading>
+      <BrandText color={palette.textSecondary}>
+        {"We've sent a 6-digit code to "}
+        <BrandText weight="semibold">{email ?? 'your email'}</BrandText>
+        . Enter it below to activate your account.
+      </BrandText>
+      <View style={styles.field}>
+        <TextField
+          label="Verification code"
+          value={code}
+          onChangeText={(text: string) => setCode(cleanCodeInput(text))}
+          placeholder="123456"
+          keyboardType="number-pad"
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          error={error ?? undefined}
+        />
+        {note ? <BrandText color={palette.textSecondary}>{note}</BrandText> : null}
+      </View>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { paddingHorizontal: 24, paddingTop: 48, gap: 12 },
   title: { fontSize: 30, lineHeight: 38 },
   field: { gap: 8, marginTop: 16 },

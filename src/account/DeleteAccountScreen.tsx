@@ -6,16 +6,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, TextInput, View } from 'react-native';
 
-import { BackArrow } from '@/account/accountParts';
+import { BackArrow, FormScreen } from '@/account/accountParts';
 import { useAuth } from '@/account/AuthProvider';
 import { errorText } from '@/account/errorText';
 import { supabase } from '@/account/supabase';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
-import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { useGoBack } from '@/ui/useGoBack';
@@ -83,60 +81,59 @@ export default function DeleteAccountScreen() {
   const inactive = password === '' || busy;
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
-      <View style={styles.header}>
-        <BackArrow onPress={goBack} />
-        <Heading style={styles.title}>Delete account</Heading>
+    <FormScreen
+      bodyStyle={styles.body}
+      header={
+        <View style={styles.header}>
+          <BackArrow onPress={goBack} />
+          <Heading style={styles.title}>Delete account</Heading>
+        </View>
+      }
+    >
+      <View style={[styles.card, { backgroundColor: palette.dangerBg, borderColor: palette.dangerBg }]}>
+        <Ionicons name="warning" size={32} color={Brand.error} />
+        <Heading color={Brand.error} style={styles.cardTitle}>
+          30-day deletion
+        </Heading>
+        <BrandText style={styles.centred}>
+          Your account is deactivated immediately — your profile, posts and stories disappear for everyone.
+          After 30 days it is permanently deleted. Signing back in within 30 days cancels the deletion and
+          restores your account.
+        </BrandText>
       </View>
-      <KeyboardAvoider>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <View style={[styles.card, { backgroundColor: palette.dangerBg, borderColor: palette.dangerBg }]}>
-            <Ionicons name="warning" size={32} color={Brand.error} />
-            <Heading color={Brand.error} style={styles.cardTitle}>
-              30-day deletion
-            </Heading>
-            <BrandText style={styles.centred}>
-              Your account is deactivated immediately — your profile, posts and stories disappear for everyone.
-              After 30 days it is permanently deleted. Signing back in within 30 days cancels the deletion and
-              restores your account.
-            </BrandText>
+      <View style={styles.items}>
+        {DELETED_ITEMS.map((item) => (
+          <View key={item} style={styles.item}>
+            <Ionicons name="close-circle" size={18} color={Brand.error} />
+            <BrandText style={styles.itemText}>{item}</BrandText>
           </View>
-          <View style={styles.items}>
-            {DELETED_ITEMS.map((item) => (
-              <View key={item} style={styles.item}>
-                <Ionicons name="close-circle" size={18} color={Brand.error} />
-                <BrandText style={styles.itemText}>{item}</BrandText>
-              </View>
-            ))}
-          </View>
-          <View style={[styles.confirm, { backgroundColor: palette.card, borderColor: palette.border }]}>
-            <BrandText weight="semibold">Enter your password to confirm:</BrandText>
-            <TextInput
-              value={password}
-              onChangeText={setPassword}
-              placeholder="Your password"
-              placeholderTextColor={palette.textSecondary}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              style={[styles.input, { color: palette.text, backgroundColor: palette.inputBg, borderColor: palette.border }]}
-            />
-          </View>
-          <Button
-            label={busy ? 'Deleting…' : 'Delete my account'}
-            disabled={inactive}
-            onPress={onDelete}
-            style={[{ backgroundColor: Brand.error }, inactive && styles.faded]}
-          />
-          <Button label="Keep my account" variant="ghost" onPress={goBack} />
-        </ScrollView>
-      </KeyboardAvoider>
-    </SafeAreaView>
+        ))}
+      </View>
+      <View style={[styles.confirm, { backgroundColor: palette.card, borderColor: palette.border }]}>
+        <BrandText weight="semibold">Enter your password to confirm:</BrandText>
+        <TextInput
+          value={password}
+          onChangeText={setPassword}
+          placeholder="Your password"
+          placeholderTextColor={palette.textSecondary}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[styles.input, { color: palette.text, backgroundColor: palette.inputBg, borderColor: palette.border }]}
+        />
+      </View>
+      <Button
+        label={busy ? 'Deleting…' : 'Delete my account'}
+        disabled={inactive}
+        onPress={onDelete}
+        style={[{ backgroundColor: Brand.error }, inactive && styles.faded]}
+      />
+      <Button label="Keep my account" variant="ghost" onPress={goBack} />
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 18, paddingVertical: 8 },
   title: { fontSize: 22, lineHeight: 30 },
   body: { padding: 18, gap: 16, paddingBottom: 40 },

@@ -2,16 +2,13 @@
 import * as Linking from 'expo-linking';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
-import { BackArrow, EMAIL_PLACEHOLDER } from '@/account/accountParts';
+import { BackArrow, EmailField, FormScreen } from '@/account/accountParts';
 import { RECOVERY_PATH } from '@/account/AuthProvider';
 import { errorText } from '@/account/errorText';
 import { supabase } from '@/account/supabase';
 import { Button } from '@/ui/Button';
-import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
-import { TextField } from '@/ui/TextField';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { useGoBack } from '@/ui/useGoBack';
@@ -47,54 +44,43 @@ export default function ForgotPasswordScreen() {
   }
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
-      <KeyboardAvoider>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <BackArrow onPress={goBack} />
-          {sentTo === null ? (
-            <>
-              <Heading style={styles.title}>Reset password</Heading>
-              <BrandText color={palette.textSecondary}>
-                Enter the email address linked to your account and we’ll send you a reset link.
-              </BrandText>
-              <View style={styles.field}>
-                <TextField
-                  label="Email address"
-                  value={email}
-                  onChangeText={setEmail}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoComplete="email"
-                  placeholder={EMAIL_PLACEHOLDER}
-                  error={error ?? undefined}
-                />
-              </View>
-            </>
-          ) : (
-            <>
-              <Heading style={styles.title}>Check your email</Heading>
-              <BrandText color={palette.textSecondary}>
-                {'We’ve sent a password reset link to '}
-                <BrandText weight="semibold">{sentTo}</BrandText>
-                . Tap the link in that email to set a new password.
-              </BrandText>
-            </>
-          )}
-        </ScrollView>
-        <View style={styles.footer}>
-          {sentTo === null ? (
-            <Button label="Send reset link" loading={busy} onPress={onSend} />
-          ) : (
-            <Button label="Back to sign in" variant="outline" onPress={() => router.replace('/sign-in')} />
-          )}
-        </View>
-      </KeyboardAvoider>
-    </SafeAreaView>
+    <FormScreen
+      bodyStyle={styles.body}
+      footerStyle={styles.footer}
+      footer={
+        sentTo === null ? (
+          <Button label="Send reset link" loading={busy} onPress={onSend} />
+        ) : (
+          <Button label="Back to sign in" variant="outline" onPress={() => router.replace('/sign-in')} />
+        )
+      }
+    >
+      <BackArrow onPress={goBack} />
+      {sentTo === null ? (
+        <>
+          <Heading style={styles.title}>Reset password</Heading>
+          <BrandText color={palette.textSecondary}>
+            Enter the email address linked to your account and we’ll send you a reset link.
+          </BrandText>
+          <View style={styles.field}>
+            <EmailField value={email} onChangeText={setEmail} error={error ?? undefined} />
+          </View>
+        </>
+      ) : (
+        <>
+          <Heading style={styles.title}>Check your email</Heading>
+          <BrandText color={palette.textSecondary}>
+            {'We’ve sent a password reset link to '}
+            <BrandText weight="semibold">{sentTo}</BrandText>
+            . Tap the link in that email to set a new password.
+          </BrandText>
+        </>
+      )}
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { paddingHorizontal: 24, paddingTop: 8, gap: 12 },
   title: { fontSize: 30, lineHeight: 38, marginTop: 12 },
   field: { marginTop: 16 },

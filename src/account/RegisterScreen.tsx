@@ -2,10 +2,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BackArrow } from '@/account/accountParts';
+import { BackArrow, FormError, FormScreen } from '@/account/accountParts';
 import { errorText } from '@/account/errorText';
 import { saveRegistration, setMyInterests, updateProfile } from '@/account/profiles';
 import {
@@ -22,7 +21,6 @@ import {
 } from '@/account/registration';
 import { Button } from '@/ui/Button';
 import { DateField } from '@/ui/DateField';
-import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { StepProgress } from '@/ui/StepProgress';
 import { TextField } from '@/ui/TextField';
 import { BrandText, Heading } from '@/ui/text';
@@ -67,124 +65,123 @@ export default function RegisterScreen() {
   }
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
-      <View style={styles.header}>
-        <BackArrow onPress={onBack} />
-        <StepProgress step={step} total={8} label="Your Profile" />
-      </View>
-      <KeyboardAvoider>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          {step === 1 ? (
-            <>
-              <StepTitle title="About you" line="As it appears on your legal ID." />
-              <TextField label="Full name" placeholder="Full name" value={answers.fullName} onChangeText={set('fullName')} />
-              <DateField label="Date of birth" value={answers.dob} onChange={set('dob')} />
-              <ChipGroup label="Gender" options={GENDERS} value={answers.gender} onChange={set('gender')} />
-            </>
-          ) : null}
-          {step === 2 ? (
-            <>
-              <StepTitle title="Where you're from" line="Helps us connect you with your community." />
-              <TextField
-                label="Country of origin"
-                placeholder="e.g. India"
-                value={answers.countryOrigin}
-                onChangeText={set('countryOrigin')}
-              />
-              <TextField
-                label="Country of residence"
-                placeholder="e.g. United Kingdom"
-                value={answers.countryResidence}
-                onChangeText={set('countryResidence')}
-              />
-              <TextField label="City / Town" placeholder="e.g. London" value={answers.city} onChangeText={set('city')} />
-            </>
-          ) : null}
-          {step === 3 ? (
-            <>
-              <StepTitle title="Contact" line="We'll send a one-time code to verify your number." />
-              <TextField
-                label="Phone number"
-                placeholder="+44 7700 900000"
-                keyboardType="phone-pad"
-                value={answers.phone}
-                onChangeText={set('phone')}
-              />
-            </>
-          ) : null}
-          {step === 4 ? (
-            <>
-              <StepTitle title="Professional" line="Powers the Professional tab and recommendations." />
-              <ChipGroup
-                label="Employment type"
-                options={EMPLOYMENT_TYPES}
-                value={answers.employmentType}
-                onChange={set('employmentType')}
-              />
-              <TextField
-                label="Job title (optional)"
-                placeholder="e.g. Software Engineer"
-                value={answers.jobTitle}
-                onChangeText={set('jobTitle')}
-              />
-              <TextField
-                label="Industry (optional)"
-                placeholder="e.g. Technology"
-                value={answers.industry}
-                onChangeText={set('industry')}
-              />
-            </>
-          ) : null}
-          {step === 5 ? (
-            <>
-              <StepTitle title="Education" line="Your highest level of education." />
-              <ChipGroup
-                label="Education level"
-                options={EDUCATION_LEVELS}
-                value={answers.educationLevel}
-                onChange={set('educationLevel')}
-              />
-            </>
-          ) : null}
-          {step === 6 ? (
-            <>
-              <StepTitle
-                title="Your interests"
-                line={`Pick at least 3 — selected ${answers.interests.length}.`}
-              />
-              <View style={styles.chips}>
-                {INTERESTS.map((label) => (
-                  <Chip
-                    key={label}
-                    label={label}
-                    selected={answers.interests.includes(label)}
-                    onPress={() => set('interests')(toggleInterest(answers.interests, label))}
-                  />
-                ))}
-              </View>
-              <ConsentRow
-                consent={answers.consent}
-                onToggle={() => set('consent')(!answers.consent)}
-                onPolicy={() => router.push('/privacy-policy')}
-              />
-            </>
-          ) : null}
-        </ScrollView>
-        <View style={[styles.footer, { borderTopColor: palette.border }]}>
-          {error ? (
-            <BrandText color={palette.error} style={styles.error}>
-              {error}
-            </BrandText>
-          ) : null}
+    <FormScreen
+      bodyStyle={styles.body}
+      footerStyle={[styles.footer, { borderTopColor: palette.border }]}
+      header={
+        <View style={styles.header}>
+          <BackArrow onPress={onBack} />
+          <StepProgress step={step} total={8} label="Your Profile" />
+        </View>
+      }
+      footer={
+        <>
+          <FormError message={error} />
           <Button
             label={step === REGISTRATION_STEPS ? 'Continue to verification' : 'Continue'}
             disabled={!stepComplete(step, answers)}
             loading={busy}
             onPress={onContinue}
           />
-        </View>
-      </KeyboardAvoider>
-    </SafeAreaView>
+        </>
+      }
+    >
+      {step === 1 ? (
+        <>
+          <StepTitle title="About you" line="As it appears on your legal ID." />
+          <TextField label="Full name" placeholder="Full name" value={answers.fullName} onChangeText={set('fullName')} />
+          <DateField label="Date of birth" value={answers.dob} onChange={set('dob')} />
+          <ChipGroup label="Gender" options={GENDERS} value={answers.gender} onChange={set('gender')} />
+        </>
+      ) : null}
+      {step === 2 ? (
+        <>
+          <StepTitle title="Where you're from" line="Helps us connect you with your community." />
+          <TextField
+            label="Country of origin"
+            placeholder="e.g. India"
+            value={answers.countryOrigin}
+            onChangeText={set('countryOrigin')}
+          />
+          <TextField
+            label="Country of residence"
+            placeholder="e.g. United Kingdom"
+            value={answers.countryResidence}
+            onChangeText={set('countryResidence')}
+          />
+          <TextField label="City / Town" placeholder="e.g. London" value={answers.city} onChangeText={set('city')} />
+        </>
+      ) : null}
+      {step === 3 ? (
+        <>
+          <StepTitle title="Contact" line="We'll send a one-time code to verify your number." />
+          <TextField
+            label="Phone number"
+            placeholder="+44 7700 900000"
+            keyboardType="phone-pad"
+            value={answers.phone}
+            onChangeText={set('phone')}
+          />
+        </>
+      ) : null}
+      {step === 4 ? (
+        <>
+          <StepTitle title="Professional" line="Powers the Professional tab and recommendations." />
+          <ChipGroup
+            label="Employment type"
+            options={EMPLOYMENT_TYPES}
+            value={answers.employmentType}
+            onChange={set('employmentType')}
+          />
+          <TextField
+            label="Job title (optional)"
+            placeholder="e.g. Software Engineer"
+            value={answers.jobTitle}
+            onChangeText={set('jobTitle')}
+          />
+          <TextField
+            label="Industry (optional)"
+            placeholder="e.g. Technology"
+            value={answers.industry}
+            onChangeText={set('industry')}
+          />
+        </>
+      ) : null}
+      {step === 5 ? (
+        <>
+          <StepTitle title="Education" line="Your highest level of education." />
+          <ChipGroup
+            label="Education level"
+            options={EDUCATION_LEVELS}
+            value={answers.educationLevel}
+            onChange={set('educationLevel')}
+          />
+        </>
+      ) : null}
+      {step === 6 ? (
+        <>
+          <StepTitle
+            title="Your interests"
+            line={`Pick at least 3 — selected ${answers.interests.length}.`}
+          />
+          <View style={styles.chips}>
+            {INTERESTS.map((label) => (
+              <Chip
+                key={label}
+                label={label}
+                selected={answers.interests.includes(label)}
+                onPress={() => set('interests')(toggleInterest(answers.interests, label))}
+              />
+            ))}
+          </View>
+          <ConsentRow
+            consent={answers.consent}
+            onToggle={() => set('consent')(!answers.consent)}
+            onPolicy={() => router.push('/privacy-policy')}
+          />
+        </>
+      ) : null}
+    </FormScreen>
   );
 }
 
@@ -270,7 +267,6 @@ function ConsentRow({ consent, onToggle, onPolicy }: { consent: boolean; onToggl
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   header: { paddingHorizontal: 20, gap: 8, paddingBottom: 8 },
   body: { paddingHorizontal: 20, paddingVertical: 12, gap: 16 },
   stepTitle: { gap: 4, marginBottom: 4 },
@@ -289,5 +285,4 @@ const styles = StyleSheet.create({
     gap: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  error: { textAlign: 'center', fontSize: 14, lineHeight: 20 },
 });

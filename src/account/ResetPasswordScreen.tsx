@@ -1,16 +1,14 @@
 /** Sets a new password for the session a recovery link opened, then leads to the sign-in screen. */
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
-import { BackArrow } from '@/account/accountParts';
+import { BackArrow, FormScreen } from '@/account/accountParts';
 import { useAuth } from '@/account/AuthProvider';
 import { errorText } from '@/account/errorText';
 import { newPasswordError } from '@/account/signUpRules';
 import { supabase } from '@/account/supabase';
 import { Button } from '@/ui/Button';
-import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { TextField } from '@/ui/TextField';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -51,58 +49,56 @@ export default function ResetPasswordScreen() {
   }
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
-      <KeyboardAvoider>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <BackArrow onPress={toSignIn} />
-          {updated ? (
-            <>
-              <Heading style={styles.title}>Password updated</Heading>
-              <BrandText color={palette.textSecondary}>
-                Your password has been updated. Sign in with your new password.
-              </BrandText>
-            </>
-          ) : (
-            <>
-              <Heading style={styles.title}>Set new password</Heading>
-              <View style={styles.fields}>
-                <TextField
-                  label="New password"
-                  value={password}
-                  onChangeText={setPassword}
-                  placeholder="At least 8 characters"
-                  secure
-                  autoCapitalize="none"
-                  autoComplete="new-password"
-                />
-                <TextField
-                  label="Confirm password"
-                  value={confirmation}
-                  onChangeText={setConfirmation}
-                  placeholder="Repeat your new password"
-                  secure
-                  autoCapitalize="none"
-                  autoComplete="new-password"
-                  error={error ?? undefined}
-                />
-              </View>
-            </>
-          )}
-        </ScrollView>
-        <View style={styles.footer}>
-          {updated ? (
-            <Button label="Sign in" onPress={toSignIn} />
-          ) : (
-            <Button label="Update password" loading={busy} onPress={onUpdate} />
-          )}
-        </View>
-      </KeyboardAvoider>
-    </SafeAreaView>
+    <FormScreen
+      bodyStyle={styles.body}
+      footerStyle={styles.footer}
+      footer={
+        updated ? (
+          <Button label="Sign in" onPress={toSignIn} />
+        ) : (
+          <Button label="Update password" loading={busy} onPress={onUpdate} />
+        )
+      }
+    >
+      <BackArrow onPress={toSignIn} />
+      {updated ? (
+        <>
+          <Heading style={styles.title}>Password updated</Heading>
+          <BrandText color={palette.textSecondary}>
+            Your password has been updated. Sign in with your new password.
+          </BrandText>
+        </>
+      ) : (
+        <>
+          <Heading style={styles.title}>Set new password</Heading>
+          <View style={styles.fields}>
+            <TextField
+              label="New password"
+              value={password}
+              onChangeText={setPassword}
+              placeholder="At least 8 characters"
+              secure
+              autoCapitalize="none"
+              autoComplete="new-password"
+            />
+            <TextField
+              label="Confirm password"
+              value={confirmation}
+              onChangeText={setConfirmation}
+              placeholder="Repeat your new password"
+              secure
+              autoCapitalize="none"
+              autoComplete="new-password"
+              error={error ?? undefined}
+            />
+          </View>
+        </>
+      )}
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { paddingHorizontal: 24, paddingTop: 8, gap: 12 },
   title: { fontSize: 30, lineHeight: 38, marginTop: 12 },
   fields: { gap: 16, marginTop: 16 },

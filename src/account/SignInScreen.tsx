@@ -1,17 +1,15 @@
 /** Signs a member in with e-mail and password, Google or Apple. */
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BackArrow, EMAIL_PLACEHOLDER } from '@/account/accountParts';
+import { BackArrow, EmailField, FormScreen } from '@/account/accountParts';
 import { useAuth } from '@/account/AuthProvider';
 import { errorText } from '@/account/errorText';
 import { applySignInResult, cancelScheduledDeletion } from '@/account/signInOutcome';
 import { AppleButton, GoogleButton, signInWithApple, signInWithGoogle } from '@/account/social';
 import { supabase } from '@/account/supabase';
 import { Button } from '@/ui/Button';
-import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { TextField } from '@/ui/TextField';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -71,56 +69,48 @@ export default function SignInScreen() {
   }
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
-      <KeyboardAvoider>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <BackArrow onPress={goBack} />
-          <Heading style={styles.title}>Welcome back</Heading>
-          <BrandText color={palette.textSecondary}>Sign in to your Kinloom account.</BrandText>
-          <View style={styles.fields}>
-            <TextField
-              label="Email address"
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              placeholder={EMAIL_PLACEHOLDER}
-            />
-            <TextField
-              label="Password"
-              value={password}
-              onChangeText={setPassword}
-              placeholder="Your password"
-              secure
-              autoCapitalize="none"
-              autoComplete="current-password"
-              error={error ?? undefined}
-            />
-            <Pressable
-              accessibilityRole="link"
-              hitSlop={8}
-              style={styles.forgot}
-              onPress={() => router.push('/forgot-password')}
-            >
-              <BrandText weight="semibold" color={Brand.teal}>
-                Forgot password?
-              </BrandText>
-            </Pressable>
-          </View>
-        </ScrollView>
-        <View style={styles.actions}>
+    <FormScreen
+      bodyStyle={styles.body}
+      footerStyle={styles.actions}
+      footer={
+        <>
           <Button label="Sign in" loading={busy} onPress={onSignIn} />
           <GoogleButton label="Sign in with Google" loading={googleBusy} onPress={onGoogle} />
           <AppleButton type="sign-in" onPress={onApple} />
-        </View>
-      </KeyboardAvoider>
-    </SafeAreaView>
+        </>
+      }
+    >
+      <BackArrow onPress={goBack} />
+      <Heading style={styles.title}>Welcome back</Heading>
+      <BrandText color={palette.textSecondary}>Sign in to your Kinloom account.</BrandText>
+      <View style={styles.fields}>
+        <EmailField value={email} onChangeText={setEmail} />
+        <TextField
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          placeholder="Your password"
+          secure
+          autoCapitalize="none"
+          autoComplete="current-password"
+          error={error ?? undefined}
+        />
+        <Pressable
+          accessibilityRole="link"
+          hitSlop={8}
+          style={styles.forgot}
+          onPress={() => router.push('/forgot-password')}
+        >
+          <BrandText weight="semibold" color={Brand.teal}>
+            Forgot password?
+          </BrandText>
+        </Pressable>
+      </View>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { paddingHorizontal: 24, paddingTop: 8, gap: 8 },
   title: { fontSize: 32, lineHeight: 40, marginTop: 12 },
   fields: { gap: 16, marginTop: 20 },

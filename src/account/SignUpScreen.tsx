@@ -1,10 +1,9 @@
 /** Step 1 of joining: a password account with the essentials, checked on the device first. */
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
-import { BackArrow, EMAIL_PLACEHOLDER, MemberSignInLine } from '@/account/accountParts';
+import { BackArrow, EmailField, FormError, FormScreen, MemberSignInLine } from '@/account/accountParts';
 import { errorText } from '@/account/errorText';
 import { usernameAvailability } from '@/account/profiles';
 import { writeSignUpProfile } from '@/account/signUpProfile';
@@ -20,7 +19,6 @@ import {
 import { supabase } from '@/account/supabase';
 import { Button } from '@/ui/Button';
 import { DateField } from '@/ui/DateField';
-import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { StepProgress } from '@/ui/StepProgress';
 import { TextField } from '@/ui/TextField';
 import { BrandText, Heading } from '@/ui/text';
@@ -120,83 +118,69 @@ export default function SignUpScreen() {
   const hint = HINTS[availability];
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
-      <KeyboardAvoider>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <BackArrow onPress={goBack} />
-          <StepProgress step={1} total={2} label="Create Account" />
-          <Heading style={styles.title}>Create your account</Heading>
-          <BrandText color={palette.textSecondary}>
-            Just the essentials — you’ll add a verification photo next.
-          </BrandText>
-          <View style={styles.fields}>
-            <TextField
-              label="Full name"
-              value={fullName}
-              onChangeText={setFullName}
-              placeholder="As per your ID"
-              autoCapitalize="words"
-            />
-            <View style={styles.usernameBlock}>
-              <TextField
-                label="Username"
-                value={username}
-                onChangeText={(text: string) => setUsernameText(cleanUsernameInput(text))}
-                placeholder="your unique handle"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="username-new"
-                textContentType="username"
-              />
-              {hint ? (
-                <BrandText color={hint.color(palette)} style={styles.hint}>
-                  {hint.text}
-                </BrandText>
-              ) : null}
-            </View>
-            <DateField label="Date of birth" value={dob} onChange={setDob} />
-            <TextField
-              label="Email address"
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              textContentType="emailAddress"
-              placeholder={EMAIL_PLACEHOLDER}
-            />
-            <TextField
-              label="Password"
-              value={password}
-              onChangeText={setPassword}
-              placeholder="At least 8 characters"
-              secure
-              autoCapitalize="none"
-              autoComplete="new-password"
-            />
-          </View>
-        </ScrollView>
-        <View style={styles.footer}>
-          {error ? (
-            <BrandText color={palette.error} style={styles.error}>
-              {error}
-            </BrandText>
-          ) : null}
+    <FormScreen
+      bodyStyle={styles.body}
+      footerStyle={styles.footer}
+      footer={
+        <>
+          <FormError message={error} />
           <Button label="Continue" loading={busy} onPress={onContinue} />
           <MemberSignInLine onSignIn={() => router.push('/sign-in')} />
+        </>
+      }
+    >
+      <BackArrow onPress={goBack} />
+      <StepProgress step={1} total={2} label="Create Account" />
+      <Heading style={styles.title}>Create your account</Heading>
+      <BrandText color={palette.textSecondary}>
+        Just the essentials — you’ll add a verification photo next.
+      </BrandText>
+      <View style={styles.fields}>
+        <TextField
+          label="Full name"
+          value={fullName}
+          onChangeText={setFullName}
+          placeholder="As per your ID"
+          autoCapitalize="words"
+        />
+        <View style={styles.usernameBlock}>
+          <TextField
+            label="Username"
+            value={username}
+            onChangeText={(text: string) => setUsernameText(cleanUsernameInput(text))}
+            placeholder="your unique handle"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username-new"
+            textContentType="username"
+          />
+          {hint ? (
+            <BrandText color={hint.color(palette)} style={styles.hint}>
+              {hint.text}
+            </BrandText>
+          ) : null}
         </View>
-      </KeyboardAvoider>
-    </SafeAreaView>
+        <DateField label="Date of birth" value={dob} onChange={setDob} />
+        <EmailField value={email} onChangeText={setEmail} textContentType="emailAddress" />
+        <TextField
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          placeholder="At least 8 characters"
+          secure
+          autoCapitalize="none"
+          autoComplete="new-password"
+        />
+      </View>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 16, gap: 12 },
   title: { fontSize: 30, lineHeight: 38, marginTop: 8 },
   fields: { gap: 16, marginTop: 12 },
   usernameBlock: { gap: 6 },
   hint: { fontSize: 13, lineHeight: 18 },
   footer: { paddingHorizontal: 24, paddingBottom: 16, paddingTop: 8, gap: 8 },
-  error: { textAlign: 'center', fontSize: 14, lineHeight: 20 },
 });
