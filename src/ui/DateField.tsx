@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { DateFieldProps } from '@/ui/DateField.types';
 import { displayValue, endOfToday, pickerStart, toISODate } from '@/ui/dateValue';
+import { FieldFrame, fieldRow } from '@/ui/FieldFrame';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { Radius } from '@/ui/tokens';
 
 /** A date row that opens the platform's date picker; no day after today can be picked. */
 export function DateField({ label, value, onChange, placeholder = 'Select date' }: DateFieldProps) {
@@ -16,17 +16,12 @@ export function DateField({ label, value, onChange, placeholder = 'Select date' 
   const [open, setOpen] = useState<{ start: Date; max: Date } | null>(null);
 
   return (
-    <View style={styles.column}>
-      {label ? (
-        <BrandText weight="semibold" color={palette.text} style={styles.label}>
-          {label}
-        </BrandText>
-      ) : null}
+    <FieldFrame label={label}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label || placeholder}
         onPress={() => setOpen({ start: pickerStart(value), max: endOfToday() })}
-        style={[styles.row, { backgroundColor: palette.card, borderColor: palette.border }]}
+        style={[fieldRow, styles.row, { backgroundColor: palette.card, borderColor: palette.border }]}
       >
         {value ? (
           <BrandText color={palette.text}>{displayValue(value)}</BrandText>
@@ -47,20 +42,10 @@ export function DateField({ label, value, onChange, placeholder = 'Select date' 
           onDismiss={() => setOpen(null)}
         />
       ) : null}
-    </View>
+    </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 6 },
-  label: { fontSize: 14, lineHeight: 20 },
-  row: {
-    height: 54,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderRadius: Radius.lg,
-    borderWidth: 1.5,
-    paddingHorizontal: 16,
-  },
+  row: { justifyContent: 'space-between' },
 });

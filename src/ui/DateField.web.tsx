@@ -1,10 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { DateFieldProps } from '@/ui/DateField.types';
 import { parseISO, toISODate } from '@/ui/dateValue';
-import { BrandText } from '@/ui/text';
+import { FieldFrame, fieldRow } from '@/ui/FieldFrame';
 import { useTheme } from '@/ui/theme';
-import { FontFamily, Radius } from '@/ui/tokens';
+import { FontFamily } from '@/ui/tokens';
 
 /** The browser's own date input in the field's row; no day after today can be picked. */
 export function DateField({ label, value, onChange, placeholder = 'Select date' }: DateFieldProps) {
@@ -13,13 +13,8 @@ export function DateField({ label, value, onChange, placeholder = 'Select date' 
   const inputValue = date && !Number.isNaN(date.getTime()) ? toISODate(date) : '';
 
   return (
-    <View style={styles.column}>
-      {label ? (
-        <BrandText weight="semibold" color={palette.text} style={styles.label}>
-          {label}
-        </BrandText>
-      ) : null}
-      <View style={[styles.row, { backgroundColor: palette.card, borderColor: palette.border }]}>
+    <FieldFrame label={label}>
+      <View style={[fieldRow, { backgroundColor: palette.card, borderColor: palette.border }]}>
         <input
           type="date"
           aria-label={label || placeholder}
@@ -42,19 +37,6 @@ export function DateField({ label, value, onChange, placeholder = 'Select date' 
           }}
         />
       </View>
-    </View>
+    </FieldFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  column: { gap: 6 },
-  label: { fontSize: 14, lineHeight: 20 },
-  row: {
-    height: 54,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: Radius.lg,
-    borderWidth: 1.5,
-    paddingHorizontal: 16,
-  },
-});

@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { BrandText } from '@/ui/text';
+import { FieldFrame, fieldRow } from '@/ui/FieldFrame';
 import { useTheme } from '@/ui/theme';
-import { Brand, FontFamily, Radius } from '@/ui/tokens';
+import { Brand, FontFamily } from '@/ui/tokens';
 
 export type TextFieldProps = TextInputProps & {
   label?: string;
@@ -26,15 +26,10 @@ export function TextField({ label, error, secure = false, multiline = false, sty
   const borderColor = hasError ? Brand.error : focused ? Brand.teal : palette.border;
 
   return (
-    <View style={styles.column}>
-      {label ? (
-        <BrandText weight="semibold" color={palette.text} style={styles.label}>
-          {label}
-        </BrandText>
-      ) : null}
+    <FieldFrame label={label} error={error}>
       <View
         testID="text-field-row"
-        style={[styles.row, multiline && styles.multilineRow, { backgroundColor: palette.card, borderColor }]}
+        style={[fieldRow, styles.row, multiline && styles.multilineRow, { backgroundColor: palette.card, borderColor }]}
       >
         <TextInput
           ref={ref}
@@ -72,29 +67,13 @@ export function TextField({ label, error, secure = false, multiline = false, sty
           </Pressable>
         ) : null}
       </View>
-      {hasError ? (
-        <BrandText color={Brand.error} style={styles.error}>
-          {error}
-        </BrandText>
-      ) : null}
-    </View>
+    </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 6 },
-  label: { fontSize: 14, lineHeight: 20 },
-  row: {
-    height: 54,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderRadius: Radius.lg,
-    borderWidth: 1.5,
-    paddingHorizontal: 16,
-  },
+  row: { gap: 8 },
   multilineRow: { height: undefined, minHeight: 54, alignItems: 'flex-start', paddingVertical: 12 },
   input: { flex: 1, alignSelf: 'stretch', fontFamily: FontFamily.sans, fontSize: 16, padding: 0 },
   multilineInput: { textAlignVertical: 'top' },
-  error: { fontSize: 13, lineHeight: 18 },
 });
