@@ -1,5 +1,5 @@
 import { startTestBackend, type TestBackend } from '../src/testing';
-import { png, seedAccounts } from './accounts';
+import { seedAccounts } from './accounts';
 
 describe('demo accounts', () => {
   let backend: TestBackend;
@@ -8,11 +8,6 @@ describe('demo accounts', () => {
     backend = await startTestBackend();
   });
   afterAll(() => backend.close());
-
-  it('draws valid PNG pictures', () => {
-    const bytes = png(2, 2, () => [1, 2, 3]);
-    expect(Array.from(bytes.slice(0, 8))).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  });
 
   it('seeds members whose sign-ins work and whose review states show as intended', async () => {
     const signIns = await seedAccounts(backend);

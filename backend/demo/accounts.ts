@@ -4,13 +4,11 @@
  * BACKEND_DEMO_PASSWORD, else drawn at random for this database and printed with the sign-ins.
  */
 import { randomBytes } from 'node:crypto';
-import { deflateSync } from 'node:zlib';
 
 import { createUser } from '../src/auth/users';
 import type { RunningBackend } from '../src/server';
 import type { DemoSeeder, DemoSignIn } from '.';
-
-type Rgb = [number, number, number];
+import { mix, png, type Rgb } from './pictures';
 
 interface DemoMember {
   email: string;
@@ -166,62 +164,6 @@ const MEMBERS: DemoMember[] = [
     note: 'Verification photo not approved (with a reason)',
   },
 ];
-
-// ---- small PNG pictures, drawn in code -------------------------------------------------------
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A truecolour PNG of the given size whose pixels `paint` decides. */
-export function png(width: number, height: number, paint: (x: number, y: number) => Rgb): Uint8Array {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    raw[row] = 0;
-    for (let x = 0; x < width; x++) {
-      const [r, g, b] = paint(x, y);
-      raw.set([r, g, b], row + 1 + x * 3);
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return new Uint8Array(
-    Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(raw)),
-      chunk('IEND', Buffer.alloc(0)),
-    ]),
-  );
-}
-
-function mix(a: Rgb, b: Rgb, t: number): Rgb {
-  return [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
-}
 
 /** A portrait-like picture: a gradient with a pale head-and-shoulders shape. */
 function portrait([from, to]: [Rgb, Rgb], size = 96): Uint8Array {

@@ -5,9 +5,8 @@
  * replies, and a few saves. Everything is made up; the same database always gets the same posts.
  */
 import type { DemoSeeder } from '.';
-import { png } from './accounts';
+import { mix, png, type Rgb } from './pictures';
 
-type Rgb = [number, number, number];
 type Mode = 'social' | 'professional';
 
 interface Member {
@@ -36,10 +35,6 @@ const PALETTES: [Rgb, Rgb, Rgb][] = [
   [[90, 70, 140], [170, 150, 220], [255, 179, 71]],
   [[27, 139, 111], [197, 148, 47], [238, 232, 222]],
 ];
-
-function mix(a: Rgb, b: Rgb, t: number): Rgb {
-  return [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
-}
 
 /** A landscape-like picture: a sky gradient, a sun and rolling hills, in one palette. */
 function scene([sky, land, sun]: [Rgb, Rgb, Rgb], variant: number, width = 240, height = 180): Uint8Array {
