@@ -37,6 +37,11 @@ export interface TestBackend extends RunningBackend {
   anonClient: () => SupabaseClient;
   /** A client with the service key (bypasses row security). */
   serviceClient: () => SupabaseClient;
+  /**
+   * A client with the anon key as the app makes it for PKCE: the session and the code verifier
+   * survive in a store of its own.
+   */
+  pkceClient: () => SupabaseClient;
   /** A confirmed member with a signed-in client. */
   createMember: (opts?: { email?: string; password?: string; metadata?: Record<string, unknown> }) => Promise<TestMember>;
   /** Mails sent to an address (all mails without one), oldest first. */
@@ -108,6 +113,23 @@ function newClient(url: string, key: string): SupabaseClient {
   });
 }
 
+function newPkceClient(url: string, key: string): SupabaseClient {
+  const store = new Map<string, string>();
+  return createClient(url, key, {
+    auth: {
+      flowType: 'pkce',
+      persistSession: true,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+      storage: {
+        getItem: (k) => store.get(k) ?? null,
+        setItem: (k, v) => void store.set(k, v),
+        removeItem: (k) => void store.delete(k),
+      },
+    },
+  });
+}
+
 export async function startTestBackend(opts: TestBackendOptions = {}): Promise<TestBackend> {
   const config = configFromEnv(
     {} as NodeJS.ProcessEnv,
@@ -139,6 +161,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     ...backend,
     anonClient: () => track(newClient(backend.url, backend.anonKey)),
     serviceClient: () => track(newClient(backend.url, backend.serviceKey)),
+    pkceClient: () => track(newPkceClient(backend.url, backend.anonKey)),
     async createMember(m = {}) {
       const email = m.email ?? `member-${randomUUID().slice(0, 8)}@example.test`;
       const password = m.password ?? `pw-${randomUUID()}`;

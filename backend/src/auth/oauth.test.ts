@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { createHash } from 'node:crypto';
 
 import { signJwt } from '../jwt';
@@ -13,23 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await backend.close();
 });
-
-function pkceClient(): SupabaseClient {
-  const store = new Map<string, string>();
-  return createClient(backend.url, backend.anonKey, {
-    auth: {
-      flowType: 'pkce',
-      persistSession: true,
-      autoRefreshToken: false,
-      detectSessionInUrl: false,
-      storage: {
-        getItem: (k) => store.get(k) ?? null,
-        setItem: (k, v) => void store.set(k, v),
-        removeItem: (k) => void store.delete(k),
-      },
-    },
-  });
-}
 
 async function location(url: string, init?: RequestInit): Promise<string> {
   const res = await fetch(url, { ...init, redirect: 'manual' });
@@ -65,7 +48,7 @@ async function googleSignIn(c: SupabaseClient, person: { email: string; name: st
 describe('Google through the stand-in page (PKCE)', () => {
   it('creates a user with a google identity, and finds the same user next time', async () => {
     const email = `g-${Date.now()}@example.test`;
-    const first = await googleSignIn(pkceClient(), { email, name: 'Gale Fenn' });
+    const first = await googleSignIn(backend.pkceClient(), { email, name: 'Gale Fenn' });
     expect(first.error).toBeNull();
     const user = first.data.session!.user;
     expect(user).toMatchObject({
@@ -76,13 +59,13 @@ describe('Google through the stand-in page (PKCE)', () => {
     expect(user.email_confirmed_at).toEqual(expect.any(String));
     expect(user.identities?.map((i) => i.provider)).toEqual(['google']);
 
-    const again = await googleSignIn(pkceClient(), { email, name: 'Gale Fenn' });
+    const again = await googleSignIn(backend.pkceClient(), { email, name: 'Gale Fenn' });
     expect(again.data.session?.user.id).toBe(user.id);
   });
 
   it('links to the password account with the same address', async () => {
     const member = await backend.createMember();
-    const { data } = await googleSignIn(pkceClient(), { email: member.email, name: 'Linked Person' });
+    const { data } = await googleSignIn(backend.pkceClient(), { email: member.email, name: 'Linked Person' });
     expect(data.session?.user.id).toBe(member.id);
     expect(data.session?.user.app_metadata.providers).toEqual(['email', 'google']);
     const password = await backend.anonClient().auth.signInWithPassword({ email: member.email, password: member.password });
@@ -92,7 +75,7 @@ describe('Google through the stand-in page (PKCE)', () => {
   it('takes over an unconfirmed password account of the address, whose password then stops working', async () => {
     const email = `squatted-${Date.now()}@example.test`;
     const squatter = await backend.anonClient().auth.signUp({ email, password: 'squatter-pass' });
-    const { data } = await googleSignIn(pkceClient(), { email, name: 'Real Owner' });
+    const { data } = await googleSignIn(backend.pkceClient(), { email, name: 'Real Owner' });
     expect(data.session?.user.id).toBe(squatter.data.user?.id);
     expect(data.session?.user.email_confirmed_at).toEqual(expect.any(String));
     const password = await backend.anonClient().auth.signInWithPassword({ email, password: 'squatter-pass' });

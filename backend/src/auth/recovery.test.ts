@@ -1,4 +1,4 @@
-import { createClient, type AuthChangeEvent, type SupabaseClient } from '@supabase/supabase-js';
+import type { AuthChangeEvent } from '@supabase/supabase-js';
 
 import { startTestBackend, type TestBackend } from '../testing';
 
@@ -11,24 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await backend.close();
 });
-
-/** A client as the app makes it for PKCE: the verifier survives in the given storage. */
-function pkceClient(url = backend.url, key = backend.anonKey): SupabaseClient {
-  const store = new Map<string, string>();
-  return createClient(url, key, {
-    auth: {
-      flowType: 'pkce',
-      persistSession: true,
-      autoRefreshToken: false,
-      detectSessionInUrl: false,
-      storage: {
-        getItem: (k) => store.get(k) ?? null,
-        setItem: (k, v) => void store.set(k, v),
-        removeItem: (k) => void store.delete(k),
-      },
-    },
-  });
-}
 
 async function recoveryLink(email: string): Promise<string> {
   const mails = (await backend.outbox(email)).filter((m) => m.kind === 'recovery');
@@ -46,7 +28,7 @@ async function follow(link: string): Promise<string> {
 describe('password recovery', () => {
   it('PKCE: mailed link → code → session in recovery → new password', async () => {
     const member = await backend.createMember();
-    const c = pkceClient();
+    const c = backend.pkceClient();
     const events: AuthChangeEvent[] = [];
     c.auth.onAuthStateChange((event) => void events.push(event));
 
@@ -72,15 +54,15 @@ describe('password recovery', () => {
 
     // The link and the code each work once.
     expect(await follow(link)).toMatch(/^kinloom:\/\/reset-password#error=access_denied&error_code=otp_expired/);
-    const second = await pkceClient().auth.exchangeCodeForSession(code);
+    const second = await backend.pkceClient().auth.exchangeCodeForSession(code);
     expect(second.error).toBeTruthy();
   });
 
   it('PKCE: a code exchanged with another client’s verifier is refused', async () => {
     const member = await backend.createMember();
-    await pkceClient().auth.resetPasswordForEmail(member.email, { redirectTo: 'kinloom://reset-password' });
+    await backend.pkceClient().auth.resetPasswordForEmail(member.email, { redirectTo: 'kinloom://reset-password' });
     const code = new URL(await follow(await recoveryLink(member.email))).searchParams.get('code')!;
-    const stranger = pkceClient();
+    const stranger = backend.pkceClient();
     // The stranger starts a flow of its own, so it holds some verifier, just not this flow's one.
     await stranger.auth.resetPasswordForEmail('nobody@example.test');
     const { error } = await stranger.auth.exchangeCodeForSession(code);
