@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,10 +11,10 @@ import { Brand } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
 
 import { BackHeader } from './BackHeader';
+import { reactInPlace, useHeldPosts } from './heldPosts';
 import { LivePostCard } from './LivePostCard';
 import { menuTargetOf, PostMenu } from './PostMenu';
 import { searchByHashtag } from './posts';
-import { applyReaction, setReaction } from './postWrites';
 import type { FeedPost, ReactionKind } from './types';
 
 /** The posts that carry one hashtag, as full cards with reactions and the post menu. */
@@ -25,15 +25,9 @@ export default function HashtagScreen() {
   const meId = session?.user?.id ?? null;
   const raw = useLocalSearchParams<{ tag?: string | string[] }>().tag;
   const tag = (Array.isArray(raw) ? raw[0] : raw) ?? '';
-  const [posts, setPostsState] = useState<FeedPost[]>([]);
+  const { posts, held, setPosts } = useHeldPosts();
   const [loading, setLoading] = useState(true);
   const [menuPost, setMenuPost] = useState<FeedPost | null>(null);
-  const held = useRef<FeedPost[]>([]);
-
-  const setPosts = useCallback((next: FeedPost[]) => {
-    held.current = next;
-    setPostsState(next);
-  }, []);
 
   const search = useCallback(
     () =>
@@ -49,13 +43,8 @@ export default function HashtagScreen() {
   }, [search]);
 
   const onReact = useCallback(
-    (postId: string, kind: ReactionKind | null) => {
-      const post = held.current.find((p) => p.id === postId);
-      if (!post) return;
-      setPosts(held.current.map((p) => (p.id === postId ? applyReaction(p, kind) : p)));
-      setReaction(postId, kind).catch(() => void search());
-    },
-    [search, setPosts],
+    (postId: string, kind: ReactionKind | null) => reactInPlace({ held, setPosts }, postId, kind, () => void search()),
+    [search, held, setPosts],
   );
 
   const onMenu = useCallback((post: FeedPost) => setMenuPost(post), []);

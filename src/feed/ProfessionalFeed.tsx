@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { Fragment, useCallback, useRef, useState } from 'react';
+import { Fragment, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/account/AuthProvider';
@@ -23,11 +23,11 @@ import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';
 
+import { reactInPlace, saveInPlace, useHeldPosts } from './heldPosts';
 import { LivePostCard } from './LivePostCard';
 import { PostGridCell } from './PostGridCell';
 import { menuTargetOf, PostMenu } from './PostMenu';
 import { getFeed, getReels } from './posts';
-import { applyReaction, setReaction, toggleSave } from './postWrites';
 import type { FeedPost, ReactionKind } from './types';
 
 const SECTIONS = ['Feed', 'Network', 'Reels'];
@@ -48,7 +48,8 @@ export function ProfessionalFeed() {
   const { session } = useAuth();
   const meId = session?.user?.id ?? null;
   const [section, setSection] = useState('Feed');
-  const [posts, setPosts] = useState<FeedPost[]>([]);
+  // The posts are held too, for the card callbacks.
+  const { posts, held, setPosts: showPosts } = useHeldPosts();
   const [reels, setReels] = useState<FeedPost[]>([]);
   const [people, setPeople] = useState<PersonCard[]>([]);
   const [states, setStates] = useState<Record<string, ConnState>>({});
@@ -56,12 +57,6 @@ export function ProfessionalFeed() {
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  // The posts as last set, for the card callbacks.
-  const held = useRef<FeedPost[]>([]);
-  const showPosts = useCallback((next: FeedPost[]) => {
-    held.current = next;
-    setPosts(next);
-  }, []);
 
   const load = useCallback(async () => {
     try {
@@ -99,23 +94,14 @@ export function ProfessionalFeed() {
   };
 
   const onReact = useCallback(
-    (postId: string, kind: ReactionKind | null) => {
-      const post = held.current.find((p) => p.id === postId);
-      if (!post) return;
-      showPosts(held.current.map((p) => (p.id === postId ? applyReaction(p, kind) : p)));
-      setReaction(postId, kind).catch(() => void load());
-    },
-    [load, showPosts],
+    (postId: string, kind: ReactionKind | null) =>
+      reactInPlace({ held, setPosts: showPosts }, postId, kind, () => void load()),
+    [load, held, showPosts],
   );
 
   const onSave = useCallback(
-    (postId: string) => {
-      const post = held.current.find((p) => p.id === postId);
-      if (!post) return;
-      showPosts(held.current.map((p) => (p.id === postId ? { ...p, saved: !post.saved } : p)));
-      toggleSave(postId, post.saved).catch(() => void load());
-    },
-    [load, showPosts],
+    (postId: string) => saveInPlace({ held, setPosts: showPosts }, postId, () => void load()),
+    [load, held, showPosts],
   );
 
   const onMenu = useCallback((post: FeedPost) => setMenuPost(post), []);

@@ -10,8 +10,8 @@ import {
   RETRY_STEP_MS,
   type HomeScope,
 } from './homeFeed';
+import { reactInPlace, saveInPlace, useHeldPosts } from './heldPosts';
 import { getFeed, getPost } from './posts';
-import { applyReaction, setReaction, toggleSave } from './postWrites';
 import type { FeedPost, ReactionKind } from './types';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -34,20 +34,14 @@ export interface HomeFeed {
  * first-page load changes the list, and a next page asked for before a reload is dropped.
  */
 export function useHomeFeed(scope: HomeScope): HomeFeed {
-  const [posts, setPostsState] = useState<FeedPost[]>([]);
+  // The list as last set is held too, for callbacks that must not change identity with it.
+  const { posts, held, setPosts } = useHeldPosts();
   const [loading, setLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
   const [endReached, setEndReachedState] = useState(false);
-  // The list as last set, for callbacks that must not change identity with it.
-  const held = useRef<FeedPost[]>([]);
   const ended = useRef(false);
   const fetchingMore = useRef(false);
   const latest = useRef(0);
-
-  const setPosts = useCallback((next: FeedPost[]) => {
-    held.current = next;
-    setPostsState(next);
-  }, []);
 
   const setEndReached = useCallback((value: boolean) => {
     ended.current = value;
@@ -98,13 +92,13 @@ export function useHomeFeed(scope: HomeScope): HomeFeed {
         fetchingMore.current = false;
         setLoadingMore(false);
       });
-  }, [scope, setPosts, setEndReached]);
+  }, [scope, held, setPosts, setEndReached]);
 
   const replace = useCallback(
     (postId: string, make: (post: FeedPost) => FeedPost) => {
       setPosts(held.current.map((p) => (p.id === postId ? make(p) : p)));
     },
-    [setPosts],
+    [held, setPosts],
   );
 
   // A failed write puts that one post back as the backend has it (as it was, when it cannot be read).
@@ -119,28 +113,19 @@ export function useHomeFeed(scope: HomeScope): HomeFeed {
   );
 
   const react = useCallback(
-    (postId: string, kind: ReactionKind | null) => {
-      const post = held.current.find((p) => p.id === postId);
-      if (!post) return;
-      replace(postId, (p) => applyReaction(p, kind));
-      setReaction(postId, kind).catch(() => restore(postId, post));
-    },
-    [replace, restore],
+    (postId: string, kind: ReactionKind | null) =>
+      reactInPlace({ held, setPosts }, postId, kind, (before) => restore(postId, before)),
+    [held, setPosts, restore],
   );
 
   const save = useCallback(
-    (postId: string) => {
-      const post = held.current.find((p) => p.id === postId);
-      if (!post) return;
-      replace(postId, (p) => ({ ...p, saved: !post.saved }));
-      toggleSave(postId, post.saved).catch(() => restore(postId, post));
-    },
-    [replace, restore],
+    (postId: string) => saveInPlace({ held, setPosts }, postId, (before) => restore(postId, before)),
+    [held, setPosts, restore],
   );
 
   const remove = useCallback(
     (postId: string) => setPosts(held.current.filter((p) => p.id !== postId)),
-    [setPosts],
+    [held, setPosts],
   );
 
   return { posts, loading, loadingMore, endReached, load, loadMore, react, save, remove };

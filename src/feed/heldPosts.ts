@@ -1,0 +1,53 @@
+/**
+ * A list of posts held in state and in a ref, so that card callbacks read the latest list without
+ * changing identity with it; and the reaction and save a card shows at once and then writes.
+ */
+import { useCallback, useRef, useState, type RefObject } from 'react';
+
+import { applyReaction, setReaction, toggleSave } from './postWrites';
+import type { FeedPost, ReactionKind } from './types';
+
+export interface HeldPosts {
+  posts: FeedPost[];
+  /** The list as last set. */
+  held: RefObject<FeedPost[]>;
+  setPosts: (next: FeedPost[]) => void;
+}
+
+export function useHeldPosts(): HeldPosts {
+  const [posts, setPostsState] = useState<FeedPost[]>([]);
+  const held = useRef<FeedPost[]>([]);
+  const setPosts = useCallback((next: FeedPost[]) => {
+    held.current = next;
+    setPostsState(next);
+  }, []);
+  return { posts, held, setPosts };
+}
+
+function changeInPlace(
+  { held, setPosts }: Pick<HeldPosts, 'held' | 'setPosts'>,
+  postId: string,
+  change: (post: FeedPost) => FeedPost,
+  write: (post: FeedPost) => Promise<unknown>,
+  onFailure: (before: FeedPost) => void,
+): void {
+  const post = held.current.find((p) => p.id === postId);
+  if (!post) return;
+  setPosts(held.current.map((p) => (p.id === postId ? change(p) : p)));
+  write(post).catch(() => onFailure(post));
+}
+
+/** Shows the member's reaction on the post at once and writes it; `onFailure` gets the post as it was. */
+export function reactInPlace(
+  list: Pick<HeldPosts, 'held' | 'setPosts'>,
+  postId: string,
+  kind: ReactionKind | null,
+  onFailure: (before: FeedPost) => void,
+): void {
+  changeInPlace(list, postId, (p) => applyReaction(p, kind), () => setReaction(postId, kind), onFailure);
+}
+
+/** Flips the post's saved mark at once and writes it; `onFailure` gets the post as it was. */
+export function saveInPlace(list: Pick<HeldPosts, 'held' | 'setPosts'>, postId: string, onFailure: (before: FeedPost) => void): void {
+  changeInPlace(list, postId, (p) => ({ ...p, saved: !p.saved }), (post) => toggleSave(postId, post.saved), onFailure);
+}
