@@ -1,5 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+
+import { useStoredChoice } from '@/ui/useStoredChoice';
 
 /** The two parallel spaces of the app. */
 export type AppMode = 'social' | 'professional';
@@ -21,29 +22,7 @@ const AppModeContext = createContext<AppModeContextValue | null>(null);
 const OUTSIDE: AppModeContextValue = { mode: 'social', setMode: () => {} };
 
 export function AppModeProvider({ children }: { children: ReactNode }) {
-  const [mode, setModeState] = useState<AppMode>('social');
-  // Once the member picks a mode, a slow read of the stored one must not overwrite it.
-  const chosen = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    AsyncStorage.getItem(APP_MODE_KEY)
-      .then((stored) => {
-        const parsed = parseAppMode(stored);
-        if (live && parsed && !chosen.current) setModeState(parsed);
-      })
-      .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const setMode = useCallback((next: AppMode) => {
-    chosen.current = true;
-    setModeState(next);
-    AsyncStorage.setItem(APP_MODE_KEY, next).catch(() => {});
-  }, []);
-
+  const [mode, setMode] = useStoredChoice<AppMode>(APP_MODE_KEY, 'social', parseAppMode);
   const value = useMemo(() => ({ mode, setMode }), [mode, setMode]);
   return <AppModeContext.Provider value={value}>{children}</AppModeContext.Provider>;
 }

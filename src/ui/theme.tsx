@@ -1,8 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { Colors, type ThemePalette } from '@/ui/tokens';
+import { useStoredChoice } from '@/ui/useStoredChoice';
 
 export type ThemePref = 'light' | 'dark' | 'system';
 export type ColorSchemeName = 'light' | 'dark';
@@ -32,28 +32,7 @@ export function resolveScheme(pref: ThemePref, system: unknown): ColorSchemeName
 
 export function ThemePrefProvider({ children }: { children: ReactNode }) {
   const system = useColorScheme();
-  const [pref, setPrefState] = useState<ThemePref>('system');
-  // Once the member has chosen, a late storage answer must not undo the choice.
-  const chosen = useRef(false);
-
-  useEffect(() => {
-    let alive = true;
-    AsyncStorage.getItem(THEME_STORAGE_KEY)
-      .then((stored) => {
-        const parsed = parseThemePref(stored);
-        if (alive && parsed && !chosen.current) setPrefState(parsed);
-      })
-      .catch(() => {});
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  const setPref = useCallback((next: ThemePref) => {
-    chosen.current = true;
-    setPrefState(next);
-    AsyncStorage.setItem(THEME_STORAGE_KEY, next).catch(() => {});
-  }, []);
+  const [pref, setPref] = useStoredChoice<ThemePref>(THEME_STORAGE_KEY, 'system', parseThemePref);
 
   const value = useMemo<ThemePrefContextValue>(
     () => ({ pref, setPref, scheme: resolveScheme(pref, system) }),
