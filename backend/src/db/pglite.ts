@@ -24,6 +24,18 @@ export const MAX_PREPARED = 200;
 // shape changed under it.
 const STALE = new Set(['26000', '0A000']);
 
+function concat(parts: Uint8Array[]): Uint8Array {
+  let size = 0;
+  for (const p of parts) size += p.length;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
 /**
  * Statements kept prepared in the database session, by their text, so a statement run again is
  * neither parsed nor planned afresh. Only used inside transactions, which already hold the
@@ -37,22 +49,22 @@ function preparedStatements(pg: PGlite, max: number) {
 
   return async function run<T extends Row>(sql: string, params: unknown[]): Promise<QueryResult<T>> {
     return pg.runExclusive(async () => {
-      const out: Message[] = [];
       let entry = byText.get(sql);
+      let out: Message[];
       try {
         if (entry) {
           byText.delete(sql);
           byText.set(sql, entry);
         } else {
+          const parts: Uint8Array[] = [];
           if (byText.size >= max) {
             const [oldText, old] = byText.entries().next().value as [string, { name: string }];
             byText.delete(oldText);
-            await send(serialize.close({ type: 'S', name: old.name }));
+            parts.push(serialize.close({ type: 'S', name: old.name }));
           }
           const name = `kl_prepared_${++counter}`;
-          await send(serialize.parse({ name, text: sql }));
-          const types = parse.parseDescribeStatementResults(await send(serialize.describe({ type: 'S', name })));
-          entry = { name, types };
+          parts.push(serialize.parse({ name, text: sql }), serialize.describe({ type: 'S', name }), serialize.sync());
+          entry = { name, types: parse.parseDescribeStatementResults(await send(concat(parts))) };
           byText.set(sql, entry);
         }
         const types = entry.types;
@@ -61,15 +73,15 @@ function preparedStatements(pg: PGlite, max: number) {
           const serializer = pg.serializers[types[i]];
           return serializer ? serializer(p) : String(p);
         });
-        out.push(...(await send(serialize.bind({ statement: entry.name, values }))));
-        out.push(...(await send(serialize.describe({ type: 'P' }))));
-        out.push(...(await send(serialize.execute({}))));
+        // Bound, run and synced in one exchange: after an error the database skips to the Sync,
+        // so the session is ready for the next statement either way.
+        out = await send(
+          concat([serialize.bind({ statement: entry.name, values }), serialize.describe({ type: 'P' }), serialize.execute({}), serialize.sync()]),
+        );
       } catch (err) {
         const code = (err as { code?: unknown }).code;
         if (typeof code === 'string' && STALE.has(code)) byText.delete(sql);
         throw err;
-      } finally {
-        await send(serialize.sync());
       }
       const result = parse.parseResults(out, pg.parsers)[0] as Results<T>;
       return { rows: result.rows, fields: result.fields, affectedRows: result.affectedRows ?? 0 };
