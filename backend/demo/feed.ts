@@ -6,6 +6,7 @@
  */
 import type { DemoSeeder } from '.';
 import { mix, png, type Rgb } from './pictures';
+import { seededRandom } from '../src/seededRandom';
 
 type Mode = 'social' | 'professional';
 
@@ -13,18 +14,6 @@ interface Member {
   id: string;
   socialUsername: string | null;
   professionalUsername: string | null;
-}
-
-/** A small deterministic generator (mulberry32), so reseeding gives the same demo. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const PALETTES: [Rgb, Rgb, Rgb][] = [
@@ -134,7 +123,7 @@ export const seedFeed: DemoSeeder = async (backend) => {
     socialUsername: m.social_username,
     professionalUsername: m.professional_username,
   }));
-  const rand = random(20270101);
+  const rand = seededRandom(20270101);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
   const pictures = Array.from({ length: 18 }, (_, i) => scene(PALETTES[i % PALETTES.length], i));
   const now = Date.now();

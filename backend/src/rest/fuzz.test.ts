@@ -6,6 +6,7 @@ import { request } from 'node:http';
 
 import { startTestBackend, type TestBackend } from '../testing';
 import { LIBRARY_MIGRATIONS, seedLibrary } from './fixtures/library';
+import { seededRandom } from '../seededRandom';
 
 let backend: TestBackend;
 
@@ -17,18 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await backend.close();
 });
-
-/** A small seeded generator, so a failure can be replayed. */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const HOSTILE = [
   "'",
@@ -187,7 +176,7 @@ function expectNoServerError(results: { status: number; what: string; text: stri
 describe('hostile requests', () => {
   it('never answer 5xx to reads and change no data', async () => {
     const before = await fingerprint(ALL_TABLES);
-    const rand = prng(1234);
+    const rand = seededRandom(1234);
     const results: { status: number; what: string; text: string }[] = [];
     for (let i = 0; i < 500; i++) {
       const target = pick(rand, ['/books', '/authors', '/book_list', '/rpc/books_by', '/rpc/numbers', '/rpc/add_them', `/${encode(rand, hostileValue(rand))}`]);
@@ -204,7 +193,7 @@ describe('hostile requests', () => {
 
   it('never answer 5xx to hostile bodies and function arguments', async () => {
     const before = await fingerprint(ALL_TABLES);
-    const rand = prng(99);
+    const rand = seededRandom(99);
     const results: { status: number; what: string; text: string }[] = [];
     const bodies = (): string => {
       const r = rand();
@@ -228,7 +217,7 @@ describe('hostile requests', () => {
     const others = ALL_TABLES.filter((t) => t !== 'reviews');
     const before = await fingerprint(others);
     const beforeReviews = await backend.db.query(`select id, book_id, stars, created_at from public.reviews order by id`);
-    const rand = prng(7);
+    const rand = seededRandom(7);
     const results: { status: number; what: string; text: string }[] = [];
     for (let i = 0; i < 300; i++) {
       const filter = `${encode(rand, pick(rand, ['body', 'stars', 'id', 'nope', 'book_id']))}=${encode(rand, `${pick(rand, ['eq', 'in', 'like', 'is', 'not.eq', 'zz'])}.${hostileValue(rand)}`)}`;
