@@ -192,6 +192,21 @@ export async function getMyProfile(): Promise<AuthProfile | null> {
   }
 }
 
+/** The two chat switches of the own profile; an unset one counts as on. Raises on a failed read. */
+export async function getChatSettings(): Promise<{ read_receipts_enabled: boolean; show_last_seen: boolean }> {
+  const me = await requireMember();
+  const { data, error } = await supabase
+    .from('profiles')
+    .select('read_receipts_enabled, show_last_seen')
+    .eq('id', me)
+    .maybeSingle();
+  if (error) throw error;
+  return {
+    read_receipts_enabled: data?.read_receipts_enabled ?? true,
+    show_last_seen: data?.show_last_seen ?? true,
+  };
+}
+
 function toCount(value: unknown): number {
   const n = Number(value);
   return Number.isFinite(n) ? n : 0;
