@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import ProfileScreen from '@/people/ProfileScreen';
@@ -19,16 +19,21 @@ const routes = { profile: ProfileScreen, pending: () => <Text>review status</Tex
 const profile = (verification_status: string) => ({ id: 'm', full_name: 'Member', verification_status, avatar_url: 'm/profile.jpg' });
 
 describe('the own profile tab', () => {
-  it.each(['pending', 'rejected'])('a %s member finds the way to the review status', (status) => {
+  // The header's badge counts arrive after the first render.
+  const settle = () => act(async () => {});
+
+  it.each(['pending', 'rejected'])('a %s member finds the way to the review status', async (status) => {
     resetAuth({ session: sessionOf('m'), profile: profile(status) });
     const app = renderRouter(routes, { initialUrl: '/profile' });
+    await settle();
     fireEvent.press(screen.getByText('Verification not complete'));
     expect(app.getPathname()).toBe('/pending');
   });
 
-  it('an active member sees no banner', () => {
+  it('an active member sees no banner', async () => {
     resetAuth({ session: sessionOf('m'), profile: profile('active') });
     renderRouter(routes, { initialUrl: '/profile' });
+    await settle();
     expect(screen.queryByText('Verification not complete')).toBeNull();
     expect(screen.getByText('Professional')).toBeTruthy();
   });
