@@ -110,7 +110,7 @@ export async function getCoinTransactions(limit = 50): Promise<CoinTransaction[]
  * amount that is not that price; a short balance is refused as "insufficient_coins".
  */
 export async function spendCoins(amount: number, reason: string, ref?: string | null): Promise<unknown> {
-  const { data, error } = await supabase.rpc('spend_coins', { p_amount: amount, p_reason: reason, p_ref: ref ?? null });
+  const { data, error } = await supabase.rpc('spend_coins', { p_amount: amount, p_reason: reason, p_ref: ref ?? undefined });
   if (error) throw refusal(error, ['insufficient_coins']);
   return data;
 }
