@@ -179,3 +179,18 @@ $$;
 
 revoke execute on function public.member_profile(uuid) from public, anon;
 grant execute on function public.member_profile(uuid) to authenticated;
+
+-- The members the caller blocked, as cards, newest block first. The member views hide them
+-- both ways, so the blocked accounts list reads them here.
+create function public.blocked_member_cards()
+returns table (id uuid, full_name text, profile_pic_path text)
+language sql stable security definer set search_path = '' as $$
+  select p.id, p.full_name, p.profile_pic_path
+  from public.user_blocks b
+  join public.profiles p on p.id = b.blocked_id
+  where b.blocker_id = auth.uid()
+  order by b.created_at desc, p.id
+$$;
+
+revoke execute on function public.blocked_member_cards() from public, anon;
+grant execute on function public.blocked_member_cards() to authenticated;
