@@ -136,16 +136,18 @@ create index connections_addressee on public.connections (addressee_id, status);
 create function public.connections_on_request() returns trigger
 language plpgsql security definer set search_path = '' as $$
 begin
+  -- Rows written by the backend itself (seeding, the service role) are stored as they are.
+  if auth.uid() is null then
+    return new;
+  end if;
   if exists (select 1 from public.connections c
              where c.requester_id = new.addressee_id and c.addressee_id = new.requester_id) then
     update public.connections c set status = 'accepted'
      where c.requester_id = new.addressee_id and c.addressee_id = new.requester_id;
     return null;
   end if;
-  if auth.uid() is not null then
-    new.status := 'pending';
-    new.created_at := now();
-  end if;
+  new.status := 'pending';
+  new.created_at := now();
   return new;
 end
 $$;
