@@ -206,6 +206,32 @@ it('leaves the rows that refused writes aimed at', async () => {
   expect(rows).toHaveLength(1);
 });
 
+describe('counts of a member', () => {
+  const ZERO = { posts: 0, pro_posts: 0, followers: 0, following: 0, pro_followers: 0, connections: 0 };
+  const UNKNOWN = '00000000-0000-4000-8000-00000000abcd';
+
+  it.each<[string, Who, (x: Ctx) => string, number | 'unknown']>([
+    ['the author counts every own post, archived too', 'owner', (x) => x.owner.id, 5],
+    ['another member counts only the posts they may see', 'other', (x) => x.owner.id, 3],
+    ['a member asks about a member under review', 'other', (x) => x.pendingId, 'unknown'],
+    ['a member under review asks about an active member', 'pending', (x) => x.owner.id, 'unknown'],
+    ['a member under review asks about themselves', 'pending', (x) => x.pendingId, 1],
+    ['a member asks about an id nobody has', 'other', () => UNKNOWN, 'unknown'],
+  ])('%s', async (_name, who, target, posts) => {
+    const { data, error } = await clients[who].rpc('profile_counts', { p_uid: target(ctx) }).single();
+    expect(error).toBeNull();
+    if (posts === 'unknown') {
+      const unknown = await clients[who].rpc('profile_counts', { p_uid: UNKNOWN }).single();
+      expect(data).toEqual(unknown.data);
+      expect(data).toEqual(ZERO);
+    } else {
+      expect((data as { posts: number }).posts).toBe(posts);
+    }
+    const connections = await clients[who].rpc('connection_count', { p_uid: target(ctx) });
+    expect(connections).toMatchObject({ error: null, data: 0 });
+  });
+});
+
 it('counts no view or impression of a member under review', async () => {
   const before = (await backend.serviceClient().from('posts').select('views').eq('id', ctx.publicPost).single()).data;
   await clients.pending.rpc('increment_views', { post: ctx.publicPost });
