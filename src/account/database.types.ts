@@ -107,6 +107,54 @@ export type Database = {
           },
         ]
       }
+      coin_transactions: {
+        Row: {
+          balance_after: number
+          created_at: string
+          delta: number
+          id: string
+          once_key: string | null
+          reason: string
+          ref_id: string | null
+          user_id: string
+        }
+        Insert: {
+          balance_after: number
+          created_at?: string
+          delta: number
+          id?: string
+          once_key?: string | null
+          reason: string
+          ref_id?: string | null
+          user_id: string
+        }
+        Update: {
+          balance_after?: number
+          created_at?: string
+          delta?: number
+          id?: string
+          once_key?: string | null
+          reason?: string
+          ref_id?: string | null
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "coin_transactions_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "coin_transactions_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       comment_reactions: {
         Row: {
           comment_id: string
@@ -230,6 +278,56 @@ export type Database = {
           },
         ]
       }
+      connections: {
+        Row: {
+          addressee_id: string
+          created_at: string
+          requester_id: string
+          status: string
+        }
+        Insert: {
+          addressee_id: string
+          created_at?: string
+          requester_id: string
+          status?: string
+        }
+        Update: {
+          addressee_id?: string
+          created_at?: string
+          requester_id?: string
+          status?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "connections_addressee_id_fkey"
+            columns: ["addressee_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "connections_addressee_id_fkey"
+            columns: ["addressee_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "connections_requester_id_fkey"
+            columns: ["requester_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "connections_requester_id_fkey"
+            columns: ["requester_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       feed_snapshots: {
         Row: {
           cursors: Json
@@ -281,6 +379,59 @@ export type Database = {
           },
         ]
       }
+      follows: {
+        Row: {
+          created_at: string
+          follower_id: string
+          following_id: string
+          status: string
+          type: string
+        }
+        Insert: {
+          created_at?: string
+          follower_id: string
+          following_id: string
+          status?: string
+          type?: string
+        }
+        Update: {
+          created_at?: string
+          follower_id?: string
+          following_id?: string
+          status?: string
+          type?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "follows_follower_id_fkey"
+            columns: ["follower_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "follows_follower_id_fkey"
+            columns: ["follower_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "follows_following_id_fkey"
+            columns: ["following_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "follows_following_id_fkey"
+            columns: ["following_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       interests: {
         Row: {
           id: number
@@ -295,6 +446,36 @@ export type Database = {
           label?: string
         }
         Relationships: []
+      }
+      moderators: {
+        Row: {
+          created_at: string
+          profile_id: string
+        }
+        Insert: {
+          created_at?: string
+          profile_id: string
+        }
+        Update: {
+          created_at?: string
+          profile_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "moderators_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: true
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "moderators_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: true
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
       }
       notification_prefs: {
         Row: {
@@ -719,6 +900,66 @@ export type Database = {
           },
         ]
       }
+      profile_entries: {
+        Row: {
+          created_at: string
+          detail: string | null
+          end_label: string | null
+          id: string
+          image_path: string | null
+          kind: string
+          profile_id: string
+          sort: number
+          start_label: string | null
+          subtitle: string | null
+          title: string | null
+          url: string | null
+        }
+        Insert: {
+          created_at?: string
+          detail?: string | null
+          end_label?: string | null
+          id?: string
+          image_path?: string | null
+          kind: string
+          profile_id?: string
+          sort?: number
+          start_label?: string | null
+          subtitle?: string | null
+          title?: string | null
+          url?: string | null
+        }
+        Update: {
+          created_at?: string
+          detail?: string | null
+          end_label?: string | null
+          id?: string
+          image_path?: string | null
+          kind?: string
+          profile_id?: string
+          sort?: number
+          start_label?: string | null
+          subtitle?: string | null
+          title?: string | null
+          url?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "profile_entries_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "profile_entries_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       profile_interests: {
         Row: {
           interest_id: number
@@ -993,6 +1234,89 @@ export type Database = {
           },
         ]
       }
+      referral_codes: {
+        Row: {
+          code: string
+          created_at: string
+          user_id: string
+        }
+        Insert: {
+          code: string
+          created_at?: string
+          user_id: string
+        }
+        Update: {
+          code?: string
+          created_at?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "referral_codes_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: true
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "referral_codes_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: true
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      referrals: {
+        Row: {
+          created_at: string
+          referred_id: string
+          referrer_credited_at: string | null
+          referrer_id: string
+        }
+        Insert: {
+          created_at?: string
+          referred_id: string
+          referrer_credited_at?: string | null
+          referrer_id: string
+        }
+        Update: {
+          created_at?: string
+          referred_id?: string
+          referrer_credited_at?: string | null
+          referrer_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "referrals_referred_id_fkey"
+            columns: ["referred_id"]
+            isOneToOne: true
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "referrals_referred_id_fkey"
+            columns: ["referred_id"]
+            isOneToOne: true
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "referrals_referrer_id_fkey"
+            columns: ["referrer_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "referrals_referrer_id_fkey"
+            columns: ["referrer_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       reports: {
         Row: {
           created_at: string
@@ -1222,6 +1546,53 @@ export type Database = {
           {
             foreignKeyName: "saves_profile_id_fkey"
             columns: ["profile_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      user_blocks: {
+        Row: {
+          blocked_id: string
+          blocker_id: string
+          created_at: string
+        }
+        Insert: {
+          blocked_id: string
+          blocker_id: string
+          created_at?: string
+        }
+        Update: {
+          blocked_id?: string
+          blocker_id?: string
+          created_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "user_blocks_blocked_id_fkey"
+            columns: ["blocked_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "user_blocks_blocked_id_fkey"
+            columns: ["blocked_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "user_blocks_blocker_id_fkey"
+            columns: ["blocker_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "user_blocks_blocker_id_fkey"
+            columns: ["blocker_id"]
             isOneToOne: false
             referencedRelation: "public_profiles"
             referencedColumns: ["id"]
@@ -1489,13 +1860,76 @@ export type Database = {
       }
     }
     Functions: {
+      blocked_member_cards: {
+        Args: Record<PropertyKey, never>
+        Returns: {
+          full_name: string
+          id: string
+          profile_pic_path: string
+        }[]
+      }
       blocked_member_ids: {
         Args: Record<PropertyKey, never>
         Returns: string[]
       }
+      can_message: {
+        Args: {
+          other: string
+        }
+        Returns: boolean
+      }
       cancel_account_deletion: {
         Args: Record<PropertyKey, never>
         Returns: boolean
+      }
+      claim_ad_reward: {
+        Args: Record<PropertyKey, never>
+        Returns: number
+      }
+      claim_profile_bonus: {
+        Args: {
+          p_mode: string
+        }
+        Returns: boolean
+      }
+      coin_amount: {
+        Args: {
+          p_reason: string
+        }
+        Returns: number
+      }
+      coin_credit_referrer: {
+        Args: {
+          p_referred: string
+        }
+        Returns: undefined
+      }
+      coin_post: {
+        Args: {
+          p_delta: number
+          p_member: string
+          p_once_key?: string
+          p_reason: string
+          p_ref?: string
+        }
+        Returns: number
+      }
+      coin_profile_complete: {
+        Args: {
+          p_member: string
+          p_mode: string
+        }
+        Returns: boolean
+      }
+      coin_spendable: {
+        Args: {
+          p_reason: string
+        }
+        Returns: boolean
+      }
+      coin_view_milestone_every: {
+        Args: Record<PropertyKey, never>
+        Returns: number
       }
       connection_count: {
         Args: {
@@ -1518,6 +1952,24 @@ export type Database = {
           p_tagged_ids?: string[]
         }
         Returns: string
+      }
+      credit_coins: {
+        Args: {
+          p_member: string
+          p_once_key?: string
+          p_reason: string
+          p_ref?: string
+        }
+        Returns: number
+      }
+      debit_coins: {
+        Args: {
+          p_member: string
+          p_once_key?: string
+          p_reason: string
+          p_ref?: string
+        }
+        Returns: number
       }
       delete_own_post: {
         Args: {
@@ -1617,6 +2069,10 @@ export type Database = {
         }
         Returns: string[]
       }
+      feed_shown_members: {
+        Args: Record<PropertyKey, never>
+        Returns: string[]
+      }
       feed_social_proof: {
         Args: {
           p_mode: string
@@ -1643,6 +2099,10 @@ export type Database = {
           p_ids: string[]
         }
         Returns: string[]
+      }
+      get_my_referral_code: {
+        Args: Record<PropertyKey, never>
+        Returns: string
       }
       home_feed_v2: {
         Args: {
@@ -1690,11 +2150,58 @@ export type Database = {
         }
         Returns: undefined
       }
+      is_active_member: {
+        Args: Record<PropertyKey, never>
+        Returns: boolean
+      }
+      is_admin: {
+        Args: Record<PropertyKey, never>
+        Returns: boolean
+      }
+      member_profile: {
+        Args: {
+          p_id: string
+        }
+        Returns: Json
+      }
+      member_visible_to_caller: {
+        Args: {
+          p_uid: string
+        }
+        Returns: boolean
+      }
       normalize_username: {
         Args: {
           p_username: string
         }
         Returns: string
+      }
+      people_blocked_between: {
+        Args: {
+          p_other: string
+        }
+        Returns: boolean
+      }
+      people_locked_ids: {
+        Args: {
+          p_graph: string
+        }
+        Returns: string[]
+      }
+      people_me_active: {
+        Args: Record<PropertyKey, never>
+        Returns: boolean
+      }
+      people_you_may_know: {
+        Args: {
+          p_limit?: number
+          p_offset?: number
+          p_type: string
+        }
+        Returns: {
+          id: string
+          mutuals: number
+        }[]
       }
       photo_under_review: {
         Args: Record<PropertyKey, never>
@@ -1771,9 +2278,24 @@ export type Database = {
         }
         Returns: undefined
       }
+      record_referral: {
+        Args: {
+          p_code: string
+        }
+        Returns: string
+      }
       request_account_deletion: {
         Args: Record<PropertyKey, never>
         Returns: undefined
+      }
+      search_people: {
+        Args: {
+          p_limit?: number
+          p_q: string
+        }
+        Returns: {
+          id: string
+        }[]
       }
       set_author_muted: {
         Args: {
@@ -1795,6 +2317,14 @@ export type Database = {
           p_username: string
         }
         Returns: undefined
+      }
+      spend_coins: {
+        Args: {
+          p_amount: number
+          p_reason: string
+          p_ref?: string
+        }
+        Returns: number
       }
       submit_verification: {
         Args: {

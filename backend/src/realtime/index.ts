@@ -8,6 +8,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { identify, readBody, sendJson, type BackendContext, type RouteHandler } from '../http';
+import { channelRights } from './authorize';
 import { startChangeFeed } from './changes';
 import { checkToken, createHub, type Hub } from './hub';
 import { VSNS, type BroadcastBody, type Vsn } from './protocol';
@@ -21,6 +22,9 @@ export interface RealtimeModule {
 }
 
 const SOCKET_PATH = '/realtime/v1/websocket';
+
+/** The largest message a socket may send. */
+export const MAX_MESSAGE_BYTES = 1024 * 1024;
 
 function refuseUpgrade(socket: Duplex, status: string, message: string): void {
   const body = JSON.stringify({ message });
@@ -78,11 +82,19 @@ function broadcastRoutes(ctx: BackendContext, hub: Hub): RouteHandler {
       sendJson(res, 400, { message: 'Invalid broadcast body' });
       return;
     }
-    if (sends.some((s) => s.private)) {
-      sendJson(res, 400, { message: 'Private channels are not supported by the local backend' });
-      return;
+    // A private topic takes a broadcast only from a sender its insert rule on realtime.messages
+    // admits; one refused topic refuses the whole request, so nothing goes out half-sent.
+    const checked = new Map<string, boolean>();
+    for (const s of sends) {
+      if (!s.private || checked.has(s.topic)) continue;
+      const rights = await channelRights(ctx.db, who.identity, s.topic);
+      checked.set(s.topic, rights.write);
+      if (!rights.write) {
+        sendJson(res, 403, { message: `You do not have permissions to write to this Channel topic: ${s.topic}` });
+        return;
+      }
     }
-    for (const s of sends) hub.broadcast(`realtime:${s.topic}`, s.event, s.body, null);
+    for (const s of sends) hub.broadcast(`realtime:${s.topic}`, s.private, s.event, s.body, null);
     res.writeHead(202);
     res.end();
   };
@@ -99,10 +111,19 @@ export async function createRealtimeModule(ctx: BackendContext, server: Server):
   let bindingIds = 0;
   const deps = { db: ctx.db, jwtSecret: ctx.jwtSecret, catalog, hub, nextBindingId: () => ++bindingIds, log };
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 4 * 1024 * 1024 });
+  // A frame or message above the limit closes its socket (1009); no message of the protocol
+  // comes near it.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  // A socket that fails (a malformed frame, invalid UTF-8, reserved bits, an oversized
+  // message, a reset connection) is closed alone; unhandled, the error would end the process.
+  wss.on('error', log);
   const sockets = new Set<WebSocket>();
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', (err) => {
+      log(err);
+      socket.destroy();
+    });
     const url = new URL(req.url ?? '/', 'http://x');
     if (url.pathname.replace(/\/+$/, '') !== SOCKET_PATH) {
       refuseUpgrade(socket, '404 Not Found', 'no such interface');
@@ -121,6 +142,10 @@ export async function createRealtimeModule(ctx: BackendContext, server: Server):
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
       sockets.add(ws);
+      ws.on('error', (err) => {
+        log(err);
+        ws.terminate();
+      });
       ws.on('close', () => sockets.delete(ws));
       openSession(ws, vsn, apikey, deps);
     });
