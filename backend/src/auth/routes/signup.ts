@@ -5,6 +5,7 @@ import { AuthError, validationFailed } from '../errors';
 import { readChallenge } from '../flows';
 import { checkNewPassword, hashPassword, verifyPassword } from '../password';
 import { answer, checkMetadataSize, emailField, objectField, rawText, readFields, requireApiKey, text, type AuthCall } from '../request';
+import { checkRate, countHit, MAX_SIGNUPS_PER_CLIENT } from '../rateLimit';
 import { openSession } from '../sessions';
 import { findUserByEmail, findUserById, insertUser, loadUserJson, normalizeEmail, savingNewUser, type UserJson } from '../users';
 
@@ -39,6 +40,9 @@ function standInUser(email: string, data: Record<string, unknown>): UserJson {
 export async function signup(call: AuthCall): Promise<void> {
   requireApiKey(call);
   const { ctx, res } = call;
+  const limitKey = `signup:${call.req.socket.remoteAddress ?? ''}`;
+  checkRate(ctx, limitKey, MAX_SIGNUPS_PER_CLIENT);
+  countHit(ctx, limitKey);
   const fields = await readFields(call.req);
   if (text(fields, 'phone') && !text(fields, 'email')) throw new AuthError(400, 'phone_provider_disabled', 'Phone signups are disabled');
   const email = normalizeEmail(emailField(fields, 'To signup, please provide your email'));
