@@ -314,6 +314,20 @@ function embedSelect(ctx: EmitContext, e: Embed, sub: LevelSql): string {
   return `select json_agg(${s}.j) as j from (select ${jsonObject(sub.pairs)} as j ${rowsFrom(ctx, sub, p.limit, p.offset)}) as ${s}`;
 }
 
+/**
+ * The rows a count counts, for the planner to estimate (`count=planned`). Parameters the count
+ * does not read (the select list's) are referenced once at the end, as text, so the statement
+ * takes the same parameters as the read it goes with.
+ */
+export function countSource(ctx: EmitContext, sql: LevelSql): string {
+  const where = sql.where.length ? ` where ${sql.where.join(' and ')}` : '';
+  const text = `select 1 ${fromWithJoins(sql, sql.whereEmbeds)}${where}${sql.groupBy.length ? ` group by ${sql.groupBy.join(', ')}` : ''}`;
+  const seen = new Set([...text.matchAll(/\$(\d+)/g)].map((m) => Number(m[1])));
+  const rest: string[] = [];
+  for (let i = 1; i <= ctx.params.values.length; i++) if (!seen.has(i)) rest.push(`$${i}::text`);
+  return rest.length ? `select 1 from (${text}) as pgrst_e where (select count(*) from (values (${rest.join('), (')})) as pgrst_v) >= 0` : text;
+}
+
 export interface TopOptions {
   count: boolean;
   singular: boolean;

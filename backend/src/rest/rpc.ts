@@ -4,7 +4,7 @@
  * back as a scalar, an object, an array of either, or nothing (204) for void.
  */
 import { emitLevel, topSelect } from './emit';
-import { RestError } from './errors';
+import { checkMaxAffected, RestError, singularError } from './errors';
 import { planTopLevel } from './read';
 import { combineRange, parseQuery, type MediaType, type Preferences, type Range } from './request';
 import { readOutcome, contentType, type Statement } from './respond';
@@ -154,6 +154,7 @@ export function planRpc(input: RpcInput): Statement {
       sql: text,
       params: params.values,
       finish: (row) => {
+        if (fn.returnsSet) checkMaxAffected(prefs, Number(row.page));
         if (!fn.returnsSet && !media.singular) {
           // A function returning one row answers with that object (null when it returned none).
           return { ...readOutcome({ ...row, page: 1 }, { offset: 0, counted, media: outMedia, head, applied: [] }), status: 200 };
@@ -172,7 +173,8 @@ export function planRpc(input: RpcInput): Statement {
     params: params.values,
     finish: (row) => {
       const page = Number(row.page);
-      if (media.singular && fn.returnsSet && page !== 1) throw new RestError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${page} rows`);
+      if (fn.returnsSet) checkMaxAffected(prefs, page);
+      if (media.singular && fn.returnsSet && page !== 1) throw singularError(page);
       const headers: Record<string, string> = { 'Content-Type': contentType({ singular: false, stripNulls: false }) };
       if (fn.returnsSet) headers['Content-Range'] = page > 0 ? `0-${page - 1}/${prefs.count ? page : '*'}` : `*/${prefs.count ? 0 : '*'}`;
       return { status: 200, headers, body: head ? undefined : (row.body ?? 'null') };

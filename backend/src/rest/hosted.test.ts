@@ -1,0 +1,169 @@
+/**
+ * Answers that a client sees the same here as on a hosted project: preferences, status codes,
+ * error codes and words, functions of rows, overloads and the finer embedding rules.
+ */
+import type { SupabaseClient } from '@supabase/supabase-js';
+import path from 'node:path';
+
+import { startTestBackend, type TestBackend } from '../testing';
+import { ANN, LIBRARY_MIGRATIONS, seedLibrary } from './fixtures/library';
+
+const HOSTED_SHAPES = path.join(__dirname, 'fixtures-hosted');
+
+let backend: TestBackend;
+let db: SupabaseClient;
+
+beforeAll(async () => {
+  backend = await startTestBackend({ migrationsDirs: [LIBRARY_MIGRATIONS, HOSTED_SHAPES], config: { schemas: ['public', 'archive'] } });
+  await seedLibrary(backend.db);
+  await backend.db.exec(`
+    insert into public.staff (id, name, manager_id) values (1, 'Head', null), (2, 'Lead', 1), (3, 'Hand', 2), (4, 'Aide', 1);
+    insert into archive.books (id, title) values (1, 'Old one'), (2, 'Old two');
+  `);
+  db = backend.serviceClient();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+function raw(urlPath: string, init: RequestInit & { headers?: Record<string, string> } = {}) {
+  return fetch(`${backend.url}/rest/v1${urlPath}`, {
+    ...init,
+    headers: { apikey: backend.serviceKey, Authorization: `Bearer ${backend.serviceKey}`, ...init.headers },
+  });
+}
+
+const pagesOf = async (id: number) =>
+  (await backend.db.query<{ pages: number | null }>('select pages from public.books where id = $1', [id])).rows[0].pages;
+
+describe('preferences', () => {
+  it('answers a tx=rollback write as if committed and keeps nothing of it', async () => {
+    const res = await raw('/books?id=eq.2&select=id,pages', {
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/json', Prefer: 'return=representation, tx=rollback' },
+      body: JSON.stringify({ pages: 999 }),
+    });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual([{ id: 2, pages: 999 }]);
+    expect(res.headers.get('preference-applied')).toContain('tx=rollback');
+    expect(await pagesOf(2)).toBe(120);
+
+    const committed = await raw('/books?id=eq.2', {
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/json', Prefer: 'tx=commit' },
+      body: JSON.stringify({ pages: 121 }),
+    });
+    expect(committed.status).toBe(204);
+    expect(await pagesOf(2)).toBe(121);
+    await backend.db.query('update public.books set pages = 120 where id = 2');
+  });
+
+  it('rolls back a function call that returns more rows than max-affected allows', async () => {
+    const call = (max: number) =>
+      raw('/rpc/touch_books', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Prefer: `handling=strict, max-affected=${max}` },
+        body: JSON.stringify({ p_pages: 7 }),
+      });
+    const refused = await call(2);
+    expect(refused.status).toBe(400);
+    expect(await refused.json()).toMatchObject({ code: 'PGRST124', message: 'Query result exceeds max-affected preference constraint' });
+    expect(await pagesOf(1)).toBe(320);
+
+    const allowed = await call(3);
+    expect(allowed.status).toBe(200);
+    expect(((await allowed.json()) as unknown[]).length).toBe(3);
+    expect(await pagesOf(1)).toBe(7);
+    await backend.db.query(`update public.books set pages = case id when 1 then 320 when 2 then 120 when 4 then 80 end where pages is not null`);
+  });
+
+  it('answers an upsert that only updated with 200 and one that inserted with 201', async () => {
+    const updated = await db.from('shelves').upsert({ id: 1, name: 'favourites' }).select('id');
+    expect([updated.status, updated.data]).toEqual([200, [{ id: 1 }]]);
+    const mixed = await db.from('shelves').upsert([{ id: 2, name: 'to read' }, { id: 3, name: 'lent out' }]);
+    expect(mixed.status).toBe(201);
+    const again = await db.from('shelves').upsert({ id: 3, name: 'lent' });
+    expect(again.status).toBe(200);
+    await backend.db.query('delete from public.shelves where id = 3');
+  });
+});
+
+describe('counts', () => {
+  it('counts the rows of a function call', async () => {
+    const { data, count, error } = await db.rpc('books_by', { p_author: ANN }, { count: 'exact' }).select('id').limit(1);
+    expect(error).toBeNull();
+    expect([data, count]).toEqual([[{ id: 1 }], 2]);
+    const numbers = await db.rpc('numbers', { p_upto: 4 }, { count: 'exact' });
+    expect([numbers.data, numbers.count]).toEqual([[1, 2, 3, 4], 4]);
+  });
+
+  it('answers HEAD with count=planned with 206 and the planner estimate', async () => {
+    const res = await raw('/books?select=id&pages=gt.10', { method: 'HEAD', headers: { Prefer: 'count=planned' } });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-range')).toMatch(/^0-2\/\d+$/);
+    const { count, error } = await db.from('books').select('id', { count: 'planned', head: true });
+    expect(error).toBeNull();
+    expect(count).toBeGreaterThan(0);
+  });
+});
+
+describe('error codes and words', () => {
+  it.each<[string, () => PromiseLike<{ error: unknown; status: number }>, number, Record<string, unknown>]>([
+    [
+      'no row for a single object',
+      () => db.from('books').select('id').eq('id', 99).single(),
+      406,
+      { code: 'PGRST116', message: 'Cannot coerce the result to a single JSON object', details: 'The result contains 0 rows' },
+    ],
+    [
+      'several rows for a single object from a function',
+      () => db.rpc('numbers', { p_upto: 2 }).single(),
+      406,
+      { code: 'PGRST116', message: 'Cannot coerce the result to a single JSON object', details: 'The result contains 2 rows' },
+    ],
+    [
+      'a missing table, with the one meant',
+      () => db.from('bookz').select('id'),
+      404,
+      { code: 'PGRST205', message: "Could not find the table 'public.bookz' in the schema cache", hint: "Perhaps you meant the table 'public.books'" },
+    ],
+    [
+      'a missing table like none',
+      () => db.from('zzzzzzzzzzzz').select('id'),
+      404,
+      { code: 'PGRST205', message: "Could not find the table 'public.zzzzzzzzzzzz' in the schema cache", hint: null },
+    ],
+  ])('answers %s', async (_label, query, status, error) => {
+    const got = await query();
+    expect(got.status).toBe(status);
+    expect(got.error).toMatchObject(error);
+  });
+});
+
+describe('exposed schemas', () => {
+  it('reads, writes and calls in the schema a profile header names', async () => {
+    const archive = db.schema('archive');
+    expect((await archive.from('books').select('title').order('id')).data).toEqual([{ title: 'Old one' }, { title: 'Old two' }]);
+    const inserted = await archive.from('books').insert({ id: 3, title: 'Old three' }).select('id');
+    expect([inserted.status, inserted.data]).toEqual([201, [{ id: 3 }]]);
+    expect((await archive.rpc('shelf_count')).data).toBe(3);
+    // The default schema is the first: its own books, not the archive's.
+    expect((await db.from('books').select('id').eq('title', 'Old three')).data).toEqual([]);
+    const refused = await db.schema('storage').from('objects').select('id');
+    expect(refused.status).toBe(406);
+    expect(refused.error).toMatchObject({ code: 'PGRST106', hint: 'Only the following schemas are exposed: public, archive' });
+  });
+});
+
+describe('CORS preflight', () => {
+  it('lets a browser cache the preflight answer', async () => {
+    const res = await fetch(`${backend.url}/rest/v1/books`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8080', 'Access-Control-Request-Method': 'PATCH', 'Access-Control-Request-Headers': 'prefer, content-profile' },
+    });
+    expect(res.status).toBe(204);
+    expect(Number(res.headers.get('access-control-max-age'))).toBeGreaterThan(0);
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/prefer/);
+  });
+});
