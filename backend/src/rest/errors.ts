@@ -170,6 +170,16 @@ export function isDatabaseError(err: unknown): err is DatabaseErrorFields & Erro
 
 export function fromDatabaseError(err: DatabaseErrorFields & Error, authenticated: boolean): RestError {
   const code = err.code as string;
+  if (code === '42725') {
+    // A call PostgreSQL finds ambiguous answers as an ambiguous choice of function.
+    return new RestError(
+      300,
+      'PGRST203',
+      `Could not choose the best candidate function: ${text(err.message) ?? 'ambiguous function call'}`,
+      null,
+      'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+    );
+  }
   return new RestError(
     statusForSqlState(code, authenticated),
     code,

@@ -141,6 +141,32 @@ describe('error codes and words', () => {
   });
 });
 
+describe('function overloads', () => {
+  it.each<[string, string, Record<string, unknown>, boolean, unknown]>([
+    ['the overload whose parameter name is given', 'pick', { a: 1 }, false, 'a'],
+    ['the other overload by its name', 'pick', { b: 'x' }, false, 'b'],
+    ['a single unnamed parameter', 'twice', { '': 21 }, false, 42],
+    ['a single unnamed parameter by GET', 'twice', { '': 5 }, true, 10],
+  ])('calls %s', async (_label, fn, args, get, expected) => {
+    const { data, error } = await db.rpc(fn, args, { get });
+    expect(error).toBeNull();
+    expect(data).toEqual(expected);
+  });
+
+  it.each([
+    ['overloads told apart only by type', 'vague', { a: 1 }],
+    ['an overload with a default beside one without', 'vaguer', { a: 1 }],
+  ])('answers PGRST203 with 300 for %s', async (_label, fn, args) => {
+    const { status, error } = await db.rpc(fn, args);
+    expect(status).toBe(300);
+    expect(error).toMatchObject({
+      code: 'PGRST203',
+      hint: 'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+    });
+    expect((error as { message: string }).message).toMatch(/^Could not choose the best candidate function between: /);
+  });
+});
+
 describe('exposed schemas', () => {
   it('reads, writes and calls in the schema a profile header names', async () => {
     const archive = db.schema('archive');
