@@ -69,10 +69,11 @@ function fieldPairs(ctx: EmitContext, level: Level, child: Map<Embed, LevelSql>)
       pairs.push([ctx.params.text(f.key), f.cast ? `(count(*))::${castSql(ctx, f.cast)}` : 'count(*)']);
     } else {
       const e = f.embed;
+      if (e.hidden) continue;
       if (e.spread) {
         const sub = child.get(e);
         if (!sub) continue;
-        sub.pairs.forEach(([key], i) => pairs.push([key, `${e.lateral}.c${i}`]));
+        sub.pairs.forEach(([key], i) => pairs.push([key, e.toOne ? `${e.lateral}.c${i}` : `coalesce(${e.lateral}.c${i}, '[]'::json)`]));
       } else {
         pairs.push([ctx.params.text(e.key), e.toOne ? `${e.lateral}.j` : `coalesce(${e.lateral}.j, '[]'::json)`]);
       }
@@ -306,11 +307,16 @@ function embedSelect(ctx: EmitContext, e: Embed, sub: LevelSql): string {
   const p = e.level.params;
   const orderCols = sub.orderOutputs.map((o, i) => `, ${o} as o${i}`).join('');
   if (e.toOne) {
-    const cols = e.spread ? sub.pairs.map(([, v], i) => `${v} as c${i}`).join(', ') : `${jsonObject(sub.pairs)} as j`;
+    const cols = e.spread ? sub.pairs.map(([, v], i) => `${v} as c${i}`).join(', ') || 'null as c' : `${jsonObject(sub.pairs)} as j`;
     const marker = e.spread ? ', true as j' : '';
     return `select ${cols}${marker}${orderCols} ${rowsFrom(ctx, sub, p.limit, p.offset)}`;
   }
   const s = `${e.level.alias}_s`;
+  if (e.spread) {
+    const inner = sub.pairs.map(([, v], i) => `${v} as c${i}`).join(', ');
+    const arrays = sub.pairs.map((_, i) => `json_agg(${s}.c${i}) as c${i}, `).join('');
+    return `select ${arrays}case when count(*) > 0 then true end as j from (select ${inner || '1 as c'} ${rowsFrom(ctx, sub, p.limit, p.offset)}) as ${s}`;
+  }
   return `select json_agg(${s}.j) as j from (select ${jsonObject(sub.pairs)} as j ${rowsFrom(ctx, sub, p.limit, p.offset)}) as ${s}`;
 }
 

@@ -141,6 +141,57 @@ describe('error codes and words', () => {
   });
 });
 
+describe('embedding', () => {
+  it("takes the tables' own key over one derived through a view", async () => {
+    // author_cards is a view over authors: books' key to authors reaches it too.
+    const { data, error } = await db.from('books').select('title, author_id(name)').order('id').limit(2);
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      { title: 'Alpha', author_id: { name: 'Ann' } },
+      { title: 'Beta', author_id: { name: 'Ann' } },
+    ]);
+    const viaView = await db.from('books').select('title, author_cards!author_id(name)').eq('id', 3).single();
+    expect(viaView.data).toEqual({ title: 'Gamma, the third', author_cards: { name: 'Bob' } });
+  });
+
+  it.each<[string, string, unknown]>([
+    ['its parent by the key column', 'name, boss:manager_id(name)', { name: 'Lead', boss: { name: 'Head' } }],
+    ['its parent by the key name', 'name, boss:staff_manager_id_fkey(name)', { name: 'Lead', boss: { name: 'Head' } }],
+    ['its children by the table and the key column', 'name, team:staff!manager_id(name)', { name: 'Lead', team: [{ name: 'Hand' }] }],
+    ['its children by the table and the key name', 'name, team:staff!staff_manager_id_fkey(name)', { name: 'Lead', team: [{ name: 'Hand' }] }],
+  ])('embeds on a self-referencing table %s', async (_label, select, expected) => {
+    const { data, error } = await db.from('staff').select(select).eq('id', 2).single();
+    expect(error).toBeNull();
+    expect(data).toEqual(expected);
+  });
+
+  it('still refuses a self-referencing embed by the table name alone', async () => {
+    const { status, error } = await db.from('staff').select('name, staff(name)');
+    expect(status).toBe(300);
+    expect(error).toMatchObject({ code: 'PGRST201' });
+  });
+
+  it('leaves an embed without columns out of the answer, filtering with it', async () => {
+    const { data, error } = await db.from('books').select('title, authors!author_id!inner()').eq('authors.name', 'Bob').order('id');
+    expect(error).toBeNull();
+    expect(data).toEqual([{ title: 'Gamma, the third' }, { title: 'delta' }]);
+  });
+
+  it('spreads a to-many embed as arrays of its columns', async () => {
+    const { data, error } = await db
+      .from('authors')
+      .select('name, ...books!author_id(title, pages)')
+      .order('name')
+      .order('id', { referencedTable: 'books' });
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      { name: 'Ann', title: ['Alpha', 'Beta'], pages: [320, 120] },
+      { name: 'Bob', title: ['Gamma, the third', 'delta'], pages: [null, 80] },
+      { name: 'Cy', title: [], pages: [] },
+    ]);
+  });
+});
+
 describe('function overloads', () => {
   it.each<[string, string, Record<string, unknown>, boolean, unknown]>([
     ['the overload whose parameter name is given', 'pick', { a: 1 }, false, 'a'],

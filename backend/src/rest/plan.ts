@@ -43,6 +43,8 @@ export interface Embed {
   spread: boolean;
   /** The SQL alias of the lateral subquery holding this embed. */
   lateral: string;
+  /** Embedded with no columns (`rel()`): it filters (with !inner) but is left out of the answer. */
+  hidden: boolean;
 }
 
 export interface Aliases {
@@ -71,10 +73,28 @@ function singleColumn(cols: string[], name: string): boolean {
   return cols.length === 1 && cols[0] === name;
 }
 
+/**
+ * Of several relationships an embed could mean, the one the hosted interface takes, if any: a
+ * key of the tables themselves over one derived through a view; and on a self-referencing table,
+ * where one key links a row both to its parent and to its children, the children when the embed
+ * names the table with a hint (`staff!manager_id`), the parent when it names the key itself
+ * (`manager_id`). The table's name alone stays ambiguous.
+ */
+function preferred(found: Relationship[], byTargetName: boolean, hinted: boolean): Relationship[] {
+  const own = found.filter((r) => !r.viaView);
+  if (own.length >= 1 && own.length < found.length) found = own;
+  if ((hinted || !byTargetName) && found.length === 2 && found[0].constraint === found[1].constraint && found[0].source === found[0].target && found[1].source === found[1].target) {
+    const pick = found.filter((r) => r.referencing !== byTargetName);
+    if (pick.length === 1) return pick;
+  }
+  return found;
+}
+
 /** The one relationship an embed `name!hint` means from `source`. */
 export function findRelationship(schema: SchemaCache, source: Relation, name: string, hint: string | undefined): Relationship {
   const all = schema.relationshipsFrom(source);
   let found = all.filter((r) => r.target.name === name);
+  const byTargetName = found.length > 0;
   if (found.length === 0) {
     // Embedding by a foreign-key constraint name or by the referencing column's name.
     found = all.filter(
@@ -101,6 +121,7 @@ export function findRelationship(schema: SchemaCache, source: Relation, name: st
       null,
     );
   }
+  if (found.length > 1) found = preferred(found, byTargetName, hint !== undefined);
   if (found.length > 1) {
     throw new RestError(
       300,
@@ -164,15 +185,8 @@ export function planLevel(
         const relationship = findRelationship(schema, relation, item.name, item.hint);
         const key = item.alias ?? item.name;
         const toOne = relationship.cardinality === 'many-to-one' || relationship.cardinality === 'one-to-one';
-        if (item.spread && !toOne) {
-          throw new RestError(
-            400,
-            'PGRST119',
-            `A spread operation on '${item.name}' is not possible`,
-            `'${relation.name}' and '${item.name}' do not form a many-to-one or one-to-one relationship`,
-          );
-        }
-        const child = planLevel(schema, relationship.target, item.select.length ? item.select : [{ kind: 'star' }], params, aliases, [...path, key], used);
+        // A spread to-many embed gives each of its columns as an array of the embedded rows' values.
+        const child = planLevel(schema, relationship.target, item.select, params, aliases, [...path, key], used);
         const embed: Embed = {
           key,
           relationship,
@@ -181,6 +195,7 @@ export function planLevel(
           inner: item.join === 'inner',
           spread: item.spread,
           lateral: aliases.next('l'),
+          hidden: item.select.length === 0,
         };
         level.embeds.push(embed);
         level.fields.push({ kind: 'embed', embed });

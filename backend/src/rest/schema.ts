@@ -40,6 +40,8 @@ export interface ForeignKey {
   fromColumns: string[];
   toOid: number;
   toColumns: string[];
+  /** Derived from a base table's key for a view at one end or both. */
+  viaView?: boolean;
 }
 
 export type Cardinality = 'many-to-one' | 'one-to-many' | 'one-to-one' | 'many-to-many';
@@ -65,6 +67,8 @@ export interface Relationship {
   targetColumns: string[];
   /** True when the source holds the foreign key (its columns reference the target). */
   referencing: boolean;
+  /** Derived through a view from a base table's key (a table's own key wins over it). */
+  viaView?: boolean;
   junction?: Junction;
 }
 
@@ -308,7 +312,7 @@ function viewForeignKeys(
       for (const to of ends(fk.toOid, fk.toColumns)) {
         if (from.oid === fk.fromOid && to.oid === fk.toOid) continue;
         if (!relationsByOid.has(from.oid) || !relationsByOid.has(to.oid)) continue;
-        extra.push({ name: fk.name, fromOid: from.oid, fromColumns: from.columns, toOid: to.oid, toColumns: to.columns });
+        extra.push({ name: fk.name, fromOid: from.oid, fromColumns: from.columns, toOid: to.oid, toColumns: to.columns, viaView: true });
       }
     }
   }
@@ -478,6 +482,7 @@ export async function loadSchema(db: Queryable, schemas: string[]): Promise<Sche
             sourceColumns: fk.fromColumns,
             targetColumns: fk.toColumns,
             referencing: true,
+            viaView: fk.viaView,
           });
         }
       }
@@ -492,6 +497,7 @@ export async function loadSchema(db: Queryable, schemas: string[]): Promise<Sche
             sourceColumns: fk.toColumns,
             targetColumns: fk.fromColumns,
             referencing: false,
+            viaView: fk.viaView,
           });
         }
       }
