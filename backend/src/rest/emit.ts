@@ -54,8 +54,16 @@ export function columnRef(ctx: EmitContext, level: Level, field: FieldRef): stri
   return expr;
 }
 
-function fieldPairs(ctx: EmitContext, level: Level, child: Map<Embed, LevelSql>): [string, string][] {
+/** The output pairs of a level and, when it aggregates, the expressions its rows are grouped by. */
+function fieldPairs(ctx: EmitContext, level: Level, child: Map<Embed, LevelSql>): { pairs: [string, string][]; groupBy: string[] } {
   const pairs: [string, string][] = [];
+  const groupBy: string[] = [];
+  // Embedded JSON has no equality, so a grouping level groups by (and gives) its jsonb form.
+  const grouped = (key: string, expr: string) => {
+    const value = level.aggregated ? `(${expr})::jsonb` : expr;
+    pairs.push([key, value]);
+    if (level.aggregated) groupBy.push(value);
+  };
   for (const f of level.fields) {
     if (f.kind === 'column') {
       let expr = columnRef(ctx, level, f.field);
@@ -65,6 +73,7 @@ function fieldPairs(ctx: EmitContext, level: Level, child: Map<Embed, LevelSql>)
         if (f.aggregateCast) expr = `(${expr})::${castSql(ctx, f.aggregateCast)}`;
       }
       pairs.push([ctx.params.text(f.key), expr]);
+      if (level.aggregated && !f.aggregate) groupBy.push(expr);
     } else if (f.kind === 'count') {
       pairs.push([ctx.params.text(f.key), f.cast ? `(count(*))::${castSql(ctx, f.cast)}` : 'count(*)']);
     } else {
@@ -73,13 +82,18 @@ function fieldPairs(ctx: EmitContext, level: Level, child: Map<Embed, LevelSql>)
       if (e.spread) {
         const sub = child.get(e);
         if (!sub) continue;
-        sub.pairs.forEach(([key], i) => pairs.push([key, e.toOne ? `${e.lateral}.c${i}` : `coalesce(${e.lateral}.c${i}, '[]'::json)`]));
+        sub.pairs.forEach(([key], i) => {
+          if (e.toOne) {
+            pairs.push([key, `${e.lateral}.c${i}`]);
+            if (level.aggregated) groupBy.push(`${e.lateral}.c${i}`);
+          } else grouped(key, `coalesce(${e.lateral}.c${i}, '[]'::json)`);
+        });
       } else {
-        pairs.push([ctx.params.text(e.key), e.toOne ? `${e.lateral}.j` : `coalesce(${e.lateral}.j, '[]'::json)`]);
+        grouped(ctx.params.text(e.key), e.toOne ? `${e.lateral}.j` : `coalesce(${e.lateral}.j, '[]'::json)`);
       }
     }
   }
-  return pairs;
+  return { pairs, groupBy };
 }
 
 const COMPARISON: Record<string, string> = {
@@ -250,10 +264,7 @@ export function emitLevel(
     childSql.set(e, sub);
     joins.push({ embed: e, sql: `left join lateral (${embedSelect(ctx, e, sub)}) as ${e.lateral} on true` });
   }
-  const pairs = fieldPairs(ctx, level, childSql);
-  const groupBy = level.aggregated
-    ? level.fields.flatMap((f, i) => (f.kind === 'column' && !f.aggregate ? [pairs[i][1]] : []))
-    : [];
+  const { pairs, groupBy } = fieldPairs(ctx, level, childSql);
   return {
     level,
     pairs,
@@ -303,6 +314,11 @@ function rowsFrom(ctx: EmitContext, sql: LevelSql, limit: number | undefined, of
   return `from (${page}) as ${level.alias}${sql.joins.map((j) => ` ${j.sql}`).join('')}${order}`;
 }
 
+/** What a count reads: the joins its filters need, or all of them when the rows are grouped. */
+function countFrom(sql: LevelSql): string {
+  return sql.groupBy.length ? fromWithJoins(sql) : fromWithJoins(sql, sql.whereEmbeds);
+}
+
 function embedSelect(ctx: EmitContext, e: Embed, sub: LevelSql): string {
   const p = e.level.params;
   const orderCols = sub.orderOutputs.map((o, i) => `, ${o} as o${i}`).join('');
@@ -327,7 +343,7 @@ function embedSelect(ctx: EmitContext, e: Embed, sub: LevelSql): string {
  */
 export function countSource(ctx: EmitContext, sql: LevelSql): string {
   const where = sql.where.length ? ` where ${sql.where.join(' and ')}` : '';
-  const text = `select 1 ${fromWithJoins(sql, sql.whereEmbeds)}${where}${sql.groupBy.length ? ` group by ${sql.groupBy.join(', ')}` : ''}`;
+  const text = `select 1 ${countFrom(sql)}${where}${sql.groupBy.length ? ` group by ${sql.groupBy.join(', ')}` : ''}`;
   const seen = new Set([...text.matchAll(/\$(\d+)/g)].map((m) => Number(m[1])));
   const rest: string[] = [];
   for (let i = 1; i <= ctx.params.values.length; i++) if (!seen.has(i)) rest.push(`$${i}::text`);
@@ -349,7 +365,7 @@ export interface TopOptions {
 export function topSelect(ctx: EmitContext, sql: LevelSql, opts: TopOptions): string {
   const inner = `select ${jsonObject(sql.pairs)} as j ${rowsFrom(ctx, sql, opts.limit, opts.offset)}`;
   const total = opts.count
-    ? `(select count(*) from (select 1 ${fromWithJoins(sql, sql.whereEmbeds)}${sql.where.length ? ` where ${sql.where.join(' and ')}` : ''}${sql.groupBy.length ? ` group by ${sql.groupBy.join(', ')}` : ''}) as pgrst_c)`
+    ? `(select count(*) from (select 1 ${countFrom(sql)}${sql.where.length ? ` where ${sql.where.join(' and ')}` : ''}${sql.groupBy.length ? ` group by ${sql.groupBy.join(', ')}` : ''}) as pgrst_c)`
     : 'null::bigint';
   let body = opts.singular ? `(json_agg(pgrst_s.j) -> 0)` : `coalesce(json_agg(pgrst_s.j), '[]'::json)`;
   if (opts.stripNulls) body = `json_strip_nulls(${body})`;

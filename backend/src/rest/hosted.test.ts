@@ -6,7 +6,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import path from 'node:path';
 
 import { startTestBackend, type TestBackend } from '../testing';
-import { ANN, LIBRARY_MIGRATIONS, seedLibrary } from './fixtures/library';
+import { ANN, BOB, LIBRARY_MIGRATIONS, seedLibrary } from './fixtures/library';
 
 const HOSTED_SHAPES = path.join(__dirname, 'fixtures-hosted');
 
@@ -188,6 +188,44 @@ describe('embedding', () => {
       { name: 'Ann', title: ['Alpha', 'Beta'], pages: [320, 120] },
       { name: 'Bob', title: ['Gamma, the third', 'delta'], pages: [null, 80] },
       { name: 'Cy', title: [], pages: [] },
+    ]);
+  });
+});
+
+describe('aggregates with embedded resources', () => {
+  it.each<[string, string, unknown]>([
+    [
+      'grouped by an embedded resource',
+      'author_id, pages.sum(), authors!author_id(name)',
+      [
+        { author_id: ANN, sum: 440, authors: { name: 'Ann' } },
+        { author_id: BOB, sum: 80, authors: { name: 'Bob' } },
+      ],
+    ],
+    [
+      'grouped by the columns spread from one',
+      'pages.sum(), count(), ...authors!author_id(writer:name)',
+      [
+        { sum: 440, count: 2, writer: 'Ann' },
+        { sum: 80, count: 2, writer: 'Bob' },
+      ],
+    ],
+  ])('aggregates %s', async (_label, select, expected) => {
+    const { data, error, count } = await db.from('books').select(select, { count: 'exact' });
+    expect(error).toBeNull();
+    const bySum = (rows: unknown) => [...(rows as { sum: number }[])].sort((a, b) => b.sum - a.sum);
+    expect(bySum(data)).toEqual(expected);
+    expect(count).toBe(2);
+  });
+
+  it('aggregates inside an embedded resource per parent', async () => {
+    const { data, error } = await db.from('authors').select('name, books!author_id(pages.max(), count())').order('name');
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      { name: 'Ann', books: [{ max: 320, count: 2 }] },
+      { name: 'Bob', books: [{ max: 80, count: 2 }] },
+      // An aggregate over no rows is still one row.
+      { name: 'Cy', books: [{ max: null, count: 0 }] },
     ]);
   });
 });

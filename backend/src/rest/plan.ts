@@ -203,10 +203,9 @@ export function planLevel(
       }
     }
   }
+  // With aggregates, the level's plain columns and its embedded resources (whole, or the columns
+  // spread from them) are what the rows are grouped by.
   level.aggregated = level.fields.some(isAggregate);
-  if (level.aggregated && level.embeds.length > 0) {
-    throw new RestError(400, 'PGRST000', 'Aggregates cannot be combined with embedded resources in one select level');
-  }
   return level;
 }
 
