@@ -43,10 +43,22 @@ function castSql(ctx: EmitContext, type: string): string {
   return sql;
 }
 
+/** The level's row as its relation's row type, for functions of the row. */
+export function wholeRow(level: Level): string {
+  level.wholeRow = true;
+  return `row(${level.alias}.*)::${relationSql(level)}`;
+}
+
 export function columnRef(ctx: EmitContext, level: Level, field: FieldRef): string {
-  checkColumn(level.relation, field.name);
-  level.referenced.add(field.name);
-  let expr = `${level.alias}.${quoteIdent(field.name)}`;
+  let expr: string;
+  const computed = level.relation.columns.has(field.name) ? undefined : ctx.schema.computedColumn(level.relation, field.name);
+  if (computed) {
+    expr = `${qualified(computed.schema, computed.name)}(${wholeRow(level)})`;
+  } else {
+    checkColumn(level.relation, field.name);
+    level.referenced.add(field.name);
+    expr = `${level.alias}.${quoteIdent(field.name)}`;
+  }
   for (const step of field.json) {
     const key = /^-?\d+$/.test(step.key) ? `${ctx.params.add(step.key)}::int` : ctx.params.text(step.key);
     expr = `(${expr} ${step.arrow} ${key})`;
@@ -206,6 +218,7 @@ export function orderSql(ctx: EmitContext, level: Level, terms: OrderTerm[], chi
 function joinConditions(embed: Embed, parent: Level): { extraFrom: string; conds: string[] } {
   const r = embed.relationship;
   const child = embed.level;
+  if (r.computed) return { extraFrom: '', conds: [] };
   if (r.junction) {
     const j = r.junction;
     const jAlias = `${child.alias}_j`;
@@ -260,7 +273,9 @@ export function emitLevel(
   const joins: { embed: Embed; sql: string }[] = [];
   for (const e of level.embeds) {
     const { extraFrom, conds } = joinConditions(e, level);
-    const sub = emitLevel(ctx, e.level, `${relationSql(e.level)} as ${e.level.alias}${extraFrom}`, conds, childOrder);
+    const fn = e.relationship.computed;
+    const source = fn ? `${qualified(fn.schema, fn.name)}(${wholeRow(level)})` : relationSql(e.level);
+    const sub = emitLevel(ctx, e.level, `${source} as ${e.level.alias}${extraFrom}`, conds, childOrder);
     childSql.set(e, sub);
     joins.push({ embed: e, sql: `left join lateral (${embedSelect(ctx, e, sub)}) as ${e.lateral} on true` });
   }
@@ -305,6 +320,7 @@ function rowsFrom(ctx: EmitContext, sql: LevelSql, limit: number | undefined, of
     sql.whereEmbeds.size === 0 &&
     !sql.orderUsesEmbeds &&
     sql.groupBy.length === 0 &&
+    !level.wholeRow &&
     level.referenced.size > 0;
   if (!paged) return `${fromWithJoins(sql)}${tail(sql)}${limitSql(ctx, limit, offset)}`;
   const cols = [...level.referenced].map((c) => `${level.alias}.${quoteIdent(c)}`).join(', ');

@@ -141,6 +141,47 @@ describe('error codes and words', () => {
   });
 });
 
+describe('functions of a row', () => {
+  it('selects, filters and orders by a computed column', async () => {
+    const { data, error } = await db.from('books').select('title, full_label').like('full_label', '*pages)').order('full_label').limit(2);
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      { title: 'Alpha', full_label: 'Alpha (320 pages)' },
+      { title: 'Beta', full_label: 'Beta (120 pages)' },
+    ]);
+    // With an embed and a page: the rows the function reads are whole.
+    const paged = await db.from('books').select('full_label, authors!author_id(name)').order('id').range(3, 3);
+    expect(paged.data).toEqual([{ full_label: 'delta (80 pages)', authors: { name: 'Bob' } }]);
+    const unknown = await db.from('books').select('title, no_such_label');
+    expect(unknown.error).toMatchObject({ code: '42703' });
+  });
+
+  it('gives computed columns back from a change', async () => {
+    const { data, error } = await db.from('books').update({ pages: 121 }).eq('id', 2).select('id, full_label');
+    expect(error).toBeNull();
+    expect(data).toEqual([{ id: 2, full_label: 'Beta (121 pages)' }]);
+    await backend.db.query('update public.books set pages = 120 where id = 2');
+  });
+
+  it('embeds through computed relationships, to many and to one', async () => {
+    const { data, error } = await db
+      .from('books')
+      .select('title, same_author_books(title), writer(name)')
+      .in('id', [1, 3])
+      .order('id');
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      { title: 'Alpha', same_author_books: [{ title: 'Beta' }], writer: { name: 'Ann' } },
+      { title: 'Gamma, the third', same_author_books: [{ title: 'delta' }], writer: { name: 'Bob' } },
+    ]);
+    const inner = await db.from('books').select('title, writer!inner(name)').eq('writer.name', 'Bob').order('id');
+    expect(inner.data).toEqual([
+      { title: 'Gamma, the third', writer: { name: 'Bob' } },
+      { title: 'delta', writer: { name: 'Bob' } },
+    ]);
+  });
+});
+
 describe('embedding', () => {
   it("takes the tables' own key over one derived through a view", async () => {
     // author_cards is a view over authors: books' key to authors reaches it too.

@@ -114,7 +114,8 @@ export function planMutation(kind: Kind, input: MutationInput): Statement {
     const level = emitLevel(ctx, top, `pgrst_src as ${top.alias}`);
     resultSelect = topSelect(ctx, level, { count: false, singular: media.singular, stripNulls: media.stripNulls });
   }
-  const returningCols = [...top.referenced];
+  // Functions of the row read whole rows: every column comes back, in the relation's order.
+  const returningCols = top.wholeRow ? relation.columnList.map((c) => c.name) : [...top.referenced];
   // An upsert tells inserted rows from updated ones: a row version written by this insert has no xmax.
   const upsert = kind === 'insert' && prefs.resolution === 'merge-duplicates' && relation.kind === 'table';
   const insertedFlag = upsert ? `, (${top.alias}.xmax = 0) as pgrst_inserted` : '';

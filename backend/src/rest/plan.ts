@@ -32,6 +32,8 @@ export interface Level {
   aggregated: boolean;
   /** Columns the SQL written for this level reads (filled while writing it). */
   referenced: Set<string>;
+  /** The SQL reads whole rows of this level (functions of the row: computed columns and relationships). */
+  wholeRow: boolean;
 }
 
 export interface Embed {
@@ -92,6 +94,9 @@ function preferred(found: Relationship[], byTargetName: boolean, hinted: boolean
 
 /** The one relationship an embed `name!hint` means from `source`. */
 export function findRelationship(schema: SchemaCache, source: Relation, name: string, hint: string | undefined): Relationship {
+  // A function of the row named by the embed (a computed relationship) goes before keys.
+  const computed = schema.computedRelationships(source, name);
+  if (computed.length > 0 && hint === undefined) return computed[0];
   const all = schema.relationshipsFrom(source);
   let found = all.filter((r) => r.target.name === name);
   const byTargetName = found.length > 0;
@@ -159,6 +164,7 @@ export function planLevel(
     params: params.get(pathKey) ?? emptyParams(),
     aggregated: false,
     referenced: new Set(),
+    wholeRow: false,
   };
   for (const item of items) {
     switch (item.kind) {
@@ -175,7 +181,7 @@ export function planLevel(
           level.fields.push({ kind: 'count', key: item.alias ?? 'count', cast: item.cast });
           break;
         }
-        checkColumn(relation, field.name);
+        if (!schema.computedColumn(relation, field.name)) checkColumn(relation, field.name);
         const last = field.json[field.json.length - 1];
         const key = item.alias ?? (last && !/^-?\d+$/.test(last.key) ? last.key : item.aggregate && !item.alias ? item.aggregate : field.name);
         level.fields.push({ kind: 'column', key, field, cast: item.cast, aggregate: item.aggregate, aggregateCast: item.aggregateCast });
