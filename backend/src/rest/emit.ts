@@ -55,7 +55,7 @@ export function columnRef(ctx: EmitContext, level: Level, field: FieldRef): stri
   if (computed) {
     expr = `${qualified(computed.schema, computed.name)}(${wholeRow(level)})`;
   } else {
-    checkColumn(level.relation, field.name);
+    checkColumn(level, field.name);
     level.referenced.add(field.name);
     expr = `${level.alias}.${quoteIdent(field.name)}`;
   }

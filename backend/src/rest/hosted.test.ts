@@ -312,6 +312,19 @@ describe('exposed schemas', () => {
   });
 });
 
+describe('names in errors', () => {
+  it.each([
+    ['a column of the table read', '/books?select=nope', 'column books.nope does not exist'],
+    ['a column of an embed', '/books?select=title,authors!author_id(nope)', 'column authors.nope does not exist'],
+    ['a column of an aliased embed, by its alias', '/books?select=title,writer:authors!author_id(nope)', 'column writer.nope does not exist'],
+    ['a filter on an aliased embed, by its alias', '/books?select=title,writer:authors!author_id(name)&writer.nope=eq.1', 'column writer.nope does not exist'],
+  ])('names %s', async (_label, urlPath, message) => {
+    const res = await raw(urlPath);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ code: '42703', message });
+  });
+});
+
 describe('CORS preflight', () => {
   it('lets a browser cache the preflight answer', async () => {
     const res = await fetch(`${backend.url}/rest/v1/books`, {

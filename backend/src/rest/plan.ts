@@ -26,6 +26,8 @@ export interface Level {
   relation: Relation;
   /** The SQL alias of this level's rows. */
   alias: string;
+  /** How errors name this level: the embed's alias when it has one, else the relation's name. */
+  label: string;
   fields: OutField[];
   embeds: Embed[];
   params: LevelParams;
@@ -60,8 +62,9 @@ export function aliasCounter(): Aliases {
 
 const emptyParams = (): LevelParams => ({ conditions: [] });
 
-export function checkColumn(relation: Relation, name: string): void {
-  if (!relation.columns.has(name)) throw unknownColumn(relation.name, name);
+/** A column of the level's relation; an unknown one is named by the level's alias, if it has one. */
+export function checkColumn(level: Level, name: string): void {
+  if (!level.relation.columns.has(name)) throw unknownColumn(level.label, name);
 }
 
 function describe(rel: Relationship): { cardinality: string; embedding: string; relationship: string } {
@@ -153,12 +156,14 @@ export function planLevel(
   aliases: Aliases,
   path: string[] = [],
   used: Set<string> = new Set(),
+  label: string = relation.name,
 ): Level {
   const pathKey = path.join('.');
   used.add(pathKey);
   const level: Level = {
     relation,
     alias: aliases.next('t'),
+    label,
     fields: [],
     embeds: [],
     params: params.get(pathKey) ?? emptyParams(),
@@ -181,7 +186,7 @@ export function planLevel(
           level.fields.push({ kind: 'count', key: item.alias ?? 'count', cast: item.cast });
           break;
         }
-        if (!schema.computedColumn(relation, field.name)) checkColumn(relation, field.name);
+        if (!schema.computedColumn(relation, field.name)) checkColumn(level, field.name);
         const last = field.json[field.json.length - 1];
         const key = item.alias ?? (last && !/^-?\d+$/.test(last.key) ? last.key : item.aggregate && !item.alias ? item.aggregate : field.name);
         level.fields.push({ kind: 'column', key, field, cast: item.cast, aggregate: item.aggregate, aggregateCast: item.aggregateCast });
@@ -192,7 +197,7 @@ export function planLevel(
         const key = item.alias ?? item.name;
         const toOne = relationship.cardinality === 'many-to-one' || relationship.cardinality === 'one-to-one';
         // A spread to-many embed gives each of its columns as an array of the embedded rows' values.
-        const child = planLevel(schema, relationship.target, item.select, params, aliases, [...path, key], used);
+        const child = planLevel(schema, relationship.target, item.select, params, aliases, [...path, key], used, item.alias ?? relationship.target.name);
         const embed: Embed = {
           key,
           relationship,
