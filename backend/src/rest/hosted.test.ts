@@ -89,6 +89,33 @@ describe('preferences', () => {
   });
 });
 
+describe('PUT', () => {
+  const put = (urlPath: string, body: unknown, prefer?: string) =>
+    raw(urlPath, { method: 'PUT', headers: { 'Content-Type': 'application/json', ...(prefer ? { Prefer: prefer } : {}) }, body: JSON.stringify(body) });
+  const shelf = async (id: number) => (await backend.db.query('select name from public.shelves where id = $1', [id])).rows[0];
+
+  it('inserts the row its key names, or replaces it', async () => {
+    expect((await put('/shelves?id=eq.7', { id: 7, name: 'boxed' })).status).toBe(204);
+    expect(await shelf(7)).toEqual({ name: 'boxed' });
+    const replaced = await put('/shelves?id=eq.7&select=id,name', { id: 7, name: 'unboxed' }, 'return=representation');
+    expect(replaced.status).toBe(200);
+    expect(await replaced.json()).toEqual([{ id: 7, name: 'unboxed' }]);
+    await backend.db.query('delete from public.shelves where id = 7');
+  });
+
+  it.each<[string, string, unknown, number, string]>([
+    ['a filter on another column', '/shelves?name=eq.x', { id: 8, name: 'x' }, 405, 'PGRST105'],
+    ['no filter', '/shelves', { id: 8, name: 'x' }, 405, 'PGRST105'],
+    ['a key in the payload unlike the filter', '/shelves?id=eq.8', { id: 9, name: 'x' }, 400, 'PGRST115'],
+    ['a limit', '/shelves?id=eq.8&limit=1', { id: 8, name: 'x' }, 400, 'PGRST114'],
+  ])('refuses %s', async (_label, urlPath, body, status, code) => {
+    const res = await put(urlPath, body);
+    expect(res.status).toBe(status);
+    expect(await res.json()).toMatchObject({ code });
+    expect(await shelf(8)).toBeUndefined();
+  });
+});
+
 describe('counts', () => {
   it('counts the rows of a function call', async () => {
     const { data, count, error } = await db.rpc('books_by', { p_author: ANN }, { count: 'exact' }).select('id').limit(1);

@@ -10,6 +10,7 @@ import { asRequestRole } from '../db/request';
 import { HttpError, identify, readBody, send, type BackendContext, type RouteHandler } from '../http';
 import { fromDatabaseError, isDatabaseError, notSupported, RestError, unknownRelation } from './errors';
 import { planMutation } from './mutate';
+import { planPut } from './put';
 import { planRead } from './read';
 import { header, parseAccept, parsePrefer, parseQuery, parseRangeHeader } from './request';
 import type { Outcome, ResultRow, Statement } from './respond';
@@ -168,8 +169,11 @@ export async function createRestModule(ctx: BackendContext): Promise<RestModule>
         const kind = method === 'POST' ? 'insert' : method === 'PATCH' ? 'update' : 'delete';
         return planMutation(kind, { schema, relation, query, prefs, media, body: body.value, rawBody: body.raw });
       }
-      case 'PUT':
-        throw notSupported('PUT');
+      case 'PUT': {
+        const body = await readJsonBody(req);
+        if (body.value === undefined) throw new RestError(400, 'PGRST102', 'Empty or invalid json', 'The request body is empty');
+        return planPut({ schema, relation, query, prefs, media, body: body.value, rawBody: body.raw });
+      }
       default:
         throw new RestError(405, 'PGRST101', `Method ${method} is not allowed`);
     }
