@@ -1,3 +1,4 @@
+
 import { signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
@@ -320,17 +321,19 @@ describe('summaries, public profiles and counts', () => {
   let viewer: AppTestMember;
   let active: AppTestMember;
   let pending: AppTestMember;
+  let waiting: AppTestMember;
 
   beforeAll(async () => {
     active = await backend.createMember();
     pending = await backend.createMember();
+    waiting = await backend.createMember();
     await makeActive(active.id, `, full_name = 'Sefa Brightwater', city = 'Ambermoor'`);
     viewer = await signInAs();
     await backend.db.query(
       `insert into public.follows (follower_id, following_id, type, status) values
-         ($1, $2, 'social', 'accepted'), ($3, $2, 'social', 'accepted'), ($3, $2, 'professional', 'pending'),
+         ($1, $2, 'social', 'accepted'), ($3, $2, 'social', 'accepted'), ($4, $2, 'social', 'pending'),
          ($2, $1, 'social', 'accepted'), ($1, $2, 'professional', 'accepted')`,
-      [viewer.id, active.id, pending.id],
+      [viewer.id, active.id, pending.id, waiting.id],
     );
     await backend.db.query(
       `insert into public.posts (author_id, mode, deleted_at) values
@@ -378,8 +381,8 @@ describe('summaries, public profiles and counts', () => {
     await backend.db.query('revoke execute on function public.profile_counts(uuid) from authenticated');
     await backend.db.query('revoke execute on function public.connection_count(uuid) from authenticated');
     try {
-      // Counted as the viewer may see them: a member not yet approved sees no posts, and of the
-      // follows only their own.
+      // Counted as the viewer may see them: a member not yet approved sees no posts and, of
+      // the follows, only their own.
       await expect(api.getProfileCounts(active.id)).resolves.toEqual({
         posts: 0,
         proPosts: 0,

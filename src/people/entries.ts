@@ -2,6 +2,7 @@
  * Professional entries (experience, education, certificates, portfolio, one CV) of a member,
  * and their files in the member's own folder of "profile-pics". The only code that touches them.
  */
+import type { TablesUpdate } from '@/account/database.types';
 import { MEDIA_URL_TTL } from '@/account/media';
 import { PROFILE_PICS_BUCKET } from '@/account/profiles';
 import { supabase } from '@/account/supabase';
@@ -68,8 +69,8 @@ export function toEntry(row: EntryRow): ProfileEntry {
 }
 
 /** The row values of editable fields: every text (missing as null), the file path only when given. */
-export function toRow(fields: EntryFields): Record<string, string | null> {
-  const row: Record<string, string | null> = {
+export function toRow(fields: EntryFields): TablesUpdate<'profile_entries'> {
+  const row: TablesUpdate<'profile_entries'> = {
     title: fields.title ?? null,
     subtitle: fields.subtitle ?? null,
     detail: fields.detail ?? null,
