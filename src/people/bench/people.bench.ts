@@ -95,8 +95,17 @@ async function seed(backend: AppTestBackend, reader: AppTestMember): Promise<str
      from generate_series(1, ${POSTS}) g join public.bench_ids b on b.n = 1 + (g * 31) % ${MEMBERS}`,
   );
   const { rows } = await db.query<{ id: string }>(`select id from public.bench_ids where n = 4242`);
+  const subject = rows[0].id;
+  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+  await backend.putObject({ bucket: 'profile-pics', name: `${subject}/pic.jpg`, bytes: jpeg, contentType: 'image/jpeg', ownerId: subject });
+  await backend.putObject({ bucket: 'post-media', name: `${subject}/1-0.jpg`, bytes: jpeg, contentType: 'image/jpeg', ownerId: subject });
+  await db.query(`update public.profiles set profile_pic_path = $1::text || '/pic.jpg', is_private = false where id = $1`, [subject]);
+  await db.query(
+    `insert into public.posts (author_id, caption, image_path, media) values ($1, 'With a picture', $2, jsonb_build_array(jsonb_build_object('path', $2::text, 'type', 'image')))`,
+    [subject, `${subject}/1-0.jpg`],
+  );
   await db.query('analyze');
-  return rows[0].id;
+  return subject;
 }
 
 async function followReader(backend: AppTestBackend, reader: AppTestMember, on: boolean): Promise<void> {
@@ -130,7 +139,9 @@ it('measures the people procedures, the member profile and the feed', async () =
     await followReader(backend, reader, true);
     const lines: string[] = [];
 
+    const scansBy: string[] = [];
     async function measure(label: string, run: () => Promise<unknown>, withWaves = false): Promise<number> {
+      const start = await seqScans(backend);
       await run();
       const times: number[] = [];
       let requests = 0;
@@ -144,6 +155,9 @@ it('measures the people procedures, the member profile and the feed', async () =
         depth = Math.max(depth, waves(sent));
       }
       const m = median(times);
+      const end = await seqScans(backend);
+      const diff = [...end].filter(([name, n]) => n > (start.get(name) ?? 0)).map(([name, n]) => `${name} ${n - (start.get(name) ?? 0)}`);
+      if (diff.length > 0) scansBy.push(`${label}: ${diff.join(', ')}`);
       lines.push(`${label}: requests ${requests}${withWaves ? `, waves ${depth}` : ''}, median ${m.toFixed(1)} ms`);
       return m;
     }
@@ -168,6 +182,7 @@ it('measures the people procedures, the member profile and the feed', async () =
     const scanned = [...after].filter(([name, n]) => n > (before.get(name) ?? 0)).map(([name, n]) => `${name} ${n - (before.get(name) ?? 0)}`);
     lines.push(`feed with follows / without: ${(withFollows / without).toFixed(2)}x`);
     lines.push(`seq scans: ${scanned.length === 0 ? 0 : scanned.join(', ')}`);
+    for (const line of scansBy) lines.push(`  seq scans of ${line}`);
     process.stdout.write(
       `\nPeople over ${MEMBERS} members, ${MEMBERS * FOLLOWS_PER_MEMBER} follow rows, ${MEMBERS * CONNECTIONS_PER_MEMBER} connections (${RUNS} runs each)\n${lines.join('\n')}\n\n`,
     );
