@@ -81,8 +81,8 @@ begin
              where p.id = any (array(select cid from candidates))
                and p.verification_status = 'active' and p.deletion_requested_at is null))
       and c.cid not in (select public.blocked_member_ids())
-      and not exists (select 1 from public.follows mine
-                       where mine.follower_id = me and mine.following_id = c.cid and mine.type = p_type)
+      and c.cid <> all (array(select mine.following_id from public.follows mine
+                               where mine.follower_id = me and mine.type = p_type))
     order by c.m desc, c.cid
     limit least(greatest(coalesce(p_limit, 10), 0), 50)
     offset greatest(coalesce(p_offset, 0), 0);

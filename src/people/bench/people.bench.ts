@@ -3,8 +3,9 @@
  * connections in an in-process backend, then the median time of the people procedures, the
  * member profile's first load and the home feed's first page for a reader who follows 500
  * members against the same reader following nobody. For each it prints the backend requests it
- * costs (and for the profile the sequential waves they form), and at the end the sequential
- * scans that the measured work made on tables of more than 1,000 rows.
+ * costs (and for the profile the sequential waves they form). Sequential scans of tables of more
+ * than 1,000 rows are checked twice: EXPLAIN of the statements behind the people reads, and the
+ * database's scan counters around each measured call.
  */
 import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 
@@ -127,6 +128,22 @@ async function seqScans(backend: AppTestBackend): Promise<Map<string, number>> {
   return new Map(rows.filter((r) => r.n_live_tup > 1000 && r.relname !== 'bench_ids').map((r) => [r.relname, r.seq_scan]));
 }
 
+/** The tables that the plan of a statement, run as the member, reads by a sequential scan. */
+async function seqScanned(backend: AppTestBackend, member: string, sql: string, params: unknown[] = []): Promise<string[]> {
+  const db = backend.db;
+  await db.query(`select set_config('request.jwt.claims', $1, false), set_config('request.jwt.claim.sub', $2, false)`, [
+    JSON.stringify({ sub: member, role: 'authenticated' }), member,
+  ]);
+  await db.query('set role authenticated');
+  try {
+    const { rows } = await db.query<{ 'QUERY PLAN': string }>(`explain ${sql}`, params);
+    return [...new Set(rows.map((r) => /Seq Scan on (\w+)/.exec(r['QUERY PLAN'])?.[1]).filter((t): t is string => !!t))];
+  } finally {
+    await db.query('reset role');
+    await db.query(`select set_config('request.jwt.claims', '', false), set_config('request.jwt.claim.sub', '', false)`);
+  }
+}
+
 it('measures the people procedures, the member profile and the feed', async () => {
   const backend = await startAppBackend();
   try {
@@ -166,6 +183,20 @@ it('measures the people procedures, the member profile and the feed', async () =
       const { error } = await p;
       if (error) throw error;
     };
+    const plans: [string, string, unknown[]][] = [
+      ['people search', `select p.id from public.profiles p where lower(p.full_name) collate "C" between 'ham' and 'ham' || chr(1114111)`, []],
+      ['member posts', `select * from public.post_feed f where f.author_id = $1 and f.kind = 'post'`, [subject]],
+      ['tagged posts', `select * from public.post_feed f where f.id in (select t.post_id from public.post_tags t where t.tagged_id = $1)`, [subject]],
+      ['locked members', `select public.people_locked_ids('social')`, []],
+      ['follows of my follows', `select f2.following_id, count(*) from public.follows f
+          join public.follows f2 on f2.follower_id = f.following_id and f2.type = 'social' and f2.status = 'accepted'
+          where f.follower_id = $1 and f.type = 'social' and f.status = 'accepted' group by 1`, [reader.id]],
+    ];
+    const large = await seqScans(backend);
+    for (const [label, sql, params] of plans) {
+      const tables = (await seqScanned(backend, reader.id, sql, params)).filter((t) => large.has(t));
+      lines.push(`EXPLAIN ${label}: ${tables.length === 0 ? 'no seq scan' : `seq scan of ${tables.join(', ')}`}`);
+    }
     const before = await seqScans(backend);
     await measure('search_people "Ham" (a name prefix)', () => ok(supabase.rpc('search_people', { p_q: 'Ham' })));
     await measure('people_you_may_know page 1', () => ok(supabase.rpc('people_you_may_know', { p_type: 'social', p_limit: 10, p_offset: 0 })));
