@@ -173,3 +173,22 @@ language sql stable security invoker set search_path = public as $$
   )
   select coalesce(array_agg(id order by score desc, id), '{}') from spread
 $$;
+
+-- The visible posts for procedures with the owner's rights: the feed's own rule (shown members,
+-- audiences) and, on top, a private member's posts only for those the member let in.
+create or replace function public.feed_visible_post_ids(p_ids uuid[]) returns setof uuid
+language sql stable security definer set search_path = public as $$
+  select p.id from public.posts p
+  where p.id = any (p_ids)
+    and public.feed_post_visible(
+      p.author_id, p.audience, p.mode, p.archived, p.deleted_at,
+      (select auth.uid()), (select public.feed_viewer_active()),
+      (select public.feed_my_follows('social')), (select public.feed_my_follows('professional')),
+      (select public.feed_my_connections()))
+    and (p.author_id = (select auth.uid()) or p.author_id in (select public.feed_shown_members()))
+    and (p.author_id = (select auth.uid())
+         or case when p.mode = 'professional'
+              then p.author_id <> all ((select public.people_locked_ids('professional'))::uuid[])
+              else p.author_id <> all ((select public.people_locked_ids('social'))::uuid[])
+            end)
+$$;
