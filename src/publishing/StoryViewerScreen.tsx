@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cached } from '@/account/media';
@@ -133,12 +133,20 @@ export default function StoryViewerScreen() {
     const animation = Animated.timing(progress, {
       toValue: 1,
       duration: STORY_DURATION_MS * (1 - from),
+      // Linear, so the bar's fraction is the fraction of time shown and a paused story keeps its 5 s.
+      easing: Easing.linear,
       useNativeDriver: false,
     });
     animation.start(({ finished }) => {
       if (finished) goNext();
     });
-    return () => animation.stop();
+    return () => {
+      animation.stop();
+      // Where it stopped is where the next run goes on from.
+      progress.stopAnimation((value) => {
+        stored.current = value;
+      });
+    };
   }, [running, shown, entries.length, progress, goNext]);
 
   const openViewers = (story: StoryItem) => {
