@@ -1,4 +1,6 @@
 /** The member's own pages, for posting as one of them. */
+import type { SupabaseClient } from '@supabase/supabase-js';
+
 import { currentUserId, supabase } from '@/account/supabase';
 import type { AppMode } from '@/shell/appMode';
 
@@ -12,7 +14,9 @@ export async function getOwnPages(): Promise<OwnPage[]> {
   try {
     const me = await currentUserId();
     if (!me) return [];
-    const { data, error } = await supabase
+    // The pages table arrives with the pages area; until then the schema's types do not name it.
+    const untyped = supabase as unknown as SupabaseClient;
+    const { data, error } = await untyped
       .from('pages')
       .select('id, name, mode')
       .eq('owner_id', me)

@@ -92,7 +92,10 @@ describe('the strip', () => {
     await block(backend, bilal, amina);
     expect(await stories.getStoryFeed()).toEqual([]);
     expect((await stories.getAuthorStories(bilal.id)).items).toEqual([]);
+    // A block also ends the follows between the two; both are put back for the tests that follow.
     await backend.db.query('delete from public.user_blocks');
+    await backend.db.query('delete from public.follows where follower_id = $1 and following_id = $2', [amina.id, bilal.id]);
+    await follow(backend, amina, bilal);
   });
 });
 

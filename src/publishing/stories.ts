@@ -3,6 +3,7 @@
  * chat, the member's expired stories, sharing, views, viewers, hearts and deletion. Stories are
  * not kept apart by app mode: nothing here takes or sends one.
  */
+import type { Tables } from '@/account/database.types';
 import { currentUserId, supabase } from '@/account/supabase';
 import { uploadFromUri } from '@/account/upload';
 import { signFrom } from '@/feed/posts';
@@ -14,22 +15,7 @@ const PROFILE_PICS = 'profile-pics';
 export const STORY_LIFETIME_HOURS = 24;
 
 /** One row of `story_feed`, as the backend answers it for the reader. */
-export interface StoryRow {
-  id: string;
-  author_id: string;
-  author_name: string | null;
-  author_pic: string | null;
-  is_me: boolean | null;
-  image_path: string;
-  caption: string | null;
-  created_at: string;
-  expires_at: string;
-  viewed: boolean | null;
-  view_count: number | null;
-  reaction_count: number | null;
-  my_reaction: boolean | null;
-  comment_count: number | null;
-}
+export type StoryRow = Tables<'story_feed'>;
 
 /** One live story frame. */
 export interface StoryItem {
@@ -95,13 +81,14 @@ function nowIso(): string {
 }
 
 export function toItem(row: StoryRow, urls: SignedUrls): StoryItem {
+  const path = row.image_path ?? '';
   return {
-    id: row.id,
-    imagePath: row.image_path,
-    imageUrl: urls[row.image_path] ?? null,
+    id: row.id ?? '',
+    imagePath: path,
+    imageUrl: urls[path] ?? null,
     caption: row.caption,
-    createdAt: row.created_at,
-    expiresAt: row.expires_at,
+    createdAt: row.created_at ?? '',
+    expiresAt: row.expires_at ?? '',
     viewed: row.viewed,
     viewCount: row.view_count,
     reactionCount: row.reaction_count ?? 0,
@@ -113,7 +100,7 @@ export function toItem(row: StoryRow, urls: SignedUrls): StoryItem {
 /** The story pictures and the distinct author pictures of the rows, one batch per bucket, together. */
 async function signRows(rows: StoryRow[]): Promise<{ images: SignedUrls; pics: SignedUrls }> {
   const [images, pics] = await Promise.all([
-    signFrom(STORY_MEDIA, rows.map((r) => r.image_path)),
+    signFrom(STORY_MEDIA, rows.map((r) => r.image_path ?? '')),
     signFrom(PROFILE_PICS, rows.map((r) => r.author_pic ?? '').filter((p) => p !== '')),
   ]);
   return { images, pics };
@@ -134,7 +121,7 @@ export async function getStoryFeed(): Promise<StoryGroup[]> {
     .gt('expires_at', nowIso())
     .order('created_at', { ascending: true });
   if (error) throw error;
-  const rows = (data ?? []) as StoryRow[];
+  const rows: StoryRow[] = data ?? [];
   if (rows.length === 0) return [];
   const { images, pics } = await signRows(rows);
   return groupStories(rows, images, pics);
@@ -144,17 +131,18 @@ export async function getStoryFeed(): Promise<StoryGroup[]> {
 export function groupStories(rows: StoryRow[], images: SignedUrls, pics: SignedUrls): StoryGroup[] {
   const groups = new Map<string, StoryGroup>();
   for (const row of rows) {
-    let group = groups.get(row.author_id);
+    const authorId = row.author_id ?? '';
+    let group = groups.get(authorId);
     if (!group) {
       group = {
-        authorId: row.author_id,
+        authorId,
         authorName: row.author_name,
         authorPicUrl: picUrl(row.author_pic, pics),
         isMe: row.is_me === true,
         allViewed: true,
         items: [],
       };
-      groups.set(row.author_id, group);
+      groups.set(authorId, group);
     }
     group.items.push(toItem(row, images));
     if (row.viewed !== true) group.allViewed = false;
@@ -176,7 +164,7 @@ export async function getAuthorStories(authorId: string): Promise<AuthorStories>
     .gt('expires_at', nowIso())
     .order('created_at', { ascending: true });
   if (error) throw error;
-  const rows = (data ?? []) as StoryRow[];
+  const rows: StoryRow[] = data ?? [];
   if (rows.length === 0) return { authorName: null, authorPicUrl: null, isMe: false, items: [] };
   const { images, pics } = await signRows(rows);
   const first = rows[0];
@@ -193,13 +181,14 @@ export async function getStory(storyId: string): Promise<StoryPreview | null> {
   try {
     const { data, error } = await supabase.from('story_feed').select('*').eq('id', storyId).maybeSingle();
     if (error || !data) return null;
-    const row = data as StoryRow;
-    const images = await signFrom(STORY_MEDIA, [row.image_path]);
+    const row: StoryRow = data;
+    const path = row.image_path ?? '';
+    const images = await signFrom(STORY_MEDIA, [path]);
     return {
-      id: row.id,
-      authorId: row.author_id,
+      id: row.id ?? storyId,
+      authorId: row.author_id ?? '',
       authorName: row.author_name,
-      imageUrl: images[row.image_path] ?? null,
+      imageUrl: images[path] ?? null,
       caption: row.caption,
     };
   } catch {
@@ -219,7 +208,7 @@ export async function getArchivedStories(): Promise<ArchivedStory[]> {
     .order('created_at', { ascending: false })
     .limit(60);
   if (error) throw error;
-  const rows = (data ?? []) as { id: string; image_path: string; caption: string | null; created_at: string }[];
+  const rows = data ?? [];
   const images = await signFrom(STORY_MEDIA, rows.map((r) => r.image_path));
   return rows.map((r) => ({ id: r.id, imageUrl: images[r.image_path] ?? null, caption: r.caption, createdAt: r.created_at }));
 }
@@ -262,14 +251,14 @@ export async function getStoryViewers(storyId: string): Promise<StoryViewerEntry
     .eq('story_id', storyId)
     .order('created_at', { ascending: false });
   if (error) throw error;
-  const rows = (data ?? []) as { created_at: string; viewer_id: string }[];
+  const rows = data ?? [];
   if (rows.length === 0) return [];
   const { data: people, error: peopleError } = await supabase
     .from('public_profiles')
     .select('id, full_name')
     .in('id', [...new Set(rows.map((r) => r.viewer_id))]);
   if (peopleError) throw peopleError;
-  const names = new Map(((people ?? []) as { id: string; full_name: string | null }[]).map((p) => [p.id, p.full_name]));
+  const names = new Map((people ?? []).map((p) => [p.id, p.full_name]));
   return rows.map((row) =>
     names.has(row.viewer_id)
       ? { id: row.viewer_id, name: names.get(row.viewer_id) ?? null, viewedAt: row.created_at }
@@ -284,7 +273,7 @@ export async function getStoryViewers(storyId: string): Promise<StoryViewerEntry
 export async function deleteStory(id: string): Promise<void> {
   const { data, error } = await supabase.from('stories').delete().eq('id', id).select('image_path');
   if (error) throw error;
-  const paths = ((data ?? []) as { image_path: string }[]).map((r) => r.image_path).filter(Boolean);
+  const paths = (data ?? []).map((r) => r.image_path).filter(Boolean);
   if (paths.length === 0) return;
   try {
     await supabase.storage.from(STORY_MEDIA).remove(paths);

@@ -29,6 +29,9 @@ language sql stable as $$
       or (v_active and p_expires > now() and p_author = any (v_follows))
 $$;
 
+revoke execute on function public.story_visible(uuid, timestamptz, uuid, boolean, uuid[]) from public, anon;
+grant execute on function public.story_visible(uuid, timestamptz, uuid, boolean, uuid[]) to authenticated;
+
 create policy stories_read on public.stories for select to authenticated
 using (
   public.story_visible(author_id, expires_at, (select auth.uid()), (select public.feed_viewer_active()),
