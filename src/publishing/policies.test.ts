@@ -19,7 +19,6 @@ let owner: FeedMember;
 let other: FeedMember;
 let pendingId: string;
 const clients = {} as Record<Who, SupabaseClient>;
-const WHO: Who[] = ['anon', 'owner', 'other', 'pending'];
 
 beforeAll(async () => {
   backend = await startPublishingBackend();
