@@ -1,6 +1,7 @@
 import type { RunningBackend } from '../src/server';
 import { seedAccounts } from './accounts';
 import { seedFeed } from './feed';
+import { seedStories } from './stories';
 
 export interface DemoSignIn {
   email: string;
@@ -11,7 +12,7 @@ export interface DemoSignIn {
 /** One area's demo data; runs once, on a fresh database, in the order listed below. */
 export type DemoSeeder = (backend: RunningBackend) => Promise<DemoSignIn[]>;
 
-const SEEDERS: DemoSeeder[] = [seedAccounts, seedFeed];
+const SEEDERS: DemoSeeder[] = [seedAccounts, seedFeed, seedStories];
 
 export async function seedDemo(backend: RunningBackend): Promise<DemoSignIn[]> {
   const signIns: DemoSignIn[] = [];
