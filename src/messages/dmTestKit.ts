@@ -1,0 +1,75 @@
+/**
+ * Test support for the direct messages: active members, a follow that lets two members write
+ * to each other, published keys and messages sealed and stored by a member's own client. Used
+ * with `startAppBackend` (message modules are required after it has resolved).
+ */
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { APP_MIGRATIONS_DIR, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+
+import { encryptMessage, generateKeyPair, sharedKey, type KeyPairText } from './crypto';
+
+export interface DmMember extends AppTestMember {
+  name: string;
+  keys: KeyPairText;
+}
+
+// The follow graph belongs to the people area; where it has not arrived yet, tests get a table
+// of its shape, so that two members can know each other.
+const FOLLOWS_FIXTURE = `create table if not exists public.follows (
+  follower_id uuid not null, following_id uuid not null, type text not null default 'social',
+  status text not null default 'accepted');`;
+
+/** Migration folders for message tests: the app's, then the follow-graph stand-in. */
+export function dmMigrations(): string[] {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kinloom-dm-fixture-'));
+  writeFileSync(path.join(dir, '99990101000000_follows_fixture.sql'), FOLLOWS_FIXTURE);
+  return [APP_MIGRATIONS_DIR, dir];
+}
+
+/** An active member; with `publish` (the default) a key pair of their own is published. */
+export async function dmMember(
+  backend: AppTestBackend,
+  name: string,
+  opts: { publish?: boolean; status?: string } = {},
+): Promise<DmMember> {
+  const member = await backend.createMember();
+  await backend.db.query(`update public.profiles set full_name = $2, verification_status = $3 where id = $1`, [
+    member.id,
+    name,
+    opts.status ?? 'active',
+  ]);
+  const keys = generateKeyPair();
+  if (opts.publish !== false) {
+    const { error } = await member.client.from('public_keys').insert({ user_id: member.id, public_key: keys.publicKey });
+    if (error) throw error;
+  }
+  return { ...member, name, keys };
+}
+
+/** An accepted follow from a to b, which lets either write to the other. */
+export async function follow(backend: AppTestBackend, a: AppTestMember, b: AppTestMember): Promise<void> {
+  await backend.db.query(`insert into public.follows (follower_id, following_id, type, status) values ($1, $2, 'social', 'accepted')`, [
+    a.id,
+    b.id,
+  ]);
+}
+
+/** Seals a text from one member to another and stores it through the sender's own client. */
+export async function sendAs(
+  from: DmMember,
+  to: DmMember,
+  text: string,
+  values: Record<string, unknown> = {},
+): Promise<string> {
+  const sealed = encryptMessage(text, sharedKey(to.keys.publicKey, from.keys.secretKey));
+  const { data, error } = await from.client
+    .from('messages')
+    .insert({ sender_id: from.id, recipient_id: to.id, mode: 'social', preview: 'New message', ...sealed, ...values })
+    .select('id')
+    .single();
+  if (error) throw error;
+  return (data as { id: string }).id;
+}
