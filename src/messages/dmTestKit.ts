@@ -16,16 +16,17 @@ export interface DmMember extends AppTestMember {
   keys: KeyPairText;
 }
 
-// The follow graph belongs to the people area; where it has not arrived yet, tests get a table
-// of its shape, so that two members can know each other.
-const FOLLOWS_FIXTURE = `create table if not exists public.follows (
+// The follow graph and blocks belong to the people area; where they have not arrived yet, tests
+// get tables of their shape, so that two members can know or block each other.
+const PEOPLE_FIXTURE = `create table if not exists public.follows (
   follower_id uuid not null, following_id uuid not null, type text not null default 'social',
-  status text not null default 'accepted');`;
+  status text not null default 'accepted');
+create table if not exists public.user_blocks (blocker_id uuid not null, blocked_id uuid not null);`;
 
-/** Migration folders for message tests: the app's, then the follow-graph stand-in. */
+/** Migration folders for message tests: the app's, then the people tables' stand-in. */
 export function dmMigrations(): string[] {
   const dir = mkdtempSync(path.join(tmpdir(), 'kinloom-dm-fixture-'));
-  writeFileSync(path.join(dir, '99990101000000_follows_fixture.sql'), FOLLOWS_FIXTURE);
+  writeFileSync(path.join(dir, '99990101000000_people_fixture.sql'), PEOPLE_FIXTURE);
   return [APP_MIGRATIONS_DIR, dir];
 }
 
@@ -72,4 +73,19 @@ export async function sendAs(
     .single();
   if (error) throw error;
   return (data as { id: string }).id;
+}
+
+/** a blocks b. */
+export async function block(backend: AppTestBackend, a: AppTestMember, b: AppTestMember): Promise<void> {
+  await backend.db.query('insert into public.user_blocks (blocker_id, blocked_id) values ($1, $2)', [a.id, b.id]);
+}
+
+/** Signs the app's client in as the member, on a device that holds the member's secret key. */
+export async function onDeviceOf(m: DmMember): Promise<void> {
+  const { signInApp } = jest.requireActual<typeof import('@/account/testBackend')>('@/account/testBackend');
+  const keys = jest.requireActual<typeof import('./keys')>('./keys');
+  const secure = jest.requireMock<{ setItemAsync(k: string, v: string): Promise<void> }>('expo-secure-store');
+  await signInApp(m);
+  keys.resetDmCache();
+  await secure.setItemAsync(`${keys.SECRET_KEY_PREFIX}${m.id}`, m.keys.secretKey);
 }
