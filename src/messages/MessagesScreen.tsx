@@ -236,6 +236,20 @@ export default function MessagesScreen() {
           </Pressable>
         ) : null}
         {archiveOpen ? archived.map(renderRow) : null}
+        {!needsBackup ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Message key backup"
+            onPress={() => router.push('/dm-backup')}
+            style={styles.section}
+          >
+            <Ionicons name="key-outline" size={18} color={palette.textSecondary} />
+            <BrandText color={palette.textSecondary} style={styles.sectionText}>
+              Message key backup
+            </BrandText>
+            <Ionicons name="chevron-forward" size={18} color={palette.textSecondary} />
+          </Pressable>
+        ) : null}
         {conversations.length === 0 ? (
           <View style={styles.empty}>
             <Ionicons name="chatbubbles-outline" size={48} color={palette.textSecondary} />
