@@ -1,33 +1,15 @@
 /**
- * Test support for the direct messages: active members, a follow that lets two members write
- * to each other, published keys and messages sealed and stored by a member's own client. Used
+ * Test support for the direct messages: active members, follows that let two members write to
+ * each other, published keys and messages sealed and stored by a member's own client. Used
  * with `startAppBackend` (message modules are required after it has resolved).
  */
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-import { APP_MIGRATIONS_DIR, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import type { AppTestBackend, AppTestMember } from '@/account/testBackend';
 
 import { encryptMessage, generateKeyPair, sharedKey, type KeyPairText } from './crypto';
 
 export interface DmMember extends AppTestMember {
   name: string;
   keys: KeyPairText;
-}
-
-// The follow graph and blocks belong to the people area; where they have not arrived yet, tests
-// get tables of their shape, so that two members can know or block each other.
-const PEOPLE_FIXTURE = `create table if not exists public.follows (
-  follower_id uuid not null, following_id uuid not null, type text not null default 'social',
-  status text not null default 'accepted');
-create table if not exists public.user_blocks (blocker_id uuid not null, blocked_id uuid not null);`;
-
-/** Migration folders for message tests: the app's, then the people tables' stand-in. */
-export function dmMigrations(): string[] {
-  const dir = mkdtempSync(path.join(tmpdir(), 'kinloom-dm-fixture-'));
-  writeFileSync(path.join(dir, '99990101000000_people_fixture.sql'), PEOPLE_FIXTURE);
-  return [APP_MIGRATIONS_DIR, dir];
 }
 
 /** An active member; with `publish` (the default) a key pair of their own is published. */
@@ -50,12 +32,13 @@ export async function dmMember(
   return { ...member, name, keys };
 }
 
-/** An accepted follow from a to b, which lets either write to the other. */
+/** Accepted follows between a and b both ways, which let either write to the other. */
 export async function follow(backend: AppTestBackend, a: AppTestMember, b: AppTestMember): Promise<void> {
-  await backend.db.query(`insert into public.follows (follower_id, following_id, type, status) values ($1, $2, 'social', 'accepted')`, [
-    a.id,
-    b.id,
-  ]);
+  await backend.db.query(
+    `insert into public.follows (follower_id, following_id, type, status)
+     values ($1, $2, 'social', 'accepted'), ($2, $1, 'social', 'accepted') on conflict do nothing`,
+    [a.id, b.id],
+  );
 }
 
 /** Seals a text from one member to another and stores it through the sender's own client. */

@@ -46,7 +46,7 @@ function checkedId(id: string): string {
  */
 export async function getConversations(mode?: AppMode): Promise<ConversationSummary[]> {
   await uid();
-  const { data, error } = await supabase.rpc('inbox_summary', { p_mode: mode ?? null });
+  const { data, error } = await supabase.rpc('inbox_summary', mode ? { p_mode: mode } : {});
   if (error) throw error;
   const rows = (data ?? []) as InboxSummaryRow[];
   if (rows.length === 0) return [];

@@ -1,7 +1,7 @@
 import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 import type * as Crypto from './crypto';
-import { dmMember, dmMigrations, type DmMember } from './dmTestKit';
+import { dmMember, type DmMember } from './dmTestKit';
 import type * as Keys from './keys';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
@@ -12,7 +12,7 @@ let crypto: typeof Crypto;
 let secure: { getItemAsync(k: string): Promise<string | null>; setItemAsync(k: string, v: string): Promise<void>; deleteItemAsync(k: string): Promise<void> };
 
 beforeAll(async () => {
-  backend = await startAppBackend({ migrationsDirs: dmMigrations() });
+  backend = await startAppBackend();
   keys = jest.requireActual('./keys');
   crypto = jest.requireActual('./crypto');
   secure = jest.requireMock('expo-secure-store');

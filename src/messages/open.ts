@@ -3,7 +3,7 @@ import { supabase } from '@/account/supabase';
 
 import { decryptMessage } from './crypto';
 import { forgetPeerKey, sharedKeyFor } from './keys';
-import type { MessageMediaKind, MessageRow } from './rows';
+import { mediaKindOf, type MessageMediaKind, type MessageRow } from './rows';
 
 export const UNABLE_TO_DECRYPT = '🔒 unable to decrypt';
 export const LOCKED_TEXT = '🔒 locked';
@@ -79,7 +79,7 @@ export function toDirectMessage(row: MessageRow, me: string, text: string, media
     createdAt: row.created_at,
     status: statusOf(row),
     mediaUrl,
-    mediaType: row.media_type ?? null,
+    mediaType: mediaKindOf(row.media_type),
     replyToId: row.reply_to_id ?? null,
     viewOnce: !!row.view_once,
     viewed: !!row.viewed_at,

@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 import { activeDm } from './active';
-import { dmMember, dmMigrations } from './dmTestKit';
+import { dmMember } from './dmTestKit';
 import type * as PresenceModule from './presence';
 import type * as Typing from './typing';
 
@@ -14,7 +14,7 @@ let presence: typeof PresenceModule;
 let typing: typeof Typing;
 
 beforeAll(async () => {
-  backend = await startAppBackend({ migrationsDirs: dmMigrations() });
+  backend = await startAppBackend();
   presence = jest.requireActual('./presence');
   typing = jest.requireActual('./typing');
 });
@@ -119,7 +119,7 @@ describe('typing', () => {
     expect(() => typing.gcTypingChannel('*')).toThrow();
   });
 
-  it("counts only the peer's notices, with the name the app knows", async () => {
+  it("admits only the two members, and counts only the peer's notices with the name the app knows", async () => {
     const me = await dmMember(backend, 'Typist');
     const peer = await dmMember(backend, 'Peer');
     const stranger = await dmMember(backend, 'Stranger');
@@ -127,18 +127,24 @@ describe('typing', () => {
     const seen: Typing.TypingPayload[] = [];
     const mine = typing.subscribeToDmTyping(me.id, peer.id, () => 'Peer as known', (p) => seen.push(p));
     const name = typing.dmTypingChannel(me.id, peer.id);
-    const senders = [peer, stranger].map((m) => m.client.channel(name).subscribe());
-    const joined = () => [mine, ...senders].every((c) => c.state === 'joined');
-    for (let i = 0; i < 100 && !joined(); i++) await new Promise((r) => setTimeout(r, 30));
-    await senders[1].send({ type: 'broadcast', event: 'typing', payload: { userId: peer.id, name: 'Forged' } });
-    await senders[1].send({ type: 'broadcast', event: 'typing', payload: { userId: stranger.id } });
-    await senders[0].send({ type: 'broadcast', event: 'typing', payload: { userId: 'not an id' } });
+    const states: Record<string, string> = {};
+    const [theirs, intruder] = [peer, stranger].map((m) =>
+      m.client.channel(name, { config: { private: true } }).subscribe((status) => {
+        states[m.name] = status;
+      }),
+    );
+    const settled = () => mine.state === 'joined' && states.Peer === 'SUBSCRIBED' && !!states.Stranger;
+    for (let i = 0; i < 150 && !settled(); i++) await new Promise((r) => setTimeout(r, 30));
+    expect(states).toEqual({ Peer: 'SUBSCRIBED', Stranger: 'CHANNEL_ERROR' });
+    await theirs.send({ type: 'broadcast', event: 'typing', payload: { userId: stranger.id } });
+    await theirs.send({ type: 'broadcast', event: 'typing', payload: { userId: 'not an id' } });
+    await theirs.send({ type: 'broadcast', event: 'typing', payload: { userId: peer.id, name: 'Forged' } });
     for (let i = 0; i < 100 && seen.length === 0; i++) await new Promise((r) => setTimeout(r, 30));
     await new Promise((r) => setTimeout(r, 200));
-    // The forged notice names the peer, so it shows; but with the peer's known name only.
     expect(seen).toEqual([{ userId: peer.id, name: 'Peer as known' }]);
     typing.stopTypingSubscription(mine);
-    for (const [i, c] of senders.entries()) await [peer, stranger][i].client.removeChannel(c);
+    await peer.client.removeChannel(theirs);
+    await stranger.client.removeChannel(intruder);
   });
 });
 

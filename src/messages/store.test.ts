@@ -2,7 +2,7 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 
 import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
-import { block, dmMember, dmMigrations, follow, onDeviceOf, sendAs, type DmMember } from './dmTestKit';
+import { block, dmMember, follow, onDeviceOf, sendAs, type DmMember } from './dmTestKit';
 import type * as Inbox from './inbox';
 import type * as Send from './send';
 import type * as Thread from './thread';
@@ -15,7 +15,7 @@ let send: typeof Send;
 let thread: typeof Thread;
 
 beforeAll(async () => {
-  backend = await startAppBackend({ migrationsDirs: dmMigrations() });
+  backend = await startAppBackend();
   inbox = jest.requireActual('./inbox');
   send = jest.requireActual('./send');
   thread = jest.requireActual('./thread');

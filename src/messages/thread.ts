@@ -69,9 +69,10 @@ export async function decryptRow(row: MessageRow, me: string): Promise<DirectMes
   return toDirectMessage(row, me, text, row.media_path ? (urls[row.media_path] ?? null) : null);
 }
 
-async function quietly(fn: string, args: Record<string, unknown>): Promise<void> {
+/** Runs a mark or deletion; its answer and failure are of no use to the screen. */
+async function quietly(call: () => PromiseLike<unknown>): Promise<void> {
   try {
-    await supabase.rpc(fn, args);
+    await call();
   } catch {
     // best effort
   }
@@ -79,19 +80,19 @@ async function quietly(fn: string, args: Record<string, unknown>): Promise<void>
 
 /** Marks the peer's messages of a mode as read; failures are ignored. */
 export async function markRead(peerId: string, mode: AppMode): Promise<void> {
-  if (isUuid(peerId)) await quietly('mark_read', { other: peerId, p_mode: mode });
+  if (isUuid(peerId)) await quietly(() => supabase.rpc('mark_read', { other: peerId, p_mode: mode }));
 }
 
 export async function markMessageViewed(messageId: string): Promise<void> {
-  if (isUuid(messageId)) await quietly('mark_message_viewed', { p_message_id: messageId });
+  if (isUuid(messageId)) await quietly(() => supabase.rpc('mark_message_viewed', { p_message_id: messageId }));
 }
 
 export async function deleteMessageForMe(messageId: string): Promise<void> {
-  if (isUuid(messageId)) await quietly('delete_message_for_me', { p_id: messageId });
+  if (isUuid(messageId)) await quietly(() => supabase.rpc('delete_message_for_me', { p_id: messageId }));
 }
 
 export async function deleteMessageForAll(messageId: string): Promise<void> {
-  if (isUuid(messageId)) await quietly('delete_message_for_all', { p_id: messageId });
+  if (isUuid(messageId)) await quietly(() => supabase.rpc('delete_message_for_all', { p_id: messageId }));
 }
 
 /**

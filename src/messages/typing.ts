@@ -27,10 +27,13 @@ export function gcTypingChannel(groupId: string): string {
   return `typing:gc:${groupId}`;
 }
 
-/** Joins a typing channel; the callback gets every well-formed payload of the others. */
+/**
+ * Joins a typing channel; the callback gets every well-formed payload of the others. Direct-chat
+ * channels are private: the backend admits only the two members named in the topic.
+ */
 export function subscribeToTyping(name: string, onTyping: (payload: TypingPayload) => void): RealtimeChannel {
   return supabase
-    .channel(name, { config: { broadcast: { self: false } } })
+    .channel(name, { config: { private: name.startsWith('typing:dm:'), broadcast: { self: false } } })
     .on('broadcast', { event: 'typing' }, (message) => {
       const payload = (message as { payload?: unknown }).payload as Partial<TypingPayload> | undefined;
       if (!payload || !isUuid(payload.userId)) return;

@@ -159,49 +159,24 @@ revoke all on public.conversation_archives from anon, authenticated;
 grant select, delete on public.conversation_archives to authenticated;
 grant insert (user_id, peer_id, mode), update (user_id, peer_id, mode) on public.conversation_archives to authenticated;
 
--- can_message -----------------------------------------------------------------------------------
+-- who may write to whom ------------------------------------------------------------------------
 
--- Whether the caller may write to a member directly: both active, no block either way, and the
--- two already know each other (an accepted follow or connection either way, or the other member
--- has written to the caller). Everyone else is reached with an intro message.
-create or replace function public.can_message(other uuid) returns boolean
-language plpgsql stable security definer set search_path = public as $$
-declare
-  me uuid := auth.uid();
-  known boolean := false;
-begin
-  if me is null or other is null or other = me then
-    return false;
-  end if;
-  if not public.dm_active(me) or not public.dm_active(other) then
-    return false;
-  end if;
-  if other in (select public.blocked_member_ids()) then
-    return false;
-  end if;
-  if exists (select 1 from public.messages m where m.sender_id = other and m.recipient_id = me) then
-    return true;
-  end if;
-  if to_regclass('public.follows') is not null then
-    execute 'select exists (select 1 from public.follows where status = ''accepted''
-               and ((follower_id = $1 and following_id = $2) or (follower_id = $2 and following_id = $1)))'
-      into known using me, other;
-    if known then
-      return true;
-    end if;
-  end if;
-  if to_regclass('public.connections') is not null then
-    execute 'select exists (select 1 from public.connections where status = ''accepted''
-               and ((requester_id = $1 and addressee_id = $2) or (requester_id = $2 and addressee_id = $1)))'
-      into known using me, other;
-  end if;
-  return known;
-end $$;
+-- Whether the caller may write to a member directly: whenever can_message allows it, and also to
+-- answer a member who has written to the caller first (an intro message), as long as both are
+-- active and neither has blocked the other. Everyone else is reached with an intro message.
+create or replace function public.dm_may_write(other uuid) returns boolean
+language sql stable security definer set search_path = public as $$
+  select public.can_message(other)
+      or (auth.uid() is not null and other is not null and other <> auth.uid()
+          and public.dm_active(auth.uid()) and public.dm_active(other)
+          and not public.people_blocked_between(other)
+          and exists (select 1 from public.messages m where m.sender_id = other and m.recipient_id = auth.uid()))
+$$;
 
-revoke execute on function public.can_message(uuid) from public, anon;
-grant execute on function public.can_message(uuid) to authenticated;
+revoke execute on function public.dm_may_write(uuid) from public, anon;
+grant execute on function public.dm_may_write(uuid) to authenticated;
 
--- Writing to someone needs can_message; strangers go through the intro procedure. Receipts,
+-- Writing to someone needs dm_may_write; strangers go through the intro procedure. Receipts,
 -- deletion and view marks are written by the procedures only.
 create policy messages_insert_own on public.messages for insert to authenticated
-with check (sender_id = (select auth.uid()) and public.can_message(recipient_id));
+with check (sender_id = (select auth.uid()) and public.dm_may_write(recipient_id));
