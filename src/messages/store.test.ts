@@ -108,6 +108,56 @@ describe('sending', () => {
   });
 });
 
+describe('intro messages', () => {
+  const balance = async (m: DmMember) =>
+    (await backend.db.query<{ coin_balance: number }>('select coin_balance from public.profiles where id = $1', [m.id])).rows[0].coin_balance;
+
+  it('are free three a day, one per member until answered, then charged the intro price', async () => {
+    const sender = await dmMember(backend, 'Introducer');
+    const others = [];
+    for (let i = 0; i < 5; i++) others.push(await dmMember(backend, `Stranger ${i}`));
+    await onDeviceOf(sender);
+    expect(await send.introFreeLeft()).toBe(3);
+    const first = await send.sendIntroMessage(others[0].id, 'Salaam, we met at the majlis', 'social');
+    expect(await stored(first)).toMatchObject({ is_intro: true, preview: 'New message', recipient_id: others[0].id });
+    expect(await send.introFreeLeft()).toBe(2);
+    await expect(send.sendIntroMessage(others[0].id, 'again', 'social')).rejects.toThrow(/^intro_already_sent$/);
+    await expect(send.sendMessage(others[0].id, 'not an intro', 'social')).rejects.toMatchObject({ code: '42501' });
+    await send.sendIntroMessage(others[1].id, 'hello', 'social');
+    await send.sendIntroMessage(others[2].id, 'hello', 'professional');
+    expect(await send.introFreeLeft()).toBe(0);
+    await expect(send.sendIntroMessage(others[3].id, 'hello', 'social')).rejects.toThrow(/^insufficient_coins$/);
+    await backend.db.query(`select public.credit_coins($1, 'ad_reward')`, [sender.id]);
+    const paid = await send.sendIntroMessage(others[3].id, 'hello', 'social');
+    expect(await balance(sender)).toBe(10);
+    const { rows } = await backend.db.query('select delta, reason, ref_id from public.coin_transactions where user_id = $1 and reason = $2', [sender.id, 'intro_message']);
+    expect(rows).toEqual([{ delta: -5, reason: 'intro_message', ref_id: paid }]);
+
+    // The answer opens the conversation both ways.
+    await onDeviceOf(others[0]);
+    expect((await thread.getThread(sender.id, 'social')).map((m) => m.text)).toEqual(['Salaam, we met at the majlis']);
+    await send.sendMessage(sender.id, 'Wa alaikum salaam!', 'social');
+    await onDeviceOf(sender);
+    await expect(send.sendMessage(others[0].id, 'How are you?', 'social')).resolves.toEqual(expect.any(String));
+  });
+
+  it('to a member one may write to is an ordinary message, free and not counted', async () => {
+    const [a, b] = await pair();
+    await onDeviceOf(a);
+    const id = await send.sendIntroMessage(b.id, 'hi', 'social');
+    expect(await stored(id)).toMatchObject({ is_intro: false });
+    expect(await send.introFreeLeft()).toBe(3);
+  });
+
+  it('are refused to a member who blocked the sender', async () => {
+    const a = await dmMember(backend, 'Blocked sender');
+    const b = await dmMember(backend, 'Blocker');
+    await block(backend, b, a);
+    await onDeviceOf(a);
+    await expect(send.sendIntroMessage(b.id, 'hi', 'social')).rejects.toMatchObject({ code: '42501' });
+  });
+});
+
 describe('the thread', () => {
   it('pages newest first by time, opens both directions, and leaves out what the member deleted', async () => {
     const [a, b] = await pair();
