@@ -2328,6 +2328,10 @@ export type Database = {
         }
         Returns: string[]
       }
+      feed_shown_members: {
+        Args: Record<PropertyKey, never>
+        Returns: string[]
+      }
       feed_social_proof: {
         Args: {
           p_mode: string
@@ -2437,6 +2441,10 @@ export type Database = {
         Args: Record<PropertyKey, never>
         Returns: number
       }
+      is_active_member: {
+        Args: Record<PropertyKey, never>
+        Returns: boolean
+      }
       is_admin: {
         Args: Record<PropertyKey, never>
         Returns: boolean
@@ -2459,6 +2467,12 @@ export type Database = {
           p_id: string
         }
         Returns: Json
+      }
+      member_visible_to_caller: {
+        Args: {
+          p_uid: string
+        }
+        Returns: boolean
       }
       normalize_username: {
         Args: {
