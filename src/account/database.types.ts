@@ -342,6 +342,56 @@ export type Database = {
           },
         ]
       }
+      conversation_archives: {
+        Row: {
+          created_at: string
+          mode: string
+          peer_id: string
+          user_id: string
+        }
+        Insert: {
+          created_at?: string
+          mode: string
+          peer_id: string
+          user_id?: string
+        }
+        Update: {
+          created_at?: string
+          mode?: string
+          peer_id?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "conversation_archives_peer_id_fkey"
+            columns: ["peer_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "conversation_archives_peer_id_fkey"
+            columns: ["peer_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "conversation_archives_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "conversation_archives_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       feed_snapshots: {
         Row: {
           cursors: Json
@@ -460,6 +510,141 @@ export type Database = {
           label?: string
         }
         Relationships: []
+      }
+      key_backups: {
+        Row: {
+          ciphertext: string
+          nonce: string
+          salt: string
+          updated_at: string
+          user_id: string
+        }
+        Insert: {
+          ciphertext: string
+          nonce: string
+          salt: string
+          updated_at?: string
+          user_id?: string
+        }
+        Update: {
+          ciphertext?: string
+          nonce?: string
+          salt?: string
+          updated_at?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "key_backups_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: true
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "key_backups_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: true
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      messages: {
+        Row: {
+          ciphertext: string
+          created_at: string
+          deleted_for: string[]
+          delivered_at: string | null
+          id: string
+          is_intro: boolean
+          media_path: string | null
+          media_type: string | null
+          mode: string
+          nonce: string
+          preview: string | null
+          read_at: string | null
+          recipient_id: string
+          reply_to_id: string | null
+          sender_id: string
+          view_once: boolean
+          viewed_at: string | null
+        }
+        Insert: {
+          ciphertext: string
+          created_at?: string
+          deleted_for?: string[]
+          delivered_at?: string | null
+          id?: string
+          is_intro?: boolean
+          media_path?: string | null
+          media_type?: string | null
+          mode?: string
+          nonce: string
+          preview?: string | null
+          read_at?: string | null
+          recipient_id: string
+          reply_to_id?: string | null
+          sender_id?: string
+          view_once?: boolean
+          viewed_at?: string | null
+        }
+        Update: {
+          ciphertext?: string
+          created_at?: string
+          deleted_for?: string[]
+          delivered_at?: string | null
+          id?: string
+          is_intro?: boolean
+          media_path?: string | null
+          media_type?: string | null
+          mode?: string
+          nonce?: string
+          preview?: string | null
+          read_at?: string | null
+          recipient_id?: string
+          reply_to_id?: string | null
+          sender_id?: string
+          view_once?: boolean
+          viewed_at?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "messages_recipient_id_fkey"
+            columns: ["recipient_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "messages_recipient_id_fkey"
+            columns: ["recipient_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "messages_reply_to_id_fkey"
+            columns: ["reply_to_id"]
+            isOneToOne: false
+            referencedRelation: "messages"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "messages_sender_id_fkey"
+            columns: ["sender_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "messages_sender_id_fkey"
+            columns: ["sender_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
       }
       moderators: {
         Row: {
@@ -1183,6 +1368,39 @@ export type Database = {
           verified_badge?: boolean
         }
         Relationships: []
+      }
+      public_keys: {
+        Row: {
+          public_key: string
+          updated_at: string
+          user_id: string
+        }
+        Insert: {
+          public_key: string
+          updated_at?: string
+          user_id?: string
+        }
+        Update: {
+          public_key?: string
+          updated_at?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "public_keys_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: true
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "public_keys_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: true
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
       }
       reactions: {
         Row: {
@@ -2155,9 +2373,50 @@ export type Database = {
         }
         Returns: number
       }
+      delete_conversation_for_me: {
+        Args: {
+          p_mode: string
+          p_other: string
+        }
+        Returns: undefined
+      }
+      delete_message_for_all: {
+        Args: {
+          p_id: string
+        }
+        Returns: undefined
+      }
+      delete_message_for_me: {
+        Args: {
+          p_id: string
+        }
+        Returns: undefined
+      }
       delete_own_post: {
         Args: {
           p_post: string
+        }
+        Returns: boolean
+      }
+      dm_active: {
+        Args: {
+          p_member: string
+        }
+        Returns: boolean
+      }
+      dm_caller_active: {
+        Args: Record<PropertyKey, never>
+        Returns: boolean
+      }
+      dm_may_write: {
+        Args: {
+          other: string
+        }
+        Returns: boolean
+      }
+      dm_typing_member: {
+        Args: {
+          p_topic: string
         }
         Returns: boolean
       }
@@ -2288,6 +2547,15 @@ export type Database = {
         Args: Record<PropertyKey, never>
         Returns: string
       }
+      get_user_presence: {
+        Args: {
+          p_user: string
+        }
+        Returns: {
+          last_seen_at: string
+          show_last_seen: boolean
+        }[]
+      }
       home_feed_v2: {
         Args: {
           p_include_reels?: boolean
@@ -2328,11 +2596,34 @@ export type Database = {
           views: number | null
         }[]
       }
+      inbox_summary: {
+        Args: {
+          p_mode?: string
+        }
+        Returns: {
+          archived: boolean
+          ciphertext: string
+          created_at: string
+          from_me: boolean
+          full_name: string
+          media_type: string
+          message_id: string
+          nonce: string
+          peer_id: string
+          profile_pic_path: string
+          public_key: string
+          unread: number
+        }[]
+      }
       increment_views: {
         Args: {
           post: string
         }
         Returns: undefined
+      }
+      intro_free_left: {
+        Args: Record<PropertyKey, never>
+        Returns: number
       }
       is_active_member: {
         Args: Record<PropertyKey, never>
@@ -2341,6 +2632,19 @@ export type Database = {
       is_admin: {
         Args: Record<PropertyKey, never>
         Returns: boolean
+      }
+      mark_message_viewed: {
+        Args: {
+          p_message_id: string
+        }
+        Returns: undefined
+      }
+      mark_read: {
+        Args: {
+          other: string
+          p_mode: string
+        }
+        Returns: undefined
       }
       member_profile: {
         Args: {
@@ -2481,6 +2785,16 @@ export type Database = {
           id: string
         }[]
       }
+      send_intro_message: {
+        Args: {
+          p_ciphertext: string
+          p_mode: string
+          p_nonce: string
+          p_preview: string
+          p_recipient: string
+        }
+        Returns: string
+      }
       set_author_muted: {
         Args: {
           p_author: string
@@ -2537,6 +2851,10 @@ export type Database = {
           p_story_id: string
         }
         Returns: boolean
+      }
+      update_last_seen: {
+        Args: Record<PropertyKey, never>
+        Returns: undefined
       }
       username_available: {
         Args: {
