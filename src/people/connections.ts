@@ -1,4 +1,4 @@
-import { currentUserId, supabase } from '@/account/supabase';
+import { currentUserId, fromPendingTable } from '@/account/supabase';
 
 /** The connection between the signed-in member and another member. */
 export type ConnState = 'none' | 'pending_in' | 'pending_out' | 'connected';
@@ -18,8 +18,7 @@ async function requireMember(): Promise<string> {
 /** Asks another member for a connection; an existing request counts as success. */
 export async function requestConnection(otherId: string): Promise<void> {
   const me = await requireMember();
-  const { error } = await supabase
-    .from('connections')
+  const { error } = await fromPendingTable('connections')
     .insert({ requester_id: me, addressee_id: otherId, status: 'pending' });
   if (error && error.code !== '23505') throw error;
 }
@@ -27,8 +26,7 @@ export async function requestConnection(otherId: string): Promise<void> {
 /** Accepts the request that another member sent. */
 export async function acceptConnection(requesterId: string): Promise<void> {
   const me = await requireMember();
-  const { error } = await supabase
-    .from('connections')
+  const { error } = await fromPendingTable('connections')
     .update({ status: 'accepted' })
     .eq('requester_id', requesterId)
     .eq('addressee_id', me);
@@ -43,8 +41,7 @@ export async function removeConnection(otherId: string): Promise<void> {
     [me, otherId],
     [otherId, me],
   ]) {
-    const { error } = await supabase
-      .from('connections')
+    const { error } = await fromPendingTable('connections')
       .delete()
       .eq('requester_id', requester)
       .eq('addressee_id', addressee);
