@@ -107,6 +107,54 @@ export type Database = {
           },
         ]
       }
+      coin_transactions: {
+        Row: {
+          balance_after: number
+          created_at: string
+          delta: number
+          id: string
+          once_key: string | null
+          reason: string
+          ref_id: string | null
+          user_id: string
+        }
+        Insert: {
+          balance_after: number
+          created_at?: string
+          delta: number
+          id?: string
+          once_key?: string | null
+          reason: string
+          ref_id?: string | null
+          user_id: string
+        }
+        Update: {
+          balance_after?: number
+          created_at?: string
+          delta?: number
+          id?: string
+          once_key?: string | null
+          reason?: string
+          ref_id?: string | null
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "coin_transactions_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "coin_transactions_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       comment_reactions: {
         Row: {
           comment_id: string
@@ -993,6 +1041,89 @@ export type Database = {
           },
         ]
       }
+      referral_codes: {
+        Row: {
+          code: string
+          created_at: string
+          user_id: string
+        }
+        Insert: {
+          code: string
+          created_at?: string
+          user_id: string
+        }
+        Update: {
+          code?: string
+          created_at?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "referral_codes_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: true
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "referral_codes_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: true
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      referrals: {
+        Row: {
+          created_at: string
+          referred_id: string
+          referrer_credited_at: string | null
+          referrer_id: string
+        }
+        Insert: {
+          created_at?: string
+          referred_id: string
+          referrer_credited_at?: string | null
+          referrer_id: string
+        }
+        Update: {
+          created_at?: string
+          referred_id?: string
+          referrer_credited_at?: string | null
+          referrer_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "referrals_referred_id_fkey"
+            columns: ["referred_id"]
+            isOneToOne: true
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "referrals_referred_id_fkey"
+            columns: ["referred_id"]
+            isOneToOne: true
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "referrals_referrer_id_fkey"
+            columns: ["referrer_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "referrals_referrer_id_fkey"
+            columns: ["referrer_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       reports: {
         Row: {
           created_at: string
@@ -1497,6 +1628,55 @@ export type Database = {
         Args: Record<PropertyKey, never>
         Returns: boolean
       }
+      claim_ad_reward: {
+        Args: Record<PropertyKey, never>
+        Returns: number
+      }
+      claim_profile_bonus: {
+        Args: {
+          p_mode: string
+        }
+        Returns: boolean
+      }
+      coin_amount: {
+        Args: {
+          p_reason: string
+        }
+        Returns: number
+      }
+      coin_credit_referrer: {
+        Args: {
+          p_referred: string
+        }
+        Returns: undefined
+      }
+      coin_post: {
+        Args: {
+          p_delta: number
+          p_member: string
+          p_once_key?: string
+          p_reason: string
+          p_ref?: string
+        }
+        Returns: number
+      }
+      coin_profile_complete: {
+        Args: {
+          p_member: string
+          p_mode: string
+        }
+        Returns: boolean
+      }
+      coin_spendable: {
+        Args: {
+          p_reason: string
+        }
+        Returns: boolean
+      }
+      coin_view_milestone_every: {
+        Args: Record<PropertyKey, never>
+        Returns: number
+      }
       connection_count: {
         Args: {
           p_uid: string
@@ -1518,6 +1698,24 @@ export type Database = {
           p_tagged_ids?: string[]
         }
         Returns: string
+      }
+      credit_coins: {
+        Args: {
+          p_member: string
+          p_once_key?: string
+          p_reason: string
+          p_ref?: string
+        }
+        Returns: number
+      }
+      debit_coins: {
+        Args: {
+          p_member: string
+          p_once_key?: string
+          p_reason: string
+          p_ref?: string
+        }
+        Returns: number
       }
       delete_own_post: {
         Args: {
@@ -1643,6 +1841,10 @@ export type Database = {
           p_ids: string[]
         }
         Returns: string[]
+      }
+      get_my_referral_code: {
+        Args: Record<PropertyKey, never>
+        Returns: string
       }
       home_feed_v2: {
         Args: {
@@ -1771,6 +1973,12 @@ export type Database = {
         }
         Returns: undefined
       }
+      record_referral: {
+        Args: {
+          p_code: string
+        }
+        Returns: string
+      }
       request_account_deletion: {
         Args: Record<PropertyKey, never>
         Returns: undefined
@@ -1795,6 +2003,14 @@ export type Database = {
           p_username: string
         }
         Returns: undefined
+      }
+      spend_coins: {
+        Args: {
+          p_amount: number
+          p_reason: string
+          p_ref?: string
+        }
+        Returns: number
       }
       submit_verification: {
         Args: {
