@@ -380,6 +380,110 @@ export type Database = {
           },
         ]
       }
+      page_followers: {
+        Row: {
+          created_at: string
+          follower_id: string
+          page_id: string
+        }
+        Insert: {
+          created_at?: string
+          follower_id?: string
+          page_id: string
+        }
+        Update: {
+          created_at?: string
+          follower_id?: string
+          page_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "page_followers_follower_id_fkey"
+            columns: ["follower_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "page_followers_follower_id_fkey"
+            columns: ["follower_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "page_followers_page_id_fkey"
+            columns: ["page_id"]
+            isOneToOne: false
+            referencedRelation: "page_cards"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "page_followers_page_id_fkey"
+            columns: ["page_id"]
+            isOneToOne: false
+            referencedRelation: "pages"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      pages: {
+        Row: {
+          archived: boolean
+          avatar_path: string | null
+          bio: string | null
+          category: string | null
+          created_at: string
+          handle: string
+          id: string
+          mode: string
+          name: string
+          owner_id: string
+          paid_until: string
+        }
+        Insert: {
+          archived?: boolean
+          avatar_path?: string | null
+          bio?: string | null
+          category?: string | null
+          created_at?: string
+          handle: string
+          id?: string
+          mode: string
+          name: string
+          owner_id: string
+          paid_until?: string
+        }
+        Update: {
+          archived?: boolean
+          avatar_path?: string | null
+          bio?: string | null
+          category?: string | null
+          created_at?: string
+          handle?: string
+          id?: string
+          mode?: string
+          name?: string
+          owner_id?: string
+          paid_until?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "pages_owner_id_fkey"
+            columns: ["owner_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "pages_owner_id_fkey"
+            columns: ["owner_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       post_feedback: {
         Row: {
           created_at: string
@@ -1456,6 +1560,66 @@ export type Database = {
           },
         ]
       }
+      page_cards: {
+        Row: {
+          archived: boolean | null
+          avatar_path: string | null
+          bio: string | null
+          category: string | null
+          created_at: string | null
+          follower_count: number | null
+          following: boolean | null
+          handle: string | null
+          id: string | null
+          mode: string | null
+          name: string | null
+          owner_id: string | null
+        }
+        Insert: {
+          archived?: boolean | null
+          avatar_path?: string | null
+          bio?: string | null
+          category?: string | null
+          created_at?: string | null
+          follower_count?: number | null
+          following?: boolean | null
+          handle?: string | null
+          id?: string | null
+          mode?: string | null
+          name?: string | null
+          owner_id?: string | null
+        }
+        Update: {
+          archived?: boolean | null
+          avatar_path?: string | null
+          bio?: string | null
+          category?: string | null
+          created_at?: string | null
+          follower_count?: number | null
+          following?: boolean | null
+          handle?: string | null
+          id?: string | null
+          mode?: string | null
+          name?: string | null
+          owner_id?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "pages_owner_id_fkey"
+            columns: ["owner_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "pages_owner_id_fkey"
+            columns: ["owner_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       post_cards: {
         Row: {
           archived: boolean | null
@@ -1683,6 +1847,16 @@ export type Database = {
         }
         Returns: number
       }
+      create_page: {
+        Args: {
+          p_bio?: string
+          p_category?: string
+          p_handle: string
+          p_mode: string
+          p_name: string
+        }
+        Returns: string
+      }
       create_post: {
         Args: {
           p_audience?: string
@@ -1898,6 +2072,33 @@ export type Database = {
         }
         Returns: string
       }
+      page_handle_available: {
+        Args: {
+          p_handle: string
+        }
+        Returns: boolean
+      }
+      page_normalize_handle: {
+        Args: {
+          p_handle: string
+        }
+        Returns: string
+      }
+      page_owns_folder: {
+        Args: {
+          p_folder: string
+        }
+        Returns: boolean
+      }
+      page_stats: {
+        Args: {
+          p_page: string
+        }
+        Returns: {
+          followers: number
+          views: number
+        }[]
+      }
       photo_under_review: {
         Args: Record<PropertyKey, never>
         Returns: string
@@ -2002,6 +2203,10 @@ export type Database = {
           p_mode: string
           p_username: string
         }
+        Returns: undefined
+      }
+      settle_pages: {
+        Args: Record<PropertyKey, never>
         Returns: undefined
       }
       spend_coins: {
