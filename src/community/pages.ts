@@ -111,14 +111,20 @@ async function toPages(rows: PageRow[]): Promise<Page[]> {
   return rows.map((row) => toPage(row, me, urls));
 }
 
+/** One page, or null when there is no such page (or the id is no UUID); raises a failed read. */
+export async function readPage(id: string): Promise<Page | null> {
+  if (!isUuid(id)) return null;
+  const { data, error } = await supabase.from('page_cards').select(PAGE_COLUMNS).eq('id', id).maybeSingle();
+  if (error) throw raised(error);
+  if (!data) return null;
+  const [page] = await toPages([data]);
+  return page;
+}
+
 /** One page, or null when it cannot be read or does not exist. */
 export async function getPage(id: string): Promise<Page | null> {
-  if (!isUuid(id)) return null;
   try {
-    const { data, error } = await supabase.from('page_cards').select(PAGE_COLUMNS).eq('id', id).maybeSingle();
-    if (error || !data) return null;
-    const [page] = await toPages([data]);
-    return page;
+    return await readPage(id);
   } catch {
     return null;
   }
