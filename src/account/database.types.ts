@@ -278,6 +278,56 @@ export type Database = {
           },
         ]
       }
+      connections: {
+        Row: {
+          addressee_id: string
+          created_at: string
+          requester_id: string
+          status: string
+        }
+        Insert: {
+          addressee_id: string
+          created_at?: string
+          requester_id: string
+          status?: string
+        }
+        Update: {
+          addressee_id?: string
+          created_at?: string
+          requester_id?: string
+          status?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "connections_addressee_id_fkey"
+            columns: ["addressee_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "connections_addressee_id_fkey"
+            columns: ["addressee_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "connections_requester_id_fkey"
+            columns: ["requester_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "connections_requester_id_fkey"
+            columns: ["requester_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       feed_snapshots: {
         Row: {
           cursors: Json
@@ -329,6 +379,59 @@ export type Database = {
           },
         ]
       }
+      follows: {
+        Row: {
+          created_at: string
+          follower_id: string
+          following_id: string
+          status: string
+          type: string
+        }
+        Insert: {
+          created_at?: string
+          follower_id: string
+          following_id: string
+          status?: string
+          type?: string
+        }
+        Update: {
+          created_at?: string
+          follower_id?: string
+          following_id?: string
+          status?: string
+          type?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "follows_follower_id_fkey"
+            columns: ["follower_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "follows_follower_id_fkey"
+            columns: ["follower_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "follows_following_id_fkey"
+            columns: ["following_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "follows_following_id_fkey"
+            columns: ["following_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       interests: {
         Row: {
           id: number
@@ -343,6 +446,36 @@ export type Database = {
           label?: string
         }
         Relationships: []
+      }
+      moderators: {
+        Row: {
+          created_at: string
+          profile_id: string
+        }
+        Insert: {
+          created_at?: string
+          profile_id: string
+        }
+        Update: {
+          created_at?: string
+          profile_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "moderators_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: true
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "moderators_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: true
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
       }
       notification_prefs: {
         Row: {
@@ -865,6 +998,66 @@ export type Database = {
           {
             foreignKeyName: "posts_author_id_fkey"
             columns: ["author_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      profile_entries: {
+        Row: {
+          created_at: string
+          detail: string | null
+          end_label: string | null
+          id: string
+          image_path: string | null
+          kind: string
+          profile_id: string
+          sort: number
+          start_label: string | null
+          subtitle: string | null
+          title: string | null
+          url: string | null
+        }
+        Insert: {
+          created_at?: string
+          detail?: string | null
+          end_label?: string | null
+          id?: string
+          image_path?: string | null
+          kind: string
+          profile_id?: string
+          sort?: number
+          start_label?: string | null
+          subtitle?: string | null
+          title?: string | null
+          url?: string | null
+        }
+        Update: {
+          created_at?: string
+          detail?: string | null
+          end_label?: string | null
+          id?: string
+          image_path?: string | null
+          kind?: string
+          profile_id?: string
+          sort?: number
+          start_label?: string | null
+          subtitle?: string | null
+          title?: string | null
+          url?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "profile_entries_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "profile_entries_profile_id_fkey"
+            columns: ["profile_id"]
             isOneToOne: false
             referencedRelation: "public_profiles"
             referencedColumns: ["id"]
@@ -1463,6 +1656,53 @@ export type Database = {
           },
         ]
       }
+      user_blocks: {
+        Row: {
+          blocked_id: string
+          blocker_id: string
+          created_at: string
+        }
+        Insert: {
+          blocked_id: string
+          blocker_id: string
+          created_at?: string
+        }
+        Update: {
+          blocked_id?: string
+          blocker_id?: string
+          created_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "user_blocks_blocked_id_fkey"
+            columns: ["blocked_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "user_blocks_blocked_id_fkey"
+            columns: ["blocked_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "user_blocks_blocker_id_fkey"
+            columns: ["blocker_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "user_blocks_blocker_id_fkey"
+            columns: ["blocker_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       verification_reviews: {
         Row: {
           created_at: string
@@ -1784,9 +2024,23 @@ export type Database = {
       }
     }
     Functions: {
+      blocked_member_cards: {
+        Args: Record<PropertyKey, never>
+        Returns: {
+          full_name: string
+          id: string
+          profile_pic_path: string
+        }[]
+      }
       blocked_member_ids: {
         Args: Record<PropertyKey, never>
         Returns: string[]
+      }
+      can_message: {
+        Args: {
+          other: string
+        }
+        Returns: boolean
       }
       cancel_account_deletion: {
         Args: Record<PropertyKey, never>
@@ -2066,6 +2320,16 @@ export type Database = {
         }
         Returns: undefined
       }
+      is_admin: {
+        Args: Record<PropertyKey, never>
+        Returns: boolean
+      }
+      member_profile: {
+        Args: {
+          p_id: string
+        }
+        Returns: Json
+      }
       normalize_username: {
         Args: {
           p_username: string
@@ -2097,6 +2361,33 @@ export type Database = {
         Returns: {
           followers: number
           views: number
+        }[]
+      }
+      people_blocked_between: {
+        Args: {
+          p_other: string
+        }
+        Returns: boolean
+      }
+      people_locked_ids: {
+        Args: {
+          p_graph: string
+        }
+        Returns: string[]
+      }
+      people_me_active: {
+        Args: Record<PropertyKey, never>
+        Returns: boolean
+      }
+      people_you_may_know: {
+        Args: {
+          p_limit?: number
+          p_offset?: number
+          p_type: string
+        }
+        Returns: {
+          id: string
+          mutuals: number
         }[]
       }
       photo_under_review: {
@@ -2183,6 +2474,15 @@ export type Database = {
       request_account_deletion: {
         Args: Record<PropertyKey, never>
         Returns: undefined
+      }
+      search_people: {
+        Args: {
+          p_limit?: number
+          p_q: string
+        }
+        Returns: {
+          id: string
+        }[]
       }
       set_author_muted: {
         Args: {

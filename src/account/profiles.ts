@@ -6,7 +6,7 @@ import type { User } from '@supabase/supabase-js';
 
 import { MEDIA_URL_TTL } from '@/account/media';
 import type { TablesUpdate } from '@/account/database.types';
-import { currentUserId, fromPendingTable, supabase } from '@/account/supabase';
+import { currentUserId, supabase } from '@/account/supabase';
 import { base64ToBytes, toArrayBuffer } from '@/account/upload';
 import type { AppMode } from '@/shell/appMode';
 
@@ -228,7 +228,7 @@ export async function getProfileCounts(uid: string): Promise<ProfileCounts> {
     supabase.from('posts').select('id', { count: 'exact', head: true })
       .eq('author_id', uid).eq('mode', mode).is('deleted_at', null);
   const follows = (column: 'following_id' | 'follower_id', type: AppMode) =>
-    fromPendingTable('follows').select('follower_id', { count: 'exact', head: true })
+    supabase.from('follows').select('follower_id', { count: 'exact', head: true })
       .eq(column, uid).eq('type', type).eq('status', 'accepted');
   const connections = async (): Promise<number> => {
     try {

@@ -4,7 +4,7 @@
  * removed: app foreground/background (token refresh runs only in the foreground) and the
  * authentication events that keep the cached member id current.
  */
-import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type Session } from '@supabase/supabase-js';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { Database } from '@/account/database.types';
@@ -24,15 +24,6 @@ export const supabase = createClient<Database>(CONFIG.supabaseUrl, anonKey, {
     flowType: 'pkce',
   },
 });
-
-/**
- * Tables of the people graph that a later migration adds. The app reads them already and takes
- * "no such table" for none, so until that migration lands (and `npm run gen:types` adds their
- * rows) they are queried without row types. Nothing else goes through here.
- */
-export function fromPendingTable(table: 'follows' | 'connections') {
-  return (supabase as SupabaseClient).from(table);
-}
 
 AppState.addEventListener('change', (state: AppStateStatus) => {
   if (state === 'active') void supabase.auth.startAutoRefresh();

@@ -7,7 +7,7 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 
 import type { Json } from '@/account/database.types';
 import { MEDIA_URL_TTL } from '@/account/media';
-import { currentUserId, fromPendingTable, supabase, waitForSession } from '@/account/supabase';
+import { currentUserId, supabase, waitForSession } from '@/account/supabase';
 import { getFollowedPageIds } from '@/community/pages';
 import type { AppMode } from '@/shell/appMode';
 import { isUuid } from '@/shell/links';
@@ -326,7 +326,7 @@ export async function getFeed(
 const MISSING_TABLE_CODES = new Set(['42P01', 'PGRST205']);
 
 async function followedIds(me: string, mode: AppMode): Promise<string[]> {
-  const { data, error } = await fromPendingTable('follows')
+  const { data, error } = await supabase.from('follows')
     .select('following_id')
     .eq('follower_id', me)
     .eq('type', mode)
