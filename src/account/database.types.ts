@@ -379,6 +379,51 @@ export type Database = {
           },
         ]
       }
+      feedback: {
+        Row: {
+          app_version: string | null
+          body: string
+          created_at: string
+          id: string
+          kind: string
+          resolved: boolean | null
+          user_id: string
+        }
+        Insert: {
+          app_version?: string | null
+          body: string
+          created_at?: string
+          id?: string
+          kind: string
+          resolved?: boolean | null
+          user_id?: string
+        }
+        Update: {
+          app_version?: string | null
+          body?: string
+          created_at?: string
+          id?: string
+          kind?: string
+          resolved?: boolean | null
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "feedback_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "feedback_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       follows: {
         Row: {
           created_at: string
@@ -1421,6 +1466,50 @@ export type Database = {
           },
         ]
       }
+      report_archives: {
+        Row: {
+          created_at: string
+          post_id: string
+        }
+        Insert: {
+          created_at?: string
+          post_id: string
+        }
+        Update: {
+          created_at?: string
+          post_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "report_archives_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: true
+            referencedRelation: "archived_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "report_archives_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: true
+            referencedRelation: "post_cards"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "report_archives_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: true
+            referencedRelation: "post_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "report_archives_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: true
+            referencedRelation: "posts"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       reports: {
         Row: {
           created_at: string
@@ -1428,6 +1517,7 @@ export type Database = {
           post_id: string
           reason: string | null
           reporter_id: string
+          resolved_at: string | null
         }
         Insert: {
           created_at?: string
@@ -1435,6 +1525,7 @@ export type Database = {
           post_id: string
           reason?: string | null
           reporter_id?: string
+          resolved_at?: string | null
         }
         Update: {
           created_at?: string
@@ -1442,6 +1533,7 @@ export type Database = {
           post_id?: string
           reason?: string | null
           reporter_id?: string
+          resolved_at?: string | null
         }
         Relationships: [
           {
@@ -2024,6 +2116,70 @@ export type Database = {
       }
     }
     Functions: {
+      admin_badge_applications: {
+        Args: Record<PropertyKey, never>
+        Returns: {
+          full_name: string
+          id: string
+          its_number: string
+          its_photo_path: string
+        }[]
+      }
+      admin_feedback: {
+        Args: {
+          p_limit?: number
+        }
+        Returns: {
+          app_version: string
+          author_name: string
+          body: string
+          created_at: string
+          id: string
+          kind: string
+          resolved: boolean
+          user_id: string
+        }[]
+      }
+      admin_pending_reviews: {
+        Args: Record<PropertyKey, never>
+        Returns: {
+          created_at: string
+          full_name: string
+          photo_path: string
+          profile_id: string
+        }[]
+      }
+      admin_reported_posts: {
+        Args: Record<PropertyKey, never>
+        Returns: {
+          archived: boolean
+          author_id: string
+          author_name: string
+          caption: string
+          last_reported: string
+          post_id: string
+          reasons: string[]
+          report_count: number
+        }[]
+      }
+      admin_resolve_report: {
+        Args: {
+          p_action: string
+          p_post: string
+        }
+        Returns: undefined
+      }
+      apply_for_badge: {
+        Args: {
+          p_its_number: string
+          p_its_photo_path: string
+        }
+        Returns: undefined
+      }
+      badge_photo_under_review: {
+        Args: Record<PropertyKey, never>
+        Returns: string
+      }
       blocked_member_cards: {
         Args: Record<PropertyKey, never>
         Returns: {
@@ -2475,6 +2631,21 @@ export type Database = {
         Args: Record<PropertyKey, never>
         Returns: undefined
       }
+      review_badge: {
+        Args: {
+          p_approve: boolean
+          p_user: string
+        }
+        Returns: undefined
+      }
+      review_verification: {
+        Args: {
+          approve: boolean
+          reason?: string
+          target: string
+        }
+        Returns: undefined
+      }
       search_people: {
         Args: {
           p_limit?: number
@@ -2503,6 +2674,10 @@ export type Database = {
           p_mode: string
           p_username: string
         }
+        Returns: undefined
+      }
+      settle_badge: {
+        Args: Record<PropertyKey, never>
         Returns: undefined
       }
       settle_pages: {
