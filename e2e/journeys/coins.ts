@@ -27,7 +27,7 @@ async function signIn(page: Page, ctx: JourneyContext, note: string): Promise<vo
 async function shownBalance(page: Page): Promise<number> {
   const balance = page.getByTestId('wallet-balance').filter({ visible: true });
   await page.waitForFunction(
-    () => [...document.querySelectorAll('[data-testid="wallet-balance"]')].some((n) => /^\d+$/.test(n.textContent ?? '')),
+    () => Array.from(document.querySelectorAll('[data-testid="wallet-balance"]')).some((n) => /^\d+$/.test(n.textContent ?? '')),
     undefined,
     { timeout: 30000 },
   );
