@@ -443,6 +443,51 @@ export type Database = {
           },
         ]
       }
+      feedback: {
+        Row: {
+          app_version: string | null
+          body: string
+          created_at: string
+          id: string
+          kind: string
+          resolved: boolean | null
+          user_id: string
+        }
+        Insert: {
+          app_version?: string | null
+          body: string
+          created_at?: string
+          id?: string
+          kind: string
+          resolved?: boolean | null
+          user_id?: string
+        }
+        Update: {
+          app_version?: string | null
+          body?: string
+          created_at?: string
+          id?: string
+          kind?: string
+          resolved?: boolean | null
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "feedback_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "feedback_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       follows: {
         Row: {
           created_at: string
@@ -706,6 +751,110 @@ export type Database = {
           {
             foreignKeyName: "notification_prefs_user_id_fkey"
             columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      page_followers: {
+        Row: {
+          created_at: string
+          follower_id: string
+          page_id: string
+        }
+        Insert: {
+          created_at?: string
+          follower_id?: string
+          page_id: string
+        }
+        Update: {
+          created_at?: string
+          follower_id?: string
+          page_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "page_followers_follower_id_fkey"
+            columns: ["follower_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "page_followers_follower_id_fkey"
+            columns: ["follower_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "page_followers_page_id_fkey"
+            columns: ["page_id"]
+            isOneToOne: false
+            referencedRelation: "page_cards"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "page_followers_page_id_fkey"
+            columns: ["page_id"]
+            isOneToOne: false
+            referencedRelation: "pages"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      pages: {
+        Row: {
+          archived: boolean
+          avatar_path: string | null
+          bio: string | null
+          category: string | null
+          created_at: string
+          handle: string
+          id: string
+          mode: string
+          name: string
+          owner_id: string
+          paid_until: string
+        }
+        Insert: {
+          archived?: boolean
+          avatar_path?: string | null
+          bio?: string | null
+          category?: string | null
+          created_at?: string
+          handle: string
+          id?: string
+          mode: string
+          name: string
+          owner_id: string
+          paid_until?: string
+        }
+        Update: {
+          archived?: boolean
+          avatar_path?: string | null
+          bio?: string | null
+          category?: string | null
+          created_at?: string
+          handle?: string
+          id?: string
+          mode?: string
+          name?: string
+          owner_id?: string
+          paid_until?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "pages_owner_id_fkey"
+            columns: ["owner_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "pages_owner_id_fkey"
+            columns: ["owner_id"]
             isOneToOne: false
             referencedRelation: "public_profiles"
             referencedColumns: ["id"]
@@ -1549,6 +1698,50 @@ export type Database = {
           },
         ]
       }
+      report_archives: {
+        Row: {
+          created_at: string
+          post_id: string
+        }
+        Insert: {
+          created_at?: string
+          post_id: string
+        }
+        Update: {
+          created_at?: string
+          post_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "report_archives_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: true
+            referencedRelation: "archived_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "report_archives_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: true
+            referencedRelation: "post_cards"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "report_archives_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: true
+            referencedRelation: "post_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "report_archives_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: true
+            referencedRelation: "posts"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       reports: {
         Row: {
           created_at: string
@@ -1556,6 +1749,7 @@ export type Database = {
           post_id: string
           reason: string | null
           reporter_id: string
+          resolved_at: string | null
         }
         Insert: {
           created_at?: string
@@ -1563,6 +1757,7 @@ export type Database = {
           post_id: string
           reason?: string | null
           reporter_id?: string
+          resolved_at?: string | null
         }
         Update: {
           created_at?: string
@@ -1570,6 +1765,7 @@ export type Database = {
           post_id?: string
           reason?: string | null
           reporter_id?: string
+          resolved_at?: string | null
         }
         Relationships: [
           {
@@ -2064,6 +2260,66 @@ export type Database = {
           },
         ]
       }
+      page_cards: {
+        Row: {
+          archived: boolean | null
+          avatar_path: string | null
+          bio: string | null
+          category: string | null
+          created_at: string | null
+          follower_count: number | null
+          following: boolean | null
+          handle: string | null
+          id: string | null
+          mode: string | null
+          name: string | null
+          owner_id: string | null
+        }
+        Insert: {
+          archived?: boolean | null
+          avatar_path?: string | null
+          bio?: string | null
+          category?: string | null
+          created_at?: string | null
+          follower_count?: number | null
+          following?: boolean | null
+          handle?: string | null
+          id?: string | null
+          mode?: string | null
+          name?: string | null
+          owner_id?: string | null
+        }
+        Update: {
+          archived?: boolean | null
+          avatar_path?: string | null
+          bio?: string | null
+          category?: string | null
+          created_at?: string | null
+          follower_count?: number | null
+          following?: boolean | null
+          handle?: string | null
+          id?: string | null
+          mode?: string | null
+          name?: string | null
+          owner_id?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "pages_owner_id_fkey"
+            columns: ["owner_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "pages_owner_id_fkey"
+            columns: ["owner_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       post_cards: {
         Row: {
           archived: boolean | null
@@ -2262,6 +2518,70 @@ export type Database = {
       }
     }
     Functions: {
+      admin_badge_applications: {
+        Args: Record<PropertyKey, never>
+        Returns: {
+          full_name: string
+          id: string
+          its_number: string
+          its_photo_path: string
+        }[]
+      }
+      admin_feedback: {
+        Args: {
+          p_limit?: number
+        }
+        Returns: {
+          app_version: string
+          author_name: string
+          body: string
+          created_at: string
+          id: string
+          kind: string
+          resolved: boolean
+          user_id: string
+        }[]
+      }
+      admin_pending_reviews: {
+        Args: Record<PropertyKey, never>
+        Returns: {
+          created_at: string
+          full_name: string
+          photo_path: string
+          profile_id: string
+        }[]
+      }
+      admin_reported_posts: {
+        Args: Record<PropertyKey, never>
+        Returns: {
+          archived: boolean
+          author_id: string
+          author_name: string
+          caption: string
+          last_reported: string
+          post_id: string
+          reasons: string[]
+          report_count: number
+        }[]
+      }
+      admin_resolve_report: {
+        Args: {
+          p_action: string
+          p_post: string
+        }
+        Returns: undefined
+      }
+      apply_for_badge: {
+        Args: {
+          p_its_number: string
+          p_its_photo_path: string
+        }
+        Returns: undefined
+      }
+      badge_photo_under_review: {
+        Args: Record<PropertyKey, never>
+        Returns: string
+      }
       blocked_member_cards: {
         Args: Record<PropertyKey, never>
         Returns: {
@@ -2338,6 +2658,16 @@ export type Database = {
           p_uid: string
         }
         Returns: number
+      }
+      create_page: {
+        Args: {
+          p_bio?: string
+          p_category?: string
+          p_handle: string
+          p_mode: string
+          p_name: string
+        }
+        Returns: string
       }
       create_post: {
         Args: {
@@ -2664,6 +2994,33 @@ export type Database = {
         }
         Returns: string
       }
+      page_handle_available: {
+        Args: {
+          p_handle: string
+        }
+        Returns: boolean
+      }
+      page_normalize_handle: {
+        Args: {
+          p_handle: string
+        }
+        Returns: string
+      }
+      page_owns_folder: {
+        Args: {
+          p_folder: string
+        }
+        Returns: boolean
+      }
+      page_stats: {
+        Args: {
+          p_page: string
+        }
+        Returns: {
+          followers: number
+          views: number
+        }[]
+      }
       people_blocked_between: {
         Args: {
           p_other: string
@@ -2776,6 +3133,21 @@ export type Database = {
         Args: Record<PropertyKey, never>
         Returns: undefined
       }
+      review_badge: {
+        Args: {
+          p_approve: boolean
+          p_user: string
+        }
+        Returns: undefined
+      }
+      review_verification: {
+        Args: {
+          approve: boolean
+          reason?: string
+          target: string
+        }
+        Returns: undefined
+      }
       search_people: {
         Args: {
           p_limit?: number
@@ -2814,6 +3186,14 @@ export type Database = {
           p_mode: string
           p_username: string
         }
+        Returns: undefined
+      }
+      settle_badge: {
+        Args: Record<PropertyKey, never>
+        Returns: undefined
+      }
+      settle_pages: {
+        Args: Record<PropertyKey, never>
         Returns: undefined
       }
       spend_coins: {
