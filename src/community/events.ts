@@ -3,6 +3,7 @@
  * households, and every write of the host and the guests. Reads behind a screen raise on a
  * backend error; the decorations (names, pictures, tallies) count a failure as nothing.
  */
+import type { Tables } from '@/account/database.types';
 import { MEDIA_URL_TTL } from '@/account/media';
 import { currentUserId, supabase } from '@/account/supabase';
 import { uploadFromUri } from '@/account/upload';
@@ -93,31 +94,21 @@ export interface CreatedEvent {
   coverFailed: boolean;
 }
 
-type EventRow = {
-  id: string;
-  host_id: string;
-  title: string;
-  type: string;
-  mode: string;
-  description: string | null;
-  venue: string | null;
-  starts_at: string;
-  cover_path: string | null;
-};
-
-type InviteRow = {
-  id: string;
-  invitee_id: string | null;
-  contact_name: string | null;
-  contact_email: string | null;
-  contact_phone: string | null;
-  allowed_count: number;
-  status: string;
-  attending_count: number | null;
-  deny_reason: string | null;
-  token: string;
-  family_id: string | null;
-};
+type EventRow = Pick<Tables<'events'>, 'id' | 'host_id' | 'title' | 'type' | 'mode' | 'description' | 'venue' | 'starts_at' | 'cover_path'>;
+type InviteRow = Pick<
+  Tables<'event_invites'>,
+  | 'id'
+  | 'invitee_id'
+  | 'contact_name'
+  | 'contact_email'
+  | 'contact_phone'
+  | 'allowed_count'
+  | 'status'
+  | 'attending_count'
+  | 'deny_reason'
+  | 'token'
+  | 'family_id'
+>;
 
 async function requireMember(): Promise<string> {
   const me = await currentUserId();
@@ -145,7 +136,7 @@ async function namesOf(ids: string[]): Promise<Map<string, string | null>> {
   if (ids.length === 0) return names;
   const { data, error } = await supabase.from('public_profiles').select('id, full_name').in('id', ids);
   if (error || !data) return names;
-  for (const row of data as { id: string; full_name: string | null }[]) names.set(row.id, row.full_name);
+  for (const row of data) if (row.id) names.set(row.id, row.full_name);
   return names;
 }
 
@@ -194,7 +185,7 @@ export async function createEvent(input: NewEventInput): Promise<CreatedEvent> {
     .select('id')
     .single();
   if (error) throw error;
-  const id = (data as { id: string }).id;
+  const id = data.id;
   if (!input.coverUri) return { id, coverFailed: false };
   return { id, coverFailed: !(await setEventCover(id, input.coverUri)) };
 }
@@ -219,14 +210,12 @@ export async function getMyEvents(mode?: AppMode): Promise<EventSummary[]> {
   if (mode) query = query.eq('mode', mode);
   const { data, error } = await query.order('starts_at', { ascending: true });
   if (error) throw error;
-  const rows = (data ?? []) as EventRow[];
+  const rows: EventRow[] = data ?? [];
   if (rows.length === 0) return [];
 
   const myStatus = new Map<string, InviteStatus>();
   const mine = await supabase.from('event_invites').select('event_id, status').eq('invitee_id', me);
-  for (const r of (mine.error ? [] : (mine.data ?? [])) as { event_id: string; status: InviteStatus }[]) {
-    myStatus.set(r.event_id, r.status);
-  }
+  for (const r of mine.error ? [] : (mine.data ?? [])) myStatus.set(r.event_id, r.status as InviteStatus);
   const listed = rows.filter((r) => r.host_id === me || myStatus.get(r.id) === 'accepted');
   const hosted = listed.filter((r) => r.host_id === me).map((r) => r.id);
   const [names, covers, tallies] = await Promise.all([
@@ -252,7 +241,7 @@ async function hostedTallies(eventIds: string[]): Promise<Map<string, { accepted
     .from('event_invites')
     .select('event_id, status, attending_count')
     .in('event_id', eventIds);
-  const rows = (error ? [] : (data ?? [])) as { event_id: string; status: string; attending_count: number | null }[];
+  const rows = error ? [] : (data ?? []);
   for (const id of eventIds) out.set(id, tally(rows.filter((r) => r.event_id === id)));
   return out;
 }
@@ -262,7 +251,7 @@ export async function getEvent(eventId: string): Promise<EventBundle> {
   const me = await requireMember();
   const { data, error } = await supabase.from('events').select(EVENT_COLUMNS).eq('id', eventId).single();
   if (error) throw error;
-  const row = data as EventRow;
+  const row: EventRow = data;
   const amHost = row.host_id === me;
   const [names, invites, coverUrl] = await Promise.all([namesOf([row.host_id]), getEventInvites(eventId), signCover(row.cover_path)]);
   const myInvite = invites.find((i) => i.inviteeId === me) ?? null;
@@ -280,7 +269,7 @@ export async function getEvent(eventId: string): Promise<EventBundle> {
       .select('id, name, allowed_count')
       .eq('event_id', eventId)
       .order('created_at', { ascending: true });
-    const famRows = (fam.error ? [] : (fam.data ?? [])) as { id: string; name: string; allowed_count: number }[];
+    const famRows = fam.error ? [] : (fam.data ?? []);
     families = famRows.map((f) => ({
       id: f.id,
       name: f.name,
@@ -312,15 +301,13 @@ function inviteFrom(row: InviteRow, name: string | null, picUrl: string | null):
 export async function getEventInvites(eventId: string): Promise<EventInvite[]> {
   const { data, error } = await supabase.from('event_invites').select(INVITE_COLUMNS).eq('event_id', eventId);
   if (error) throw error;
-  const rows = (data ?? []) as InviteRow[];
+  const rows: InviteRow[] = data ?? [];
   const ids = [...new Set(rows.map((r) => r.invitee_id).filter((id): id is string => !!id))];
   const profiles = new Map<string, { full_name: string | null; profile_pic_path: string | null }>();
   const pics = new Map<string, string>();
   if (ids.length > 0) {
     const res = await supabase.from('public_profiles').select('id, full_name, profile_pic_path').in('id', ids);
-    for (const p of (res.error ? [] : (res.data ?? [])) as { id: string; full_name: string | null; profile_pic_path: string | null }[]) {
-      profiles.set(p.id, p);
-    }
+    for (const p of res.error ? [] : (res.data ?? [])) if (p.id) profiles.set(p.id, p);
     const paths = [...profiles.values()].map((p) => p.profile_pic_path).filter((p): p is string => !!p);
     if (paths.length > 0) {
       try {
@@ -339,20 +326,17 @@ export async function getEventInvites(eventId: string): Promise<EventInvite[]> {
 }
 
 export async function addInvite(eventId: string, input: NewInviteInput): Promise<EventInvite> {
-  const { data, error } = await supabase
-    .rpc('create_event_invite', {
+  const { data, error } = await supabase.rpc('create_event_invite', {
       p_event: eventId,
-      p_invitee: input.inviteeId ?? null,
-      p_email: input.email ?? null,
-      p_phone: input.phone ?? null,
-      p_name: input.name ?? null,
+      p_invitee: input.inviteeId,
+      p_email: input.email,
+      p_phone: input.phone,
+      p_name: input.name,
       p_allowed: input.allowed,
-      p_family: input.familyId ?? null,
-    })
-    .single();
+      p_family: input.familyId,
+    });
   if (error) throw error;
-  const row = data as InviteRow;
-  return inviteFrom(row, row.contact_name, null);
+  return inviteFrom(data, data.contact_name, null);
 }
 
 /** The guest's answer. A refusal carries no head count; its reason is sent as typed. */
@@ -360,8 +344,9 @@ export async function respondToInvite(inviteId: string, status: 'accepted' | 'de
   const { error } = await supabase.rpc('respond_to_invite', {
     p_invite: inviteId,
     p_status: status,
-    p_count: status === 'accepted' ? (count ?? 1) : null,
-    p_reason: reason ?? null,
+    // Absent arguments take the procedure's defaults (no head count, no reason).
+    p_count: status === 'accepted' ? (count ?? 1) : undefined,
+    p_reason: reason,
   });
   if (error) throw error;
 }
@@ -405,7 +390,7 @@ export async function createFamily(eventId: string, name: string, seats: number)
     .select('id')
     .single();
   if (error) throw error;
-  return (data as { id: string }).id;
+  return data.id;
 }
 
 export async function addFamilyMember(
