@@ -342,18 +342,27 @@ describe('summaries, public profiles and counts', () => {
     );
   });
 
-  it('getPublicProfile gives an active member with the counters', async () => {
-    await expect(api.getPublicProfile(active.id)).resolves.toMatchObject({
-      id: active.id,
-      full_name: 'Sefa Brightwater',
-      city: 'Ambermoor',
-      posts: 1,
-      proPosts: 2,
-      followers: 2,
-      following: 1,
-      proFollowers: 1,
-      connections: 0,
-    });
+  it('getPublicProfile gives an active member with the counters, to an active viewer', async () => {
+    await makeActive(viewer.id);
+    try {
+      await expect(api.getPublicProfile(active.id)).resolves.toMatchObject({
+        id: active.id,
+        full_name: 'Sefa Brightwater',
+        city: 'Ambermoor',
+        posts: 1,
+        proPosts: 2,
+        followers: 2,
+        following: 1,
+        proFollowers: 1,
+        connections: 0,
+      });
+    } finally {
+      await backend.db.query(`update public.profiles set verification_status = 'pending' where id = $1`, [viewer.id]);
+    }
+  });
+
+  it('getPublicProfile gives null to a viewer not yet approved', async () => {
+    await expect(api.getPublicProfile(active.id)).resolves.toBeNull();
   });
 
   it.each([
