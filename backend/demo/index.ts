@@ -1,5 +1,6 @@
 import type { RunningBackend } from '../src/server';
 import { seedAccounts } from './accounts';
+import { seedEvents } from './events';
 import { seedFeed } from './feed';
 
 export interface DemoSignIn {
@@ -11,7 +12,7 @@ export interface DemoSignIn {
 /** One area's demo data; runs once, on a fresh database, in the order listed below. */
 export type DemoSeeder = (backend: RunningBackend) => Promise<DemoSignIn[]>;
 
-const SEEDERS: DemoSeeder[] = [seedAccounts, seedFeed];
+const SEEDERS: DemoSeeder[] = [seedAccounts, seedFeed, seedEvents];
 
 export async function seedDemo(backend: RunningBackend): Promise<DemoSignIn[]> {
   const signIns: DemoSignIn[] = [];

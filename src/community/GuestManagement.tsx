@@ -216,7 +216,12 @@ export function GuestManagement({ bundle, reload }: Props) {
 
       <View style={styles.rowBetween}>
         <Heading style={styles.sectionTitle}>{`Guests (${guests.length})`}</Heading>
-        <Pressable accessibilityRole="button" onPress={() => setInviting((v) => !v)} style={styles.toggle}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={inviting ? 'Close' : 'Invite'}
+          onPress={() => setInviting((v) => !v)}
+          style={styles.toggle}
+        >
           <Ionicons name={inviting ? 'close' : 'person-add'} size={18} color={Brand.teal} />
           <BrandText weight="semibold" color={Brand.teal}>
             {inviting ? 'Close' : 'Invite'}
