@@ -392,6 +392,172 @@ export type Database = {
           },
         ]
       }
+      event_families: {
+        Row: {
+          allowed_count: number
+          created_at: string
+          event_id: string
+          id: string
+          name: string
+        }
+        Insert: {
+          allowed_count?: number
+          created_at?: string
+          event_id: string
+          id?: string
+          name: string
+        }
+        Update: {
+          allowed_count?: number
+          created_at?: string
+          event_id?: string
+          id?: string
+          name?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "event_families_event_id_fkey"
+            columns: ["event_id"]
+            isOneToOne: false
+            referencedRelation: "events"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      event_invites: {
+        Row: {
+          allowed_count: number
+          attending_count: number | null
+          contact_email: string | null
+          contact_name: string | null
+          contact_phone: string | null
+          created_at: string
+          deny_reason: string | null
+          event_id: string
+          family_id: string | null
+          id: string
+          invitee_id: string | null
+          responded_at: string | null
+          status: string
+          token: string
+        }
+        Insert: {
+          allowed_count?: number
+          attending_count?: number | null
+          contact_email?: string | null
+          contact_name?: string | null
+          contact_phone?: string | null
+          created_at?: string
+          deny_reason?: string | null
+          event_id: string
+          family_id?: string | null
+          id?: string
+          invitee_id?: string | null
+          responded_at?: string | null
+          status?: string
+          token?: string
+        }
+        Update: {
+          allowed_count?: number
+          attending_count?: number | null
+          contact_email?: string | null
+          contact_name?: string | null
+          contact_phone?: string | null
+          created_at?: string
+          deny_reason?: string | null
+          event_id?: string
+          family_id?: string | null
+          id?: string
+          invitee_id?: string | null
+          responded_at?: string | null
+          status?: string
+          token?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "event_invites_event_id_fkey"
+            columns: ["event_id"]
+            isOneToOne: false
+            referencedRelation: "events"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "event_invites_family_id_fkey"
+            columns: ["family_id"]
+            isOneToOne: false
+            referencedRelation: "event_families"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "event_invites_invitee_id_fkey"
+            columns: ["invitee_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "event_invites_invitee_id_fkey"
+            columns: ["invitee_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      events: {
+        Row: {
+          cover_path: string | null
+          created_at: string
+          description: string | null
+          host_id: string
+          id: string
+          mode: string
+          starts_at: string
+          title: string
+          type: string
+          venue: string | null
+        }
+        Insert: {
+          cover_path?: string | null
+          created_at?: string
+          description?: string | null
+          host_id?: string
+          id?: string
+          mode?: string
+          starts_at: string
+          title: string
+          type?: string
+          venue?: string | null
+        }
+        Update: {
+          cover_path?: string | null
+          created_at?: string
+          description?: string | null
+          host_id?: string
+          id?: string
+          mode?: string
+          starts_at?: string
+          title?: string
+          type?: string
+          venue?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "events_host_id_fkey"
+            columns: ["host_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "events_host_id_fkey"
+            columns: ["host_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       feed_snapshots: {
         Row: {
           cursors: Json
@@ -2659,6 +2825,33 @@ export type Database = {
         }
         Returns: number
       }
+      create_event_invite: {
+        Args: {
+          p_allowed?: number
+          p_email?: string
+          p_event: string
+          p_family?: string
+          p_invitee?: string
+          p_name?: string
+          p_phone?: string
+        }
+        Returns: {
+          allowed_count: number
+          attending_count: number | null
+          contact_email: string | null
+          contact_name: string | null
+          contact_phone: string | null
+          created_at: string
+          deny_reason: string | null
+          event_id: string
+          family_id: string | null
+          id: string
+          invitee_id: string | null
+          responded_at: string | null
+          status: string
+          token: string
+        }
+      }
       create_page: {
         Args: {
           p_bio?: string
@@ -2747,6 +2940,28 @@ export type Database = {
       dm_typing_member: {
         Args: {
           p_topic: string
+        }
+        Returns: boolean
+      }
+      events_caller_active: {
+        Args: Record<PropertyKey, never>
+        Returns: boolean
+      }
+      events_folder_event: {
+        Args: {
+          p_name: string
+        }
+        Returns: string
+      }
+      events_i_host: {
+        Args: {
+          p_event: string
+        }
+        Returns: boolean
+      }
+      events_im_invited: {
+        Args: {
+          p_event: string
         }
         Returns: boolean
       }
@@ -3131,6 +3346,15 @@ export type Database = {
       }
       request_account_deletion: {
         Args: Record<PropertyKey, never>
+        Returns: undefined
+      }
+      respond_to_invite: {
+        Args: {
+          p_count?: number
+          p_invite: string
+          p_reason?: string
+          p_status: string
+        }
         Returns: undefined
       }
       review_badge: {
