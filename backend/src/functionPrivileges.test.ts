@@ -43,11 +43,8 @@ const EXECUTE: Record<string, string> = {
   'connection_count(uuid)': M,
   'connections_guard_update()': S,
   'connections_on_request()': S,
-<<<<<<< HEAD
-  'create_page(text, text, text, text, text)': M,
-=======
   'create_event_invite(uuid, uuid, text, text, text, integer, uuid)': M,
->>>>>>> events
+  'create_page(text, text, text, text, text)': M,
   'create_post(text, text, jsonb, text, text, text, text, text, text, uuid, uuid[])': M,
   'credit_coins(uuid, text, text, text)': S,
   'debit_coins(uuid, text, text, text)': S,
@@ -55,19 +52,16 @@ const EXECUTE: Record<string, string> = {
   'delete_message_for_all(uuid)': M,
   'delete_message_for_me(uuid)': M,
   'delete_own_post(uuid)': M,
-<<<<<<< HEAD
   'dm_active(uuid)': S,
   'dm_caller_active()': M,
   'dm_check_reply()': S,
   'dm_may_write(uuid)': M,
   'dm_typing_member(text)': M,
-=======
   'events_caller_active()': M,
   'events_folder_event(text)': M,
   'events_i_host(uuid)': M,
   'events_im_invited(uuid)': M,
   'events_invite_marking()': S,
->>>>>>> events
   'feed_check_comment_parent()': S,
   'feed_check_mode(text)': M,
   'feed_comments_counter()': S,
@@ -125,12 +119,9 @@ const EXECUTE: Record<string, string> = {
   'record_profile_visit(uuid, text)': M,
   'record_referral(text)': M,
   'request_account_deletion()': M,
-<<<<<<< HEAD
+  'respond_to_invite(uuid, text, integer, text)': M,
   'review_badge(uuid, boolean)': M,
   'review_verification(uuid, boolean, text)': M,
-=======
-  'respond_to_invite(uuid, text, integer, text)': M,
->>>>>>> events
   'search_people(text, integer)': M,
   'send_intro_message(uuid, text, text, text, text)': M,
   'set_author_muted(uuid, text, boolean)': M,
