@@ -58,7 +58,7 @@ function hosts(children: React.ReactNode) {
 }
 
 function peer(userId: string, name: string | null): ConversationSummary {
-  return { userId, name, picUrl: null, preview: '', createdAt: '', fromMe: false, unread: false, archived: false };
+  return { userId, name, picUrl: null, preview: '', createdAt: '', fromMe: false, unread: 0, archived: false };
 }
 
 describe('ShareSheet', () => {
