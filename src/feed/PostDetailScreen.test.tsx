@@ -83,6 +83,35 @@ describe('PostDetailScreen', () => {
     expect(app.getPathname()).toBe('/');
   });
 
+  it('an id that is not a UUID shows "Post not found." without asking the backend or counting a view', async () => {
+    await signIn(bilal);
+    const rpc = jest.spyOn(supabase, 'rpc');
+    const from = jest.spyOn(supabase, 'from');
+    renderApp({ index: () => null, 'post/[id]': PostDetailScreen }, '/post/not-a-uuid');
+    await waitFor(() => expect(screen.getByText('Post not found.')).toBeTruthy());
+    expect(rpc).not.toHaveBeenCalled();
+    expect(from).not.toHaveBeenCalled();
+  });
+
+  it('the comment field stops at the backend\'s limit with a counter, and a refused send says so and keeps the text', async () => {
+    const postId = await postAs(backend, amina, { caption: 'Long thoughts' });
+    await signIn(bilal);
+    await openPost(postId);
+    const field = screen.getByPlaceholderText('Add a comment…');
+    expect(field.props.maxLength).toBe(comments.COMMENT_MAX_LENGTH);
+    expect(screen.queryByTestId('comment-counter')).toBeNull();
+    fireEvent.changeText(field, 'x'.repeat(comments.COMMENT_MAX_LENGTH));
+    expect(screen.getByTestId('comment-counter')).toHaveTextContent('2000/2000');
+
+    // The backend refuses a body past its limit; the text stays for another try.
+    const tooLong = 'y'.repeat(comments.COMMENT_MAX_LENGTH + 1);
+    fireEvent.changeText(field, tooLong);
+    await press(screen.getByLabelText('Send comment'));
+    await waitFor(() => expect(screen.getByText('Your comment could not be sent. Please try again.')).toBeTruthy());
+    expect(screen.getByPlaceholderText('Add a comment…').props.value).toBe(tooLong);
+    expect(await rows(postId)).toEqual([]);
+  });
+
   it('comments, replies under the top-level comment, and deletes a comment with its replies from the count', async () => {
     const postId = await postAs(backend, amina, { caption: 'Eid photos #Family' });
     await signIn(bilal);
