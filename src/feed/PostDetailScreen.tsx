@@ -130,13 +130,7 @@ export default function PostDetailScreen() {
 
   useEffect(() => {
     // An id that cannot name a post is not found without asking the backend or counting a view.
-    if (!isUuid(id)) {
-      shownId.current = id;
-      setPost(null);
-      setLoadFailed(false);
-      setLoading(false);
-      return;
-    }
+    if (!isUuid(id)) return;
     void incrementViews(id);
     void load();
   }, [id, load]);
@@ -218,6 +212,20 @@ export default function PostDetailScreen() {
   const shareTarget = useMemo(() => (post ? shareTargetFor(post.authorName || 'A member', post.id) : null), [post]);
   const menuTarget = useMemo(() => (post ? menuTargetOf(post) : null), [post]);
 
+  const notFound = (
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, styles.center, { backgroundColor: palette.background }]}>
+      <BrandText color={palette.textSecondary} style={styles.notFound}>
+        Post not found.
+      </BrandText>
+      <Pressable accessibilityRole="button" onPress={goBack}>
+        <BrandText weight="bold" color={Brand.teal}>
+          Go back
+        </BrandText>
+      </Pressable>
+    </SafeAreaView>
+  );
+  if (!isUuid(id)) return notFound;
+
   if (loading) {
     return (
       <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, styles.center, { backgroundColor: palette.background }]}>
@@ -235,20 +243,7 @@ export default function PostDetailScreen() {
     );
   }
 
-  if (!post) {
-    return (
-      <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, styles.center, { backgroundColor: palette.background }]}>
-        <BrandText color={palette.textSecondary} style={styles.notFound}>
-          Post not found.
-        </BrandText>
-        <Pressable accessibilityRole="button" onPress={goBack}>
-          <BrandText weight="bold" color={Brand.teal}>
-            Go back
-          </BrandText>
-        </Pressable>
-      </SafeAreaView>
-    );
-  }
+  if (!post) return notFound;
 
   const isPage = !!post.pageId;
   const name = (isPage ? post.pageName : post.authorName) || 'Community member';
