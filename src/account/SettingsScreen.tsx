@@ -36,8 +36,12 @@ export default function SettingsScreen() {
   const goBack = useGoBack();
   const palette = useTheme();
   const { pref, setPref } = useThemePref();
-  const { profile, refreshProfile, signOut } = useAuth();
-  const [isPrivate, setIsPrivate] = useState(profile?.is_private ?? false);
+  const { session, profile, refreshProfile, signOut } = useAuth();
+  // The member's own choice while it is written; otherwise the stored profile's value, also when
+  // the profile arrives after the screen (a reload on the web).
+  const [privateChoice, setPrivateChoice] = useState<boolean | null>(null);
+  const isPrivate = privateChoice ?? profile?.is_private ?? false;
+  const memberId = session?.user?.id ?? null;
   const [privacySaving, setPrivacySaving] = useState(false);
   const [chat, setChat] = useState<Record<ChatColumn, boolean>>({ read_receipts_enabled: true, show_last_seen: true });
   const [chatSaving, setChatSaving] = useState(false);
@@ -46,6 +50,8 @@ export default function SettingsScreen() {
   const [saveToGallery, setSaveToGalleryShown] = useState(true);
 
   useEffect(() => {
+    // Read again once the session is known, so the switches show what is stored.
+    if (!memberId) return;
     let live = true;
     void (async () => {
       const me = await currentUserId().catch(() => null);
@@ -77,16 +83,16 @@ export default function SettingsScreen() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [memberId]);
 
   async function onPrivacy(value: boolean) {
-    setIsPrivate(value);
+    setPrivateChoice(value);
     setPrivacySaving(true);
     try {
       await setAccountPrivacy(value);
       await refreshProfile();
     } catch {
-      setIsPrivate(!value);
+      setPrivateChoice(null);
     } finally {
       setPrivacySaving(false);
     }
