@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { haptics } from '@/ui/haptics';
@@ -25,6 +25,9 @@ export function CollectionSheet({ postId, onClose, onChanged }: CollectionSheetP
   const [collections, setCollections] = useState<SavedCollection[]>([]);
   const [holding, setHolding] = useState<Set<string>>(() => new Set());
   const [draft, setDraft] = useState('');
+  const [creating, setCreating] = useState(false);
+  // Set before the first await, so a second tap in the same frame creates nothing.
+  const creatingRef = useRef(false);
 
   const [openedFor, setOpenedFor] = useState<string | null>(null);
   if (postId !== openedFor) {
@@ -57,18 +60,24 @@ export function CollectionSheet({ postId, onClose, onChanged }: CollectionSheetP
     if (on) next.add(collectionId);
     else next.delete(collectionId);
     setHolding(next);
+    const recount = (by: number) =>
+      setCollections((list) => list.map((c) => (c.id === collectionId ? { ...c, count: Math.max(0, c.count + by) } : c)));
+    recount(on ? 1 : -1);
     haptics.selection();
     try {
       await setPostInCollection(postId, collectionId, on);
       onChanged?.();
     } catch {
       setHolding(before);
+      recount(on ? -1 : 1);
     }
   };
 
   const create = async () => {
     const name = draft.trim();
-    if (!name || !postId) return;
+    if (!name || !postId || creatingRef.current) return;
+    creatingRef.current = true;
+    setCreating(true);
     try {
       const id = await createCollection(name);
       await setPostInCollection(postId, id, true);
@@ -78,10 +87,13 @@ export function CollectionSheet({ postId, onClose, onChanged }: CollectionSheetP
       onChanged?.();
     } catch {
       // The draft stays in the field.
+    } finally {
+      creatingRef.current = false;
+      setCreating(false);
     }
   };
 
-  const canCreate = draft.trim() !== '';
+  const canCreate = draft.trim() !== '' && !creating;
 
   return (
     <Sheet visible={postId !== null} onClose={onClose} title="Save to collection">

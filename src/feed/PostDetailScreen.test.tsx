@@ -174,6 +174,32 @@ describe('PostDetailScreen', () => {
     expect(saves.data).toHaveLength(1);
   });
 
+  it('a double tap on "+" makes one collection, and its count follows a remove and an add at once', async () => {
+    const postId = await postAs(backend, amina, { caption: 'Mehndi designs' });
+    await signIn(bilal);
+    await openPost(postId);
+    fireEvent(screen.getByLabelText('Save'), 'longPress');
+    await waitFor(() => expect(screen.getByText('No collections yet. Create one above.')).toBeTruthy());
+    fireEvent.changeText(screen.getByPlaceholderText('New collection…'), 'Designs');
+    const plus = screen.getByLabelText('Create collection');
+    fireEvent.press(plus);
+    fireEvent.press(plus);
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Designs' })).toBeChecked());
+    const made = await backend.serviceClient().from('saved_collections').select('id').eq('owner_id', bilal.id).eq('name', 'Designs');
+    expect(made.data).toHaveLength(1);
+
+    const row = screen.getByRole('checkbox', { name: 'Designs' });
+    expect(within(row).getByText('1')).toBeTruthy();
+    fireEvent.press(row);
+    expect(within(row).getByText('0')).toBeTruthy();
+    await waitFor(async () => {
+      const { count } = await backend.serviceClient().from('save_collection_items').select('*', { count: 'exact', head: true }).eq('collection_id', made.data![0].id);
+      expect(count).toBe(0);
+    });
+    fireEvent.press(row);
+    expect(within(row).getByText('1')).toBeTruthy();
+  });
+
   it('a failed first load with nothing cached shows the error state; its retry shows the post', async () => {
     const postId = await postAs(backend, amina, { caption: 'Retry me' });
     await signIn(bilal);
