@@ -26,11 +26,15 @@ export const PROFILE_ATTEMPTS = 3;
 export const PROFILE_RETRY_STEP_MS = 700;
 export const RECOVERY_PATH = 'reset-password';
 
+export type RecoveryLinkState = 'checking' | 'failed' | null;
+
 export interface AuthContextValue {
   session: Session | null;
   profile: AuthProfile | null;
   initializing: boolean;
   recovering: boolean;
+  /** A password-recovery link being exchanged ("checking"), or one that was used or expired ("failed"). */
+  recoveryLink: RecoveryLinkState;
   refreshProfile: () => Promise<void>;
   signOut: () => Promise<void>;
   clearRecovery: () => void;
@@ -114,6 +118,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [profile, setProfile] = useState<AuthProfile | null>(null);
   const [initializing, setInitializing] = useState(true);
   const [recovering, setRecovering] = useState(false);
+  const [recoveryLink, setRecoveryLink] = useState<RecoveryLinkState>(null);
 
   const mounted = useRef(true);
   const ended = useRef(false);
@@ -202,14 +207,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const code = recoveryCodeFrom(url);
     if (!code || exchangedCodes.current.has(code)) return;
     exchangedCodes.current.add(code);
+    setRecoveryLink('checking');
+    let outcome: RecoveryLinkState = 'failed';
     try {
       const { data, error } = await supabase.auth.exchangeCodeForSession(code);
       // The client also says which flow the code belonged to; only a recovery counts here.
       const flow = (data as { redirectType?: string | null }).redirectType;
+      if (!error && data.session) outcome = null;
       if (!error && data.session && flow === 'recovery' && mounted.current) setRecovering(true);
     } catch {
-      // a link this device can't exchange is ignored
+      // a link this device can't exchange (used, expired, or from another device) is told as such
     }
+    if (mounted.current) setRecoveryLink(outcome);
   }, []);
 
   useEffect(() => {
@@ -271,8 +280,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const clearRecovery = useCallback(() => setRecovering(false), []);
 
   const value = useMemo<AuthContextValue>(
-    () => ({ session, profile, initializing, recovering, refreshProfile, signOut, clearRecovery }),
-    [session, profile, initializing, recovering, refreshProfile, signOut, clearRecovery],
+    () => ({ session, profile, initializing, recovering, recoveryLink, refreshProfile, signOut, clearRecovery }),
+    [session, profile, initializing, recovering, recoveryLink, refreshProfile, signOut, clearRecovery],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -1,27 +1,35 @@
-/** Sets a new password for the session a recovery link opened, then leads to the sign-in screen. */
+/**
+ * Sets a new password for the session a recovery link opened, then leads to the sign-in screen.
+ * A link that was used or has expired (no session comes of it) says so and offers a new one.
+ */
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { BackArrow, FormScreen } from '@/account/accountParts';
 import { useAuth } from '@/account/AuthProvider';
-import { errorText } from '@/account/errorText';
+import { errorText, isMissingSession } from '@/account/errorText';
 import { newPasswordError } from '@/account/signUpRules';
 import { supabase } from '@/account/supabase';
 import { Button } from '@/ui/Button';
 import { TextField } from '@/ui/TextField';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
+import { Brand } from '@/ui/tokens';
+
+export const LINK_EXPIRED_TITLE = 'Link expired';
+export const LINK_EXPIRED_TEXT = 'This password reset link has expired or has already been used. Ask for a new one and use it once.';
 
 export default function ResetPasswordScreen() {
   const router = useRouter();
   const palette = useTheme();
-  const { clearRecovery } = useAuth();
+  const { clearRecovery, initializing, session, recoveryLink } = useAuth();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [updated, setUpdated] = useState(false);
+  const [sessionLost, setSessionLost] = useState(false);
 
   function toSignIn() {
     clearRecovery();
@@ -41,11 +49,40 @@ export default function ResetPasswordScreen() {
       .catch((failure: unknown) => ({ error: failure }));
     setBusy(false);
     if (refused) {
-      setError(errorText(refused, 'Could not update the password. Please try again.'));
+      if (isMissingSession(refused)) setSessionLost(true);
+      else setError(errorText(refused, 'Could not update the password. Please try again.'));
       return;
     }
     clearRecovery();
     setUpdated(true);
+  }
+
+  function newLink() {
+    clearRecovery();
+    router.replace('/forgot-password');
+  }
+
+  if (!updated && recoveryLink === 'checking') {
+    return (
+      <FormScreen bodyStyle={[styles.body, styles.center]}>
+        <ActivityIndicator testID="reset-link-checking" size="large" color={Brand.teal} />
+      </FormScreen>
+    );
+  }
+
+  const linkDead = !updated && (sessionLost || recoveryLink === 'failed' || (!initializing && !session));
+  if (linkDead) {
+    return (
+      <FormScreen
+        bodyStyle={styles.body}
+        footerStyle={styles.footer}
+        footer={<Button label="Send a new link" onPress={newLink} />}
+      >
+        <BackArrow onPress={toSignIn} />
+        <Heading style={styles.title}>{LINK_EXPIRED_TITLE}</Heading>
+        <BrandText color={palette.textSecondary}>{LINK_EXPIRED_TEXT}</BrandText>
+      </FormScreen>
+    );
   }
 
   return (
@@ -80,6 +117,7 @@ export default function ResetPasswordScreen() {
               secure
               autoCapitalize="none"
               autoComplete="new-password"
+              onSubmitEditing={Platform.OS === 'web' ? () => void onUpdate() : undefined}
             />
             <TextField
               label="Confirm password"
@@ -89,6 +127,8 @@ export default function ResetPasswordScreen() {
               secure
               autoCapitalize="none"
               autoComplete="new-password"
+              returnKeyType="go"
+              onSubmitEditing={() => void onUpdate()}
               error={error ?? undefined}
             />
           </View>
@@ -102,5 +142,6 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 24, paddingTop: 8, gap: 12 },
   title: { fontSize: 30, lineHeight: 38, marginTop: 12 },
   fields: { gap: 16, marginTop: 16 },
+  center: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   footer: { paddingHorizontal: 24, paddingBottom: 16, paddingTop: 8 },
 });

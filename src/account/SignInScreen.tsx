@@ -1,12 +1,13 @@
 /** Signs a member in with e-mail and password, Google or Apple. */
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { BackArrow, EmailField, FormScreen } from '@/account/accountParts';
 import { useAuth } from '@/account/AuthProvider';
 import { errorText } from '@/account/errorText';
 import { applySignInResult, cancelScheduledDeletion } from '@/account/signInOutcome';
+import { signInErrors } from '@/account/signUpRules';
 import { AppleButton, GoogleButton, signInWithApple, signInWithGoogle } from '@/account/social';
 import { supabase } from '@/account/supabase';
 import { Button } from '@/ui/Button';
@@ -24,24 +25,27 @@ export default function SignInScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const [emailError, setEmailError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [googleBusy, setGoogleBusy] = useState(false);
   const exit = { refreshProfile, replace: (href: '/') => router.replace(href) };
 
   async function onSignIn() {
     const address = email.trim();
-    if (address === '' || password === '') {
-      setError('Enter your email and password.');
-      return;
-    }
-    setError(null);
+    const problems = signInErrors(email, password);
+    setEmailError(problems.email ?? null);
+    setError(problems.password ?? null);
+    if (problems.email || problems.password) return;
     setBusy(true);
     const { error: refused } = await supabase.auth
       .signInWithPassword({ email: address, password })
       .catch((failure: unknown) => ({ error: failure }));
     setBusy(false);
     if (refused) {
-      setError(errorText(refused, 'Sign-in failed. Please try again.'));
+      const text = errorText(refused, 'Sign-in failed. Please try again.');
+      // A text about the address stands under the address; the others under the password.
+      if (/email address/i.test(text) && !/password/i.test(text)) setEmailError(text);
+      else setError(text);
       return;
     }
     await applySignInResult((await cancelScheduledDeletion()) ? 'restored' : 'existing', exit);
@@ -49,6 +53,7 @@ export default function SignInScreen() {
 
   async function onGoogle() {
     setError(null);
+    setEmailError(null);
     setGoogleBusy(true);
     try {
       await applySignInResult(await signInWithGoogle(), exit);
@@ -61,12 +66,16 @@ export default function SignInScreen() {
 
   async function onApple() {
     setError(null);
+    setEmailError(null);
     try {
       await applySignInResult(await signInWithApple(), exit);
     } catch (failure) {
       setError(errorText(failure, 'Apple sign-in failed. Please try again.'));
     }
   }
+
+  // On the web Enter in either field signs in, as a form does; on a phone "next" leads on.
+  const submitOnWeb = Platform.OS === 'web' ? () => void onSignIn() : undefined;
 
   return (
     <FormScreen
@@ -84,7 +93,13 @@ export default function SignInScreen() {
       <Heading style={styles.title}>Welcome back</Heading>
       <BrandText color={palette.textSecondary}>Sign in to your Kinloom account.</BrandText>
       <View style={styles.fields}>
-        <EmailField value={email} onChangeText={setEmail} />
+        <EmailField
+          value={email}
+          onChangeText={setEmail}
+          error={emailError ?? undefined}
+          returnKeyType="next"
+          onSubmitEditing={submitOnWeb}
+        />
         <TextField
           label="Password"
           value={password}
@@ -93,6 +108,8 @@ export default function SignInScreen() {
           secure
           autoCapitalize="none"
           autoComplete="current-password"
+          returnKeyType="go"
+          onSubmitEditing={() => void onSignIn()}
           error={error ?? undefined}
         />
         <Pressable
