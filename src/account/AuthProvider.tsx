@@ -99,8 +99,28 @@ export function recoveryCodeFrom(url: string | null | undefined): string | null 
   const cut = beforeFragment.indexOf('?');
   const base = cut < 0 ? beforeFragment : beforeFragment.slice(0, cut);
   const query = cut < 0 ? '' : beforeFragment.slice(cut + 1);
+  if (!isRecoveryPath(base)) return null;
+  const code = new URLSearchParams(query).get('code');
+  return code && /^[A-Za-z0-9._~-]{1,512}$/.test(code) ? code : null;
+}
+
+/** Whether a link to the "reset-password" path carries the backend's refusal (a used or lapsed link). */
+export function recoveryLinkRefused(url: string | null | undefined): boolean {
+  if (!url) return false;
+  const hashAt = url.indexOf('#');
+  const beforeFragment = hashAt < 0 ? url : url.slice(0, hashAt);
+  const cut = beforeFragment.indexOf('?');
+  if (!isRecoveryPath(cut < 0 ? beforeFragment : beforeFragment.slice(0, cut))) return false;
+  const parts = [cut < 0 ? '' : beforeFragment.slice(cut + 1), hashAt < 0 ? '' : url.slice(hashAt + 1)];
+  return parts.some((part) => {
+    const params = new URLSearchParams(part);
+    return params.has('error') || params.has('error_code');
+  });
+}
+
+function isRecoveryPath(base: string): boolean {
   const match = /^([a-z][a-z0-9+.-]*):\/\/([^/]*)(\/.*)?$/i.exec(base);
-  if (!match) return null;
+  if (!match) return false;
   const [, scheme, host, path = ''] = match;
   let segments = path.split('/').filter((s) => s !== '');
   if (!/^https?$/i.test(scheme) && host !== '' && !host.includes('.') && !host.includes(':')) {
@@ -108,9 +128,7 @@ export function recoveryCodeFrom(url: string | null | undefined): string | null 
   }
   const dev = segments.indexOf('--');
   if (dev >= 0) segments = segments.slice(dev + 1);
-  if (segments.length !== 1 || segments[0] !== RECOVERY_PATH) return null;
-  const code = new URLSearchParams(query).get('code');
-  return code && /^[A-Za-z0-9._~-]{1,512}$/.test(code) ? code : null;
+  return segments.length === 1 && segments[0] === RECOVERY_PATH;
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -204,6 +222,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const handleIncomingUrl = useCallback(async (url: string | null | undefined): Promise<void> => {
+    if (recoveryLinkRefused(url)) {
+      if (mounted.current) setRecoveryLink('failed');
+      return;
+    }
     const code = recoveryCodeFrom(url);
     if (!code || exchangedCodes.current.has(code)) return;
     exchangedCodes.current.add(code);
