@@ -171,6 +171,7 @@ export default function FeedScreen() {
                 loading={feed.loading}
                 refreshing={refreshing}
                 loadingMore={feed.loadingMore}
+                offline={feed.offline}
                 onRefresh={() => void onRefresh()}
                 onEndReached={loadMore}
                 onVisible={onVisible}
