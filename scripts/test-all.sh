@@ -11,6 +11,9 @@ npx tsc --noEmit -p tsconfig.json
 npx tsc --noEmit -p tsconfig.web.json
 npx tsc --noEmit -p backend/tsconfig.json
 
+step "generated types match the migrations"
+npx tsx scripts/gen-types.ts --check
+
 step "lint"
 npx eslint . --max-warnings 0
 

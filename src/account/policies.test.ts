@@ -138,6 +138,7 @@ const TABLES: [string, Who, Outcome, Action][] = [
 
   // procedures
   ['username_available: a visitor asks', 'anon', 'ok', (c) => c.rpc('username_available', { p_mode: 'social', p_username: 'free.one' })],
+  ['normalize_username: a visitor runs a helper', 'anon', 'refused', (c) => c.rpc('normalize_username', { p_username: 'X' })],
   ['set_username: a visitor claims one', 'anon', 'refused', (c) => c.rpc('set_username', { p_mode: 'social', p_username: 'free.one' })],
   ['profile_counts: a visitor asks', 'anon', 'refused', (c, x) => c.rpc('profile_counts', { p_uid: x.owner.id })],
   ['request_account_deletion: a visitor asks', 'anon', 'refused', (c) => c.rpc('request_account_deletion')],

@@ -5,6 +5,7 @@
 import type { User } from '@supabase/supabase-js';
 
 import { MEDIA_URL_TTL } from '@/account/media';
+import type { TablesUpdate } from '@/account/database.types';
 import { currentUserId, supabase } from '@/account/supabase';
 import { base64ToBytes, toArrayBuffer } from '@/account/upload';
 import type { AppMode } from '@/shell/appMode';
@@ -108,32 +109,18 @@ export interface SignUpMetadata {
   username: string;
 }
 
-/** The columns of `profiles` a member may change, with their types. */
-export interface ProfilePatch {
-  full_name?: string | null;
-  attire?: 'rida' | 'topi' | null;
-  bio?: string | null;
-  professional_bio?: string | null;
-  city?: string | null;
-  country_residence?: string | null;
-  country_origin?: string | null;
-  area?: string | null;
-  job_title?: string | null;
-  industry?: string | null;
-  gender?: string | null;
-  phone?: string | null;
-  employment_type?: string | null;
-  education_level?: string | null;
-  dob?: string | null;
-  privacy_consent_at?: string | null;
-  is_private?: boolean;
-  read_receipts_enabled?: boolean;
-  show_last_seen?: boolean;
-  profile_pic_path?: string | null;
-  professional_pic_path?: string | null;
-}
+type EditableColumn =
+  | 'full_name' | 'attire' | 'bio' | 'professional_bio' | 'city' | 'country_residence' | 'country_origin'
+  | 'area' | 'job_title' | 'industry' | 'gender' | 'phone' | 'employment_type' | 'education_level' | 'dob'
+  | 'privacy_consent_at' | 'is_private' | 'read_receipts_enabled' | 'show_last_seen' | 'profile_pic_path'
+  | 'professional_pic_path';
 
-const EDITABLE_COLUMNS: readonly (keyof ProfilePatch)[] = [
+/** The columns of `profiles` a member may change, with their types. */
+export type ProfilePatch = Pick<TablesUpdate<'profiles'>, EditableColumn> & {
+  attire?: 'rida' | 'topi' | null;
+};
+
+const EDITABLE_COLUMNS: readonly EditableColumn[] = [
   'full_name', 'attire', 'bio', 'professional_bio', 'city', 'country_residence', 'country_origin',
   'area', 'job_title', 'industry', 'gender', 'phone', 'employment_type', 'education_level', 'dob',
   'privacy_consent_at', 'is_private', 'read_receipts_enabled', 'show_last_seen', 'profile_pic_path',
@@ -361,9 +348,11 @@ export async function setUsername(mode: AppMode, username: string): Promise<unkn
 /** Updates the own row with the given columns; columns a member may not edit are never sent. */
 export async function updateProfile(patch: ProfilePatch): Promise<void> {
   const me = await requireMember();
-  const row: Record<string, unknown> = {};
+  const row: TablesUpdate<'profiles'> = {};
   for (const column of EDITABLE_COLUMNS) {
-    if (Object.prototype.hasOwnProperty.call(patch, column) && patch[column] !== undefined) row[column] = patch[column];
+    if (Object.prototype.hasOwnProperty.call(patch, column) && patch[column] !== undefined) {
+      Object.assign(row, { [column]: patch[column] });
+    }
   }
   if (Object.keys(row).length === 0) return;
   const { error } = await supabase.from('profiles').update(row).eq('id', me);

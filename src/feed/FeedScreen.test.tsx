@@ -388,7 +388,7 @@ describe('the professional body', () => {
     ['pending_out', 'Requested', 'Connect', () => removeConnection],
     ['connected', 'Connected', 'Connect', () => removeConnection],
   ] as const)('a member in state %p shows %p; a tap shows %p at once and writes', async (state, label, next, write) => {
-    jest.mocked(getSuggestedPeople).mockResolvedValue([{ id: 'p1', name: 'Bilal', city: '', picUrl: null, isMe: false, following: false }]);
+    jest.mocked(getSuggestedPeople).mockResolvedValue([{ id: 'p1', name: 'Bilal', city: '', picUrl: null, isMe: false, followState: 'none', isFollowedByMe: false }]);
     jest.mocked(getConnectionStates).mockResolvedValue(state === 'none' ? {} : { p1: state });
     jest.mocked(write()).mockResolvedValue();
     await openFeed();
@@ -400,7 +400,7 @@ describe('the professional body', () => {
   });
 
   it('a failed connection write loads everything again', async () => {
-    jest.mocked(getSuggestedPeople).mockResolvedValue([{ id: 'p1', name: 'Bilal', city: '', picUrl: null, isMe: false, following: false }]);
+    jest.mocked(getSuggestedPeople).mockResolvedValue([{ id: 'p1', name: 'Bilal', city: '', picUrl: null, isMe: false, followState: 'none', isFollowedByMe: false }]);
     jest.mocked(requestConnection).mockRejectedValue(new Error('down'));
     await openFeed();
     await settle();
@@ -414,8 +414,8 @@ describe('the professional body', () => {
 
   it('leaves the member out of the suggestions', async () => {
     jest.mocked(getSuggestedPeople).mockResolvedValue([
-      { id: 'me', name: 'Myself', city: '', picUrl: null, isMe: true, following: false },
-      { id: 'p1', name: 'Bilal', city: 'Pune', picUrl: null, isMe: false, following: false },
+      { id: 'me', name: 'Myself', city: '', picUrl: null, isMe: true, followState: 'none', isFollowedByMe: false },
+      { id: 'p1', name: 'Bilal', city: 'Pune', picUrl: null, isMe: false, followState: 'none', isFollowedByMe: false },
     ]);
     await openFeed();
     await settle();

@@ -179,7 +179,11 @@ const CASES: [string, Who, Outcome, Action][] = [
 
   // procedures
   ['delete_own_post: another member deletes the post', 'other', 'none', (c, x) => answer(c.rpc('delete_own_post', { p_post: x.community }))],
-  ['home_feed_v2: a visitor asks for the feed', 'anon', 'none', (c) => c.rpc('home_feed_v2', { p_mode: 'social' })],
+  ...(['anon', 'other'] as const).map((who): [string, Who, Outcome, Action] => [
+    'feed_count_reaction: a caller sets a post’s reaction counts', who, 'refused',
+    (c, x) => c.rpc('feed_count_reaction', { p_post: x.community, p_kind: 'love', p_delta: 1000 }),
+  ]),
+  ['home_feed_v2: a visitor asks for the feed', 'anon', 'refused', (c) => c.rpc('home_feed_v2', { p_mode: 'social' })],
   ['home_feed_v2: an unknown mode', 'other', 'refused', (c) => c.rpc('home_feed_v2', { p_mode: 'everything' })],
   ['posts_by_hashtag: a hidden post stays hidden', 'other', 'none', (c) => c.rpc('posts_by_hashtag', { p_tag: '#none' })],
 

@@ -29,12 +29,12 @@ afterAll(async () => {
 async function feedRows(ids: string[]): Promise<PostRow[]> {
   const { data, error } = await supabase.from('post_feed').select('*').in('id', ids);
   if (error) throw error;
-  const byId = new Map((data as PostRow[]).map((r) => [r.id, r]));
+  const byId = new Map(data.map((r) => [r.id, r]));
   return ids.map((id) => byId.get(id)!);
 }
 
 /** A hand-made row as another query might give it: no member marks, no embedded repost. */
-function plainRow(values: Partial<PostRow> & { id: string; author_id: string }): PostRow {
+function plainRow(values: Partial<PostRow> & { id: string; author_id: string }): Partial<PostRow> {
   return { created_at: minutesAgo(1), mode: 'social', ...values };
 }
 

@@ -1,0 +1,144 @@
+/**
+ * Who may execute each function of the `public` schema once every migration has run, read from
+ * the catalog and compared with the table below, so that a function nobody has decided about
+ * fails here.
+ *
+ * To add a function: add one line to EXECUTE, in alphabetical order, with its name and argument
+ * types as the catalog prints them (`name(type, type)`, as the failure shows it) and the roles
+ * that may run it, from `public anon authenticated service_role`. In the function's migration,
+ * revoke EXECUTE from public, anon and authenticated and grant it back only to the roles that
+ * call it: `anon` for what visitors ask before signing in, `authenticated` for what the app
+ * calls or what its row rules, views and invoker-rights functions run, nobody for trigger
+ * functions and helpers of SECURITY DEFINER functions (the service role keeps its grant).
+ */
+import { startTestBackend, type TestBackend } from './testing';
+
+const M = 'authenticated service_role';
+const S = 'service_role';
+const V = 'anon authenticated service_role';
+
+// prettier-ignore
+const EXECUTE: Record<string, string> = {
+  'blocked_member_cards()': M,
+  'blocked_member_ids()': M,
+  'can_message(uuid)': M,
+  'cancel_account_deletion()': M,
+  'claim_ad_reward()': M,
+  'claim_profile_bonus(text)': M,
+  'coin_amount(text)': S,
+  'coin_credit_referrer(uuid)': S,
+  'coin_credit_view_milestones()': S,
+  'coin_on_member_active()': S,
+  'coin_post(uuid, integer, text, text, text)': S,
+  'coin_profile_complete(uuid, text)': S,
+  'coin_spendable(text)': S,
+  'coin_view_milestone_every()': S,
+  'connection_count(uuid)': M,
+  'connections_guard_update()': S,
+  'connections_on_request()': S,
+  'create_post(text, text, jsonb, text, text, text, text, text, text, uuid, uuid[])': M,
+  'credit_coins(uuid, text, text, text)': S,
+  'debit_coins(uuid, text, text, text)': S,
+  'delete_own_post(uuid)': M,
+  'feed_check_comment_parent()': S,
+  'feed_check_mode(text)': M,
+  'feed_comments_counter()': S,
+  'feed_count_reaction(uuid, text, integer)': S,
+  'feed_hashtags_of(text)': S,
+  'feed_index_hashtags()': S,
+  'feed_jitter(bigint, uuid)': M,
+  'feed_media_in_folder(uuid, text, jsonb)': M,
+  'feed_my_connections()': M,
+  'feed_my_follows(text)': M,
+  'feed_owns_page(uuid)': M,
+  'feed_page_card(uuid)': M,
+  'feed_post_visible(uuid, text, text, boolean, timestamp with time zone, uuid, boolean, uuid[], uuid[], uuid[])': M,
+  'feed_rank(text, text, bigint, boolean, uuid[])': M,
+  'feed_reaction_types(jsonb)': S,
+  'feed_reactions_counter()': S,
+  'feed_social_proof(uuid[], text)': M,
+  'feed_story_visible(uuid)': M,
+  'feed_viewer_active()': M,
+  'feed_visible_post_ids(uuid[])': M,
+  'follows_guard_update()': S,
+  'follows_set_status()': S,
+  'get_my_referral_code()': M,
+  'handle_new_user()': S,
+  'home_feed_v2(text, text, integer, integer, bigint, boolean, uuid[])': M,
+  'increment_views(uuid)': M,
+  'is_admin()': M,
+  'member_profile(uuid)': M,
+  'normalize_username(text)': S,
+  'people_blocked_between(uuid)': M,
+  'people_locked_ids(text)': M,
+  'people_me_active()': M,
+  'people_you_may_know(text, integer, integer)': M,
+  'photo_under_review()': M,
+  'posts_by_hashtag(text)': M,
+  'profile_counts(uuid)': M,
+  'purge_deleted_accounts()': S,
+  'record_feedback(uuid, text)': M,
+  'record_impressions(jsonb)': M,
+  'record_profile_visit(uuid, text)': M,
+  'record_referral(text)': M,
+  'request_account_deletion()': M,
+  'search_people(text, integer)': M,
+  'set_author_muted(uuid, text, boolean)': M,
+  'set_my_interests(text[])': M,
+  'set_username(text, text)': M,
+  'spend_coins(integer, text, text)': M,
+  'submit_verification(text)': M,
+  'touch_updated_at()': S,
+  'user_blocks_cut_ties()': S,
+  'username_available(text, text)': V,
+};
+
+type FunctionRow = {
+  signature: string;
+  roles: string;
+  definer: boolean;
+  search_path: string | null;
+};
+
+let backend: TestBackend;
+let functions: FunctionRow[];
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  // "public" is listed when PUBLIC holds the grant itself (also when the function still has
+  // the built-in default, a null ACL); the request roles by what they may effectively do.
+  const { rows } = await backend.db.query<FunctionRow>(`
+    select p.proname || '(' || oidvectortypes(p.proargtypes) || ')' as signature,
+           concat_ws(' ',
+             case when p.proacl is null or exists (
+                    select 1 from aclexplode(p.proacl) a where a.grantee = 0 and a.privilege_type = 'EXECUTE')
+                  then 'public' end,
+             case when has_function_privilege('anon', p.oid, 'EXECUTE') then 'anon' end,
+             case when has_function_privilege('authenticated', p.oid, 'EXECUTE') then 'authenticated' end,
+             case when has_function_privilege('service_role', p.oid, 'EXECUTE') then 'service_role' end) as roles,
+           p.prosecdef as definer,
+           (select c from unnest(p.proconfig) c where c like 'search_path=%') as search_path
+      from pg_proc p
+     where p.pronamespace = 'public'::regnamespace
+     order by 1`);
+  functions = rows;
+});
+
+afterAll(() => backend.close());
+
+describe('function privileges', () => {
+  it('every function of the public schema is executable by exactly the roles in the table', () => {
+    const actual = Object.fromEntries(functions.map((f) => [f.signature, f.roles]));
+    expect(actual).toEqual(EXECUTE);
+  });
+
+  it('the table is in alphabetical order', () => {
+    const names = Object.keys(EXECUTE);
+    expect(names).toEqual([...names].sort());
+  });
+
+  it('every SECURITY DEFINER function sets its search_path', () => {
+    const unpinned = functions.filter((f) => f.definer && !f.search_path).map((f) => f.signature);
+    expect(unpinned).toEqual([]);
+  });
+});
