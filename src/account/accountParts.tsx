@@ -2,7 +2,7 @@
  * Small pieces the account screens share: the form frame, the back arrow, the e-mail field, the
  * error line and the "Already a member?" line.
  */
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -7,7 +7,7 @@
  * the platform's credential request with a hashed nonce; the raw nonce goes to the backend, which
  * checks it against the hash inside the identity token.
  */
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import * as Crypto from 'expo-crypto';
 import * as Linking from 'expo-linking';
