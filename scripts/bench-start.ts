@@ -57,12 +57,13 @@ function writeBareApp(dir: string): void {
   );
 }
 
-function exportBare(dir: string, outDir: string): void {
+function exportBare(dir: string, outDir: string, cacheDir: string): void {
   // The export runs in the bare app's folder; the shared helper runs `expo export` in the cwd.
+  // Its transform cache is its own and fresh: cached router modules name the app's folder.
   const cwd = process.cwd();
   process.chdir(dir);
   try {
-    exportWeb(outDir, {}, path.join(tmpdir(), 'kinloom-metro-bare'));
+    exportWeb(outDir, {}, cacheDir);
   } finally {
     process.chdir(cwd);
   }
@@ -101,8 +102,17 @@ async function timeToSelector(
   const context = await browser.newContext({ viewport: VIEWPORT, storageState: storage });
   try {
     const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.locator(selector).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 60000 });
+    try {
+      await page.locator(selector).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 60000 });
+    } catch (failure) {
+      throw new Error(`${url} never showed ${selector}${errors.length ? `; the page said: ${errors.join(' | ')}` : ''}`, { cause: failure });
+    }
     return await page.evaluate(() => performance.now());
   } finally {
     await context.close();
@@ -143,7 +153,7 @@ async function main(): Promise<void> {
   try {
     console.log('bench:start: building the bare router app');
     writeBareApp(bareDir);
-    exportBare(bareDir, bareOut);
+    exportBare(bareDir, bareOut, path.join(work, 'bare-cache'));
     console.log('bench:start: building the app');
     exportWeb(appOut, { EXPO_PUBLIC_SUPABASE_URL: `http://127.0.0.1:${port}`, EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey });
 

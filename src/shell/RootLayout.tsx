@@ -9,7 +9,7 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AuthProvider, useAuth } from '@/account/AuthProvider';
@@ -37,6 +37,8 @@ const FONTS = {
   PlayfairDisplay_700Bold,
 };
 
+const FONTS_SWAP_IN = Platform.OS === 'web';
+
 export default function RootLayout() {
   useNotificationRouting();
   useDeepLinkRouting();
@@ -45,8 +47,9 @@ export default function RootLayout() {
   }, []);
   const [fontsLoaded, fontError] = useFonts(FONTS);
 
-  // Fonts that fail to load leave the system faces rather than an endless splash.
-  if (!fontsLoaded && !fontError) return null;
+  // Fonts that fail to load leave the system faces rather than an endless splash. In a browser
+  // the page draws at once and the faces swap in as they arrive, as web pages do.
+  if (!fontsLoaded && !fontError && !FONTS_SWAP_IN) return null;
 
   return (
     <GestureHandlerRootView style={styles.fill}>
