@@ -57,6 +57,19 @@ function mode(value: string | undefined, fallback: BackendMode | undefined): Bac
   return m as BackendMode;
 }
 
+/**
+ * The redirect targets allowed by default: the app's own scheme and the local origins the app is
+ * served on, each on its exact port (the web build of `npm start`, WEB_PORT, and the Expo dev
+ * server, EXPO_PORT), never any other local port.
+ */
+export function defaultRedirectUrls(ports: (number | string)[]): string[] {
+  const out = ['kinloom://*'];
+  for (const port of ports) {
+    for (const host of ['127.0.0.1', 'localhost']) out.push(`http://${host}:${port}`, `http://${host}:${port}/*`);
+  }
+  return out;
+}
+
 /** Settings from the environment (BACKEND_*, DATABASE_URL), over the given defaults. */
 export function configFromEnv(
   env: NodeJS.ProcessEnv = process.env,
@@ -76,7 +89,7 @@ export function configFromEnv(
     siteUrl: env.BACKEND_SITE_URL ?? defaults.siteUrl ?? 'kinloom://',
     redirectUrls: env.BACKEND_REDIRECT_URLS
       ? list(env.BACKEND_REDIRECT_URLS)
-      : (defaults.redirectUrls ?? ['kinloom://*', 'http://127.0.0.1:*', 'http://localhost:*']),
+      : (defaults.redirectUrls ?? defaultRedirectUrls([env.WEB_PORT || 8080, env.EXPO_PORT || 8081])),
     migrationsDirs: env.BACKEND_MIGRATIONS
       ? list(env.BACKEND_MIGRATIONS)
       : (defaults.migrationsDirs ?? [DEFAULT_MIGRATIONS_DIR]),

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { BackendContext } from '../http';
-import { readBody, send, sendJson } from '../http';
+import { jsonTooDeep, readBody, send, sendJson } from '../http';
 import { verifyJwt } from '../jwt';
 import { AuthError, setVersionHeaders, validationFailed } from './errors';
 
@@ -23,6 +23,7 @@ const BODY_LIMIT = 1024 * 1024;
 export async function readFields(req: IncomingMessage): Promise<Fields> {
   const text = (await readBody(req, BODY_LIMIT)).toString('utf8');
   if (!text.trim()) return {};
+  if (jsonTooDeep(text)) throw new AuthError(400, 'bad_json', 'Request body nests too deeply');
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -6,7 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { asRequestRole } from '../db/request';
-import { HttpError, identify, readBody, send, type BackendContext, type RouteHandler } from '../http';
+import { HttpError, identify, jsonTooDeep, readBody, send, tooDeepError, type BackendContext, type RouteHandler } from '../http';
 import { fromDatabaseError, isDatabaseError, notSupported, RestError, unknownRelation } from './errors';
 import { planMutation } from './mutate';
 import { planRead } from './read';
@@ -54,6 +54,7 @@ async function readJsonBody(req: IncomingMessage): Promise<{ raw: string; value:
   const buf = await readBody(req);
   const raw = buf.toString('utf8');
   if (raw.trim() === '') return { raw: '', value: undefined };
+  if (jsonTooDeep(raw)) throw tooDeepError();
   try {
     return { raw, value: JSON.parse(raw) as unknown };
   } catch {
@@ -103,6 +104,7 @@ export async function createRestModule(ctx: BackendContext): Promise<RestModule>
     const media = parseAccept(header(req.headers, 'accept'));
     const prefs = parsePrefer(req.headers.prefer);
     const rangeHeader = method === 'GET' || method === 'HEAD' ? parseRangeHeader(header(req.headers, 'range')) : undefined;
+    for (const value of url.searchParams.values()) if (jsonTooDeep(value)) throw tooDeepError();
     const segments = path.split('/').filter(Boolean).map(decodeSegment);
     if (segments.length === 0) throw notSupported('The OpenAPI description');
 
