@@ -40,7 +40,10 @@ function writeBareApp(dir: string): void {
     path.join(dir, 'metro.config.js'),
     [
       "const { getDefaultConfig } = require('expo/metro-config');",
+      "const { FileStore } = require('metro-cache');",
       'const config = getDefaultConfig(__dirname);',
+      // Its own transform cache: Metro's shared default holds router modules of other folders.
+      'config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_DIR })];',
       `config.watchFolders = [${JSON.stringify(modules)}];`,
       `config.resolver.nodeModulesPaths = [${JSON.stringify(modules)}];`,
       'module.exports = config;',
