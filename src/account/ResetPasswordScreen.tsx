@@ -7,10 +7,11 @@ import { useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { BackArrow, FormScreen } from '@/account/accountParts';
+import { updatePassword } from '@/account/auth';
 import { useAuth } from '@/account/AuthProvider';
-import { errorText, isMissingSession } from '@/account/errorText';
+import { isMissingSession } from '@/account/errorText';
 import { newPasswordError } from '@/account/signUpRules';
-import { supabase } from '@/account/supabase';
+import { useAuthAction } from '@/account/useAuthAction';
 import { Button } from '@/ui/Button';
 import { TextField } from '@/ui/TextField';
 import { BrandText, Heading } from '@/ui/text';
@@ -26,8 +27,7 @@ export default function ResetPasswordScreen() {
   const { clearRecovery, initializing, session, recoveryLink } = useAuth();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, run } = useAuthAction();
   const [updated, setUpdated] = useState(false);
   const [sessionLost, setSessionLost] = useState(false);
 
@@ -42,17 +42,16 @@ export default function ResetPasswordScreen() {
       setError(problem);
       return;
     }
-    setError(null);
-    setBusy(true);
-    const { error: refused } = await supabase.auth
-      .updateUser({ password })
-      .catch((failure: unknown) => ({ error: failure }));
-    setBusy(false);
-    if (refused) {
-      if (isMissingSession(refused)) setSessionLost(true);
-      else setError(errorText(refused, 'Could not update the password. Please try again.'));
-      return;
-    }
+    const changed = await run(async () => {
+      try {
+        await updatePassword(password);
+      } catch (failure) {
+        // No session (the link's session ended or never came): the screen says the link is spent.
+        if (isMissingSession(failure)) setSessionLost(true);
+        throw failure;
+      }
+    }, 'Could not update the password. Please try again.');
+    if (!changed.ok) return;
     clearRecovery();
     setUpdated(true);
   }

@@ -4,12 +4,14 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { BackArrow, EmailField, FormScreen } from '@/account/accountParts';
+import { signInWithPassword } from '@/account/auth';
 import { useAuth } from '@/account/AuthProvider';
 import { errorText } from '@/account/errorText';
 import { applySignInResult, cancelScheduledDeletion } from '@/account/signInOutcome';
 import { signInErrors } from '@/account/signUpRules';
-import { AppleButton, GoogleButton, signInWithApple, signInWithGoogle } from '@/account/social';
-import { supabase } from '@/account/supabase';
+import { AppleButton, GoogleButton } from '@/account/social';
+import { signInWithApple, signInWithGoogle } from '@/account/socialSignIn';
+import { useAuthAction } from '@/account/useAuthAction';
 import { Button } from '@/ui/Button';
 import { TextField } from '@/ui/TextField';
 import { BrandText, Heading } from '@/ui/text';
@@ -24,9 +26,8 @@ export default function SignInScreen() {
   const { refreshProfile } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, setError, run } = useAuthAction();
   const [emailError, setEmailError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [googleBusy, setGoogleBusy] = useState(false);
   const exit = { refreshProfile, replace: (href: '/') => router.replace(href) };
 
@@ -36,18 +37,8 @@ export default function SignInScreen() {
     setEmailError(problems.email ?? null);
     setError(problems.password ?? null);
     if (problems.email || problems.password) return;
-    setBusy(true);
-    const { error: refused } = await supabase.auth
-      .signInWithPassword({ email: address, password })
-      .catch((failure: unknown) => ({ error: failure }));
-    setBusy(false);
-    if (refused) {
-      const text = errorText(refused, 'Sign-in failed. Please try again.');
-      // A text about the address stands under the address; the others under the password.
-      if (/email address/i.test(text) && !/password/i.test(text)) setEmailError(text);
-      else setError(text);
-      return;
-    }
+    const signedIn = await run(() => signInWithPassword(address, password), 'Sign-in failed. Please try again.');
+    if (!signedIn.ok) return;
     await applySignInResult((await cancelScheduledDeletion()) ? 'restored' : 'existing', exit);
   }
 

@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { haptics } from '@/ui/haptics';
 import { Sheet } from '@/ui/Sheet';
+import { ErrorState } from '@/ui/states';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand, FontFamily, Radius } from '@/ui/tokens';
+import { showWriteFailed } from '@/ui/useLoad';
 
 import { createCollection, getCollections, getPostCollections, setPostInCollection } from './postWrites';
 import type { SavedCollection } from './types';
@@ -29,27 +31,37 @@ export function CollectionSheet({ postId, onClose, onChanged }: CollectionSheetP
   // Set before the first await, so a second tap in the same frame creates nothing.
   const creatingRef = useRef(false);
 
+  // The collections and this post's marks are shown together, or a retry when either read failed.
+  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+
   const [openedFor, setOpenedFor] = useState<string | null>(null);
   if (postId !== openedFor) {
     setOpenedFor(postId);
     setDraft('');
+    setState('loading');
   }
 
+  const [run, setRun] = useState(0);
   useEffect(() => {
     if (!postId) return;
     let current = true;
-    getCollections().then(
-      (list) => current && setCollections(list),
-      () => {},
-    );
-    getPostCollections(postId).then(
-      (ids) => current && setHolding(new Set(ids)),
-      () => {},
+    Promise.all([getCollections(), getPostCollections(postId)]).then(
+      ([list, ids]) => {
+        if (!current) return;
+        setCollections(list);
+        setHolding(new Set(ids));
+        setState('ready');
+      },
+      () => current && setState('failed'),
     );
     return () => {
       current = false;
     };
-  }, [postId]);
+  }, [postId, run]);
+  const retry = () => {
+    setState('loading');
+    setRun((n) => n + 1);
+  };
 
   const toggle = async (collectionId: string) => {
     if (!postId) return;
@@ -70,6 +82,7 @@ export function CollectionSheet({ postId, onClose, onChanged }: CollectionSheetP
     } catch {
       setHolding(before);
       recount(on ? -1 : 1);
+      showWriteFailed();
     }
   };
 
@@ -87,6 +100,7 @@ export function CollectionSheet({ postId, onClose, onChanged }: CollectionSheetP
       onChanged?.();
     } catch {
       // The draft stays in the field.
+      showWriteFailed();
     } finally {
       creatingRef.current = false;
       setCreating(false);
@@ -119,7 +133,11 @@ export function CollectionSheet({ postId, onClose, onChanged }: CollectionSheetP
           <Ionicons name="add" size={24} color={Brand.white} />
         </Pressable>
       </View>
-      {collections.length === 0 ? (
+      {state === 'loading' ? (
+        <ActivityIndicator testID="collections-loading" color={Brand.teal} style={styles.empty} />
+      ) : state === 'failed' ? (
+        <ErrorState sub="Your collections could not be loaded." onRetry={retry} />
+      ) : collections.length === 0 ? (
         <BrandText color={palette.textSecondary} style={styles.empty}>
           No collections yet. Create one above.
         </BrandText>

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type Vie
 
 import { AdSlot } from '@/coins/ads';
 import { StoriesBar } from '@/publishing/StoriesBar';
-import { EmptyState, FeedSkeleton } from '@/ui/states';
+import { EmptyState, ErrorState, FeedSkeleton } from '@/ui/states';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand } from '@/ui/tokens';
@@ -23,6 +23,9 @@ export type Visibility = {
 export type HomeFeedListProps = {
   rows: FeedListRow[];
   loading: boolean;
+  /** The first page failed: the list offers `onRetry` instead of saying it is empty. */
+  failed: boolean;
+  onRetry: () => void;
   refreshing: boolean;
   loadingMore: boolean;
   /** The posts are the ones kept on the device, the fresh read having failed. */
@@ -59,6 +62,8 @@ function Divider({ offline }: { offline: boolean }) {
 export function HomeFeedList({
   rows,
   loading,
+  failed,
+  onRetry,
   refreshing,
   loadingMore,
   offline = false,
@@ -111,6 +116,8 @@ export function HomeFeedList({
       ListEmptyComponent={
         loading ? (
           <FeedSkeleton />
+        ) : failed ? (
+          <ErrorState title="Couldn't load your feed" onRetry={onRetry} />
         ) : (
           <EmptyState icon="sparkles-outline" title="No posts yet" sub="Be the first to share a moment with the community." />
         )

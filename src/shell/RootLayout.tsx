@@ -42,9 +42,7 @@ const FONTS_SWAP_IN = Platform.OS === 'web';
 export default function RootLayout() {
   useNotificationRouting();
   useDeepLinkRouting();
-  useEffect(() => {
-    startPresenceHeartbeat();
-  }, []);
+  useEffect(() => startPresenceHeartbeat(), []);
   const [fontsLoaded, fontError] = useFonts(FONTS);
 
   // Fonts that fail to load leave the system faces rather than an endless splash. In a browser
