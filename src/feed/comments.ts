@@ -10,6 +10,9 @@ function targetColumn(target: CommentTarget | string): 'post_id' | 'story_id' {
   return target === 'story' ? 'story_id' : 'post_id';
 }
 
+/** The longest comment the backend accepts, in characters. */
+export const COMMENT_MAX_LENGTH = 2000;
+
 async function requireMember(): Promise<string> {
   const me = await currentUserId();
   if (!me) throw new Error('Not signed in');
