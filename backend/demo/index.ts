@@ -1,7 +1,11 @@
 import type { RunningBackend } from '../src/server';
 import { seedAccounts } from './accounts';
 import { seedFeed } from './feed';
+import { seedPeople } from './people';
+import { seedStories } from './stories';
+import { seedMessages } from './messages';
 
+/** A demo sign-in; an entry without an e-mail carries another demo secret (as `password`). */
 export interface DemoSignIn {
   email: string;
   password: string;
@@ -11,7 +15,7 @@ export interface DemoSignIn {
 /** One area's demo data; runs once, on a fresh database, in the order listed below. */
 export type DemoSeeder = (backend: RunningBackend) => Promise<DemoSignIn[]>;
 
-const SEEDERS: DemoSeeder[] = [seedAccounts, seedFeed];
+const SEEDERS: DemoSeeder[] = [seedAccounts, seedFeed, seedPeople, seedStories, seedMessages];
 
 export async function seedDemo(backend: RunningBackend): Promise<DemoSignIn[]> {
   const signIns: DemoSignIn[] = [];

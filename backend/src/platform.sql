@@ -1,5 +1,6 @@
 -- What a hosted project already has before the app's own migrations run: the request roles,
--- the auth and storage schemas with their helper functions, and the realtime publication.
+-- the auth and storage schemas with their helper functions, the realtime publication and the
+-- realtime.messages table whose row rules authorise private channels.
 -- Written to be re-runnable.
 
 -- Roles belong to the whole server: two databases set up at once may race to create them.
@@ -171,6 +172,49 @@ grant execute on function storage.foldername(text), storage.filename(text), stor
   to anon, authenticated, service_role;
 
 -- realtime -----------------------------------------------------------------------------------
+
+-- Private channels are authorised by the row rules on realtime.messages: when a member joins a
+-- channel with `private: true`, the server inserts a probe row for the channel's topic and, as the
+-- member's role with their claims and with realtime.topic() giving the topic, checks whether the
+-- member may select it (may receive) and may insert one (may send); then it rolls everything back.
+-- No message is ever kept in the table. A broadcast over REST to a private topic needs the insert
+-- rule. A rule that admits only the members of a conversation, for topics "typing:<conversation id>":
+--
+--   create policy "members hear their conversation" on realtime.messages for select to authenticated
+--     using (
+--       realtime.messages.extension in ('broadcast', 'presence')
+--       and split_part((select realtime.topic()), ':', 1) = 'typing'
+--       and exists (
+--         select 1 from public.conversation_members m
+--          where m.conversation_id::text = split_part((select realtime.topic()), ':', 2)
+--            and m.member_id = (select auth.uid())));
+--   create policy "members type in their conversation" on realtime.messages for insert to authenticated
+--     with check ( <the same condition> );
+--
+-- Compare ids as text (as above) rather than casting the topic to uuid: a malformed topic then
+-- simply matches no member instead of raising an error (which also refuses the join).
+create schema if not exists realtime;
+grant usage on schema realtime to anon, authenticated, service_role;
+
+create table if not exists realtime.messages (
+  id uuid primary key default gen_random_uuid(),
+  topic text not null,
+  extension text not null,
+  payload jsonb,
+  event text,
+  private boolean default false,
+  updated_at timestamp not null default now(),
+  inserted_at timestamp not null default now()
+);
+alter table realtime.messages enable row level security;
+grant select, insert, update on realtime.messages to anon, authenticated, service_role;
+
+create or replace function realtime.topic() returns text
+language sql stable as $$
+  select nullif(current_setting('realtime.topic', true), '')::text
+$$;
+grant execute on function realtime.topic() to anon, authenticated, service_role;
+
 
 do $$
 begin

@@ -1,8 +1,5 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
-import { APP_MIGRATIONS_DIR, signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 jest.mock('expo-file-system', () => ({
@@ -13,24 +10,15 @@ type Profiles = typeof import('@/account/profiles');
 type Client = typeof import('@/account/supabase');
 
 let backend: AppTestBackend;
-let fixtures: string;
 let api: Profiles;
 let client: Client;
-
-// The follow graph belongs to a later area; until its migration exists the counters read this.
-const FOLLOWS_FIXTURE = `
-create table if not exists public.follows (
-  follower_id uuid not null, following_id uuid not null, type text not null, status text not null
-);`;
 
 // A small JPEG-like payload, as the picker hands it over in Base64.
 const PHOTO_A = 'AQIDBA==';
 const PHOTO_B = 'BQYHCA==';
 
 beforeAll(async () => {
-  fixtures = mkdtempSync(path.join(tmpdir(), 'kinloom-profiles-'));
-  writeFileSync(path.join(fixtures, '99990101000000_follows_fixture.sql'), FOLLOWS_FIXTURE);
-  backend = await startAppBackend({ migrationsDirs: [APP_MIGRATIONS_DIR, fixtures] });
+  backend = await startAppBackend();
   api = jest.requireActual<Profiles>('@/account/profiles');
   client = jest.requireActual<Client>('@/account/supabase');
 });
@@ -38,7 +26,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await signInApp(null);
   await backend.close();
-  rmSync(fixtures, { recursive: true, force: true });
 });
 
 /** Signs the app's own client in as a new member (or the given one). */
@@ -163,8 +150,16 @@ describe('own profile', () => {
   it('getMyProfile gives up after 4000 ms with "profile fetch timed out"', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    // The embedded database runs one transaction at a time: holding one stalls the read.
-    const blocker = backend.db.transaction(() => held);
+    let locked!: () => void;
+    const lockTaken = new Promise<void>((r) => (locked = r));
+    // A transaction holding the table's exclusive lock stalls the read, on a PostgreSQL server
+    // as on the embedded database (which also runs one transaction at a time).
+    const blocker = backend.db.transaction(async (tx) => {
+      await (tx as { query: (sql: string) => Promise<unknown> }).query('lock table public.profiles in access exclusive mode');
+      locked();
+      await held;
+    });
+    await lockTaken;
     try {
       const started = Date.now();
       await expect(api.getMyProfile()).rejects.toThrow('profile fetch timed out');
@@ -334,17 +329,19 @@ describe('summaries, public profiles and counts', () => {
   let viewer: AppTestMember;
   let active: AppTestMember;
   let pending: AppTestMember;
+  let waiting: AppTestMember;
 
   beforeAll(async () => {
     active = await backend.createMember();
     pending = await backend.createMember();
+    waiting = await backend.createMember();
     await makeActive(active.id, `, full_name = 'Sefa Brightwater', city = 'Ambermoor'`);
     viewer = await signInAs();
     await backend.db.query(
       `insert into public.follows (follower_id, following_id, type, status) values
-         ($1, $2, 'social', 'accepted'), ($3, $2, 'social', 'accepted'), ($3, $2, 'social', 'pending'),
+         ($1, $2, 'social', 'accepted'), ($3, $2, 'social', 'accepted'), ($4, $2, 'social', 'pending'),
          ($2, $1, 'social', 'accepted'), ($1, $2, 'professional', 'accepted')`,
-      [viewer.id, active.id, pending.id],
+      [viewer.id, active.id, pending.id, waiting.id],
     );
     await backend.db.query(
       `insert into public.posts (author_id, mode, deleted_at) values
@@ -401,11 +398,12 @@ describe('summaries, public profiles and counts', () => {
     await backend.db.query('revoke execute on function public.profile_counts(uuid) from authenticated');
     await backend.db.query('revoke execute on function public.connection_count(uuid) from authenticated');
     try {
-      // Counted as the viewer may see them: a member not yet approved sees no posts.
+      // Counted as the viewer may see them: a member not yet approved sees no posts and, of
+      // the follows, only their own.
       await expect(api.getProfileCounts(active.id)).resolves.toEqual({
         posts: 0,
         proPosts: 0,
-        followers: 2,
+        followers: 1,
         following: 1,
         proFollowers: 1,
         connections: 0,

@@ -5,6 +5,7 @@
 import type { User } from '@supabase/supabase-js';
 
 import { MEDIA_URL_TTL } from '@/account/media';
+import type { TablesUpdate } from '@/account/database.types';
 import { currentUserId, supabase } from '@/account/supabase';
 import { base64ToBytes, toArrayBuffer } from '@/account/upload';
 import type { AppMode } from '@/shell/appMode';
@@ -108,32 +109,18 @@ export interface SignUpMetadata {
   username: string;
 }
 
-/** The columns of `profiles` a member may change, with their types. */
-export interface ProfilePatch {
-  full_name?: string | null;
-  attire?: 'rida' | 'topi' | null;
-  bio?: string | null;
-  professional_bio?: string | null;
-  city?: string | null;
-  country_residence?: string | null;
-  country_origin?: string | null;
-  area?: string | null;
-  job_title?: string | null;
-  industry?: string | null;
-  gender?: string | null;
-  phone?: string | null;
-  employment_type?: string | null;
-  education_level?: string | null;
-  dob?: string | null;
-  privacy_consent_at?: string | null;
-  is_private?: boolean;
-  read_receipts_enabled?: boolean;
-  show_last_seen?: boolean;
-  profile_pic_path?: string | null;
-  professional_pic_path?: string | null;
-}
+type EditableColumn =
+  | 'full_name' | 'attire' | 'bio' | 'professional_bio' | 'city' | 'country_residence' | 'country_origin'
+  | 'area' | 'job_title' | 'industry' | 'gender' | 'phone' | 'employment_type' | 'education_level' | 'dob'
+  | 'privacy_consent_at' | 'is_private' | 'read_receipts_enabled' | 'show_last_seen' | 'profile_pic_path'
+  | 'professional_pic_path';
 
-const EDITABLE_COLUMNS: readonly (keyof ProfilePatch)[] = [
+/** The columns of `profiles` a member may change, with their types. */
+export type ProfilePatch = Pick<TablesUpdate<'profiles'>, EditableColumn> & {
+  attire?: 'rida' | 'topi' | null;
+};
+
+const EDITABLE_COLUMNS: readonly EditableColumn[] = [
   'full_name', 'attire', 'bio', 'professional_bio', 'city', 'country_residence', 'country_origin',
   'area', 'job_title', 'industry', 'gender', 'phone', 'employment_type', 'education_level', 'dob',
   'privacy_consent_at', 'is_private', 'read_receipts_enabled', 'show_last_seen', 'profile_pic_path',
@@ -203,6 +190,21 @@ export async function getMyProfile(): Promise<AuthProfile | null> {
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The two chat switches of the own profile; an unset one counts as on. Raises on a failed read. */
+export async function getChatSettings(): Promise<{ read_receipts_enabled: boolean; show_last_seen: boolean }> {
+  const me = await requireMember();
+  const { data, error } = await supabase
+    .from('profiles')
+    .select('read_receipts_enabled, show_last_seen')
+    .eq('id', me)
+    .maybeSingle();
+  if (error) throw error;
+  return {
+    read_receipts_enabled: data?.read_receipts_enabled ?? true,
+    show_last_seen: data?.show_last_seen ?? true,
+  };
 }
 
 function toCount(value: unknown): number {
@@ -361,9 +363,11 @@ export async function setUsername(mode: AppMode, username: string): Promise<unkn
 /** Updates the own row with the given columns; columns a member may not edit are never sent. */
 export async function updateProfile(patch: ProfilePatch): Promise<void> {
   const me = await requireMember();
-  const row: Record<string, unknown> = {};
+  const row: TablesUpdate<'profiles'> = {};
   for (const column of EDITABLE_COLUMNS) {
-    if (Object.prototype.hasOwnProperty.call(patch, column) && patch[column] !== undefined) row[column] = patch[column];
+    if (Object.prototype.hasOwnProperty.call(patch, column) && patch[column] !== undefined) {
+      Object.assign(row, { [column]: patch[column] });
+    }
   }
   if (Object.keys(row).length === 0) return;
   const { error } = await supabase.from('profiles').update(row).eq('id', me);
@@ -474,20 +478,17 @@ export async function getMyVerificationStatus(): Promise<VerificationState | nul
   const me = await currentUserId();
   if (!me) return null;
   const [profile, review] = await Promise.all([
-    Promise.resolve(
-      supabase.from('profiles').select('verification_status, verification_cooloff_until').eq('id', me).maybeSingle(),
-    ).catch(() => null),
-    Promise.resolve(
-      supabase.from('verification_reviews').select('reject_reason, created_at').eq('profile_id', me)
-        .order('created_at', { ascending: false }).limit(1).maybeSingle(),
-    ).catch(() => null),
+    supabase.from('profiles').select('verification_status, verification_cooloff_until').eq('id', me).maybeSingle(),
+    supabase.from('verification_reviews').select('reject_reason, created_at').eq('profile_id', me)
+      .order('created_at', { ascending: false }).limit(1).maybeSingle(),
   ]);
-  const p = profile && !profile.error ? (profile.data as Record<string, unknown> | null) : null;
-  const r = review && !review.error ? (review.data as Record<string, unknown> | null) : null;
-  const cooloff = p?.verification_cooloff_until;
-  const reason = r?.reject_reason;
+  // A status that could not be read is never shown as "pending": the screen offers a retry.
+  if (profile.error) throw profile.error;
+  if (review.error) throw review.error;
+  const cooloff = profile.data?.verification_cooloff_until;
+  const reason = review.data?.reject_reason;
   return {
-    status: asStatus(p?.verification_status),
+    status: asStatus(profile.data?.verification_status),
     cooloffUntil: typeof cooloff === 'string' && cooloff !== '' ? cooloff : null,
     rejectReason: typeof reason === 'string' && reason !== '' ? reason : null,
   };

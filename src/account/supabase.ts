@@ -7,6 +7,7 @@
 import { createClient, type Session } from '@supabase/supabase-js';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import type { Database } from '@/account/database.types';
 import { authSessionStorage } from '@/account/sessionStorage';
 import { CONFIG } from '@/config';
 
@@ -14,7 +15,7 @@ import { CONFIG } from '@/config';
 // instead of a crash at start.
 const anonKey = CONFIG.supabaseAnonKey || 'anon-key-not-configured';
 
-export const supabase = createClient(CONFIG.supabaseUrl, anonKey, {
+export const supabase = createClient<Database>(CONFIG.supabaseUrl, anonKey, {
   auth: {
     storage: authSessionStorage,
     persistSession: true,

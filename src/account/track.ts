@@ -1,8 +1,9 @@
 /** Analytics events: one `analytics_events` row per call, for the signed-in member only. */
+import type { Json } from '@/account/database.types';
 import { supabase } from '@/account/supabase';
 
 /** Writes one event; never fails and never needs awaiting (callers start it and move on). */
-export async function track(type: string, refId?: string | null, meta?: Record<string, unknown>): Promise<void> {
+export async function track(type: string, refId?: string | null, meta?: { [key: string]: Json | undefined }): Promise<void> {
   try {
     const { data } = await supabase.auth.getSession();
     const userId = data.session?.user?.id;

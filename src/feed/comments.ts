@@ -135,8 +135,9 @@ export async function addComment(
   target: CommentTarget | string = 'post',
 ): Promise<void> {
   const me = await requireMember();
+  const on = targetColumn(target) === 'story_id' ? { story_id: targetId } : { post_id: targetId };
   const { error } = await supabase.from('comments').insert({
-    [targetColumn(target)]: targetId,
+    ...on,
     profile_id: me,
     body: body.trim(),
     parent_id: parentId ?? null,

@@ -1,7 +1,7 @@
 /**
  * The feed over a member's network: audiences, the following scope, social proof and page posts.
- * The people and pages tables belong to later areas; this file gives its backend stand-ins of
- * their shape so the feed's rules can be checked against them now.
+ * The pages table belongs to a later area; this file gives its backend a stand-in of its shape
+ * so the feed's rules can be checked against it now.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,11 +15,6 @@ jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend')
 jest.mock('@/community/pages', () => ({ getFollowedPageIds: jest.fn(async () => []), settlePages: async () => {} }));
 
 const NETWORK_FIXTURE = `
-create table public.follows (
-  follower_id uuid not null, following_id uuid not null, type text not null, status text not null,
-  unique (follower_id, following_id, type));
-create table public.connections (requester_id uuid not null, addressee_id uuid not null, status text not null);
-create table public.user_blocks (blocker_id uuid not null, blocked_id uuid not null);
 create table public.pages (
   id uuid primary key default gen_random_uuid(), owner_id uuid not null, mode text not null default 'social',
   name text not null, handle text not null, avatar_path text, archived boolean not null default false);

@@ -2,6 +2,7 @@
  * Writes on posts and what hangs on them: publishing, reposts, reactions, saves and
  * collections, tags, reports, owner actions, view counts and the ranking signals sent back.
  */
+import type { Database } from '@/account/database.types';
 import { invalidate } from '@/account/swr';
 import { currentUserId, supabase } from '@/account/supabase';
 import { track } from '@/account/track';
@@ -89,17 +90,18 @@ export async function createPost(input: NewPostInput): Promise<string> {
   }
 
   const tagged = [...new Set((input.taggedIds ?? []).filter((id) => !!id && id !== me))];
+  // An argument left out takes its default, null for the optional texts and ids.
   const { data, error } = await supabase.rpc('create_post', {
-    p_caption: trimmedOrNull(input.caption),
-    p_image_path: media[0]?.path ?? null,
+    p_caption: trimmedOrNull(input.caption) ?? undefined,
+    p_image_path: media[0]?.path,
     p_media: media,
     p_mode: input.mode ?? 'social',
     p_audience: input.audience ?? 'community',
     p_kind: kind,
-    p_media_type: media[0]?.type ?? null,
-    p_event_title: trimmedOrNull(input.eventTitle),
-    p_event_tag: input.eventTag ? input.eventTag : null,
-    p_page_id: input.pageId ?? null,
+    p_media_type: media[0]?.type,
+    p_event_title: trimmedOrNull(input.eventTitle) ?? undefined,
+    p_event_tag: input.eventTag ? input.eventTag : undefined,
+    p_page_id: input.pageId ?? undefined,
     p_tagged_ids: tagged,
   });
   if (error || typeof data !== 'string') {
@@ -181,27 +183,24 @@ export async function getCollections(): Promise<SavedCollection[]> {
     .eq('owner_id', me)
     .order('created_at', { ascending: false });
   if (error) throw error;
-  return (data ?? []).map((row) => {
-    const items = (row as { save_collection_items?: { count?: number | string }[] | null }).save_collection_items;
-    return { id: row.id as string, name: row.name as string, count: Number(items?.[0]?.count ?? 0) };
-  });
+  return (data ?? []).map((row) => ({
+    id: row.id,
+    name: row.name,
+    count: Number(row.save_collection_items[0]?.count ?? 0),
+  }));
 }
 
 /** Ids of the member's collections that hold a post; empty when signed out or on failure. */
 export async function getPostCollections(postId: string): Promise<string[]> {
   const me = await currentUserId();
   if (!me) return [];
-  try {
-    const { data, error } = await supabase
-      .from('save_collection_items')
-      .select('collection_id')
-      .eq('owner_id', me)
-      .eq('post_id', postId);
-    if (error || !data) return [];
-    return data.map((r) => r.collection_id as string);
-  } catch {
-    return [];
-  }
+  const { data, error } = await supabase
+    .from('save_collection_items')
+    .select('collection_id')
+    .eq('owner_id', me)
+    .eq('post_id', postId);
+  if (error) throw error;
+  return (data ?? []).map((r) => r.collection_id);
 }
 
 /** Creates a named collection and returns its id. */
@@ -325,7 +324,9 @@ export async function incrementViews(postId: string): Promise<void> {
 }
 
 /** Calls a signal procedure; true when the backend took it. Never raises. */
-async function sendSignal(fn: string, args: Record<string, unknown>): Promise<boolean> {
+type SignalFunction = 'record_impressions' | 'record_feedback' | 'set_author_muted' | 'record_profile_visit';
+
+async function sendSignal<F extends SignalFunction>(fn: F, args: Database['public']['Functions'][F]['Args']): Promise<boolean> {
   try {
     const { error } = await supabase.rpc(fn, args);
     return !error;

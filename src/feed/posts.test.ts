@@ -1,4 +1,4 @@
-import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { failRequests, signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 import { activeMember, logRequests, minutesAgo, postAs, storeObject, type FeedMember } from './feedTestBackend';
 import type { PostRow } from './types';
@@ -29,12 +29,12 @@ afterAll(async () => {
 async function feedRows(ids: string[]): Promise<PostRow[]> {
   const { data, error } = await supabase.from('post_feed').select('*').in('id', ids);
   if (error) throw error;
-  const byId = new Map((data as PostRow[]).map((r) => [r.id, r]));
+  const byId = new Map(data.map((r) => [r.id, r]));
   return ids.map((id) => byId.get(id)!);
 }
 
 /** A hand-made row as another query might give it: no member marks, no embedded repost. */
-function plainRow(values: Partial<PostRow> & { id: string; author_id: string }): PostRow {
+function plainRow(values: Partial<PostRow> & { id: string; author_id: string }): Partial<PostRow> {
   return { created_at: minutesAgo(1), mode: 'social', ...values };
 }
 
@@ -287,6 +287,24 @@ describe('lists', () => {
     const id = await postAs(backend, amina, { caption: 'Just one' });
     expect(await posts.getPost(id)).toMatchObject({ id, caption: 'Just one', authorName: 'Amina Qadri', socialProof: null });
     expect(await posts.getPost(crypto.randomUUID())).toBeNull();
+    expect(await posts.getPost('not-an-id')).toBeNull();
+  });
+
+  // What a screen shows must tell "nothing there" from "could not ask": these reads raise.
+  it.each([
+    ['one post', '/rest/v1/post_feed', () => posts.getPost(crypto.randomUUID())],
+    ['a hashtag', '/rest/v1/rpc/posts_by_hashtag', () => posts.searchByHashtag('#eid')],
+    ['the archive', '/rest/v1/archived_feed', () => posts.getArchivedPosts()],
+    ['the home feed (ranked and direct)', '/rest/v1/', () => posts.getFeed('social', 'community')],
+    ['the community grid (ranked and direct)', '/rest/v1/', () => posts.getCommunityGrid('social')],
+  ])('raises when the backend fails: %s', async (_what, path, read) => {
+    const down = failRequests(path);
+    try {
+      await expect(read()).rejects.toBeTruthy();
+      expect(down.count()).toBeGreaterThan(0);
+    } finally {
+      down.restore();
+    }
   });
 
   it('finds posts by hashtag and lists trending tags with their "#"', async () => {

@@ -5,6 +5,7 @@
  */
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
+import type { Json } from '@/account/database.types';
 import { MEDIA_URL_TTL } from '@/account/media';
 import { currentUserId, supabase, waitForSession } from '@/account/supabase';
 import { getFollowedPageIds } from '@/community/pages';
@@ -15,6 +16,9 @@ import { isReactionKind } from './reactions';
 import type {
   FeedPost,
   FeedScope,
+  MediaType,
+  PostAudience,
+  PostKind,
   PostMedia,
   PostRow,
   ReactionKind,
@@ -30,11 +34,23 @@ const PAGE_MEDIA = 'page-media';
 
 /** A post row as `post_feed` answers it: the member's own reaction and save and the reposted
  * post (one level, null when it is gone) ride along. Rows read elsewhere may lack them. */
-type FeedRow = PostRow & {
-  my_reaction?: string | null;
-  saved?: boolean | null;
-  repost?: FeedRow | null;
-};
+type FeedRow = Partial<PostRow>;
+
+/** A row that names its post, author and time: the views mark every column nullable. */
+type KeyedRow = FeedRow & { id: string; author_id: string; created_at: string };
+
+const isKeyed = (row: FeedRow): row is KeyedRow => !!row.id && !!row.author_id && !!row.created_at;
+
+const isObject = (value: Json | undefined): value is { [key: string]: Json | undefined } =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const AUDIENCES: readonly PostAudience[] = ['community', 'followers', 'public', 'connections'];
+const KINDS: readonly PostKind[] = ['post', 'reel', 'life'];
+const audienceOf = (v: string | null | undefined): PostAudience =>
+  AUDIENCES.find((a) => a === v) ?? 'community';
+const kindOf = (v: string | null | undefined): PostKind => KINDS.find((k) => k === v) ?? 'post';
+const mediaTypeOf = (v: string | null | undefined): MediaType | null =>
+  v === 'video' || v === 'image' ? v : null;
 
 type SignedUrls = Record<string, string>;
 
@@ -55,11 +71,13 @@ export async function signFrom(bucket: string, paths: string[]): Promise<SignedU
   }
 }
 
-function storedMedia(row: FeedRow): { path: string; type: 'image' | 'video' }[] {
+function storedMedia(row: FeedRow): { path: string; type: MediaType }[] {
   const list = Array.isArray(row.media) ? row.media : [];
-  return list
-    .filter((m): m is { path: string; type?: string | null } => !!m && typeof m.path === 'string' && m.path !== '')
-    .map((m) => ({ path: m.path, type: m.type === 'video' ? 'video' : 'image' }));
+  return list.flatMap((m) =>
+    isObject(m) && typeof m.path === 'string' && m.path !== ''
+      ? [{ path: m.path, type: m.type === 'video' ? ('video' as const) : ('image' as const) }]
+      : [],
+  );
 }
 
 function buildMedia(row: FeedRow, urls: SignedUrls): PostMedia[] {
@@ -101,7 +119,7 @@ interface Marks {
 }
 
 /** The member's reactions and saves for the rows that do not carry them already. */
-async function readMarks(rows: FeedRow[]): Promise<Marks> {
+async function readMarks(rows: KeyedRow[]): Promise<Marks> {
   const marks: Marks = { reactions: new Map(), saved: new Set() };
   const ids = [...new Set(rows.filter((r) => !('my_reaction' in r) || !('saved' in r)).map((r) => r.id))];
   if (ids.length === 0) return marks;
@@ -118,9 +136,9 @@ async function readMarks(rows: FeedRow[]): Promise<Marks> {
       supabase.from('saves').select('post_id').eq('profile_id', me).in('post_id', ids),
     ]);
     for (const r of reactions.error ? [] : (reactions.data ?? [])) {
-      if (isReactionKind(r.type)) marks.reactions.set(r.post_id as string, r.type);
+      if (isReactionKind(r.type)) marks.reactions.set(r.post_id, r.type);
     }
-    for (const s of saves.error ? [] : (saves.data ?? [])) marks.saved.add(s.post_id as string);
+    for (const s of saves.error ? [] : (saves.data ?? [])) marks.saved.add(s.post_id);
   } catch {
     // As if the member had neither.
   }
@@ -134,14 +152,14 @@ async function readReposts(ids: string[]): Promise<Map<string, FeedPost>> {
   try {
     const { data, error } = await supabase.from('post_feed').select('*').in('id', ids);
     if (error || !data) return found;
-    for (const post of await mapRows(data as FeedRow[], false)) found.set(post.id, post);
+    for (const post of await mapRows(data, false)) found.set(post.id, post);
   } catch {
     // As if none were found.
   }
   return found;
 }
 
-function buildPost(row: FeedRow, signed: Signed, marks: Marks, repostOf: FeedPost | null): FeedPost {
+function buildPost(row: KeyedRow, signed: Signed, marks: Marks, repostOf: FeedPost | null): FeedPost {
   const media = buildMedia(row, signed.media);
   const myReaction =
     'my_reaction' in row ? (isReactionKind(row.my_reaction) ? row.my_reaction : null) : (marks.reactions.get(row.id) ?? null);
@@ -162,11 +180,11 @@ function buildPost(row: FeedRow, signed: Signed, marks: Marks, repostOf: FeedPos
     myReaction,
     topReactions: (row.reaction_types ?? []).filter(isReactionKind),
     saved,
-    mode: row.mode,
-    audience: row.audience ?? 'community',
+    mode: row.mode === 'professional' ? 'professional' : 'social',
+    audience: audienceOf(row.audience),
     views: Number(row.views ?? 0),
-    kind: row.kind ?? 'post',
-    mediaType: row.media_type ?? null,
+    kind: kindOf(row.kind),
+    mediaType: mediaTypeOf(row.media_type),
     eventTitle: row.event_title ?? null,
     eventTag: row.event_tag ?? null,
     repostOfId: row.repost_of ?? null,
@@ -184,16 +202,20 @@ function buildPost(row: FeedRow, signed: Signed, marks: Marks, repostOf: FeedPos
  * included) is signed in one request per bucket; the member's reactions and saves come with the
  * rows or are read once; reposts are resolved one level deep. Never raises on a backend error.
  */
-export async function mapRows(rows: PostRow[], resolveReposts = true): Promise<FeedPost[]> {
-  const list = rows as FeedRow[];
+export async function mapRows(rows: readonly FeedRow[], resolveReposts = true): Promise<FeedPost[]> {
+  const list = rows.filter(isKeyed);
   if (list.length === 0) return [];
-  const embedded = new Map<string, FeedRow>();
+  const embedded = new Map<string, KeyedRow>();
   const toRead = new Set<string>();
   if (resolveReposts) {
     for (const row of list) {
       if (!row.repost_of) continue;
       if (!('repost' in row)) toRead.add(row.repost_of);
-      else if (row.repost) embedded.set(row.repost_of, { ...row.repost, repost: null });
+      else if (isObject(row.repost)) {
+        // The embedded post is a row of the same view, carried as JSON.
+        const inner: FeedRow = { ...(row.repost as FeedRow), repost: null };
+        if (isKeyed(inner)) embedded.set(row.repost_of, inner);
+      }
     }
   }
   const all = [...list, ...embedded.values()];
@@ -238,7 +260,8 @@ export async function attachSocialProof(mode: AppMode, posts: FeedPost[]): Promi
 
 /** Maps rows and reads their social proof side by side (the proof needs only the ids). */
 async function mapWithProof(mode: AppMode, rows: PostRow[]): Promise<FeedPost[]> {
-  const [posts, proof] = await Promise.all([mapRows(rows), readSocialProof(mode, rows.map((r) => r.id))]);
+  const ids = rows.flatMap((r) => (r.id ? [r.id] : []));
+  const [posts, proof] = await Promise.all([mapRows(rows), readSocialProof(mode, ids)]);
   return applySocialProof(posts, proof);
 }
 
@@ -268,7 +291,7 @@ async function rankedRows(
       p_include_reels: includeReels,
       p_page_ids: pageIds,
     });
-    return error || !Array.isArray(data) ? null : (data as PostRow[]);
+    return error || !Array.isArray(data) ? null : data;
   } catch {
     return null;
   }
@@ -291,7 +314,7 @@ export async function getFeed(
       .order('created_at', { ascending: false })
       .range(offset, offset + limit - 1);
     if (error) throw error;
-    return mapWithProof(mode, (data ?? []) as PostRow[]);
+    return mapWithProof(mode, data ?? []);
   }
   const pageIds = scope === 'following' ? await getFollowedPageIds() : [];
   const rows = await rankedRows(mode, scope, limit, offset, false, pageIds);
@@ -303,8 +326,7 @@ export async function getFeed(
 const MISSING_TABLE_CODES = new Set(['42P01', 'PGRST205']);
 
 async function followedIds(me: string, mode: AppMode): Promise<string[]> {
-  const { data, error } = await supabase
-    .from('follows')
+  const { data, error } = await supabase.from('follows')
     .select('following_id')
     .eq('follower_id', me)
     .eq('type', mode)
@@ -339,7 +361,7 @@ export async function getFeedFallback(
   }
   const { data, error } = await query;
   if (error) throw error;
-  return mapRows((data ?? []) as PostRow[]);
+  return mapRows(data ?? []);
 }
 
 /** The community grid: posts, reels and life events in the backend's ranking, or by reactions when that fails. */
@@ -352,14 +374,14 @@ export async function getCommunityGrid(mode: AppMode = 'social', limit = 60): Pr
     .order('created_at', { ascending: false })
     .limit(limit);
   if (error) throw error;
-  return mapRows((data ?? []) as PostRow[]);
+  return mapRows(data ?? []);
 }
 
 /** Runs a `post_feed` query newest first and maps its rows; the query's error is raised. */
 async function newestFirst(query: ReturnType<typeof allPosts>): Promise<FeedPost[]> {
   const { data, error } = await query.order('created_at', { ascending: false });
   if (error) throw error;
-  return mapRows((data ?? []) as PostRow[]);
+  return mapRows(data ?? []);
 }
 
 /** Reels of a mode, newest first; of one author and before a time when given. */
@@ -419,29 +441,26 @@ export async function getArchivedPosts(): Promise<FeedPost[]> {
     .order('created_at', { ascending: false })
     .limit(60);
   if (error) throw error;
-  return mapRows((data ?? []) as PostRow[]);
+  return mapRows(data ?? []);
 }
 
-/** One post with its repost resolved; null when it is missing or the read fails. */
+/**
+ * One post with its repost resolved; null when there is no such post for the member (or the id
+ * is not one). Raises when the backend cannot be read.
+ */
 export async function getPost(id: string): Promise<FeedPost | null> {
-  try {
-    const { data, error } = await supabase.from('post_feed').select('*').eq('id', id).maybeSingle();
-    if (error || !data) return null;
-    return (await mapRows([data as PostRow]))[0] ?? null;
-  } catch {
-    return null;
-  }
+  if (!isUuid(id)) return null;
+  const { data, error } = await supabase.from('post_feed').select('*').eq('id', id).maybeSingle();
+  if (error) throw error;
+  if (!data) return null;
+  return (await mapRows([data]))[0] ?? null;
 }
 
-/** Posts carrying a hashtag (passed as shown, "#" included), in the backend's order; empty on failure. */
+/** Posts carrying a hashtag (passed as shown, "#" included), in the backend's order. Raises on a failed read. */
 export async function searchByHashtag(tag: string): Promise<FeedPost[]> {
-  try {
-    const { data, error } = await supabase.rpc('posts_by_hashtag', { p_tag: tag });
-    if (error || !Array.isArray(data)) return [];
-    return mapRows(data as PostRow[]);
-  } catch {
-    return [];
-  }
+  const { data, error } = await supabase.rpc('posts_by_hashtag', { p_tag: tag });
+  if (error) throw error;
+  return mapRows(data ?? []);
 }
 
 /** The hashtags rising now, each with "#" in front; empty on failure. */

@@ -1,3 +1,4 @@
+import type { Tables } from '@/account/database.types';
 import type { AppMode } from '@/shell/appMode';
 
 /** A post, a reel (a post whose media is a video) or a life event. */
@@ -15,10 +16,10 @@ export type FeedScope = 'following' | 'community' | 'trending';
 export type MediaType = 'image' | 'video';
 
 /** One stored media entry of a post row: an object in "post-media" and its type. */
-export interface StoredMedia {
+export type StoredMedia = {
   path: string;
   type: MediaType;
-}
+};
 
 /** One displayable media item: a signed link and its type. */
 export interface PostMedia {
@@ -27,32 +28,7 @@ export interface PostMedia {
 }
 
 /** One row of the view `post_feed` (also the shape of `home_feed_v2`, `posts_by_hashtag`, `archived_feed`). */
-export interface PostRow {
-  id: string;
-  author_id: string;
-  author_name?: string | null;
-  author_pic?: string | null;
-  author_verified?: boolean | null;
-  caption?: string | null;
-  image_path?: string | null;
-  media?: { path?: string | null; type?: string | null }[] | null;
-  created_at: string;
-  reaction_count?: number | null;
-  comment_count?: number | null;
-  reaction_types?: string[] | null;
-  mode: AppMode;
-  audience?: PostAudience | null;
-  views?: number | null;
-  kind?: PostKind | null;
-  media_type?: MediaType | null;
-  event_title?: string | null;
-  event_tag?: string | null;
-  repost_of?: string | null;
-  page_id?: string | null;
-  page_name?: string | null;
-  page_handle?: string | null;
-  page_avatar_path?: string | null;
-}
+export type PostRow = Tables<'post_feed'>;
 
 /** How many people of the member's network reacted to a post, and one of their names. */
 export interface SocialProof {

@@ -8,11 +8,34 @@ export interface MentionCandidate {
   username: string;
 }
 
-/** Members matching a typed mention; finds nobody until the people search exists. */
+function usernameColumn(mode: AppMode): 'professional_username' | 'social_username' {
+  return mode === 'professional' ? 'professional_username' : 'social_username';
+}
+
+/**
+ * Up to 8 members matching a typed mention, in the search's order, each with its username of
+ * the mode; members without one are left out. Failures give an empty list.
+ */
 export async function searchMentionable(query: string, mode: AppMode = 'social'): Promise<MentionCandidate[]> {
-  void query;
-  void mode;
-  return [];
+  const q = query.trim();
+  if (q === '') return [];
+  try {
+    const found = await supabase.rpc('search_people', { p_q: q, p_limit: 8 });
+    if (found.error || !Array.isArray(found.data)) return [];
+    const ids = (found.data as { id: string }[]).map((r) => r.id);
+    if (ids.length === 0) return [];
+    const column = usernameColumn(mode);
+    const { data, error } = await supabase.from('public_profiles').select(`id, full_name, ${column}`).in('id', ids);
+    if (error || !data) return [];
+    const byId = new Map((data as unknown as Record<string, string | null>[]).map((r) => [r.id as string, r] as const));
+    return ids.flatMap((id) => {
+      const row = byId.get(id);
+      const username = row?.[column];
+      return row && username ? [{ id, name: row.full_name ?? '', username }] : [];
+    });
+  } catch {
+    return [];
+  }
 }
 
 /**
@@ -22,7 +45,7 @@ export async function searchMentionable(query: string, mode: AppMode = 'social')
 export async function resolveMention(mention: string, mode: AppMode = 'social'): Promise<string | null> {
   const username = mention.replace(/^@/, '').replace(/\.+$/, '').toLowerCase();
   if (username === '') return null;
-  const column = mode === 'professional' ? 'professional_username' : 'social_username';
+  const column = usernameColumn(mode);
   try {
     const { data, error } = await supabase.from('public_profiles').select('id').eq(column, username).maybeSingle();
     if (error || !data) return null;

@@ -1,18 +1,37 @@
-import type { AppMode } from '@/shell/appMode';
+/** People to suggest: people you may know (mutual-based, paged) and a plain sample of members. */
+import { currentUserId, supabase } from '@/account/supabase';
 
-/** One person row. */
-export interface PersonCard {
-  id: string;
-  name: string;
-  city: string;
-  picUrl: string | null;
-  isMe: boolean;
-  following: boolean;
+import { enrich, inOrder, type FollowType, type PersonCard } from './people';
+
+export type { PersonCard } from './people';
+
+/**
+ * Members the signed-in member may know in a graph, in the backend's order, each with its
+ * number of mutual members. Raises the backend's error. Ids without a visible profile are
+ * dropped, so a page can hold fewer cards than asked.
+ */
+export async function getPeopleYouMayKnow(graph: FollowType = 'social', limit = 10, offset = 0): Promise<PersonCard[]> {
+  const { data, error } = await supabase.rpc('people_you_may_know', { p_type: graph, p_limit: limit, p_offset: offset });
+  if (error) throw error;
+  const rows = (Array.isArray(data) ? data : []) as { id: string; mutuals: number | null }[];
+  const ids = rows.map((r) => r.id);
+  const mutuals = new Map(rows.map((r) => [r.id, Number(r.mutuals ?? 0) || 0] as const));
+  const cards = await enrich(ids, graph);
+  return inOrder(cards, ids).map((card) => ({ ...card, mutuals: mutuals.get(card.id) ?? 0 }));
 }
 
-/** People the member may want to follow in a graph; suggests nobody for now. */
-export async function getSuggestedPeople(graph: AppMode = 'social', limit = 12): Promise<PersonCard[]> {
-  void graph;
-  void limit;
-  return [];
+/**
+ * Up to `limit` members the backend returns first, never the signed-in member. A suggestion
+ * strip is a decoration: any failure gives an empty list.
+ */
+export async function getSuggestedPeople(graph: FollowType = 'social', limit = 12): Promise<PersonCard[]> {
+  try {
+    const { data, error } = await supabase.from('public_profiles').select('id').limit(limit);
+    if (error) return [];
+    const me = await currentUserId();
+    const ids = ((data ?? []) as { id: string }[]).map((r) => r.id).filter((id) => id !== me);
+    return await enrich(ids, graph);
+  } catch {
+    return [];
+  }
 }

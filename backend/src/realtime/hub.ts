@@ -27,6 +27,13 @@ export interface Join {
   self: boolean;
   /** Acknowledge each broadcast with a reply. */
   ack: boolean;
+  /**
+   * Joined with `private: true`: authorised by the row rules on realtime.messages, and apart from
+   * the public channel of the same topic (neither hears the other's broadcasts).
+   */
+  private: boolean;
+  /** May send broadcasts (always on a public channel; by the insert rule on a private one). */
+  canSend: boolean;
   /** Sends an event on this channel. */
   send(event: string, payload: unknown): void;
   sendBroadcast(event: string, body: BroadcastBody): void;
@@ -40,33 +47,37 @@ export interface Hub {
   /** Joins with row-change bindings. */
   subscribers(): Join[];
   /** Hands a broadcast to every join of the topic (the sender's own only with `self`). */
-  broadcast(topic: string, event: string, body: BroadcastBody, from: Join | null): void;
+  broadcast(topic: string, isPrivate: boolean, event: string, body: BroadcastBody, from: Join | null): void;
 }
+
+const channelKey = (topic: string, isPrivate: boolean) => `${isPrivate ? 'private' : 'public'}|${topic}`;
 
 export function createHub(): Hub {
   const byTopic = new Map<string, Set<Join>>();
   return {
     add(join) {
-      let set = byTopic.get(join.topic);
+      const key = channelKey(join.topic, join.private);
+      let set = byTopic.get(key);
       if (!set) {
         set = new Set();
-        byTopic.set(join.topic, set);
+        byTopic.set(key, set);
       }
       set.add(join);
     },
     remove(join) {
-      const set = byTopic.get(join.topic);
+      const key = channelKey(join.topic, join.private);
+      const set = byTopic.get(key);
       if (!set) return;
       set.delete(join);
-      if (set.size === 0) byTopic.delete(join.topic);
+      if (set.size === 0) byTopic.delete(key);
     },
     subscribers() {
       const out: Join[] = [];
       for (const set of byTopic.values()) for (const j of set) if (j.bindings.length > 0) out.push(j);
       return out;
     },
-    broadcast(topic, event, body, from) {
-      for (const join of byTopic.get(topic) ?? []) {
+    broadcast(topic, isPrivate, event, body, from) {
+      for (const join of byTopic.get(channelKey(topic, isPrivate)) ?? []) {
         if (join === from && !join.self) continue;
         if (isExpired(join)) join.end('Token has expired');
         else join.sendBroadcast(event, body);

@@ -8,6 +8,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { identify, readBody, sendJson, type BackendContext, type RouteHandler } from '../http';
+import { channelRights } from './authorize';
 import { startChangeFeed } from './changes';
 import { checkToken, createHub, type Hub } from './hub';
 import { VSNS, type BroadcastBody, type Vsn } from './protocol';
@@ -81,11 +82,19 @@ function broadcastRoutes(ctx: BackendContext, hub: Hub): RouteHandler {
       sendJson(res, 400, { message: 'Invalid broadcast body' });
       return;
     }
-    if (sends.some((s) => s.private)) {
-      sendJson(res, 400, { message: 'Private channels are not supported by the local backend' });
-      return;
+    // A private topic takes a broadcast only from a sender its insert rule on realtime.messages
+    // admits; one refused topic refuses the whole request, so nothing goes out half-sent.
+    const checked = new Map<string, boolean>();
+    for (const s of sends) {
+      if (!s.private || checked.has(s.topic)) continue;
+      const rights = await channelRights(ctx.db, who.identity, s.topic);
+      checked.set(s.topic, rights.write);
+      if (!rights.write) {
+        sendJson(res, 403, { message: `You do not have permissions to write to this Channel topic: ${s.topic}` });
+        return;
+      }
     }
-    for (const s of sends) hub.broadcast(`realtime:${s.topic}`, s.event, s.body, null);
+    for (const s of sends) hub.broadcast(`realtime:${s.topic}`, s.private, s.event, s.body, null);
     res.writeHead(202);
     res.end();
   };

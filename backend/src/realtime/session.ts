@@ -5,6 +5,7 @@
 import type { WebSocket } from 'ws';
 
 import type { Database } from '../db';
+import { channelRights, subtopic } from './authorize';
 import { parseFilter, type ChangeFilter } from './filters';
 import { checkToken, isExpired, type Binding, type ChangeEvent, type Hub, type Join } from './hub';
 import { decodeFrame, encodeBroadcast, encodeFrame, type BroadcastBody, type Frame, type Vsn } from './protocol';
@@ -67,6 +68,9 @@ async function parseBindings(deps: SessionDeps, list: unknown): Promise<Parsed> 
   return { ok: true, bindings, echo };
 }
 
+const unauthorizedRead = (topic: string) =>
+  `Unauthorized: You do not have permissions to read from this Channel topic: ${subtopic(topic)}`;
+
 export function openSession(ws: WebSocket, vsn: Vsn, socketToken: string, deps: SessionDeps): void {
   const joins = new Map<string, Join>();
   let queue: Promise<void> = Promise.resolve();
@@ -118,9 +122,18 @@ export function openSession(ws: WebSocket, vsn: Vsn, socketToken: string, deps: 
       reply(frame, 'error', { reason: check.reason });
       return;
     }
-    if (config.private === true) {
-      reply(frame, 'error', { reason: 'Private channels are not supported by the local backend' });
-      return;
+    const isPrivate = config.private === true;
+    let canSend = true;
+    if (isPrivate) {
+      const rights = await channelRights(deps.db, check.identity, subtopic(frame.topic)).catch((err: unknown) => {
+        deps.log(err);
+        return { read: false, write: false };
+      });
+      if (!rights.read) {
+        reply(frame, 'error', { reason: unauthorizedRead(frame.topic) });
+        return;
+      }
+      canSend = rights.write;
     }
     const parsed = await parseBindings(deps, config.postgres_changes);
     if (!parsed.ok) {
@@ -139,6 +152,8 @@ export function openSession(ws: WebSocket, vsn: Vsn, socketToken: string, deps: 
       bindings: parsed.bindings,
       self: broadcast.self === true,
       ack: broadcast.ack === true,
+      private: isPrivate,
+      canSend,
     });
     joins.set(join.topic, join);
     deps.hub.add(join);
@@ -159,17 +174,34 @@ export function openSession(ws: WebSocket, vsn: Vsn, socketToken: string, deps: 
       reply(frame, 'error', { reason: 'a broadcast needs an event' });
       return;
     }
+    if (!join.canSend) {
+      // Not relayed; a sender that asked for acknowledgements hears why.
+      if (join.ack && frame.ref) reply(frame, 'error', { reason: `You do not have permissions to write to this Channel topic: ${subtopic(join.topic)}` });
+      return;
+    }
     const body: BroadcastBody = frame.body ?? { kind: 'json', value: payload.payload };
-    deps.hub.broadcast(join.topic, payload.event, body, join);
+    deps.hub.broadcast(join.topic, join.private, payload.event, body, join);
     if (join.ack && frame.ref) reply(frame, 'ok');
   }
 
-  function handleAccessToken(frame: Frame, join: Join): void {
+  async function handleAccessToken(frame: Frame, join: Join): Promise<void> {
     const token = record(frame.payload).access_token;
     const check = typeof token === 'string' ? checkToken(token, deps.jwtSecret) : null;
     if (!check?.ok) {
       join.end(check ? check.reason : 'Invalid token');
       return;
+    }
+    if (join.private) {
+      // A new identity is authorised afresh: it may have lost the channel, or gained sending.
+      const rights = await channelRights(deps.db, check.identity, subtopic(join.topic)).catch((err: unknown) => {
+        deps.log(err);
+        return { read: false, write: false };
+      });
+      if (!rights.read) {
+        join.end(unauthorizedRead(join.topic));
+        return;
+      }
+      join.canSend = rights.write;
     }
     join.identity = check.identity;
     join.expiresAt = check.expiresAt;
@@ -199,8 +231,19 @@ export function openSession(ws: WebSocket, vsn: Vsn, socketToken: string, deps: 
       return;
     }
     if (frame.event === 'broadcast') return handleBroadcast(frame, join);
-    // Presence is accepted and kept nowhere: the app does not use it.
+    // Presence is accepted and kept nowhere: the app does not use it. On a private channel,
+    // tracking needs the insert rule for presence, as it would to be kept.
     if (frame.event === 'presence') {
+      if (join.private && record(frame.payload).event === 'track') {
+        const rights = await channelRights(deps.db, join.identity, subtopic(join.topic), 'presence').catch((err: unknown) => {
+          deps.log(err);
+          return { read: false, write: false };
+        });
+        if (!rights.write) {
+          reply(frame, 'error', { reason: `You do not have permissions to track presence on this Channel topic: ${subtopic(join.topic)}` });
+          return;
+        }
+      }
       reply(frame, 'ok');
       return;
     }

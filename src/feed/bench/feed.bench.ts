@@ -6,11 +6,7 @@
  * waves they form (a request that starts after another has answered is one wave further) and
  * the median time.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-import { APP_MIGRATIONS_DIR, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 
@@ -21,9 +17,6 @@ const PICTURES_PER_AUTHOR = 8;
 const RUNS = 9;
 const PAGE_SIZES = [10, 20, 40];
 
-// The follow graph arrives with a later migration; the bench gives its backend one of that shape.
-const FOLLOWS_FIXTURE = `create table public.follows (
-  follower_id uuid not null, following_id uuid not null, type text not null, status text not null);`;
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 
@@ -122,9 +115,7 @@ async function seed(backend: AppTestBackend, reader: AppTestMember): Promise<voi
 }
 
 it('measures the home feed', async () => {
-  const fixtures = mkdtempSync(path.join(tmpdir(), 'kinloom-feed-bench-'));
-  writeFileSync(path.join(fixtures, '99990101000000_follows_fixture.sql'), FOLLOWS_FIXTURE);
-  const backend = await startAppBackend({ migrationsDirs: [APP_MIGRATIONS_DIR, fixtures] });
+  const backend = await startAppBackend();
   try {
     countRequests();
     const reader = await backend.createMember();
@@ -162,6 +153,5 @@ it('measures the home feed', async () => {
     await supabase.auth.signOut({ scope: 'local' });
   } finally {
     await backend.close();
-    rmSync(fixtures, { recursive: true, force: true });
   }
 });

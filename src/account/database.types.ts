@@ -1,0 +1,2997 @@
+// Generated from the migrations by `npm run gen:types`; do not edit by hand.
+
+export type Json =
+  | string
+  | number
+  | boolean
+  | null
+  | { [key: string]: Json | undefined }
+  | Json[]
+
+export type Database = {
+  // Answers as the REST interface of this project's version does.
+  __InternalSupabase: {
+    PostgrestVersion: "12"
+  }
+  public: {
+    Tables: {
+      analytics_events: {
+        Row: {
+          created_at: string
+          id: number
+          meta: Json
+          ref_id: string | null
+          type: string
+          user_id: string
+        }
+        Insert: {
+          created_at?: string
+          id?: never
+          meta?: Json
+          ref_id?: string | null
+          type: string
+          user_id?: string
+        }
+        Update: {
+          created_at?: string
+          id?: never
+          meta?: Json
+          ref_id?: string | null
+          type?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "analytics_events_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "analytics_events_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      author_mutes: {
+        Row: {
+          author_id: string
+          created_at: string
+          member_id: string
+          mode: string
+        }
+        Insert: {
+          author_id: string
+          created_at?: string
+          member_id: string
+          mode: string
+        }
+        Update: {
+          author_id?: string
+          created_at?: string
+          member_id?: string
+          mode?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "author_mutes_author_id_fkey"
+            columns: ["author_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "author_mutes_author_id_fkey"
+            columns: ["author_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "author_mutes_member_id_fkey"
+            columns: ["member_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "author_mutes_member_id_fkey"
+            columns: ["member_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      coin_transactions: {
+        Row: {
+          balance_after: number
+          created_at: string
+          delta: number
+          id: string
+          once_key: string | null
+          reason: string
+          ref_id: string | null
+          user_id: string
+        }
+        Insert: {
+          balance_after: number
+          created_at?: string
+          delta: number
+          id?: string
+          once_key?: string | null
+          reason: string
+          ref_id?: string | null
+          user_id: string
+        }
+        Update: {
+          balance_after?: number
+          created_at?: string
+          delta?: number
+          id?: string
+          once_key?: string | null
+          reason?: string
+          ref_id?: string | null
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "coin_transactions_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "coin_transactions_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      comment_reactions: {
+        Row: {
+          comment_id: string
+          created_at: string
+          profile_id: string
+          type: string
+        }
+        Insert: {
+          comment_id: string
+          created_at?: string
+          profile_id?: string
+          type: string
+        }
+        Update: {
+          comment_id?: string
+          created_at?: string
+          profile_id?: string
+          type?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "comment_reactions_comment_id_fkey"
+            columns: ["comment_id"]
+            isOneToOne: false
+            referencedRelation: "comments"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "comment_reactions_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "comment_reactions_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      comments: {
+        Row: {
+          body: string
+          created_at: string
+          id: string
+          parent_id: string | null
+          post_id: string | null
+          profile_id: string
+          story_id: string | null
+        }
+        Insert: {
+          body: string
+          created_at?: string
+          id?: string
+          parent_id?: string | null
+          post_id?: string | null
+          profile_id?: string
+          story_id?: string | null
+        }
+        Update: {
+          body?: string
+          created_at?: string
+          id?: string
+          parent_id?: string | null
+          post_id?: string | null
+          profile_id?: string
+          story_id?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "comments_parent_id_fkey"
+            columns: ["parent_id"]
+            isOneToOne: false
+            referencedRelation: "comments"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "comments_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "archived_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "comments_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "post_cards"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "comments_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "post_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "comments_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "posts"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "comments_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "comments_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "comments_story_fk"
+            columns: ["story_id"]
+            isOneToOne: false
+            referencedRelation: "stories"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "comments_story_fk"
+            columns: ["story_id"]
+            isOneToOne: false
+            referencedRelation: "story_feed"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      connections: {
+        Row: {
+          addressee_id: string
+          created_at: string
+          requester_id: string
+          status: string
+        }
+        Insert: {
+          addressee_id: string
+          created_at?: string
+          requester_id: string
+          status?: string
+        }
+        Update: {
+          addressee_id?: string
+          created_at?: string
+          requester_id?: string
+          status?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "connections_addressee_id_fkey"
+            columns: ["addressee_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "connections_addressee_id_fkey"
+            columns: ["addressee_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "connections_requester_id_fkey"
+            columns: ["requester_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "connections_requester_id_fkey"
+            columns: ["requester_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      conversation_archives: {
+        Row: {
+          created_at: string
+          mode: string
+          peer_id: string
+          user_id: string
+        }
+        Insert: {
+          created_at?: string
+          mode: string
+          peer_id: string
+          user_id?: string
+        }
+        Update: {
+          created_at?: string
+          mode?: string
+          peer_id?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "conversation_archives_peer_id_fkey"
+            columns: ["peer_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "conversation_archives_peer_id_fkey"
+            columns: ["peer_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "conversation_archives_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "conversation_archives_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      feed_snapshots: {
+        Row: {
+          cursors: Json
+          member_id: string
+          mode: string
+          page_ids: string[]
+          post_ids: string[]
+          scope: string
+          seed: number
+          taken_at: string
+          with_reels: boolean
+        }
+        Insert: {
+          cursors?: Json
+          member_id: string
+          mode: string
+          page_ids?: string[]
+          post_ids: string[]
+          scope: string
+          seed: number
+          taken_at?: string
+          with_reels: boolean
+        }
+        Update: {
+          cursors?: Json
+          member_id?: string
+          mode?: string
+          page_ids?: string[]
+          post_ids?: string[]
+          scope?: string
+          seed?: number
+          taken_at?: string
+          with_reels?: boolean
+        }
+        Relationships: [
+          {
+            foreignKeyName: "feed_snapshots_member_id_fkey"
+            columns: ["member_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "feed_snapshots_member_id_fkey"
+            columns: ["member_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      follows: {
+        Row: {
+          created_at: string
+          follower_id: string
+          following_id: string
+          status: string
+          type: string
+        }
+        Insert: {
+          created_at?: string
+          follower_id: string
+          following_id: string
+          status?: string
+          type?: string
+        }
+        Update: {
+          created_at?: string
+          follower_id?: string
+          following_id?: string
+          status?: string
+          type?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "follows_follower_id_fkey"
+            columns: ["follower_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "follows_follower_id_fkey"
+            columns: ["follower_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "follows_following_id_fkey"
+            columns: ["following_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "follows_following_id_fkey"
+            columns: ["following_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      interests: {
+        Row: {
+          id: number
+          label: string
+        }
+        Insert: {
+          id?: never
+          label: string
+        }
+        Update: {
+          id?: never
+          label?: string
+        }
+        Relationships: []
+      }
+      key_backups: {
+        Row: {
+          ciphertext: string
+          nonce: string
+          salt: string
+          updated_at: string
+          user_id: string
+        }
+        Insert: {
+          ciphertext: string
+          nonce: string
+          salt: string
+          updated_at?: string
+          user_id?: string
+        }
+        Update: {
+          ciphertext?: string
+          nonce?: string
+          salt?: string
+          updated_at?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "key_backups_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: true
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "key_backups_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: true
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      messages: {
+        Row: {
+          ciphertext: string
+          created_at: string
+          deleted_for: string[]
+          delivered_at: string | null
+          id: string
+          is_intro: boolean
+          media_path: string | null
+          media_type: string | null
+          mode: string
+          nonce: string
+          preview: string | null
+          read_at: string | null
+          recipient_id: string
+          reply_to_id: string | null
+          sender_id: string
+          view_once: boolean
+          viewed_at: string | null
+        }
+        Insert: {
+          ciphertext: string
+          created_at?: string
+          deleted_for?: string[]
+          delivered_at?: string | null
+          id?: string
+          is_intro?: boolean
+          media_path?: string | null
+          media_type?: string | null
+          mode?: string
+          nonce: string
+          preview?: string | null
+          read_at?: string | null
+          recipient_id: string
+          reply_to_id?: string | null
+          sender_id?: string
+          view_once?: boolean
+          viewed_at?: string | null
+        }
+        Update: {
+          ciphertext?: string
+          created_at?: string
+          deleted_for?: string[]
+          delivered_at?: string | null
+          id?: string
+          is_intro?: boolean
+          media_path?: string | null
+          media_type?: string | null
+          mode?: string
+          nonce?: string
+          preview?: string | null
+          read_at?: string | null
+          recipient_id?: string
+          reply_to_id?: string | null
+          sender_id?: string
+          view_once?: boolean
+          viewed_at?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "messages_recipient_id_fkey"
+            columns: ["recipient_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "messages_recipient_id_fkey"
+            columns: ["recipient_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "messages_reply_to_id_fkey"
+            columns: ["reply_to_id"]
+            isOneToOne: false
+            referencedRelation: "messages"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "messages_sender_id_fkey"
+            columns: ["sender_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "messages_sender_id_fkey"
+            columns: ["sender_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      moderators: {
+        Row: {
+          created_at: string
+          profile_id: string
+        }
+        Insert: {
+          created_at?: string
+          profile_id: string
+        }
+        Update: {
+          created_at?: string
+          profile_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "moderators_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: true
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "moderators_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: true
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      notification_prefs: {
+        Row: {
+          category: string
+          enabled: boolean
+          updated_at: string
+          user_id: string
+        }
+        Insert: {
+          category: string
+          enabled: boolean
+          updated_at?: string
+          user_id: string
+        }
+        Update: {
+          category?: string
+          enabled?: boolean
+          updated_at?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "notification_prefs_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "notification_prefs_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      post_feedback: {
+        Row: {
+          created_at: string
+          kind: string
+          member_id: string
+          post_id: string
+        }
+        Insert: {
+          created_at?: string
+          kind: string
+          member_id: string
+          post_id: string
+        }
+        Update: {
+          created_at?: string
+          kind?: string
+          member_id?: string
+          post_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "post_feedback_member_id_fkey"
+            columns: ["member_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "post_feedback_member_id_fkey"
+            columns: ["member_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "post_feedback_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "archived_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "post_feedback_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "post_cards"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "post_feedback_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "post_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "post_feedback_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "posts"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      post_hashtags: {
+        Row: {
+          created_at: string
+          post_id: string
+          tag: string
+        }
+        Insert: {
+          created_at: string
+          post_id: string
+          tag: string
+        }
+        Update: {
+          created_at?: string
+          post_id?: string
+          tag?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "post_hashtags_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "archived_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "post_hashtags_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "post_cards"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "post_hashtags_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "post_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "post_hashtags_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "posts"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      post_impressions: {
+        Row: {
+          dwell_ms: number
+          impressions: number
+          last_seen_at: string
+          member_id: string
+          post_id: string
+        }
+        Insert: {
+          dwell_ms?: number
+          impressions?: number
+          last_seen_at?: string
+          member_id: string
+          post_id: string
+        }
+        Update: {
+          dwell_ms?: number
+          impressions?: number
+          last_seen_at?: string
+          member_id?: string
+          post_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "post_impressions_member_id_fkey"
+            columns: ["member_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "post_impressions_member_id_fkey"
+            columns: ["member_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "post_impressions_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "archived_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "post_impressions_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "post_cards"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "post_impressions_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "post_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "post_impressions_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "posts"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      post_tags: {
+        Row: {
+          created_at: string
+          post_id: string
+          tagged_id: string
+        }
+        Insert: {
+          created_at?: string
+          post_id: string
+          tagged_id: string
+        }
+        Update: {
+          created_at?: string
+          post_id?: string
+          tagged_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "post_tags_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "archived_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "post_tags_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "post_cards"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "post_tags_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "post_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "post_tags_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "posts"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "post_tags_tagged_id_fkey"
+            columns: ["tagged_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "post_tags_tagged_id_fkey"
+            columns: ["tagged_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      post_views: {
+        Row: {
+          counted_at: string
+          post_id: string
+          viewer_id: string
+        }
+        Insert: {
+          counted_at?: string
+          post_id: string
+          viewer_id: string
+        }
+        Update: {
+          counted_at?: string
+          post_id?: string
+          viewer_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "post_views_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "archived_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "post_views_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "post_cards"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "post_views_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "post_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "post_views_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "posts"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "post_views_viewer_id_fkey"
+            columns: ["viewer_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "post_views_viewer_id_fkey"
+            columns: ["viewer_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      posts: {
+        Row: {
+          archived: boolean
+          audience: string
+          author_id: string
+          caption: string | null
+          comment_count: number
+          created_at: string
+          deleted_at: string | null
+          event_tag: string | null
+          event_title: string | null
+          id: string
+          image_path: string | null
+          kind: string
+          media: Json
+          media_type: string | null
+          mode: string
+          page_id: string | null
+          reaction_count: number
+          reaction_kinds: Json
+          reaction_types: string[]
+          repost_of: string | null
+          views: number
+        }
+        Insert: {
+          archived?: boolean
+          audience?: string
+          author_id?: string
+          caption?: string | null
+          comment_count?: number
+          created_at?: string
+          deleted_at?: string | null
+          event_tag?: string | null
+          event_title?: string | null
+          id?: string
+          image_path?: string | null
+          kind?: string
+          media?: Json
+          media_type?: string | null
+          mode?: string
+          page_id?: string | null
+          reaction_count?: number
+          reaction_kinds?: Json
+          reaction_types?: string[]
+          repost_of?: string | null
+          views?: number
+        }
+        Update: {
+          archived?: boolean
+          audience?: string
+          author_id?: string
+          caption?: string | null
+          comment_count?: number
+          created_at?: string
+          deleted_at?: string | null
+          event_tag?: string | null
+          event_title?: string | null
+          id?: string
+          image_path?: string | null
+          kind?: string
+          media?: Json
+          media_type?: string | null
+          mode?: string
+          page_id?: string | null
+          reaction_count?: number
+          reaction_kinds?: Json
+          reaction_types?: string[]
+          repost_of?: string | null
+          views?: number
+        }
+        Relationships: [
+          {
+            foreignKeyName: "posts_author_id_fkey"
+            columns: ["author_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "posts_author_id_fkey"
+            columns: ["author_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      profile_entries: {
+        Row: {
+          created_at: string
+          detail: string | null
+          end_label: string | null
+          id: string
+          image_path: string | null
+          kind: string
+          profile_id: string
+          sort: number
+          start_label: string | null
+          subtitle: string | null
+          title: string | null
+          url: string | null
+        }
+        Insert: {
+          created_at?: string
+          detail?: string | null
+          end_label?: string | null
+          id?: string
+          image_path?: string | null
+          kind: string
+          profile_id?: string
+          sort?: number
+          start_label?: string | null
+          subtitle?: string | null
+          title?: string | null
+          url?: string | null
+        }
+        Update: {
+          created_at?: string
+          detail?: string | null
+          end_label?: string | null
+          id?: string
+          image_path?: string | null
+          kind?: string
+          profile_id?: string
+          sort?: number
+          start_label?: string | null
+          subtitle?: string | null
+          title?: string | null
+          url?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "profile_entries_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "profile_entries_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      profile_interests: {
+        Row: {
+          interest_id: number
+          profile_id: string
+        }
+        Insert: {
+          interest_id: number
+          profile_id: string
+        }
+        Update: {
+          interest_id?: number
+          profile_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "profile_interests_interest_id_fkey"
+            columns: ["interest_id"]
+            isOneToOne: false
+            referencedRelation: "interests"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "profile_interests_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "profile_interests_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      profile_visits: {
+        Row: {
+          last_visit_at: string
+          mode: string
+          profile_id: string
+          visitor_id: string
+          visits: number
+        }
+        Insert: {
+          last_visit_at?: string
+          mode: string
+          profile_id: string
+          visitor_id: string
+          visits?: number
+        }
+        Update: {
+          last_visit_at?: string
+          mode?: string
+          profile_id?: string
+          visitor_id?: string
+          visits?: number
+        }
+        Relationships: [
+          {
+            foreignKeyName: "profile_visits_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "profile_visits_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "profile_visits_visitor_id_fkey"
+            columns: ["visitor_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "profile_visits_visitor_id_fkey"
+            columns: ["visitor_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      profiles: {
+        Row: {
+          area: string | null
+          attire: string | null
+          avatar_url: string | null
+          badge_paid_until: string | null
+          badge_status: string | null
+          bio: string | null
+          city: string | null
+          coin_balance: number
+          country_origin: string | null
+          country_residence: string | null
+          created_at: string
+          deletion_requested_at: string | null
+          dob: string | null
+          education_level: string | null
+          employment_type: string | null
+          full_name: string | null
+          gender: string | null
+          id: string
+          industry: string | null
+          is_private: boolean
+          its_number: string | null
+          its_photo_path: string | null
+          job_title: string | null
+          last_seen_at: string | null
+          phone: string | null
+          privacy_consent_at: string | null
+          professional_bio: string | null
+          professional_pic_path: string | null
+          professional_username: string | null
+          profile_pic_path: string | null
+          read_receipts_enabled: boolean | null
+          show_last_seen: boolean | null
+          social_username: string | null
+          updated_at: string
+          verification_cooloff_until: string | null
+          verification_status: string
+          verified_badge: boolean
+        }
+        Insert: {
+          area?: string | null
+          attire?: string | null
+          avatar_url?: string | null
+          badge_paid_until?: string | null
+          badge_status?: string | null
+          bio?: string | null
+          city?: string | null
+          coin_balance?: number
+          country_origin?: string | null
+          country_residence?: string | null
+          created_at?: string
+          deletion_requested_at?: string | null
+          dob?: string | null
+          education_level?: string | null
+          employment_type?: string | null
+          full_name?: string | null
+          gender?: string | null
+          id: string
+          industry?: string | null
+          is_private?: boolean
+          its_number?: string | null
+          its_photo_path?: string | null
+          job_title?: string | null
+          last_seen_at?: string | null
+          phone?: string | null
+          privacy_consent_at?: string | null
+          professional_bio?: string | null
+          professional_pic_path?: string | null
+          professional_username?: string | null
+          profile_pic_path?: string | null
+          read_receipts_enabled?: boolean | null
+          show_last_seen?: boolean | null
+          social_username?: string | null
+          updated_at?: string
+          verification_cooloff_until?: string | null
+          verification_status?: string
+          verified_badge?: boolean
+        }
+        Update: {
+          area?: string | null
+          attire?: string | null
+          avatar_url?: string | null
+          badge_paid_until?: string | null
+          badge_status?: string | null
+          bio?: string | null
+          city?: string | null
+          coin_balance?: number
+          country_origin?: string | null
+          country_residence?: string | null
+          created_at?: string
+          deletion_requested_at?: string | null
+          dob?: string | null
+          education_level?: string | null
+          employment_type?: string | null
+          full_name?: string | null
+          gender?: string | null
+          id?: string
+          industry?: string | null
+          is_private?: boolean
+          its_number?: string | null
+          its_photo_path?: string | null
+          job_title?: string | null
+          last_seen_at?: string | null
+          phone?: string | null
+          privacy_consent_at?: string | null
+          professional_bio?: string | null
+          professional_pic_path?: string | null
+          professional_username?: string | null
+          profile_pic_path?: string | null
+          read_receipts_enabled?: boolean | null
+          show_last_seen?: boolean | null
+          social_username?: string | null
+          updated_at?: string
+          verification_cooloff_until?: string | null
+          verification_status?: string
+          verified_badge?: boolean
+        }
+        Relationships: []
+      }
+      public_keys: {
+        Row: {
+          public_key: string
+          updated_at: string
+          user_id: string
+        }
+        Insert: {
+          public_key: string
+          updated_at?: string
+          user_id?: string
+        }
+        Update: {
+          public_key?: string
+          updated_at?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "public_keys_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: true
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "public_keys_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: true
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      reactions: {
+        Row: {
+          created_at: string
+          post_id: string
+          profile_id: string
+          type: string
+        }
+        Insert: {
+          created_at?: string
+          post_id: string
+          profile_id?: string
+          type: string
+        }
+        Update: {
+          created_at?: string
+          post_id?: string
+          profile_id?: string
+          type?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "reactions_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "archived_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "reactions_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "post_cards"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "reactions_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "post_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "reactions_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "posts"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "reactions_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "reactions_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      referral_codes: {
+        Row: {
+          code: string
+          created_at: string
+          user_id: string
+        }
+        Insert: {
+          code: string
+          created_at?: string
+          user_id: string
+        }
+        Update: {
+          code?: string
+          created_at?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "referral_codes_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: true
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "referral_codes_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: true
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      referrals: {
+        Row: {
+          created_at: string
+          referred_id: string
+          referrer_credited_at: string | null
+          referrer_id: string
+        }
+        Insert: {
+          created_at?: string
+          referred_id: string
+          referrer_credited_at?: string | null
+          referrer_id: string
+        }
+        Update: {
+          created_at?: string
+          referred_id?: string
+          referrer_credited_at?: string | null
+          referrer_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "referrals_referred_id_fkey"
+            columns: ["referred_id"]
+            isOneToOne: true
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "referrals_referred_id_fkey"
+            columns: ["referred_id"]
+            isOneToOne: true
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "referrals_referrer_id_fkey"
+            columns: ["referrer_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "referrals_referrer_id_fkey"
+            columns: ["referrer_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      reports: {
+        Row: {
+          created_at: string
+          id: string
+          post_id: string
+          reason: string | null
+          reporter_id: string
+        }
+        Insert: {
+          created_at?: string
+          id?: string
+          post_id: string
+          reason?: string | null
+          reporter_id?: string
+        }
+        Update: {
+          created_at?: string
+          id?: string
+          post_id?: string
+          reason?: string | null
+          reporter_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "reports_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "archived_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "reports_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "post_cards"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "reports_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "post_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "reports_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "posts"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "reports_reporter_id_fkey"
+            columns: ["reporter_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "reports_reporter_id_fkey"
+            columns: ["reporter_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      save_collection_items: {
+        Row: {
+          collection_id: string
+          created_at: string
+          owner_id: string
+          post_id: string
+        }
+        Insert: {
+          collection_id: string
+          created_at?: string
+          owner_id?: string
+          post_id: string
+        }
+        Update: {
+          collection_id?: string
+          created_at?: string
+          owner_id?: string
+          post_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "save_collection_items_collection_id_fkey"
+            columns: ["collection_id"]
+            isOneToOne: false
+            referencedRelation: "saved_collections"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "save_collection_items_owner_id_fkey"
+            columns: ["owner_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "save_collection_items_owner_id_fkey"
+            columns: ["owner_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "save_collection_items_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "archived_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "save_collection_items_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "post_cards"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "save_collection_items_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "post_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "save_collection_items_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "posts"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      saved_collections: {
+        Row: {
+          created_at: string
+          id: string
+          name: string
+          owner_id: string
+        }
+        Insert: {
+          created_at?: string
+          id?: string
+          name: string
+          owner_id?: string
+        }
+        Update: {
+          created_at?: string
+          id?: string
+          name?: string
+          owner_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "saved_collections_owner_id_fkey"
+            columns: ["owner_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "saved_collections_owner_id_fkey"
+            columns: ["owner_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      saves: {
+        Row: {
+          created_at: string
+          post_id: string
+          profile_id: string
+        }
+        Insert: {
+          created_at?: string
+          post_id: string
+          profile_id?: string
+        }
+        Update: {
+          created_at?: string
+          post_id?: string
+          profile_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "saves_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "archived_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "saves_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "post_cards"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "saves_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "post_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "saves_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "posts"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "saves_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "saves_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      stories: {
+        Row: {
+          author_id: string
+          caption: string | null
+          created_at: string
+          expires_at: string
+          id: string
+          image_path: string
+        }
+        Insert: {
+          author_id?: string
+          caption?: string | null
+          created_at?: string
+          expires_at?: string
+          id?: string
+          image_path: string
+        }
+        Update: {
+          author_id?: string
+          caption?: string | null
+          created_at?: string
+          expires_at?: string
+          id?: string
+          image_path?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "stories_author_id_fkey"
+            columns: ["author_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "stories_author_id_fkey"
+            columns: ["author_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      story_reactions: {
+        Row: {
+          created_at: string
+          profile_id: string
+          story_id: string
+        }
+        Insert: {
+          created_at?: string
+          profile_id?: string
+          story_id: string
+        }
+        Update: {
+          created_at?: string
+          profile_id?: string
+          story_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "story_reactions_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "story_reactions_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "story_reactions_story_id_fkey"
+            columns: ["story_id"]
+            isOneToOne: false
+            referencedRelation: "stories"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "story_reactions_story_id_fkey"
+            columns: ["story_id"]
+            isOneToOne: false
+            referencedRelation: "story_feed"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      story_views: {
+        Row: {
+          created_at: string
+          story_id: string
+          viewer_id: string
+        }
+        Insert: {
+          created_at?: string
+          story_id: string
+          viewer_id?: string
+        }
+        Update: {
+          created_at?: string
+          story_id?: string
+          viewer_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "story_views_story_id_fkey"
+            columns: ["story_id"]
+            isOneToOne: false
+            referencedRelation: "stories"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "story_views_story_id_fkey"
+            columns: ["story_id"]
+            isOneToOne: false
+            referencedRelation: "story_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "story_views_viewer_id_fkey"
+            columns: ["viewer_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "story_views_viewer_id_fkey"
+            columns: ["viewer_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      user_blocks: {
+        Row: {
+          blocked_id: string
+          blocker_id: string
+          created_at: string
+        }
+        Insert: {
+          blocked_id: string
+          blocker_id: string
+          created_at?: string
+        }
+        Update: {
+          blocked_id?: string
+          blocker_id?: string
+          created_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "user_blocks_blocked_id_fkey"
+            columns: ["blocked_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "user_blocks_blocked_id_fkey"
+            columns: ["blocked_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "user_blocks_blocker_id_fkey"
+            columns: ["blocker_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "user_blocks_blocker_id_fkey"
+            columns: ["blocker_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      verification_reviews: {
+        Row: {
+          created_at: string
+          id: string
+          photo_path: string
+          profile_id: string
+          reject_reason: string | null
+          reviewed_at: string | null
+          reviewer_id: string | null
+          status: string
+        }
+        Insert: {
+          created_at?: string
+          id?: string
+          photo_path: string
+          profile_id: string
+          reject_reason?: string | null
+          reviewed_at?: string | null
+          reviewer_id?: string | null
+          status?: string
+        }
+        Update: {
+          created_at?: string
+          id?: string
+          photo_path?: string
+          profile_id?: string
+          reject_reason?: string | null
+          reviewed_at?: string | null
+          reviewer_id?: string | null
+          status?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "verification_reviews_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "verification_reviews_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+    }
+    Views: {
+      archived_feed: {
+        Row: {
+          audience: string | null
+          author_id: string | null
+          author_name: string | null
+          author_pic: string | null
+          author_verified: boolean | null
+          caption: string | null
+          comment_count: number | null
+          created_at: string | null
+          event_tag: string | null
+          event_title: string | null
+          id: string | null
+          image_path: string | null
+          kind: string | null
+          media: Json | null
+          media_type: string | null
+          mode: string | null
+          my_reaction: string | null
+          page_avatar_path: string | null
+          page_handle: string | null
+          page_id: string | null
+          page_name: string | null
+          reaction_count: number | null
+          reaction_types: string[] | null
+          repost: Json | null
+          repost_of: string | null
+          saved: boolean | null
+          views: number | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "posts_author_id_fkey"
+            columns: ["author_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "posts_author_id_fkey"
+            columns: ["author_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      post_cards: {
+        Row: {
+          archived: boolean | null
+          audience: string | null
+          author_id: string | null
+          author_name: string | null
+          author_pic: string | null
+          author_verified: boolean | null
+          caption: string | null
+          comment_count: number | null
+          created_at: string | null
+          event_tag: string | null
+          event_title: string | null
+          id: string | null
+          image_path: string | null
+          kind: string | null
+          media: Json | null
+          media_type: string | null
+          mode: string | null
+          page_avatar_path: string | null
+          page_handle: string | null
+          page_id: string | null
+          page_name: string | null
+          reaction_count: number | null
+          reaction_types: string[] | null
+          repost_of: string | null
+          views: number | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "posts_author_id_fkey"
+            columns: ["author_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "posts_author_id_fkey"
+            columns: ["author_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      post_feed: {
+        Row: {
+          audience: string | null
+          author_id: string | null
+          author_name: string | null
+          author_pic: string | null
+          author_verified: boolean | null
+          caption: string | null
+          comment_count: number | null
+          created_at: string | null
+          event_tag: string | null
+          event_title: string | null
+          id: string | null
+          image_path: string | null
+          kind: string | null
+          media: Json | null
+          media_type: string | null
+          mode: string | null
+          my_reaction: string | null
+          page_avatar_path: string | null
+          page_handle: string | null
+          page_id: string | null
+          page_name: string | null
+          reaction_count: number | null
+          reaction_types: string[] | null
+          repost: Json | null
+          repost_of: string | null
+          saved: boolean | null
+          views: number | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "posts_author_id_fkey"
+            columns: ["author_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "posts_author_id_fkey"
+            columns: ["author_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      public_profiles: {
+        Row: {
+          area: string | null
+          bio: string | null
+          city: string | null
+          country_origin: string | null
+          country_residence: string | null
+          education_level: string | null
+          employment_type: string | null
+          full_name: string | null
+          id: string | null
+          industry: string | null
+          is_private: boolean | null
+          job_title: string | null
+          professional_bio: string | null
+          professional_pic_path: string | null
+          professional_username: string | null
+          profile_pic_path: string | null
+          social_username: string | null
+          verified_badge: boolean | null
+        }
+        Insert: {
+          area?: string | null
+          bio?: string | null
+          city?: string | null
+          country_origin?: string | null
+          country_residence?: string | null
+          education_level?: string | null
+          employment_type?: string | null
+          full_name?: string | null
+          id?: string | null
+          industry?: string | null
+          is_private?: boolean | null
+          job_title?: string | null
+          professional_bio?: string | null
+          professional_pic_path?: string | null
+          professional_username?: string | null
+          profile_pic_path?: string | null
+          social_username?: string | null
+          verified_badge?: boolean | null
+        }
+        Update: {
+          area?: string | null
+          bio?: string | null
+          city?: string | null
+          country_origin?: string | null
+          country_residence?: string | null
+          education_level?: string | null
+          employment_type?: string | null
+          full_name?: string | null
+          id?: string | null
+          industry?: string | null
+          is_private?: boolean | null
+          job_title?: string | null
+          professional_bio?: string | null
+          professional_pic_path?: string | null
+          professional_username?: string | null
+          profile_pic_path?: string | null
+          social_username?: string | null
+          verified_badge?: boolean | null
+        }
+        Relationships: []
+      }
+      story_feed: {
+        Row: {
+          author_id: string | null
+          author_name: string | null
+          author_pic: string | null
+          caption: string | null
+          comment_count: number | null
+          created_at: string | null
+          expires_at: string | null
+          id: string | null
+          image_path: string | null
+          is_me: boolean | null
+          my_reaction: boolean | null
+          reaction_count: number | null
+          view_count: number | null
+          viewed: boolean | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "stories_author_id_fkey"
+            columns: ["author_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "stories_author_id_fkey"
+            columns: ["author_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      trending_hashtags: {
+        Row: {
+          tag: string | null
+          velocity: number | null
+        }
+        Relationships: []
+      }
+    }
+    Functions: {
+      blocked_member_cards: {
+        Args: Record<PropertyKey, never>
+        Returns: {
+          full_name: string
+          id: string
+          profile_pic_path: string
+        }[]
+      }
+      blocked_member_ids: {
+        Args: Record<PropertyKey, never>
+        Returns: string[]
+      }
+      can_message: {
+        Args: {
+          other: string
+        }
+        Returns: boolean
+      }
+      cancel_account_deletion: {
+        Args: Record<PropertyKey, never>
+        Returns: boolean
+      }
+      claim_ad_reward: {
+        Args: Record<PropertyKey, never>
+        Returns: number
+      }
+      claim_profile_bonus: {
+        Args: {
+          p_mode: string
+        }
+        Returns: boolean
+      }
+      coin_amount: {
+        Args: {
+          p_reason: string
+        }
+        Returns: number
+      }
+      coin_credit_referrer: {
+        Args: {
+          p_referred: string
+        }
+        Returns: undefined
+      }
+      coin_post: {
+        Args: {
+          p_delta: number
+          p_member: string
+          p_once_key?: string
+          p_reason: string
+          p_ref?: string
+        }
+        Returns: number
+      }
+      coin_profile_complete: {
+        Args: {
+          p_member: string
+          p_mode: string
+        }
+        Returns: boolean
+      }
+      coin_spendable: {
+        Args: {
+          p_reason: string
+        }
+        Returns: boolean
+      }
+      coin_view_milestone_every: {
+        Args: Record<PropertyKey, never>
+        Returns: number
+      }
+      connection_count: {
+        Args: {
+          p_uid: string
+        }
+        Returns: number
+      }
+      create_post: {
+        Args: {
+          p_audience?: string
+          p_caption?: string
+          p_event_tag?: string
+          p_event_title?: string
+          p_image_path?: string
+          p_kind?: string
+          p_media?: Json
+          p_media_type?: string
+          p_mode?: string
+          p_page_id?: string
+          p_tagged_ids?: string[]
+        }
+        Returns: string
+      }
+      credit_coins: {
+        Args: {
+          p_member: string
+          p_once_key?: string
+          p_reason: string
+          p_ref?: string
+        }
+        Returns: number
+      }
+      debit_coins: {
+        Args: {
+          p_member: string
+          p_once_key?: string
+          p_reason: string
+          p_ref?: string
+        }
+        Returns: number
+      }
+      delete_conversation_for_me: {
+        Args: {
+          p_mode: string
+          p_other: string
+        }
+        Returns: undefined
+      }
+      delete_message_for_all: {
+        Args: {
+          p_id: string
+        }
+        Returns: undefined
+      }
+      delete_message_for_me: {
+        Args: {
+          p_id: string
+        }
+        Returns: undefined
+      }
+      delete_own_post: {
+        Args: {
+          p_post: string
+        }
+        Returns: boolean
+      }
+      dm_active: {
+        Args: {
+          p_member: string
+        }
+        Returns: boolean
+      }
+      dm_caller_active: {
+        Args: Record<PropertyKey, never>
+        Returns: boolean
+      }
+      dm_may_write: {
+        Args: {
+          other: string
+        }
+        Returns: boolean
+      }
+      dm_typing_member: {
+        Args: {
+          p_topic: string
+        }
+        Returns: boolean
+      }
+      feed_check_mode: {
+        Args: {
+          p_mode: string
+        }
+        Returns: string
+      }
+      feed_count_reaction: {
+        Args: {
+          p_delta: number
+          p_kind: string
+          p_post: string
+        }
+        Returns: undefined
+      }
+      feed_hashtags_of: {
+        Args: {
+          p_caption: string
+        }
+        Returns: string[]
+      }
+      feed_jitter: {
+        Args: {
+          p_post: string
+          p_seed: number
+        }
+        Returns: number
+      }
+      feed_media_in_folder: {
+        Args: {
+          p_author: string
+          p_image_path: string
+          p_media: Json
+        }
+        Returns: boolean
+      }
+      feed_my_connections: {
+        Args: Record<PropertyKey, never>
+        Returns: string[]
+      }
+      feed_my_follows: {
+        Args: {
+          p_graph: string
+        }
+        Returns: string[]
+      }
+      feed_owns_page: {
+        Args: {
+          p_page: string
+        }
+        Returns: boolean
+      }
+      feed_page_card: {
+        Args: {
+          p_page: string
+        }
+        Returns: {
+          avatar_path: string
+          handle: string
+          name: string
+        }[]
+      }
+      feed_post_visible: {
+        Args: {
+          p_archived: boolean
+          p_audience: string
+          p_author: string
+          p_deleted_at: string
+          p_mode: string
+          v_active: boolean
+          v_connections: string[]
+          v_me: string
+          v_professional: string[]
+          v_social: string[]
+        }
+        Returns: boolean
+      }
+      feed_rank: {
+        Args: {
+          p_include_reels: boolean
+          p_mode: string
+          p_page_ids: string[]
+          p_scope: string
+          p_seed: number
+        }
+        Returns: string[]
+      }
+      feed_reaction_types: {
+        Args: {
+          p_kinds: Json
+        }
+        Returns: string[]
+      }
+      feed_shown_members: {
+        Args: Record<PropertyKey, never>
+        Returns: string[]
+      }
+      feed_social_proof: {
+        Args: {
+          p_mode: string
+          p_post_ids: string[]
+        }
+        Returns: {
+          engagers: number
+          post_id: string
+          sample_name: string
+        }[]
+      }
+      feed_story_visible: {
+        Args: {
+          p_story: string
+        }
+        Returns: boolean
+      }
+      feed_viewer_active: {
+        Args: Record<PropertyKey, never>
+        Returns: boolean
+      }
+      feed_visible_post_ids: {
+        Args: {
+          p_ids: string[]
+        }
+        Returns: string[]
+      }
+      get_my_referral_code: {
+        Args: Record<PropertyKey, never>
+        Returns: string
+      }
+      get_user_presence: {
+        Args: {
+          p_user: string
+        }
+        Returns: {
+          last_seen_at: string
+          show_last_seen: boolean
+        }[]
+      }
+      home_feed_v2: {
+        Args: {
+          p_include_reels?: boolean
+          p_limit?: number
+          p_mode: string
+          p_offset?: number
+          p_page_ids?: string[]
+          p_scope?: string
+          p_seed?: number
+        }
+        Returns: {
+          audience: string | null
+          author_id: string | null
+          author_name: string | null
+          author_pic: string | null
+          author_verified: boolean | null
+          caption: string | null
+          comment_count: number | null
+          created_at: string | null
+          event_tag: string | null
+          event_title: string | null
+          id: string | null
+          image_path: string | null
+          kind: string | null
+          media: Json | null
+          media_type: string | null
+          mode: string | null
+          my_reaction: string | null
+          page_avatar_path: string | null
+          page_handle: string | null
+          page_id: string | null
+          page_name: string | null
+          reaction_count: number | null
+          reaction_types: string[] | null
+          repost: Json | null
+          repost_of: string | null
+          saved: boolean | null
+          views: number | null
+        }[]
+      }
+      inbox_summary: {
+        Args: {
+          p_mode?: string
+        }
+        Returns: {
+          archived: boolean
+          ciphertext: string
+          created_at: string
+          from_me: boolean
+          full_name: string
+          media_type: string
+          message_id: string
+          nonce: string
+          peer_id: string
+          profile_pic_path: string
+          public_key: string
+          unread: number
+        }[]
+      }
+      increment_views: {
+        Args: {
+          post: string
+        }
+        Returns: undefined
+      }
+      intro_free_left: {
+        Args: Record<PropertyKey, never>
+        Returns: number
+      }
+      is_active_member: {
+        Args: Record<PropertyKey, never>
+        Returns: boolean
+      }
+      is_admin: {
+        Args: Record<PropertyKey, never>
+        Returns: boolean
+      }
+      mark_message_viewed: {
+        Args: {
+          p_message_id: string
+        }
+        Returns: undefined
+      }
+      mark_read: {
+        Args: {
+          other: string
+          p_mode: string
+        }
+        Returns: undefined
+      }
+      member_profile: {
+        Args: {
+          p_id: string
+        }
+        Returns: Json
+      }
+      member_visible_to_caller: {
+        Args: {
+          p_uid: string
+        }
+        Returns: boolean
+      }
+      normalize_username: {
+        Args: {
+          p_username: string
+        }
+        Returns: string
+      }
+      people_blocked_between: {
+        Args: {
+          p_other: string
+        }
+        Returns: boolean
+      }
+      people_locked_ids: {
+        Args: {
+          p_graph: string
+        }
+        Returns: string[]
+      }
+      people_me_active: {
+        Args: Record<PropertyKey, never>
+        Returns: boolean
+      }
+      people_you_may_know: {
+        Args: {
+          p_limit?: number
+          p_offset?: number
+          p_type: string
+        }
+        Returns: {
+          id: string
+          mutuals: number
+        }[]
+      }
+      photo_under_review: {
+        Args: Record<PropertyKey, never>
+        Returns: string
+      }
+      posts_by_hashtag: {
+        Args: {
+          p_tag: string
+        }
+        Returns: {
+          audience: string | null
+          author_id: string | null
+          author_name: string | null
+          author_pic: string | null
+          author_verified: boolean | null
+          caption: string | null
+          comment_count: number | null
+          created_at: string | null
+          event_tag: string | null
+          event_title: string | null
+          id: string | null
+          image_path: string | null
+          kind: string | null
+          media: Json | null
+          media_type: string | null
+          mode: string | null
+          my_reaction: string | null
+          page_avatar_path: string | null
+          page_handle: string | null
+          page_id: string | null
+          page_name: string | null
+          reaction_count: number | null
+          reaction_types: string[] | null
+          repost: Json | null
+          repost_of: string | null
+          saved: boolean | null
+          views: number | null
+        }[]
+      }
+      profile_counts: {
+        Args: {
+          p_uid: string
+        }
+        Returns: {
+          connections: number
+          followers: number
+          following: number
+          posts: number
+          pro_followers: number
+          pro_posts: number
+        }[]
+      }
+      purge_deleted_accounts: {
+        Args: Record<PropertyKey, never>
+        Returns: number
+      }
+      record_feedback: {
+        Args: {
+          p_kind: string
+          p_post: string
+        }
+        Returns: undefined
+      }
+      record_impressions: {
+        Args: {
+          p_events: Json
+        }
+        Returns: undefined
+      }
+      record_profile_visit: {
+        Args: {
+          p_mode: string
+          p_profile: string
+        }
+        Returns: undefined
+      }
+      record_referral: {
+        Args: {
+          p_code: string
+        }
+        Returns: string
+      }
+      request_account_deletion: {
+        Args: Record<PropertyKey, never>
+        Returns: undefined
+      }
+      search_people: {
+        Args: {
+          p_limit?: number
+          p_q: string
+        }
+        Returns: {
+          id: string
+        }[]
+      }
+      send_intro_message: {
+        Args: {
+          p_ciphertext: string
+          p_mode: string
+          p_nonce: string
+          p_preview: string
+          p_recipient: string
+        }
+        Returns: string
+      }
+      set_author_muted: {
+        Args: {
+          p_author: string
+          p_mode: string
+          p_muted?: boolean
+        }
+        Returns: undefined
+      }
+      set_my_interests: {
+        Args: {
+          p_labels: string[]
+        }
+        Returns: undefined
+      }
+      set_username: {
+        Args: {
+          p_mode: string
+          p_username: string
+        }
+        Returns: undefined
+      }
+      spend_coins: {
+        Args: {
+          p_amount: number
+          p_reason: string
+          p_ref?: string
+        }
+        Returns: number
+      }
+      story_is_mine: {
+        Args: {
+          p_story: string
+        }
+        Returns: boolean
+      }
+      story_visible: {
+        Args: {
+          p_author: string
+          p_expires: string
+          v_active: boolean
+          v_follows: string[]
+          v_me: string
+        }
+        Returns: boolean
+      }
+      submit_verification: {
+        Args: {
+          p_path: string
+        }
+        Returns: undefined
+      }
+      toggle_story_reaction: {
+        Args: {
+          p_story_id: string
+        }
+        Returns: boolean
+      }
+      update_last_seen: {
+        Args: Record<PropertyKey, never>
+        Returns: undefined
+      }
+      username_available: {
+        Args: {
+          p_mode: string
+          p_username: string
+        }
+        Returns: boolean
+      }
+    }
+    Enums: {
+      [_ in never]: never
+    }
+    CompositeTypes: {
+      [_ in never]: never
+    }
+  }
+}
+
+type DatabaseWithoutInternals = Omit<Database, "__InternalSupabase">
+
+type DefaultSchema = DatabaseWithoutInternals[Extract<keyof Database, "public">]
+
+export type Tables<
+  DefaultSchemaTableNameOrOptions extends
+    | keyof (DefaultSchema["Tables"] & DefaultSchema["Views"])
+    | { schema: keyof DatabaseWithoutInternals },
+  TableName extends DefaultSchemaTableNameOrOptions extends {
+    schema: keyof DatabaseWithoutInternals
+  }
+    ? keyof (DatabaseWithoutInternals[DefaultSchemaTableNameOrOptions["schema"]]["Tables"] &
+        DatabaseWithoutInternals[DefaultSchemaTableNameOrOptions["schema"]]["Views"])
+    : never = never,
+> = DefaultSchemaTableNameOrOptions extends {
+  schema: keyof DatabaseWithoutInternals
+}
+  ? (DatabaseWithoutInternals[DefaultSchemaTableNameOrOptions["schema"]]["Tables"] &
+      DatabaseWithoutInternals[DefaultSchemaTableNameOrOptions["schema"]]["Views"])[TableName] extends {
+      Row: infer R
+    }
+    ? R
+    : never
+  : DefaultSchemaTableNameOrOptions extends keyof (DefaultSchema["Tables"] &
+        DefaultSchema["Views"])
+    ? (DefaultSchema["Tables"] &
+        DefaultSchema["Views"])[DefaultSchemaTableNameOrOptions] extends {
+        Row: infer R
+      }
+      ? R
+      : never
+    : never
+
+export type TablesInsert<
+  DefaultSchemaTableNameOrOptions extends
+    | keyof DefaultSchema["Tables"]
+    | { schema: keyof DatabaseWithoutInternals },
+  TableName extends DefaultSchemaTableNameOrOptions extends {
+    schema: keyof DatabaseWithoutInternals
+  }
+    ? keyof DatabaseWithoutInternals[DefaultSchemaTableNameOrOptions["schema"]]["Tables"]
+    : never = never,
+> = DefaultSchemaTableNameOrOptions extends {
+  schema: keyof DatabaseWithoutInternals
+}
+  ? DatabaseWithoutInternals[DefaultSchemaTableNameOrOptions["schema"]]["Tables"][TableName] extends {
+      Insert: infer I
+    }
+    ? I
+    : never
+  : DefaultSchemaTableNameOrOptions extends keyof DefaultSchema["Tables"]
+    ? DefaultSchema["Tables"][DefaultSchemaTableNameOrOptions] extends {
+        Insert: infer I
+      }
+      ? I
+      : never
+    : never
+
+export type TablesUpdate<
+  DefaultSchemaTableNameOrOptions extends
+    | keyof DefaultSchema["Tables"]
+    | { schema: keyof DatabaseWithoutInternals },
+  TableName extends DefaultSchemaTableNameOrOptions extends {
+    schema: keyof DatabaseWithoutInternals
+  }
+    ? keyof DatabaseWithoutInternals[DefaultSchemaTableNameOrOptions["schema"]]["Tables"]
+    : never = never,
+> = DefaultSchemaTableNameOrOptions extends {
+  schema: keyof DatabaseWithoutInternals
+}
+  ? DatabaseWithoutInternals[DefaultSchemaTableNameOrOptions["schema"]]["Tables"][TableName] extends {
+      Update: infer U
+    }
+    ? U
+    : never
+  : DefaultSchemaTableNameOrOptions extends keyof DefaultSchema["Tables"]
+    ? DefaultSchema["Tables"][DefaultSchemaTableNameOrOptions] extends {
+        Update: infer U
+      }
+      ? U
+      : never
+    : never
+
+export type Enums<
+  DefaultSchemaEnumNameOrOptions extends
+    | keyof DefaultSchema["Enums"]
+    | { schema: keyof DatabaseWithoutInternals },
+  EnumName extends DefaultSchemaEnumNameOrOptions extends {
+    schema: keyof DatabaseWithoutInternals
+  }
+    ? keyof DatabaseWithoutInternals[DefaultSchemaEnumNameOrOptions["schema"]]["Enums"]
+    : never = never,
+> = DefaultSchemaEnumNameOrOptions extends {
+  schema: keyof DatabaseWithoutInternals
+}
+  ? DatabaseWithoutInternals[DefaultSchemaEnumNameOrOptions["schema"]]["Enums"][EnumName]
+  : DefaultSchemaEnumNameOrOptions extends keyof DefaultSchema["Enums"]
+    ? DefaultSchema["Enums"][DefaultSchemaEnumNameOrOptions]
+    : never
+
+export type CompositeTypes<
+  PublicCompositeTypeNameOrOptions extends
+    | keyof DefaultSchema["CompositeTypes"]
+    | { schema: keyof DatabaseWithoutInternals },
+  CompositeTypeName extends PublicCompositeTypeNameOrOptions extends {
+    schema: keyof DatabaseWithoutInternals
+  }
+    ? keyof DatabaseWithoutInternals[PublicCompositeTypeNameOrOptions["schema"]]["CompositeTypes"]
+    : never = never,
+> = PublicCompositeTypeNameOrOptions extends {
+  schema: keyof DatabaseWithoutInternals
+}
+  ? DatabaseWithoutInternals[PublicCompositeTypeNameOrOptions["schema"]]["CompositeTypes"][CompositeTypeName]
+  : PublicCompositeTypeNameOrOptions extends keyof DefaultSchema["CompositeTypes"]
+    ? DefaultSchema["CompositeTypes"][PublicCompositeTypeNameOrOptions]
+    : never
+
+export const Constants = {
+  public: {
+    Enums: {},
+  },
+} as const

@@ -1,0 +1,116 @@
+/**
+ * Who may read and write the coin tables and call their procedures, asked through the backend
+ * client as a visitor (anon), the owner of the rows, another active member and a member whose
+ * review has not passed yet.
+ */
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+
+type Who = 'anon' | 'owner' | 'other' | 'pending';
+/** "ok": done, with rows where rows come back; "none": no error and nothing read or changed; "refused": an error. */
+type Outcome = 'ok' | 'none' | 'refused';
+
+interface Result {
+  error: unknown;
+  data?: unknown;
+}
+
+interface Ctx {
+  owner: AppTestMember;
+  other: AppTestMember;
+  pending: AppTestMember;
+  ownerTx: string;
+}
+
+let backend: AppTestBackend;
+let ctx: Ctx;
+const clients = {} as Record<Who, SupabaseClient>;
+
+async function activeMember(): Promise<AppTestMember> {
+  const m = await backend.createMember();
+  await backend.db.query(`update public.profiles set verification_status = 'active' where id = $1`, [m.id]);
+  return m;
+}
+
+beforeAll(async () => {
+  backend = await startAppBackend();
+  const owner = await activeMember();
+  const other = await activeMember();
+  const pending = await backend.createMember();
+  await backend.db.query(`select public.coin_post($1, 100, 'welcome_gift')`, [owner.id]);
+  const { rows } = await backend.db.query<{ id: string }>('select id from public.coin_transactions where user_id = $1', [owner.id]);
+  await owner.client.rpc('get_my_referral_code');
+  const { data: code } = await other.client.rpc('get_my_referral_code');
+  await pending.client.rpc('record_referral', { p_code: code });
+  clients.anon = backend.anonClient();
+  clients.owner = owner.client;
+  clients.other = other.client;
+  clients.pending = pending.client;
+  ctx = { owner, other, pending, ownerTx: rows[0].id };
+});
+
+afterAll(() => backend.close());
+
+function outcome(res: Result): Outcome {
+  if (res.error) return 'refused';
+  if (Array.isArray(res.data)) return res.data.length > 0 ? 'ok' : 'none';
+  return 'ok';
+}
+
+type Action = (c: SupabaseClient, x: Ctx) => PromiseLike<Result>;
+
+const WHO: Who[] = ['anon', 'owner', 'other', 'pending'];
+
+/** The same action asked by all four, with the outcome each should get. */
+function matrix(name: string, expected: Record<Who, Outcome>, action: Action): [string, Who, Outcome, Action][] {
+  return WHO.map((who) => [name, who, expected[who], action]);
+}
+
+const CASES: [string, Who, Outcome, Action][] = [
+  ...matrix('coin_transactions: read the owner’s rows', { anon: 'refused', owner: 'ok', other: 'none', pending: 'none' }, (c, x) =>
+    c.from('coin_transactions').select('id').eq('user_id', x.owner.id)),
+  ...matrix('coin_transactions: insert a row', { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c, x) =>
+    c.from('coin_transactions').insert({ user_id: x.owner.id, delta: 5, reason: 'gift', balance_after: 105 })),
+  ...matrix('coin_transactions: update a row', { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c, x) =>
+    c.from('coin_transactions').update({ delta: 500 }).eq('id', x.ownerTx)),
+  ...matrix('coin_transactions: delete a row', { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c, x) =>
+    c.from('coin_transactions').delete().eq('id', x.ownerTx)),
+  ['coin_transactions: the owner reads the settlement key', 'owner', 'refused', (c) => c.from('coin_transactions').select('once_key')],
+  ...matrix('profiles: set the owner’s balance', { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c, x) =>
+    c.from('profiles').update({ coin_balance: 999 }).eq('id', x.owner.id)),
+  ...(['referral_codes', 'referrals'] as const).flatMap((table) => [
+    ...matrix(`${table}: read`, { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c) => c.from(table).select('*')),
+    ...matrix(`${table}: insert`, { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c, x) =>
+      c.from(table).insert(table === 'referrals' ? { referred_id: x.pending.id, referrer_id: x.owner.id } : { user_id: x.pending.id, code: '424242' })),
+    ...matrix(`${table}: update`, { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c) =>
+      c.from(table).update({ created_at: new Date().toISOString() }).neq('created_at', '1970-01-01')),
+    ...matrix(`${table}: delete`, { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c) =>
+      c.from(table).delete().neq('created_at', '1970-01-01')),
+  ]),
+  // Procedures: visitors call none; the internal writers are nobody's to call.
+  ...(['spend_coins', 'claim_ad_reward', 'claim_profile_bonus', 'get_my_referral_code', 'record_referral'] as const).map(
+    (fn): [string, Who, Outcome, Action] => [`${fn}: a visitor calls it`, 'anon', 'refused', (c) => c.rpc(fn, {})],
+  ),
+  ...(['coin_post', 'debit_coins', 'credit_coins', 'coin_amount', 'coin_credit_referrer', 'coin_profile_complete'] as const).flatMap((fn) =>
+    matrix(`${fn}: called from outside`, { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c, x) =>
+      c.rpc(fn, { p_member: x.owner.id, p_reason: 'ad_reward' })),
+  ),
+  ['claim_ad_reward: a member under review earns', 'pending', 'ok', (c) => c.rpc('claim_ad_reward')],
+];
+
+it.each(CASES)('%s (%s) → %s', async (_name, who, expected, action) => {
+  expect(outcome(await action(clients[who], ctx))).toBe(expected);
+});
+
+it('leaves the ledger and balances that refused writes aimed at', async () => {
+  const { rows } = await backend.db.query<{ delta: number; coin_balance: number }>(
+    `select t.delta, p.coin_balance from public.coin_transactions t join public.profiles p on p.id = t.user_id where t.id = $1`,
+    [ctx.ownerTx],
+  );
+  expect(rows.map((r) => [Number(r.delta), Number(r.coin_balance)])).toEqual([[100, 100]]);
+  const { rows: codes } = await backend.db.query<{ n: number }>(`select count(*)::int as n from public.referral_codes where code = '424242'`);
+  expect(codes[0].n).toBe(0);
+});

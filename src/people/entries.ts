@@ -1,0 +1,173 @@
+/**
+ * Professional entries (experience, education, certificates, portfolio, one CV) of a member,
+ * and their files in the member's own folder of "profile-pics". The only code that touches them.
+ */
+import type { Tables, TablesUpdate } from '@/account/database.types';
+import { MEDIA_URL_TTL } from '@/account/media';
+import { PROFILE_PICS_BUCKET } from '@/account/profiles';
+import { supabase } from '@/account/supabase';
+import { uploadFromUri } from '@/account/upload';
+
+import { requireMember } from './people';
+
+export type EntryKind = 'experience' | 'education' | 'certificate' | 'portfolio' | 'cv';
+
+/** One entry of a member's professional sections. */
+export interface ProfileEntry {
+  id: string;
+  kind: EntryKind;
+  title: string | null;
+  subtitle: string | null;
+  detail: string | null;
+  url: string | null;
+  startLabel: string | null;
+  endLabel: string | null;
+  /** Path of the entry's file in "profile-pics", or null. */
+  imagePath: string | null;
+  sort: number;
+}
+
+/** The editable part of an entry. `imagePath` left out keeps the stored file path. */
+export interface EntryFields {
+  title?: string | null;
+  subtitle?: string | null;
+  detail?: string | null;
+  url?: string | null;
+  startLabel?: string | null;
+  endLabel?: string | null;
+  imagePath?: string | null;
+}
+
+export type EntryRow = Pick<
+  Tables<'profile_entries'>,
+  'id' | 'title' | 'subtitle' | 'detail' | 'url' | 'start_label' | 'end_label' | 'image_path' | 'sort'
+> & { kind: EntryKind };
+
+const ENTRY_COLUMNS = 'id, kind, title, subtitle, detail, url, start_label, end_label, image_path, sort';
+
+export function toEntry(row: EntryRow): ProfileEntry {
+  return {
+    id: row.id,
+    kind: row.kind,
+    title: row.title,
+    subtitle: row.subtitle,
+    detail: row.detail,
+    url: row.url,
+    startLabel: row.start_label,
+    endLabel: row.end_label,
+    imagePath: row.image_path,
+    sort: row.sort,
+  };
+}
+
+/** The row values of editable fields: every text (missing as null), the file path only when given. */
+export function toRow(fields: EntryFields): TablesUpdate<'profile_entries'> {
+  const row: TablesUpdate<'profile_entries'> = {
+    title: fields.title ?? null,
+    subtitle: fields.subtitle ?? null,
+    detail: fields.detail ?? null,
+    url: fields.url ?? null,
+    start_label: fields.startLabel ?? null,
+    end_label: fields.endLabel ?? null,
+  };
+  if ('imagePath' in fields && fields.imagePath !== undefined) row.image_path = fields.imagePath;
+  return row;
+}
+
+/** A member's entries, grouped by kind, then by sort order, newest first. Raises the backend's error. */
+export async function getProfileEntries(profileId: string): Promise<ProfileEntry[]> {
+  const { data, error } = await supabase
+    .from('profile_entries')
+    .select(ENTRY_COLUMNS)
+    .eq('profile_id', profileId)
+    .order('kind', { ascending: true })
+    .order('sort', { ascending: true })
+    .order('created_at', { ascending: false });
+  if (error) throw error;
+  return ((data ?? []) as EntryRow[]).map((row) => ({ ...toEntry(row), sort: Number(row.sort) }));
+}
+
+export async function addProfileEntry(kind: EntryKind, fields: EntryFields): Promise<void> {
+  const me = await requireMember();
+  const { error } = await supabase.from('profile_entries').insert({ profile_id: me, kind, ...toRow(fields) });
+  if (error) throw error;
+}
+
+/** Changes one of my entries (another member's id changes nothing). */
+export async function updateProfileEntry(id: string, fields: EntryFields): Promise<void> {
+  const me = await requireMember();
+  const { error } = await supabase.from('profile_entries').update(toRow(fields)).eq('id', id).eq('profile_id', me);
+  if (error) throw error;
+}
+
+/** Deletes one of my entries; its file stays in storage. */
+export async function deleteProfileEntry(id: string): Promise<void> {
+  const me = await requireMember();
+  const { error } = await supabase.from('profile_entries').delete().eq('id', id).eq('profile_id', me);
+  if (error) throw error;
+}
+
+/** Uploads a portfolio cover under a new name and answers its path; writes no entry. */
+export async function uploadPortfolioImage(uri: string): Promise<string> {
+  const me = await requireMember();
+  const path = `${me}/portfolio/${Date.now()}.jpg`;
+  await uploadFromUri(PROFILE_PICS_BUCKET, path, uri, 'image');
+  return path;
+}
+
+/** Uploads a CV document under a new name and answers its path; writes no entry. */
+export async function uploadCvPdf(uri: string): Promise<string> {
+  const me = await requireMember();
+  const path = `${me}/cv/${Date.now()}.pdf`;
+  await uploadFromUri(PROFILE_PICS_BUCKET, path, uri, 'pdf');
+  return path;
+}
+
+/** A signed link to an entry's file, or null. */
+export async function getEntryImageUrl(path: string): Promise<string | null> {
+  try {
+    const { data } = await supabase.storage.from(PROFILE_PICS_BUCKET).createSignedUrl(path, MEDIA_URL_TTL);
+    return data?.signedUrl ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Sets, replaces (given a path) or removes (null) my one CV entry. Only after the row was
+ * written or deleted is a replaced file removed; a failed write keeps the old entry and file.
+ */
+export async function setCvPdf(path: string | null): Promise<void> {
+  const me = await requireMember();
+  let found: { id: string; image_path: string | null } | null = null;
+  try {
+    const { data, error } = await supabase
+      .from('profile_entries')
+      .select('id, image_path')
+      .eq('profile_id', me)
+      .eq('kind', 'cv')
+      .limit(1)
+      .maybeSingle();
+    if (!error && data) found = data as { id: string; image_path: string | null };
+  } catch {
+    found = null;
+  }
+  try {
+    let result: { error: unknown };
+    if (path !== null && found) {
+      result = await supabase.from('profile_entries').update({ image_path: path, url: null }).eq('id', found.id).eq('profile_id', me);
+    } else if (path !== null) {
+      result = await supabase.from('profile_entries').insert({ profile_id: me, kind: 'cv', image_path: path });
+    } else if (found) {
+      result = await supabase.from('profile_entries').delete().eq('id', found.id).eq('profile_id', me);
+    } else {
+      return;
+    }
+    if (result.error) return;
+    if (found?.image_path && found.image_path !== path) {
+      await supabase.storage.from(PROFILE_PICS_BUCKET).remove([found.image_path]);
+    }
+  } catch {
+    // The previous entry (or its file) stays.
+  }
+}

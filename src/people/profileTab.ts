@@ -1,0 +1,42 @@
+/** The own profile tab's record, kept in the response cache under "profile:v4". */
+import { getProfilePicUrl, getProfileSummary, type ProfileSummary } from '@/account/profiles';
+import { swr } from '@/account/swr';
+import { getLifeEvents, getPostsByAuthor, getReels, getSavedPosts, getTaggedPosts } from '@/feed/posts';
+import type { FeedPost } from '@/feed/types';
+
+export const PROFILE_TAB_KEY = 'profile:v4';
+export const PROFILE_TAB_FRESH_MS = 30000;
+
+export interface ProfileTabSnapshot {
+  s: ProfileSummary | null;
+  avatar: string | null;
+  avatarPro: string | null;
+  posts: FeedPost[];
+  tagged: FeedPost[];
+  rl: FeedPost[];
+  life: FeedPost[];
+  saved: FeedPost[];
+}
+
+/** Reads the whole tab: the summary, then the two pictures, then the five lists at once. */
+export async function fetchProfileTab(): Promise<ProfileTabSnapshot> {
+  const s = await getProfileSummary();
+  const avatar = s?.profile_pic_path ? await getProfilePicUrl(s.profile_pic_path) : null;
+  const avatarPro = s?.professional_pic_path ? await getProfilePicUrl(s.professional_pic_path) : null;
+  if (!s?.id) {
+    return { s, avatar, avatarPro, posts: [], tagged: [], rl: [], life: [], saved: await getSavedPosts() };
+  }
+  const [posts, tagged, rl, life, saved] = await Promise.all([
+    getPostsByAuthor(s.id),
+    getTaggedPosts(s.id),
+    Promise.all([getReels('social', s.id, 30), getReels('professional', s.id, 30)]).then(([a, b]) => [...a, ...b]),
+    getLifeEvents(s.id),
+    getSavedPosts(),
+  ]);
+  return { s, avatar, avatarPro, posts, tagged, rl, life, saved };
+}
+
+/** Hands the cached record at once, then a fresh one when the cached one is 30 s old or older. */
+export function loadProfileTab(onData: (snap: ProfileTabSnapshot) => void): Promise<void> {
+  return swr(PROFILE_TAB_KEY, fetchProfileTab, onData, PROFILE_TAB_FRESH_MS);
+}
