@@ -10,7 +10,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { seedDemo, type DemoSignIn } from '../backend/demo';
-import { configFromEnv } from '../backend/src/config';
+import { configFromEnv, defaultRedirectUrls } from '../backend/src/config';
 import { generateSecret, projectKeys } from '../backend/src/jwt';
 import { startBackend } from '../backend/src/server';
 import { exportWeb, webCacheDir } from '../scripts/lib/export-web';
@@ -46,13 +46,15 @@ async function main(): Promise<void> {
   console.log('e2e: exporting the web build');
   exportWeb(OUT, appEnv);
   let demo: DemoSignIn[] = [];
-  // In memory: journeys never touch the development data folder.
-  const config = { ...configFromEnv({}, { port, mode: 'test', jwtSecret }), dataDir: undefined, seedFile: undefined };
+  const web = await serveStatic(OUT, 0);
+  // In memory: journeys never touch the development data folder. Auth redirects may come back
+  // to the web build's own origin.
+  const redirectUrls = defaultRedirectUrls([new URL(web.url).port]);
+  const config = { ...configFromEnv({}, { port, mode: 'test', jwtSecret, redirectUrls }), dataDir: undefined, seedFile: undefined };
   const backend = await startBackend(
     config,
     { onFreshDatabase: async (b) => void (demo = await seedDemo(b)) },
   );
-  const web = await serveStatic(OUT, 0);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

@@ -1,6 +1,7 @@
 import type { RunningBackend } from '../src/server';
 import { seedAccounts } from './accounts';
 import { seedFeed } from './feed';
+import { seedPeople } from './people';
 import { seedStories } from './stories';
 
 export interface DemoSignIn {
@@ -12,7 +13,7 @@ export interface DemoSignIn {
 /** One area's demo data; runs once, on a fresh database, in the order listed below. */
 export type DemoSeeder = (backend: RunningBackend) => Promise<DemoSignIn[]>;
 
-const SEEDERS: DemoSeeder[] = [seedAccounts, seedFeed, seedStories];
+const SEEDERS: DemoSeeder[] = [seedAccounts, seedFeed, seedPeople, seedStories];
 
 export async function seedDemo(backend: RunningBackend): Promise<DemoSignIn[]> {
   const signIns: DemoSignIn[] = [];

@@ -27,6 +27,11 @@ export interface BackendConfig {
   migrationsDirs: string[];
   /** SQL run once after the migrations of a fresh database. */
   seedFile?: string;
+  /**
+   * The schemas the REST interface exposes, the first the default; `Accept-Profile` and
+   * `Content-Profile` choose among them.
+   */
+  schemas: string[];
   /** Print faults the server hit (errors answered as 500, realtime delivery errors) to the console. */
   verbose: boolean;
 }
@@ -57,6 +62,19 @@ function mode(value: string | undefined, fallback: BackendMode | undefined): Bac
   return m as BackendMode;
 }
 
+/**
+ * The redirect targets allowed by default: the app's own scheme and the local origins the app is
+ * served on, each on its exact port (the web build of `npm start`, WEB_PORT, and the Expo dev
+ * server, EXPO_PORT), never any other local port.
+ */
+export function defaultRedirectUrls(ports: (number | string)[]): string[] {
+  const out = ['kinloom://*'];
+  for (const port of ports) {
+    for (const host of ['127.0.0.1', 'localhost']) out.push(`http://${host}:${port}`, `http://${host}:${port}/*`);
+  }
+  return out;
+}
+
 /** Settings from the environment (BACKEND_*, DATABASE_URL), over the given defaults. */
 export function configFromEnv(
   env: NodeJS.ProcessEnv = process.env,
@@ -76,11 +94,12 @@ export function configFromEnv(
     siteUrl: env.BACKEND_SITE_URL ?? defaults.siteUrl ?? 'kinloom://',
     redirectUrls: env.BACKEND_REDIRECT_URLS
       ? list(env.BACKEND_REDIRECT_URLS)
-      : (defaults.redirectUrls ?? ['kinloom://*', 'http://127.0.0.1:*', 'http://localhost:*']),
+      : (defaults.redirectUrls ?? defaultRedirectUrls([env.WEB_PORT || 8080, env.EXPO_PORT || 8081])),
     migrationsDirs: env.BACKEND_MIGRATIONS
       ? list(env.BACKEND_MIGRATIONS)
       : (defaults.migrationsDirs ?? [DEFAULT_MIGRATIONS_DIR]),
     seedFile: seed || undefined,
     verbose: bool(env.BACKEND_VERBOSE, defaults.verbose ?? false),
+    schemas: env.BACKEND_SCHEMAS ? list(env.BACKEND_SCHEMAS) : (defaults.schemas ?? ['public']),
   };
 }

@@ -42,12 +42,52 @@ export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Pr
   return Buffer.concat(chunks);
 }
 
-/** Parses a JSON body; an empty body is `undefined`, bad JSON a 400. */
+/**
+ * How deep arrays and objects may nest in a JSON body or parameter. The database parses JSON
+ * recursively, and a few thousand levels exhaust its stack; no request of the app nests deeper
+ * than a handful.
+ */
+export const MAX_JSON_DEPTH = 100;
+
+/**
+ * Whether JSON text nests arrays and objects deeper than `max`, found without parsing it.
+ * Brackets inside strings do not count; text that is not JSON at all is judged the same way,
+ * so a filter value with a deep run of brackets is caught as well.
+ */
+export function jsonTooDeep(text: string, max = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/** The error for a body or parameter that nests too deeply. */
+export function tooDeepError(): HttpError {
+  return new HttpError(400, {
+    code: 'PGRST102',
+    message: `JSON nested deeper than ${MAX_JSON_DEPTH} levels`,
+    details: null,
+    hint: null,
+  });
+}
+
+/** Parses a JSON body; an empty body is `undefined`, bad or too deeply nested JSON a 400. */
 export async function readJson(req: IncomingMessage, limit?: number): Promise<unknown> {
   const buf = await readBody(req, limit);
   if (buf.length === 0) return undefined;
+  const text = buf.toString('utf8');
+  if (jsonTooDeep(text)) throw tooDeepError();
   try {
-    return JSON.parse(buf.toString('utf8'));
+    return JSON.parse(text);
   } catch {
     throw new HttpError(400, { code: 'PGRST102', message: 'Empty or invalid json', details: null, hint: null });
   }

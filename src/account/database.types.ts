@@ -2253,6 +2253,10 @@ export type Database = {
         }
         Returns: string[]
       }
+      feed_shown_members: {
+        Args: Record<PropertyKey, never>
+        Returns: string[]
+      }
       feed_social_proof: {
         Args: {
           p_mode: string
@@ -2330,6 +2334,10 @@ export type Database = {
         }
         Returns: undefined
       }
+      is_active_member: {
+        Args: Record<PropertyKey, never>
+        Returns: boolean
+      }
       is_admin: {
         Args: Record<PropertyKey, never>
         Returns: boolean
@@ -2339,6 +2347,12 @@ export type Database = {
           p_id: string
         }
         Returns: Json
+      }
+      member_visible_to_caller: {
+        Args: {
+          p_uid: string
+        }
+        Returns: boolean
       }
       normalize_username: {
         Args: {

@@ -1,26 +1,21 @@
 /**
  * Who may read and write what in the account tables, views, procedures and buckets, asked through
- * the backend client as a visitor (anon), the owner of the rows and another member.
+ * the backend client as a visitor (anon), the owner of the rows, another member and a member
+ * whose review has not passed yet.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { answer, forCallers, matrixMembers, outcome, runMatrix, type MatrixCase, type MatrixWho, type Outcome, type Result } from '@/account/policyMatrix';
 import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 
-type Who = 'anon' | 'owner' | 'other';
-/** "ok": done, with rows where rows come back; "none": no error and nothing read or changed; "refused": an error. */
-type Outcome = 'ok' | 'none' | 'refused';
-
-interface Result {
-  error: unknown;
-  data?: unknown;
-  count?: number | null;
-}
+type Who = MatrixWho;
 
 interface Ctx {
   owner: AppTestMember;
   other: AppTestMember;
+  pending: AppTestMember;
   pendingId: string;
   reviewPath: string;
   spareOwnPhoto: string;
@@ -28,51 +23,38 @@ interface Ctx {
 
 let backend: AppTestBackend;
 let ctx: Ctx;
-const clients = {} as Record<Who, SupabaseClient>;
+let clients: Record<Who, SupabaseClient>;
 
 const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
 
 beforeAll(async () => {
   backend = await startAppBackend();
-  const owner = await backend.createMember();
-  const other = await backend.createMember();
-  const pending = await backend.createMember();
-  await backend.db.query(`update public.profiles set verification_status = 'active', full_name = 'Owner' where id in ($1, $2)`, [
-    owner.id,
-    other.id,
-  ]);
+  const members = await matrixMembers(backend);
+  const { owner, other, pending } = members;
   const reviewPath = `${owner.id}/profile-1.jpg`;
   const spareOwnPhoto = `${owner.id}/profile-2.jpg`;
   for (const name of [reviewPath, spareOwnPhoto]) {
     await backend.putObject({ bucket: 'verification-photos', name, bytes: PNG, contentType: 'image/jpeg', ownerId: owner.id });
   }
   await backend.putObject({ bucket: 'profile-pics', name: `${owner.id}/pic.jpg`, bytes: PNG, contentType: 'image/jpeg', ownerId: owner.id });
+  await backend.putObject({ bucket: 'profile-pics', name: `${pending.id}/pic.jpg`, bytes: PNG, contentType: 'image/jpeg', ownerId: pending.id });
   await backend.db.query(`update public.profiles set avatar_url = $2 where id = $1`, [owner.id, reviewPath]);
   await backend.db.query(`insert into public.verification_reviews (profile_id, photo_path) values ($1, $2)`, [owner.id, reviewPath]);
   await backend.db.query(
     `insert into public.profile_interests (profile_id, interest_id) select $1, id from public.interests where label = 'Art'`,
     [owner.id],
   );
-  clients.anon = backend.anonClient();
-  clients.owner = owner.client;
-  clients.other = other.client;
-  ctx = { owner, other, pendingId: pending.id, reviewPath, spareOwnPhoto };
+  clients = members.clients;
+  ctx = { owner, other, pending, pendingId: pending.id, reviewPath, spareOwnPhoto };
 });
 
 afterAll(() => backend.close());
-
-function outcome(res: Result): Outcome {
-  if (res.error) return 'refused';
-  if (Array.isArray(res.data)) return res.data.length > 0 ? 'ok' : 'none';
-  return 'ok';
-}
 
 async function count(sql: string, params: unknown[]): Promise<number> {
   const { rows } = await backend.db.query<{ n: number }>(`select count(*)::int as n from (${sql}) q`, params);
   return rows[0].n;
 }
 
-type Action = (c: SupabaseClient, x: Ctx) => PromiseLike<Result>;
 
 /** Columns only the backend's procedures write, with a value a member might try. */
 const FORBIDDEN_COLUMNS: Record<string, unknown> = {
@@ -89,20 +71,36 @@ const FORBIDDEN_COLUMNS: Record<string, unknown> = {
   deletion_requested_at: null,
 };
 
-const TABLES: [string, Who, Outcome, Action][] = [
+const TABLES: MatrixCase<Who, Ctx>[] = [
   // profiles: the own row only, and only the member's columns
   ['profiles: a visitor reads', 'anon', 'refused', (c) => c.from('profiles').select('id')],
   ['profiles: the owner reads the own row', 'owner', 'ok', (c, x) => c.from('profiles').select('id').eq('id', x.owner.id)],
   ['profiles: another member reads the row', 'other', 'none', (c, x) => c.from('profiles').select('id').eq('id', x.owner.id)],
   ['profiles: the owner edits a member column', 'owner', 'ok', (c, x) => c.from('profiles').update({ bio: 'hi' }).eq('id', x.owner.id).select('id')],
   ['profiles: another member edits the row', 'other', 'none', (c, x) => c.from('profiles').update({ bio: 'x' }).eq('id', x.owner.id).select('id')],
-  ...Object.entries(FORBIDDEN_COLUMNS).map(([column, value]): [string, Who, Outcome, Action] => [
+  ...Object.entries(FORBIDDEN_COLUMNS).map(([column, value]): MatrixCase<Who, Ctx> => [
     `profiles: the owner sets ${column}`,
     'owner',
     'refused',
     (c, x) => c.from('profiles').update({ [column]: value }).eq('id', x.owner.id),
   ]),
   ['profiles: the owner points the picture at another folder', 'owner', 'refused', (c, x) => c.from('profiles').update({ profile_pic_path: `${x.other.id}/pic.jpg` }).eq('id', x.owner.id)],
+  ['profiles: the owner points the picture out of the own folder', 'owner', 'refused', (c, x) => c.from('profiles').update({ profile_pic_path: `${x.owner.id}/../${x.other.id}/pic.jpg` }).eq('id', x.owner.id)],
+  ['profiles: the owner names a picture that is not stored', 'owner', 'refused', (c, x) => c.from('profiles').update({ professional_pic_path: `${x.owner.id}/missing.jpg` }).eq('id', x.owner.id)],
+  ['profiles: the owner names the own stored picture', 'owner', 'ok', (c, x) => c.from('profiles').update({ profile_pic_path: `${x.owner.id}/pic.jpg` }).eq('id', x.owner.id).select('id')],
+  ...(
+    [
+      ['bio', 'x'.repeat(1024 * 1024)],
+      ['full_name', 'x'.repeat(101)],
+      ['job_title', 'x'.repeat(101)],
+      ['phone', '1'.repeat(33)],
+    ] as const
+  ).map(([column, value]): MatrixCase<Who, Ctx> => [
+    `profiles: the owner writes a ${value.length}-character ${column}`,
+    'owner',
+    'refused',
+    (c, x) => c.from('profiles').update({ [column]: value }).eq('id', x.owner.id),
+  ]),
   ['profiles: the owner inserts a row', 'owner', 'refused', (c) => c.from('profiles').insert({ id: '00000000-0000-4000-8000-000000000009' })],
   ['profiles: the owner deletes the own row', 'owner', 'refused', (c, x) => c.from('profiles').delete().eq('id', x.owner.id)],
 
@@ -144,12 +142,25 @@ const TABLES: [string, Who, Outcome, Action][] = [
   ['request_account_deletion: a visitor asks', 'anon', 'refused', (c) => c.rpc('request_account_deletion')],
   ['purge_deleted_accounts: a member runs it', 'owner', 'refused', (c) => c.rpc('purge_deleted_accounts')],
   ['submit_verification: a member names another member’s photo', 'other', 'refused', (c, x) => c.rpc('submit_verification', { p_path: x.reviewPath })],
+
+  // a member not yet approved: their own onboarding, nothing of other members
+  ['profiles: a member under review reads the own row', 'pending', 'ok', (c, x) => c.from('profiles').select('id').eq('id', x.pendingId)],
+  ['profiles: a member under review edits the own name', 'pending', 'ok', (c, x) => c.from('profiles').update({ full_name: 'New' }).eq('id', x.pendingId).select('id')],
+  ['profiles: a member under review reads another member’s row', 'pending', 'none', (c, x) => c.from('profiles').select('id').eq('id', x.owner.id)],
+  ['public_profiles: a member under review reads an active member', 'pending', 'none', (c, x) => c.from('public_profiles').select('id').eq('id', x.owner.id)],
+  ['public_profiles: a member under review lists the directory', 'pending', 'none', (c) => c.from('public_profiles').select('id, full_name, bio')],
+  ['interests: a member under review reads the catalogue', 'pending', 'ok', (c) => c.from('interests').select('id')],
+  ['set_my_interests: a member under review picks some', 'pending', 'ok', (c) => c.rpc('set_my_interests', { p_labels: ['Art'] })],
+  ['username_available: a member under review asks', 'pending', 'ok', (c) => c.rpc('username_available', { p_mode: 'social', p_username: 'pending.one' })],
+  ['verification_reviews: a member under review reads another member’s', 'pending', 'none', (c, x) => c.from('verification_reviews').select('id').eq('profile_id', x.owner.id)],
+  ['is_active_member: a visitor asks', 'anon', 'refused', (c) => c.rpc('is_active_member')],
+  ...forCallers<Who, Ctx>(['pending', 'owner'], 'is_active_member: a member asks', 'ok', (c) => answer(c.rpc('is_active_member'))).map(
+    ([name, who, , action]): MatrixCase<Who, Ctx> => [name, who, who === 'pending' ? 'none' : 'ok', action],
+  ),
 ];
 
 describe('table, view and procedure rules', () => {
-  it.each(TABLES)('%s (as %s) → %s', async (_name, who, expected, action) => {
-    expect(outcome(await action(clients[who], ctx))).toBe(expected);
-  });
+  runMatrix(TABLES, () => ({ clients, ctx }));
 
   it('a refused edit of another member’s row leaves it as it was', async () => {
     const { rows } = await backend.db.query('select bio, verification_status from public.profiles where id = $1', [ctx.owner.id]);
@@ -168,6 +179,23 @@ describe('table, view and procedure rules', () => {
   });
 });
 
+describe('columns the server owns', () => {
+  const consent = async (id: string) =>
+    (await backend.db.query<{ at: string | null }>('select privacy_consent_at::text as at from public.profiles where id = $1', [id])).rows[0].at;
+
+  it('the consent time is the server’s at the first consent, and a member can neither back-date, move nor clear it', async () => {
+    const m = await backend.createMember();
+    const started = Date.now();
+    expect((await m.client.from('profiles').update({ privacy_consent_at: '2001-01-01T00:00:00Z' }).eq('id', m.id)).error).toBeNull();
+    const first = await consent(m.id);
+    expect(Date.parse(first!)).toBeGreaterThanOrEqual(started - 5000);
+    for (const value of ['1999-06-01T00:00:00Z', new Date(Date.now() + 86400000).toISOString(), null]) {
+      await m.client.from('profiles').update({ privacy_consent_at: value }).eq('id', m.id);
+      expect(await consent(m.id)).toBe(first);
+    }
+  });
+});
+
 describe('storage rules', () => {
   const pics = (who: Who) => clients[who].storage.from('profile-pics');
   const photos = (who: Who) => clients[who].storage.from('verification-photos');
@@ -183,6 +211,11 @@ describe('storage rules', () => {
     ['a member signs another member’s verification photo', 'refused', () => photos('other').createSignedUrl(ctx.reviewPath, 60)],
     ['the owner signs the own verification photo', 'ok', () => photos('owner').createSignedUrl(ctx.reviewPath, 60)],
     ['the owner replaces the photo under review', 'refused', () => photos('owner').upload(ctx.reviewPath, PNG, { contentType: 'image/jpeg', upsert: true })],
+    ['a member under review signs another member’s picture', 'refused', () => pics('pending').createSignedUrl(`${ctx.owner.id}/pic.jpg`, 60)],
+    ['a member under review downloads another member’s picture', 'refused', () => pics('pending').download(`${ctx.owner.id}/pic.jpg`)],
+    ['a member under review lists another member’s pictures', 'none', () => pics('pending').list(ctx.owner.id)],
+    ['a member under review signs the own picture', 'ok', () => pics('pending').createSignedUrl(`${ctx.pendingId}/pic.jpg`, 60)],
+    ['a member under review uploads a verification photo', 'ok', () => photos('pending').upload(`${ctx.pendingId}/profile-1.jpg`, PNG, { contentType: 'image/jpeg' })],
   ])('%s → %s', async (_name, expected, action) => {
     expect(outcome(await action())).toBe(expected);
   });

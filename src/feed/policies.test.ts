@@ -5,20 +5,15 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { answer, forCallers, read as readAs, runMatrix, type Action as MatrixAction, type MatrixCase, type MatrixWho } from '@/account/policyMatrix';
 import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 import { activeMember, postAs, storeObject, type FeedMember } from './feedTestBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 
-type Who = 'anon' | 'owner' | 'other' | 'pending';
-/** "ok": done, with rows where rows come back; "none": no error and nothing read or changed; "refused": an error. */
-type Outcome = 'ok' | 'none' | 'refused';
-
-interface Result {
-  error: unknown;
-  data?: unknown;
-}
+type Who = MatrixWho;
+type Action = MatrixAction<Ctx>;
 
 interface Ctx {
   owner: FeedMember;
@@ -31,6 +26,8 @@ interface Ctx {
   deleted: string;
   pendingPost: string;
   comment: string;
+  publicComment: string;
+  pendingCollection: string;
   followersComment: string;
   collection: string;
   photo: string;
@@ -61,6 +58,8 @@ beforeAll(async () => {
   const pendingPost = await postAs(backend, pending, { caption: 'Waiting for review' });
   const { data: c } = await owner.client.from('comments').insert({ post_id: community, profile_id: owner.id, body: 'Mine' }).select('id').single();
   const { data: fc } = await owner.client.from('comments').insert({ post_id: followers, profile_id: owner.id, body: 'Quiet' }).select('id').single();
+  const { data: pc } = await owner.client.from('comments').insert({ post_id: publicPost, profile_id: owner.id, body: 'Open' }).select('id').single();
+  const { data: pbox } = await pending.client.from('saved_collections').insert({ owner_id: pending.id, name: 'Later' }).select('id').single();
   await owner.client.from('comment_reactions').insert({ comment_id: c!.id, profile_id: owner.id, type: 'love' });
   await owner.client.from('reactions').insert({ post_id: community, profile_id: owner.id, type: 'like' });
   await owner.client.from('saves').insert({ post_id: community, profile_id: owner.id });
@@ -78,28 +77,15 @@ beforeAll(async () => {
   clients.pending = pending.client;
   ctx = {
     owner, other, pendingId: pending.id, community, followers, publicPost, archived, deleted, pendingPost,
-    comment: c!.id, followersComment: fc!.id, collection: box!.id, photo, followersPhoto, loosePhoto,
+    comment: c!.id, publicComment: pc!.id, pendingCollection: pbox!.id, followersComment: fc!.id, collection: box!.id, photo, followersPhoto, loosePhoto,
   };
 });
 
 afterAll(() => backend.close());
 
-function outcome(res: Result): Outcome {
-  if (res.error) return 'refused';
-  if (Array.isArray(res.data)) return res.data.length > 0 ? 'ok' : 'none';
-  return 'ok';
-}
+const read = (table: string, column: string, value: (x: Ctx) => string): Action => readAs<Ctx>(table, column, value);
 
-type Action = (c: SupabaseClient, x: Ctx) => PromiseLike<Result>;
-
-const read = (table: string, column: string, value: (x: Ctx) => string): Action => (c, x) =>
-  c.from(table).select('*').eq(column, value(x));
-
-/** A procedure's boolean answer as rows: true is "ok", anything else "none". */
-const answer = (p: PromiseLike<Result>): PromiseLike<Result> =>
-  Promise.resolve(p).then((r) => ({ error: r.error, data: r.data === true ? [true] : [] }));
-
-const CASES: [string, Who, Outcome, Action][] = [
+const CASES: MatrixCase<Who, Ctx>[] = [
   // posts and their views: the audience decides, the author edits only caption and archived
   ['posts: a visitor reads', 'anon', 'refused', read('posts', 'id', (x) => x.community)],
   ['posts: a member reads a community post', 'other', 'ok', read('posts', 'id', (x) => x.community)],
@@ -115,7 +101,7 @@ const CASES: [string, Who, Outcome, Action][] = [
   ['posts: another member edits the caption', 'other', 'none', (c, x) => c.from('posts').update({ caption: 'Mine now' }).eq('id', x.community).select('id')],
   ['posts: another member archives the post', 'other', 'none', (c, x) => c.from('posts').update({ archived: true }).eq('id', x.community).select('id')],
   ...(['views', 'reaction_count', 'comment_count', 'deleted_at', 'author_id', 'created_at', 'mode'] as const).map(
-    (column): [string, Who, Outcome, Action] => [
+    (column): MatrixCase<Who, Ctx> => [
       `posts: the author sets ${column}`,
       'owner',
       'refused',
@@ -169,7 +155,7 @@ const CASES: [string, Who, Outcome, Action][] = [
   ['reports: a member deletes reports', 'other', 'refused', (c, x) => c.from('reports').delete().eq('post_id', x.community)],
 
   // ranking signals: the member's own, written only through the procedures
-  ...(['post_impressions', 'post_feedback', 'author_mutes', 'feed_snapshots'] as const).map((table): [string, Who, Outcome, Action] => [
+  ...(['post_impressions', 'post_feedback', 'author_mutes', 'feed_snapshots'] as const).map((table): MatrixCase<Who, Ctx> => [
     `${table}: another member reads the author’s rows`, 'other', 'none', read(table, 'member_id', (x) => x.owner.id),
   ]),
   ['profile_visits: the visited member reads the visits', 'other', 'none', read('profile_visits', 'visitor_id', (x) => x.owner.id)],
@@ -179,13 +165,24 @@ const CASES: [string, Who, Outcome, Action][] = [
 
   // procedures
   ['delete_own_post: another member deletes the post', 'other', 'none', (c, x) => answer(c.rpc('delete_own_post', { p_post: x.community }))],
-  ...(['anon', 'other'] as const).map((who): [string, Who, Outcome, Action] => [
-    'feed_count_reaction: a caller sets a post’s reaction counts', who, 'refused',
-    (c, x) => c.rpc('feed_count_reaction', { p_post: x.community, p_kind: 'love', p_delta: 1000 }),
-  ]),
+  ...forCallers<Who, Ctx>(['anon', 'pending', 'other'], 'feed_count_reaction: a caller sets a post’s reaction counts', 'refused', (c, x) =>
+    c.rpc('feed_count_reaction', { p_post: x.community, p_kind: 'love', p_delta: 1000 }),
+  ),
   ['home_feed_v2: a visitor asks for the feed', 'anon', 'refused', (c) => c.rpc('home_feed_v2', { p_mode: 'social' })],
   ['home_feed_v2: an unknown mode', 'other', 'refused', (c) => c.rpc('home_feed_v2', { p_mode: 'everything' })],
   ['posts_by_hashtag: a hidden post stays hidden', 'other', 'none', (c) => c.rpc('posts_by_hashtag', { p_tag: '#none' })],
+
+  // a member not yet approved reads what every signed-in member may read, and writes nothing
+  // that other members see or that counts for a post
+  ['post_feed: a member under review reads a public post', 'pending', 'ok', read('post_feed', 'id', (x) => x.publicPost)],
+  ['comments: a member under review reads the comments of a public post', 'pending', 'ok', read('comments', 'id', (x) => x.publicComment)],
+  ['reactions: a member under review reacts to a public post', 'pending', 'refused', (c, x) => c.from('reactions').insert({ post_id: x.publicPost, profile_id: x.pendingId, type: 'love' })],
+  ['comments: a member under review comments on a public post', 'pending', 'refused', (c, x) => c.from('comments').insert({ post_id: x.publicPost, profile_id: x.pendingId, body: 'Hi' })],
+  ['comment_reactions: a member under review reacts to a comment', 'pending', 'refused', (c, x) => c.from('comment_reactions').insert({ comment_id: x.publicComment, profile_id: x.pendingId, type: 'like' })],
+  ['saves: a member under review saves a public post', 'pending', 'refused', (c, x) => c.from('saves').insert({ post_id: x.publicPost, profile_id: x.pendingId })],
+  ['save_collection_items: a member under review files a public post', 'pending', 'refused', (c, x) => c.from('save_collection_items').insert({ collection_id: x.pendingCollection, post_id: x.publicPost, owner_id: x.pendingId })],
+  ['reports: a member under review reports a public post', 'pending', 'refused', (c, x) => c.from('reports').insert({ post_id: x.publicPost, reporter_id: x.pendingId })],
+  ['post_tags: a member under review tags an active member', 'pending', 'refused', (c, x) => c.from('post_tags').insert({ post_id: x.pendingPost, tagged_id: x.owner.id })],
 
   // post-media: the owner's folder; read by whoever sees a post showing the object
   ['post-media: a member uploads into someone else’s folder', 'other', 'refused', (c, x) => c.storage.from('post-media').upload(`${x.owner.id}/x.jpg`, new Uint8Array([1]), { contentType: 'image/jpeg' })],
@@ -196,9 +193,7 @@ const CASES: [string, Who, Outcome, Action][] = [
   ['post-media: a member removes someone else’s object', 'other', 'none', (c, x) => c.storage.from('post-media').remove([x.loosePhoto])],
 ];
 
-it.each(CASES)('%s (%s) → %s', async (_name, who, expected, action) => {
-  expect(outcome(await action(clients[who], ctx))).toBe(expected);
-});
+runMatrix(CASES, () => ({ clients, ctx }));
 
 it('leaves the rows that refused writes aimed at', async () => {
   const service = backend.serviceClient();
@@ -209,6 +204,41 @@ it('leaves the rows that refused writes aimed at', async () => {
   expect((await service.from('saved_collections').select('id').eq('id', ctx.collection)).data).toHaveLength(1);
   const { rows } = await backend.db.query(`select 1 from storage.objects where name = $1`, [ctx.loosePhoto]);
   expect(rows).toHaveLength(1);
+});
+
+describe('counts of a member', () => {
+  const ZERO = { posts: 0, pro_posts: 0, followers: 0, following: 0, pro_followers: 0, connections: 0 };
+  const UNKNOWN = '00000000-0000-4000-8000-00000000abcd';
+
+  it.each<[string, Who, (x: Ctx) => string, number | 'unknown']>([
+    ['the author counts every own post, archived too', 'owner', (x) => x.owner.id, 5],
+    ['another member counts only the posts they may see', 'other', (x) => x.owner.id, 3],
+    ['a member asks about a member under review', 'other', (x) => x.pendingId, 'unknown'],
+    ['a member under review asks about an active member', 'pending', (x) => x.owner.id, 'unknown'],
+    ['a member under review asks about themselves', 'pending', (x) => x.pendingId, 1],
+    ['a member asks about an id nobody has', 'other', () => UNKNOWN, 'unknown'],
+  ])('%s', async (_name, who, target, posts) => {
+    const { data, error } = await clients[who].rpc('profile_counts', { p_uid: target(ctx) }).single();
+    expect(error).toBeNull();
+    if (posts === 'unknown') {
+      const unknown = await clients[who].rpc('profile_counts', { p_uid: UNKNOWN }).single();
+      expect(data).toEqual(unknown.data);
+      expect(data).toEqual(ZERO);
+    } else {
+      expect((data as { posts: number }).posts).toBe(posts);
+    }
+    const connections = await clients[who].rpc('connection_count', { p_uid: target(ctx) });
+    expect(connections).toMatchObject({ error: null, data: 0 });
+  });
+});
+
+it('counts no view or impression of a member under review', async () => {
+  const before = (await backend.serviceClient().from('posts').select('views').eq('id', ctx.publicPost).single()).data;
+  await clients.pending.rpc('increment_views', { post: ctx.publicPost });
+  await clients.pending.rpc('record_impressions', { p_events: [{ id: ctx.publicPost, dwell_ms: 5000 }] });
+  expect((await backend.serviceClient().from('posts').select('views').eq('id', ctx.publicPost).single()).data).toEqual(before);
+  const { rows } = await backend.db.query('select 1 from public.post_impressions where member_id = $1', [ctx.pendingId]);
+  expect(rows).toEqual([]);
 });
 
 it('counts views only of posts the member sees, never the author’s own', async () => {

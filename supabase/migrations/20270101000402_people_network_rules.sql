@@ -26,7 +26,7 @@ language sql stable security definer set search_path = public as $$
       (select auth.uid()), (select public.feed_viewer_active()),
       (select public.feed_my_follows('social')), (select public.feed_my_follows('professional')),
       (select public.feed_my_connections()))
-    and (p.author_id = (select auth.uid()) or p.author_id in (select id from public.public_profiles))
+    and (p.author_id = (select auth.uid()) or p.author_id in (select public.feed_shown_members()))
     and (p.author_id = (select auth.uid())
          or case when p.mode = 'professional'
               then p.author_id <> all ((select public.people_locked_ids('professional'))::uuid[])

@@ -84,9 +84,9 @@ describe('Google through the stand-in page (PKCE)', () => {
 
   it('without PKCE the session comes back in the fragment', async () => {
     const c = backend.anonClient();
-    const { data } = await c.auth.signInWithOAuth({ provider: 'google', options: { redirectTo: 'http://127.0.0.1:19006/google-auth', skipBrowserRedirect: true } });
+    const { data } = await c.auth.signInWithOAuth({ provider: 'google', options: { redirectTo: 'http://127.0.0.1:8081/google-auth', skipBrowserRedirect: true } });
     const back = await throughGoogle(data.url!, { email: `implicit-${Date.now()}@example.test`, name: '' });
-    expect(back.startsWith('http://127.0.0.1:19006/google-auth#access_token=')).toBe(true);
+    expect(back.startsWith('http://127.0.0.1:8081/google-auth#access_token=')).toBe(true);
     const params = new URLSearchParams(back.split('#')[1]);
     const set = await c.auth.setSession({ access_token: params.get('access_token')!, refresh_token: params.get('refresh_token')! });
     expect(set.error).toBeNull();

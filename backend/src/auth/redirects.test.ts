@@ -26,4 +26,18 @@ describe('redirect targets', () => {
     expect(withQuery('kinloom://reset-password?sb=1#x', { code: 'c' })).toBe('kinloom://reset-password?sb=1&code=c#x');
     expect(withFragment('kinloom://reset-password#old', { type: 'recovery' })).toBe('kinloom://reset-password#type=recovery');
   });
+
+  it.each([
+    ['http://127.0.0.1:8080/reset-password', true],
+    ['http://localhost:8080', true],
+    ['http://localhost:8081/google-auth?x=1', true],
+    ['kinloom://google-auth', true],
+    ['http://127.0.0.1:3000/steal', false],
+    ['http://localhost:19006/reset-password', false],
+    ['http://127.0.0.1:80801/', false],
+    ['http://127.0.0.1:8080@evil.example/', false],
+  ])('the default list lets %s through: %s', (target, allowed) => {
+    const defaults = configFromEnv({}, { siteUrl: 'kinloom://' });
+    expect(safeRedirect(defaults, target) === target).toBe(allowed);
+  });
 });

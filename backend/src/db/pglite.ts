@@ -117,7 +117,23 @@ export async function openPglite(dataDir?: string, opts: { maxPrepared?: number 
     kind: 'pglite',
     query: base.query,
     exec: base.exec,
-    transaction: (fn) => pg.transaction((tx) => fn(wrap(tx, parsers, pg, prepared))),
+    // The commit is sent here rather than left to PGlite, which does not roll back when the
+    // commit itself fails: the session would stay in an aborted transaction and refuse every
+    // later statement. A commit that the database turns into a rollback fails the call too.
+    transaction: (fn) =>
+      pg.transaction(async (tx) => {
+        const out = await fn(wrap(tx, parsers, pg, prepared));
+        let committed: boolean;
+        try {
+          const [result] = await tx.exec('COMMIT');
+          committed = result?.command !== 'ROLLBACK';
+        } catch (err) {
+          await tx.rollback();
+          throw err;
+        }
+        if (!committed) throw new Error('the transaction was rolled back at commit');
+        return out;
+      }),
     async listen(channel, onPayload) {
       const stop = await pg.listen(channel, onPayload);
       return async () => {

@@ -47,7 +47,9 @@ export async function openPostgres(url: string, log: (err: unknown) => void = ()
       try {
         await client.query('BEGIN');
         const out = await fn(wrap(client));
-        await client.query('COMMIT');
+        const commit = await client.query('COMMIT');
+        // An aborted transaction answers COMMIT with ROLLBACK, without an error.
+        if (commit.command === 'ROLLBACK') throw new Error('the transaction was rolled back at commit');
         return out;
       } catch (err) {
         await client.query('ROLLBACK').catch((e: unknown) => {

@@ -23,6 +23,9 @@ export interface RealtimeModule {
 
 const SOCKET_PATH = '/realtime/v1/websocket';
 
+/** The largest message a socket may send. */
+export const MAX_MESSAGE_BYTES = 1024 * 1024;
+
 function refuseUpgrade(socket: Duplex, status: string, message: string): void {
   const body = JSON.stringify({ message });
   socket.end(
@@ -108,10 +111,19 @@ export async function createRealtimeModule(ctx: BackendContext, server: Server):
   let bindingIds = 0;
   const deps = { db: ctx.db, jwtSecret: ctx.jwtSecret, catalog, hub, nextBindingId: () => ++bindingIds, log };
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 4 * 1024 * 1024 });
+  // A frame or message above the limit closes its socket (1009); no message of the protocol
+  // comes near it.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  // A socket that fails (a malformed frame, invalid UTF-8, reserved bits, an oversized
+  // message, a reset connection) is closed alone; unhandled, the error would end the process.
+  wss.on('error', log);
   const sockets = new Set<WebSocket>();
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', (err) => {
+      log(err);
+      socket.destroy();
+    });
     const url = new URL(req.url ?? '/', 'http://x');
     if (url.pathname.replace(/\/+$/, '') !== SOCKET_PATH) {
       refuseUpgrade(socket, '404 Not Found', 'no such interface');
@@ -130,6 +142,10 @@ export async function createRealtimeModule(ctx: BackendContext, server: Server):
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
       sockets.add(ws);
+      ws.on('error', (err) => {
+        log(err);
+        ws.terminate();
+      });
       ws.on('close', () => sockets.delete(ws));
       openSession(ws, vsn, apikey, deps);
     });

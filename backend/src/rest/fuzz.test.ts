@@ -1,8 +1,11 @@
 /**
- * Random and hostile requests straight over HTTP: whatever arrives, the answer is never a 5xx,
- * the server keeps answering, and no data changes that the request could not legally change.
+ * Random and hostile requests straight over HTTP, and malformed frames on the realtime socket:
+ * whatever arrives, the answer is never a 5xx, the server keeps answering, and no data changes
+ * that the request could not legally change.
  */
 import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import WebSocket from 'ws';
 
 import { startTestBackend, type TestBackend } from '../testing';
 import { LIBRARY_MIGRATIONS, seedLibrary } from './fixtures/library';
@@ -232,9 +235,155 @@ describe('hostile requests', () => {
     expect(after.rows).toEqual(beforeReviews.rows);
   }, 60000);
 
+  it('refuse deeply nested bodies and parameters with 400, from any key, and change no data', async () => {
+    const before = await fingerprint(ALL_TABLES);
+    const arrays = (n: number) => `${'['.repeat(n)}${']'.repeat(n)}`;
+    const objects = (n: number) => `${'{"a":'.repeat(n)}1${'}'.repeat(n)}`;
+    const cases: [string, string, string | undefined][] = [
+      ['POST', '/rest/v1/books', `[{"title":"x","info":${objects(20000)}}]`],
+      ['POST', '/rest/v1/books', arrays(20000)],
+      ['PATCH', '/rest/v1/books?id=eq.1', `{"info":${arrays(5000)}}`],
+      ['POST', '/rest/v1/rpc/echo', `{"v":${arrays(20000)}}`],
+      ['POST', '/rest/v1/rpc/echo', `{"v":${objects(101)}}`],
+      ['GET', `/rest/v1/books?info=cs.${encodeURIComponent(arrays(1000))}`, undefined],
+      ['GET', `/rest/v1/rpc/echo?v=${encodeURIComponent(arrays(1000))}`, undefined],
+      ['POST', '/auth/v1/signup', `{"email":"deep@example.test","password":"secret-pw-1","data":${objects(20000)}}`],
+      ['POST', '/storage/v1/object/list/any', `{"prefix":${arrays(20000)}}`],
+    ];
+    for (const key of [backend.anonKey, backend.serviceKey]) {
+      for (const [method, path, body] of cases) {
+        const res = await send(method, path, { Authorization: `Bearer ${key}` }, body);
+        expect({ what: `${method} ${path.slice(0, 60)}`, status: res.status }).toEqual({ what: `${method} ${path.slice(0, 60)}`, status: 400 });
+      }
+    }
+    // Nesting within the limit still reaches the database.
+    const fine = await send('POST', '/rest/v1/rpc/echo', { Authorization: `Bearer ${backend.serviceKey}` }, `{"v":${objects(50)}}`);
+    expect(fine.status).toBe(200);
+    expect(await fingerprint(ALL_TABLES)).toEqual(before);
+  });
+
+  it('close only the realtime socket that sends a malformed frame, whatever it sends', async () => {
+    const rand = seededRandom(4242);
+    const frames: Buffer[] = [
+      wsFrame(0x1, Buffer.from([0xff, 0xfe, 0xc3])), // text that is not UTF-8
+      wsFrame(0x1, Buffer.from('{}'), { rsv: 0x4 }), // a reserved bit without an extension
+      wsFrame(0x1, Buffer.from('{}'), { rsv: 0x3 }),
+      wsFrame(0x3, Buffer.from('x')), // an unknown opcode
+      wsFrame(0x1, Buffer.from('{}'), { mask: false }), // a client frame without a mask
+      wsFrame(0x9, Buffer.alloc(200)), // a control frame longer than 125 bytes
+      wsFrame(0x9, Buffer.from('x'), { fin: false }), // a fragmented control frame
+      wsFrame(0x0, Buffer.from('x')), // a continuation with nothing to continue
+      wsFrame(0x8, Buffer.from([0x03, 0xe7])), // a close with an invalid code
+      wsHeader(0x2, 8 * 1024 * 1024), // announces a frame larger than the limit
+      wsHeader(0x1, 2 ** 53), // a length no frame can have
+      wsFrame(0x1, Buffer.alloc(2 * 1024 * 1024, 0x20)), // an oversized message, sent in full
+      wsFrame(0x1, Buffer.from(`{"topic":"phoenix","event":"heartbeat","payload":${'['.repeat(20000)}${']'.repeat(20000)},"ref":"1"}`)),
+      ...Array.from({ length: 25 }, () => Buffer.from(Array.from({ length: 1 + Math.floor(rand() * 64) }, () => Math.floor(rand() * 256)))),
+      ...Array.from({ length: 25 }, () => wsFrame(0x1, Buffer.from(pick(rand, HOSTILE)))),
+    ];
+    for (const frame of frames) {
+      const socket = await openRealtimeSocket();
+      socket.write(frame);
+      await closedOrIdle(socket);
+    }
+    const garbage = await rawConnect();
+    garbage.write('GET /realtime/v1/websocket HTTP/1.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n\u0000\u00ff');
+    await closedOrIdle(garbage);
+    expect(await heartbeat()).toBe('ok');
+  }, 60000);
+
   it('still answers plainly afterwards', async () => {
     const res = await send('GET', '/rest/v1/books?select=id&order=id');
     expect(res.status).toBe(200);
     expect(JSON.parse(res.text)).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }]);
+    expect(await heartbeat()).toBe('ok');
   });
 });
+
+/** A masked client frame, with reserved bits, FIN and the mask as asked. */
+function wsFrame(opcode: number, payload: Buffer, opts: { fin?: boolean; rsv?: number; mask?: boolean } = {}): Buffer {
+  const mask = opts.mask ?? true;
+  const head = wsHeader(opcode, payload.length, opts);
+  if (!mask) return Buffer.concat([head, payload]);
+  const key = Buffer.from([0x12, 0x34, 0x56, 0x78]);
+  const body = Buffer.from(payload.map((b, i) => b ^ key[i % 4]));
+  return Buffer.concat([head, key, body]);
+}
+
+/** A frame header announcing `length` bytes (the mask key, if any, follows it). */
+function wsHeader(opcode: number, length: number, opts: { fin?: boolean; rsv?: number; mask?: boolean } = {}): Buffer {
+  const first = ((opts.fin ?? true) ? 0x80 : 0) | ((opts.rsv ?? 0) << 4) | opcode;
+  const maskBit = (opts.mask ?? true) ? 0x80 : 0;
+  if (length < 126) return Buffer.from([first, maskBit | length]);
+  if (length < 65536) return Buffer.from([first, maskBit | 126, length >> 8, length & 0xff]);
+  const head = Buffer.alloc(10);
+  head[0] = first;
+  head[1] = maskBit | 127;
+  head.writeBigUInt64BE(BigInt(length), 2);
+  return head;
+}
+
+function rawConnect(): Promise<Socket> {
+  const url = new URL(backend.url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(url.port), url.hostname, () => resolve(socket));
+    socket.on('error', reject);
+  });
+}
+
+/** A raw socket after a completed WebSocket handshake with the anon key. */
+async function openRealtimeSocket(): Promise<Socket> {
+  const socket = await rawConnect();
+  socket.removeAllListeners('error');
+  socket.on('error', () => undefined);
+  socket.write(
+    `GET /realtime/v1/websocket?apikey=${backend.anonKey}&vsn=1.0.0 HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+      'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+  );
+  await new Promise<void>((resolve, reject) => {
+    let seen = '';
+    const onData = (chunk: Buffer) => {
+      seen += chunk.toString('latin1');
+      if (!seen.includes('\r\n\r\n')) return;
+      socket.off('data', onData);
+      if (seen.startsWith('HTTP/1.1 101')) resolve();
+      else reject(new Error(seen.slice(0, 100)));
+    };
+    socket.on('data', onData);
+  });
+  return socket;
+}
+
+/** Waits until the server closes the socket, or a short while; then closes it from this side. */
+function closedOrIdle(socket: Socket): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve();
+    };
+    const timer = setTimeout(done, 300);
+    socket.on('close', done);
+    socket.resume();
+  });
+}
+
+/** "ok" when a fresh realtime socket answers a heartbeat. */
+function heartbeat(): Promise<string> {
+  const url = backend.url.replace(/^http/, 'ws');
+  return new Promise((resolve) => {
+    const ws = new WebSocket(`${url}/realtime/v1/websocket?apikey=${backend.anonKey}&vsn=1.0.0`);
+    const timer = setTimeout(() => finish('no answer'), 4000);
+    const finish = (outcome: string) => {
+      clearTimeout(timer);
+      ws.terminate();
+      resolve(outcome);
+    };
+    ws.on('error', (err) => finish(String(err)));
+    ws.on('open', () => ws.send(JSON.stringify({ topic: 'phoenix', event: 'heartbeat', payload: {}, ref: '1' })));
+    ws.on('message', (data: Buffer) => {
+      const msg = JSON.parse(data.toString('utf8')) as { event?: string; payload?: { status?: string } };
+      if (msg.event === 'phx_reply') finish(msg.payload?.status ?? 'no status');
+    });
+  });
+}
