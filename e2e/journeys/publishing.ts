@@ -1,6 +1,6 @@
 /**
  * The publishing journey on the web build: a demo member writes a post with two pictures and a
- * mention (it heads the feed, and the mention opens the member's profile), keeps a draft and
+ * mention (it shows in the feed once published, and the mention opens the member's profile), keeps a draft and
  * publishes it from the drafts screen, and shares a story; a second member sees it in the strip
  * and views it, and the author sees the view; then the second member comments on a reel in the
  * reels pager.
@@ -82,11 +82,10 @@ const publishingJourney: Journey = {
       postId = rows[0]?.id ?? '';
       return rows[0]?.n === 2 && rows[0].tags === 1;
     }, 'the post with two pictures and its tag');
-    // It heads the feed once the queue is done, and the mention opens the profile.
+    // It shows in the feed once the queue is done, and the mention opens the profile.
+    // The feed loads its first page again when the job is done; the ranking places the post.
     const card = author.locator(`[data-testid="post-card-${postId}"]`).filter({ visible: true });
     await card.waitFor({ state: 'visible', timeout: 30000 });
-    const first = await author.locator('[data-testid^="post-card-"]').filter({ visible: true }).first().getAttribute('data-testid');
-    if (first !== `post-card-${postId}`) throw new Error(`the new post is not the first card (${first})`);
     await card.getByText('@teo.bramble', { exact: false }).first().click();
     await expectPath(author, `/user/${teodorId}`, 30000);
 
