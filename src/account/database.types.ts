@@ -276,6 +276,20 @@ export type Database = {
             referencedRelation: "public_profiles"
             referencedColumns: ["id"]
           },
+          {
+            foreignKeyName: "comments_story_fk"
+            columns: ["story_id"]
+            isOneToOne: false
+            referencedRelation: "stories"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "comments_story_fk"
+            columns: ["story_id"]
+            isOneToOne: false
+            referencedRelation: "story_feed"
+            referencedColumns: ["id"]
+          },
         ]
       }
       connections: {
@@ -378,6 +392,172 @@ export type Database = {
           },
         ]
       }
+      event_families: {
+        Row: {
+          allowed_count: number
+          created_at: string
+          event_id: string
+          id: string
+          name: string
+        }
+        Insert: {
+          allowed_count?: number
+          created_at?: string
+          event_id: string
+          id?: string
+          name: string
+        }
+        Update: {
+          allowed_count?: number
+          created_at?: string
+          event_id?: string
+          id?: string
+          name?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "event_families_event_id_fkey"
+            columns: ["event_id"]
+            isOneToOne: false
+            referencedRelation: "events"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      event_invites: {
+        Row: {
+          allowed_count: number
+          attending_count: number | null
+          contact_email: string | null
+          contact_name: string | null
+          contact_phone: string | null
+          created_at: string
+          deny_reason: string | null
+          event_id: string
+          family_id: string | null
+          id: string
+          invitee_id: string | null
+          responded_at: string | null
+          status: string
+          token: string
+        }
+        Insert: {
+          allowed_count?: number
+          attending_count?: number | null
+          contact_email?: string | null
+          contact_name?: string | null
+          contact_phone?: string | null
+          created_at?: string
+          deny_reason?: string | null
+          event_id: string
+          family_id?: string | null
+          id?: string
+          invitee_id?: string | null
+          responded_at?: string | null
+          status?: string
+          token?: string
+        }
+        Update: {
+          allowed_count?: number
+          attending_count?: number | null
+          contact_email?: string | null
+          contact_name?: string | null
+          contact_phone?: string | null
+          created_at?: string
+          deny_reason?: string | null
+          event_id?: string
+          family_id?: string | null
+          id?: string
+          invitee_id?: string | null
+          responded_at?: string | null
+          status?: string
+          token?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "event_invites_event_id_fkey"
+            columns: ["event_id"]
+            isOneToOne: false
+            referencedRelation: "events"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "event_invites_family_id_fkey"
+            columns: ["family_id"]
+            isOneToOne: false
+            referencedRelation: "event_families"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "event_invites_invitee_id_fkey"
+            columns: ["invitee_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "event_invites_invitee_id_fkey"
+            columns: ["invitee_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      events: {
+        Row: {
+          cover_path: string | null
+          created_at: string
+          description: string | null
+          host_id: string
+          id: string
+          mode: string
+          starts_at: string
+          title: string
+          type: string
+          venue: string | null
+        }
+        Insert: {
+          cover_path?: string | null
+          created_at?: string
+          description?: string | null
+          host_id?: string
+          id?: string
+          mode?: string
+          starts_at: string
+          title: string
+          type?: string
+          venue?: string | null
+        }
+        Update: {
+          cover_path?: string | null
+          created_at?: string
+          description?: string | null
+          host_id?: string
+          id?: string
+          mode?: string
+          starts_at?: string
+          title?: string
+          type?: string
+          venue?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "events_host_id_fkey"
+            columns: ["host_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "events_host_id_fkey"
+            columns: ["host_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       feed_snapshots: {
         Row: {
           cursors: Json
@@ -423,6 +603,51 @@ export type Database = {
           {
             foreignKeyName: "feed_snapshots_member_id_fkey"
             columns: ["member_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      feedback: {
+        Row: {
+          app_version: string | null
+          body: string
+          created_at: string
+          id: string
+          kind: string
+          resolved: boolean | null
+          user_id: string
+        }
+        Insert: {
+          app_version?: string | null
+          body: string
+          created_at?: string
+          id?: string
+          kind: string
+          resolved?: boolean | null
+          user_id?: string
+        }
+        Update: {
+          app_version?: string | null
+          body?: string
+          created_at?: string
+          id?: string
+          kind?: string
+          resolved?: boolean | null
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "feedback_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "feedback_user_id_fkey"
+            columns: ["user_id"]
             isOneToOne: false
             referencedRelation: "public_profiles"
             referencedColumns: ["id"]
@@ -692,6 +917,110 @@ export type Database = {
           {
             foreignKeyName: "notification_prefs_user_id_fkey"
             columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      page_followers: {
+        Row: {
+          created_at: string
+          follower_id: string
+          page_id: string
+        }
+        Insert: {
+          created_at?: string
+          follower_id?: string
+          page_id: string
+        }
+        Update: {
+          created_at?: string
+          follower_id?: string
+          page_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "page_followers_follower_id_fkey"
+            columns: ["follower_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "page_followers_follower_id_fkey"
+            columns: ["follower_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "page_followers_page_id_fkey"
+            columns: ["page_id"]
+            isOneToOne: false
+            referencedRelation: "page_cards"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "page_followers_page_id_fkey"
+            columns: ["page_id"]
+            isOneToOne: false
+            referencedRelation: "pages"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      pages: {
+        Row: {
+          archived: boolean
+          avatar_path: string | null
+          bio: string | null
+          category: string | null
+          created_at: string
+          handle: string
+          id: string
+          mode: string
+          name: string
+          owner_id: string
+          paid_until: string
+        }
+        Insert: {
+          archived?: boolean
+          avatar_path?: string | null
+          bio?: string | null
+          category?: string | null
+          created_at?: string
+          handle: string
+          id?: string
+          mode: string
+          name: string
+          owner_id: string
+          paid_until?: string
+        }
+        Update: {
+          archived?: boolean
+          avatar_path?: string | null
+          bio?: string | null
+          category?: string | null
+          created_at?: string
+          handle?: string
+          id?: string
+          mode?: string
+          name?: string
+          owner_id?: string
+          paid_until?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "pages_owner_id_fkey"
+            columns: ["owner_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "pages_owner_id_fkey"
+            columns: ["owner_id"]
             isOneToOne: false
             referencedRelation: "public_profiles"
             referencedColumns: ["id"]
@@ -1535,6 +1864,50 @@ export type Database = {
           },
         ]
       }
+      report_archives: {
+        Row: {
+          created_at: string
+          post_id: string
+        }
+        Insert: {
+          created_at?: string
+          post_id: string
+        }
+        Update: {
+          created_at?: string
+          post_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "report_archives_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: true
+            referencedRelation: "archived_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "report_archives_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: true
+            referencedRelation: "post_cards"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "report_archives_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: true
+            referencedRelation: "post_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "report_archives_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: true
+            referencedRelation: "posts"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       reports: {
         Row: {
           created_at: string
@@ -1542,6 +1915,7 @@ export type Database = {
           post_id: string
           reason: string | null
           reporter_id: string
+          resolved_at: string | null
         }
         Insert: {
           created_at?: string
@@ -1549,6 +1923,7 @@ export type Database = {
           post_id: string
           reason?: string | null
           reporter_id?: string
+          resolved_at?: string | null
         }
         Update: {
           created_at?: string
@@ -1556,6 +1931,7 @@ export type Database = {
           post_id?: string
           reason?: string | null
           reporter_id?: string
+          resolved_at?: string | null
         }
         Relationships: [
           {
@@ -1770,6 +2146,142 @@ export type Database = {
           },
         ]
       }
+      stories: {
+        Row: {
+          author_id: string
+          caption: string | null
+          created_at: string
+          expires_at: string
+          id: string
+          image_path: string
+        }
+        Insert: {
+          author_id?: string
+          caption?: string | null
+          created_at?: string
+          expires_at?: string
+          id?: string
+          image_path: string
+        }
+        Update: {
+          author_id?: string
+          caption?: string | null
+          created_at?: string
+          expires_at?: string
+          id?: string
+          image_path?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "stories_author_id_fkey"
+            columns: ["author_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "stories_author_id_fkey"
+            columns: ["author_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      story_reactions: {
+        Row: {
+          created_at: string
+          profile_id: string
+          story_id: string
+        }
+        Insert: {
+          created_at?: string
+          profile_id?: string
+          story_id: string
+        }
+        Update: {
+          created_at?: string
+          profile_id?: string
+          story_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "story_reactions_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "story_reactions_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "story_reactions_story_id_fkey"
+            columns: ["story_id"]
+            isOneToOne: false
+            referencedRelation: "stories"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "story_reactions_story_id_fkey"
+            columns: ["story_id"]
+            isOneToOne: false
+            referencedRelation: "story_feed"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      story_views: {
+        Row: {
+          created_at: string
+          story_id: string
+          viewer_id: string
+        }
+        Insert: {
+          created_at?: string
+          story_id: string
+          viewer_id?: string
+        }
+        Update: {
+          created_at?: string
+          story_id?: string
+          viewer_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "story_views_story_id_fkey"
+            columns: ["story_id"]
+            isOneToOne: false
+            referencedRelation: "stories"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "story_views_story_id_fkey"
+            columns: ["story_id"]
+            isOneToOne: false
+            referencedRelation: "story_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "story_views_viewer_id_fkey"
+            columns: ["viewer_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "story_views_viewer_id_fkey"
+            columns: ["viewer_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       user_blocks: {
         Row: {
           blocked_id: string
@@ -1908,6 +2420,66 @@ export type Database = {
           {
             foreignKeyName: "posts_author_id_fkey"
             columns: ["author_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      page_cards: {
+        Row: {
+          archived: boolean | null
+          avatar_path: string | null
+          bio: string | null
+          category: string | null
+          created_at: string | null
+          follower_count: number | null
+          following: boolean | null
+          handle: string | null
+          id: string | null
+          mode: string | null
+          name: string | null
+          owner_id: string | null
+        }
+        Insert: {
+          archived?: boolean | null
+          avatar_path?: string | null
+          bio?: string | null
+          category?: string | null
+          created_at?: string | null
+          follower_count?: number | null
+          following?: boolean | null
+          handle?: string | null
+          id?: string | null
+          mode?: string | null
+          name?: string | null
+          owner_id?: string | null
+        }
+        Update: {
+          archived?: boolean | null
+          avatar_path?: string | null
+          bio?: string | null
+          category?: string | null
+          created_at?: string | null
+          follower_count?: number | null
+          following?: boolean | null
+          handle?: string | null
+          id?: string | null
+          mode?: string | null
+          name?: string | null
+          owner_id?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "pages_owner_id_fkey"
+            columns: ["owner_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "pages_owner_id_fkey"
+            columns: ["owner_id"]
             isOneToOne: false
             referencedRelation: "public_profiles"
             referencedColumns: ["id"]
@@ -2069,6 +2641,40 @@ export type Database = {
         }
         Relationships: []
       }
+      story_feed: {
+        Row: {
+          author_id: string | null
+          author_name: string | null
+          author_pic: string | null
+          caption: string | null
+          comment_count: number | null
+          created_at: string | null
+          expires_at: string | null
+          id: string | null
+          image_path: string | null
+          is_me: boolean | null
+          my_reaction: boolean | null
+          reaction_count: number | null
+          view_count: number | null
+          viewed: boolean | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "stories_author_id_fkey"
+            columns: ["author_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "stories_author_id_fkey"
+            columns: ["author_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       trending_hashtags: {
         Row: {
           tag: string | null
@@ -2078,6 +2684,70 @@ export type Database = {
       }
     }
     Functions: {
+      admin_badge_applications: {
+        Args: Record<PropertyKey, never>
+        Returns: {
+          full_name: string
+          id: string
+          its_number: string
+          its_photo_path: string
+        }[]
+      }
+      admin_feedback: {
+        Args: {
+          p_limit?: number
+        }
+        Returns: {
+          app_version: string
+          author_name: string
+          body: string
+          created_at: string
+          id: string
+          kind: string
+          resolved: boolean
+          user_id: string
+        }[]
+      }
+      admin_pending_reviews: {
+        Args: Record<PropertyKey, never>
+        Returns: {
+          created_at: string
+          full_name: string
+          photo_path: string
+          profile_id: string
+        }[]
+      }
+      admin_reported_posts: {
+        Args: Record<PropertyKey, never>
+        Returns: {
+          archived: boolean
+          author_id: string
+          author_name: string
+          caption: string
+          last_reported: string
+          post_id: string
+          reasons: string[]
+          report_count: number
+        }[]
+      }
+      admin_resolve_report: {
+        Args: {
+          p_action: string
+          p_post: string
+        }
+        Returns: undefined
+      }
+      apply_for_badge: {
+        Args: {
+          p_its_number: string
+          p_its_photo_path: string
+        }
+        Returns: undefined
+      }
+      badge_photo_under_review: {
+        Args: Record<PropertyKey, never>
+        Returns: string
+      }
       blocked_member_cards: {
         Args: Record<PropertyKey, never>
         Returns: {
@@ -2154,6 +2824,43 @@ export type Database = {
           p_uid: string
         }
         Returns: number
+      }
+      create_event_invite: {
+        Args: {
+          p_allowed?: number
+          p_email?: string
+          p_event: string
+          p_family?: string
+          p_invitee?: string
+          p_name?: string
+          p_phone?: string
+        }
+        Returns: {
+          allowed_count: number
+          attending_count: number | null
+          contact_email: string | null
+          contact_name: string | null
+          contact_phone: string | null
+          created_at: string
+          deny_reason: string | null
+          event_id: string
+          family_id: string | null
+          id: string
+          invitee_id: string | null
+          responded_at: string | null
+          status: string
+          token: string
+        }
+      }
+      create_page: {
+        Args: {
+          p_bio?: string
+          p_category?: string
+          p_handle: string
+          p_mode: string
+          p_name: string
+        }
+        Returns: string
       }
       create_post: {
         Args: {
@@ -2233,6 +2940,28 @@ export type Database = {
       dm_typing_member: {
         Args: {
           p_topic: string
+        }
+        Returns: boolean
+      }
+      events_caller_active: {
+        Args: Record<PropertyKey, never>
+        Returns: boolean
+      }
+      events_folder_event: {
+        Args: {
+          p_name: string
+        }
+        Returns: string
+      }
+      events_i_host: {
+        Args: {
+          p_event: string
+        }
+        Returns: boolean
+      }
+      events_im_invited: {
+        Args: {
+          p_event: string
         }
         Returns: boolean
       }
@@ -2480,6 +3209,33 @@ export type Database = {
         }
         Returns: string
       }
+      page_handle_available: {
+        Args: {
+          p_handle: string
+        }
+        Returns: boolean
+      }
+      page_normalize_handle: {
+        Args: {
+          p_handle: string
+        }
+        Returns: string
+      }
+      page_owns_folder: {
+        Args: {
+          p_folder: string
+        }
+        Returns: boolean
+      }
+      page_stats: {
+        Args: {
+          p_page: string
+        }
+        Returns: {
+          followers: number
+          views: number
+        }[]
+      }
       people_blocked_between: {
         Args: {
           p_other: string
@@ -2592,6 +3348,30 @@ export type Database = {
         Args: Record<PropertyKey, never>
         Returns: undefined
       }
+      respond_to_invite: {
+        Args: {
+          p_count?: number
+          p_invite: string
+          p_reason?: string
+          p_status: string
+        }
+        Returns: undefined
+      }
+      review_badge: {
+        Args: {
+          p_approve: boolean
+          p_user: string
+        }
+        Returns: undefined
+      }
+      review_verification: {
+        Args: {
+          approve: boolean
+          reason?: string
+          target: string
+        }
+        Returns: undefined
+      }
       search_people: {
         Args: {
           p_limit?: number
@@ -2632,6 +3412,14 @@ export type Database = {
         }
         Returns: undefined
       }
+      settle_badge: {
+        Args: Record<PropertyKey, never>
+        Returns: undefined
+      }
+      settle_pages: {
+        Args: Record<PropertyKey, never>
+        Returns: undefined
+      }
       spend_coins: {
         Args: {
           p_amount: number
@@ -2640,11 +3428,33 @@ export type Database = {
         }
         Returns: number
       }
+      story_is_mine: {
+        Args: {
+          p_story: string
+        }
+        Returns: boolean
+      }
+      story_visible: {
+        Args: {
+          p_author: string
+          p_expires: string
+          v_active: boolean
+          v_follows: string[]
+          v_me: string
+        }
+        Returns: boolean
+      }
       submit_verification: {
         Args: {
           p_path: string
         }
         Returns: undefined
+      }
+      toggle_story_reaction: {
+        Args: {
+          p_story_id: string
+        }
+        Returns: boolean
       }
       update_last_seen: {
         Args: Record<PropertyKey, never>

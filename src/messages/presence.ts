@@ -16,7 +16,7 @@ export interface Presence {
   showLastSeen: boolean;
 }
 
-let installed = false;
+let stopRunning: (() => void) | null = null;
 
 /** Records the member's last-seen time; does nothing while nobody is signed in. */
 export async function updateLastSeen(): Promise<void> {
@@ -30,16 +30,22 @@ export async function updateLastSeen(): Promise<void> {
 
 /**
  * Records last-seen now and, from the first call on, every 60 s and at each return to the
- * foreground, for the life of the process.
+ * foreground, until the returned stop is called (a later call starts it again).
  */
-export function startPresenceHeartbeat(): void {
+export function startPresenceHeartbeat(): () => void {
   void updateLastSeen();
-  if (installed) return;
-  installed = true;
-  setInterval(() => void updateLastSeen(), HEARTBEAT_MS);
-  AppState.addEventListener('change', (state) => {
+  if (stopRunning) return stopRunning;
+  const timer = setInterval(() => void updateLastSeen(), HEARTBEAT_MS);
+  const foreground = AppState.addEventListener('change', (state) => {
     if (state === 'active') void updateLastSeen();
   });
+  const stop = () => {
+    clearInterval(timer);
+    foreground.remove();
+    if (stopRunning === stop) stopRunning = null;
+  };
+  stopRunning = stop;
+  return stop;
 }
 
 const OFFLINE: Presence = { isOnline: false, lastSeenAt: null, showLastSeen: true };
