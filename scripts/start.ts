@@ -41,7 +41,7 @@ async function main(): Promise<void> {
   ];
   if (signIns.length) {
     lines.push('  demo sign-ins:');
-    for (const s of signIns) lines.push(`    ${s.email}  ${s.password}  (${s.note})`);
+    for (const s of signIns) lines.push(s.email ? `    ${s.email}  ${s.password}  (${s.note})` : `    ${s.note}: ${s.password}`);
   }
   console.log(lines.join('\n'));
 

@@ -20,6 +20,16 @@ npx eslint . --max-warnings 0
 step "jest"
 NODE_OPTIONS='--experimental-vm-modules --disable-warning=ExperimentalWarning' npx jest --ci
 
+# The backend's tests and the app's data-access tests again, each test backend in a database of
+# its own on a PostgreSQL server (CI starts one; see .ci/run).
+step "data tests on PostgreSQL"
+if [ -n "${BACKEND_TEST_DATABASE_URL:-}" ]; then
+  NODE_OPTIONS='--experimental-vm-modules --disable-warning=ExperimentalWarning' \
+    npx jest --ci '/backend/' '/src/.*\.test\.ts$'
+else
+  echo "skipped: BACKEND_TEST_DATABASE_URL is not set (no PostgreSQL server for this run)"
+fi
+
 step "android bundle"
 rm -rf dist-android
 npx expo export -p android --output-dir dist-android

@@ -5,7 +5,8 @@
  * prints the medians; the last line is the ratio with the index. The REST side is the whole
  * request as the app makes it: supabase-js with a signed-in member (HTTP, token checks, a
  * transaction as the caller's role); the SQL side is the statement the interface writes for it,
- * run by the driver as any caller would.
+ * run by the driver as any caller would. With DATABASE_URL set, both run on a scratch database of
+ * that PostgreSQL server (dropped at the end) instead of the embedded database.
  */
 import WebSocket from 'ws';
 
@@ -34,7 +35,8 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const backend = await startTestBackend({ migrationsDirs: [LIBRARY_MIGRATIONS] });
+  const serverUrl = process.env.DATABASE_URL || undefined;
+  const backend = await startTestBackend({ migrationsDirs: [LIBRARY_MIGRATIONS], serverUrl });
   try {
     await backend.db.exec(`
       insert into public.authors (id, name, rating)
@@ -111,6 +113,7 @@ async function main(): Promise<void> {
       return { rest: median(restTimes), sql: median(sqlTimes) };
     };
 
+    console.log(`database: ${backend.db.kind === 'postgres' ? 'PostgreSQL server (DATABASE_URL)' : 'embedded'}`);
     console.log(`rows seeded: ${BOOKS} books, 500 authors, ${BOOKS} reviews`);
     console.log(`query: GET /rest/v1/books?${QUERY}`);
     console.log(`rounds: ${ROUNDS} per setup (after ${WARMUP} warm-up rounds)`);

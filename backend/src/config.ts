@@ -27,6 +27,11 @@ export interface BackendConfig {
   migrationsDirs: string[];
   /** SQL run once after the migrations of a fresh database. */
   seedFile?: string;
+  /**
+   * The schemas the REST interface exposes, the first the default; `Accept-Profile` and
+   * `Content-Profile` choose among them.
+   */
+  schemas: string[];
   /** Print faults the server hit (errors answered as 500, realtime delivery errors) to the console. */
   verbose: boolean;
 }
@@ -95,5 +100,6 @@ export function configFromEnv(
       : (defaults.migrationsDirs ?? [DEFAULT_MIGRATIONS_DIR]),
     seedFile: seed || undefined,
     verbose: bool(env.BACKEND_VERBOSE, defaults.verbose ?? false),
+    schemas: env.BACKEND_SCHEMAS ? list(env.BACKEND_SCHEMAS) : (defaults.schemas ?? ['public']),
   };
 }

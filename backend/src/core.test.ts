@@ -2,13 +2,14 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { configFromEnv } from './config';
+import { configFromEnv, DEFAULT_MIGRATIONS_DIR } from './config';
 import { openDatabase, type Database } from './db';
 import { openPglite } from './db/pglite';
 import { asRequestRole } from './db/request';
 import { projectKeys, signJwt, verifyJwt } from './jwt';
 import { applyMigrations, listMigrations } from './migrate';
 import { prepareDatabase, resolveSecret } from './server';
+import { startTestBackend } from './testing';
 
 describe('tokens', () => {
   const secret = 'test-secret-test-secret-test-secret';
@@ -107,6 +108,21 @@ describe('database, roles and migrations', () => {
     );
     expect(rows[0]).toEqual({ folders: '{u1,portfolio}', file: 'pic.jpg', ext: 'pdf' });
   });
+});
+
+it("applies the app's migrations where the realtime publication does not exist yet, and publishes posts", async () => {
+  const backend = await startTestBackend({ migrationsDirs: [] });
+  try {
+    await backend.db.exec('drop publication if exists supabase_realtime');
+    const applied = await applyMigrations(backend.db, [DEFAULT_MIGRATIONS_DIR]);
+    expect(applied.length).toBeGreaterThan(0);
+    const { rows } = await backend.db.query(
+      `select tablename from pg_publication_tables where pubname = 'supabase_realtime' and schemaname = 'public'`,
+    );
+    expect(rows.map((r) => r.tablename)).toContain('posts');
+  } finally {
+    await backend.close();
+  }
 });
 
 describe('prepared statements of the embedded database', () => {

@@ -14,6 +14,11 @@ export interface TestBackendOptions {
   /** Migration folders; the app's own by default, [] for the platform alone. */
   migrationsDirs?: string[];
   config?: Partial<BackendConfig>;
+  /**
+   * A PostgreSQL server on which this backend gets a database of its own, dropped when it closes
+   * (BACKEND_TEST_DATABASE_URL by default; in-memory without either).
+   */
+  serverUrl?: string;
 }
 
 export interface TestMember {
@@ -143,7 +148,8 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
   );
   config.dataDir = opts.config?.dataDir;
   config.seedFile = opts.config?.seedFile;
-  const server = TEST_SERVER_URL && !config.databaseUrl ? await serverDatabase(TEST_SERVER_URL) : undefined;
+  const serverUrl = opts.serverUrl || TEST_SERVER_URL;
+  const server = serverUrl && !config.databaseUrl ? await serverDatabase(serverUrl) : undefined;
   if (server) config.databaseUrl = server.url;
   let backend: RunningBackend;
   try {

@@ -6,10 +6,10 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FormScreen } from '@/account/accountParts';
-import { errorText } from '@/account/errorText';
+import { resendSignUpCode, verifySignUpCode } from '@/account/auth';
 import { completePendingSignUp } from '@/account/signUpProfile';
 import { cleanCodeInput, SIGNUP_CODE_LENGTH, USERNAME_TAKEN_TEXT } from '@/account/signUpRules';
-import { supabase } from '@/account/supabase';
+import { useAuthAction } from '@/account/useAuthAction';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { TextField } from '@/ui/TextField';
@@ -23,10 +23,9 @@ export default function CheckEmailScreen() {
   const params = useLocalSearchParams<{ email?: string | string[] }>();
   const email = typeof params.email === 'string' && params.email !== '' ? params.email : null;
   const [code, setCode] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [note, setNote] = useState<string | null>(null);
-  const [verifying, setVerifying] = useState(false);
-  const [resending, setResending] = useState(false);
+  const verify = useAuthAction();
+  const resend = useAuthAction();
+  const [sent, setSent] = useState(false);
   // The user of the accepted code: a code works once, so a retry after a failed profile write
   // repeats only the writes.
   const verifiedUser = useRef<User | null>(null);
@@ -34,45 +33,42 @@ export default function CheckEmailScreen() {
   async function onVerify() {
     if (!email) return;
     if (!verifiedUser.current && code.length < SIGNUP_CODE_LENGTH) {
-      setError('Enter the 6-digit code from your email.');
+      verify.setError('Enter the 6-digit code from your email.');
       return;
     }
-    setError(null);
-    setNote(null);
-    setVerifying(true);
-    try {
-      if (!verifiedUser.current) {
-        const { data, error: refused } = await supabase.auth.verifyOtp({ email, token: code, type: 'signup' });
-        const user = data.session?.user;
-        if (refused || !user) {
-          setError(errorText(refused, 'That code is invalid or expired. Please try again.'));
-          return;
-        }
-        verifiedUser.current = user;
-      }
-      const outcome = await completePendingSignUp(verifiedUser.current);
-      if (outcome === 'username_taken') {
-        showAlert('Username not set', `${USERNAME_TAKEN_TEXT} You can choose another one from your profile.`);
-      }
-      router.replace('/verify');
-    } catch (failure) {
-      setError(errorText(failure, 'Could not finish setting up your account. Please try again.'));
-    } finally {
-      setVerifying(false);
+    setSent(false);
+    resend.setError(null);
+    if (!verifiedUser.current) {
+      const accepted = await verify.run(async () => {
+        const user = await verifySignUpCode(email, code);
+        if (!user) throw new Error('');
+        return user;
+      }, 'That code is invalid or expired. Please try again.');
+      if (!accepted.ok) return;
+      verifiedUser.current = accepted.value;
     }
+    const user = verifiedUser.current;
+    const finished = await verify.run(
+      () => completePendingSignUp(user),
+      'Could not finish setting up your account. Please try again.',
+    );
+    if (!finished.ok) return;
+    if (finished.value === 'username_taken') {
+      showAlert('Username not set', `${USERNAME_TAKEN_TEXT} You can choose another one from your profile.`);
+    }
+    router.replace('/verify');
   }
 
   async function onResend() {
     if (!email) return;
-    setResending(true);
-    setError(null);
-    setNote(null);
-    const { error: refused } = await supabase.auth
-      .resend({ type: 'signup', email })
-      .catch((failure: unknown) => ({ error: failure }));
-    setResending(false);
-    setNote(refused ? errorText(refused, 'Could not resend the code. Please try again.') : 'Sent — check your inbox for a new code.');
+    verify.setError(null);
+    setSent(false);
+    const done = await resend.run(() => resendSignUpCode(email), 'Could not resend the code. Please try again.');
+    setSent(done.ok);
   }
+
+  const note = sent ? 'Sent — check your inbox for a new code.' : resend.error;
+  const error = verify.error;
 
   return (
     <FormScreen
@@ -80,8 +76,8 @@ export default function CheckEmailScreen() {
       footerStyle={styles.footer}
       footer={
         <>
-          <Button label="Verify" loading={verifying} onPress={onVerify} />
-          <Button label="Resend code" variant="outline" loading={resending} onPress={onResend} />
+          <Button label="Verify" loading={verify.busy} onPress={onVerify} />
+          <Button label="Resend code" variant="outline" loading={resend.busy} onPress={onResend} />
         </>
       }
     >

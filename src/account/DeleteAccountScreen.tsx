@@ -9,9 +9,9 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { BackArrow, FormScreen } from '@/account/accountParts';
+import { requestDeletion } from '@/account/auth';
 import { useAuth } from '@/account/AuthProvider';
 import { errorText } from '@/account/errorText';
-import { supabase } from '@/account/supabase';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { BrandText, Heading } from '@/ui/text';
@@ -29,21 +29,6 @@ export const DELETED_ITEMS = [
   'All event RSVPs and invites',
   'Your followers and following lists',
 ] as const;
-
-/**
- * Confirms the password by signing in with it, then asks for the deletion. Only refused
- * credentials read "Incorrect password."; any other failure keeps its own message.
- */
-export async function requestDeletion(email: string | undefined, password: string): Promise<void> {
-  if (!email) throw new Error('Not signed in.');
-  const { error: signInError } = await supabase.auth.signInWithPassword({ email, password });
-  if (signInError) {
-    const refused = signInError.code === 'invalid_credentials' || signInError.message === 'Invalid login credentials';
-    throw refused ? new Error('Incorrect password.') : signInError;
-  }
-  const { error } = await supabase.rpc('request_account_deletion');
-  if (error) throw new Error(error.message);
-}
 
 export default function DeleteAccountScreen() {
   const router = useRouter();

@@ -6,8 +6,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { BackArrow, EmailField, FormScreen } from '@/account/accountParts';
 import { RECOVERY_PATH } from '@/account/AuthProvider';
-import { errorText } from '@/account/errorText';
-import { supabase } from '@/account/supabase';
+import { sendPasswordReset } from '@/account/auth';
+import { useAuthAction } from '@/account/useAuthAction';
 import { Button } from '@/ui/Button';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -23,8 +23,7 @@ export default function ForgotPasswordScreen() {
   const goBack = useGoBack();
   const palette = useTheme();
   const [email, setEmail] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, run } = useAuthAction();
   const [sentTo, setSentTo] = useState<string | null>(null);
 
   async function onSend() {
@@ -33,14 +32,11 @@ export default function ForgotPasswordScreen() {
       setError('Enter your email address.');
       return;
     }
-    setError(null);
-    setBusy(true);
-    const { error: refused } = await supabase.auth
-      .resetPasswordForEmail(address, { redirectTo: resetRedirect() })
-      .catch((failure: unknown) => ({ error: failure }));
-    setBusy(false);
-    if (refused) setError(errorText(refused, 'Could not send the reset link. Please try again.'));
-    else setSentTo(address);
+    const sent = await run(
+      () => sendPasswordReset(address, resetRedirect()),
+      'Could not send the reset link. Please try again.',
+    );
+    if (sent.ok) setSentTo(address);
   }
 
   return (

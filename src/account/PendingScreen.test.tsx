@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { setProfileRow } from '@/account/screenTestHelpers';
 import { renderScreens } from '@/account/screenTestKit';
-import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { failRequests, signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 const mockAuth = { refreshProfile: jest.fn(async () => {}), signOut: jest.fn(async () => {}) };
@@ -119,4 +119,21 @@ describe('the pending look', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/welcome'));
     expect(mockAuth.signOut).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('a status that cannot be read', () => {
+  it.each(['/rest/v1/profiles', '/rest/v1/verification_reviews'])(
+    '(%s failing) is never shown as pending: the retry shows the real state, and signing out stays possible',
+    async (path) => {
+      await memberIn('rejected', undefined, 'Face obscured');
+      const down = failRequests(path);
+      await openPending('Your verification status could not be loaded.');
+      expect(screen.queryByText(PENDING)).toBeNull();
+      expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy();
+      down.restore();
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await screen.findByText(REJECTED);
+      expect(screen.getByText('Face obscured')).toBeTruthy();
+    },
+  );
 });

@@ -1,17 +1,19 @@
 /** Where the review of the verification photo stands, and the ways on. */
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { useEffect, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/account/AuthProvider';
-import { getMyVerificationStatus, type VerificationState } from '@/account/profiles';
-import { cooloffSentence, cooloffSummary, type Cooloff } from '@/account/reviewStatus';
+import { getMyVerificationStatus } from '@/account/profiles';
+import { cooloffSentence, cooloffSummary } from '@/account/reviewStatus';
 import { Button } from '@/ui/Button';
+import { ErrorState } from '@/ui/states';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';
+import { useLoad } from '@/ui/useLoad';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -23,22 +25,9 @@ export default function PendingScreen() {
   const router = useRouter();
   const palette = useTheme();
   const { refreshProfile, signOut } = useAuth();
-  const [state, setState] = useState<VerificationState | null>(null);
-  const [cooloff, setCooloff] = useState<Cooloff>({ active: false, days: 0 });
-
-  useEffect(() => {
-    let live = true;
-    getMyVerificationStatus()
-      .then((loaded) => {
-        if (!live) return;
-        setState(loaded);
-        setCooloff(cooloffSummary(loaded?.cooloffUntil));
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
+  const { loaded, retry } = useLoad(getMyVerificationStatus);
+  const state = loaded.state === 'ready' ? loaded.value : null;
+  const cooloff = cooloffSummary(state?.cooloffUntil);
 
   const rejected = state?.status === 'rejected';
   const reason = rejected && typeof state?.rejectReason === 'string' ? state.rejectReason : '';
@@ -51,6 +40,29 @@ export default function PendingScreen() {
   async function onSignOut() {
     await signOut();
     router.replace('/welcome');
+  }
+
+  const signOutLink = (
+    <Pressable accessibilityRole="button" hitSlop={8} onPress={onSignOut} style={styles.signOut}>
+      <BrandText weight="semibold" color={palette.textSecondary}>
+        Sign out
+      </BrandText>
+    </Pressable>
+  );
+
+  if (loaded.state !== 'ready') {
+    return (
+      <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
+        <View style={styles.body}>
+          {loaded.state === 'loading' ? (
+            <ActivityIndicator testID="pending-loading" size="large" color={Brand.teal} />
+          ) : (
+            <ErrorState sub="Your verification status could not be loaded." onRetry={retry} />
+          )}
+        </View>
+        <View style={styles.footer}>{signOutLink}</View>
+      </SafeAreaView>
+    );
   }
 
   return (
@@ -100,11 +112,7 @@ export default function PendingScreen() {
         ) : (
           <Button label="I've been approved — check status" onPress={onCheck} />
         )}
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={onSignOut} style={styles.signOut}>
-          <BrandText weight="semibold" color={palette.textSecondary}>
-            Sign out
-          </BrandText>
-        </Pressable>
+        {signOutLink}
       </View>
     </SafeAreaView>
   );

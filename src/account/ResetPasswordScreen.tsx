@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BackArrow, FormScreen } from '@/account/accountParts';
+import { updatePassword } from '@/account/auth';
 import { useAuth } from '@/account/AuthProvider';
-import { errorText } from '@/account/errorText';
 import { newPasswordError } from '@/account/signUpRules';
-import { supabase } from '@/account/supabase';
+import { useAuthAction } from '@/account/useAuthAction';
 import { Button } from '@/ui/Button';
 import { TextField } from '@/ui/TextField';
 import { BrandText, Heading } from '@/ui/text';
@@ -19,8 +19,7 @@ export default function ResetPasswordScreen() {
   const { clearRecovery } = useAuth();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, run } = useAuthAction();
   const [updated, setUpdated] = useState(false);
 
   function toSignIn() {
@@ -34,16 +33,8 @@ export default function ResetPasswordScreen() {
       setError(problem);
       return;
     }
-    setError(null);
-    setBusy(true);
-    const { error: refused } = await supabase.auth
-      .updateUser({ password })
-      .catch((failure: unknown) => ({ error: failure }));
-    setBusy(false);
-    if (refused) {
-      setError(errorText(refused, 'Could not update the password. Please try again.'));
-      return;
-    }
+    const changed = await run(() => updatePassword(password), 'Could not update the password. Please try again.');
+    if (!changed.ok) return;
     clearRecovery();
     setUpdated(true);
   }

@@ -6,8 +6,9 @@ import { Text } from 'react-native';
 
 import { profileRow, signedInMember } from '@/account/screenTestHelpers';
 import { renderScreens } from '@/account/screenTestKit';
-import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { failRequests, startAppBackend, type AppTestBackend } from '@/account/testBackend';
 import { ThemePrefProvider } from '@/ui/theme';
+import { ToastProvider } from '@/ui/toast';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 const mockAuth = {
@@ -61,7 +62,14 @@ function openSettings() {
       welcome: () => <Text>Welcome</Text>,
       'delete-account': () => <Text>Deletion</Text>,
     },
-    { initialUrl: '/settings', wrapper: ({ children }: { children: ReactNode }) => <ThemePrefProvider>{children}</ThemePrefProvider> },
+    {
+      initialUrl: '/settings',
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <ThemePrefProvider>
+          <ToastProvider>{children}</ToastProvider>
+        </ThemePrefProvider>
+      ),
+    },
   );
 }
 
@@ -123,19 +131,20 @@ it('starts the private switch from the held profile and saves it before reloadin
 });
 
 it('lists the notification categories when expanded, each on unless stored off; a failed write turns back only its own', async () => {
+  await signedInMember(backend);
   prefs.getNotificationPrefs.mockResolvedValueOnce({ comments: false });
   prefs.setNotificationPref.mockImplementation(async (key: string) => {
     if (key === 'events') throw new Error('offline');
   });
   openSettings();
-  expect(screen.queryByLabelText('Reactions & likes')).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Notifications' }));
   await waitFor(() => expect(toggle('Comments').props.value).toBe(false));
   expect(toggle('Reactions & likes').props.value).toBe(true);
 
   flip('Reactions & likes', false);
   flip('Events', false);
   await waitFor(() => expect(toggle('Events').props.value).toBe(true));
+  expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
   expect(toggle('Reactions & likes').props.value).toBe(false);
   expect(prefs.setNotificationPref).toHaveBeenCalledWith('reactions', false);
 
@@ -143,6 +152,29 @@ it('lists the notification categories when expanded, each on unless stored off; 
   expect(screen.queryByLabelText('Reactions & likes')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
   expect(toggle('Reactions & likes').props.value).toBe(false);
+});
+
+describe('a failed first read of the stored switches', () => {
+  it.each([
+    ['the profile', () => failRequests('/rest/v1/profiles')],
+    ['the notification switches', () => {
+      prefs.getNotificationPrefs.mockRejectedValueOnce(new Error('offline'));
+      return { restore: () => undefined };
+    }],
+  ])('of %s shows the failure with a retry in place of any switch, and the retry shows them', async (_what, breakIt) => {
+    await signedInMember(backend, { show_last_seen: false });
+    const broken = breakIt();
+    openSettings();
+    await screen.findByText('Your settings could not be loaded. Check your connection and try again.');
+    expect(screen.queryByLabelText('Read receipts')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Notifications' })).toBeNull();
+    // The rest of the screen stays usable.
+    expect(screen.getByRole('button', { name: 'Log out' })).toBeTruthy();
+    broken.restore();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(toggle('Last seen').props.value).toBe(false));
+    expect(toggle('Read receipts').props.value).toBe(true);
+  });
 });
 
 it('stores the appearance choice on the device', async () => {

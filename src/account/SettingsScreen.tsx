@@ -5,25 +5,42 @@
  */
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter, type Href } from 'expo-router';
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackArrow } from '@/account/accountParts';
 import { useAuth } from '@/account/AuthProvider';
-import { setAccountPrivacy, updateProfile } from '@/account/profiles';
-import { currentUserId, supabase } from '@/account/supabase';
+import { getChatSettings, setAccountPrivacy, updateProfile } from '@/account/profiles';
 import { getSaveToGallery, setSaveToGallery } from '@/messages/gallery';
 import { getNotificationPrefs, NOTIF_CATEGORIES, setNotificationPref } from '@/notifications/prefs';
 import { haptics } from '@/ui/haptics';
 import { SegmentedToggle, type SegmentOption } from '@/ui/SegmentedToggle';
+import { ErrorState, Skeleton } from '@/ui/states';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme, useThemePref, type ThemePref } from '@/ui/theme';
 import { useGoBack } from '@/ui/useGoBack';
+import { showWriteFailed, useLoad } from '@/ui/useLoad';
 import { Brand, Radius } from '@/ui/tokens';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 type ChatColumn = 'read_receipts_enabled' | 'show_last_seen';
+
+interface StoredSwitches {
+  chat: Record<ChatColumn, boolean>;
+  notifs: Record<string, boolean>;
+  saveToGallery: boolean;
+}
+
+/** The switches kept on the backend and on the device, read together for the first display. */
+async function readSwitches(): Promise<StoredSwitches> {
+  const [chat, notifs, saveToGallery] = await Promise.all([
+    getChatSettings(),
+    getNotificationPrefs(),
+    getSaveToGallery(),
+  ]);
+  return { chat, notifs, saveToGallery };
+}
 
 const APPEARANCE: SegmentOption[] = [
   { key: 'light', label: 'Light', icon: 'sunny' },
@@ -39,45 +56,14 @@ export default function SettingsScreen() {
   const { profile, refreshProfile, signOut } = useAuth();
   const [isPrivate, setIsPrivate] = useState(profile?.is_private ?? false);
   const [privacySaving, setPrivacySaving] = useState(false);
-  const [chat, setChat] = useState<Record<ChatColumn, boolean>>({ read_receipts_enabled: true, show_last_seen: true });
   const [chatSaving, setChatSaving] = useState(false);
-  const [notifPrefs, setNotifPrefs] = useState<Record<string, boolean>>({});
   const [notifOpen, setNotifOpen] = useState(false);
-  const [saveToGallery, setSaveToGalleryShown] = useState(true);
-
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const me = await currentUserId().catch(() => null);
-      if (!me) return;
-      const { data } = await supabase
-        .from('profiles')
-        .select('read_receipts_enabled, show_last_seen')
-        .eq('id', me)
-        .maybeSingle<{ read_receipts_enabled: boolean | null; show_last_seen: boolean | null }>()
-        .then(
-          (answer) => answer,
-          () => ({ data: null }),
-        );
-      if (live && data) {
-        setChat({
-          read_receipts_enabled: data.read_receipts_enabled ?? true,
-          show_last_seen: data.show_last_seen ?? true,
-        });
-      }
-    })();
-    getNotificationPrefs().then(
-      (prefs) => live && setNotifPrefs(prefs),
-      () => undefined,
-    );
-    getSaveToGallery().then(
-      (on) => live && setSaveToGalleryShown(on),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const { loaded, retry, update } = useLoad(readSwitches);
+  const switches = loaded.state === 'ready' ? loaded.value : null;
+  // Each switch shows its new value at once; a failed write turns it back and says so.
+  const setChat = (column: ChatColumn, on: boolean) => update((s) => ({ ...s, chat: { ...s.chat, [column]: on } }));
+  const setNotif = (key: string, on: boolean) => update((s) => ({ ...s, notifs: { ...s.notifs, [key]: on } }));
+  const setGallery = (on: boolean) => update((s) => ({ ...s, saveToGallery: on }));
 
   async function onPrivacy(value: boolean) {
     setIsPrivate(value);
@@ -87,40 +73,47 @@ export default function SettingsScreen() {
       await refreshProfile();
     } catch {
       setIsPrivate(!value);
+      showWriteFailed();
     } finally {
       setPrivacySaving(false);
     }
   }
 
   async function onToggleChatPref(column: ChatColumn, value: boolean) {
-    setChat((c) => ({ ...c, [column]: value }));
+    if (!switches) return;
+    setChat(column, value);
     setChatSaving(true);
     try {
       await updateProfile({ [column]: value });
     } catch {
-      setChat((c) => ({ ...c, [column]: !value }));
+      setChat(column, !value);
+      showWriteFailed();
     } finally {
       setChatSaving(false);
     }
   }
 
   async function onSaveToGallery(value: boolean) {
+    if (!switches) return;
     haptics.selection();
-    setSaveToGalleryShown(value);
+    setGallery(value);
     try {
       await setSaveToGallery(value);
     } catch {
-      setSaveToGalleryShown(!value);
+      setGallery(!value);
+      showWriteFailed();
     }
   }
 
   async function onNotif(key: string, value: boolean) {
+    if (!switches) return;
     haptics.selection();
-    setNotifPrefs((m) => ({ ...m, [key]: value }));
+    setNotif(key, value);
     try {
       await setNotificationPref(key, value);
     } catch {
-      setNotifPrefs((m) => ({ ...m, [key]: !value }));
+      setNotif(key, !value);
+      showWriteFailed();
     }
   }
 
@@ -164,59 +157,74 @@ export default function SettingsScreen() {
             onChange={onPrivacy}
           />
         </Card>
+        {switches ? (
+          <>
+            <Card>
+              <SwitchRow
+                label="Read receipts"
+                line="Show when you’ve read messages (off = others can’t see your ticks either)"
+                value={switches.chat.read_receipts_enabled}
+                disabled={chatSaving}
+                onChange={(v) => onToggleChatPref('read_receipts_enabled', v)}
+              />
+              <SwitchRow
+                label="Last seen"
+                line="Show others when you were last active"
+                value={switches.chat.show_last_seen}
+                disabled={chatSaving}
+                onChange={(v) => onToggleChatPref('show_last_seen', v)}
+              />
+              <SwitchRow
+                label="Save to Gallery"
+                line="Automatically save photos you receive to your device gallery"
+                value={switches.saveToGallery}
+                onChange={onSaveToGallery}
+              />
+            </Card>
 
-        <Card>
-          <SwitchRow
-            label="Read receipts"
-            line="Show when you’ve read messages (off = others can’t see your ticks either)"
-            value={chat.read_receipts_enabled}
-            disabled={chatSaving}
-            onChange={(v) => onToggleChatPref('read_receipts_enabled', v)}
-          />
-          <SwitchRow
-            label="Last seen"
-            line="Show others when you were last active"
-            value={chat.show_last_seen}
-            disabled={chatSaving}
-            onChange={(v) => onToggleChatPref('show_last_seen', v)}
-          />
-          <SwitchRow
-            label="Save to Gallery"
-            line="Automatically save photos you receive to your device gallery"
-            value={saveToGallery}
-            onChange={onSaveToGallery}
-          />
-        </Card>
-
-        <Card>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Notifications"
-            accessibilityState={{ expanded: notifOpen }}
-            onPress={() => {
-              haptics.selection();
-              setNotifOpen((open) => !open);
-            }}
-            style={styles.row}
-          >
-            <Ionicons name="notifications-outline" size={20} color={palette.text} />
-            <BrandText weight="semibold" style={styles.rowLabel}>
-              Notifications
-            </BrandText>
-            <Ionicons name={notifOpen ? 'chevron-up' : 'chevron-down'} size={18} color={palette.textSecondary} />
-          </Pressable>
-          {notifOpen
-            ? NOTIF_CATEGORIES.map((category) => (
-                <SwitchRow
-                  key={category.key}
-                  label={category.label}
-                  line={category.sub}
-                  value={notifPrefs[category.key] ?? true}
-                  onChange={(v) => onNotif(category.key, v)}
-                />
-              ))
-            : null}
-        </Card>
+            <Card>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Notifications"
+                accessibilityState={{ expanded: notifOpen }}
+                onPress={() => {
+                  haptics.selection();
+                  setNotifOpen((open) => !open);
+                }}
+                style={styles.row}
+              >
+                <Ionicons name="notifications-outline" size={20} color={palette.text} />
+                <BrandText weight="semibold" style={styles.rowLabel}>
+                  Notifications
+                </BrandText>
+                <Ionicons name={notifOpen ? 'chevron-up' : 'chevron-down'} size={18} color={palette.textSecondary} />
+              </Pressable>
+              {notifOpen
+                ? NOTIF_CATEGORIES.map((category) => (
+                    <SwitchRow
+                      key={category.key}
+                      label={category.label}
+                      line={category.sub}
+                      value={switches.notifs[category.key] ?? true}
+                      onChange={(v) => onNotif(category.key, v)}
+                    />
+                  ))
+                : null}
+            </Card>
+          </>
+        ) : loaded.state === 'failed' ? (
+          <Card>
+            <ErrorState sub="Your settings could not be loaded. Check your connection and try again." onRetry={retry} />
+          </Card>
+        ) : (
+          <Card>
+            <View testID="settings-loading" style={styles.loading}>
+              <Skeleton height={18} />
+              <Skeleton height={18} />
+              <Skeleton height={18} />
+            </View>
+          </Card>
+        )}
 
         <Card>
           <LinkRow
@@ -340,6 +348,7 @@ function SwitchRow({
 }
 
 const styles = StyleSheet.create({
+  loading: { gap: 14, padding: 16 },
   screen: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 8 },
   title: { flex: 1, textAlign: 'center', fontSize: 22, lineHeight: 30 },

@@ -4,11 +4,13 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BackArrow, EmailField, FormScreen } from '@/account/accountParts';
+import { signInWithPassword } from '@/account/auth';
 import { useAuth } from '@/account/AuthProvider';
 import { errorText } from '@/account/errorText';
 import { applySignInResult, cancelScheduledDeletion } from '@/account/signInOutcome';
-import { AppleButton, GoogleButton, signInWithApple, signInWithGoogle } from '@/account/social';
-import { supabase } from '@/account/supabase';
+import { AppleButton, GoogleButton } from '@/account/social';
+import { signInWithApple, signInWithGoogle } from '@/account/socialSignIn';
+import { useAuthAction } from '@/account/useAuthAction';
 import { Button } from '@/ui/Button';
 import { TextField } from '@/ui/TextField';
 import { BrandText, Heading } from '@/ui/text';
@@ -23,8 +25,7 @@ export default function SignInScreen() {
   const { refreshProfile } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, run } = useAuthAction();
   const [googleBusy, setGoogleBusy] = useState(false);
   const exit = { refreshProfile, replace: (href: '/') => router.replace(href) };
 
@@ -34,16 +35,8 @@ export default function SignInScreen() {
       setError('Enter your email and password.');
       return;
     }
-    setError(null);
-    setBusy(true);
-    const { error: refused } = await supabase.auth
-      .signInWithPassword({ email: address, password })
-      .catch((failure: unknown) => ({ error: failure }));
-    setBusy(false);
-    if (refused) {
-      setError(errorText(refused, 'Sign-in failed. Please try again.'));
-      return;
-    }
+    const signedIn = await run(() => signInWithPassword(address, password), 'Sign-in failed. Please try again.');
+    if (!signedIn.ok) return;
     await applySignInResult((await cancelScheduledDeletion()) ? 'restored' : 'existing', exit);
   }
 

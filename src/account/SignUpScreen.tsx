@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BackArrow, EmailField, FormError, FormScreen, MemberSignInLine } from '@/account/accountParts';
-import { errorText } from '@/account/errorText';
+import { signUpWithPassword } from '@/account/auth';
 import { usernameAvailability } from '@/account/profiles';
 import { writeSignUpProfile } from '@/account/signUpProfile';
 import {
@@ -16,7 +16,7 @@ import {
   USERNAME_TAKEN_TEXT,
   type UsernameAvailability,
 } from '@/account/signUpRules';
-import { supabase } from '@/account/supabase';
+import { useAuthAction } from '@/account/useAuthAction';
 import { Button } from '@/ui/Button';
 import { DateField } from '@/ui/DateField';
 import { StepProgress } from '@/ui/StepProgress';
@@ -44,8 +44,7 @@ export default function SignUpScreen() {
   const [dob, setDob] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, run } = useAuthAction();
   // Set once the backend has created the account with a session: from then on "Continue"
   // repeats only the profile writes.
   const accountCreated = useRef(false);
@@ -83,36 +82,27 @@ export default function SignUpScreen() {
       setError(problem);
       return;
     }
-    setError(null);
-    setBusy(true);
     const meta = signUpMetadata(form);
     const address = email.trim();
-    try {
-      if (!accountCreated.current) {
-        const { data, error: refused } = await supabase.auth.signUp({
-          email: address,
-          password,
-          options: { data: { ...meta } },
-        });
-        if (refused) {
-          setError(errorText(refused, 'Sign-up failed. Please try again.'));
-          return;
-        }
-        if (!data.session) {
-          router.replace({ pathname: '/check-email', params: { email: address } });
-          return;
-        }
-        accountCreated.current = true;
+    if (!accountCreated.current) {
+      const created = await run(() => signUpWithPassword(address, password, meta), 'Sign-up failed. Please try again.');
+      if (!created.ok) return;
+      if (!created.value) {
+        router.replace({ pathname: '/check-email', params: { email: address } });
+        return;
       }
-      await writeSignUpProfile(meta);
-      router.replace('/verify');
-    } catch (failure) {
-      const taken = failure instanceof Error && failure.message === 'username_taken';
-      setError(taken ? USERNAME_TAKEN_TEXT : errorText(failure, 'Something went wrong. Please try again.'));
-      if (taken) setAvailability('taken');
-    } finally {
-      setBusy(false);
+      accountCreated.current = true;
     }
+    const written = await run(async () => {
+      try {
+        await writeSignUpProfile(meta);
+      } catch (failure) {
+        if (!(failure instanceof Error) || failure.message !== 'username_taken') throw failure;
+        setAvailability('taken');
+        throw new Error(USERNAME_TAKEN_TEXT);
+      }
+    }, 'Something went wrong. Please try again.');
+    if (written.ok) router.replace('/verify');
   }
 
   const hint = HINTS[availability];

@@ -276,6 +276,20 @@ export type Database = {
             referencedRelation: "public_profiles"
             referencedColumns: ["id"]
           },
+          {
+            foreignKeyName: "comments_story_fk"
+            columns: ["story_id"]
+            isOneToOne: false
+            referencedRelation: "stories"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "comments_story_fk"
+            columns: ["story_id"]
+            isOneToOne: false
+            referencedRelation: "story_feed"
+            referencedColumns: ["id"]
+          },
         ]
       }
       connections: {
@@ -322,6 +336,222 @@ export type Database = {
           {
             foreignKeyName: "connections_requester_id_fkey"
             columns: ["requester_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      conversation_archives: {
+        Row: {
+          created_at: string
+          mode: string
+          peer_id: string
+          user_id: string
+        }
+        Insert: {
+          created_at?: string
+          mode: string
+          peer_id: string
+          user_id?: string
+        }
+        Update: {
+          created_at?: string
+          mode?: string
+          peer_id?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "conversation_archives_peer_id_fkey"
+            columns: ["peer_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "conversation_archives_peer_id_fkey"
+            columns: ["peer_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "conversation_archives_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "conversation_archives_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      event_families: {
+        Row: {
+          allowed_count: number
+          created_at: string
+          event_id: string
+          id: string
+          name: string
+        }
+        Insert: {
+          allowed_count?: number
+          created_at?: string
+          event_id: string
+          id?: string
+          name: string
+        }
+        Update: {
+          allowed_count?: number
+          created_at?: string
+          event_id?: string
+          id?: string
+          name?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "event_families_event_id_fkey"
+            columns: ["event_id"]
+            isOneToOne: false
+            referencedRelation: "events"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      event_invites: {
+        Row: {
+          allowed_count: number
+          attending_count: number | null
+          contact_email: string | null
+          contact_name: string | null
+          contact_phone: string | null
+          created_at: string
+          deny_reason: string | null
+          event_id: string
+          family_id: string | null
+          id: string
+          invitee_id: string | null
+          responded_at: string | null
+          status: string
+          token: string
+        }
+        Insert: {
+          allowed_count?: number
+          attending_count?: number | null
+          contact_email?: string | null
+          contact_name?: string | null
+          contact_phone?: string | null
+          created_at?: string
+          deny_reason?: string | null
+          event_id: string
+          family_id?: string | null
+          id?: string
+          invitee_id?: string | null
+          responded_at?: string | null
+          status?: string
+          token?: string
+        }
+        Update: {
+          allowed_count?: number
+          attending_count?: number | null
+          contact_email?: string | null
+          contact_name?: string | null
+          contact_phone?: string | null
+          created_at?: string
+          deny_reason?: string | null
+          event_id?: string
+          family_id?: string | null
+          id?: string
+          invitee_id?: string | null
+          responded_at?: string | null
+          status?: string
+          token?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "event_invites_event_id_fkey"
+            columns: ["event_id"]
+            isOneToOne: false
+            referencedRelation: "events"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "event_invites_family_id_fkey"
+            columns: ["family_id"]
+            isOneToOne: false
+            referencedRelation: "event_families"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "event_invites_invitee_id_fkey"
+            columns: ["invitee_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "event_invites_invitee_id_fkey"
+            columns: ["invitee_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      events: {
+        Row: {
+          cover_path: string | null
+          created_at: string
+          description: string | null
+          host_id: string
+          id: string
+          mode: string
+          starts_at: string
+          title: string
+          type: string
+          venue: string | null
+        }
+        Insert: {
+          cover_path?: string | null
+          created_at?: string
+          description?: string | null
+          host_id?: string
+          id?: string
+          mode?: string
+          starts_at: string
+          title: string
+          type?: string
+          venue?: string | null
+        }
+        Update: {
+          cover_path?: string | null
+          created_at?: string
+          description?: string | null
+          host_id?: string
+          id?: string
+          mode?: string
+          starts_at?: string
+          title?: string
+          type?: string
+          venue?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "events_host_id_fkey"
+            columns: ["host_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "events_host_id_fkey"
+            columns: ["host_id"]
             isOneToOne: false
             referencedRelation: "public_profiles"
             referencedColumns: ["id"]
@@ -491,6 +721,141 @@ export type Database = {
           label?: string
         }
         Relationships: []
+      }
+      key_backups: {
+        Row: {
+          ciphertext: string
+          nonce: string
+          salt: string
+          updated_at: string
+          user_id: string
+        }
+        Insert: {
+          ciphertext: string
+          nonce: string
+          salt: string
+          updated_at?: string
+          user_id?: string
+        }
+        Update: {
+          ciphertext?: string
+          nonce?: string
+          salt?: string
+          updated_at?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "key_backups_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: true
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "key_backups_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: true
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      messages: {
+        Row: {
+          ciphertext: string
+          created_at: string
+          deleted_for: string[]
+          delivered_at: string | null
+          id: string
+          is_intro: boolean
+          media_path: string | null
+          media_type: string | null
+          mode: string
+          nonce: string
+          preview: string | null
+          read_at: string | null
+          recipient_id: string
+          reply_to_id: string | null
+          sender_id: string
+          view_once: boolean
+          viewed_at: string | null
+        }
+        Insert: {
+          ciphertext: string
+          created_at?: string
+          deleted_for?: string[]
+          delivered_at?: string | null
+          id?: string
+          is_intro?: boolean
+          media_path?: string | null
+          media_type?: string | null
+          mode?: string
+          nonce: string
+          preview?: string | null
+          read_at?: string | null
+          recipient_id: string
+          reply_to_id?: string | null
+          sender_id?: string
+          view_once?: boolean
+          viewed_at?: string | null
+        }
+        Update: {
+          ciphertext?: string
+          created_at?: string
+          deleted_for?: string[]
+          delivered_at?: string | null
+          id?: string
+          is_intro?: boolean
+          media_path?: string | null
+          media_type?: string | null
+          mode?: string
+          nonce?: string
+          preview?: string | null
+          read_at?: string | null
+          recipient_id?: string
+          reply_to_id?: string | null
+          sender_id?: string
+          view_once?: boolean
+          viewed_at?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "messages_recipient_id_fkey"
+            columns: ["recipient_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "messages_recipient_id_fkey"
+            columns: ["recipient_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "messages_reply_to_id_fkey"
+            columns: ["reply_to_id"]
+            isOneToOne: false
+            referencedRelation: "messages"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "messages_sender_id_fkey"
+            columns: ["sender_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "messages_sender_id_fkey"
+            columns: ["sender_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
       }
       moderators: {
         Row: {
@@ -1319,6 +1684,39 @@ export type Database = {
         }
         Relationships: []
       }
+      public_keys: {
+        Row: {
+          public_key: string
+          updated_at: string
+          user_id: string
+        }
+        Insert: {
+          public_key: string
+          updated_at?: string
+          user_id?: string
+        }
+        Update: {
+          public_key?: string
+          updated_at?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "public_keys_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: true
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "public_keys_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: true
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       reactions: {
         Row: {
           created_at: string
@@ -1748,6 +2146,142 @@ export type Database = {
           },
         ]
       }
+      stories: {
+        Row: {
+          author_id: string
+          caption: string | null
+          created_at: string
+          expires_at: string
+          id: string
+          image_path: string
+        }
+        Insert: {
+          author_id?: string
+          caption?: string | null
+          created_at?: string
+          expires_at?: string
+          id?: string
+          image_path: string
+        }
+        Update: {
+          author_id?: string
+          caption?: string | null
+          created_at?: string
+          expires_at?: string
+          id?: string
+          image_path?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "stories_author_id_fkey"
+            columns: ["author_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "stories_author_id_fkey"
+            columns: ["author_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      story_reactions: {
+        Row: {
+          created_at: string
+          profile_id: string
+          story_id: string
+        }
+        Insert: {
+          created_at?: string
+          profile_id?: string
+          story_id: string
+        }
+        Update: {
+          created_at?: string
+          profile_id?: string
+          story_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "story_reactions_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "story_reactions_profile_id_fkey"
+            columns: ["profile_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "story_reactions_story_id_fkey"
+            columns: ["story_id"]
+            isOneToOne: false
+            referencedRelation: "stories"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "story_reactions_story_id_fkey"
+            columns: ["story_id"]
+            isOneToOne: false
+            referencedRelation: "story_feed"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      story_views: {
+        Row: {
+          created_at: string
+          story_id: string
+          viewer_id: string
+        }
+        Insert: {
+          created_at?: string
+          story_id: string
+          viewer_id?: string
+        }
+        Update: {
+          created_at?: string
+          story_id?: string
+          viewer_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "story_views_story_id_fkey"
+            columns: ["story_id"]
+            isOneToOne: false
+            referencedRelation: "stories"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "story_views_story_id_fkey"
+            columns: ["story_id"]
+            isOneToOne: false
+            referencedRelation: "story_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "story_views_viewer_id_fkey"
+            columns: ["viewer_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "story_views_viewer_id_fkey"
+            columns: ["viewer_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       user_blocks: {
         Row: {
           blocked_id: string
@@ -2107,6 +2641,40 @@ export type Database = {
         }
         Relationships: []
       }
+      story_feed: {
+        Row: {
+          author_id: string | null
+          author_name: string | null
+          author_pic: string | null
+          caption: string | null
+          comment_count: number | null
+          created_at: string | null
+          expires_at: string | null
+          id: string | null
+          image_path: string | null
+          is_me: boolean | null
+          my_reaction: boolean | null
+          reaction_count: number | null
+          view_count: number | null
+          viewed: boolean | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "stories_author_id_fkey"
+            columns: ["author_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "stories_author_id_fkey"
+            columns: ["author_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       trending_hashtags: {
         Row: {
           tag: string | null
@@ -2257,6 +2825,33 @@ export type Database = {
         }
         Returns: number
       }
+      create_event_invite: {
+        Args: {
+          p_allowed?: number
+          p_email?: string
+          p_event: string
+          p_family?: string
+          p_invitee?: string
+          p_name?: string
+          p_phone?: string
+        }
+        Returns: {
+          allowed_count: number
+          attending_count: number | null
+          contact_email: string | null
+          contact_name: string | null
+          contact_phone: string | null
+          created_at: string
+          deny_reason: string | null
+          event_id: string
+          family_id: string | null
+          id: string
+          invitee_id: string | null
+          responded_at: string | null
+          status: string
+          token: string
+        }
+      }
       create_page: {
         Args: {
           p_bio?: string
@@ -2301,9 +2896,72 @@ export type Database = {
         }
         Returns: number
       }
+      delete_conversation_for_me: {
+        Args: {
+          p_mode: string
+          p_other: string
+        }
+        Returns: undefined
+      }
+      delete_message_for_all: {
+        Args: {
+          p_id: string
+        }
+        Returns: undefined
+      }
+      delete_message_for_me: {
+        Args: {
+          p_id: string
+        }
+        Returns: undefined
+      }
       delete_own_post: {
         Args: {
           p_post: string
+        }
+        Returns: boolean
+      }
+      dm_active: {
+        Args: {
+          p_member: string
+        }
+        Returns: boolean
+      }
+      dm_caller_active: {
+        Args: Record<PropertyKey, never>
+        Returns: boolean
+      }
+      dm_may_write: {
+        Args: {
+          other: string
+        }
+        Returns: boolean
+      }
+      dm_typing_member: {
+        Args: {
+          p_topic: string
+        }
+        Returns: boolean
+      }
+      events_caller_active: {
+        Args: Record<PropertyKey, never>
+        Returns: boolean
+      }
+      events_folder_event: {
+        Args: {
+          p_name: string
+        }
+        Returns: string
+      }
+      events_i_host: {
+        Args: {
+          p_event: string
+        }
+        Returns: boolean
+      }
+      events_im_invited: {
+        Args: {
+          p_event: string
         }
         Returns: boolean
       }
@@ -2434,6 +3092,15 @@ export type Database = {
         Args: Record<PropertyKey, never>
         Returns: string
       }
+      get_user_presence: {
+        Args: {
+          p_user: string
+        }
+        Returns: {
+          last_seen_at: string
+          show_last_seen: boolean
+        }[]
+      }
       home_feed_v2: {
         Args: {
           p_include_reels?: boolean
@@ -2474,11 +3141,34 @@ export type Database = {
           views: number | null
         }[]
       }
+      inbox_summary: {
+        Args: {
+          p_mode?: string
+        }
+        Returns: {
+          archived: boolean
+          ciphertext: string
+          created_at: string
+          from_me: boolean
+          full_name: string
+          media_type: string
+          message_id: string
+          nonce: string
+          peer_id: string
+          profile_pic_path: string
+          public_key: string
+          unread: number
+        }[]
+      }
       increment_views: {
         Args: {
           post: string
         }
         Returns: undefined
+      }
+      intro_free_left: {
+        Args: Record<PropertyKey, never>
+        Returns: number
       }
       is_active_member: {
         Args: Record<PropertyKey, never>
@@ -2487,6 +3177,19 @@ export type Database = {
       is_admin: {
         Args: Record<PropertyKey, never>
         Returns: boolean
+      }
+      mark_message_viewed: {
+        Args: {
+          p_message_id: string
+        }
+        Returns: undefined
+      }
+      mark_read: {
+        Args: {
+          other: string
+          p_mode: string
+        }
+        Returns: undefined
       }
       member_profile: {
         Args: {
@@ -2645,6 +3348,15 @@ export type Database = {
         Args: Record<PropertyKey, never>
         Returns: undefined
       }
+      respond_to_invite: {
+        Args: {
+          p_count?: number
+          p_invite: string
+          p_reason?: string
+          p_status: string
+        }
+        Returns: undefined
+      }
       review_badge: {
         Args: {
           p_approve: boolean
@@ -2668,6 +3380,16 @@ export type Database = {
         Returns: {
           id: string
         }[]
+      }
+      send_intro_message: {
+        Args: {
+          p_ciphertext: string
+          p_mode: string
+          p_nonce: string
+          p_preview: string
+          p_recipient: string
+        }
+        Returns: string
       }
       set_author_muted: {
         Args: {
@@ -2706,10 +3428,36 @@ export type Database = {
         }
         Returns: number
       }
+      story_is_mine: {
+        Args: {
+          p_story: string
+        }
+        Returns: boolean
+      }
+      story_visible: {
+        Args: {
+          p_author: string
+          p_expires: string
+          v_active: boolean
+          v_follows: string[]
+          v_me: string
+        }
+        Returns: boolean
+      }
       submit_verification: {
         Args: {
           p_path: string
         }
+        Returns: undefined
+      }
+      toggle_story_reaction: {
+        Args: {
+          p_story_id: string
+        }
+        Returns: boolean
+      }
+      update_last_seen: {
+        Args: Record<PropertyKey, never>
         Returns: undefined
       }
       username_available: {

@@ -150,8 +150,16 @@ describe('own profile', () => {
   it('getMyProfile gives up after 4000 ms with "profile fetch timed out"', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    // The embedded database runs one transaction at a time: holding one stalls the read.
-    const blocker = backend.db.transaction(() => held);
+    let locked!: () => void;
+    const lockTaken = new Promise<void>((r) => (locked = r));
+    // A transaction holding the table's exclusive lock stalls the read, on a PostgreSQL server
+    // as on the embedded database (which also runs one transaction at a time).
+    const blocker = backend.db.transaction(async (tx) => {
+      await (tx as { query: (sql: string) => Promise<unknown> }).query('lock table public.profiles in access exclusive mode');
+      locked();
+      await held;
+    });
+    await lockTaken;
     try {
       const started = Date.now();
       await expect(api.getMyProfile()).rejects.toThrow('profile fetch timed out');

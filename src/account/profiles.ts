@@ -192,6 +192,21 @@ export async function getMyProfile(): Promise<AuthProfile | null> {
   }
 }
 
+/** The two chat switches of the own profile; an unset one counts as on. Raises on a failed read. */
+export async function getChatSettings(): Promise<{ read_receipts_enabled: boolean; show_last_seen: boolean }> {
+  const me = await requireMember();
+  const { data, error } = await supabase
+    .from('profiles')
+    .select('read_receipts_enabled, show_last_seen')
+    .eq('id', me)
+    .maybeSingle();
+  if (error) throw error;
+  return {
+    read_receipts_enabled: data?.read_receipts_enabled ?? true,
+    show_last_seen: data?.show_last_seen ?? true,
+  };
+}
+
 function toCount(value: unknown): number {
   const n = Number(value);
   return Number.isFinite(n) ? n : 0;
@@ -463,20 +478,17 @@ export async function getMyVerificationStatus(): Promise<VerificationState | nul
   const me = await currentUserId();
   if (!me) return null;
   const [profile, review] = await Promise.all([
-    Promise.resolve(
-      supabase.from('profiles').select('verification_status, verification_cooloff_until').eq('id', me).maybeSingle(),
-    ).catch(() => null),
-    Promise.resolve(
-      supabase.from('verification_reviews').select('reject_reason, created_at').eq('profile_id', me)
-        .order('created_at', { ascending: false }).limit(1).maybeSingle(),
-    ).catch(() => null),
+    supabase.from('profiles').select('verification_status, verification_cooloff_until').eq('id', me).maybeSingle(),
+    supabase.from('verification_reviews').select('reject_reason, created_at').eq('profile_id', me)
+      .order('created_at', { ascending: false }).limit(1).maybeSingle(),
   ]);
-  const p = profile && !profile.error ? (profile.data as Record<string, unknown> | null) : null;
-  const r = review && !review.error ? (review.data as Record<string, unknown> | null) : null;
-  const cooloff = p?.verification_cooloff_until;
-  const reason = r?.reject_reason;
+  // A status that could not be read is never shown as "pending": the screen offers a retry.
+  if (profile.error) throw profile.error;
+  if (review.error) throw review.error;
+  const cooloff = profile.data?.verification_cooloff_until;
+  const reason = review.data?.reject_reason;
   return {
-    status: asStatus(p?.verification_status),
+    status: asStatus(profile.data?.verification_status),
     cooloffUntil: typeof cooloff === 'string' && cooloff !== '' ? cooloff : null,
     rejectReason: typeof reason === 'string' && reason !== '' ? reason : null,
   };

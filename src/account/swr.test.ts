@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { clearCache, getCached, invalidate, setCached, swr } from '@/account/swr';
+import { clearCache, getCached, invalidate, MAX_CACHE_ENTRIES, setCached, swr } from '@/account/swr';
 
 const NOW = Date.UTC(2027, 0, 10, 12, 0, 0);
 
@@ -116,6 +116,26 @@ describe('cache maintenance', () => {
     expect(await getCached('events:mine:social')).toBeNull();
     expect(await stored('events:mine:social')).toBeNull();
     expect(await getCached('post:3')).toBe('p');
+  });
+
+  it(`keeps at most ${MAX_CACHE_ENTRIES} entries, dropping the oldest stored first (earlier runs' too), and no other key`, async () => {
+    // Two entries left by an earlier run, one of them the oldest of all.
+    await storeEntry('post:from-before', 'old', 60_000);
+    await storeEntry('feed:from-before', 'kept', -1_000_000);
+    await AsyncStorage.multiSet([['drafts:v1', '[]'], ['kinloom.appMode', 'social']]);
+    for (let i = 0; i < MAX_CACHE_ENTRIES; i++) {
+      jest.setSystemTime(NOW + 1000 + i);
+      await setCached(`post:${i}`, i);
+    }
+    const keys = await AsyncStorage.getAllKeys();
+    expect(keys.filter((k) => k.startsWith('cache:'))).toHaveLength(MAX_CACHE_ENTRIES);
+    expect(keys).toEqual(expect.arrayContaining(['drafts:v1', 'kinloom.appMode', 'cache:feed:from-before']));
+    // The two oldest went: the earlier run's, then the first written in this one.
+    expect(await stored('post:from-before')).toBeNull();
+    expect(await stored('post:0')).toBeNull();
+    expect(await getCached('post:0')).toBeNull();
+    expect(await getCached('post:1')).toBe(1);
+    expect(await getCached(`post:${MAX_CACHE_ENTRIES - 1}`)).toBe(MAX_CACHE_ENTRIES - 1);
   });
 
   it('ignores storage failures, keeping the memory level right', async () => {

@@ -1,10 +1,13 @@
 /**
  * The response cache: stale-while-revalidate over a memory map and device storage
- * ("cache:" + key). Entries never expire by themselves; each `swr` call judges freshness.
+ * ("cache:" + key). Entries never expire by themselves; each `swr` call judges freshness. At most
+ * `MAX_CACHE_ENTRIES` are kept, the oldest stored dropped first: device storage is small on some
+ * phones, and past its size every write fails, drafts and settings included.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 export const CACHE_KEY_PREFIX = 'cache:';
+export const MAX_CACHE_ENTRIES = 300;
 
 export interface CacheEntry<T = unknown> {
   /** Epoch milliseconds at which the value was stored. */
@@ -17,6 +20,53 @@ const memory = new Map<string, CacheEntry>();
 // Bumped by `clearCache`: work that started before a clear (a sign-in or sign-out) belongs to
 // the member who was signed in then and must not land in the cache afterwards.
 let generation = 0;
+
+// The stored keys of the cache ("cache:" dropped), read from storage once per process and kept
+// current by this module's writes.
+let storedKeys: Set<string> | null = null;
+let trimming: Promise<void> | null = null;
+
+async function knownKeys(): Promise<Set<string>> {
+  if (!storedKeys) {
+    const all = await AsyncStorage.getAllKeys();
+    storedKeys ??= new Set(all.filter((k) => k.startsWith(CACHE_KEY_PREFIX)).map((k) => k.slice(CACHE_KEY_PREFIX.length)));
+  }
+  return storedKeys;
+}
+
+/** Drops the oldest stored entries beyond `MAX_CACHE_ENTRIES`, from storage and from memory. */
+async function trim(): Promise<void> {
+  const keys = await knownKeys();
+  if (keys.size <= MAX_CACHE_ENTRIES) return;
+  const pairs = await AsyncStorage.multiGet([...keys].map((k) => CACHE_KEY_PREFIX + k));
+  const aged = pairs.map(([full, text]) => {
+    let t = 0;
+    try {
+      const parsed: unknown = text == null ? null : JSON.parse(text);
+      if (isEntry(parsed)) t = parsed.t;
+    } catch {
+      // Unreadable entries go first.
+    }
+    return { key: full.slice(CACHE_KEY_PREFIX.length), t };
+  });
+  aged.sort((a, b) => a.t - b.t);
+  const drop = aged.slice(0, aged.length - MAX_CACHE_ENTRIES).map((e) => e.key);
+  for (const k of drop) {
+    keys.delete(k);
+    memory.delete(k);
+  }
+  await AsyncStorage.multiRemove(drop.map((k) => CACHE_KEY_PREFIX + k));
+}
+
+function trimSoon(): Promise<void> {
+  // One trim at a time; writes during it are counted by the next.
+  trimming ??= trim()
+    .catch(() => undefined)
+    .finally(() => {
+      trimming = null;
+    });
+  return trimming;
+}
 
 function isEntry(value: unknown): value is CacheEntry {
   return typeof value === 'object' && value !== null && typeof (value as CacheEntry).t === 'number' && 'v' in value;
@@ -48,6 +98,9 @@ export async function setCached(key: string, value: unknown): Promise<void> {
   memory.set(key, entry);
   try {
     await AsyncStorage.setItem(CACHE_KEY_PREFIX + key, JSON.stringify(entry));
+    const keys = await knownKeys();
+    keys.add(key);
+    if (keys.size > MAX_CACHE_ENTRIES) await trimSoon();
   } catch {
     // The memory level stays right for this process.
   }
@@ -55,6 +108,7 @@ export async function setCached(key: string, value: unknown): Promise<void> {
 
 export async function invalidate(key: string): Promise<void> {
   memory.delete(key);
+  storedKeys?.delete(key);
   try {
     await AsyncStorage.removeItem(CACHE_KEY_PREFIX + key);
   } catch {
@@ -66,6 +120,7 @@ export async function invalidate(key: string): Promise<void> {
 export async function clearCache(): Promise<void> {
   generation += 1;
   memory.clear();
+  storedKeys = null;
   try {
     const keys = await AsyncStorage.getAllKeys();
     const ours = keys.filter((k) => k.startsWith(CACHE_KEY_PREFIX));

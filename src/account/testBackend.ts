@@ -119,3 +119,39 @@ export function memorySecureStore() {
     },
   };
 }
+
+export interface FailingRequests {
+  /** How many requests were answered with the failure so far. */
+  count: () => number;
+  /** Puts the real network back: later requests reach the backend again. */
+  restore: () => void;
+}
+
+/**
+ * Makes the backend look down for some requests: each request whose path starts with one of
+ * `pathPrefixes` (for instance "/rest/v1/post_feed" or "/rest/v1/rpc/home_feed_v2") is answered
+ * 503 without reaching it, until `restore`. Install it after `startAppBackend`; the app's client
+ * and its error handling stay the real ones.
+ */
+export function failRequests(...pathPrefixes: string[]): FailingRequests {
+  const original = globalThis.fetch;
+  let failed = 0;
+  globalThis.fetch = ((input: Parameters<typeof fetch>[0], init?: Parameters<typeof fetch>[1]) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const path = new URL(url).pathname;
+    if (pathPrefixes.some((p) => path.startsWith(p))) {
+      failed += 1;
+      const body = JSON.stringify({ code: 'unavailable', message: 'Service unavailable', details: null, hint: null });
+      // "Retry-After: 0" lets the client's own retries run at once instead of backing off.
+      const headers = { 'Content-Type': 'application/json', 'Retry-After': '0' };
+      return Promise.resolve(new Response(body, { status: 503, headers }));
+    }
+    return original(input, init);
+  }) as typeof fetch;
+  return {
+    count: () => failed,
+    restore: () => {
+      globalThis.fetch = original;
+    },
+  };
+}

@@ -58,6 +58,16 @@ describe('ArchiveScreen', () => {
     expect(screen.getByText('kept')).toBeTruthy();
   });
 
+  it('a restore that fails keeps the post and tells the member', async () => {
+    jest.mocked(getArchivedPosts).mockResolvedValue([makePost({ id: 'a', caption: 'first' })]);
+    jest.mocked(setPostArchived).mockRejectedValueOnce(new Error('offline'));
+    await open();
+    await press(screen.getByText('first'));
+    await press(screen.getByText('Restore'));
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.getByText('first')).toBeTruthy();
+  });
+
   it('restoring takes the post out at once; deleting the last item shows "Nothing archived"', async () => {
     jest.mocked(getArchivedPosts).mockResolvedValue([
       makePost({ id: 'a', caption: 'first', kind: 'life' }),

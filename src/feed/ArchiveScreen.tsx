@@ -10,6 +10,7 @@ import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
+import { showWriteFailed } from '@/ui/useLoad';
 
 import { BackHeader } from './BackHeader';
 import { PostGridCell } from './PostGridCell';
@@ -65,7 +66,7 @@ export default function ArchiveScreen() {
         onPress: () => {
           setPostArchived(post.id, false).then(
             () => dropPost(post.id),
-            () => {},
+            () => showWriteFailed(),
           );
         },
       },
@@ -91,7 +92,7 @@ export default function ArchiveScreen() {
         onPress: () => {
           deleteStory(story.id).then(
             () => setStories((list) => list.filter((s) => s.id !== story.id)),
-            () => {},
+            () => showWriteFailed(),
           );
         },
       },

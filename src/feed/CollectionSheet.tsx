@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { haptics } from '@/ui/haptics';
 import { Sheet } from '@/ui/Sheet';
+import { ErrorState } from '@/ui/states';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand, FontFamily, Radius } from '@/ui/tokens';
+import { showWriteFailed } from '@/ui/useLoad';
 
 import { createCollection, getCollections, getPostCollections, setPostInCollection } from './postWrites';
 import type { SavedCollection } from './types';
@@ -26,27 +28,37 @@ export function CollectionSheet({ postId, onClose, onChanged }: CollectionSheetP
   const [holding, setHolding] = useState<Set<string>>(() => new Set());
   const [draft, setDraft] = useState('');
 
+  // The collections and this post's marks are shown together, or a retry when either read failed.
+  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+
   const [openedFor, setOpenedFor] = useState<string | null>(null);
   if (postId !== openedFor) {
     setOpenedFor(postId);
     setDraft('');
+    setState('loading');
   }
 
+  const [run, setRun] = useState(0);
   useEffect(() => {
     if (!postId) return;
     let current = true;
-    getCollections().then(
-      (list) => current && setCollections(list),
-      () => {},
-    );
-    getPostCollections(postId).then(
-      (ids) => current && setHolding(new Set(ids)),
-      () => {},
+    Promise.all([getCollections(), getPostCollections(postId)]).then(
+      ([list, ids]) => {
+        if (!current) return;
+        setCollections(list);
+        setHolding(new Set(ids));
+        setState('ready');
+      },
+      () => current && setState('failed'),
     );
     return () => {
       current = false;
     };
-  }, [postId]);
+  }, [postId, run]);
+  const retry = () => {
+    setState('loading');
+    setRun((n) => n + 1);
+  };
 
   const toggle = async (collectionId: string) => {
     if (!postId) return;
@@ -63,6 +75,7 @@ export function CollectionSheet({ postId, onClose, onChanged }: CollectionSheetP
       onChanged?.();
     } catch {
       setHolding(before);
+      showWriteFailed();
     }
   };
 
@@ -78,6 +91,7 @@ export function CollectionSheet({ postId, onClose, onChanged }: CollectionSheetP
       onChanged?.();
     } catch {
       // The draft stays in the field.
+      showWriteFailed();
     }
   };
 
@@ -107,7 +121,11 @@ export function CollectionSheet({ postId, onClose, onChanged }: CollectionSheetP
           <Ionicons name="add" size={24} color={Brand.white} />
         </Pressable>
       </View>
-      {collections.length === 0 ? (
+      {state === 'loading' ? (
+        <ActivityIndicator testID="collections-loading" color={Brand.teal} style={styles.empty} />
+      ) : state === 'failed' ? (
+        <ErrorState sub="Your collections could not be loaded." onRetry={retry} />
+      ) : collections.length === 0 ? (
         <BrandText color={palette.textSecondary} style={styles.empty}>
           No collections yet. Create one above.
         </BrandText>

@@ -1,19 +1,25 @@
 import { useRouter } from 'expo-router';
-import { FlatList, StyleSheet } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
-import { EmptyState } from '@/ui/states';
+import { EmptyState, ErrorState } from '@/ui/states';
 import { useTheme } from '@/ui/theme';
+import { Brand } from '@/ui/tokens';
+import type { Loaded } from '@/ui/useLoad';
 
 import { PostGridCell } from './PostGridCell';
 import type { FeedPost } from './types';
 
 /** The Community pill: posts, reels and life events as a grid of square cells. */
-export function CommunityGrid({ posts }: { posts: readonly FeedPost[] }) {
+export function CommunityGrid({ loaded, onRetry }: { loaded: Loaded<readonly FeedPost[]>; onRetry: () => void }) {
   const palette = useTheme();
   const router = useRouter();
+  if (loaded.state === 'loading') {
+    return <ActivityIndicator testID="community-grid-loading" color={Brand.teal} style={styles.spinner} />;
+  }
+  if (loaded.state === 'failed') return <ErrorState onRetry={onRetry} />;
   return (
     <FlatList
-      data={posts}
+      data={loaded.value}
       keyExtractor={(p) => p.id}
       numColumns={3}
       style={styles.list}
@@ -40,6 +46,7 @@ export function CommunityGrid({ posts }: { posts: readonly FeedPost[] }) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  spinner: { marginTop: 48 },
   content: { paddingBottom: 24 },
   cell: { width: '33.333%', aspectRatio: 1, padding: 1 },
 });

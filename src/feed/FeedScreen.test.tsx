@@ -177,7 +177,7 @@ describe('the Following list', () => {
     expect(screen.queryByTestId('feed-loading-more')).toBeNull();
   });
 
-  it('with nothing cached and the backend down, shows the skeleton through three attempts, then the empty text', async () => {
+  it('with nothing cached and the backend down, shows the skeleton through three attempts, then the failure with a retry that recovers', async () => {
     jest.useFakeTimers();
     try {
       pages['following:0'] = new Error('offline');
@@ -187,14 +187,45 @@ describe('the Following list', () => {
       };
       expect(screen.getAllByTestId('feed-card-skeleton').length).toBeGreaterThan(0);
       await waitFor(700 + 1400 + 2000);
-      expect(reads.getFeed).toHaveBeenCalledTimes(6);
+      expect(reads.getFeed).toHaveBeenCalledTimes(3);
       expect(screen.getAllByTestId('feed-card-skeleton').length).toBeGreaterThan(0);
       await waitFor(200);
-      expect(screen.getByText('No posts yet')).toBeTruthy();
-      expect(screen.getByText('Be the first to share a moment with the community.')).toBeTruthy();
+      expect(screen.getByText("Couldn't load your feed")).toBeTruthy();
+      expect(screen.queryByText('No posts yet')).toBeNull();
+
+      pages['following:0'] = page(2, 'back');
+      await press(screen.getByRole('button', { name: 'Retry' }));
+      expect(shownIds()).toEqual(['back-0', 'back-1']);
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('the first display and a switch of scope each load the first page once', async () => {
+    pages['following:0'] = page(2, 'a');
+    await openFeed();
+    expect(reads.getFeed).toHaveBeenCalledTimes(1);
+    await press(screen.getByRole('tab', { name: 'Community' }));
+    expect(reads.getFeed).toHaveBeenCalledTimes(2);
+    expect(reads.getFeed).toHaveBeenLastCalledWith('social', 'community', 12, 0);
+  });
+
+  it('a real empty answer says there are no posts yet', async () => {
+    await openFeed();
+    expect(screen.getByText('No posts yet')).toBeTruthy();
+    expect(screen.queryByText("Couldn't load your feed")).toBeNull();
+  });
+
+  it('the community grid shows its failure with a retry, never the empty text, and the retry recovers', async () => {
+    pages['following:0'] = page(1, 'a');
+    await openFeed();
+    jest.mocked(reads.getCommunityGrid).mockRejectedValueOnce(new Error('offline'));
+    await press(screen.getByRole('tab', { name: 'Community' }));
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByText('Nothing to discover yet.')).toBeNull();
+    jest.mocked(reads.getCommunityGrid).mockResolvedValueOnce([makePost({ id: 'g1', caption: 'In the grid' })]);
+    await press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByLabelText('Open post')).toBeTruthy();
   });
 
   it('a reaction shows at once and is written; a failed write puts back only that post as the backend has it', async () => {

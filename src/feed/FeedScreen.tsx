@@ -13,6 +13,7 @@ import { useAppMode } from '@/shell/appMode';
 import { PillTabs } from '@/ui/PillTabs';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
+import type { Loaded } from '@/ui/useLoad';
 import { useRefresh } from '@/ui/useRefresh';
 import { Brand, Radius, Shadows } from '@/ui/tokens';
 
@@ -66,7 +67,8 @@ export default function FeedScreen() {
   const scope: HomeScope = selection === 'Following' ? 'following' : 'community';
   const feed = useHomeFeed(scope);
   const { load, loadMore, react, save, remove } = feed;
-  const [grid, setGrid] = useState<FeedPost[]>([]);
+  const [grid, setGrid] = useState<Loaded<FeedPost[]>>({ state: 'loading' });
+  const [gridRun, setGridRun] = useState(0);
   const [newPosts, setNewPosts] = useState(false);
   const [menuPost, setMenuPost] = useState<FeedPost | null>(null);
   const [prefetchStart, setPrefetchStart] = useState(0);
@@ -75,12 +77,21 @@ export default function FeedScreen() {
   const listShown = mode === 'social' && selection === 'Following';
   const { report, listGone } = useDwell(listShown && focused && appActive, focused);
 
-  // Focus: the cached page, fetched again only when 15 s old. Declared before the forced load
-  // below so that, where both start, the forced one is the latest.
+  // Focus: the cached page, fetched again only when 15 s old. The first focus comes with the
+  // first display, and a scope switch changes `load`: the forced load below alone serves both.
+  const loadOnFocus = useRef(load);
+  const focusedBefore = useRef(false);
+  useEffect(() => {
+    loadOnFocus.current = load;
+  }, [load]);
   useFocusEffect(
     useCallback(() => {
-      void load(FEED_FRESH_MS);
-    }, [load]),
+      if (!focusedBefore.current) {
+        focusedBefore.current = true;
+        return;
+      }
+      void loadOnFocus.current(FEED_FRESH_MS);
+    }, []),
   );
 
   // First display and every switch between the two scopes: always a fresh page.
@@ -108,13 +119,17 @@ export default function FeedScreen() {
     if (mode !== 'social' || selection !== 'Community') return;
     let current = true;
     getCommunityGrid('social').then(
-      (posts) => current && setGrid(posts),
-      () => {},
+      (posts) => current && setGrid({ state: 'ready', value: posts }),
+      (error: unknown) => current && setGrid({ state: 'failed', error }),
     );
     return () => {
       current = false;
     };
-  }, [mode, selection]);
+  }, [mode, selection, gridRun]);
+  const retryGrid = () => {
+    setGrid({ state: 'loading' });
+    setGridRun((n) => n + 1);
+  };
 
   const { refreshing, onRefresh } = useRefresh(
     useCallback(async () => {
@@ -169,6 +184,8 @@ export default function FeedScreen() {
                 listRef={list}
                 rows={rows}
                 loading={feed.loading}
+                failed={feed.failed}
+                onRetry={() => void load(0)}
                 refreshing={refreshing}
                 loadingMore={feed.loadingMore}
                 onRefresh={() => void onRefresh()}
@@ -189,7 +206,7 @@ export default function FeedScreen() {
               ) : null}
             </View>
           ) : (
-            <CommunityGrid posts={grid} />
+            <CommunityGrid loaded={grid} onRetry={retryGrid} />
           )}
           <MediaPrefetch urls={warm} />
         </View>

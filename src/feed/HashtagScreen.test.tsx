@@ -44,6 +44,16 @@ describe('HashtagScreen', () => {
     expect(screen.getByText('No posts found for #Mehndi')).toBeTruthy();
   });
 
+  it('shows a failed search with a retry, never "No posts found", and the retry recovers', async () => {
+    jest.mocked(searchByHashtag).mockRejectedValueOnce(new Error('offline'));
+    await open('#Eid');
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByText('No posts found for #Eid')).toBeNull();
+    jest.mocked(searchByHashtag).mockResolvedValueOnce([makePost({ id: 'h1', caption: 'Eid #Eid' })]);
+    await press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByTestId('post-card-h1')).toBeTruthy();
+  });
+
   it('lists the posts as cards without bookmarks; a failed reaction searches again', async () => {
     jest.mocked(searchByHashtag).mockResolvedValue([makePost({ id: 'h1', caption: 'Eid #Eid', reactionCount: 2 })]);
     await open();

@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/account/AuthProvider';
+import { ErrorState } from '@/ui/states';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand } from '@/ui/tokens';
@@ -27,16 +28,31 @@ export default function HashtagScreen() {
   const tag = (Array.isArray(raw) ? raw[0] : raw) ?? '';
   const { posts, held, setPosts } = useHeldPosts();
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [menuPost, setMenuPost] = useState<FeedPost | null>(null);
 
+  // A failed search shows its failure where nothing was found yet; posts already shown stay.
   const search = useCallback(
     () =>
-      searchByHashtag(tag).then((found) => {
-        setPosts(found);
-        setLoading(false);
-      }),
-    [tag, setPosts],
+      searchByHashtag(tag).then(
+        (found) => {
+          setPosts(found);
+          setFailed(false);
+          setLoading(false);
+        },
+        () => {
+          setFailed(held.current.length === 0);
+          setLoading(false);
+        },
+      ),
+    [tag, held, setPosts],
   );
+
+  const retry = () => {
+    setFailed(false);
+    setLoading(true);
+    void search();
+  };
 
   useEffect(() => {
     void search();
@@ -56,6 +72,8 @@ export default function HashtagScreen() {
         <View style={styles.center}>
           <ActivityIndicator testID="hashtag-loading" size="large" color={Brand.teal} />
         </View>
+      ) : failed ? (
+        <ErrorState onRetry={retry} />
       ) : posts.length === 0 ? (
         <View style={styles.center}>
           <Ionicons name="search" size={40} color={palette.textSecondary} />

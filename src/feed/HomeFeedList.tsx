@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type Vie
 
 import { AdSlot } from '@/coins/ads';
 import { StoriesBar } from '@/publishing/StoriesBar';
-import { EmptyState, FeedSkeleton } from '@/ui/states';
+import { EmptyState, ErrorState, FeedSkeleton } from '@/ui/states';
 import { BrandText } from '@/ui/text';
 import { Brand } from '@/ui/tokens';
 
@@ -22,6 +22,9 @@ export type Visibility = {
 export type HomeFeedListProps = {
   rows: FeedListRow[];
   loading: boolean;
+  /** The first page failed: the list offers `onRetry` instead of saying it is empty. */
+  failed: boolean;
+  onRetry: () => void;
   refreshing: boolean;
   loadingMore: boolean;
   onRefresh: () => void;
@@ -53,6 +56,8 @@ function Divider() {
 export function HomeFeedList({
   rows,
   loading,
+  failed,
+  onRetry,
   refreshing,
   loadingMore,
   onRefresh,
@@ -104,6 +109,8 @@ export function HomeFeedList({
       ListEmptyComponent={
         loading ? (
           <FeedSkeleton />
+        ) : failed ? (
+          <ErrorState title="Couldn't load your feed" onRetry={onRetry} />
         ) : (
           <EmptyState icon="sparkles-outline" title="No posts yet" sub="Be the first to share a moment with the community." />
         )

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
-import { signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { failRequests, signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 import { resetAuth, sessionOf } from '@/shell/fakeAuth';
 
 import { activeMember, postAs, type FeedMember } from './feedTestBackend';
@@ -145,15 +145,49 @@ describe('PostDetailScreen', () => {
     expect(saves.data).toHaveLength(1);
   });
 
-  it('a failed first load with nothing cached shows the error state; its retry shows the post', async () => {
+  it('a failed first load with nothing cached shows the error state, never "Post not found."; its retry shows the post', async () => {
     const postId = await postAs(backend, amina, { caption: 'Retry me' });
     await signIn(bilal);
-    jest.spyOn(reads, 'getPost').mockResolvedValueOnce(null);
-    jest.spyOn(comments, 'getComments').mockRejectedValueOnce(new Error('Network request failed'));
-    await openPost(postId);
-    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    const down = failRequests('/rest/v1/post_feed');
+    try {
+      await openPost(postId);
+      expect(screen.getByText('Something went wrong')).toBeTruthy();
+      expect(screen.queryByText('Post not found.')).toBeNull();
+    } finally {
+      down.restore();
+    }
     await press(screen.getByText('Retry'));
     await waitFor(() => expect(screen.getByText('Retry me')).toBeTruthy());
+  });
+
+  it('a comment that cannot be sent stays in the field and the member is told; one that cannot be deleted stays', async () => {
+    const postId = await postAs(backend, amina, { caption: 'Talk to me' });
+    await signIn(bilal);
+    await openPost(postId);
+    const down = failRequests('/rest/v1/comments');
+    try {
+      fireEvent.changeText(screen.getByPlaceholderText('Add a comment…'), 'Lost?');
+      await press(screen.getByLabelText('Send comment'));
+      await waitFor(() => expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy());
+      expect(screen.getByPlaceholderText('Add a comment…').props.value).toBe('Lost?');
+    } finally {
+      down.restore();
+    }
+    await press(screen.getByLabelText('Send comment'));
+    await waitFor(() => expect(within(screen.getByTestId('comment-count')).getByText('1')).toBeTruthy());
+
+    const [comment] = await rows(postId);
+    const deleting = failRequests('/rest/v1/comments');
+    try {
+      await press(within(screen.getByTestId(`comment-${comment.id}`)).getAllByText('Delete')[0]);
+      await press(screen.getAllByText('Delete').at(-1)!);
+      await waitFor(() => expect(deleting.count()).toBeGreaterThan(0));
+      await waitFor(() => expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy());
+    } finally {
+      deleting.restore();
+    }
+    expect(screen.getByTestId(`comment-${comment.id}`)).toBeTruthy();
+    expect(await rows(postId)).toHaveLength(1);
   });
 
   it('comments failing alone leave the post on screen with a retry for them', async () => {

@@ -12,6 +12,7 @@ import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { ErrorState } from '@/ui/states';
+import { showWriteFailed } from '@/ui/useLoad';
 import { BrandText, Heading } from '@/ui/text';
 import { timeAgo } from '@/ui/timeAgo';
 import { useTheme } from '@/ui/theme';
@@ -108,10 +109,7 @@ export default function PostDetailScreen() {
         ),
       ]);
       if (mine()) setCommentsFailed(!c.ok);
-      if (c.ok) return { p, t, c: c.list };
-      // Without the comments and without the post the backend was not reached: a failed load.
-      if (!p) throw new Error('The post could not be loaded.');
-      return { p, t, c: shownComments.current };
+      return { p, t, c: c.ok ? c.list : shownComments.current };
     };
     try {
       await swr(postCacheKey(id), fetchDetail, apply);
@@ -153,7 +151,10 @@ export default function PostDetailScreen() {
   };
 
   const onCommentReact = (comment: PostComment, kind: ReactionKind | null) => {
-    setCommentReaction(comment.id, kind).then(reloadComments).catch(() => {});
+    setCommentReaction(comment.id, kind).then(
+      () => reloadComments().catch(() => setCommentsFailed(true)),
+      () => showWriteFailed(),
+    );
   };
 
   const onDeleteComment = (comment: PostComment) => {
@@ -168,9 +169,9 @@ export default function PostDetailScreen() {
               const gone = 1 + comment.replies.length;
               setPost((p) => (p ? { ...p, commentCount: Math.max(0, p.commentCount - gone) } : p));
               void invalidate(postCacheKey(id));
-              await reloadComments();
+              await reloadComments().catch(() => setCommentsFailed(true));
             })
-            .catch(() => {});
+            .catch(() => showWriteFailed());
         },
       },
     ]);
@@ -186,9 +187,10 @@ export default function PostDetailScreen() {
       setReplyTo(null);
       setPost((p) => (p ? { ...p, commentCount: p.commentCount + 1 } : p));
       void invalidate(postCacheKey(id));
-      await reloadComments().catch(() => {});
+      await reloadComments().catch(() => setCommentsFailed(true));
     } catch {
       // The text and the reply target stay for another try.
+      showWriteFailed();
     } finally {
       setSending(false);
     }

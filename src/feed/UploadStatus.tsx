@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { saveDraft } from '@/publishing/drafts';
 import { useUploads, type UploadJob } from '@/publishing/uploads';
 import { BrandText } from '@/ui/text';
+import { showToast } from '@/ui/toast';
 import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';
 
@@ -15,10 +17,26 @@ export function uploadingLine(jobs: readonly UploadJob[]): string | null {
   return `Uploading ${labels}` + (queued.length > 0 ? ` · ${queued.length} queued` : '');
 }
 
-/** The publish queue's banner at the head of the home feed; failed jobs are dismissed by a tap. */
+/**
+ * The publish queue's banner at the head of the home feed. A failed job is dismissed by a tap on
+ * its row; it offers "Retry" and, when it came from the composer, "Save as draft".
+ */
 export function UploadStatus() {
   const palette = useTheme();
-  const { jobs, dismiss } = useUploads();
+  const { jobs, dismiss, retry } = useUploads();
+
+  const keepAsDraft = async (job: UploadJob) => {
+    if (!job.draft) return;
+    try {
+      await saveDraft(job.draft);
+    } catch {
+      showToast({ type: 'error', message: 'Something went wrong. Please try again.' });
+      return;
+    }
+    dismiss(job.id);
+    showToast({ type: 'success', message: 'Draft saved' });
+  };
+
   if (jobs.length === 0) return null;
   const line = uploadingLine(jobs);
 
@@ -35,17 +53,28 @@ export function UploadStatus() {
       {jobs
         .filter((j) => j.status === 'error')
         .map((job) => (
-          <Pressable
-            key={job.id}
-            accessibilityRole="button"
-            onPress={() => dismiss(job.id)}
-            style={[styles.row, { backgroundColor: palette.dangerBg }]}
-          >
-            <Ionicons name="alert-circle" size={18} color={palette.error} />
-            <BrandText weight="medium" color={palette.error} style={styles.text}>
-              {`${job.label} failed to upload — tap to dismiss`}
-            </BrandText>
-          </Pressable>
+          <View key={job.id} style={[styles.failed, { backgroundColor: palette.dangerBg }]}>
+            <Pressable accessibilityRole="button" onPress={() => dismiss(job.id)} style={styles.failedRow}>
+              <Ionicons name="alert-circle" size={18} color={palette.error} />
+              <BrandText weight="medium" color={palette.error} style={styles.text}>
+                {`${job.label} failed to upload — tap to dismiss`}
+              </BrandText>
+            </Pressable>
+            <View style={styles.actions}>
+              <Pressable accessibilityRole="button" onPress={() => retry(job.id)} hitSlop={6}>
+                <BrandText weight="semibold" color={Brand.teal} style={styles.action}>
+                  Retry
+                </BrandText>
+              </Pressable>
+              {job.draft ? (
+                <Pressable accessibilityRole="button" onPress={() => void keepAsDraft(job)} hitSlop={6}>
+                  <BrandText weight="semibold" color={Brand.teal} style={styles.action}>
+                    Save as draft
+                  </BrandText>
+                </Pressable>
+              ) : null}
+            </View>
+          </View>
         ))}
     </View>
   );
@@ -55,4 +84,8 @@ const styles = StyleSheet.create({
   box: { gap: 8, marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: Radius.lg, paddingHorizontal: 14, paddingVertical: 10 },
   text: { flex: 1, fontSize: 14, lineHeight: 20 },
+  failed: { borderRadius: Radius.lg, paddingHorizontal: 14, paddingVertical: 10, gap: 6 },
+  failedRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  actions: { flexDirection: 'row', gap: 20, marginLeft: 28 },
+  action: { fontSize: 14, lineHeight: 20 },
 });

@@ -183,27 +183,24 @@ export async function getCollections(): Promise<SavedCollection[]> {
     .eq('owner_id', me)
     .order('created_at', { ascending: false });
   if (error) throw error;
-  return (data ?? []).map((row) => {
-    const items = (row as { save_collection_items?: { count?: number | string }[] | null }).save_collection_items;
-    return { id: row.id as string, name: row.name as string, count: Number(items?.[0]?.count ?? 0) };
-  });
+  return (data ?? []).map((row) => ({
+    id: row.id,
+    name: row.name,
+    count: Number(row.save_collection_items[0]?.count ?? 0),
+  }));
 }
 
 /** Ids of the member's collections that hold a post; empty when signed out or on failure. */
 export async function getPostCollections(postId: string): Promise<string[]> {
   const me = await currentUserId();
   if (!me) return [];
-  try {
-    const { data, error } = await supabase
-      .from('save_collection_items')
-      .select('collection_id')
-      .eq('owner_id', me)
-      .eq('post_id', postId);
-    if (error || !data) return [];
-    return data.map((r) => r.collection_id as string);
-  } catch {
-    return [];
-  }
+  const { data, error } = await supabase
+    .from('save_collection_items')
+    .select('collection_id')
+    .eq('owner_id', me)
+    .eq('post_id', postId);
+  if (error) throw error;
+  return (data ?? []).map((r) => r.collection_id);
 }
 
 /** Creates a named collection and returns its id. */

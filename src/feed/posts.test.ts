@@ -1,4 +1,4 @@
-import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { failRequests, signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 import { activeMember, logRequests, minutesAgo, postAs, storeObject, type FeedMember } from './feedTestBackend';
 import type { PostRow } from './types';
@@ -287,6 +287,24 @@ describe('lists', () => {
     const id = await postAs(backend, amina, { caption: 'Just one' });
     expect(await posts.getPost(id)).toMatchObject({ id, caption: 'Just one', authorName: 'Amina Qadri', socialProof: null });
     expect(await posts.getPost(crypto.randomUUID())).toBeNull();
+    expect(await posts.getPost('not-an-id')).toBeNull();
+  });
+
+  // What a screen shows must tell "nothing there" from "could not ask": these reads raise.
+  it.each([
+    ['one post', '/rest/v1/post_feed', () => posts.getPost(crypto.randomUUID())],
+    ['a hashtag', '/rest/v1/rpc/posts_by_hashtag', () => posts.searchByHashtag('#eid')],
+    ['the archive', '/rest/v1/archived_feed', () => posts.getArchivedPosts()],
+    ['the home feed (ranked and direct)', '/rest/v1/', () => posts.getFeed('social', 'community')],
+    ['the community grid (ranked and direct)', '/rest/v1/', () => posts.getCommunityGrid('social')],
+  ])('raises when the backend fails: %s', async (_what, path, read) => {
+    const down = failRequests(path);
+    try {
+      await expect(read()).rejects.toBeTruthy();
+      expect(down.count()).toBeGreaterThan(0);
+    } finally {
+      down.restore();
+    }
   });
 
   it('finds posts by hashtag and lists trending tags with their "#"', async () => {

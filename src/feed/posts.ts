@@ -444,26 +444,23 @@ export async function getArchivedPosts(): Promise<FeedPost[]> {
   return mapRows(data ?? []);
 }
 
-/** One post with its repost resolved; null when it is missing or the read fails. */
+/**
+ * One post with its repost resolved; null when there is no such post for the member (or the id
+ * is not one). Raises when the backend cannot be read.
+ */
 export async function getPost(id: string): Promise<FeedPost | null> {
-  try {
-    const { data, error } = await supabase.from('post_feed').select('*').eq('id', id).maybeSingle();
-    if (error || !data) return null;
-    return (await mapRows([data]))[0] ?? null;
-  } catch {
-    return null;
-  }
+  if (!isUuid(id)) return null;
+  const { data, error } = await supabase.from('post_feed').select('*').eq('id', id).maybeSingle();
+  if (error) throw error;
+  if (!data) return null;
+  return (await mapRows([data]))[0] ?? null;
 }
 
-/** Posts carrying a hashtag (passed as shown, "#" included), in the backend's order; empty on failure. */
+/** Posts carrying a hashtag (passed as shown, "#" included), in the backend's order. Raises on a failed read. */
 export async function searchByHashtag(tag: string): Promise<FeedPost[]> {
-  try {
-    const { data, error } = await supabase.rpc('posts_by_hashtag', { p_tag: tag });
-    if (error || !Array.isArray(data)) return [];
-    return mapRows(data);
-  } catch {
-    return [];
-  }
+  const { data, error } = await supabase.rpc('posts_by_hashtag', { p_tag: tag });
+  if (error) throw error;
+  return mapRows(data ?? []);
 }
 
 /** The hashtags rising now, each with "#" in front; empty on failure. */

@@ -58,7 +58,7 @@ function hosts(children: React.ReactNode) {
 }
 
 function peer(userId: string, name: string | null): ConversationSummary {
-  return { userId, name, picUrl: null, preview: '', createdAt: '', fromMe: false, unread: false, archived: false };
+  return { userId, name, picUrl: null, preview: '', createdAt: '', fromMe: false, unread: 0, archived: false };
 }
 
 describe('ShareSheet', () => {
@@ -294,6 +294,7 @@ describe('CollectionSheet', () => {
     await press(screen.getByLabelText('Duas'));
     expect(writes.setPostInCollection).toHaveBeenLastCalledWith('post-1', 'c1', false);
     expect(mark('Duas')).toBe(true);
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(screen.getByText('4')).toBeTruthy();
     expect(screen.getByText('1')).toBeTruthy();
@@ -329,7 +330,21 @@ describe('CollectionSheet', () => {
     fireEvent.changeText(screen.getByPlaceholderText('New collection…'), 'Trips');
     await press(screen.getByLabelText('Create collection'));
     expect(screen.getByPlaceholderText('New collection…').props.value).toBe('Trips');
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
     expect(screen.getAllByRole('checkbox')).toHaveLength(2);
+  });
+
+  it.each([
+    ['the collections', () => jest.mocked(writes.getCollections).mockRejectedValueOnce(new Error('down'))],
+    ["the post's marks", () => jest.mocked(writes.getPostCollections).mockRejectedValueOnce(new Error('down'))],
+  ])('a failed read of %s shows a retry, never "No collections yet", and the retry lists them', async (_what, fail) => {
+    fail();
+    open();
+    await settle();
+    expect(screen.getByText('Your collections could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText('No collections yet. Create one above.')).toBeNull();
+    await press(screen.getByRole('button', { name: 'Retry' }));
+    expect([mark('Recipes'), mark('Duas')]).toEqual([false, true]);
   });
 
   it('without collections says how to make one', async () => {

@@ -19,6 +19,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export interface HomeFeed {
   posts: FeedPost[];
   loading: boolean;
+  /** The first page could not be loaded (after its retries) and nothing cached stood in. */
+  failed: boolean;
   loadingMore: boolean;
   endReached: boolean;
   /** Loads the first page: the cached one at once, then a fresh one unless the cached is younger than `maxAge`. */
@@ -37,11 +39,14 @@ export function useHomeFeed(scope: HomeScope): HomeFeed {
   // The list as last set is held too, for callbacks that must not change identity with it.
   const { posts, held, setPosts } = useHeldPosts();
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [endReached, setEndReachedState] = useState(false);
   const ended = useRef(false);
   const fetchingMore = useRef(false);
   const latest = useRef(0);
+  // The scope whose page the list shows (null before any was shown).
+  const shownScope = useRef<HomeScope | null>(null);
 
   const setEndReached = useCallback((value: boolean) => {
     ended.current = value;
@@ -52,11 +57,15 @@ export function useHomeFeed(scope: HomeScope): HomeFeed {
     async (maxAge: number) => {
       const token = ++latest.current;
       const isLatest = () => token === latest.current;
+      setFailed(false);
+      if (shownScope.current !== scope) setLoading(true);
       const show = (page: FeedPost[]) => {
         if (!isLatest()) return;
+        shownScope.current = scope;
         setPosts(page);
         setEndReached(page.length < FEED_PAGE_SIZE);
         setLoading(false);
+        setFailed(false);
       };
       for (let attempt = 1; attempt <= FIRST_PAGE_ATTEMPTS; attempt++) {
         try {
@@ -67,9 +76,14 @@ export function useHomeFeed(scope: HomeScope): HomeFeed {
           await wait(RETRY_STEP_MS * attempt);
         }
       }
+      // A failure is never shown as an empty feed: the list says so and offers a retry. A page
+      // of this scope already shown stays (a failed refresh keeps it).
       if (isLatest()) {
-        setPosts([]);
         setLoading(false);
+        if (shownScope.current !== scope) {
+          setPosts([]);
+          setFailed(true);
+        }
       }
     },
     [scope, setPosts, setEndReached],
@@ -128,5 +142,5 @@ export function useHomeFeed(scope: HomeScope): HomeFeed {
     [held, setPosts],
   );
 
-  return { posts, loading, loadingMore, endReached, load, loadMore, react, save, remove };
+  return { posts, loading, failed, loadingMore, endReached, load, loadMore, react, save, remove };
 }

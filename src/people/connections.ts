@@ -2,6 +2,7 @@
  * The professional connection graph: one member asks, the other accepts, and from then on the
  * two are connected both ways. Every id written into an or-filter here is one quoted value.
  */
+import type { Tables } from '@/account/database.types';
 import { currentUserId, supabase } from '@/account/supabase';
 
 import { inOrder, orFilterValue, profilesFor, requireMember, type PersonCard } from './people';
@@ -9,11 +10,7 @@ import { inOrder, orFilterValue, profilesFor, requireMember, type PersonCard } f
 /** The connection between the signed-in member and another member. */
 export type ConnState = 'none' | 'pending_in' | 'pending_out' | 'connected';
 
-interface ConnectionRow {
-  requester_id: string;
-  addressee_id: string;
-  status: string;
-}
+type ConnectionRow = Pick<Tables<'connections'>, 'requester_id' | 'addressee_id' | 'status'>;
 
 /** The or-filter of the rows between me and another member, in either direction. */
 function pairFilter(me: string, other: string): string {

@@ -2,7 +2,7 @@
  * Professional entries (experience, education, certificates, portfolio, one CV) of a member,
  * and their files in the member's own folder of "profile-pics". The only code that touches them.
  */
-import type { TablesUpdate } from '@/account/database.types';
+import type { Tables, TablesUpdate } from '@/account/database.types';
 import { MEDIA_URL_TTL } from '@/account/media';
 import { PROFILE_PICS_BUCKET } from '@/account/profiles';
 import { supabase } from '@/account/supabase';
@@ -38,18 +38,10 @@ export interface EntryFields {
   imagePath?: string | null;
 }
 
-export interface EntryRow {
-  id: string;
-  kind: EntryKind;
-  title: string | null;
-  subtitle: string | null;
-  detail: string | null;
-  url: string | null;
-  start_label: string | null;
-  end_label: string | null;
-  image_path: string | null;
-  sort: number;
-}
+export type EntryRow = Pick<
+  Tables<'profile_entries'>,
+  'id' | 'title' | 'subtitle' | 'detail' | 'url' | 'start_label' | 'end_label' | 'image_path' | 'sort'
+> & { kind: EntryKind };
 
 const ENTRY_COLUMNS = 'id, kind, title, subtitle, detail, url, start_label, end_label, image_path, sort';
 

@@ -2,6 +2,7 @@
  * Person rows: the card every people list shows, made from member ids in at most three requests
  * (profiles, my follow states, one signing batch), and the people searches that produce them.
  */
+import type { Tables } from '@/account/database.types';
 import { MEDIA_URL_TTL } from '@/account/media';
 import { PROFILE_PICS_BUCKET } from '@/account/profiles';
 import { currentUserId, supabase } from '@/account/supabase';
@@ -36,12 +37,7 @@ export interface ProSearchFilters {
   education?: string;
 }
 
-interface ProfileCardRow {
-  id: string;
-  full_name: string | null;
-  city: string | null;
-  profile_pic_path: string | null;
-}
+type ProfileCardRow = Pick<Tables<'public_profiles'>, 'id' | 'full_name' | 'city' | 'profile_pic_path'> & { id: string };
 
 /** Raises "Not signed in" without a member; otherwise the member's id. */
 export async function requireMember(): Promise<string> {

@@ -1,6 +1,144 @@
-import ComingSoonScreen from '@/shell/ComingSoonScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** The member's saved drafts. Shows the coming-soon view for now. */
-export default function DraftsScreen() {
-  return <ComingSoonScreen feature="Drafts" icon="document-text" />;
+import { BackHeader } from '@/feed/BackHeader';
+import { EmptyState, ErrorState } from '@/ui/states';
+import { BrandText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { timeAgo } from '@/ui/timeAgo';
+import { Brand, Radius } from '@/ui/tokens';
+import { useGoBack } from '@/ui/useGoBack';
+
+import { deleteDraft, listDrafts, type ComposerType, type Draft } from './drafts';
+
+export const DRAFT_TYPE_LABELS: Record<ComposerType, string> = { photo: 'Photo', reel: 'Reel', life: 'Life Event', text: 'Text' };
+export const DRAFT_TYPE_ICONS: Record<ComposerType, 'image' | 'videocam' | 'sparkles' | 'text'> = {
+  photo: 'image',
+  reel: 'videocam',
+  life: 'sparkles',
+  text: 'text',
+};
+
+/** The caption, else the event title, else "No caption". */
+export function draftLine(draft: Draft): string {
+  return draft.caption.trim() || draft.eventTitle.trim() || 'No caption';
 }
+
+type Load = 'loading' | 'failed' | 'done';
+
+/** The drafts kept on this device, newest first: a tap opens one in the composer, the bin deletes it. */
+export default function DraftsScreen() {
+  const palette = useTheme();
+  const router = useRouter();
+  const goBack = useGoBack();
+  const [drafts, setDrafts] = useState<Draft[]>([]);
+  const [load, setLoad] = useState<Load>('loading');
+  const seq = useRef(0);
+
+  const read = useCallback(() => {
+    const mine = ++seq.current;
+    listDrafts().then(
+      (list) => {
+        if (mine !== seq.current) return;
+        setDrafts(list);
+        setLoad('done');
+      },
+      () => {
+        if (mine === seq.current) setLoad((l) => (l === 'done' ? l : 'failed'));
+      },
+    );
+  }, []);
+
+  useFocusEffect(read);
+
+  const remove = (id: string) => {
+    setDrafts((list) => list.filter((d) => d.id !== id));
+    deleteDraft(id).catch(() => {});
+  };
+
+  let body;
+  if (load === 'loading') {
+    body = <ActivityIndicator color={Brand.teal} style={styles.center} />;
+  } else if (load === 'failed') {
+    body = (
+      <ErrorState
+        onRetry={() => {
+          setLoad('loading');
+          read();
+        }}
+      />
+    );
+  } else if (drafts.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <EmptyState icon="folder-open-outline" title="No drafts" sub="Start a post and tap “Save as draft” to keep it here." />
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={drafts}
+        keyExtractor={(d, i) => d.id ?? String(i)}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => {
+          const thumb = item.photoUri ?? item.photos[0]?.uri;
+          return (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => router.push({ pathname: '/(tabs)/create', params: { draftId: item.id ?? '' } })}
+              style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}
+            >
+              {thumb ? (
+                <Image source={{ uri: thumb }} style={styles.thumb} contentFit="cover" />
+              ) : (
+                <View style={[styles.thumb, styles.icon, { backgroundColor: Brand.teal + '22' }]}>
+                  <Ionicons name={DRAFT_TYPE_ICONS[item.type]} size={24} color={Brand.teal} />
+                </View>
+              )}
+              <View style={styles.texts}>
+                <BrandText weight="bold">{DRAFT_TYPE_LABELS[item.type]}</BrandText>
+                <BrandText color={palette.textSecondary} numberOfLines={1} style={styles.line}>
+                  {draftLine(item)}
+                </BrandText>
+                <BrandText color={palette.textSecondary} style={styles.time}>
+                  {timeAgo(item.savedAt)}
+                </BrandText>
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Delete draft"
+                hitSlop={8}
+                onPress={() => item.id && remove(item.id)}
+              >
+                <Ionicons name="trash-outline" size={22} color={palette.textSecondary} />
+              </Pressable>
+            </Pressable>
+          );
+        }}
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
+      <BackHeader title="Drafts" onBack={goBack} />
+      {body}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, justifyContent: 'center' },
+  list: { padding: 16, gap: 12 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: Radius.lg, borderWidth: 1 },
+  thumb: { width: 56, height: 56, borderRadius: Radius.md },
+  icon: { alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 2 },
+  line: { fontSize: 14, lineHeight: 20 },
+  time: { fontSize: 12, lineHeight: 16 },
+});

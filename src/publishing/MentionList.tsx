@@ -4,6 +4,7 @@ import type { MentionCandidate } from '@/people/mentions';
 import { Avatar } from '@/ui/Avatar';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
+import { Brand, Radius } from '@/ui/tokens';
 
 /** Suggestions while a mention is typed: one row per candidate, in the order given. */
 export function MentionList({
@@ -20,13 +21,13 @@ export function MentionList({
       {results.map((candidate) => {
         const name = candidate.name || 'Member';
         return (
-          <Pressable key={candidate.id} accessibilityRole="button" onPress={() => onPick(candidate)} style={styles.row}>
+          <Pressable key={candidate.id} accessibilityRole="button" onPress={() => onPick(candidate)} style={[styles.row, { borderBottomColor: palette.border }]}>
             <Avatar name={name} size={30} />
             <View style={styles.names}>
               <BrandText weight="semibold" numberOfLines={1} style={styles.name}>
                 {name}
               </BrandText>
-              <BrandText color={palette.textSecondary} numberOfLines={1} style={styles.username}>
+              <BrandText color={Brand.teal} numberOfLines={1} style={styles.username}>
                 @{candidate.username}
               </BrandText>
             </View>
@@ -38,8 +39,8 @@ export function MentionList({
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, paddingVertical: 8 },
+  box: { borderWidth: 1, borderRadius: Radius.md, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 10, borderBottomWidth: StyleSheet.hairlineWidth },
   names: { flex: 1 },
   name: { fontSize: 14, lineHeight: 18 },
   username: { fontSize: 12, lineHeight: 16 },

@@ -127,3 +127,28 @@ describe('useUploads', () => {
     quiet.mockRestore();
   });
 });
+
+describe('a failed job', () => {
+  it('runs again from its place on retry, keeping its form, and a retry of a job that did not fail changes nothing', async () => {
+    const q = setup();
+    const draft = { type: 'text' as const, caption: 'Hi', proAudience: 'public' as const, mediaType: 'image' as const,
+      previewAspect: 1.4, photos: [], eventTitle: '', eventTag: '', tagged: [] };
+    let calls = 0;
+    act(() =>
+      q.result.current.enqueue('Post', async () => {
+        calls += 1;
+        if (calls === 1) throw new Error('offline');
+      }, { draft }),
+    );
+    await q.add('Later');
+    await act(async () => {});
+    expect(q.statuses()).toEqual(['Post:error', 'Later:uploading']);
+    expect(q.result.current.jobs[0].draft).toEqual(draft);
+    act(() => q.result.current.retry(q.idOf('Later')));
+    expect(q.statuses()).toEqual(['Post:error', 'Later:uploading']);
+    await act(async () => q.result.current.retry(q.idOf('Post')));
+    expect(calls).toBe(2);
+    expect(q.statuses()).toEqual(['Later:uploading']);
+    expect(q.result.current.completed).toBe(1);
+  });
+});

@@ -1,5 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import type { DraftInput } from './drafts';
+
 export type UploadJobStatus = 'queued' | 'uploading' | 'error';
 
 export interface UploadJob {
@@ -9,13 +11,21 @@ export interface UploadJob {
   status: UploadJobStatus;
   /** The failure's message, only when status is "error". */
   error?: string;
+  /** The composer's form behind the job, so that a failed job can still be kept as a draft. */
+  draft?: DraftInput;
+}
+
+export interface EnqueueOptions {
+  draft?: DraftInput;
 }
 
 export interface UploadsContextValue {
   jobs: UploadJob[];
   completed: number;
-  enqueue: (label: string, run: () => Promise<unknown>) => void;
+  enqueue: (label: string, run: () => Promise<unknown>, options?: EnqueueOptions) => void;
   dismiss: (id: string) => void;
+  /** Puts a failed job back in its place as "queued", for the member's own "Retry". */
+  retry: (id: string) => void;
 }
 
 export const MAX_CONCURRENT_UPLOADS = 3;
@@ -26,14 +36,33 @@ function newJobId(): string {
   return `${Date.now()}-${Math.random().toString(36).slice(2)}`;
 }
 
-/** The in-memory publish queue: first in, first out, at most 3 running, no retry, not stored. */
+/**
+ * The in-memory publish queue: first in, first out, at most 3 running, not stored. Nothing is
+ * retried by itself; a failed job keeps its run (and the form behind it) until the member retries
+ * or dismisses it.
+ */
 export function UploadProvider({ children }: { children: ReactNode }) {
   const [jobs, setJobs] = useState<UploadJob[]>([]);
   const [completed, setCompleted] = useState(0);
   const started = useRef(new Set<string>());
 
-  const enqueue = useCallback((label: string, run: () => Promise<unknown>) => {
-    setJobs((list) => [...list, { id: newJobId(), label, run, status: 'queued' }]);
+  const enqueue = useCallback((label: string, run: () => Promise<unknown>, options?: EnqueueOptions) => {
+    const job: UploadJob = { id: newJobId(), label, run, status: 'queued' };
+    if (options?.draft) job.draft = options.draft;
+    setJobs((list) => [...list, job]);
+  }, []);
+
+  const retry = useCallback((id: string) => {
+    setJobs((list) =>
+      list.some((job) => job.id === id && job.status === 'error')
+        ? list.map((job) => {
+            if (job.id !== id) return job;
+            const { error: _error, ...rest } = job;
+            void _error;
+            return { ...rest, status: 'queued' as const };
+          })
+        : list,
+    );
   }, []);
 
   const dismiss = useCallback((id: string) => {
@@ -68,7 +97,7 @@ export function UploadProvider({ children }: { children: ReactNode }) {
     );
   }, [jobs]);
 
-  const value = useMemo(() => ({ jobs, completed, enqueue, dismiss }), [jobs, completed, enqueue, dismiss]);
+  const value = useMemo(() => ({ jobs, completed, enqueue, dismiss, retry }), [jobs, completed, enqueue, dismiss, retry]);
   return <UploadsContext.Provider value={value}>{children}</UploadsContext.Provider>;
 }
 

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -24,6 +25,9 @@ jest.mock('@/notifications/push', () => ({
   useNotificationRouting: jest.fn(),
   flushPendingNotificationTap: jest.fn(),
 }));
+
+// A font loaded in the test would update the icons after it ended.
+beforeAll(() => Ionicons.loadFont());
 
 /** A screen that needs every app-wide provider above it. */
 function Probe() {

@@ -35,9 +35,7 @@ const FONTS = {
 export default function RootLayout() {
   useNotificationRouting();
   useDeepLinkRouting();
-  useEffect(() => {
-    startPresenceHeartbeat();
-  }, []);
+  useEffect(() => startPresenceHeartbeat(), []);
   const [fontsLoaded, fontError] = useFonts(FONTS);
 
   // Fonts that fail to load leave the system faces rather than an endless splash.

@@ -1,7 +1,11 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { render } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { TabIcon } from '@/shell/TabIcon';
+
+// A font loaded in the test would update the icon after it ended.
+beforeAll(() => Ionicons.loadFont());
 
 describe('TabIcon', () => {
   it('bounces to 1.18 in 130 ms and springs back each time it becomes focused, never on blur', () => {

@@ -189,7 +189,14 @@ grant insert (author_id, caption, image_path, media, mode, audience, kind, media
               event_title, event_tag, page_id, repost_of) on public.posts to authenticated;
 grant update (caption, archived) on public.posts to authenticated;
 
--- New posts are announced to the realtime subscribers of their mode.
+-- New posts are announced to the realtime subscribers of their mode. A project that has no
+-- realtime publication yet gets it here.
+do $$
+begin
+  if not exists (select 1 from pg_publication where pubname = 'supabase_realtime') then
+    create publication supabase_realtime;
+  end if;
+end $$;
 alter publication supabase_realtime add table public.posts;
 
 -- Members tagged in a post, written by the post's author.

@@ -20,6 +20,8 @@ export interface UsedCode {
   kind: CodeKind;
   redirectTo: string | null;
   flowStateId: string | null;
+  /** For a sign-up code: the password hash of the sign-up it was sent for. */
+  passwordHash: string | null;
 }
 
 function codeHash(ctx: BackendContext, userId: string, kind: CodeKind, code: string): string {
@@ -30,14 +32,14 @@ function codeHash(ctx: BackendContext, userId: string, kind: CodeKind, code: str
 export async function issueCode(
   db: Queryable,
   ctx: BackendContext,
-  opts: { userId: string; kind: CodeKind; redirectTo?: string; flowStateId?: string },
+  opts: { userId: string; kind: CodeKind; redirectTo?: string; flowStateId?: string; passwordHash?: string | null },
 ): Promise<IssuedCode> {
   const code = sixDigitCode();
   const linkToken = randomToken();
   await db.query(`delete from auth.one_time_tokens where user_id = $1::uuid and kind = $2`, [opts.userId, opts.kind]);
   await db.query(
-    `insert into auth.one_time_tokens (user_id, kind, code_hash, link_hash, redirect_to, flow_state_id, expires_at)
-     values ($1::uuid, $2, $3, $4, $5, $6::uuid, now() + make_interval(secs => $7))`,
+    `insert into auth.one_time_tokens (user_id, kind, code_hash, link_hash, redirect_to, flow_state_id, expires_at, password_hash)
+     values ($1::uuid, $2, $3, $4, $5, $6::uuid, now() + make_interval(secs => $7), $8)`,
     [
       opts.userId,
       opts.kind,
@@ -46,6 +48,7 @@ export async function issueCode(
       opts.redirectTo ?? null,
       opts.flowStateId ?? null,
       CODE_LIFETIME_SECONDS,
+      opts.passwordHash ?? null,
     ],
   );
   return { code, linkToken };
@@ -59,10 +62,17 @@ type TokenRow = {
   redirect_to: string | null;
   flow_state_id: string | null;
   failed_attempts: number;
+  password_hash: string | null;
 };
 
 function used(row: TokenRow): UsedCode {
-  return { userId: row.user_id, kind: row.kind, redirectTo: row.redirect_to, flowStateId: row.flow_state_id };
+  return {
+    userId: row.user_id,
+    kind: row.kind,
+    redirectTo: row.redirect_to,
+    flowStateId: row.flow_state_id,
+    passwordHash: row.password_hash,
+  };
 }
 
 /**
@@ -78,7 +88,7 @@ export async function useCode(
   code: string,
 ): Promise<UsedCode | undefined> {
   const { rows } = await db.query<TokenRow>(
-    `select id, user_id, kind, code_hash, redirect_to, flow_state_id, failed_attempts from auth.one_time_tokens
+    `select id, user_id, kind, code_hash, redirect_to, flow_state_id, failed_attempts, password_hash from auth.one_time_tokens
       where user_id = $1::uuid and kind = any($2::text[]) and expires_at > now()`,
     [userId, kinds],
   );
@@ -102,7 +112,7 @@ export async function useLinkToken(db: Queryable, token: string, kinds: CodeKind
   const { rows } = await db.query<TokenRow>(
     `delete from auth.one_time_tokens
       where link_hash = $1 and kind = any($2::text[]) and expires_at > now()
-      returning id, user_id, kind, code_hash, redirect_to, flow_state_id, failed_attempts`,
+      returning id, user_id, kind, code_hash, redirect_to, flow_state_id, failed_attempts, password_hash`,
     [sha256Hex(token), kinds],
   );
   return rows[0] ? used(rows[0]) : undefined;

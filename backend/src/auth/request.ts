@@ -59,6 +59,19 @@ export function rawText(fields: Fields, name: string): string | undefined {
 }
 
 /** A JSON object field (metadata); missing or null gives undefined. */
+/**
+ * The most a user's metadata may hold, as JSON text: every access token of the user carries it,
+ * and a token must stay small enough to send in a header.
+ */
+export const MAX_USER_METADATA_BYTES = 16 * 1024;
+
+/** Refuses user metadata larger than MAX_USER_METADATA_BYTES. */
+export function checkMetadataSize(data: Fields): void {
+  if (Buffer.byteLength(JSON.stringify(data)) > MAX_USER_METADATA_BYTES) {
+    throw validationFailed(`User metadata must be at most ${MAX_USER_METADATA_BYTES} bytes`);
+  }
+}
+
 export function objectField(fields: Fields, name: string): Fields | undefined {
   const v = fields[name];
   if (v === undefined || v === null) return undefined;

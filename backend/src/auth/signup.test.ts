@@ -131,8 +131,8 @@ describe('password sign-up with an e-mailed code', () => {
     expect(await backend.outbox(email)).toHaveLength(2);
 
     await client().auth.verifyOtp({ email, token: await codeFor(email), type: 'signup' });
-    // The first password still holds: a repeated sign-up never changes an account.
-    expect((await client().auth.signInWithPassword({ email, password: 'other-pass' })).error?.code).toBe('invalid_credentials');
+    // The code confirmed was sent for the second sign-up: its password is the one that holds.
+    expect((await client().auth.signInWithPassword({ email, password: 'secret-pass' })).error?.code).toBe('invalid_credentials');
 
     const confirmed = await client().auth.signUp({ email, password: 'third-pass' });
     expect(confirmed.error).toBeNull();
@@ -140,6 +140,24 @@ describe('password sign-up with an e-mailed code', () => {
     expect(confirmed.data.user?.id).not.toBe(first.data.user?.id);
     expect(confirmed.data.user?.identities).toEqual([]);
     expect(await backend.outbox(email)).toHaveLength(2);
+  });
+
+  it('someone who signed up an address first loses it when its owner signs up and confirms', async () => {
+    const email = newEmail();
+    const attacker = await client().auth.signUp({ email, password: 'attacker-pass' });
+    const id = attacker.data.user!.id;
+    // A session the unconfirmed account somehow held before its owner came.
+    await backend.db.query(`insert into auth.sessions (user_id) values ($1)`, [id]);
+    expect((await client().auth.signUp({ email, password: 'owner-pass' })).error).toBeNull();
+    // A resend keeps the password of the sign-up it answers.
+    expect((await client().auth.resend({ type: 'signup', email })).error).toBeNull();
+    const verified = await client().auth.verifyOtp({ email, token: await codeFor(email), type: 'signup' });
+    expect(verified.error).toBeNull();
+
+    expect((await client().auth.signInWithPassword({ email, password: 'attacker-pass' })).error?.code).toBe('invalid_credentials');
+    expect((await client().auth.signInWithPassword({ email, password: 'owner-pass' })).error).toBeNull();
+    const { rows } = await backend.db.query<{ n: number }>(`select count(*)::int as n from auth.sessions where user_id = $1`, [id]);
+    expect(rows[0].n).toBe(2);
   });
 
   it.each([
@@ -150,6 +168,21 @@ describe('password sign-up with an e-mailed code', () => {
     const { data, error } = await client().auth.signUp(credentials);
     expect(error).toMatchObject({ status, code, message });
     expect(data.user).toBeNull();
+  });
+
+  it('refuses metadata too large for a token, at sign-up and on a later change', async () => {
+    const email = newEmail();
+    const big = { bio: 'x'.repeat(900 * 1024) };
+    const { data, error } = await client().auth.signUp({ email, password: 'secret-pass', options: { data: big } });
+    expect(error).toMatchObject({ status: 400, code: 'validation_failed' });
+    expect(data.user).toBeNull();
+    expect(await backend.outbox(email)).toEqual([]);
+
+    await client().auth.signUp({ email, password: 'secret-pass', options: { data: { full_name: 'Fits' } } });
+    const c = client();
+    await c.auth.verifyOtp({ email, token: await codeFor(email), type: 'signup' });
+    expect((await c.auth.updateUser({ data: { bio: 'x'.repeat(20 * 1024) } })).error).toMatchObject({ status: 400, code: 'validation_failed' });
+    expect((await c.auth.updateUser({ data: { bio: 'short' } })).data.user?.user_metadata).toMatchObject({ full_name: 'Fits', bio: 'short' });
   });
 
   it('a password of six spaces is long enough, and kept as typed', async () => {

@@ -99,6 +99,9 @@ describe.each(['2.0.0', '1.0.0'] as const)('private channels with serializer %s'
     expect(await m.channel.send({ type: 'broadcast', event: 'typing', payload: { memberId: muted.id } })).toBe('error');
     await settle();
     expect(b.heard).toEqual([]);
+    // Tracking presence is sending too.
+    expect(await m.channel.track({ online: true })).toBe('error');
+    expect(await b.channel.track({ online: true })).toBe('ok');
     await bob.client.removeChannel(b.channel);
     await muted.client.removeChannel(m.channel);
   });

@@ -231,8 +231,19 @@ export function openSession(ws: WebSocket, vsn: Vsn, socketToken: string, deps: 
       return;
     }
     if (frame.event === 'broadcast') return handleBroadcast(frame, join);
-    // Presence is accepted and kept nowhere: the app does not use it.
+    // Presence is accepted and kept nowhere: the app does not use it. On a private channel,
+    // tracking needs the insert rule for presence, as it would to be kept.
     if (frame.event === 'presence') {
+      if (join.private && record(frame.payload).event === 'track') {
+        const rights = await channelRights(deps.db, join.identity, subtopic(join.topic), 'presence').catch((err: unknown) => {
+          deps.log(err);
+          return { read: false, write: false };
+        });
+        if (!rights.write) {
+          reply(frame, 'error', { reason: `You do not have permissions to track presence on this Channel topic: ${subtopic(join.topic)}` });
+          return;
+        }
+      }
       reply(frame, 'ok');
       return;
     }

@@ -130,9 +130,9 @@ describe('schemas, media types and methods', () => {
     ['a write into a schema that is not exposed', '/objects', { 'Content-Profile': 'storage', 'Content-Type': 'application/json' }, 'POST', 406, 'PGRST106'],
     ['CSV', '/books?select=id', { Accept: 'text/csv' }, 'GET', 406, 'PGRST107'],
     ['a query plan', '/books?select=id', { Accept: 'application/vnd.pgrst.plan+text; for="application/json"' }, 'GET', 406, 'PGRST107'],
-    ['PUT', '/books?id=eq.1', { 'Content-Type': 'application/json' }, 'PUT', 400, 'PGRST000'],
-    ['a table outside the schema', '/users?select=id', {}, 'GET', 404, '42P01'],
-    ['a nested path', '/books/1', {}, 'GET', 404, '42P01'],
+    ['PUT with a payload that misses the key', '/books?id=eq.1', { 'Content-Type': 'application/json' }, 'PUT', 400, 'PGRST115'],
+    ['a table outside the schema', '/users?select=id', {}, 'GET', 404, 'PGRST205'],
+    ['a nested path', '/books/1', {}, 'GET', 404, 'PGRST205'],
   ])('refuses %s', async (_name, path, headers, method, status, code) => {
     const res = await raw(path, { method, headers, body: method === 'GET' ? undefined : '{}' });
     expect(res.status).toBe(status);

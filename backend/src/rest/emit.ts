@@ -43,10 +43,22 @@ function castSql(ctx: EmitContext, type: string): string {
   return sql;
 }
 
+/** The level's row as its relation's row type, for functions of the row. */
+export function wholeRow(level: Level): string {
+  level.wholeRow = true;
+  return `row(${level.alias}.*)::${relationSql(level)}`;
+}
+
 export function columnRef(ctx: EmitContext, level: Level, field: FieldRef): string {
-  checkColumn(level.relation, field.name);
-  level.referenced.add(field.name);
-  let expr = `${level.alias}.${quoteIdent(field.name)}`;
+  let expr: string;
+  const computed = level.relation.columns.has(field.name) ? undefined : ctx.schema.computedColumn(level.relation, field.name);
+  if (computed) {
+    expr = `${qualified(computed.schema, computed.name)}(${wholeRow(level)})`;
+  } else {
+    checkColumn(level, field.name);
+    level.referenced.add(field.name);
+    expr = `${level.alias}.${quoteIdent(field.name)}`;
+  }
   for (const step of field.json) {
     const key = /^-?\d+$/.test(step.key) ? `${ctx.params.add(step.key)}::int` : ctx.params.text(step.key);
     expr = `(${expr} ${step.arrow} ${key})`;
@@ -54,8 +66,16 @@ export function columnRef(ctx: EmitContext, level: Level, field: FieldRef): stri
   return expr;
 }
 
-function fieldPairs(ctx: EmitContext, level: Level, child: Map<Embed, LevelSql>): [string, string][] {
+/** The output pairs of a level and, when it aggregates, the expressions its rows are grouped by. */
+function fieldPairs(ctx: EmitContext, level: Level, child: Map<Embed, LevelSql>): { pairs: [string, string][]; groupBy: string[] } {
   const pairs: [string, string][] = [];
+  const groupBy: string[] = [];
+  // Embedded JSON has no equality, so a grouping level groups by (and gives) its jsonb form.
+  const grouped = (key: string, expr: string) => {
+    const value = level.aggregated ? `(${expr})::jsonb` : expr;
+    pairs.push([key, value]);
+    if (level.aggregated) groupBy.push(value);
+  };
   for (const f of level.fields) {
     if (f.kind === 'column') {
       let expr = columnRef(ctx, level, f.field);
@@ -65,20 +85,27 @@ function fieldPairs(ctx: EmitContext, level: Level, child: Map<Embed, LevelSql>)
         if (f.aggregateCast) expr = `(${expr})::${castSql(ctx, f.aggregateCast)}`;
       }
       pairs.push([ctx.params.text(f.key), expr]);
+      if (level.aggregated && !f.aggregate) groupBy.push(expr);
     } else if (f.kind === 'count') {
       pairs.push([ctx.params.text(f.key), f.cast ? `(count(*))::${castSql(ctx, f.cast)}` : 'count(*)']);
     } else {
       const e = f.embed;
+      if (e.hidden) continue;
       if (e.spread) {
         const sub = child.get(e);
         if (!sub) continue;
-        sub.pairs.forEach(([key], i) => pairs.push([key, `${e.lateral}.c${i}`]));
+        sub.pairs.forEach(([key], i) => {
+          if (e.toOne) {
+            pairs.push([key, `${e.lateral}.c${i}`]);
+            if (level.aggregated) groupBy.push(`${e.lateral}.c${i}`);
+          } else grouped(key, `coalesce(${e.lateral}.c${i}, '[]'::json)`);
+        });
       } else {
-        pairs.push([ctx.params.text(e.key), e.toOne ? `${e.lateral}.j` : `coalesce(${e.lateral}.j, '[]'::json)`]);
+        grouped(ctx.params.text(e.key), e.toOne ? `${e.lateral}.j` : `coalesce(${e.lateral}.j, '[]'::json)`);
       }
     }
   }
-  return pairs;
+  return { pairs, groupBy };
 }
 
 const COMPARISON: Record<string, string> = {
@@ -191,6 +218,7 @@ export function orderSql(ctx: EmitContext, level: Level, terms: OrderTerm[], chi
 function joinConditions(embed: Embed, parent: Level): { extraFrom: string; conds: string[] } {
   const r = embed.relationship;
   const child = embed.level;
+  if (r.computed) return { extraFrom: '', conds: [] };
   if (r.junction) {
     const j = r.junction;
     const jAlias = `${child.alias}_j`;
@@ -245,14 +273,13 @@ export function emitLevel(
   const joins: { embed: Embed; sql: string }[] = [];
   for (const e of level.embeds) {
     const { extraFrom, conds } = joinConditions(e, level);
-    const sub = emitLevel(ctx, e.level, `${relationSql(e.level)} as ${e.level.alias}${extraFrom}`, conds, childOrder);
+    const fn = e.relationship.computed;
+    const source = fn ? `${qualified(fn.schema, fn.name)}(${wholeRow(level)})` : relationSql(e.level);
+    const sub = emitLevel(ctx, e.level, `${source} as ${e.level.alias}${extraFrom}`, conds, childOrder);
     childSql.set(e, sub);
     joins.push({ embed: e, sql: `left join lateral (${embedSelect(ctx, e, sub)}) as ${e.lateral} on true` });
   }
-  const pairs = fieldPairs(ctx, level, childSql);
-  const groupBy = level.aggregated
-    ? level.fields.flatMap((f, i) => (f.kind === 'column' && !f.aggregate ? [pairs[i][1]] : []))
-    : [];
+  const { pairs, groupBy } = fieldPairs(ctx, level, childSql);
   return {
     level,
     pairs,
@@ -293,6 +320,7 @@ function rowsFrom(ctx: EmitContext, sql: LevelSql, limit: number | undefined, of
     sql.whereEmbeds.size === 0 &&
     !sql.orderUsesEmbeds &&
     sql.groupBy.length === 0 &&
+    !level.wholeRow &&
     level.referenced.size > 0;
   if (!paged) return `${fromWithJoins(sql)}${tail(sql)}${limitSql(ctx, limit, offset)}`;
   const cols = [...level.referenced].map((c) => `${level.alias}.${quoteIdent(c)}`).join(', ');
@@ -302,16 +330,40 @@ function rowsFrom(ctx: EmitContext, sql: LevelSql, limit: number | undefined, of
   return `from (${page}) as ${level.alias}${sql.joins.map((j) => ` ${j.sql}`).join('')}${order}`;
 }
 
+/** What a count reads: the joins its filters need, or all of them when the rows are grouped. */
+function countFrom(sql: LevelSql): string {
+  return sql.groupBy.length ? fromWithJoins(sql) : fromWithJoins(sql, sql.whereEmbeds);
+}
+
 function embedSelect(ctx: EmitContext, e: Embed, sub: LevelSql): string {
   const p = e.level.params;
   const orderCols = sub.orderOutputs.map((o, i) => `, ${o} as o${i}`).join('');
   if (e.toOne) {
-    const cols = e.spread ? sub.pairs.map(([, v], i) => `${v} as c${i}`).join(', ') : `${jsonObject(sub.pairs)} as j`;
+    const cols = e.spread ? sub.pairs.map(([, v], i) => `${v} as c${i}`).join(', ') || 'null as c' : `${jsonObject(sub.pairs)} as j`;
     const marker = e.spread ? ', true as j' : '';
     return `select ${cols}${marker}${orderCols} ${rowsFrom(ctx, sub, p.limit, p.offset)}`;
   }
   const s = `${e.level.alias}_s`;
+  if (e.spread) {
+    const inner = sub.pairs.map(([, v], i) => `${v} as c${i}`).join(', ');
+    const arrays = sub.pairs.map((_, i) => `json_agg(${s}.c${i}) as c${i}, `).join('');
+    return `select ${arrays}case when count(*) > 0 then true end as j from (select ${inner || '1 as c'} ${rowsFrom(ctx, sub, p.limit, p.offset)}) as ${s}`;
+  }
   return `select json_agg(${s}.j) as j from (select ${jsonObject(sub.pairs)} as j ${rowsFrom(ctx, sub, p.limit, p.offset)}) as ${s}`;
+}
+
+/**
+ * The rows a count counts, for the planner to estimate (`count=planned`). Parameters the count
+ * does not read (the select list's) are referenced once at the end, as text, so the statement
+ * takes the same parameters as the read it goes with.
+ */
+export function countSource(ctx: EmitContext, sql: LevelSql): string {
+  const where = sql.where.length ? ` where ${sql.where.join(' and ')}` : '';
+  const text = `select 1 ${countFrom(sql)}${where}${sql.groupBy.length ? ` group by ${sql.groupBy.join(', ')}` : ''}`;
+  const seen = new Set([...text.matchAll(/\$(\d+)/g)].map((m) => Number(m[1])));
+  const rest: string[] = [];
+  for (let i = 1; i <= ctx.params.values.length; i++) if (!seen.has(i)) rest.push(`$${i}::text`);
+  return rest.length ? `select 1 from (${text}) as pgrst_e where (select count(*) from (values (${rest.join('), (')})) as pgrst_v) >= 0` : text;
 }
 
 export interface TopOptions {
@@ -329,7 +381,7 @@ export interface TopOptions {
 export function topSelect(ctx: EmitContext, sql: LevelSql, opts: TopOptions): string {
   const inner = `select ${jsonObject(sql.pairs)} as j ${rowsFrom(ctx, sql, opts.limit, opts.offset)}`;
   const total = opts.count
-    ? `(select count(*) from (select 1 ${fromWithJoins(sql, sql.whereEmbeds)}${sql.where.length ? ` where ${sql.where.join(' and ')}` : ''}${sql.groupBy.length ? ` group by ${sql.groupBy.join(', ')}` : ''}) as pgrst_c)`
+    ? `(select count(*) from (select 1 ${countFrom(sql)}${sql.where.length ? ` where ${sql.where.join(' and ')}` : ''}${sql.groupBy.length ? ` group by ${sql.groupBy.join(', ')}` : ''}) as pgrst_c)`
     : 'null::bigint';
   let body = opts.singular ? `(json_agg(pgrst_s.j) -> 0)` : `coalesce(json_agg(pgrst_s.j), '[]'::json)`;
   if (opts.stripNulls) body = `json_strip_nulls(${body})`;

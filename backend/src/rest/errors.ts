@@ -37,8 +37,44 @@ export function unknownPayloadColumn(relation: string, column: string): RestErro
   return new RestError(400, 'PGRST204', `Could not find the '${column}' column of '${relation}' in the schema cache`);
 }
 
-export function unknownRelation(schema: string, name: string): RestError {
-  return new RestError(404, '42P01', `relation "${schema}.${name}" does not exist`);
+/** Edit distance of two short names (for "Perhaps you meant" hints). */
+function distance(a: string, b: string): number {
+  const row = Array.from({ length: b.length + 1 }, (_, i) => i);
+  for (let i = 1; i <= a.length; i++) {
+    let prev = row[0];
+    row[0] = i;
+    for (let j = 1; j <= b.length; j++) {
+      const here = row[j];
+      row[j] = Math.min(row[j] + 1, row[j - 1] + 1, prev + (a[i - 1] === b[j - 1] ? 0 : 1));
+      prev = here;
+    }
+  }
+  return row[b.length];
+}
+
+/** The known name closest to `name`, when it is close enough to be a likely typo. */
+export function closestName(name: string, known: string[]): string | undefined {
+  let best: string | undefined;
+  let bestScore = Infinity;
+  for (const k of known) {
+    const d = distance(name.toLowerCase().slice(0, 100), k.toLowerCase());
+    if (d < bestScore) {
+      best = k;
+      bestScore = d;
+    }
+  }
+  return best !== undefined && bestScore <= Math.max(2, Math.floor(name.length / 3)) ? best : undefined;
+}
+
+export function unknownRelation(schema: string, name: string, known: string[] = []): RestError {
+  const near = closestName(name, known);
+  return new RestError(
+    404,
+    'PGRST205',
+    `Could not find the table '${schema}.${name.slice(0, 100)}' in the schema cache`,
+    null,
+    near ? `Perhaps you meant the table '${schema}.${near}'` : null,
+  );
 }
 
 export function notSupported(what: string): RestError {
@@ -49,9 +85,19 @@ export function singularError(rows: number): RestError {
   return new RestError(
     406,
     'PGRST116',
-    'JSON object requested, multiple (or no) rows returned',
+    'Cannot coerce the result to a single JSON object',
     `The result contains ${rows} rows`,
   );
+}
+
+/**
+ * `Prefer: handling=strict, max-affected=N`: more rows changed (or, for a function, returned) than
+ * N fails the request, and the transaction is rolled back.
+ */
+export function checkMaxAffected(prefs: { handling?: string; maxAffected?: number }, n: number): void {
+  if (prefs.handling === 'strict' && prefs.maxAffected !== undefined && n > prefs.maxAffected) {
+    throw new RestError(400, 'PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${n} rows`);
+  }
 }
 
 /** What the database driver hands back on failure (both drivers use these field names). */
@@ -124,6 +170,16 @@ export function isDatabaseError(err: unknown): err is DatabaseErrorFields & Erro
 
 export function fromDatabaseError(err: DatabaseErrorFields & Error, authenticated: boolean): RestError {
   const code = err.code as string;
+  if (code === '42725') {
+    // A call PostgreSQL finds ambiguous answers as an ambiguous choice of function.
+    return new RestError(
+      300,
+      'PGRST203',
+      `Could not choose the best candidate function: ${text(err.message) ?? 'ambiguous function call'}`,
+      null,
+      'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+    );
+  }
   return new RestError(
     statusForSqlState(code, authenticated),
     code,

@@ -5,10 +5,12 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { Queryable } from '../db';
 import { asRequestRole } from '../db/request';
 import { HttpError, identify, jsonTooDeep, readBody, send, tooDeepError, type BackendContext, type RouteHandler } from '../http';
 import { fromDatabaseError, isDatabaseError, notSupported, RestError, unknownRelation } from './errors';
 import { planMutation } from './mutate';
+import { planPut } from './put';
 import { planRead } from './read';
 import { header, parseAccept, parsePrefer, parseQuery, parseRangeHeader } from './request';
 import type { Outcome, ResultRow, Statement } from './respond';
@@ -23,9 +25,6 @@ export interface RestModule {
   close?: () => Promise<void>;
 }
 
-/** The schemas requests may name; others answer PGRST106. */
-export const EXPOSED_SCHEMAS = ['public'];
-
 const JWT_ERRORS: Record<string, [string, string]> = {
   no_api_key: ['', 'No API key found in request'],
   invalid_api_key: ['', 'Invalid API key'],
@@ -33,11 +32,12 @@ const JWT_ERRORS: Record<string, [string, string]> = {
   expired_jwt: ['PGRST303', 'JWT expired'],
 };
 
-function profileSchema(req: IncomingMessage, method: string): string {
+/** The schema a request acts in: Accept-Profile for reads, Content-Profile for writes and calls. */
+function profileSchema(req: IncomingMessage, method: string, exposed: string[]): string {
   const name = header(req.headers, method === 'GET' || method === 'HEAD' ? 'accept-profile' : 'content-profile');
-  if (name === undefined || name === '') return EXPOSED_SCHEMAS[0];
-  if (!EXPOSED_SCHEMAS.includes(name)) {
-    throw new RestError(406, 'PGRST106', `Invalid schema: ${name.slice(0, 100)}`, null, `Only the following schemas are exposed: ${EXPOSED_SCHEMAS.join(', ')}`);
+  if (name === undefined || name === '') return exposed[0];
+  if (!exposed.includes(name)) {
+    throw new RestError(406, 'PGRST106', `Invalid schema: ${name.slice(0, 100)}`, null, `Only the following schemas are exposed: ${exposed.join(', ')}`);
   }
   return name;
 }
@@ -60,6 +60,24 @@ async function readJsonBody(req: IncomingMessage): Promise<{ raw: string; value:
   } catch {
     throw new RestError(400, 'PGRST102', 'Empty or invalid json', null);
   }
+}
+
+/** The planner's estimate of the rows a statement returns. */
+async function plannedRows(tx: Queryable, sql: string, params: unknown[]): Promise<number> {
+  const { rows } = await tx.query<{ 'QUERY PLAN': unknown }>(`explain (format json) ${sql}`, params);
+  const plan = rows[0]?.['QUERY PLAN'];
+  const top = Array.isArray(plan) ? (plan[0] as { Plan?: { 'Plan Rows'?: unknown } }).Plan : undefined;
+  return typeof top?.['Plan Rows'] === 'number' ? top['Plan Rows'] : 0;
+}
+
+/** Carries a request's answer out of a transaction that `Prefer: tx=rollback` undoes. */
+class RolledBack {
+  constructor(readonly outcome: Outcome) {}
+}
+
+function withApplied(outcome: Outcome, preference: string): Outcome {
+  const applied = outcome.headers['Preference-Applied'];
+  return { ...outcome, headers: { ...outcome.headers, 'Preference-Applied': applied ? `${applied}, ${preference}` : preference } };
 }
 
 function sendOutcome(res: ServerResponse, outcome: Outcome, head: boolean): void {
@@ -96,11 +114,12 @@ class StatementCache {
 }
 
 export async function createRestModule(ctx: BackendContext): Promise<RestModule> {
-  let schema: SchemaCache = await loadSchema(ctx.db, EXPOSED_SCHEMAS);
+  const exposed = ctx.config.schemas?.length ? ctx.config.schemas : ['public'];
+  let schema: SchemaCache = await loadSchema(ctx.db, exposed);
   const statements = new StatementCache(500);
 
   async function plan(req: IncomingMessage, url: URL, path: string, method: string): Promise<Statement> {
-    const schemaName = profileSchema(req, method);
+    const schemaName = profileSchema(req, method, exposed);
     const media = parseAccept(header(req.headers, 'accept'));
     const prefs = parsePrefer(req.headers.prefer);
     const rangeHeader = method === 'GET' || method === 'HEAD' ? parseRangeHeader(header(req.headers, 'range')) : undefined;
@@ -126,9 +145,10 @@ export async function createRestModule(ctx: BackendContext): Promise<RestModule>
         rangeHeader,
       });
     }
+    const known = () => [...schema.relations.values()].filter((r) => r.schema === schemaName).map((r) => r.name);
     if (segments.length !== 1) throw unknownRelation(schemaName, segments.join('/'));
     const relation = schema.findRelation(schemaName, segments[0]);
-    if (!relation) throw unknownRelation(schemaName, segments[0]);
+    if (!relation) throw unknownRelation(schemaName, segments[0], known());
     const query = parseQuery(url.searchParams);
     switch (method) {
       case 'GET':
@@ -151,8 +171,11 @@ export async function createRestModule(ctx: BackendContext): Promise<RestModule>
         const kind = method === 'POST' ? 'insert' : method === 'PATCH' ? 'update' : 'delete';
         return planMutation(kind, { schema, relation, query, prefs, media, body: body.value, rawBody: body.raw });
       }
-      case 'PUT':
-        throw notSupported('PUT');
+      case 'PUT': {
+        const body = await readJsonBody(req);
+        if (body.value === undefined) throw new RestError(400, 'PGRST102', 'Empty or invalid json', 'The request body is empty');
+        return planPut({ schema, relation, query, prefs, media, body: body.value, rawBody: body.raw });
+      }
       default:
         throw new RestError(405, 'PGRST101', `Method ${method} is not allowed`);
     }
@@ -175,15 +198,27 @@ export async function createRestModule(ctx: BackendContext): Promise<RestModule>
       const statement = await plan(req, url, path, method);
       // Reads run read-only, as the hosted interface runs them: a GET never writes.
       const readOnly = method === 'GET' || method === 'HEAD';
-      const outcome = await asRequestRole(
-        ctx.db,
-        who.identity,
-        async (tx) => {
-          const result = await tx.query<ResultRow & Record<string, unknown>>(statement.sql, statement.params, { prepare: statement.prepare });
-          return statement.finish(result.rows[0] ?? { total: null, page: 0, body: null });
-        },
-        { readOnly },
-      );
+      const rollback = parsePrefer(req.headers.prefer).tx === 'rollback';
+      let outcome: Outcome;
+      try {
+        outcome = await asRequestRole(
+          ctx.db,
+          who.identity,
+          async (tx) => {
+            const result = await tx.query<ResultRow & Record<string, unknown>>(statement.sql, statement.params, { prepare: statement.prepare });
+            const row: ResultRow = result.rows[0] ?? { total: null, page: 0, body: null };
+            if (statement.estimate) row.total = await plannedRows(tx, statement.estimate, statement.params);
+            const done = statement.finish(row);
+            // Answered as if committed, then undone.
+            if (rollback) throw new RolledBack(done);
+            return done;
+          },
+          { readOnly },
+        );
+      } catch (err) {
+        if (!(err instanceof RolledBack)) throw err;
+        outcome = withApplied(err.outcome, 'tx=rollback');
+      }
       sendOutcome(res, outcome, head);
     } catch (err) {
       if (err instanceof RestError) return sendError(res, err);
@@ -200,7 +235,7 @@ export async function createRestModule(ctx: BackendContext): Promise<RestModule>
   return {
     handle,
     async reload() {
-      schema = await loadSchema(ctx.db, EXPOSED_SCHEMAS);
+      schema = await loadSchema(ctx.db, exposed);
       statements.clear();
     },
   };

@@ -3,7 +3,7 @@
  * request names are written, so column privileges decide as they would for hand-written SQL.
  */
 import { conditionSql, emitLevel, orderSql, topSelect } from './emit';
-import { parseError, RestError, singularError, unknownPayloadColumn } from './errors';
+import { checkMaxAffected, parseError, RestError, singularError, unknownPayloadColumn } from './errors';
 import type { Embed } from './plan';
 import { planTopLevel } from './read';
 import type { MediaType, Preferences, QueryParts } from './request';
@@ -114,8 +114,14 @@ export function planMutation(kind: Kind, input: MutationInput): Statement {
     const level = emitLevel(ctx, top, `pgrst_src as ${top.alias}`);
     resultSelect = topSelect(ctx, level, { count: false, singular: media.singular, stripNulls: media.stripNulls });
   }
-  const returningCols = [...top.referenced];
-  const returning = wantRows && returningCols.length ? ` returning ${returningCols.map((c) => `${top.alias}.${quoteIdent(c)}`).join(', ')}` : ' returning 1';
+  // Functions of the row read whole rows: every column comes back, in the relation's order.
+  const returningCols = top.wholeRow ? relation.columnList.map((c) => c.name) : [...top.referenced];
+  // An upsert tells inserted rows from updated ones: a row version written by this insert has no xmax.
+  const upsert = kind === 'insert' && prefs.resolution === 'merge-duplicates' && relation.kind === 'table';
+  const insertedFlag = upsert ? `, (${top.alias}.xmax = 0) as pgrst_inserted` : '';
+  const returning =
+    (wantRows && returningCols.length ? ` returning ${returningCols.map((c) => `${top.alias}.${quoteIdent(c)}`).join(', ')}` : ' returning 1') +
+    insertedFlag;
   const rel = `${qualified(relation.schema, relation.name)} as ${top.alias}`;
 
   let dml: string;
@@ -152,9 +158,10 @@ export function planMutation(kind: Kind, input: MutationInput): Statement {
     }
   }
 
+  const inserted = upsert ? '(select count(*) from pgrst_src where pgrst_inserted)::int' : 'null::int';
   const sql = wantRows
-    ? `with pgrst_src as (${dml}) ${resultSelect}`
-    : `with pgrst_src as (${dml}) select null::bigint as total, count(*)::int as page, null::text as body from pgrst_src`;
+    ? `with pgrst_src as (${dml}) select pgrst_t.*, ${inserted} as inserted from (${resultSelect}) as pgrst_t`
+    : `with pgrst_src as (${dml}) select null::bigint as total, count(*)::int as page, null::text as body, ${inserted} as inserted from pgrst_src`;
   return {
     sql,
     params: params.values,
@@ -178,9 +185,7 @@ function mutationOutcome(
 ): Outcome {
   const n = Number(row.page);
   if (o.media.singular && n !== 1) throw singularError(n);
-  if (o.prefs.handling === 'strict' && o.prefs.maxAffected !== undefined && n > o.prefs.maxAffected) {
-    throw new RestError(400, 'PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${n} rows`);
-  }
+  checkMaxAffected(o.prefs, n);
   const applied: string[] = [];
   if (o.prefs.return) applied.push(`return=${o.prefs.return}`);
   if (o.prefs.resolution && kind === 'insert') applied.push(`resolution=${o.prefs.resolution}`);
@@ -194,7 +199,9 @@ function mutationOutcome(
     const location = locationOf(o.relation, row.body);
     if (location) headers.Location = location;
   }
-  const status = kind === 'insert' ? 201 : o.representation ? 200 : 204;
+  // An upsert that only updated answers 200, as an update would; one that inserted answers 201.
+  const onlyUpdated = kind === 'insert' && row.inserted !== null && row.inserted !== undefined && n > 0 && Number(row.inserted) === 0;
+  const status = kind === 'insert' ? (onlyUpdated ? 200 : 201) : o.representation ? 200 : 204;
   if (!o.representation) return { status, headers };
   headers['Content-Type'] = contentType(o.media);
   return { status, headers, body: row.body ?? (o.media.singular ? 'null' : '[]') };

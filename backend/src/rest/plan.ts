@@ -26,12 +26,16 @@ export interface Level {
   relation: Relation;
   /** The SQL alias of this level's rows. */
   alias: string;
+  /** How errors name this level: the embed's alias when it has one, else the relation's name. */
+  label: string;
   fields: OutField[];
   embeds: Embed[];
   params: LevelParams;
   aggregated: boolean;
   /** Columns the SQL written for this level reads (filled while writing it). */
   referenced: Set<string>;
+  /** The SQL reads whole rows of this level (functions of the row: computed columns and relationships). */
+  wholeRow: boolean;
 }
 
 export interface Embed {
@@ -43,6 +47,8 @@ export interface Embed {
   spread: boolean;
   /** The SQL alias of the lateral subquery holding this embed. */
   lateral: string;
+  /** Embedded with no columns (`rel()`): it filters (with !inner) but is left out of the answer. */
+  hidden: boolean;
 }
 
 export interface Aliases {
@@ -56,8 +62,9 @@ export function aliasCounter(): Aliases {
 
 const emptyParams = (): LevelParams => ({ conditions: [] });
 
-export function checkColumn(relation: Relation, name: string): void {
-  if (!relation.columns.has(name)) throw unknownColumn(relation.name, name);
+/** A column of the level's relation; an unknown one is named by the level's alias, if it has one. */
+export function checkColumn(level: Level, name: string): void {
+  if (!level.relation.columns.has(name)) throw unknownColumn(level.label, name);
 }
 
 function describe(rel: Relationship): { cardinality: string; embedding: string; relationship: string } {
@@ -71,10 +78,31 @@ function singleColumn(cols: string[], name: string): boolean {
   return cols.length === 1 && cols[0] === name;
 }
 
+/**
+ * Of several relationships an embed could mean, the one the hosted interface takes, if any: a
+ * key of the tables themselves over one derived through a view; and on a self-referencing table,
+ * where one key links a row both to its parent and to its children, the children when the embed
+ * names the table with a hint (`staff!manager_id`), the parent when it names the key itself
+ * (`manager_id`). The table's name alone stays ambiguous.
+ */
+function preferred(found: Relationship[], byTargetName: boolean, hinted: boolean): Relationship[] {
+  const own = found.filter((r) => !r.viaView);
+  if (own.length >= 1 && own.length < found.length) found = own;
+  if ((hinted || !byTargetName) && found.length === 2 && found[0].constraint === found[1].constraint && found[0].source === found[0].target && found[1].source === found[1].target) {
+    const pick = found.filter((r) => r.referencing !== byTargetName);
+    if (pick.length === 1) return pick;
+  }
+  return found;
+}
+
 /** The one relationship an embed `name!hint` means from `source`. */
 export function findRelationship(schema: SchemaCache, source: Relation, name: string, hint: string | undefined): Relationship {
+  // A function of the row named by the embed (a computed relationship) goes before keys.
+  const computed = schema.computedRelationships(source, name);
+  if (computed.length > 0 && hint === undefined) return computed[0];
   const all = schema.relationshipsFrom(source);
   let found = all.filter((r) => r.target.name === name);
+  const byTargetName = found.length > 0;
   if (found.length === 0) {
     // Embedding by a foreign-key constraint name or by the referencing column's name.
     found = all.filter(
@@ -101,6 +129,7 @@ export function findRelationship(schema: SchemaCache, source: Relation, name: st
       null,
     );
   }
+  if (found.length > 1) found = preferred(found, byTargetName, hint !== undefined);
   if (found.length > 1) {
     throw new RestError(
       300,
@@ -127,17 +156,20 @@ export function planLevel(
   aliases: Aliases,
   path: string[] = [],
   used: Set<string> = new Set(),
+  label: string = relation.name,
 ): Level {
   const pathKey = path.join('.');
   used.add(pathKey);
   const level: Level = {
     relation,
     alias: aliases.next('t'),
+    label,
     fields: [],
     embeds: [],
     params: params.get(pathKey) ?? emptyParams(),
     aggregated: false,
     referenced: new Set(),
+    wholeRow: false,
   };
   for (const item of items) {
     switch (item.kind) {
@@ -154,7 +186,7 @@ export function planLevel(
           level.fields.push({ kind: 'count', key: item.alias ?? 'count', cast: item.cast });
           break;
         }
-        checkColumn(relation, field.name);
+        if (!schema.computedColumn(relation, field.name)) checkColumn(level, field.name);
         const last = field.json[field.json.length - 1];
         const key = item.alias ?? (last && !/^-?\d+$/.test(last.key) ? last.key : item.aggregate && !item.alias ? item.aggregate : field.name);
         level.fields.push({ kind: 'column', key, field, cast: item.cast, aggregate: item.aggregate, aggregateCast: item.aggregateCast });
@@ -164,15 +196,8 @@ export function planLevel(
         const relationship = findRelationship(schema, relation, item.name, item.hint);
         const key = item.alias ?? item.name;
         const toOne = relationship.cardinality === 'many-to-one' || relationship.cardinality === 'one-to-one';
-        if (item.spread && !toOne) {
-          throw new RestError(
-            400,
-            'PGRST119',
-            `A spread operation on '${item.name}' is not possible`,
-            `'${relation.name}' and '${item.name}' do not form a many-to-one or one-to-one relationship`,
-          );
-        }
-        const child = planLevel(schema, relationship.target, item.select.length ? item.select : [{ kind: 'star' }], params, aliases, [...path, key], used);
+        // A spread to-many embed gives each of its columns as an array of the embedded rows' values.
+        const child = planLevel(schema, relationship.target, item.select, params, aliases, [...path, key], used, item.alias ?? relationship.target.name);
         const embed: Embed = {
           key,
           relationship,
@@ -181,6 +206,7 @@ export function planLevel(
           inner: item.join === 'inner',
           spread: item.spread,
           lateral: aliases.next('l'),
+          hidden: item.select.length === 0,
         };
         level.embeds.push(embed);
         level.fields.push({ kind: 'embed', embed });
@@ -188,10 +214,9 @@ export function planLevel(
       }
     }
   }
+  // With aggregates, the level's plain columns and its embedded resources (whole, or the columns
+  // spread from them) are what the rows are grouped by.
   level.aggregated = level.fields.some(isAggregate);
-  if (level.aggregated && level.embeds.length > 0) {
-    throw new RestError(400, 'PGRST000', 'Aggregates cannot be combined with embedded resources in one select level');
-  }
   return level;
 }
 

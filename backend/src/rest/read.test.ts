@@ -331,7 +331,7 @@ describe('ordering, ranges and counts', () => {
     });
     expect(res.status).toBe(206);
     expect(res.headers.get('content-range')).toBe('1-2/4');
-    const { count, data } = await db.from('books').select('id', { count: 'planned' }).gt('id', 2);
+    const { count, data } = await db.from('books').select('id', { count: 'exact' }).gt('id', 2);
     expect(count).toBe(2);
     expect(data).toHaveLength(2);
   });

@@ -1,5 +1,5 @@
 /** GET and HEAD on tables and views. */
-import { emitLevel, relationSql, topSelect } from './emit';
+import { countSource, emitLevel, relationSql, topSelect } from './emit';
 import { parseSelect } from './grammar';
 import { aliasCounter, checkParamPaths, planLevel, type Level } from './plan';
 import { combineRange, type MediaType, type Preferences, type QueryParts, type Range } from './request';
@@ -36,8 +36,9 @@ export function planRead(input: ReadInput): Statement {
   const range = combineRange(input.rangeHeader, level.params.limit, level.params.offset);
   const sql = emitLevel(ctx, level, `${input.source ?? relationSql(level)} as ${level.alias}`);
   const counted = prefs.count !== undefined;
+  const planned = prefs.count === 'planned';
   const text = topSelect(ctx, sql, {
-    count: counted,
+    count: counted && !planned,
     singular: media.singular,
     stripNulls: media.stripNulls,
     limit: range.limit,
@@ -46,6 +47,7 @@ export function planRead(input: ReadInput): Statement {
   const applied = counted ? [`count=${prefs.count}`] : [];
   return {
     sql: text,
+    estimate: planned ? countSource(ctx, sql) : undefined,
     params: params.values,
     sources: params.sources,
     finish: (row) => readOutcome(row, { offset: range.offset, counted, media, head: input.head, applied }),

@@ -12,6 +12,8 @@ export interface Preferences {
   missing?: 'default' | 'null';
   handling?: 'strict' | 'lenient';
   maxAffected?: number;
+  /** `tx=rollback`: the request runs and answers as usual, and its changes are rolled back. */
+  tx?: 'commit' | 'rollback';
   /** The preferences honoured, for the Preference-Applied header. */
   applied: string[];
 }
@@ -22,6 +24,7 @@ const PREFERENCE_VALUES: Record<string, readonly string[]> = {
   resolution: ['merge-duplicates', 'ignore-duplicates'],
   missing: ['default', 'null'],
   handling: ['strict', 'lenient'],
+  tx: ['commit', 'rollback'],
 };
 
 /** Prefer may come as several headers or one comma-joined header; unknown parts are ignored. */

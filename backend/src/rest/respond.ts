@@ -16,6 +16,8 @@ export interface Statement {
   sources?: ParamSource[];
   /** Keep the statement prepared (it serves a request shape seen before). */
   prepare?: boolean;
+  /** `count=planned`: a statement (same parameters) whose plan estimates the total. */
+  estimate?: string;
   /** Turns the single result row into the response; a throw rolls the transaction back. */
   finish: (row: ResultRow) => Outcome;
 }
@@ -24,6 +26,8 @@ export interface ResultRow {
   total: string | number | null;
   page: number;
   body: string | null;
+  /** For an upsert: how many of the rows were inserted rather than updated. */
+  inserted?: number | null;
 }
 
 export function contentType(media: MediaType): string {

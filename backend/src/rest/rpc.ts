@@ -4,7 +4,7 @@
  * back as a scalar, an object, an array of either, or nothing (204) for void.
  */
 import { emitLevel, topSelect } from './emit';
-import { RestError } from './errors';
+import { checkMaxAffected, RestError, singularError } from './errors';
 import { planTopLevel } from './read';
 import { combineRange, parseQuery, type MediaType, type Preferences, type Range } from './request';
 import { readOutcome, contentType, type Statement } from './respond';
@@ -46,7 +46,15 @@ function notFound(schemaName: string, name: string, given: string[], all: DbFunc
   );
 }
 
-/** The function whose argument names fit the given keys; overloads are told apart by names. */
+/** A function of one unnamed parameter: called with `{"": value}` (or `?=value`). */
+function singleUnnamedArg(fn: DbFunction): FunctionArg | undefined {
+  return fn.inArgs.length === 1 && fn.inArgs[0].name === '' ? fn.inArgs[0] : undefined;
+}
+
+/**
+ * The function whose parameter names fit the given keys; overloads are told apart by names. A
+ * call that more than one overload fits is ambiguous (PostgreSQL could not pick one either).
+ */
 export function chooseFunction(
   fns: DbFunction[],
   given: string[],
@@ -54,16 +62,16 @@ export function chooseFunction(
   schemaName: string,
   name: string,
 ): { fn: DbFunction; jsonBody: boolean } {
-  const fits = fns.filter(
-    (f) =>
+  const fits = fns.filter((f) => {
+    if (given.length === 1 && given[0] === '') return singleUnnamedArg(f) !== undefined;
+    return (
       f.inArgs.every((a) => a.name !== '' || a.hasDefault) &&
-      given.every((k) => f.inArgs.some((a) => a.name === k)) &&
-      f.inArgs.every((a) => a.hasDefault || given.includes(a.name)),
-  );
+      given.every((k) => k !== '' && f.inArgs.some((a) => a.name === k)) &&
+      f.inArgs.every((a) => a.hasDefault || given.includes(a.name))
+    );
+  });
   if (fits.length === 1) return { fn: fits[0], jsonBody: false };
   if (fits.length > 1) {
-    const exact = fits.filter((f) => f.inArgs.length === given.length);
-    if (exact.length === 1) return { fn: exact[0], jsonBody: false };
     throw new RestError(
       300,
       'PGRST203',
@@ -84,6 +92,7 @@ export function planRpc(input: RpcInput): Statement {
   const fns = schema.findFunctions(schemaName, name);
   if (fns.length === 0) throw notFound(schemaName, name, [], []);
   const argNames = new Set(fns.flatMap((f) => f.inArgs.map((a) => a.name)).filter(Boolean));
+  if (fns.some((f) => singleUnnamedArg(f))) argNames.add('');
   const readCall = method !== 'POST';
   const query = parseQuery(input.search, readCall ? (k) => argNames.has(k) : undefined);
 
@@ -110,6 +119,13 @@ export function planRpc(input: RpcInput): Statement {
     from = `${call}(${params.add(input.rawBody || '{}')}::${fn.inArgs[0].type})`;
   } else if (given.length === 0) {
     from = `${call}()`;
+  } else if (given.length === 1 && given[0] === '') {
+    // The one unnamed parameter, by position.
+    const type = fn.inArgs[0].type;
+    const value = readCall
+      ? `${params.add(String(args['']))}::${type}`
+      : `(select pgrst_a.v from json_to_record(json_build_object('v', ${params.add(input.rawBody)}::json -> '')) as pgrst_a(v ${type}))`;
+    from = `${call}(${value})`;
   } else {
     const byName = new Map(fn.inArgs.map((a) => [a.name, a]));
     const variadic = (k: string) => ((byName.get(k) as FunctionArg).mode === 'v' ? 'variadic ' : '');
@@ -154,6 +170,7 @@ export function planRpc(input: RpcInput): Statement {
       sql: text,
       params: params.values,
       finish: (row) => {
+        if (fn.returnsSet) checkMaxAffected(prefs, Number(row.page));
         if (!fn.returnsSet && !media.singular) {
           // A function returning one row answers with that object (null when it returned none).
           return { ...readOutcome({ ...row, page: 1 }, { offset: 0, counted, media: outMedia, head, applied: [] }), status: 200 };
@@ -172,7 +189,8 @@ export function planRpc(input: RpcInput): Statement {
     params: params.values,
     finish: (row) => {
       const page = Number(row.page);
-      if (media.singular && fn.returnsSet && page !== 1) throw new RestError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${page} rows`);
+      if (fn.returnsSet) checkMaxAffected(prefs, page);
+      if (media.singular && fn.returnsSet && page !== 1) throw singularError(page);
       const headers: Record<string, string> = { 'Content-Type': contentType({ singular: false, stripNulls: false }) };
       if (fn.returnsSet) headers['Content-Range'] = page > 0 ? `0-${page - 1}/${prefs.count ? page : '*'}` : `*/${prefs.count ? 0 : '*'}`;
       return { status: 200, headers, body: head ? undefined : (row.body ?? 'null') };

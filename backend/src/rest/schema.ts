@@ -32,6 +32,8 @@ export interface Relation {
   primaryKey: string[];
   /** Column sets that are unique (primary key included), each sorted. */
   uniqueKeys: string[][];
+  /** The oid of the relation's row type (0 for function results). */
+  rowType?: number;
 }
 
 export interface ForeignKey {
@@ -40,6 +42,8 @@ export interface ForeignKey {
   fromColumns: string[];
   toOid: number;
   toColumns: string[];
+  /** Derived from a base table's key for a view at one end or both. */
+  viaView?: boolean;
 }
 
 export type Cardinality = 'many-to-one' | 'one-to-many' | 'one-to-one' | 'many-to-many';
@@ -65,7 +69,11 @@ export interface Relationship {
   targetColumns: string[];
   /** True when the source holds the foreign key (its columns reference the target). */
   referencing: boolean;
+  /** Derived through a view from a base table's key (a table's own key wins over it). */
+  viaView?: boolean;
   junction?: Junction;
+  /** A computed relationship: a function of the source's row returning rows of the target. */
+  computed?: DbFunction;
 }
 
 export interface FunctionArg {
@@ -91,6 +99,8 @@ export interface DbFunction {
   /** For composite results: the relation whose row type is returned (tables carry relationships). */
   returnRelation?: Relation;
   volatility: 'immutable' | 'stable' | 'volatile';
+  /** The planner's rows estimate (`rows 1` marks a set function returning at most one row). */
+  rows: number;
 }
 
 export interface SchemaCache {
@@ -104,6 +114,10 @@ export interface SchemaCache {
   findRelation(schema: string, name: string): Relation | undefined;
   findFunctions(schema: string, name: string): DbFunction[];
   relationshipsFrom(source: Relation): Relationship[];
+  /** A computed column: a function of the relation's row, named as a column, giving a scalar. */
+  computedColumn(relation: Relation, name: string): DbFunction | undefined;
+  /** Computed relationships: functions of the relation's row giving rows of a table or view. */
+  computedRelationships(relation: Relation, name: string): Relationship[];
 }
 
 const key = (schema: string, name: string) => `${schema}\u0000${name}`;
@@ -167,6 +181,7 @@ interface ColumnRow {
     generated: string;
   }[] | null;
   keys: { primary: boolean; columns: string[] }[] | null;
+  reltype: number;
 }
 
 interface ForeignKeyRow {
@@ -189,6 +204,7 @@ interface FunctionRow {
   return_relid: number;
   nargs: number;
   ndefaults: number;
+  rows: number;
   args: { name: string; type: string; type_oid: number; mode: string }[] | null;
 }
 
@@ -198,7 +214,7 @@ interface ViewRow {
 }
 
 const RELATIONS_SQL = `
-select c.oid::int as oid, n.nspname as schema, c.relname, c.relkind::text as relkind,
+select c.oid::int as oid, n.nspname as schema, c.relname, c.relkind::text as relkind, c.reltype::int as reltype,
   (select json_agg(json_build_object(
       'name', a.attname, 'type', format_type(a.atttypid, a.atttypmod), 'type_oid', a.atttypid::int,
       'not_null', a.attnotnull, 'default_expr', pg_get_expr(d.adbin, d.adrelid),
@@ -229,7 +245,7 @@ const FUNCTIONS_SQL = `
 select p.oid::int as oid, n.nspname as schema, p.proname as name, p.provolatile::text as volatility,
   p.proretset as returns_set, format_type(p.prorettype, null) as return_type,
   p.prorettype::int as return_type_oid, t.typtype::text as return_typtype, t.typrelid::int as return_relid,
-  p.pronargs::int as nargs, p.pronargdefaults::int as ndefaults,
+  p.pronargs::int as nargs, p.pronargdefaults::int as ndefaults, p.prorows::float8 as rows,
   (select json_agg(json_build_object(
       'name', coalesce(p.proargnames[i], ''),
       'type', format_type(coalesce(p.proallargtypes[i], p.proargtypes[i - 1]), null),
@@ -269,6 +285,7 @@ function toRelation(row: ColumnRow): Relation {
     columnList,
     primaryKey: primary ? [...primary.columns] : [],
     uniqueKeys: keys.map((k) => [...k.columns].sort()),
+    rowType: row.reltype,
   };
 }
 
@@ -308,7 +325,7 @@ function viewForeignKeys(
       for (const to of ends(fk.toOid, fk.toColumns)) {
         if (from.oid === fk.fromOid && to.oid === fk.toOid) continue;
         if (!relationsByOid.has(from.oid) || !relationsByOid.has(to.oid)) continue;
-        extra.push({ name: fk.name, fromOid: from.oid, fromColumns: from.columns, toOid: to.oid, toColumns: to.columns });
+        extra.push({ name: fk.name, fromOid: from.oid, fromColumns: from.columns, toOid: to.oid, toColumns: to.columns, viaView: true });
       }
     }
   }
@@ -450,6 +467,7 @@ export async function loadSchema(db: Queryable, schemas: string[]): Promise<Sche
       returns,
       returnRelation,
       volatility: row.volatility === 'i' ? 'immutable' : row.volatility === 's' ? 'stable' : 'volatile',
+      rows: Number(row.rows),
     };
     const k = key(row.schema, row.name);
     functions.set(k, [...(functions.get(k) ?? []), fn]);
@@ -478,6 +496,7 @@ export async function loadSchema(db: Queryable, schemas: string[]): Promise<Sche
             sourceColumns: fk.fromColumns,
             targetColumns: fk.toColumns,
             referencing: true,
+            viaView: fk.viaView,
           });
         }
       }
@@ -492,6 +511,7 @@ export async function loadSchema(db: Queryable, schemas: string[]): Promise<Sche
             sourceColumns: fk.toColumns,
             targetColumns: fk.fromColumns,
             referencing: false,
+            viaView: fk.viaView,
           });
         }
       }
@@ -533,6 +553,41 @@ export async function loadSchema(db: Queryable, schemas: string[]): Promise<Sche
     return out;
   }
 
+  // Functions of one row: the first parameter takes the relation's row type, any others have defaults.
+  const ofRow = new Map<string, DbFunction>();
+  for (const fns of functions.values()) {
+    for (const fn of fns) {
+      const [first, ...rest] = fn.inArgs;
+      if (!first || rest.some((a) => !a.hasDefault)) continue;
+      ofRow.set(`${first.typeOid}\u0000${fn.name}`, fn);
+    }
+  }
+  const rowFunction = (relation: Relation, name: string) => (relation.rowType ? ofRow.get(`${relation.rowType}\u0000${name}`) : undefined);
+
+  function computedColumn(relation: Relation, name: string): DbFunction | undefined {
+    const fn = rowFunction(relation, name);
+    return fn && fn.returns === 'scalar' && !fn.returnsSet ? fn : undefined;
+  }
+
+  function computedRelationships(source: Relation, name: string): Relationship[] {
+    const fn = rowFunction(source, name);
+    const target = fn?.returns === 'composite' ? fn.returnRelation : undefined;
+    if (!fn || !target || target.kind === 'composite' || !schemas.includes(target.schema)) return [];
+    const toOne = !fn.returnsSet || fn.rows === 1;
+    return [
+      {
+        cardinality: toOne ? 'many-to-one' : 'one-to-many',
+        source,
+        target,
+        constraint: fn.name,
+        sourceColumns: [],
+        targetColumns: [],
+        referencing: toOne,
+        computed: fn,
+      },
+    ];
+  }
+
   return {
     schemas,
     relations,
@@ -543,5 +598,7 @@ export async function loadSchema(db: Queryable, schemas: string[]): Promise<Sche
     findRelation: (schema, name) => relations.get(key(schema, name)),
     findFunctions: (schema, name) => functions.get(key(schema, name)) ?? [],
     relationshipsFrom,
+    computedColumn,
+    computedRelationships,
   };
 }

@@ -4,7 +4,8 @@ import { confirmEmail, sendSignupCode } from '../confirmation';
 import { AuthError, validationFailed } from '../errors';
 import { readChallenge } from '../flows';
 import { checkNewPassword, hashPassword, verifyPassword } from '../password';
-import { answer, emailField, objectField, rawText, readFields, requireApiKey, text, type AuthCall } from '../request';
+import { answer, checkMetadataSize, emailField, objectField, rawText, readFields, requireApiKey, text, type AuthCall } from '../request';
+import { checkRate, countHit, MAX_SIGNUPS_PER_CLIENT } from '../rateLimit';
 import { openSession } from '../sessions';
 import { findUserByEmail, findUserById, insertUser, loadUserJson, normalizeEmail, savingNewUser, type UserJson } from '../users';
 
@@ -39,6 +40,9 @@ function standInUser(email: string, data: Record<string, unknown>): UserJson {
 export async function signup(call: AuthCall): Promise<void> {
   requireApiKey(call);
   const { ctx, res } = call;
+  const limitKey = `signup:${call.req.socket.remoteAddress ?? ''}`;
+  checkRate(ctx, limitKey, MAX_SIGNUPS_PER_CLIENT);
+  countHit(ctx, limitKey);
   const fields = await readFields(call.req);
   if (text(fields, 'phone') && !text(fields, 'email')) throw new AuthError(400, 'phone_provider_disabled', 'Phone signups are disabled');
   const email = normalizeEmail(emailField(fields, 'To signup, please provide your email'));
@@ -47,6 +51,7 @@ export async function signup(call: AuthCall): Promise<void> {
   const weak = checkNewPassword(password);
   if (weak) throw weak;
   const data = objectField(fields, 'data') ?? {};
+  checkMetadataSize(data);
   readChallenge(fields.code_challenge, fields.code_challenge_method);
   const autoconfirm = ctx.config.mailerAutoconfirm;
   const passwordHash = await hashPassword(password);
@@ -58,8 +63,9 @@ export async function signup(call: AuthCall): Promise<void> {
       return standInUser(email, data);
     }
     if (existing) {
-      // Not confirmed yet: the code goes out again; the account itself is left as it was,
-      // since nothing proves this caller owns the address.
+      // Not confirmed yet: a new code goes out, bound to this sign-up's password; the account
+      // is left as it was until the code is confirmed, since nothing proves yet that this
+      // caller owns the address.
       if (autoconfirm) {
         if (!(await verifyPassword(password, existing.encrypted_password))) {
           throw new AuthError(422, 'user_already_exists', 'User already registered');
@@ -67,7 +73,7 @@ export async function signup(call: AuthCall): Promise<void> {
         await confirmEmail(tx, existing.id);
         return openSession(tx, ctx, existing.id, 'password');
       }
-      await sendSignupCode(tx, ctx, existing);
+      await sendSignupCode(tx, ctx, existing, passwordHash);
       return (await loadUserJson(tx, existing.id)) as UserJson;
     }
     const id = randomUUID();
@@ -84,7 +90,7 @@ export async function signup(call: AuthCall): Promise<void> {
       }),
     );
     if (autoconfirm) return openSession(tx, ctx, id, 'password');
-    await sendSignupCode(tx, ctx, (await findUserById(tx, id))!);
+    await sendSignupCode(tx, ctx, (await findUserById(tx, id))!, passwordHash);
     return (await loadUserJson(tx, id)) as UserJson;
   });
   answer(res, 200, result);

@@ -4,7 +4,8 @@ import { signInWithIdToken } from '../idtoken';
 import { verifyAgainstNothing, verifyPassword } from '../password';
 import { answer, rawText, readFields, requireApiKey, text, type AuthCall, type Fields } from '../request';
 import { openSession, refreshSession, type SessionJson } from '../sessions';
-import { findUserByEmail } from '../users';
+import { checkRate, countHit, MAX_FAILED_PASSWORDS } from '../rateLimit';
+import { findUserByEmail, normalizeEmail } from '../users';
 
 async function passwordGrant({ ctx }: AuthCall, fields: Fields): Promise<SessionJson> {
   const email = text(fields, 'email');
@@ -14,9 +15,14 @@ async function passwordGrant({ ctx }: AuthCall, fields: Fields): Promise<Session
     throw validationFailed('missing email or phone');
   }
   if (!password) throw invalidCredentials();
+  const limitKey = `password:${normalizeEmail(email)}`;
+  checkRate(ctx, limitKey, MAX_FAILED_PASSWORDS);
   const user = await findUserByEmail(ctx.db, email);
   const ok = user?.encrypted_password ? await verifyPassword(password, user.encrypted_password) : await verifyAgainstNothing(password);
-  if (!user || !ok) throw invalidCredentials();
+  if (!user || !ok) {
+    countHit(ctx, limitKey);
+    throw invalidCredentials();
+  }
   if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
   if (user.banned) throw new AuthError(400, 'user_banned', 'User is banned');
   return ctx.db.transaction((tx) => openSession(tx, ctx, user.id, 'password'));

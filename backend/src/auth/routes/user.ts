@@ -1,6 +1,6 @@
 import { validationFailed, AuthError } from '../errors';
 import { checkNewPassword, hashPassword, verifyPassword } from '../password';
-import { answer, objectField, rawText, readFields, requireApiKey, text, type AuthCall } from '../request';
+import { answer, checkMetadataSize, objectField, rawText, readFields, requireApiKey, text, type AuthCall } from '../request';
 import { requireSignedIn } from '../sessions';
 import { loadUserJson, normalizeEmail } from '../users';
 
@@ -56,9 +56,11 @@ export async function putUser(call: AuthCall): Promise<void> {
         `select raw_user_meta_data as meta from auth.users where id = $1::uuid for update`,
         [user.id],
       );
+      const merged = mergeMetadata(rows[0]?.meta ?? {}, data);
+      checkMetadataSize(merged);
       await tx.query(`update auth.users set raw_user_meta_data = $2::jsonb, updated_at = now() where id = $1::uuid`, [
         user.id,
-        JSON.stringify(mergeMetadata(rows[0]?.meta ?? {}, data)),
+        JSON.stringify(merged),
       ]);
     }
     return loadUserJson(tx, user.id);

@@ -13,7 +13,7 @@ jest.mock('expo-apple-authentication', () => ({
   AppleAuthenticationButtonStyle: { BLACK: 2 },
 }));
 
-type Social = typeof import('@/account/social');
+type Social = typeof import('@/account/socialSignIn');
 type Client = typeof import('@/account/supabase').supabase;
 
 let backend: AppTestBackend;
@@ -24,7 +24,7 @@ const apple = jest.requireMock<{ signInAsync: jest.Mock }>('expo-apple-authentic
 
 beforeAll(async () => {
   backend = await startAppBackend();
-  social = await import('@/account/social');
+  social = await import('@/account/socialSignIn');
   ({ supabase } = await import('@/account/supabase'));
 });
 

@@ -1,0 +1,164 @@
+/**
+ * The publishing journey on the web build: a demo member writes a post with two pictures and a
+ * mention (it heads the feed, and the mention opens the member's profile), keeps a draft and
+ * publishes it from the drafts screen, and shares a story; a second member sees it in the strip
+ * and views it, and the author sees the view; then the second member comments on a reel in the
+ * reels pager.
+ */
+import type { Locator, Page } from 'playwright-core';
+
+import { mix, png } from '../../backend/demo/pictures';
+import { expectPath, expectText, type Journey, type JourneyContext } from '../harness';
+
+const button = (scope: Page | Locator, name: string | RegExp) =>
+  scope.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+
+function picture(seed: number): Buffer {
+  return Buffer.from(png(60, 40, (x, y) => mix([9, 73, 66], [255, 179, 71], ((x + y + seed * 7) % 100) / 100)));
+}
+
+async function signIn(page: Page, ctx: JourneyContext, note: string): Promise<void> {
+  const member = ctx.demo.find((d) => d.note.includes(note));
+  if (!member) throw new Error(`no demo sign-in "${note}"`);
+  await page.goto(`${ctx.appUrl}/sign-in`);
+  await field(page, 'you@example.com').fill(member.email);
+  await field(page, 'Your password').fill(member.password);
+  await button(page, 'Sign in').click();
+  await expectPath(page, '/feed', 30000);
+}
+
+async function memberId(ctx: JourneyContext, fullName: string): Promise<string> {
+  const { rows } = await ctx.backend.db.query<{ id: string }>(`select id from public.profiles where full_name = $1`, [fullName]);
+  if (!rows[0]) throw new Error(`no member ${fullName}`);
+  return rows[0].id;
+}
+
+async function waitUntil(check: () => Promise<boolean>, what: string, timeout = 20000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** Clicks what opens the file picker and hands it the files. */
+async function pickFiles(page: Page, opener: Locator, files: { name: string; buffer: Buffer }[]): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), opener.click()]);
+  await chooser.setFiles(files.map((f) => ({ ...f, mimeType: 'image/png' })));
+}
+
+const publishingJourney: Journey = {
+  name: 'publishing: a post with pictures and a mention, a draft, a story seen by another member, a reel comment',
+  async run(ctx) {
+    const stamp = Date.now().toString(36);
+    const author = await ctx.newPage();
+    await signIn(author, ctx, 'Active member (social and professional)');
+    const authorId = await memberId(ctx, 'Amara Quillfeather');
+    const teodorId = await memberId(ctx, 'Teodor Brambleby');
+
+    // A photo post with two pictures and a mention, published in the background.
+    await author.goto(`${ctx.appUrl}/create`);
+    await pickFiles(author, button(author, 'Add photos'), [
+      { name: 'one.png', buffer: picture(1) },
+      { name: 'two.png', buffer: picture(2) },
+    ]);
+    await expectText(author, '3 left');
+    const caption = author.getByLabel('Caption', { exact: true }).filter({ visible: true });
+    await caption.click();
+    await caption.pressSequentially(`Journey pictures ${stamp} with @teo.br`);
+    await author.getByText('Teodor Brambleby', { exact: true }).filter({ visible: true }).first().click();
+    await expectText(author, 'Tagged: Teodor');
+    await button(author, 'Share').click();
+    await expectPath(author, '/feed', 30000);
+    await waitUntil(async () => {
+      const { rows } = await ctx.backend.db.query<{ n: number; tags: number }>(
+        `select jsonb_array_length(media) as n, (select count(*)::int from public.post_tags t where t.post_id = p.id and t.tagged_id = $2) as tags
+         from public.posts p where caption like $1`,
+        [`Journey pictures ${stamp}%`, teodorId],
+      );
+      return rows[0]?.n === 2 && rows[0].tags === 1;
+    }, 'the post with two pictures and its tag');
+    // It heads the feed once the queue is done, and the mention opens the profile.
+    const firstCard = author.locator('[data-testid^="post-card-"]').filter({ visible: true }).first();
+    await firstCard.getByText(`Journey pictures ${stamp}`, { exact: false }).waitFor({ state: 'visible', timeout: 30000 });
+    await firstCard.getByText('@teo.bramble', { exact: false }).first().click();
+    await expectPath(author, `/user/${teodorId}`, 30000);
+
+    // A draft, kept and then published from the drafts screen.
+    await author.goto(`${ctx.appUrl}/create`);
+    await author.getByRole('tab', { name: 'Text' }).filter({ visible: true }).click();
+    const draftText = `Journey draft ${stamp}`;
+    await author.getByLabel('Caption', { exact: true }).filter({ visible: true }).fill(draftText);
+    await button(author, /Save as draft/).click();
+    await expectPath(author, '/feed', 30000);
+    await author.goto(`${ctx.appUrl}/drafts`);
+    await author.getByText(draftText, { exact: true }).filter({ visible: true }).click();
+    await expectPath(author, '/create', 30000);
+    await waitUntil(async () => (await author.getByLabel('Caption', { exact: true }).filter({ visible: true }).inputValue()) === draftText, 'the draft in the composer');
+    await button(author, 'Share').click();
+    await expectPath(author, '/feed', 30000);
+    await waitUntil(async () => {
+      const { rows } = await ctx.backend.db.query(`select 1 from public.posts where caption = $1`, [draftText]);
+      const left = await author.evaluate(() => window.localStorage.getItem('drafts:v1'));
+      return rows.length === 1 && left === '[]';
+    }, 'the draft to be published and gone');
+
+    // A story.
+    await author.goto(`${ctx.appUrl}/story/new`);
+    await pickFiles(author, button(author, 'Pick a photo'), [{ name: 'story.png', buffer: picture(3) }]);
+    const storyCaption = `Journey story ${stamp}`;
+    await author.getByLabel('Story caption', { exact: true }).filter({ visible: true }).fill(storyCaption);
+    await button(author, 'Share to Story').click();
+    let storyId = '';
+    await waitUntil(async () => {
+      const { rows } = await ctx.backend.db.query<{ id: string }>(`select id from public.stories where caption = $1`, [storyCaption]);
+      storyId = rows[0]?.id ?? '';
+      return storyId !== '';
+    }, 'the story to be stored');
+
+    // A second member sees the author in the strip and views the new story.
+    const viewer = await ctx.newPage();
+    await signIn(viewer, ctx, 'Teodor Brambleby');
+    await button(viewer, 'Stories of Amara Quillfeather').click();
+    await expectPath(viewer, `/story/${authorId}`, 30000);
+    for (let i = 0; i < 6; i++) {
+      if (await viewer.getByText(storyCaption, { exact: true }).filter({ visible: true }).count()) break;
+      await viewer.getByTestId('zone-right').filter({ visible: true }).click();
+    }
+    await expectText(viewer, storyCaption);
+    await waitUntil(async () => {
+      const { rows } = await ctx.backend.db.query(`select 1 from public.story_views where story_id = $1 and viewer_id = $2`, [storyId, teodorId]);
+      return rows.length === 1;
+    }, 'the view to be recorded');
+
+    // The author sees who viewed it.
+    await author.goto(`${ctx.appUrl}/story/${authorId}`);
+    for (let i = 0; i < 6; i++) {
+      if (await author.getByText(storyCaption, { exact: true }).filter({ visible: true }).count()) break;
+      await author.getByTestId('zone-right').filter({ visible: true }).click();
+    }
+    await button(author, /^\d+ views?$/).click();
+    await expectText(author, 'Viewed by');
+    await author.getByText('Teodor Brambleby', { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible' });
+
+    // The second member comments on a reel in the pager.
+    await viewer.goto(`${ctx.appUrl}/reels`);
+    await viewer.getByTestId('reel-page').first().waitFor({ state: 'visible', timeout: 30000 });
+    await button(viewer, 'Comments').first().click();
+    const words = `Journey reel comment ${stamp}`;
+    await field(viewer, 'Add a comment…').fill(words);
+    await button(viewer, 'Send comment').click();
+    await expectText(viewer, words);
+    await waitUntil(async () => {
+      const { rows } = await ctx.backend.db.query(
+        `select 1 from public.comments c join public.posts p on p.id = c.post_id where c.body = $1 and p.kind = 'reel'`,
+        [words],
+      );
+      return rows.length === 1;
+    }, 'the reel comment to be stored');
+  },
+};
+
+export default publishingJourney;

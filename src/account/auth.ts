@@ -1,0 +1,66 @@
+/**
+ * The account screens' calls to the backend's auth interface: password sign-in and sign-up, the
+ * e-mail code, password reset and change, and the deletion request. Each resolves when the
+ * backend took the call and raises its refusal (an error with the backend's message) otherwise,
+ * so a screen needs one way of showing a failure (see `useAuthAction`).
+ */
+import type { User } from '@supabase/supabase-js';
+
+import type { SignUpMetadata } from '@/account/profiles';
+import { supabase } from '@/account/supabase';
+
+/** Signs in with e-mail and password. */
+export async function signInWithPassword(email: string, password: string): Promise<void> {
+  const { error } = await supabase.auth.signInWithPassword({ email, password });
+  if (error) throw error;
+}
+
+/**
+ * Creates a password account carrying the sign-up data in its metadata. Gives whether the backend
+ * signed the member in at once (`true`) or sent an e-mail code first (`false`).
+ */
+export async function signUpWithPassword(email: string, password: string, meta: SignUpMetadata): Promise<boolean> {
+  const { data, error } = await supabase.auth.signUp({ email, password, options: { data: { ...meta } } });
+  if (error) throw error;
+  return data.session !== null;
+}
+
+/** Takes the six-digit code of a sign-up e-mail; gives the member it signed in, or null when refused without a message. */
+export async function verifySignUpCode(email: string, code: string): Promise<User | null> {
+  const { data, error } = await supabase.auth.verifyOtp({ email, token: code, type: 'signup' });
+  if (error) throw error;
+  return data.session?.user ?? null;
+}
+
+/** Sends the sign-up code again. */
+export async function resendSignUpCode(email: string): Promise<void> {
+  const { error } = await supabase.auth.resend({ type: 'signup', email });
+  if (error) throw error;
+}
+
+/** Sends the password-reset e-mail whose link opens `redirectTo`. */
+export async function sendPasswordReset(email: string, redirectTo: string): Promise<void> {
+  const { error } = await supabase.auth.resetPasswordForEmail(email, { redirectTo });
+  if (error) throw error;
+}
+
+/** Sets a new password for the signed-in member (also the session a recovery link opened). */
+export async function updatePassword(password: string): Promise<void> {
+  const { error } = await supabase.auth.updateUser({ password });
+  if (error) throw error;
+}
+
+/**
+ * Confirms the password by signing in with it, then asks for the deletion. Only refused
+ * credentials read "Incorrect password."; any other failure keeps its own message.
+ */
+export async function requestDeletion(email: string | undefined, password: string): Promise<void> {
+  if (!email) throw new Error('Not signed in.');
+  const { error: signInError } = await supabase.auth.signInWithPassword({ email, password });
+  if (signInError) {
+    const refused = signInError.code === 'invalid_credentials' || signInError.message === 'Invalid login credentials';
+    throw refused ? new Error('Incorrect password.') : signInError;
+  }
+  const { error } = await supabase.rpc('request_account_deletion');
+  if (error) throw new Error(error.message);
+}

@@ -1,0 +1,81 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Text } from 'react-native';
+
+import { makePost, renderApp } from '@/feed/feedTestKit';
+import { getReels } from '@/feed/posts';
+import { setReaction } from '@/feed/postWrites';
+import type { FeedPost } from '@/feed/types';
+
+import ReelsScreen from './ReelsScreen';
+
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
+jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/feed/feedTestKit').videoPlayerStandIn());
+jest.mock('@/coins/ads', () => ({ adsEnabled: false, AdSlot: () => null }));
+jest.mock('@/feed/posts', () => ({ getReels: jest.fn() }));
+jest.mock('@/feed/postWrites', () => ({
+  ...jest.requireActual('@/feed/postWrites'),
+  setReaction: jest.fn(async () => {}),
+}));
+jest.mock('@/feed/comments', () => ({ getComments: jest.fn(async () => []), addComment: jest.fn(async () => {}) }));
+jest.mock('@/messages/inbox', () => ({ getConversations: jest.fn(async () => []) }));
+
+const settle = () => act(async () => {});
+const reel = (n: number, values: Partial<FeedPost> = {}) => makePost({ id: `r${n}`, kind: 'reel', caption: `Reel ${n}`, ...values });
+
+beforeAll(() => Ionicons.loadFont());
+beforeEach(() => jest.clearAllMocks());
+
+function Home() {
+  return <Text>home</Text>;
+}
+
+async function open(url = '/reels') {
+  const app = renderApp({ index: Home, reels: ReelsScreen }, '/');
+  await act(async () => router.push(url));
+  await settle();
+  return app;
+}
+
+it('shows the mode’s reels, and a short first page asks for no more', async () => {
+  jest.mocked(getReels).mockResolvedValue([reel(1), reel(2), reel(3), reel(4)]);
+  await open('/reels?mode=professional');
+  expect(getReels).toHaveBeenCalledWith('professional', null, 10);
+  expect(screen.getAllByTestId('reel-page').length).toBeGreaterThan(0);
+  expect(screen.getByText('Reel 1')).toBeTruthy();
+});
+
+it('ends a failed load on the empty screen, whose Close leaves', async () => {
+  jest.mocked(getReels).mockRejectedValue(new Error('offline'));
+  const app = await open();
+  expect(screen.getByText('No reels yet')).toBeTruthy();
+  fireEvent.press(screen.getByText('Close'));
+  await settle();
+  expect(app.getPathname()).toBe('/');
+});
+
+it('hearts with "love", takes any reaction off, and reloads when the write fails', async () => {
+  jest.mocked(getReels).mockResolvedValue([reel(1, { reactionCount: 2, myReaction: 'celebrate', reacted: true })]);
+  await open();
+  fireEvent.press(screen.getByLabelText('Heart'));
+  await settle();
+  expect(setReaction).toHaveBeenLastCalledWith('r1', null);
+  expect(screen.getByText('1')).toBeTruthy();
+  jest.mocked(setReaction).mockRejectedValueOnce(new Error('offline'));
+  fireEvent.press(screen.getByLabelText('Heart'));
+  await settle();
+  expect(setReaction).toHaveBeenLastCalledWith('r1', 'love');
+  expect(getReels).toHaveBeenCalledTimes(2);
+});
+
+it('moves the rail’s comment count by one for each comment added in the sheet', async () => {
+  jest.mocked(getReels).mockResolvedValue([reel(1, { commentCount: 0 })]);
+  await open();
+  fireEvent.press(screen.getByLabelText('Comments'));
+  await settle();
+  fireEvent.changeText(screen.getByLabelText('Add a comment'), 'Lovely');
+  fireEvent.press(screen.getByLabelText('Send comment'));
+  await settle();
+  expect(screen.getAllByText('1').length).toBeGreaterThan(0);
+});
