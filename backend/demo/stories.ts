@@ -1,6 +1,6 @@
 /**
  * Demo stories and publishing for `npm start`: the active demo members follow one another
- * socially (so each sees the others' stories), three of them have live stories with generated
+ * socially (so they see each other's stories; the first member follows nobody), three of them have live stories with generated
  * pictures and captions (one of them also an expired story, which shows in the archive), and a
  * few more reels and a life event sit at the top of the feed. Everything is made up.
  */
@@ -54,10 +54,13 @@ export const seedStories: DemoSeeder = async (backend) => {
   );
   if (members.length === 0) return [];
 
-  // Every active demo member follows every other one in the social graph.
+  // The active demo members follow one another in the social graph, so each sees the others'
+  // stories; the first follows nobody, so her Following list stays her own posts and a post she
+  // publishes shows near its head.
   await db.query(
     `insert into public.follows (follower_id, following_id, type, status)
-     select a.id, b.id, 'social', 'accepted' from unnest($1::uuid[]) a(id), unnest($1::uuid[]) b(id) where a.id <> b.id
+     select a.id, b.id, 'social', 'accepted' from unnest($1::uuid[]) a(id), unnest($1::uuid[]) b(id)
+     where a.id <> b.id and a.id <> ($1::uuid[])[1]
      on conflict do nothing`,
     [members.map((m) => m.id)],
   );

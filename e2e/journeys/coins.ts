@@ -1,7 +1,7 @@
 /**
  * The coins journey on the web build: a demo member opens the wallet (balance and history),
- * creates a page (the balance drops by its price and the page opens), starts a post as the page
- * and sends feedback; the demo moderator opens the console, approves the member waiting for
+ * creates a page (the balance drops by its price and the page opens), posts as the page from the
+ * composer and sends feedback; the demo moderator opens the console, approves the member waiting for
  * verification and dismisses the reported post.
  */
 import type { Locator, Page } from 'playwright-core';
@@ -44,7 +44,7 @@ async function waitUntil(check: () => Promise<boolean>, what: string, timeout = 
 }
 
 const coinsJourney: Journey = {
-  name: 'coins: a member creates a page from the wallet’s coins and sends feedback; a moderator works the queue',
+  name: 'coins: a member creates a page from the wallet’s coins, posts as it and sends feedback; a moderator works the queue',
   async run(ctx) {
     const page = await ctx.newPage();
     await signIn(page, ctx, 'Active member (social and professional)');
@@ -73,9 +73,18 @@ const coinsJourney: Journey = {
     await expectText(page, 'Start monetization');
     const pageId = new URL(page.url()).pathname.split('/').pop();
 
-    // Post as the page: the composer opens with the page as its author.
+    // Post as the page from the composer.
     await button(page, 'Post').click();
     await page.waitForURL((u) => u.pathname === '/create' && u.searchParams.get('pageId') === pageId, { timeout: 15000 });
+    await expectText(page, 'Posting as Journey Gardeners', 15000);
+    await page.getByRole('tab').filter({ hasText: 'Text', visible: true }).first().click();
+    const caption = `Journey page post ${Date.now().toString(36)}`;
+    await field(page, 'Write your post… **bold**, • bullets, @mentions').fill(caption);
+    await button(page, 'Share').click();
+    await waitUntil(async () => {
+      const { rows } = await ctx.backend.db.query<{ n: number }>(`select count(*)::int as n from public.posts where page_id = $1 and caption = $2`, [pageId, caption]);
+      return rows[0].n === 1;
+    }, 'the post to be published as the page', 30000);
 
     await page.goto(`${ctx.appUrl}/wallet`);
     await waitUntil(async () => (await shownBalance(page)) === before - PAGE_CREATE, 'the balance to drop by the page price');

@@ -1,6 +1,6 @@
 /**
  * The publishing journey on the web build: a demo member writes a post with two pictures and a
- * mention (it heads the feed, and the mention opens the member's profile), keeps a draft and
+ * mention (it shows in the feed once published, and the mention opens the member's profile), keeps a draft and
  * publishes it from the drafts screen, and shares a story; a second member sees it in the strip
  * and views it, and the author sees the view; then the second member comments on a reel in the
  * reels pager.
@@ -72,18 +72,21 @@ const publishingJourney: Journey = {
     await expectText(author, 'Tagged: Teodor');
     await button(author, 'Share').click();
     await expectPath(author, '/feed', 30000);
+    let postId = '';
     await waitUntil(async () => {
-      const { rows } = await ctx.backend.db.query<{ n: number; tags: number }>(
-        `select jsonb_array_length(media) as n, (select count(*)::int from public.post_tags t where t.post_id = p.id and t.tagged_id = $2) as tags
+      const { rows } = await ctx.backend.db.query<{ id: string; n: number; tags: number }>(
+        `select id, jsonb_array_length(media) as n, (select count(*)::int from public.post_tags t where t.post_id = p.id and t.tagged_id = $2) as tags
          from public.posts p where caption like $1`,
         [`Journey pictures ${stamp}%`, teodorId],
       );
+      postId = rows[0]?.id ?? '';
       return rows[0]?.n === 2 && rows[0].tags === 1;
     }, 'the post with two pictures and its tag');
-    // It heads the feed once the queue is done, and the mention opens the profile.
-    const firstCard = author.locator('[data-testid^="post-card-"]').filter({ visible: true }).first();
-    await firstCard.getByText(`Journey pictures ${stamp}`, { exact: false }).waitFor({ state: 'visible', timeout: 30000 });
-    await firstCard.getByText('@teo.bramble', { exact: false }).first().click();
+    // It shows in the feed once the queue is done, and the mention opens the profile.
+    // The feed loads its first page again when the job is done; the ranking places the post.
+    const card = author.locator(`[data-testid="post-card-${postId}"]`).filter({ visible: true });
+    await card.waitFor({ state: 'visible', timeout: 30000 });
+    await card.getByText('@teo.bramble', { exact: false }).first().click();
     await expectPath(author, `/user/${teodorId}`, 30000);
 
     // A draft, kept and then published from the drafts screen.

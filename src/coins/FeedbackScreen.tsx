@@ -65,6 +65,7 @@ export default function FeedbackScreen() {
                 <Pressable
                   key={k.value}
                   accessibilityRole="button"
+                  accessibilityLabel={k.label}
                   accessibilityState={{ selected }}
                   onPress={() => setKind(k.value)}
                   style={[styles.kind, { borderColor: selected ? Brand.teal : palette.border }, selected && styles.kindSelected]}

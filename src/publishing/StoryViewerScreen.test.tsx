@@ -156,6 +156,19 @@ describe('deleting as the author', () => {
     expect(shown()).toBe('Story 2');
   });
 
+  it('goes on when the delete dialog is closed by its backdrop', async () => {
+    given([story(1), story(2)], true);
+    await openViewer();
+    fireEvent.press(screen.getByLabelText('Delete story'));
+    await act(async () => {});
+    await advance(6000);
+    expect(shown()).toBe('Story 1');
+    fireEvent.press(screen.getByTestId('alert-backdrop'));
+    await advance(5100);
+    expect(shown()).toBe('Story 2');
+    expect(stories.deleteStory).not.toHaveBeenCalled();
+  });
+
   it('closes the viewer when the only story goes', async () => {
     given([story(1)], true);
     const app = await openViewer();
