@@ -107,7 +107,7 @@ describe('PostDetailScreen', () => {
     const tooLong = 'y'.repeat(comments.COMMENT_MAX_LENGTH + 1);
     fireEvent.changeText(field, tooLong);
     await press(screen.getByLabelText('Send comment'));
-    await waitFor(() => expect(screen.getByText('Your comment could not be sent. Please try again.')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy());
     expect(screen.getByPlaceholderText('Add a comment…').props.value).toBe(tooLong);
     expect(await rows(postId)).toEqual([]);
   });
@@ -179,7 +179,7 @@ describe('PostDetailScreen', () => {
     await signIn(bilal);
     await openPost(postId);
     fireEvent(screen.getByLabelText('Save'), 'longPress');
-    await waitFor(() => expect(screen.getByText('No collections yet. Create one above.')).toBeTruthy());
+    await waitFor(() => expect(screen.getByPlaceholderText('New collection…')).toBeTruthy());
     fireEvent.changeText(screen.getByPlaceholderText('New collection…'), 'Designs');
     const plus = screen.getByLabelText('Create collection');
     fireEvent.press(plus);

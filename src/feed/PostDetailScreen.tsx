@@ -17,7 +17,6 @@ import { showWriteFailed } from '@/ui/useLoad';
 import { BrandText, Heading } from '@/ui/text';
 import { timeAgo } from '@/ui/timeAgo';
 import { useTheme } from '@/ui/theme';
-import { showToast } from '@/ui/toast';
 import { Brand } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
 
@@ -39,9 +38,6 @@ import { shareTargetFor } from './share';
 import { ShareSheet } from './ShareSheet';
 import type { FeedPost, PostComment, PostTag, ReactionKind } from './types';
 import { useMentions } from './useMentions';
-
-/** The toast of a comment the backend refused or did not receive; its text stays in the field. */
-export const COMMENT_NOT_SENT = 'Your comment could not be sent. Please try again.';
 
 /** What one post's detail keeps in the response cache. */
 export interface PostDetailValue {
@@ -198,7 +194,7 @@ export default function PostDetailScreen() {
       await reloadComments().catch(() => setCommentsFailed(true));
     } catch {
       // The text and the reply target stay for another try.
-      showToast({ type: 'error', message: COMMENT_NOT_SENT });
+      showWriteFailed();
     } finally {
       setSending(false);
     }
