@@ -9,17 +9,24 @@ import path from 'node:path';
 
 import { APP_MIGRATIONS_DIR, signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 
-import { activeMember, postAs, storeObject, type FeedMember } from './feedTestBackend';
+import { activeMember, postAs, type FeedMember } from './feedTestBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 jest.mock('@/community/pages', () => ({ getFollowedPageIds: jest.fn(async () => []), settlePages: async () => {} }));
 
+// Pages arrive with their own migration; where they have not, the test gives its backend a table
+// of their shape and the bucket of their pictures.
 const NETWORK_FIXTURE = `
-create table public.pages (
-  id uuid primary key default gen_random_uuid(), owner_id uuid not null, mode text not null default 'social',
-  name text not null, handle text not null, avatar_path text, archived boolean not null default false);
-insert into storage.buckets (id, name, public) values ('page-media', 'page-media', false);
-create policy page_media_read on storage.objects for select to authenticated using (bucket_id = 'page-media');
+do $$
+begin
+  if to_regclass('public.pages') is null then
+    create table public.pages (
+      id uuid primary key default gen_random_uuid(), owner_id uuid not null, mode text not null default 'social',
+      name text not null, handle text not null, avatar_path text, archived boolean not null default false);
+    insert into storage.buckets (id, name, public) values ('page-media', 'page-media', false);
+    create policy page_media_read on storage.objects for select to authenticated using (bucket_id = 'page-media');
+  end if;
+end $$;
 `;
 
 let fixtures: string;
@@ -96,7 +103,7 @@ it('hides the posts of a blocked member either way', async () => {
 it('fills the following scope with followed authors, connections, the member and followed pages', async () => {
   const stranger = await activeMember(backend, 'Stranger');
   const { rows } = await backend.db.query<{ id: string }>(
-    `insert into public.pages (owner_id, name, handle) values ($1, 'Stranger Sweets', 'sweets') returning id`,
+    `insert into public.pages (owner_id, mode, name, handle) values ($1, 'social', 'Stranger Sweets', 'sweets') returning id`,
     [stranger.id],
   );
   const pageId = rows[0].id;
@@ -126,12 +133,15 @@ it('fills the following scope with followed authors, connections, the member and
 });
 
 it('publishes as a page only for its owner and shows the page on the post', async () => {
-  const avatar = await storeObject(backend, amina, 'avatar.jpg', 'page-media');
   const { rows } = await backend.db.query<{ id: string }>(
-    `insert into public.pages (owner_id, name, handle, avatar_path) values ($1, 'Amina Bakes', 'aminabakes', $2) returning id`,
-    [amina.id, avatar],
+    `insert into public.pages (owner_id, mode, name, handle) values ($1, 'social', 'Amina Bakes', 'aminabakes') returning id`,
+    [amina.id],
   );
   const pageId = rows[0].id;
+  // A page's picture is the page's own object.
+  const avatar = `${pageId}/avatar.jpg`;
+  await backend.putObject({ bucket: 'page-media', name: avatar, bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), contentType: 'image/jpeg', ownerId: amina.id });
+  await backend.db.query('update public.pages set avatar_path = $2 where id = $1', [pageId, avatar]);
   await signInApp(bilal);
   await expect(writes.createPost({ caption: 'Not my page', pageId })).rejects.toMatchObject({ code: '42501' });
   await signInApp(amina);
