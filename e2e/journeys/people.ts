@@ -57,6 +57,11 @@ const peopleJourney: Journey = {
     const page = await ctx.newPage();
     await signIn(page, ctx, 'amara.quillfeather');
 
+    // Other demo areas may have the two members follow each other already; start from no follow.
+    await ctx.backend.db.query(
+      `delete from public.follows where follower_id = $1 and following_id = $2 and type = 'social'`, [amara, zainab],
+    );
+
     // Follow in the social graph; the stored state shows again after a reload.
     await page.goto(`${ctx.appUrl}/user/${zainab}`);
     await button(page, 'Follow').click();
@@ -85,11 +90,11 @@ const peopleJourney: Journey = {
     }, 'the connection to be accepted');
     await other.close();
 
-    // A private member's profile is locked.
-    await setMode(page, ctx, 'Social');
+    // A private member's profile is locked while the professional follow request waits.
     await page.goto(`${ctx.appUrl}/user/${idris}`);
     await expectText(page, 'This account is private', 30000);
-    await expectText(page, 'Follow Idris to see their posts & stories.');
+    await expectText(page, 'Your request is pending. You’ll see their posts & stories once they accept.');
+    await setMode(page, ctx, 'Social');
 
     // The own profile tab: the grid, the saved collections and, in the professional mode, the sections.
     await page.goto(`${ctx.appUrl}/profile`);

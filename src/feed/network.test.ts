@@ -1,35 +1,13 @@
 /**
  * The feed over a member's network: audiences, the following scope, social proof and page posts.
- * The pages table belongs to a later area; this file gives its backend a stand-in of its shape
- * so the feed's rules can be checked against it now.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-import { APP_MIGRATIONS_DIR, signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 
 import { activeMember, postAs, type FeedMember } from './feedTestBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 jest.mock('@/community/pages', () => ({ getFollowedPageIds: jest.fn(async () => []), settlePages: async () => {} }));
 
-// Pages arrive with their own migration; where they have not, the test gives its backend a table
-// of their shape and the bucket of their pictures.
-const NETWORK_FIXTURE = `
-do $$
-begin
-  if to_regclass('public.pages') is null then
-    create table public.pages (
-      id uuid primary key default gen_random_uuid(), owner_id uuid not null, mode text not null default 'social',
-      name text not null, handle text not null, avatar_path text, archived boolean not null default false);
-    insert into storage.buckets (id, name, public) values ('page-media', 'page-media', false);
-    create policy page_media_read on storage.objects for select to authenticated using (bucket_id = 'page-media');
-  end if;
-end $$;
-`;
-
-let fixtures: string;
 let backend: AppTestBackend;
 let supabase: (typeof import('@/account/supabase'))['supabase'];
 let posts: typeof import('./posts');
@@ -40,9 +18,7 @@ let bilal: FeedMember;
 let chen: FeedMember;
 
 beforeAll(async () => {
-  fixtures = mkdtempSync(path.join(tmpdir(), 'kinloom-feed-network-'));
-  writeFileSync(path.join(fixtures, '99990101000000_network_fixture.sql'), NETWORK_FIXTURE);
-  backend = await startAppBackend({ migrationsDirs: [APP_MIGRATIONS_DIR, fixtures] });
+  backend = await startAppBackend();
   ({ supabase } = jest.requireActual<typeof import('@/account/supabase')>('@/account/supabase'));
   posts = jest.requireActual<typeof import('./posts')>('./posts');
   writes = jest.requireActual<typeof import('./postWrites')>('./postWrites');
@@ -58,7 +34,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await signInApp(null);
   await backend.close();
-  rmSync(fixtures, { recursive: true, force: true });
 });
 
 async function sql(text: string, params: unknown[] = []): Promise<void> {
@@ -138,10 +113,9 @@ it('publishes as a page only for its owner and shows the page on the post', asyn
     [amina.id],
   );
   const pageId = rows[0].id;
-  // A page's picture is the page's own object.
   const avatar = `${pageId}/avatar.jpg`;
   await backend.putObject({ bucket: 'page-media', name: avatar, bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), contentType: 'image/jpeg', ownerId: amina.id });
-  await backend.db.query('update public.pages set avatar_path = $2 where id = $1', [pageId, avatar]);
+  await sql(`update public.pages set avatar_path = $2 where id = $1`, [pageId, avatar]);
   await signInApp(bilal);
   await expect(writes.createPost({ caption: 'Not my page', pageId })).rejects.toMatchObject({ code: '42501' });
   await signInApp(amina);
