@@ -41,16 +41,20 @@ async function main(): Promise<void> {
   ];
   if (signIns.length) {
     lines.push('  demo sign-ins:');
-    for (const s of signIns) lines.push(`    ${s.email}  ${s.password}  (${s.note})`);
+    for (const s of signIns) lines.push(s.email ? `    ${s.email}  ${s.password}  (${s.note})` : `    ${s.note}: ${s.password}`);
   }
-  console.log(lines.join('\n'));
+  const banner = lines.join('\n');
 
   if (process.env.START_DEV_SERVER !== '0') {
     const dev = spawn('npx', ['expo', 'start', '--port', process.env.EXPO_PORT ?? '8081'], {
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', ...appEnv },
+      stdio: ['inherit', 'pipe', 'pipe'],
+      env: { ...process.env, EXPO_OFFLINE: '1', FORCE_COLOR: process.stdout.isTTY ? '1' : '0', ...appEnv },
     });
     dev.on('exit', () => undefined);
+    // The banner comes last: once the dev server has started and been quiet for a moment.
+    printAfterQuiet(banner, [dev.stdout, dev.stderr]);
+  } else {
+    console.log(banner);
   }
   const stop = () => {
     web.server.close();
@@ -58,6 +62,43 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+const QUIET_MS = 2000;
+/** What the dev server prints once it listens; the banner waits for it. */
+const DEV_READY = /Logs for your project will appear below|Waiting on http/;
+/** Dev-server lines that only say the machine is offline (EXPO_OFFLINE): not passed on. */
+const OFFLINE_NOISE = /Failed to download the latest version of React Native DevTools/;
+const LONGEST_WAIT_MS = 60_000;
+
+/** Passes the streams' output on and prints `text` once they said they are ready and went quiet. */
+function printAfterQuiet(text: string, streams: NodeJS.ReadableStream[]): void {
+  let printed = false;
+  let ready = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const print = () => {
+    if (printed) return;
+    printed = true;
+    clearTimeout(timer);
+    clearTimeout(longest);
+    console.log(text);
+  };
+  const longest = setTimeout(print, LONGEST_WAIT_MS);
+  for (const stream of streams) {
+    stream.on('data', (chunk: Buffer) => {
+      const shown = chunk
+        .toString()
+        .split('\n')
+        .filter((line) => !OFFLINE_NOISE.test(line))
+        .join('\n');
+      if (shown.trim() !== '') process.stdout.write(shown.endsWith('\n') ? shown : shown + '\n');
+      if (printed) return;
+      if (DEV_READY.test(chunk.toString())) ready = true;
+      if (!ready) return;
+      clearTimeout(timer);
+      timer = setTimeout(print, QUIET_MS);
+    });
+  }
 }
 
 main().catch((err: unknown) => {

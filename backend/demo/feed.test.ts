@@ -1,7 +1,7 @@
 import type { DemoSignIn } from '.';
 import { startTestBackend, type TestBackend } from '../src/testing';
 import { seedAccounts } from './accounts';
-import { seedFeed } from './feed';
+import { seedFeed, TOPICS } from './feed';
 
 describe('demo feed', () => {
   let backend: TestBackend;
@@ -53,5 +53,28 @@ describe('demo feed', () => {
     expect(signed.error).toBeNull();
     const { data: tags } = await client.from('trending_hashtags').select('tag').order('velocity', { ascending: false }).limit(8);
     expect((tags ?? []).length).toBeGreaterThanOrEqual(5);
+  });
+
+  it('repeats no caption more than twice, and comments answer their post', async () => {
+    const { rows: repeated } = await backend.db.query(
+      `select caption, count(*)::int as n from public.posts where caption is not null group by caption having count(*) > 2`,
+    );
+    expect(repeated).toEqual([]);
+    const { rows: distinct } = await backend.db.query<{ n: number }>(`select count(distinct caption)::int as n from public.posts`);
+    expect(distinct[0].n).toBeGreaterThan(120);
+
+    const hiring = TOPICS.professional.find((t) => t.captions.some((c) => c.includes('#Hiring')))!;
+    const { rows: answers } = await backend.db.query<{ body: string; parent: boolean }>(
+      `select c.body, c.parent_id is not null as parent from public.comments c join public.posts p on p.id = c.post_id
+       where p.caption like '%#Hiring%'`,
+    );
+    expect(answers.length).toBeGreaterThan(0);
+    for (const a of answers) expect(a.parent ? hiring.replies : hiring.comments).toContain(a.body);
+
+    // The landscapes illustrate outdoor posts only.
+    const { rows: pictured } = await backend.db.query<{ caption: string | null }>(
+      `select caption from public.posts where kind = 'post' and media_type = 'image'`,
+    );
+    for (const p of pictured) expect(p.caption ?? '#Outdoors').toMatch(/#(Outdoors|Sunset|Travel|Engineering)/);
   });
 });

@@ -40,38 +40,142 @@ function scene([sky, land, sun]: [Rgb, Rgb, Rgb], variant: number, width = 240, 
 // Not a playable video: a placeholder in the reels' place, so the reel grids have something.
 const PLACEHOLDER_MP4 = new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 2, 0, 0x69, 0x73, 0x6f, 0x6d, 0x6d, 0x70, 0x34, 0x31]);
 
-const SOCIAL_CAPTIONS = [
-  'Sunday lunch with the whole family, finally all around one table #FamilyTime',
-  'Eid preparations are in full swing at home #EidMubarak',
-  'First loaf from the new starter. **Crusty** and a little lopsided #Baking',
-  'The evening light over the harbour today was something else #Sunset',
-  'Volunteered at the food drive this morning, thank you to everyone who came #CommunityService',
-  'Who else is reading through the winter? Recommendations welcome #Books',
-  'Little one took her first steps today!',
-  'Tried the new spice market stall, the saffron is worth every coin #Cooking',
-  'Morning walk by the river with @{mention} #Outdoors',
-  'Majlis tonight was beautiful, so many familiar faces #Gratitude',
-  'Weekend project: re-potting every plant on the balcony #Gardening',
-  '• Tea\n• Dates\n• Good company\nThat is the whole plan for tonight #Iftar',
-  'Rainy afternoon, hot chai and old photo albums #FamilyTime',
-  'Cycled the long way round the lake, legs are done #Outdoors',
-  'Henna night pictures are in! #Wedding',
-];
+/**
+ * What the demo members post about, per mode. A caption is made from a template whose "{a|b|c}"
+ * choices are drawn at random ("{mention}" names another member), so the feed reads like many
+ * people and no caption comes up more than twice. Only the outdoor topics carry the generated
+ * landscape pictures; the comments of a topic answer its posts, and its replies answer those.
+ */
+interface Topic {
+  pictured: boolean;
+  captions: string[];
+  comments: string[];
+  replies: string[];
+}
 
-const PROFESSIONAL_CAPTIONS = [
-  'We are hiring a junior product designer in Port Verity. Message me for details #Hiring',
-  'Wrapped up the footbridge inspection report this week #Engineering',
-  'Three lessons from running a small bakery for five years: cash flow, cash flow, cash flow #SmallBusiness',
-  'Spoke at the regional design meetup about calm interfaces #Design',
-  'Our workshop is looking for an apprentice carpenter #Hiring #Craft',
-  'Grateful to @{mention} for the mentoring session today #Mentorship',
-  'Quarterly numbers are in and the team smashed it. **Proud** of everyone #Leadership',
-  'Reading list for anyone starting in civil engineering #Engineering #Learning',
-  'Free clinic on bookkeeping basics for community businesses next Thursday #SmallBusiness',
-  'Shipped version two of the volunteer scheduling tool #Technology',
-  'Networking breakfast was packed this morning #Networking',
-  'Looking for recommendations for a good accountant in Ambermoor #Finance',
+export const TOPICS: Record<Mode, Topic[]> = {
+  social: [
+    {
+      pictured: true,
+      captions: [
+        '{Morning|Evening|Sunday|Early} walk along the {river|harbour|old canal|ridge path|lake shore} {with @{mention}|before work|to clear my head|with the kids} #Outdoors',
+        'The {evening|morning|winter|autumn} light over the {hills|harbour|valley|fields} {today|this week|last night} was something else #Sunset',
+        '{Cycled|Hiked|Walked} the long way round the {lake|ridge|reservoir|old town}, {legs are done|worth every step|totally worth it} #Outdoors',
+        'View from the {top of the hill|camp site|train window|rooftop} {this morning|on our trip|at Maghrib time} #Travel',
+      ],
+      comments: ['Where was this taken?', 'Stunning view, mashallah', 'Adding this to my list for the spring', 'That light is beautiful', 'How long is the walk?'],
+      replies: ['Just past the old bridge, an hour from town', 'Go early, it gets busy', 'Thank you!', 'About two hours at an easy pace'],
+    },
+    {
+      pictured: false,
+      captions: [
+        '{Sunday lunch|Iftar|Dinner|Breakfast} with the whole family, finally all around one table #FamilyTime',
+        '{Rainy|Quiet|Slow} {afternoon|evening|Saturday}, hot chai and old photo albums with {Nani|my brothers|the cousins} #FamilyTime',
+        'Little one {took her first steps|said her first word|started school|lost his first tooth} today! #Family',
+        '• {Tea|Chai|Coffee}\n• {Dates|Samosas|Biscuits}\n• Good company\nThat is the whole plan for {tonight|the weekend} #Family',
+      ],
+      comments: ['Mashallah, what a lovely day', 'Give everyone our salaams', 'These are the best days', 'So happy for you all', 'Cherish these moments'],
+      replies: ['Jazakallah, will do', 'They really are', 'Thank you, it was special', 'Next time you join us, inshallah'],
+    },
+    {
+      pictured: false,
+      captions: [
+        'First {loaf|batch of naan|tray of baklava|sourdough} from the new {starter|oven|recipe}. **{Crusty|Golden|Flaky}** and a little lopsided #Baking',
+        'Tried the new {spice market stall|bakery on the corner|family recipe}, the {saffron|cardamom buns|biryani masala} is worth every coin #Cooking',
+        '{Made|Cooked|Finally tried} {haleem|nihari|sheer khurma|dal chawal} {for the first time|the way Dadi did|for twenty guests} #Cooking',
+      ],
+      comments: ['Could you share the recipe?', 'That looks delicious', 'Save me a piece!', 'What flour did you use?', 'Now I am hungry'],
+      replies: ['Will send it over', 'Plain bread flour and patience', 'Come by tomorrow, there is plenty', 'Haha, exactly'],
+    },
+    {
+      pictured: false,
+      captions: [
+        'Who else is {reading through the winter|starting a new book this week|in a book club}? {Recommendations welcome|Tell me what you are reading|Share your favourites} #Books',
+        'Just finished {a history of the old trade routes|a novel set in Lisbon|a book on patience|a biography of a great scholar}, {could not put it down|highly recommend|slow but worth it} #Books',
+      ],
+      comments: ['Adding it to my list', 'Have you read the sequel?', 'Our club read that last month, loved it', 'Is it good for teenagers too?'],
+      replies: ['Not yet, is it good?', 'Yes, my daughter enjoyed it', 'Thank you for the tip', 'Let me know what you think'],
+    },
+    {
+      pictured: false,
+      captions: [
+        'Volunteered at the {food drive|clean-up|clinic|library sale} this {morning|weekend}, thank you to everyone who came #CommunityService',
+        '{Majlis|The gathering|Tonight\'s programme} was beautiful, {so many familiar faces|the hall was full|the children did so well} #Gratitude',
+        'Eid preparations are in full swing {at home|at the centre|on our street}, {lights are up|the sweets are made|the clothes are ironed} #EidMubarak',
+      ],
+      comments: ['Count me in next time', 'Thank you for organising', 'It was lovely to see everyone', 'Eid Mubarak to you and yours', 'Such a good cause'],
+      replies: ['See you there, inshallah', 'It was a team effort', 'Khair Mubarak!', 'Thank you for coming'],
+    },
+    {
+      pictured: false,
+      captions: [
+        'Weekend project: {re-potting every plant on the balcony|a herb box for the kitchen|planting tomatoes|fixing the garden bench} #Gardening',
+        'The {mint|jasmine|roses|chillies} finally {came back|flowered|took over the pot} after the {cold|rain|move} #Gardening',
+      ],
+      comments: ['What a green thumb', 'Any tips for mint indoors?', 'Jealous of your balcony', 'Looks so fresh'],
+      replies: ['Lots of light and not too much water', 'Thank you!', 'Start with a small pot'],
+    },
+  ],
+  professional: [
+    {
+      pictured: false,
+      captions: [
+        'We are hiring {a junior product designer|a site engineer|two support staff|an apprentice carpenter|a bookkeeper} in {Port Verity|Ambermoor|the old town}. {Message me for details|Applications close Friday|Share with anyone looking} #Hiring',
+        'Our {workshop|studio|team|clinic} is looking for {an intern|a part-time assistant|a senior developer} {for the summer|from next month|to join this spring} #Hiring',
+      ],
+      comments: ['Sent you a message', 'Shared with my cousin who is looking', 'Is remote work possible?', 'What experience do you need?'],
+      replies: ['Thanks, replied to you', 'Some days remote, most on site', 'Two years, but we train too', 'Much appreciated'],
+    },
+    {
+      pictured: true,
+      captions: [
+        'Wrapped up the {footbridge|river wall|road survey|drainage} {inspection|report|site visit} {this week|today|ahead of schedule} #Engineering',
+        'On site {early|before sunrise|all week} for the {new bridge|flood defence|housing} project {with @{mention}|with the team|with our apprentices} #Engineering',
+      ],
+      comments: ['Great work, well done to the team', 'How long until it opens?', 'Would love to visit the site', 'Impressive progress'],
+      replies: ['Spring, if the weather holds', 'Happy to show you round', 'Thank you, a real team effort'],
+    },
+    {
+      pictured: false,
+      captions: [
+        'Three lessons from {five years running a bakery|a first year in business|opening a second shop}: {cash flow, cash flow, cash flow|hire slowly|listen to your regulars} #SmallBusiness',
+        'Free clinic on {bookkeeping basics|pricing|tax returns} for community businesses {next Thursday|this Saturday|after Jummah} #SmallBusiness',
+        'Quarterly numbers are in and the team {smashed it|grew again|beat the target}. **Proud** of {everyone|this crew|what we built} #Leadership',
+      ],
+      comments: ['Great advice, thank you', 'Is there a sign-up for the clinic?', 'Congratulations to the whole team', 'This is so true'],
+      replies: ['Just turn up, no sign-up needed', 'Thank you!', 'Learned it the hard way'],
+    },
+    {
+      pictured: false,
+      captions: [
+        'Spoke at the {regional design meetup|engineering society|careers day} about {calm interfaces|safe site practice|starting out} #Design',
+        'Grateful to @{mention} for the {mentoring session|career advice|review of my portfolio} {today|this week} #Mentorship',
+        'Reading list for anyone starting in {civil engineering|design|accounting|software} {this year|after graduation} #Learning',
+        'Shipped version {two|three} of the {volunteer scheduling tool|booking app|stock tracker} {with @{mention}|after months of work|today} #Technology',
+      ],
+      comments: ['Would you share the slides?', 'Such a generous mentor', 'Saving this for later', 'Congratulations on the launch!', 'Which book would you start with?'],
+      replies: ['Will post them this week', 'Start with the first one on the list', 'Thank you for the support'],
+    },
+  ],
+};
+
+const LIFE_CAPTIONS = ['Alhamdulillah for this new chapter #Gratitude', 'Grateful beyond words #Alhamdulillah', 'A new beginning #Blessed', 'Dreams do come true #Gratitude'];
+const LIFE_COMMENTS = ['Mabrook!', 'Congratulations!', 'Well deserved!', 'So happy for you', 'May it bring you every happiness'];
+const LIFE_REPLIES = ['Jazakallah!', 'Thank you so much', 'Khair Mubarak'];
+const LIFE_TOPIC: Topic = { pictured: false, captions: LIFE_CAPTIONS, comments: LIFE_COMMENTS, replies: LIFE_REPLIES };
+const REPOST_CAPTIONS = [
+  '{Worth a read|Sharing this|So true|Everyone should see this|Had to pass this on} {for anyone in town|this week|with my network|}',
 ];
+const REEL_CAPTIONS = ['Quick clip from {the ridge at sunrise|the harbour|our walk|the market} #Reels', 'A minute of {calm|rain|waves|birdsong} for your day #Reels'];
+
+/** Draws one text from a template: every "{a|b|c}" becomes one of its choices. */
+function fill(template: string, pick: <T>(list: readonly T[]) => T, mention: () => string): string {
+  return template
+    .replace(/\{mention\}/g, mention)
+    .replace(/\{([^{}]*\|[^{}]*)\}/g, (_, choices: string) => pick(choices.split('|')))
+    .replace(/ +/g, ' ')
+    .trim();
+}
 
 const LIFE_EVENTS: Record<Mode, [string, string][]> = {
   social: [
@@ -88,23 +192,6 @@ const LIFE_EVENTS: Record<Mode, [string, string][]> = {
     ['Earned my engineering licence', 'EDUCATION'],
   ],
 };
-
-const COMMENTS = [
-  'Mashallah, this is lovely!',
-  'So happy for you',
-  'Congratulations!',
-  'Where was this taken?',
-  'Saving this for later',
-  'Great advice, thank you',
-  'Count me in',
-  'Beautiful picture',
-  'This made my day',
-  'Well deserved!',
-  'Could you share the recipe?',
-  'Agreed, completely',
-];
-
-const REPLIES = ['Thank you!', 'Jazakallah', 'Will send it over', 'Haha, exactly', 'Next time, inshallah'];
 
 const REACTION_KINDS = ['like', 'love', 'celebrate', 'insightful', 'funny', 'pray'];
 
@@ -127,7 +214,21 @@ export const seedFeed: DemoSeeder = async (backend) => {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
   const pictures = Array.from({ length: 18 }, (_, i) => scene(PALETTES[i % PALETTES.length], i));
   const now = Date.now();
-  const postIds: { id: string; mode: Mode; authorId: string; audience: string }[] = [];
+  const postIds: { id: string; mode: Mode; authorId: string; audience: string; topic: Topic }[] = [];
+  // How often each caption has been used: none more than twice.
+  const used = new Map<string, number>();
+  const fresh = (templates: readonly string[], mention: () => string): string | null => {
+    if (templates.length === 0) return null;
+    for (let attempt = 0; attempt < 40; attempt++) {
+      const caption = fill(pick(templates), pick, mention);
+      const times = used.get(caption) ?? 0;
+      if (times < 2) {
+        used.set(caption, times + 1);
+        return caption;
+      }
+    }
+    return null;
+  };
 
   for (let i = 0; i < POSTS; i++) {
     const author = people[i % people.length];
@@ -139,15 +240,14 @@ export const seedFeed: DemoSeeder = async (backend) => {
     const audienceRoll = rand();
     const audience =
       audienceRoll < 0.7 ? 'community' : audienceRoll < 0.85 ? 'public' : mode === 'professional' ? 'connections' : 'followers';
-    // A mention names another member by their username in the post's mode; captions with a
+    // A mention names another member by their username in the post's mode; templates with a
     // mention are left out when nobody has one.
     const usernames = people
       .filter((p) => p.id !== author.id)
       .flatMap((p) => (mode === 'social' ? p.socialUsername : p.professionalUsername) ?? []);
-    const captions = (mode === 'social' ? SOCIAL_CAPTIONS : PROFESSIONAL_CAPTIONS).filter(
-      (c) => usernames.length > 0 || !c.includes('{mention}'),
-    );
-    let caption: string | null = pick(captions).replace('{mention}', () => pick(usernames));
+    const usable = (templates: string[]) => templates.filter((t) => usernames.length > 0 || !t.includes('{mention}'));
+    const topic = pick(TOPICS[mode].filter((t) => kind !== 'reel' || t.pictured || mode === 'professional'));
+    let caption: string | null = fresh(usable(kind === 'reel' ? REEL_CAPTIONS : topic.captions), () => pick(usernames));
     let eventTitle: string | null = null;
     let eventTag: string | null = null;
     const media: { path: string; type: 'image' | 'video' }[] = [];
@@ -157,12 +257,12 @@ export const seedFeed: DemoSeeder = async (backend) => {
       const path = `${author.id}/${stamp}-0.mp4`;
       await backend.putObject({ bucket: 'post-media', name: path, bytes: PLACEHOLDER_MP4, contentType: 'video/mp4', ownerId: author.id });
       media.push({ path, type: 'video' });
-    } else {
-      if (kind === 'life') {
-        [eventTitle, eventTag] = pick(LIFE_EVENTS[mode]);
-        caption = rand() < 0.5 ? null : 'Alhamdulillah for this new chapter #Gratitude';
-      }
-      const count = kind === 'life' ? (rand() < 0.4 ? 1 : 0) : rand() < 0.35 ? 0 : rand() < 0.75 ? 1 : 2 + Math.floor(rand() * 2);
+    } else if (kind === 'life') {
+      [eventTitle, eventTag] = pick(LIFE_EVENTS[mode]);
+      caption = rand() < 0.5 ? null : fresh(LIFE_CAPTIONS, () => '');
+    } else if (topic.pictured) {
+      // Only the outdoor topics show the landscapes; the others are words alone.
+      const count = rand() < 0.75 ? 1 : 2 + Math.floor(rand() * 2);
       for (let n = 0; n < count; n++) {
         const path = `${author.id}/${stamp}-${n}.png`;
         await backend.putObject({ bucket: 'post-media', name: path, bytes: pick(pictures), contentType: 'image/png', ownerId: author.id });
@@ -170,10 +270,12 @@ export const seedFeed: DemoSeeder = async (backend) => {
       }
     }
 
-    // A few reposts of posts already written, in the same mode.
+    // A few reposts of posts already written, in the same mode, with a word of their own or none.
     const earlier = postIds.filter((p) => p.mode === mode && p.audience !== 'followers' && p.audience !== 'connections');
-    const repostOf = kind === 'post' && media.length === 0 && earlier.length > 0 && rand() < 0.25 ? pick(earlier).id : null;
-    if (repostOf) caption = rand() < 0.5 ? null : 'Worth a read';
+    const repost = kind === 'post' && media.length === 0 && earlier.length > 0 && rand() < 0.25 ? pick(earlier) : null;
+    const repostOf = repost?.id ?? null;
+    if (repost) caption = rand() < 0.5 ? null : fresh(REPOST_CAPTIONS, () => '');
+    const about: Topic = kind === 'life' ? LIFE_TOPIC : repost ? repost.topic : topic;
 
     const { rows } = await db.query<{ id: string }>(
       `insert into public.posts (author_id, caption, image_path, media, mode, audience, kind, media_type,
@@ -184,7 +286,7 @@ export const seedFeed: DemoSeeder = async (backend) => {
         media[0]?.type ?? null, eventTitle, eventTag, repostOf, createdAt.toISOString(),
       ],
     );
-    postIds.push({ id: rows[0].id, mode, authorId: author.id, audience });
+    postIds.push({ id: rows[0].id, mode, authorId: author.id, audience, topic: about });
   }
 
   // Reactions, comments and saves by the other members; newer posts get more of them. Comments
@@ -202,13 +304,13 @@ export const seedFeed: DemoSeeder = async (backend) => {
         const { rows } = await db.query<{ id: string }>(
           `insert into public.comments (post_id, profile_id, body, created_at)
            select $1, $2, $3, created_at + (now() - created_at) * 0.3 from public.posts where id = $1 returning id`,
-          [post.id, member.id, pick(COMMENTS)],
+          [post.id, member.id, pick(post.topic.comments)],
         );
         if (rand() < 0.4) {
           await db.query(
             `insert into public.comments (post_id, profile_id, body, parent_id, created_at)
              select $1, $2, $3, $4, created_at + (now() - created_at) * 0.6 from public.posts where id = $1`,
-            [post.id, post.authorId, pick(REPLIES), rows[0].id],
+            [post.id, post.authorId, pick(post.topic.replies), rows[0].id],
           );
         }
       }

@@ -1,9 +1,13 @@
 import type { RunningBackend } from '../src/server';
 import { seedAccounts } from './accounts';
+import { seedCoins } from './coins';
+import { seedEvents } from './events';
 import { seedFeed } from './feed';
 import { seedPeople } from './people';
 import { seedStories } from './stories';
+import { seedMessages } from './messages';
 
+/** A demo sign-in; an entry without an e-mail carries another demo secret (as `password`). */
 export interface DemoSignIn {
   email: string;
   password: string;
@@ -13,7 +17,7 @@ export interface DemoSignIn {
 /** One area's demo data; runs once, on a fresh database, in the order listed below. */
 export type DemoSeeder = (backend: RunningBackend) => Promise<DemoSignIn[]>;
 
-const SEEDERS: DemoSeeder[] = [seedAccounts, seedFeed, seedPeople, seedStories];
+const SEEDERS: DemoSeeder[] = [seedAccounts, seedFeed, seedPeople, seedStories, seedMessages, seedCoins, seedEvents];
 
 export async function seedDemo(backend: RunningBackend): Promise<DemoSignIn[]> {
   const signIns: DemoSignIn[] = [];

@@ -4,8 +4,10 @@
  */
 import { loadSignIns, saveSignIns } from '../demo/sign-ins';
 import { seedDemo, type DemoSignIn } from '../demo';
+import { approveMember } from './approve';
 import { configFromEnv } from './config';
-import { startBackend } from './server';
+import { projectKeys } from './jwt';
+import { resolveSecret, startBackend } from './server';
 
 export async function main(): Promise<void> {
   const config = configFromEnv();
@@ -31,7 +33,7 @@ export async function main(): Promise<void> {
   }
   if (signIns.length) {
     lines.push('demo sign-ins:');
-    for (const s of signIns) lines.push(`  ${s.email}  ${s.password}  ${s.note}`);
+    for (const s of signIns) lines.push(s.email ? `  ${s.email}  ${s.password}  ${s.note}` : `  ${s.note}: ${s.password}`);
   }
   console.log(lines.join('\n'));
   if (process.send) process.send({ type: 'ready', url: backend.url, anonKey: backend.anonKey });
@@ -42,8 +44,18 @@ export async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
+/** `npm run backend -- approve <username>`: approves that member in the backend running now. */
+async function approve(username: string | undefined): Promise<void> {
+  if (!username) throw new Error('usage: npm run backend -- approve <username>');
+  const config = configFromEnv();
+  const { serviceKey } = projectKeys(resolveSecret(config));
+  const url = `http://${config.host}:${config.port}`;
+  await approveMember(url, serviceKey, username);
+  console.log(`approved @${username.replace(/^@/, '')}: the app lets them in at their next start`);
+}
+
 if (require.main === module) {
-  main().catch((err: unknown) => {
+  (process.argv[2] === 'approve' ? approve(process.argv[3]) : main()).catch((err: unknown) => {
     console.error(err instanceof Error ? err.message : err);
     process.exit(1);
   });

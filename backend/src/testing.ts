@@ -54,6 +54,25 @@ export interface TestBackend extends RunningBackend {
 }
 
 /**
+ * Runs `start` with every timer it sets unreferenced: timers of the realtime client that nothing
+ * clears (a reply awaited for 10 s, a close raced against 10 s) cannot then keep a test process
+ * alive after its run.
+ */
+export async function withUnrefTimers<T>(start: () => T | Promise<T>): Promise<T> {
+  const setTimer = globalThis.setTimeout;
+  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
+    const timer = setTimer(...args);
+    (timer as { unref?: () => unknown }).unref?.();
+    return timer;
+  }) as typeof setTimeout;
+  try {
+    return await start();
+  } finally {
+    globalThis.setTimeout = setTimer;
+  }
+}
+
+/**
  * Leaves a client's realtime channels and closes its socket, so it does not try to reconnect
  * once the server is gone. A client that never opened a socket is left as it is: closing it
  * would only start the timer below.
@@ -68,20 +87,12 @@ export async function closeRealtime(client: SupabaseClient): Promise<void> {
       channel.teardown();
     }),
   );
-  // The client races the socket's close against a 10 s timer that it never clears; started
-  // unreferenced, it cannot keep the test process alive after the run.
-  const setTimer = globalThis.setTimeout;
-  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
-    const timer = setTimer(...args);
-    (timer as { unref?: () => unknown }).unref?.();
-    return timer;
-  }) as typeof setTimeout;
-  let closed: Promise<unknown>;
-  try {
+  // The client races the socket's close against a 10 s timer that it never clears; only the
+  // synchronous start of the close runs with unreferenced timers.
+  let closed!: Promise<unknown>;
+  await withUnrefTimers(() => {
     closed = realtime.disconnect();
-  } finally {
-    globalThis.setTimeout = setTimer;
-  }
+  });
   await closed;
 }
 

@@ -124,7 +124,7 @@ const signOutAndIn: Journey = {
     await page.getByText('Sign in', { exact: true }).filter({ visible: true }).click();
     await expectPath(page, '/sign-in');
     await signInWithPassword(page, demo.email, 'not the password');
-    await expectText(page, 'Invalid login credentials');
+    await expectText(page, 'Incorrect email or password.');
     await signInWithPassword(page, demo.email, demo.password);
     await expectPath(page, '/feed');
   },
@@ -155,7 +155,7 @@ const resetPassword: Journey = {
     await expectPath(page, '/sign-in');
 
     await signInWithPassword(page, member.email, member.password);
-    await expectText(page, 'Invalid login credentials');
+    await expectText(page, 'Incorrect email or password.');
     await signInWithPassword(page, member.email, 'a fresh password');
     await expectPath(page, '/feed');
   },

@@ -130,4 +130,39 @@ const feedJourney: Journey = {
   },
 };
 
-export default feedJourney;
+const longComment: Journey = {
+  name: 'feed: a long comment stops at the limit, Enter sends and Shift+Enter starts a line',
+  async run(ctx) {
+    const page = await ctx.newPage();
+    await signIn(page, ctx);
+    const { id } = await pickPost(page);
+    await page.goto(`${ctx.appUrl}/post/${id}`);
+    await expectPath(page, `/post/${id}`, 30000);
+
+    const box = field(page, 'Add a comment…');
+    await box.fill('x'.repeat(2100));
+    const kept = await box.inputValue();
+    if (kept.length !== 2000) throw new Error(`the comment field holds ${kept.length} characters, not 2000`);
+    await expectText(page, '2000/2000');
+
+    // Shift+Enter starts a new line; Enter sends.
+    const first = `Lovely ${Date.now().toString(36)}`;
+    await box.fill('');
+    await box.pressSequentially(first);
+    await box.press('Shift+Enter');
+    await box.pressSequentially('second line');
+    await box.press('Enter');
+    await expectText(page, first);
+    await waitUntil(async () => {
+      const { rows } = await ctx.backend.db.query<{ body: string }>(`select body from public.comments where post_id = $1 and body like $2`, [
+        id,
+        `${first}%`,
+      ]);
+      return rows.length === 1 && rows[0].body === `${first}\nsecond line`;
+    }, 'the two-line comment to be stored');
+    if ((await box.inputValue()) !== '') throw new Error('the field was not emptied after sending');
+  },
+};
+
+const journeys: Journey[] = [feedJourney, longComment];
+export default journeys;

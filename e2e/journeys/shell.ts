@@ -135,6 +135,26 @@ const incomingLinks: Journey = {
   },
 };
 
-const journeys: Journey[] = [signedOutVisitor, startView, signedInMember, incomingLinks];
+const signedOutLinks: Journey = {
+  name: 'shell: a signed-out share link, a typed member path and an unknown path',
+  async run(ctx) {
+    const { rows } = await ctx.backend.db.query<{ id: string }>(`select id from public.posts where deleted_at is null limit 1`);
+    const page = await ctx.newPage();
+    // A shared post opened without a session, and a member screen typed in: the welcome screen.
+    for (const pathname of [`/post/${rows[0].id}`, '/settings']) {
+      await page.goto(`${ctx.appUrl}${pathname}`);
+      await expectPath(page, '/welcome');
+      await expectText(page, 'Create your account');
+    }
+    // A path the app has no screen for: its own not-found screen, whose button leads home.
+    await page.goto(`${ctx.appUrl}/no/such/place`);
+    await expectText(page, 'Page not found');
+    if ((await page.getByText('Unmatched Route').count()) > 0) throw new Error("the router's own page is shown");
+    await page.getByRole('button', { name: 'Go home', exact: true }).filter({ visible: true }).click();
+    await expectPath(page, '/welcome');
+  },
+};
+
+const journeys: Journey[] = [signedOutVisitor, startView, signedInMember, incomingLinks, signedOutLinks];
 
 export default journeys;

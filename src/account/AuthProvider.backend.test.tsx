@@ -133,6 +133,22 @@ describe('session provider with the local backend', () => {
     expect((await check.auth.signInWithPassword({ email: member.email, password: 'a-brand-new-password' })).error).toBeNull();
   });
 
+  it('a recovery link whose code was already used says it failed and enters no recovery', async () => {
+    const redirect = await recoveryRedirect(member);
+    const code = new URL(redirect.replace(/^kinloom:/, 'http:')).searchParams.get('code')!;
+    // Used once (as on another tab), then the member is signed out again.
+    expect((await client.supabase.auth.exchangeCodeForSession(code)).error).toBeNull();
+    await client.supabase.auth.signOut({ scope: 'local' });
+
+    await mountProvider();
+    await act(async () => {
+      deliver(redirect);
+    });
+    await waitFor(() => expect(auth().recoveryLink).toBe('failed'));
+    expect(auth().recovering).toBe(false);
+    expect(auth().session).toBeNull();
+  });
+
   it('signOut ends the session, forgets the profile and its stored copy', async () => {
     await mountProvider();
     await act(async () => {

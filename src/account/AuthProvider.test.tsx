@@ -5,7 +5,7 @@ import * as Linking from 'expo-linking';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { AuthProvider, recoveryCodeFrom, useAuth, type AuthContextValue } from '@/account/AuthProvider';
+import { AuthProvider, recoveryCodeFrom, recoveryLinkRefused, useAuth, type AuthContextValue } from '@/account/AuthProvider';
 import { getMyProfile, type AuthProfile } from '@/account/profiles';
 import { supabase } from '@/account/supabase';
 import { clearCache } from '@/account/swr';
@@ -305,6 +305,16 @@ describe('recovery links', () => {
     ['no link', null, null],
   ])('%s', (_name, url, code) => {
     expect(recoveryCodeFrom(url)).toBe(code);
+  });
+
+  it.each([
+    ['a used or lapsed link as the backend redirects it', 'kinloom://reset-password#error=access_denied&error_code=otp_expired', true],
+    ['the web page with an error in its query', 'http://127.0.0.1:8080/reset-password?error=access_denied', true],
+    ['a good link', 'kinloom://reset-password?code=abc-123', false],
+    ['an error on another path', 'kinloom://google-auth#error=access_denied', false],
+    ['no link', null, false],
+  ])('refused: %s', (_name, url, refused) => {
+    expect(recoveryLinkRefused(url)).toBe(refused);
   });
 
   it('exchanges the launch link’s code once and enters recovery; ignores links with tokens', async () => {

@@ -26,11 +26,15 @@ export const PROFILE_ATTEMPTS = 3;
 export const PROFILE_RETRY_STEP_MS = 700;
 export const RECOVERY_PATH = 'reset-password';
 
+export type RecoveryLinkState = 'checking' | 'failed' | null;
+
 export interface AuthContextValue {
   session: Session | null;
   profile: AuthProfile | null;
   initializing: boolean;
   recovering: boolean;
+  /** A password-recovery link being exchanged ("checking"), or one that was used or expired ("failed"). */
+  recoveryLink: RecoveryLinkState;
   refreshProfile: () => Promise<void>;
   signOut: () => Promise<void>;
   clearRecovery: () => void;
@@ -95,8 +99,28 @@ export function recoveryCodeFrom(url: string | null | undefined): string | null 
   const cut = beforeFragment.indexOf('?');
   const base = cut < 0 ? beforeFragment : beforeFragment.slice(0, cut);
   const query = cut < 0 ? '' : beforeFragment.slice(cut + 1);
+  if (!isRecoveryPath(base)) return null;
+  const code = new URLSearchParams(query).get('code');
+  return code && /^[A-Za-z0-9._~-]{1,512}$/.test(code) ? code : null;
+}
+
+/** Whether a link to the "reset-password" path carries the backend's refusal (a used or lapsed link). */
+export function recoveryLinkRefused(url: string | null | undefined): boolean {
+  if (!url) return false;
+  const hashAt = url.indexOf('#');
+  const beforeFragment = hashAt < 0 ? url : url.slice(0, hashAt);
+  const cut = beforeFragment.indexOf('?');
+  if (!isRecoveryPath(cut < 0 ? beforeFragment : beforeFragment.slice(0, cut))) return false;
+  const parts = [cut < 0 ? '' : beforeFragment.slice(cut + 1), hashAt < 0 ? '' : url.slice(hashAt + 1)];
+  return parts.some((part) => {
+    const params = new URLSearchParams(part);
+    return params.has('error') || params.has('error_code');
+  });
+}
+
+function isRecoveryPath(base: string): boolean {
   const match = /^([a-z][a-z0-9+.-]*):\/\/([^/]*)(\/.*)?$/i.exec(base);
-  if (!match) return null;
+  if (!match) return false;
   const [, scheme, host, path = ''] = match;
   let segments = path.split('/').filter((s) => s !== '');
   if (!/^https?$/i.test(scheme) && host !== '' && !host.includes('.') && !host.includes(':')) {
@@ -104,9 +128,7 @@ export function recoveryCodeFrom(url: string | null | undefined): string | null 
   }
   const dev = segments.indexOf('--');
   if (dev >= 0) segments = segments.slice(dev + 1);
-  if (segments.length !== 1 || segments[0] !== RECOVERY_PATH) return null;
-  const code = new URLSearchParams(query).get('code');
-  return code && /^[A-Za-z0-9._~-]{1,512}$/.test(code) ? code : null;
+  return segments.length === 1 && segments[0] === RECOVERY_PATH;
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -114,6 +136,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [profile, setProfile] = useState<AuthProfile | null>(null);
   const [initializing, setInitializing] = useState(true);
   const [recovering, setRecovering] = useState(false);
+  const [recoveryLink, setRecoveryLink] = useState<RecoveryLinkState>(null);
 
   const mounted = useRef(true);
   const ended = useRef(false);
@@ -199,17 +222,25 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const handleIncomingUrl = useCallback(async (url: string | null | undefined): Promise<void> => {
+    if (recoveryLinkRefused(url)) {
+      if (mounted.current) setRecoveryLink('failed');
+      return;
+    }
     const code = recoveryCodeFrom(url);
     if (!code || exchangedCodes.current.has(code)) return;
     exchangedCodes.current.add(code);
+    setRecoveryLink('checking');
+    let outcome: RecoveryLinkState = 'failed';
     try {
       const { data, error } = await supabase.auth.exchangeCodeForSession(code);
       // The client also says which flow the code belonged to; only a recovery counts here.
       const flow = (data as { redirectType?: string | null }).redirectType;
+      if (!error && data.session) outcome = null;
       if (!error && data.session && flow === 'recovery' && mounted.current) setRecovering(true);
     } catch {
-      // a link this device can't exchange is ignored
+      // a link this device can't exchange (used, expired, or from another device) is told as such
     }
+    if (mounted.current) setRecoveryLink(outcome);
   }, []);
 
   useEffect(() => {
@@ -271,8 +302,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const clearRecovery = useCallback(() => setRecovering(false), []);
 
   const value = useMemo<AuthContextValue>(
-    () => ({ session, profile, initializing, recovering, refreshProfile, signOut, clearRecovery }),
-    [session, profile, initializing, recovering, refreshProfile, signOut, clearRecovery],
+    () => ({ session, profile, initializing, recovering, recoveryLink, refreshProfile, signOut, clearRecovery }),
+    [session, profile, initializing, recovering, recoveryLink, refreshProfile, signOut, clearRecovery],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

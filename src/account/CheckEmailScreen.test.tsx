@@ -141,7 +141,7 @@ it('ends the spinner and lets a retry repeat only the profile writes when they f
   openCodeScreen('retry@example.test');
   fireEvent.changeText(codeField(), code);
   press('Verify');
-  expect(await screen.findByText('Network request failed')).toBeTruthy();
+  expect(await screen.findByText('Could not reach Kinloom. Check your connection and try again.')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Verify' })).not.toBeDisabled();
 
   press('Verify');

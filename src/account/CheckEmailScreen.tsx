@@ -1,5 +1,5 @@
 /** Takes the six-digit code of a sign-up e-mail, then copies the sign-up data into the profile. */
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { User } from '@supabase/supabase-js';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';

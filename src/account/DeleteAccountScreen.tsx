@@ -3,7 +3,7 @@
  * backend deactivates the account at once and deletes it after 30 days, and the member is signed
  * out. Signing back in within 30 days cancels the deletion.
  */
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';

@@ -59,7 +59,13 @@ export default function ForgotPasswordScreen() {
             Enter the email address linked to your account and we’ll send you a reset link.
           </BrandText>
           <View style={styles.field}>
-            <EmailField value={email} onChangeText={setEmail} error={error ?? undefined} />
+            <EmailField
+              value={email}
+              onChangeText={setEmail}
+              error={error ?? undefined}
+              returnKeyType="send"
+              onSubmitEditing={() => void onSend()}
+            />
           </View>
         </>
       ) : (

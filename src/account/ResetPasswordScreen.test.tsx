@@ -8,7 +8,12 @@ import { renderScreens } from '@/account/screenTestKit';
 import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
-const mockAuth = { clearRecovery: jest.fn() };
+const mockAuth = {
+  clearRecovery: jest.fn(),
+  initializing: false,
+  session: { user: { id: 'member' } } as object | null,
+  recoveryLink: null as 'checking' | 'failed' | null,
+};
 jest.mock('@/account/AuthProvider', () => ({ useAuth: () => mockAuth }));
 
 configure({ asyncUtilTimeout: 8000 });
@@ -28,6 +33,8 @@ beforeAll(async () => {
 afterEach(async () => {
   jest.restoreAllMocks();
   mockAuth.clearRecovery.mockClear();
+  mockAuth.session = { user: { id: 'member' } };
+  mockAuth.recoveryLink = null;
   await supabase.auth.signOut({ scope: 'local' });
 });
 
@@ -35,7 +42,11 @@ afterAll(() => backend?.close());
 
 function openReset() {
   app = renderScreens(
-    { 'reset-password': ResetPasswordScreen, 'sign-in': () => <Text>Sign-in screen</Text> },
+    {
+      'reset-password': ResetPasswordScreen,
+      'sign-in': () => <Text>Sign-in screen</Text>,
+      'forgot-password': () => <Text>Forgot screen</Text>,
+    },
     { initialUrl: '/reset-password' },
   );
 }
@@ -57,12 +68,36 @@ it.each([
   expect(update).not.toHaveBeenCalled();
 });
 
-it("shows the backend's refusal without a recovery session", async () => {
-  openReset();
-  choose('a new password', 'a new password');
-  expect(await screen.findByText(/session/i)).toBeTruthy();
-  expect(mockAuth.clearRecovery).not.toHaveBeenCalled();
-  expect(screen.getAllByDisplayValue('a new password')).toHaveLength(2);
+describe('a link that was used or has expired', () => {
+  it.each([
+    ['the link could not be exchanged', { recoveryLink: 'failed' as const }],
+    ['start-up ended without a session', { session: null }],
+  ])('says so when %s and offers a new one', async (_, auth) => {
+    Object.assign(mockAuth, auth);
+    const update = jest.spyOn(supabase.auth, 'updateUser');
+    openReset();
+    expect(await screen.findByText('Link expired')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('At least 8 characters')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Send a new link' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/forgot-password'));
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it('waits while the link is exchanged', async () => {
+    mockAuth.recoveryLink = 'checking';
+    mockAuth.session = null;
+    openReset();
+    expect(await screen.findByTestId('reset-link-checking')).toBeTruthy();
+    expect(screen.queryByText('Link expired')).toBeNull();
+  });
+
+  it('a session that ends before the update turns into the same view, never "Auth session missing!"', async () => {
+    openReset();
+    choose('a new password', 'a new password');
+    expect(await screen.findByText('Link expired')).toBeTruthy();
+    expect(screen.queryByText(/session missing/i)).toBeNull();
+    expect(mockAuth.clearRecovery).not.toHaveBeenCalled();
+  });
 });
 
 it('sets the password, ends the recovery and leads to sign-in', async () => {

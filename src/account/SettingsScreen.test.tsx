@@ -12,11 +12,29 @@ import { ToastProvider } from '@/ui/toast';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 const mockAuth = {
+  session: { user: { id: 'member' } } as { user: { id: string } } | null,
   profile: null as { is_private: boolean } | null,
   refreshProfile: jest.fn(async () => {}),
   signOut: jest.fn(async () => {}),
 };
-jest.mock('@/account/AuthProvider', () => ({ useAuth: () => mockAuth }));
+// Readers redraw when a test hands over a new session and profile, as the session provider does.
+const mockAuthReaders = new Set<() => void>();
+let mockAuthShown = mockAuth;
+function mockAuthArrives(values: Partial<typeof mockAuth>) {
+  Object.assign(mockAuth, values);
+  mockAuthShown = { ...mockAuth };
+  mockAuthReaders.forEach((redraw) => redraw());
+}
+jest.mock('@/account/AuthProvider', () => ({
+  useAuth: () =>
+    jest.requireActual<typeof import('react')>('react').useSyncExternalStore(
+      (redraw: () => void) => {
+        mockAuthReaders.add(redraw);
+        return () => mockAuthReaders.delete(redraw);
+      },
+      () => mockAuthShown,
+    ),
+}));
 // The notification preferences read and write through single tests' answers.
 jest.mock('@/notifications/prefs', () => ({
   ...jest.requireActual('@/notifications/prefs'),
@@ -50,12 +68,14 @@ afterEach(async () => {
   jest.restoreAllMocks();
   prefs.setNotificationPref.mockReset();
   mockAuth.profile = null;
+  mockAuth.session = { user: { id: 'member' } };
   await supabase.auth.signOut({ scope: 'local' });
 });
 
 afterAll(() => backend?.close());
 
 function openSettings() {
+  mockAuthShown = { ...mockAuth };
   app = renderScreens(
     {
       settings: SettingsScreen,
@@ -127,6 +147,18 @@ it('starts the private switch from the held profile and saves it before reloadin
   expect(toggle('Private account')).toBeDisabled();
   await waitFor(() => expect(toggle('Private account')).not.toBeDisabled());
   expect(storedWhenReloaded).toBe(true);
+  expect(toggle('Private account').props.value).toBe(true);
+});
+
+it('after a reload, shows every stored switch once the session and the profile arrive after the screen', async () => {
+  const member = await signedInMember(backend, { is_private: true, read_receipts_enabled: false, show_last_seen: false });
+  mockAuth.session = null;
+  openSettings();
+  await act(async () => {});
+  expect(toggle('Private account').props.value).toBe(false);
+  act(() => mockAuthArrives({ session: { user: { id: member.id } }, profile: { is_private: true } }));
+  await waitFor(() => expect(toggle('Read receipts').props.value).toBe(false));
+  expect(toggle('Last seen').props.value).toBe(false);
   expect(toggle('Private account').props.value).toBe(true);
 });
 

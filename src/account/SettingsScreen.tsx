@@ -3,9 +3,9 @@
  * place (device, profile row or notification table), shows its new value at once and turns back
  * when the write fails.
  */
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -53,12 +53,18 @@ export default function SettingsScreen() {
   const goBack = useGoBack();
   const palette = useTheme();
   const { pref, setPref } = useThemePref();
-  const { profile, refreshProfile, signOut } = useAuth();
-  const [isPrivate, setIsPrivate] = useState(profile?.is_private ?? false);
+  const { session, profile, refreshProfile, signOut } = useAuth();
+  // The member's own choice while it is written; otherwise the stored profile's value, also when
+  // the profile arrives after the screen (a reload on the web).
+  const [privateChoice, setPrivateChoice] = useState<boolean | null>(null);
+  const isPrivate = privateChoice ?? profile?.is_private ?? false;
+  const memberId = session?.user?.id ?? null;
   const [privacySaving, setPrivacySaving] = useState(false);
   const [chatSaving, setChatSaving] = useState(false);
   const [notifOpen, setNotifOpen] = useState(false);
-  const { loaded, retry, update } = useLoad(readSwitches);
+  // Read once the session is known (a reload on the web restores it after the screen is up).
+  const load = useCallback(() => (memberId ? readSwitches() : new Promise<StoredSwitches>(() => {})), [memberId]);
+  const { loaded, retry, update } = useLoad(load);
   const switches = loaded.state === 'ready' ? loaded.value : null;
   // Each switch shows its new value at once; a failed write turns it back and says so.
   const setChat = (column: ChatColumn, on: boolean) => update((s) => ({ ...s, chat: { ...s.chat, [column]: on } }));
@@ -66,13 +72,13 @@ export default function SettingsScreen() {
   const setGallery = (on: boolean) => update((s) => ({ ...s, saveToGallery: on }));
 
   async function onPrivacy(value: boolean) {
-    setIsPrivate(value);
+    setPrivateChoice(value);
     setPrivacySaving(true);
     try {
       await setAccountPrivacy(value);
       await refreshProfile();
     } catch {
-      setIsPrivate(!value);
+      setPrivateChoice(null);
       showWriteFailed();
     } finally {
       setPrivacySaving(false);

@@ -56,23 +56,40 @@ function signIn(email: string, password: string) {
 
 describe('password sign-in', () => {
   it.each([
-    ['no e-mail', '', 'secret'],
-    ['an e-mail of spaces', '   ', 'secret'],
-    ['no password', 'someone@example.test', ''],
-  ])('refuses %s without sending anything', async (_, email, password) => {
+    ['nothing at all', '', '', ['Enter your email address.', 'Enter your password.']],
+    ['no e-mail', '', 'secret', ['Enter your email address.']],
+    ['an e-mail of spaces', '   ', 'secret', ['Enter your email address.']],
+    ['an address without a dot after the "@"', 'someone@example', 'secret', ['Enter a valid email address.']],
+    ['an address with a space', 'some one@example.test', '', ['Enter a valid email address.', 'Enter your password.']],
+    ['no password', 'someone@example.test', '', ['Enter your password.']],
+  ])('refuses %s without sending anything, each error under its field', async (_, email, password, errors) => {
+    const send = jest.spyOn(supabase.auth, 'signInWithPassword');
     openSignIn();
     signIn(email, password);
-    expect(await screen.findByText('Enter your email and password.')).toBeTruthy();
+    for (const text of errors) expect(await screen.findByText(text)).toBeTruthy();
+    const shown = screen.queryAllByText(/^Enter /).map((node) => node.props.children);
+    expect(shown).toEqual(errors);
+    expect(send).not.toHaveBeenCalled();
     expect(app.getPathname()).toBe('/sign-in');
   });
 
-  it("shows the backend's refusal under the password and keeps the fields", async () => {
+  it("puts the backend's refusal in the member's words under the password and keeps the fields", async () => {
     const member = await backend.createMember();
     openSignIn();
     signIn(member.email, 'not the password');
-    expect(await screen.findByText('Invalid login credentials')).toBeTruthy();
+    expect(await screen.findByText('Incorrect email or password.')).toBeTruthy();
+    expect(screen.queryByText('Invalid login credentials')).toBeNull();
     expect(screen.getByDisplayValue(member.email)).toBeTruthy();
     expect(app.getPathname()).toBe('/sign-in');
+  });
+
+  it('Enter in the password field signs in', async () => {
+    const member = await backend.createMember();
+    openSignIn();
+    fireEvent.changeText(screen.getByPlaceholderText('you@example.com'), member.email);
+    fireEvent.changeText(screen.getByPlaceholderText('Your password'), member.password);
+    fireEvent(screen.getByPlaceholderText('Your password'), 'submitEditing');
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
   });
 
   it('sends the e-mail trimmed and the password as typed, then leaves for "/" without an alert', async () => {

@@ -1,13 +1,14 @@
 /** Signs a member in with e-mail and password, Google or Apple. */
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { BackArrow, EmailField, FormScreen } from '@/account/accountParts';
 import { signInWithPassword } from '@/account/auth';
 import { useAuth } from '@/account/AuthProvider';
 import { errorText } from '@/account/errorText';
 import { applySignInResult, cancelScheduledDeletion } from '@/account/signInOutcome';
+import { signInErrors } from '@/account/signUpRules';
 import { AppleButton, GoogleButton } from '@/account/social';
 import { signInWithApple, signInWithGoogle } from '@/account/socialSignIn';
 import { useAuthAction } from '@/account/useAuthAction';
@@ -26,15 +27,16 @@ export default function SignInScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const { busy, error, setError, run } = useAuthAction();
+  const [emailError, setEmailError] = useState<string | null>(null);
   const [googleBusy, setGoogleBusy] = useState(false);
   const exit = { refreshProfile, replace: (href: '/') => router.replace(href) };
 
   async function onSignIn() {
     const address = email.trim();
-    if (address === '' || password === '') {
-      setError('Enter your email and password.');
-      return;
-    }
+    const problems = signInErrors(email, password);
+    setEmailError(problems.email ?? null);
+    setError(problems.password ?? null);
+    if (problems.email || problems.password) return;
     const signedIn = await run(() => signInWithPassword(address, password), 'Sign-in failed. Please try again.');
     if (!signedIn.ok) return;
     await applySignInResult((await cancelScheduledDeletion()) ? 'restored' : 'existing', exit);
@@ -42,6 +44,7 @@ export default function SignInScreen() {
 
   async function onGoogle() {
     setError(null);
+    setEmailError(null);
     setGoogleBusy(true);
     try {
       await applySignInResult(await signInWithGoogle(), exit);
@@ -54,12 +57,16 @@ export default function SignInScreen() {
 
   async function onApple() {
     setError(null);
+    setEmailError(null);
     try {
       await applySignInResult(await signInWithApple(), exit);
     } catch (failure) {
       setError(errorText(failure, 'Apple sign-in failed. Please try again.'));
     }
   }
+
+  // On the web Enter in either field signs in, as a form does; on a phone "next" leads on.
+  const submitOnWeb = Platform.OS === 'web' ? () => void onSignIn() : undefined;
 
   return (
     <FormScreen
@@ -77,7 +84,13 @@ export default function SignInScreen() {
       <Heading style={styles.title}>Welcome back</Heading>
       <BrandText color={palette.textSecondary}>Sign in to your Kinloom account.</BrandText>
       <View style={styles.fields}>
-        <EmailField value={email} onChangeText={setEmail} />
+        <EmailField
+          value={email}
+          onChangeText={setEmail}
+          error={emailError ?? undefined}
+          returnKeyType="next"
+          onSubmitEditing={submitOnWeb}
+        />
         <TextField
           label="Password"
           value={password}
@@ -86,6 +99,8 @@ export default function SignInScreen() {
           secure
           autoCapitalize="none"
           autoComplete="current-password"
+          returnKeyType="go"
+          onSubmitEditing={() => void onSignIn()}
           error={error ?? undefined}
         />
         <Pressable

@@ -154,7 +154,7 @@ describe('"Continue"', () => {
     openSignUp();
     fill({ ...valid, username: 'long.pw', email: 'long.pw@example.test', password: 'x'.repeat(80) });
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-    expect(await screen.findByText(/Password cannot be longer than/)).toBeTruthy();
+    expect(await screen.findByText('Password is too long: use at most 72 characters.')).toBeTruthy();
     expect(app.getPathname()).toBe('/sign-up');
     expect(screen.getByDisplayValue('long.pw@example.test')).toBeTruthy();
   });

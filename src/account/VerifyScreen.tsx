@@ -1,5 +1,5 @@
 /** Step 2 of joining: the member picks a photo wearing Rida or Topi and sends it for review. */
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import * as ImagePicker from 'expo-image-picker';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';

@@ -1,5 +1,5 @@
 /** The landing screen of a signed-out visitor: the brand, the four pillars and the ways in. */
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';

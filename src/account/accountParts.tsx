@@ -2,11 +2,11 @@
  * Small pieces the account screens share: the form frame, the back arrow, the e-mail field, the
  * error line and the "Already a member?" line.
  */
-import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BackButton } from '@/ui/BackButton';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { TextField, type TextFieldProps } from '@/ui/TextField';
 import { BrandText } from '@/ui/text';
@@ -47,19 +47,9 @@ export function FormScreen({
   );
 }
 
+/** The account screens' back control: the app's one back button. */
 export function BackArrow({ onPress, label = 'Back' }: { onPress: () => void; label?: string }) {
-  const palette = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={8}
-      onPress={onPress}
-      style={styles.back}
-    >
-      <Ionicons name="arrow-back" size={24} color={palette.text} />
-    </Pressable>
-  );
+  return <BackButton onPress={onPress} label={label} />;
 }
 
 /** The "Email address" field. */
@@ -106,7 +96,6 @@ export function MemberSignInLine({ onSignIn }: { onSignIn: () => void }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  back: { alignSelf: 'flex-start', paddingVertical: 8 },
   memberLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 16 },
   small: { fontSize: 15 },
   error: { textAlign: 'center', fontSize: 14, lineHeight: 20 },

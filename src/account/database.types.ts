@@ -342,6 +342,222 @@ export type Database = {
           },
         ]
       }
+      conversation_archives: {
+        Row: {
+          created_at: string
+          mode: string
+          peer_id: string
+          user_id: string
+        }
+        Insert: {
+          created_at?: string
+          mode: string
+          peer_id: string
+          user_id?: string
+        }
+        Update: {
+          created_at?: string
+          mode?: string
+          peer_id?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "conversation_archives_peer_id_fkey"
+            columns: ["peer_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "conversation_archives_peer_id_fkey"
+            columns: ["peer_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "conversation_archives_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "conversation_archives_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      event_families: {
+        Row: {
+          allowed_count: number
+          created_at: string
+          event_id: string
+          id: string
+          name: string
+        }
+        Insert: {
+          allowed_count?: number
+          created_at?: string
+          event_id: string
+          id?: string
+          name: string
+        }
+        Update: {
+          allowed_count?: number
+          created_at?: string
+          event_id?: string
+          id?: string
+          name?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "event_families_event_id_fkey"
+            columns: ["event_id"]
+            isOneToOne: false
+            referencedRelation: "events"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      event_invites: {
+        Row: {
+          allowed_count: number
+          attending_count: number | null
+          contact_email: string | null
+          contact_name: string | null
+          contact_phone: string | null
+          created_at: string
+          deny_reason: string | null
+          event_id: string
+          family_id: string | null
+          id: string
+          invitee_id: string | null
+          responded_at: string | null
+          status: string
+          token: string
+        }
+        Insert: {
+          allowed_count?: number
+          attending_count?: number | null
+          contact_email?: string | null
+          contact_name?: string | null
+          contact_phone?: string | null
+          created_at?: string
+          deny_reason?: string | null
+          event_id: string
+          family_id?: string | null
+          id?: string
+          invitee_id?: string | null
+          responded_at?: string | null
+          status?: string
+          token?: string
+        }
+        Update: {
+          allowed_count?: number
+          attending_count?: number | null
+          contact_email?: string | null
+          contact_name?: string | null
+          contact_phone?: string | null
+          created_at?: string
+          deny_reason?: string | null
+          event_id?: string
+          family_id?: string | null
+          id?: string
+          invitee_id?: string | null
+          responded_at?: string | null
+          status?: string
+          token?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "event_invites_event_id_fkey"
+            columns: ["event_id"]
+            isOneToOne: false
+            referencedRelation: "events"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "event_invites_family_id_fkey"
+            columns: ["family_id"]
+            isOneToOne: false
+            referencedRelation: "event_families"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "event_invites_invitee_id_fkey"
+            columns: ["invitee_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "event_invites_invitee_id_fkey"
+            columns: ["invitee_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      events: {
+        Row: {
+          cover_path: string | null
+          created_at: string
+          description: string | null
+          host_id: string
+          id: string
+          mode: string
+          starts_at: string
+          title: string
+          type: string
+          venue: string | null
+        }
+        Insert: {
+          cover_path?: string | null
+          created_at?: string
+          description?: string | null
+          host_id?: string
+          id?: string
+          mode?: string
+          starts_at: string
+          title: string
+          type?: string
+          venue?: string | null
+        }
+        Update: {
+          cover_path?: string | null
+          created_at?: string
+          description?: string | null
+          host_id?: string
+          id?: string
+          mode?: string
+          starts_at?: string
+          title?: string
+          type?: string
+          venue?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "events_host_id_fkey"
+            columns: ["host_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "events_host_id_fkey"
+            columns: ["host_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       feed_snapshots: {
         Row: {
           cursors: Json
@@ -387,6 +603,51 @@ export type Database = {
           {
             foreignKeyName: "feed_snapshots_member_id_fkey"
             columns: ["member_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      feedback: {
+        Row: {
+          app_version: string | null
+          body: string
+          created_at: string
+          id: string
+          kind: string
+          resolved: boolean | null
+          user_id: string
+        }
+        Insert: {
+          app_version?: string | null
+          body: string
+          created_at?: string
+          id?: string
+          kind: string
+          resolved?: boolean | null
+          user_id?: string
+        }
+        Update: {
+          app_version?: string | null
+          body?: string
+          created_at?: string
+          id?: string
+          kind?: string
+          resolved?: boolean | null
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "feedback_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "feedback_user_id_fkey"
+            columns: ["user_id"]
             isOneToOne: false
             referencedRelation: "public_profiles"
             referencedColumns: ["id"]
@@ -461,6 +722,141 @@ export type Database = {
         }
         Relationships: []
       }
+      key_backups: {
+        Row: {
+          ciphertext: string
+          nonce: string
+          salt: string
+          updated_at: string
+          user_id: string
+        }
+        Insert: {
+          ciphertext: string
+          nonce: string
+          salt: string
+          updated_at?: string
+          user_id?: string
+        }
+        Update: {
+          ciphertext?: string
+          nonce?: string
+          salt?: string
+          updated_at?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "key_backups_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: true
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "key_backups_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: true
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      messages: {
+        Row: {
+          ciphertext: string
+          created_at: string
+          deleted_for: string[]
+          delivered_at: string | null
+          id: string
+          is_intro: boolean
+          media_path: string | null
+          media_type: string | null
+          mode: string
+          nonce: string
+          preview: string | null
+          read_at: string | null
+          recipient_id: string
+          reply_to_id: string | null
+          sender_id: string
+          view_once: boolean
+          viewed_at: string | null
+        }
+        Insert: {
+          ciphertext: string
+          created_at?: string
+          deleted_for?: string[]
+          delivered_at?: string | null
+          id?: string
+          is_intro?: boolean
+          media_path?: string | null
+          media_type?: string | null
+          mode?: string
+          nonce: string
+          preview?: string | null
+          read_at?: string | null
+          recipient_id: string
+          reply_to_id?: string | null
+          sender_id?: string
+          view_once?: boolean
+          viewed_at?: string | null
+        }
+        Update: {
+          ciphertext?: string
+          created_at?: string
+          deleted_for?: string[]
+          delivered_at?: string | null
+          id?: string
+          is_intro?: boolean
+          media_path?: string | null
+          media_type?: string | null
+          mode?: string
+          nonce?: string
+          preview?: string | null
+          read_at?: string | null
+          recipient_id?: string
+          reply_to_id?: string | null
+          sender_id?: string
+          view_once?: boolean
+          viewed_at?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "messages_recipient_id_fkey"
+            columns: ["recipient_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "messages_recipient_id_fkey"
+            columns: ["recipient_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "messages_reply_to_id_fkey"
+            columns: ["reply_to_id"]
+            isOneToOne: false
+            referencedRelation: "messages"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "messages_sender_id_fkey"
+            columns: ["sender_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "messages_sender_id_fkey"
+            columns: ["sender_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       moderators: {
         Row: {
           created_at: string
@@ -521,6 +917,110 @@ export type Database = {
           {
             foreignKeyName: "notification_prefs_user_id_fkey"
             columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      page_followers: {
+        Row: {
+          created_at: string
+          follower_id: string
+          page_id: string
+        }
+        Insert: {
+          created_at?: string
+          follower_id?: string
+          page_id: string
+        }
+        Update: {
+          created_at?: string
+          follower_id?: string
+          page_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "page_followers_follower_id_fkey"
+            columns: ["follower_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "page_followers_follower_id_fkey"
+            columns: ["follower_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "page_followers_page_id_fkey"
+            columns: ["page_id"]
+            isOneToOne: false
+            referencedRelation: "page_cards"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "page_followers_page_id_fkey"
+            columns: ["page_id"]
+            isOneToOne: false
+            referencedRelation: "pages"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      pages: {
+        Row: {
+          archived: boolean
+          avatar_path: string | null
+          bio: string | null
+          category: string | null
+          created_at: string
+          handle: string
+          id: string
+          mode: string
+          name: string
+          owner_id: string
+          paid_until: string
+        }
+        Insert: {
+          archived?: boolean
+          avatar_path?: string | null
+          bio?: string | null
+          category?: string | null
+          created_at?: string
+          handle: string
+          id?: string
+          mode: string
+          name: string
+          owner_id: string
+          paid_until?: string
+        }
+        Update: {
+          archived?: boolean
+          avatar_path?: string | null
+          bio?: string | null
+          category?: string | null
+          created_at?: string
+          handle?: string
+          id?: string
+          mode?: string
+          name?: string
+          owner_id?: string
+          paid_until?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "pages_owner_id_fkey"
+            columns: ["owner_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "pages_owner_id_fkey"
+            columns: ["owner_id"]
             isOneToOne: false
             referencedRelation: "public_profiles"
             referencedColumns: ["id"]
@@ -1184,6 +1684,39 @@ export type Database = {
         }
         Relationships: []
       }
+      public_keys: {
+        Row: {
+          public_key: string
+          updated_at: string
+          user_id: string
+        }
+        Insert: {
+          public_key: string
+          updated_at?: string
+          user_id?: string
+        }
+        Update: {
+          public_key?: string
+          updated_at?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "public_keys_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: true
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "public_keys_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: true
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       reactions: {
         Row: {
           created_at: string
@@ -1331,6 +1864,50 @@ export type Database = {
           },
         ]
       }
+      report_archives: {
+        Row: {
+          created_at: string
+          post_id: string
+        }
+        Insert: {
+          created_at?: string
+          post_id: string
+        }
+        Update: {
+          created_at?: string
+          post_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "report_archives_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: true
+            referencedRelation: "archived_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "report_archives_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: true
+            referencedRelation: "post_cards"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "report_archives_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: true
+            referencedRelation: "post_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "report_archives_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: true
+            referencedRelation: "posts"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       reports: {
         Row: {
           created_at: string
@@ -1338,6 +1915,7 @@ export type Database = {
           post_id: string
           reason: string | null
           reporter_id: string
+          resolved_at: string | null
         }
         Insert: {
           created_at?: string
@@ -1345,6 +1923,7 @@ export type Database = {
           post_id: string
           reason?: string | null
           reporter_id?: string
+          resolved_at?: string | null
         }
         Update: {
           created_at?: string
@@ -1352,6 +1931,7 @@ export type Database = {
           post_id?: string
           reason?: string | null
           reporter_id?: string
+          resolved_at?: string | null
         }
         Relationships: [
           {
@@ -1846,6 +2426,66 @@ export type Database = {
           },
         ]
       }
+      page_cards: {
+        Row: {
+          archived: boolean | null
+          avatar_path: string | null
+          bio: string | null
+          category: string | null
+          created_at: string | null
+          follower_count: number | null
+          following: boolean | null
+          handle: string | null
+          id: string | null
+          mode: string | null
+          name: string | null
+          owner_id: string | null
+        }
+        Insert: {
+          archived?: boolean | null
+          avatar_path?: string | null
+          bio?: string | null
+          category?: string | null
+          created_at?: string | null
+          follower_count?: number | null
+          following?: boolean | null
+          handle?: string | null
+          id?: string | null
+          mode?: string | null
+          name?: string | null
+          owner_id?: string | null
+        }
+        Update: {
+          archived?: boolean | null
+          avatar_path?: string | null
+          bio?: string | null
+          category?: string | null
+          created_at?: string | null
+          follower_count?: number | null
+          following?: boolean | null
+          handle?: string | null
+          id?: string | null
+          mode?: string | null
+          name?: string | null
+          owner_id?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "pages_owner_id_fkey"
+            columns: ["owner_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "pages_owner_id_fkey"
+            columns: ["owner_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       post_cards: {
         Row: {
           archived: boolean | null
@@ -2044,6 +2684,70 @@ export type Database = {
       }
     }
     Functions: {
+      admin_badge_applications: {
+        Args: Record<PropertyKey, never>
+        Returns: {
+          full_name: string
+          id: string
+          its_number: string
+          its_photo_path: string
+        }[]
+      }
+      admin_feedback: {
+        Args: {
+          p_limit?: number
+        }
+        Returns: {
+          app_version: string
+          author_name: string
+          body: string
+          created_at: string
+          id: string
+          kind: string
+          resolved: boolean
+          user_id: string
+        }[]
+      }
+      admin_pending_reviews: {
+        Args: Record<PropertyKey, never>
+        Returns: {
+          created_at: string
+          full_name: string
+          photo_path: string
+          profile_id: string
+        }[]
+      }
+      admin_reported_posts: {
+        Args: Record<PropertyKey, never>
+        Returns: {
+          archived: boolean
+          author_id: string
+          author_name: string
+          caption: string
+          last_reported: string
+          post_id: string
+          reasons: string[]
+          report_count: number
+        }[]
+      }
+      admin_resolve_report: {
+        Args: {
+          p_action: string
+          p_post: string
+        }
+        Returns: undefined
+      }
+      apply_for_badge: {
+        Args: {
+          p_its_number: string
+          p_its_photo_path: string
+        }
+        Returns: undefined
+      }
+      badge_photo_under_review: {
+        Args: Record<PropertyKey, never>
+        Returns: string
+      }
       blocked_member_cards: {
         Args: Record<PropertyKey, never>
         Returns: {
@@ -2121,6 +2825,43 @@ export type Database = {
         }
         Returns: number
       }
+      create_event_invite: {
+        Args: {
+          p_allowed?: number
+          p_email?: string
+          p_event: string
+          p_family?: string
+          p_invitee?: string
+          p_name?: string
+          p_phone?: string
+        }
+        Returns: {
+          allowed_count: number
+          attending_count: number | null
+          contact_email: string | null
+          contact_name: string | null
+          contact_phone: string | null
+          created_at: string
+          deny_reason: string | null
+          event_id: string
+          family_id: string | null
+          id: string
+          invitee_id: string | null
+          responded_at: string | null
+          status: string
+          token: string
+        }
+      }
+      create_page: {
+        Args: {
+          p_bio?: string
+          p_category?: string
+          p_handle: string
+          p_mode: string
+          p_name: string
+        }
+        Returns: string
+      }
       create_post: {
         Args: {
           p_audience?: string
@@ -2155,9 +2896,72 @@ export type Database = {
         }
         Returns: number
       }
+      delete_conversation_for_me: {
+        Args: {
+          p_mode: string
+          p_other: string
+        }
+        Returns: undefined
+      }
+      delete_message_for_all: {
+        Args: {
+          p_id: string
+        }
+        Returns: undefined
+      }
+      delete_message_for_me: {
+        Args: {
+          p_id: string
+        }
+        Returns: undefined
+      }
       delete_own_post: {
         Args: {
           p_post: string
+        }
+        Returns: boolean
+      }
+      dm_active: {
+        Args: {
+          p_member: string
+        }
+        Returns: boolean
+      }
+      dm_caller_active: {
+        Args: Record<PropertyKey, never>
+        Returns: boolean
+      }
+      dm_may_write: {
+        Args: {
+          other: string
+        }
+        Returns: boolean
+      }
+      dm_typing_member: {
+        Args: {
+          p_topic: string
+        }
+        Returns: boolean
+      }
+      events_caller_active: {
+        Args: Record<PropertyKey, never>
+        Returns: boolean
+      }
+      events_folder_event: {
+        Args: {
+          p_name: string
+        }
+        Returns: string
+      }
+      events_i_host: {
+        Args: {
+          p_event: string
+        }
+        Returns: boolean
+      }
+      events_im_invited: {
+        Args: {
+          p_event: string
         }
         Returns: boolean
       }
@@ -2288,6 +3092,15 @@ export type Database = {
         Args: Record<PropertyKey, never>
         Returns: string
       }
+      get_user_presence: {
+        Args: {
+          p_user: string
+        }
+        Returns: {
+          last_seen_at: string
+          show_last_seen: boolean
+        }[]
+      }
       home_feed_v2: {
         Args: {
           p_include_reels?: boolean
@@ -2328,11 +3141,34 @@ export type Database = {
           views: number | null
         }[]
       }
+      inbox_summary: {
+        Args: {
+          p_mode?: string
+        }
+        Returns: {
+          archived: boolean
+          ciphertext: string
+          created_at: string
+          from_me: boolean
+          full_name: string
+          media_type: string
+          message_id: string
+          nonce: string
+          peer_id: string
+          profile_pic_path: string
+          public_key: string
+          unread: number
+        }[]
+      }
       increment_views: {
         Args: {
           post: string
         }
         Returns: undefined
+      }
+      intro_free_left: {
+        Args: Record<PropertyKey, never>
+        Returns: number
       }
       is_active_member: {
         Args: Record<PropertyKey, never>
@@ -2341,6 +3177,19 @@ export type Database = {
       is_admin: {
         Args: Record<PropertyKey, never>
         Returns: boolean
+      }
+      mark_message_viewed: {
+        Args: {
+          p_message_id: string
+        }
+        Returns: undefined
+      }
+      mark_read: {
+        Args: {
+          other: string
+          p_mode: string
+        }
+        Returns: undefined
       }
       member_profile: {
         Args: {
@@ -2359,6 +3208,33 @@ export type Database = {
           p_username: string
         }
         Returns: string
+      }
+      page_handle_available: {
+        Args: {
+          p_handle: string
+        }
+        Returns: boolean
+      }
+      page_normalize_handle: {
+        Args: {
+          p_handle: string
+        }
+        Returns: string
+      }
+      page_owns_folder: {
+        Args: {
+          p_folder: string
+        }
+        Returns: boolean
+      }
+      page_stats: {
+        Args: {
+          p_page: string
+        }
+        Returns: {
+          followers: number
+          views: number
+        }[]
       }
       people_blocked_between: {
         Args: {
@@ -2472,6 +3348,30 @@ export type Database = {
         Args: Record<PropertyKey, never>
         Returns: undefined
       }
+      respond_to_invite: {
+        Args: {
+          p_count?: number
+          p_invite: string
+          p_reason?: string
+          p_status: string
+        }
+        Returns: undefined
+      }
+      review_badge: {
+        Args: {
+          p_approve: boolean
+          p_user: string
+        }
+        Returns: undefined
+      }
+      review_verification: {
+        Args: {
+          approve: boolean
+          reason?: string
+          target: string
+        }
+        Returns: undefined
+      }
       search_people: {
         Args: {
           p_limit?: number
@@ -2480,6 +3380,16 @@ export type Database = {
         Returns: {
           id: string
         }[]
+      }
+      send_intro_message: {
+        Args: {
+          p_ciphertext: string
+          p_mode: string
+          p_nonce: string
+          p_preview: string
+          p_recipient: string
+        }
+        Returns: string
       }
       set_author_muted: {
         Args: {
@@ -2500,6 +3410,14 @@ export type Database = {
           p_mode: string
           p_username: string
         }
+        Returns: undefined
+      }
+      settle_badge: {
+        Args: Record<PropertyKey, never>
+        Returns: undefined
+      }
+      settle_pages: {
+        Args: Record<PropertyKey, never>
         Returns: undefined
       }
       spend_coins: {
@@ -2537,6 +3455,10 @@ export type Database = {
           p_story_id: string
         }
         Returns: boolean
+      }
+      update_last_seen: {
+        Args: Record<PropertyKey, never>
+        Returns: undefined
       }
       username_available: {
         Args: {

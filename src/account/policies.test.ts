@@ -196,6 +196,26 @@ describe('columns the server owns', () => {
   });
 });
 
+describe('bulk writes', () => {
+  it('refuses 100,000 analytics rows in one request, writing none; a thousand go in', async () => {
+    const m = await backend.createMember();
+    const rows = (n: number) => Array.from({ length: n }, () => ({ user_id: m.id, type: 'flood' }));
+    // Straight over HTTP, as an attacker sends it (the client library itself is slow to build
+    // a request this large).
+    const token = (await m.client.auth.getSession()).data.session!.access_token;
+    const flood = await fetch(`${backend.url}/rest/v1/analytics_events`, {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(rows(100_000)),
+    });
+    expect(flood.status).toBe(413);
+    expect(await flood.json()).toMatchObject({ code: 'PGRST413' });
+    expect(await count(`select 1 from public.analytics_events where user_id = $1`, [m.id])).toBe(0);
+    expect((await m.client.from('analytics_events').insert(rows(1000))).error).toBeNull();
+    expect(await count(`select 1 from public.analytics_events where user_id = $1`, [m.id])).toBe(1000);
+  });
+});
+
 describe('storage rules', () => {
   const pics = (who: Who) => clients[who].storage.from('profile-pics');
   const photos = (who: Who) => clients[who].storage.from('verification-photos');

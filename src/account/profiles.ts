@@ -5,24 +5,24 @@
 import type { User } from '@supabase/supabase-js';
 
 import { MEDIA_URL_TTL } from '@/account/media';
-import type { TablesUpdate } from '@/account/database.types';
+import type { Tables, TablesUpdate } from '@/account/database.types';
 import { currentUserId, supabase } from '@/account/supabase';
 import { base64ToBytes, toArrayBuffer } from '@/account/upload';
 import type { AppMode } from '@/shell/appMode';
 
 export type VerificationStatus = 'pending' | 'rejected' | 'active';
 
+type ProfileRow = Tables<'profiles'>;
+
+/** A profile row's columns, with the review status narrowed to the three the backend allows. */
+type ProfileColumns<K extends keyof ProfileRow> = Omit<Pick<ProfileRow, K>, 'verification_status'> &
+  ('verification_status' extends K ? { verification_status: VerificationStatus } : unknown);
+
 /** The member's own minimal profile, as the session provider holds and caches it. */
-export interface AuthProfile {
-  id: string;
-  full_name: string | null;
-  attire: string | null;
-  /** Path in "verification-photos" of the submitted verification photo; null before one. */
-  avatar_url: string | null;
-  profile_pic_path: string | null;
-  verification_status: VerificationStatus;
-  is_private: boolean;
-}
+export type AuthProfile = ProfileColumns<
+  'id' | 'full_name' | 'attire' | 'avatar_url' | 'profile_pic_path' | 'verification_status' | 'is_private'
+>;
+// `avatar_url` is the path in "verification-photos" of the submitted verification photo; null before one.
 
 export interface ProfileCounts {
   posts: number;
@@ -33,46 +33,20 @@ export interface ProfileCounts {
   connections: number;
 }
 
-export interface ProfileSummary extends ProfileCounts {
-  id: string;
-  full_name: string | null;
-  bio: string | null;
-  professional_bio: string | null;
-  attire: string | null;
-  avatar_url: string | null;
-  profile_pic_path: string | null;
-  professional_pic_path: string | null;
-  verification_status: VerificationStatus;
-  city: string | null;
-  country_residence: string | null;
-  country_origin: string | null;
-  area: string | null;
-  job_title: string | null;
-  industry: string | null;
-  is_private: boolean;
-  social_username: string | null;
-  professional_username: string | null;
-  verified_badge: boolean;
-}
+export type ProfileSummary = ProfileCounts &
+  ProfileColumns<
+    | 'id' | 'full_name' | 'bio' | 'professional_bio' | 'attire' | 'avatar_url' | 'profile_pic_path'
+    | 'professional_pic_path' | 'verification_status' | 'city' | 'country_residence' | 'country_origin' | 'area'
+    | 'job_title' | 'industry' | 'is_private' | 'social_username' | 'professional_username' | 'verified_badge'
+  >;
 
-export interface PublicProfile extends ProfileCounts {
-  id: string;
-  full_name: string | null;
-  bio: string | null;
-  professional_bio: string | null;
-  job_title: string | null;
-  industry: string | null;
-  city: string | null;
-  country_residence: string | null;
-  country_origin: string | null;
-  area: string | null;
-  profile_pic_path: string | null;
-  professional_pic_path: string | null;
-  is_private: boolean;
-  social_username: string | null;
-  professional_username: string | null;
-  verified_badge: boolean;
-}
+export type PublicProfile = ProfileCounts &
+  Pick<
+    ProfileRow,
+    | 'id' | 'full_name' | 'bio' | 'professional_bio' | 'job_title' | 'industry' | 'city' | 'country_residence'
+    | 'country_origin' | 'area' | 'profile_pic_path' | 'professional_pic_path' | 'is_private' | 'social_username'
+    | 'professional_username' | 'verified_badge'
+  >;
 
 /** The own profile as the edit form shows it: every empty column as "". */
 export interface EditableProfile {
@@ -151,13 +125,13 @@ export const VERIFICATION_BUCKET = 'verification-photos';
 export const VERIFICATION_URL_TTL = 3600;
 
 const AUTH_PROFILE_COLUMNS = 'id, full_name, attire, avatar_url, profile_pic_path, verification_status, is_private';
+// One literal each, so that the client types the rows they select.
 const SUMMARY_COLUMNS =
-  'id, full_name, bio, professional_bio, attire, avatar_url, profile_pic_path, professional_pic_path, ' +
-  'verification_status, city, country_residence, country_origin, area, job_title, industry, is_private, ' +
-  'social_username, professional_username, verified_badge';
+  'id, full_name, bio, professional_bio, attire, avatar_url, profile_pic_path, professional_pic_path, verification_status, city, country_residence, country_origin, area, job_title, industry, is_private, social_username, professional_username, verified_badge';
 const PUBLIC_COLUMNS =
-  'id, full_name, bio, professional_bio, job_title, industry, city, country_residence, country_origin, area, ' +
-  'profile_pic_path, professional_pic_path, is_private, social_username, professional_username, verified_badge';
+  'id, full_name, bio, professional_bio, job_title, industry, city, country_residence, country_origin, area, profile_pic_path, professional_pic_path, is_private, social_username, professional_username, verified_badge';
+const FORM_SELECT =
+  'full_name, bio, professional_bio, gender, phone, country_origin, country_residence, city, area, employment_type, job_title, industry, education_level, dob, social_username, professional_username';
 const FORM_TEXT_COLUMNS = [
   'full_name', 'bio', 'professional_bio', 'gender', 'phone', 'country_origin', 'country_residence', 'city',
   'area', 'employment_type', 'job_title', 'industry', 'education_level', 'dob', 'social_username',
@@ -186,7 +160,7 @@ export async function getMyProfile(): Promise<AuthProfile | null> {
     const read = supabase.from('profiles').select(AUTH_PROFILE_COLUMNS).eq('id', me).limit(1).maybeSingle();
     const { data, error } = await Promise.race([read, timeout]);
     if (error) throw error;
-    return (data as AuthProfile | null) ?? null;
+    return data ? { ...data, verification_status: asStatus(data.verification_status) } : null;
   } finally {
     clearTimeout(timer);
   }
@@ -271,7 +245,7 @@ export async function getProfileSummary(): Promise<ProfileSummary | null> {
   const { data, error } = await supabase.from('profiles').select(SUMMARY_COLUMNS).eq('id', me).single();
   if (error) throw error;
   const counts = await getProfileCounts(me);
-  return { ...(data as unknown as Omit<ProfileSummary, keyof ProfileCounts>), ...counts };
+  return { ...data, verification_status: asStatus(data.verification_status), ...counts };
 }
 
 /** Another member's profile as every member may see it; null when hidden, missing or failing. */
@@ -280,7 +254,14 @@ export async function getPublicProfile(id: string): Promise<PublicProfile | null
     const { data, error } = await supabase.from('public_profiles').select(PUBLIC_COLUMNS).eq('id', id).single();
     if (error || !data) return null;
     const counts = await getProfileCounts(id);
-    return { ...(data as unknown as Omit<PublicProfile, keyof ProfileCounts>), ...counts };
+    // The view marks every column nullable; the flags and the id are always there.
+    return {
+      ...data,
+      id: data.id ?? id,
+      is_private: data.is_private === true,
+      verified_badge: data.verified_badge === true,
+      ...counts,
+    };
   } catch {
     return null;
   }
@@ -302,7 +283,7 @@ function interestLabels(rows: unknown): string[] {
 /** The own profile as the edit form shows it. */
 export async function getEditableProfile(): Promise<EditableProfile> {
   const me = await requireMember();
-  const { data, error } = await supabase.from('profiles').select(FORM_TEXT_COLUMNS.join(', ')).eq('id', me).single();
+  const { data, error } = await supabase.from('profiles').select(FORM_SELECT).eq('id', me).single();
   if (error) throw error;
   let interests: string[] = [];
   try {
@@ -311,10 +292,9 @@ export async function getEditableProfile(): Promise<EditableProfile> {
   } catch {
     interests = [];
   }
-  const row = data as unknown as Record<string, unknown>;
   const form = {} as Record<(typeof FORM_TEXT_COLUMNS)[number], string>;
   for (const column of FORM_TEXT_COLUMNS) {
-    const value = row[column];
+    const value = data[column];
     form[column] = value == null ? '' : String(value);
   }
   return { ...form, interests };
@@ -473,7 +453,7 @@ function asStatus(value: unknown): VerificationStatus {
   return value === 'rejected' || value === 'active' ? value : 'pending';
 }
 
-/** The own review state; null when nobody is signed in. Read failures give the defaults. */
+/** The own review state; null when nobody is signed in. Raises when it cannot be read. */
 export async function getMyVerificationStatus(): Promise<VerificationState | null> {
   const me = await currentUserId();
   if (!me) return null;

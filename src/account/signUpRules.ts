@@ -93,3 +93,13 @@ export function newPasswordError(password: string, confirmation: string): string
   if (password !== confirmation) return 'Passwords do not match.';
   return null;
 }
+
+/** What the sign-in form marks under each field before anything is sent; empty when it may be sent. */
+export function signInErrors(email: string, password: string): { email?: string; password?: string } {
+  const errors: { email?: string; password?: string } = {};
+  const address = email.trim();
+  if (address === '') errors.email = 'Enter your email address.';
+  else if (!EMAIL_PATTERN.test(address)) errors.email = 'Enter a valid email address.';
+  if (password === '') errors.password = 'Enter your password.';
+  return errors;
+}

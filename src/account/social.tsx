@@ -1,5 +1,5 @@
 /** The Google and Apple buttons that the welcome and sign-in screens place. */
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 

@@ -56,8 +56,7 @@ export async function signInWithGoogle(): Promise<SocialSignInResult> {
   const params = redirectParams(outcome.url);
   const code = params.code;
   if (!code) throw new Error(params.error_description || GOOGLE_FAILED);
-  const flowId = data.flowId ?? params.sb_flow_id;
-  const exchanged = await supabase.auth.exchangeCodeForSession(code, flowId ? { flowId } : undefined);
+  const exchanged = await supabase.auth.exchangeCodeForSession(code);
   const user = exchanged.data.session?.user;
   if (exchanged.error || !user) throw new Error(errorText(exchanged.error, GOOGLE_FAILED));
 

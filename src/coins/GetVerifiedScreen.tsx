@@ -1,6 +1,226 @@
-import ComingSoonScreen from '@/shell/ComingSoonScreen';
+/** The application for the paid verified badge, and its state once applied. */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import * as ImagePicker from 'expo-image-picker';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** The verified-badge application. Shows the coming-soon view for now. */
-export default function GetVerifiedScreen() {
-  return <ComingSoonScreen feature="Verified badge" icon="checkmark-circle" />;
+import { applyForBadge, getMyBadge, uploadItsPhoto, type BadgeStatus } from '@/coins/badge';
+import { COINS, getCoinBalance } from '@/coins/coins';
+import { ErrorState } from '@/ui/states';
+import { TextField } from '@/ui/TextField';
+import { BrandText, Heading } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { Brand, Radius } from '@/ui/tokens';
+import { useGoBack } from '@/ui/useGoBack';
+
+/** The text for a failed application. */
+export function applyErrorText(err: unknown): string {
+  const message = err instanceof Error ? err.message : '';
+  if (message.includes('insufficient_coins')) return `You need ${COINS.VERIFIED_BADGE_MONTHLY} T-Coins to apply.`;
+  if (message.includes('badge_already')) return 'You already have an application or an active badge.';
+  return `Could not submit: ${message || 'unknown error'}`;
 }
+
+export default function GetVerifiedScreen() {
+  const palette = useTheme();
+  const goBack = useGoBack();
+  const [status, setStatus] = useState<BadgeStatus>('none');
+  const [paidUntil, setPaidUntil] = useState<string | null>(null);
+  const [balance, setBalance] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [its, setIts] = useState('');
+  const [photo, setPhoto] = useState<{ uri: string; base64: string } | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const submittingRef = useRef(false);
+
+  const loadBadge = useCallback(
+    () =>
+      Promise.all([getMyBadge(), getCoinBalance()]).then(
+        ([badge, coins]) => {
+          setStatus(badge.status);
+          setPaidUntil(badge.paidUntil);
+          setBalance(coins);
+          setFailed(false);
+          setLoading(false);
+        },
+        () => {
+          setFailed(true);
+          setLoading(false);
+        },
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    void loadBadge();
+  }, [loadBadge]);
+
+  const pickPhoto = async () => {
+    try {
+      const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.7, base64: true });
+      const asset = result.canceled ? undefined : result.assets?.[0];
+      if (asset?.base64) setPhoto({ uri: asset.uri, base64: asset.base64 });
+    } catch {
+      // The earlier choice stays.
+    }
+  };
+
+  const onApply = async () => {
+    if (submittingRef.current) return;
+    setError(null);
+    const number = its.trim();
+    if (number.length < 3) {
+      setError('Please enter your ITS number.');
+      return;
+    }
+    if (!photo) {
+      setError('Please add a photo for verification.');
+      return;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      const path = await uploadItsPhoto(photo.base64);
+      await applyForBadge(number, path);
+      setStatus('pending');
+    } catch (err) {
+      setError(applyErrorText(err));
+    } finally {
+      submittingRef.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  let body;
+  if (loading) body = <ActivityIndicator testID="badge-loading" color={Brand.teal} style={styles.spinner} />;
+  else if (failed) {
+    body = (
+      <ErrorState
+        onRetry={() => {
+          setLoading(true);
+          void loadBadge();
+        }}
+      />
+    );
+  } else {
+    let state;
+    if (status === 'active') {
+      state = (
+        <View style={[styles.card, { backgroundColor: palette.card }]}>
+          <Ionicons name="shield-checkmark" size={22} color={Brand.success} />
+          <BrandText style={styles.flex}>
+            {`You're verified${paidUntil ? ` · renews ${new Date(paidUntil).toLocaleDateString()}` : ''}.`}
+          </BrandText>
+        </View>
+      );
+    } else if (status === 'pending') {
+      state = (
+        <View style={[styles.card, { backgroundColor: palette.card }]}>
+          <Ionicons name="hourglass" size={22} color={Brand.gold} />
+          <BrandText style={styles.flex}>Your application is under review.</BrandText>
+        </View>
+      );
+    } else {
+      state = (
+        <View style={styles.form}>
+          {status === 'lapsed' ? (
+            <BrandText color={palette.error}>Your badge lapsed (a monthly charge couldn&apos;t be covered). Re-apply below.</BrandText>
+          ) : null}
+          <TextField label="ITS number" accessibilityLabel="ITS number" keyboardType="number-pad" value={its} onChangeText={setIts} maxLength={20} />
+          <BrandText color={palette.textSecondary} style={styles.small}>
+            Your face should be clearly visible, in a proper topi (men) and rida (women).
+          </BrandText>
+          <Pressable accessibilityRole="button" accessibilityLabel="Add verification photo" onPress={() => void pickPhoto()} style={styles.photoBox}>
+            {photo ? (
+              <Image source={{ uri: photo.uri }} style={styles.photo} contentFit="cover" />
+            ) : (
+              <>
+                <Ionicons name="camera" size={28} color={Brand.teal} />
+                <BrandText color={Brand.teal}>Add verification photo</BrandText>
+              </>
+            )}
+          </Pressable>
+          {error ? <BrandText color={palette.error}>{error}</BrandText> : null}
+          <BrandText color={palette.textSecondary} style={styles.balance}>
+            {`Balance: ${balance} T-Coins`}
+          </BrandText>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: submitting }}
+            disabled={submitting}
+            onPress={() => void onApply()}
+            style={[styles.apply, submitting && styles.dim]}
+          >
+            <BrandText weight="bold" color={Brand.white}>
+              {submitting ? 'Submitting…' : `Pay ${COINS.VERIFIED_BADGE_MONTHLY} & Apply`}
+            </BrandText>
+          </Pressable>
+        </View>
+      );
+    }
+    body = (
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <View style={styles.hero}>
+          <Ionicons name="checkmark-circle" size={56} color={Brand.gold} />
+          <Heading color={palette.text} style={styles.heroTitle}>
+            The verified golden tick
+          </Heading>
+          <BrandText color={palette.textSecondary} style={styles.heroText}>
+            {`${COINS.VERIFIED_BADGE_MONTHLY} T-Coins per month. Submit your ITS number and ITS card photo; an admin reviews it before your tick goes live.`}
+          </BrandText>
+        </View>
+        {state}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
+      <View style={styles.topBar}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={goBack} style={styles.side}>
+          <Ionicons name="chevron-back" size={26} color={palette.text} />
+        </Pressable>
+        <Heading color={palette.text} style={styles.title}>
+          Get Verified
+        </Heading>
+        <View style={styles.side} />
+      </View>
+      {body}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  side: { width: 40, height: 40, justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: 20 },
+  spinner: { marginTop: 24 },
+  content: { padding: 16, gap: 18, paddingBottom: 40 },
+  hero: { alignItems: 'center', gap: 8 },
+  heroTitle: { fontSize: 22, textAlign: 'center' },
+  heroText: { textAlign: 'center', fontSize: 14, lineHeight: 20 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: Radius.xl, padding: 16 },
+  flex: { flex: 1 },
+  form: { gap: 12 },
+  small: { fontSize: 13, lineHeight: 18 },
+  photoBox: {
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: Brand.teal,
+    borderRadius: Radius.lg,
+    minHeight: 120,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    overflow: 'hidden',
+  },
+  photo: { width: '100%', height: 180 },
+  balance: { textAlign: 'right', fontSize: 13 },
+  apply: { backgroundColor: Brand.teal, borderRadius: Radius.full, paddingVertical: 14, alignItems: 'center' },
+  dim: { opacity: 0.6 },
+});

@@ -4,6 +4,7 @@
  * profile bonus and referral codes. Every charge and credit is made by the backend; nothing here
  * computes a balance.
  */
+import type { Tables } from '@/account/database.types';
 import { currentUserId, supabase } from '@/account/supabase';
 import type { AppMode } from '@/shell/appMode';
 
@@ -75,17 +76,10 @@ export async function getCoinBalance(): Promise<number> {
   if (!me) return 0;
   const { data, error } = await supabase.from('profiles').select('coin_balance').eq('id', me).maybeSingle();
   if (error) throw error;
-  return Number((data as { coin_balance: number | null } | null)?.coin_balance ?? 0);
+  return Number(data?.coin_balance ?? 0);
 }
 
-interface TransactionRow {
-  id: string;
-  delta: number;
-  reason: string;
-  ref_id: string | null;
-  balance_after: number;
-  created_at: string;
-}
+type TransactionRow = Pick<Tables<'coin_transactions'>, 'id' | 'delta' | 'reason' | 'ref_id' | 'balance_after' | 'created_at'>;
 
 /** The member's latest ledger rows, newest first (the backend returns only the member's own). */
 export async function getCoinTransactions(limit = 50): Promise<CoinTransaction[]> {
@@ -95,7 +89,7 @@ export async function getCoinTransactions(limit = 50): Promise<CoinTransaction[]
     .order('created_at', { ascending: false })
     .limit(limit);
   if (error) throw error;
-  return ((data ?? []) as TransactionRow[]).map((row) => ({
+  return ((data ?? []) satisfies TransactionRow[]).map((row) => ({
     id: row.id,
     delta: Number(row.delta),
     reason: row.reason,
@@ -110,7 +104,8 @@ export async function getCoinTransactions(limit = 50): Promise<CoinTransaction[]
  * amount that is not that price; a short balance is refused as "insufficient_coins".
  */
 export async function spendCoins(amount: number, reason: string, ref?: string | null): Promise<unknown> {
-  const { data, error } = await supabase.rpc('spend_coins', { p_amount: amount, p_reason: reason, p_ref: ref ?? undefined });
+  // Without a reference the backend records none.
+  const { data, error } = await supabase.rpc('spend_coins', { p_amount: amount, p_reason: reason, ...(ref ? { p_ref: ref } : {}) });
   if (error) throw refusal(error, ['insufficient_coins']);
   return data;
 }

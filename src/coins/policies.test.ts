@@ -23,6 +23,7 @@ interface Ctx {
   other: AppTestMember;
   pending: AppTestMember;
   ownerTx: string;
+  feedback: string;
 }
 
 let backend: AppTestBackend;
@@ -45,11 +46,13 @@ beforeAll(async () => {
   await owner.client.rpc('get_my_referral_code');
   const { data: code } = await other.client.rpc('get_my_referral_code');
   await pending.client.rpc('record_referral', { p_code: code });
+  await owner.client.from('feedback').insert({ user_id: owner.id, kind: 'bug', body: 'It broke' });
+  const { rows: sent } = await backend.db.query<{ id: string }>('select id from public.feedback where user_id = $1', [owner.id]);
   clients.anon = backend.anonClient();
   clients.owner = owner.client;
   clients.other = other.client;
   clients.pending = pending.client;
-  ctx = { owner, other, pending, ownerTx: rows[0].id };
+  ctx = { owner, other, pending, ownerTx: rows[0].id, feedback: sent[0].id };
 });
 
 afterAll(() => backend.close());
@@ -99,6 +102,34 @@ const CASES: [string, Who, Outcome, Action][] = [
       c.rpc(fn, { p_member: x.owner.id, p_reason: 'ad_reward' })),
   ),
   ['claim_ad_reward: a member under review earns', 'pending', 'ok', (c) => c.rpc('claim_ad_reward')],
+  // Feedback: sent as oneself, read and resolved only by moderators.
+  ...matrix('feedback: read the owner’s feedback', { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c, x) =>
+    c.from('feedback').select('body').eq('id', x.feedback)),
+  ...matrix('feedback: send as oneself', { anon: 'refused', owner: 'ok', other: 'ok', pending: 'ok' }, (c, x) =>
+    c.from('feedback').insert({ user_id: c === clients.owner ? x.owner.id : c === clients.other ? x.other.id : x.pending.id, kind: 'suggestion', body: 'Idea' })),
+  ['feedback: send as someone else', 'other', 'refused', (c, x) => c.from('feedback').insert({ user_id: x.owner.id, kind: 'bug', body: 'Forged' })],
+  ['feedback: send with a kind of one’s own', 'owner', 'refused', (c, x) => c.from('feedback').insert({ user_id: x.owner.id, kind: 'rant', body: 'x' })],
+  ['feedback: mark one’s own as resolved', 'owner', 'none', (c, x) => c.from('feedback').update({ resolved: true }).eq('id', x.feedback).select('id')],
+  ...matrix('feedback: mark resolved', { anon: 'refused', owner: 'none', other: 'none', pending: 'none' }, (c, x) =>
+    c.from('feedback').update({ resolved: true }).eq('id', x.feedback).select('id')),
+  ...matrix('feedback: delete', { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c, x) =>
+    c.from('feedback').delete().eq('id', x.feedback)),
+  ...(['report_archives'] as const).flatMap((table) => [
+    ...matrix(`${table}: read`, { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c) => c.from(table).select('*')),
+    ...matrix(`${table}: insert`, { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c, x) => c.from(table).insert({ post_id: x.ownerTx })),
+  ]),
+  ...(
+    [
+      ['admin_pending_reviews', () => ({})],
+      ['admin_badge_applications', () => ({})],
+      ['admin_reported_posts', () => ({})],
+      ['admin_feedback', () => ({ p_limit: 10 })],
+      ['review_verification', (x: Ctx) => ({ target: x.pending.id, approve: true })],
+      ['review_badge', (x: Ctx) => ({ p_user: x.owner.id, p_approve: true })],
+      ['admin_resolve_report', (x: Ctx) => ({ p_post: x.owner.id, p_action: 'dismiss' })],
+    ] as const
+  ).flatMap(([fn, args]) =>
+    matrix(`${fn}: called by a non-moderator`, { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c, x) => c.rpc(fn, args(x)))),
 ];
 
 it.each(CASES)('%s (%s) → %s', async (_name, who, expected, action) => {

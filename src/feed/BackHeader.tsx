@@ -1,11 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { BACK_TARGET, BackButton } from '@/ui/BackButton';
 import { Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 
-const SIDE = 40;
+const SIDE = BACK_TARGET;
 
 /** The top bar of the feed's pushed screens: a back arrow, a serif title, and actions or a balancing space. */
 export function BackHeader({
@@ -24,9 +24,9 @@ export function BackHeader({
   const palette = useTheme();
   return (
     <View style={[styles.bar, { borderColor: palette.border }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={onBack} style={styles.side}>
-        <Ionicons name="arrow-back" size={24} color={palette.text} />
-      </Pressable>
+      <View style={styles.side}>
+        <BackButton onPress={onBack} />
+      </View>
       <Heading numberOfLines={1} color={titleColor ?? palette.text} style={[styles.title, { fontSize: titleSize }]}>
         {title}
       </Heading>

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { haptics } from '@/ui/haptics';
@@ -27,6 +27,9 @@ export function CollectionSheet({ postId, onClose, onChanged }: CollectionSheetP
   const [collections, setCollections] = useState<SavedCollection[]>([]);
   const [holding, setHolding] = useState<Set<string>>(() => new Set());
   const [draft, setDraft] = useState('');
+  const [creating, setCreating] = useState(false);
+  // Set before the first await, so a second tap in the same frame creates nothing.
+  const creatingRef = useRef(false);
 
   // The collections and this post's marks are shown together, or a retry when either read failed.
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
@@ -69,19 +72,25 @@ export function CollectionSheet({ postId, onClose, onChanged }: CollectionSheetP
     if (on) next.add(collectionId);
     else next.delete(collectionId);
     setHolding(next);
+    const recount = (by: number) =>
+      setCollections((list) => list.map((c) => (c.id === collectionId ? { ...c, count: Math.max(0, c.count + by) } : c)));
+    recount(on ? 1 : -1);
     haptics.selection();
     try {
       await setPostInCollection(postId, collectionId, on);
       onChanged?.();
     } catch {
       setHolding(before);
+      recount(on ? -1 : 1);
       showWriteFailed();
     }
   };
 
   const create = async () => {
     const name = draft.trim();
-    if (!name || !postId) return;
+    if (!name || !postId || creatingRef.current) return;
+    creatingRef.current = true;
+    setCreating(true);
     try {
       const id = await createCollection(name);
       await setPostInCollection(postId, id, true);
@@ -92,10 +101,13 @@ export function CollectionSheet({ postId, onClose, onChanged }: CollectionSheetP
     } catch {
       // The draft stays in the field.
       showWriteFailed();
+    } finally {
+      creatingRef.current = false;
+      setCreating(false);
     }
   };
 
-  const canCreate = draft.trim() !== '';
+  const canCreate = draft.trim() !== '' && !creating;
 
   return (
     <Sheet visible={postId !== null} onClose={onClose} title="Save to collection">

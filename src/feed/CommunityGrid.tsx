@@ -1,11 +1,15 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
+import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
 import { EmptyState, ErrorState } from '@/ui/states';
+import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand } from '@/ui/tokens';
 import type { Loaded } from '@/ui/useLoad';
 
+import { LifeBanner } from './LifeBanner';
 import { PostGridCell } from './PostGridCell';
 import type { FeedPost } from './types';
 
@@ -33,6 +37,7 @@ export function CommunityGrid({ loaded, onRetry }: { loaded: Loaded<readonly Fee
             caption={item.caption}
             itemKey={item.id}
             corner={reel ? 'play' : null}
+            stand={reel ? <ReelMark /> : item.kind === 'life' && !item.caption ? <LifeBanner tag={item.eventTag} title={item.eventTitle} /> : null}
             captionBackground={palette.backgroundElement}
             accessibilityLabel={reel ? 'Open reels' : 'Open post'}
             style={styles.cell}
@@ -49,4 +54,21 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 48 },
   content: { paddingBottom: 24 },
   cell: { width: '33.333%', aspectRatio: 1, padding: 1 },
+});
+
+/** A reel's cell without a still picture: a dark frame with a play mark, so it reads as a video. */
+function ReelMark() {
+  return (
+    <LinearGradient testID="reel-mark" colors={[Brand.navy, Brand.navyDark]} style={gridStyles.reel}>
+      <Ionicons name="play-circle" size={34} color={Brand.white} />
+      <BrandText weight="bold" color={Brand.white} style={gridStyles.reelLabel}>
+        Reel
+      </BrandText>
+    </LinearGradient>
+  );
+}
+
+const gridStyles = StyleSheet.create({
+  reel: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  reelLabel: { fontSize: 12, lineHeight: 16 },
 });

@@ -201,6 +201,28 @@ describe('the Following list', () => {
     }
   });
 
+  it('a feed kept on the device and shown without a connection says it is offline; a fresh one is celebrated', async () => {
+    pages['following:0'] = page(3, 'kept');
+    const first = await openFeed();
+    await settle();
+    expect(screen.getByText('MABROOK! YOUR FEED IS REFRESHED')).toBeTruthy();
+    first.unmount();
+
+    // A minute later, past the age at which the kept page is read again.
+    const later = Date.now() + 60_000;
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(later);
+    try {
+      pages['following:0'] = new Error('Network request failed');
+      await openFeed();
+      await settle();
+      expect(shownIds()).toEqual(['kept-0', 'kept-1', 'kept-2']);
+      expect(screen.getByText("YOU'RE OFFLINE · SHOWING YOUR LAST FEED")).toBeTruthy();
+      expect(screen.queryByText('MABROOK! YOUR FEED IS REFRESHED')).toBeNull();
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
   it('the first display and a switch of scope each load the first page once', async () => {
     pages['following:0'] = page(2, 'a');
     await openFeed();

@@ -188,6 +188,7 @@ export default function FeedScreen() {
                 onRetry={() => void load(0)}
                 refreshing={refreshing}
                 loadingMore={feed.loadingMore}
+                offline={feed.offline}
                 onRefresh={() => void onRefresh()}
                 onEndReached={loadMore}
                 onVisible={onVisible}

@@ -5,6 +5,7 @@ import { AdSlot } from '@/coins/ads';
 import { StoriesBar } from '@/publishing/StoriesBar';
 import { EmptyState, ErrorState, FeedSkeleton } from '@/ui/states';
 import { BrandText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
 import { Brand } from '@/ui/tokens';
 
 import type { FeedListRow } from './homeFeed';
@@ -27,6 +28,8 @@ export type HomeFeedListProps = {
   onRetry: () => void;
   refreshing: boolean;
   loadingMore: boolean;
+  /** The posts are the ones kept on the device, the fresh read having failed. */
+  offline?: boolean;
   onRefresh: () => void;
   onEndReached: () => void;
   onVisible: (visibility: Visibility) => void;
@@ -40,14 +43,17 @@ export type HomeFeedListProps = {
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 10 };
 
-function Divider() {
+/** The line over the posts: a fresh feed is celebrated; one kept from before, without a connection, says so. */
+function Divider({ offline }: { offline: boolean }) {
+  const palette = useTheme();
+  const color = offline ? palette.textSecondary : Brand.teal;
   return (
-    <View style={styles.divider}>
-      <View style={styles.rule} />
-      <BrandText weight="bold" color={Brand.teal} style={styles.dividerText}>
-        MABROOK! YOUR FEED IS REFRESHED
+    <View style={styles.divider} testID={offline ? 'feed-offline' : undefined}>
+      <View style={[styles.rule, { backgroundColor: color }]} />
+      <BrandText weight="bold" color={color} style={styles.dividerText}>
+        {offline ? "YOU'RE OFFLINE · SHOWING YOUR LAST FEED" : 'MABROOK! YOUR FEED IS REFRESHED'}
       </BrandText>
-      <View style={styles.rule} />
+      <View style={[styles.rule, { backgroundColor: color }]} />
     </View>
   );
 }
@@ -60,6 +66,7 @@ export function HomeFeedList({
   onRetry,
   refreshing,
   loadingMore,
+  offline = false,
   onRefresh,
   onEndReached,
   onVisible,
@@ -103,7 +110,7 @@ export function HomeFeedList({
         <View style={styles.header}>
           <UploadStatus />
           <StoriesBar />
-          {hasPosts ? <Divider /> : null}
+          {hasPosts ? <Divider offline={offline} /> : null}
         </View>
       }
       ListEmptyComponent={

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { FeedImage } from '@/ui/FeedImage';
 import { BrandText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
 import { Radius } from '@/ui/tokens';
 
 import type { PostMedia } from './types';
@@ -35,6 +36,7 @@ export type MediaCarouselProps = {
  */
 export function MediaCarousel({ media, onPress }: MediaCarouselProps) {
   const [width, setWidth] = useState(0);
+  const palette = useTheme();
   const [aspect, setAspect] = useState(1);
   const [page, setPage] = useState(0);
 
@@ -46,7 +48,7 @@ export function MediaCarousel({ media, onPress }: MediaCarouselProps) {
   return (
     <View
       testID="media-carousel"
-      style={[styles.box, { height }]}
+      style={[styles.box, { height, backgroundColor: palette.inputBg }]}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >
       <ScrollView
@@ -98,7 +100,8 @@ export function MediaCarousel({ media, onPress }: MediaCarouselProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', borderRadius: Radius.lg, backgroundColor: '#000000', overflow: 'hidden' },
+  // The box shows the theme's quiet fill (and the blurred placeholder) until the picture is in.
+  box: { alignSelf: 'stretch', borderRadius: Radius.lg, overflow: 'hidden' },
   counter: {
     position: 'absolute',
     top: 10,

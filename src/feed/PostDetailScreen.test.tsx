@@ -83,6 +83,35 @@ describe('PostDetailScreen', () => {
     expect(app.getPathname()).toBe('/');
   });
 
+  it('an id that is not a UUID shows "Post not found." without asking the backend or counting a view', async () => {
+    await signIn(bilal);
+    const rpc = jest.spyOn(supabase, 'rpc');
+    const from = jest.spyOn(supabase, 'from');
+    renderApp({ index: () => null, 'post/[id]': PostDetailScreen }, '/post/not-a-uuid');
+    await waitFor(() => expect(screen.getByText('Post not found.')).toBeTruthy());
+    expect(rpc).not.toHaveBeenCalled();
+    expect(from).not.toHaveBeenCalled();
+  });
+
+  it('the comment field stops at the backend\'s limit with a counter, and a refused send says so and keeps the text', async () => {
+    const postId = await postAs(backend, amina, { caption: 'Long thoughts' });
+    await signIn(bilal);
+    await openPost(postId);
+    const field = screen.getByPlaceholderText('Add a comment…');
+    expect(field.props.maxLength).toBe(comments.COMMENT_MAX_LENGTH);
+    expect(screen.queryByTestId('comment-counter')).toBeNull();
+    fireEvent.changeText(field, 'x'.repeat(comments.COMMENT_MAX_LENGTH));
+    expect(screen.getByTestId('comment-counter')).toHaveTextContent('2000/2000');
+
+    // The backend refuses a body past its limit; the text stays for another try.
+    const tooLong = 'y'.repeat(comments.COMMENT_MAX_LENGTH + 1);
+    fireEvent.changeText(field, tooLong);
+    await press(screen.getByLabelText('Send comment'));
+    await waitFor(() => expect(screen.getByText('Your comment could not be sent. Please try again.')).toBeTruthy());
+    expect(screen.getByPlaceholderText('Add a comment…').props.value).toBe(tooLong);
+    expect(await rows(postId)).toEqual([]);
+  });
+
   it('comments, replies under the top-level comment, and deletes a comment with its replies from the count', async () => {
     const postId = await postAs(backend, amina, { caption: 'Eid photos #Family' });
     await signIn(bilal);
@@ -143,6 +172,32 @@ describe('PostDetailScreen', () => {
     expect(data).toEqual([{ post_id: postId }]);
     const saves = await backend.serviceClient().from('saves').select('post_id').eq('profile_id', bilal.id).eq('post_id', postId);
     expect(saves.data).toHaveLength(1);
+  });
+
+  it('a double tap on "+" makes one collection, and its count follows a remove and an add at once', async () => {
+    const postId = await postAs(backend, amina, { caption: 'Mehndi designs' });
+    await signIn(bilal);
+    await openPost(postId);
+    fireEvent(screen.getByLabelText('Save'), 'longPress');
+    await waitFor(() => expect(screen.getByText('No collections yet. Create one above.')).toBeTruthy());
+    fireEvent.changeText(screen.getByPlaceholderText('New collection…'), 'Designs');
+    const plus = screen.getByLabelText('Create collection');
+    fireEvent.press(plus);
+    fireEvent.press(plus);
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Designs' })).toBeChecked());
+    const made = await backend.serviceClient().from('saved_collections').select('id').eq('owner_id', bilal.id).eq('name', 'Designs');
+    expect(made.data).toHaveLength(1);
+
+    const row = screen.getByRole('checkbox', { name: 'Designs' });
+    expect(within(row).getByText('1')).toBeTruthy();
+    fireEvent.press(row);
+    expect(within(row).getByText('0')).toBeTruthy();
+    await waitFor(async () => {
+      const { count } = await backend.serviceClient().from('save_collection_items').select('*', { count: 'exact', head: true }).eq('collection_id', made.data![0].id);
+      expect(count).toBe(0);
+    });
+    fireEvent.press(row);
+    expect(within(row).getByText('1')).toBeTruthy();
   });
 
   it('a failed first load with nothing cached shows the error state, never "Post not found."; its retry shows the post', async () => {

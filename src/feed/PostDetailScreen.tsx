@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/account/AuthProvider';
 import { invalidate, swr } from '@/account/swr';
 import { MentionList } from '@/publishing/MentionList';
 import { useAppMode } from '@/shell/appMode';
+import { isUuid } from '@/shell/links';
 import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
@@ -16,11 +17,13 @@ import { showWriteFailed } from '@/ui/useLoad';
 import { BrandText, Heading } from '@/ui/text';
 import { timeAgo } from '@/ui/timeAgo';
 import { useTheme } from '@/ui/theme';
-import { Brand, FontFamily, Radius } from '@/ui/tokens';
+import { showToast } from '@/ui/toast';
+import { Brand } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
 
 import { BackHeader } from './BackHeader';
 import { CollectionSheet } from './CollectionSheet';
+import { CommentComposer } from './CommentComposer';
 import { CommentItem } from './CommentItem';
 import { addComment, deleteComment, getComments, setCommentReaction } from './comments';
 import { LifeBanner } from './LifeBanner';
@@ -36,6 +39,9 @@ import { shareTargetFor } from './share';
 import { ShareSheet } from './ShareSheet';
 import type { FeedPost, PostComment, PostTag, ReactionKind } from './types';
 import { useMentions } from './useMentions';
+
+/** The toast of a comment the backend refused or did not receive; its text stays in the field. */
+export const COMMENT_NOT_SENT = 'Your comment could not be sent. Please try again.';
 
 /** What one post's detail keeps in the response cache. */
 export interface PostDetailValue {
@@ -121,6 +127,8 @@ export default function PostDetailScreen() {
   }, [id]);
 
   useEffect(() => {
+    // An id that cannot name a post is not found without asking the backend or counting a view.
+    if (!isUuid(id)) return;
     void incrementViews(id);
     void load();
   }, [id, load]);
@@ -190,7 +198,7 @@ export default function PostDetailScreen() {
       await reloadComments().catch(() => setCommentsFailed(true));
     } catch {
       // The text and the reply target stay for another try.
-      showWriteFailed();
+      showToast({ type: 'error', message: COMMENT_NOT_SENT });
     } finally {
       setSending(false);
     }
@@ -204,6 +212,20 @@ export default function PostDetailScreen() {
 
   const shareTarget = useMemo(() => (post ? shareTargetFor(post.authorName || 'A member', post.id) : null), [post]);
   const menuTarget = useMemo(() => (post ? menuTargetOf(post) : null), [post]);
+
+  const notFound = (
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, styles.center, { backgroundColor: palette.background }]}>
+      <BrandText color={palette.textSecondary} style={styles.notFound}>
+        Post not found.
+      </BrandText>
+      <Pressable accessibilityRole="button" onPress={goBack}>
+        <BrandText weight="bold" color={Brand.teal}>
+          Go back
+        </BrandText>
+      </Pressable>
+    </SafeAreaView>
+  );
+  if (!isUuid(id)) return notFound;
 
   if (loading) {
     return (
@@ -222,27 +244,13 @@ export default function PostDetailScreen() {
     );
   }
 
-  if (!post) {
-    return (
-      <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, styles.center, { backgroundColor: palette.background }]}>
-        <BrandText color={palette.textSecondary} style={styles.notFound}>
-          Post not found.
-        </BrandText>
-        <Pressable accessibilityRole="button" onPress={goBack}>
-          <BrandText weight="bold" color={Brand.teal}>
-            Go back
-          </BrandText>
-        </Pressable>
-      </SafeAreaView>
-    );
-  }
+  if (!post) return notFound;
 
   const isPage = !!post.pageId;
   const name = (isPage ? post.pageName : post.authorName) || 'Community member';
   const onHashtag = links.openHashtag;
   const onMention = (mention: string) => links.openMention(mention, post.mode);
   const replyName = replyTo ? replyTo.authorName || 'comment' : null;
-  const canSend = text.trim() !== '' && !sending;
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
@@ -398,26 +406,14 @@ export default function PostDetailScreen() {
         <View style={styles.mentions}>
           <MentionList results={mentions.results} onPick={mentions.pick} />
         </View>
-        <View style={[styles.composer, { borderColor: palette.border, backgroundColor: palette.background }]}>
-          <TextInput
-            value={text}
-            onChangeText={setText}
-            onSelectionChange={mentions.onSelectionChange}
-            placeholder={replyTo ? `Reply to ${replyName}…` : 'Add a comment…'}
-            placeholderTextColor={palette.textSecondary}
-            style={[styles.input, { color: palette.text, backgroundColor: palette.inputBg }]}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Send comment"
-            accessibilityState={{ disabled: !canSend }}
-            disabled={!canSend}
-            onPress={() => void send()}
-            style={[styles.send, text.trim() === '' && styles.faded]}
-          >
-            {sending ? <ActivityIndicator color={Brand.white} size="small" /> : <Ionicons name="send" size={18} color={Brand.white} />}
-          </Pressable>
-        </View>
+        <CommentComposer
+          text={text}
+          onChangeText={setText}
+          onSelectionChange={mentions.onSelectionChange}
+          placeholder={replyTo ? `Reply to ${replyName}…` : 'Add a comment…'}
+          sending={sending}
+          onSend={() => void send()}
+        />
       </KeyboardAvoider>
 
       <ShareSheet target={shareOpen ? shareTarget : null} onClose={() => setShareOpen(false)} />
@@ -465,22 +461,4 @@ const styles = StyleSheet.create({
   replyBar: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 8 },
   replyText: { flex: 1, fontSize: 13, lineHeight: 18 },
   mentions: { paddingHorizontal: 12 },
-  composer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
-  input: {
-    flex: 1,
-    height: 42,
-    borderRadius: Radius.full,
-    paddingHorizontal: 16,
-    fontFamily: FontFamily.sans,
-    fontSize: 15,
-  },
-  send: { width: 42, height: 42, borderRadius: 21, backgroundColor: Brand.teal, alignItems: 'center', justifyContent: 'center' },
-  faded: { opacity: 0.5 },
 });

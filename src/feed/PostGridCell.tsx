@@ -1,9 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { cached } from '@/account/media';
 import { BrandText } from '@/ui/text';
+
+import { plainText } from './richText';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -15,6 +18,8 @@ export type PostGridCellProps = {
   itemKey: string;
   /** A small white icon in the top right corner ("play" for reels). */
   corner?: IconName | null;
+  /** What a cell without image shows in place of its caption (a life event's banner, a reel's mark). */
+  stand?: ReactNode;
   /** Background under the caption of a cell without image. */
   captionBackground: string;
   style?: StyleProp<ViewStyle>;
@@ -30,6 +35,7 @@ export function PostGridCell({
   caption,
   itemKey,
   corner,
+  stand,
   captionBackground,
   style,
   imageStyle,
@@ -47,10 +53,12 @@ export function PostGridCell({
           contentFit="cover"
           style={[styles.fill, imageStyle]}
         />
+      ) : stand ? (
+        <View style={[styles.fill, styles.stand, { borderRadius: imageStyle?.borderRadius }]}>{stand}</View>
       ) : (
         <View style={[styles.fill, styles.captionBox, { borderRadius: imageStyle?.borderRadius, backgroundColor: captionBackground }]}>
           <BrandText numberOfLines={4} style={styles.caption}>
-            {caption ?? ''}
+            {caption ? plainText(caption) : ''}
           </BrandText>
         </View>
       )}
@@ -61,6 +69,7 @@ export function PostGridCell({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  stand: { overflow: 'hidden' },
   captionBox: { alignItems: 'center', justifyContent: 'center', padding: 8 },
   caption: { fontSize: 12, lineHeight: 16, textAlign: 'center' },
   corner: { position: 'absolute', top: 6, right: 6 },

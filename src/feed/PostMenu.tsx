@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { AppMode } from '@/shell/appMode';
+import { linkToPost } from '@/shell/links';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
@@ -21,7 +22,7 @@ import {
   setPostArchived,
   updatePostCaption,
 } from './postWrites';
-import { capitalised, kindNoun, menuShareText, shareExternally } from './share';
+import { capitalised, kindNoun, menuShareText, shareExternally, shareToast } from './share';
 import type { FeedPost, PostKind } from './types';
 
 /** What a screen hands to the post menu. */
@@ -222,7 +223,10 @@ export function PostMenu({ target, isOwner, onClose, onChanged }: PostMenuProps)
         {row('Repost', 'repeat', () => setFace('repost'))}
         {row('Share', 'share-social-outline', () => {
           onClose();
-          shareExternally(menuShareText(target.kind, target.id));
+          void shareExternally(menuShareText(target.kind, target.id), linkToPost(target.id)).then((outcome) => {
+            const note = shareToast(outcome);
+            if (note) toast.show(note);
+          });
         })}
         {isOwner
           ? [

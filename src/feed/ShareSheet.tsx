@@ -14,7 +14,7 @@ import { useTheme } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
 import { Brand } from '@/ui/tokens';
 
-import { shareExternally, type ShareTarget } from './share';
+import { shareExternally, shareToast, type ShareTarget } from './share';
 
 export type ShareSheetProps = {
   target: ShareTarget | null;
@@ -76,7 +76,10 @@ export function ShareSheet({ target, onClose }: ShareSheetProps) {
   const shareOut = () => {
     onClose();
     void track('share', null, { dest: 'system' });
-    shareExternally(target.message);
+    void shareExternally(target.message, target.url).then((outcome) => {
+      const note = shareToast(outcome);
+      if (note) toast.show(note);
+    });
   };
 
   return (

@@ -6,17 +6,12 @@ import { signFrom } from './posts';
 import { isReactionKind } from './reactions';
 import type { CommentTarget, PostComment, ReactionKind } from './types';
 
-interface CommentRow {
-  id: string;
-  profile_id: string;
-  parent_id: string | null;
-  body: string;
-  created_at: string;
-}
-
 function targetColumn(target: CommentTarget | string): 'post_id' | 'story_id' {
   return target === 'story' ? 'story_id' : 'post_id';
 }
+
+/** The longest comment the backend accepts, in characters. */
+export const COMMENT_MAX_LENGTH = 2000;
 
 async function requireMember(): Promise<string> {
   const me = await currentUserId();
@@ -88,7 +83,7 @@ export async function getComments(targetId: string, target: CommentTarget | stri
     .eq(targetColumn(target), targetId)
     .order('created_at', { ascending: true });
   if (error) throw error;
-  const rows = (data ?? []) as CommentRow[];
+  const rows = data ?? [];
   if (rows.length === 0) return [];
 
   const [authors, tallies] = await Promise.all([

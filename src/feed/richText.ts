@@ -36,6 +36,13 @@ export function parseLine(line: string): RichLine {
   return { bullet, segments };
 }
 
+/** The text as it reads, without its markup: bold without asterisks, bullets as "•", lines kept. */
+export function plainText(text: string): string {
+  return parseRichText(text)
+    .map((line) => (line.bullet ? '• ' : '') + line.segments.map((s) => s.text).join(''))
+    .join('\n');
+}
+
 /** One entry per line of the text (an empty line gives a line without segments). */
 export function parseRichText(text: string): RichLine[] {
   return text.split('\n').map(parseLine);

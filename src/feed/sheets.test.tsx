@@ -58,7 +58,7 @@ function hosts(children: React.ReactNode) {
 }
 
 function peer(userId: string, name: string | null): ConversationSummary {
-  return { userId, name, picUrl: null, preview: '', createdAt: '', fromMe: false, unread: false, archived: false };
+  return { userId, name, picUrl: null, preview: '', createdAt: '', fromMe: false, unread: 0, archived: false };
 }
 
 describe('ShareSheet', () => {
@@ -282,7 +282,7 @@ describe('CollectionSheet', () => {
     jest.mocked(writes.getPostCollections).mockResolvedValue(['c1']);
   });
 
-  it('marks the collections holding the post; a failed toggle puts the mark back and the counts never move', async () => {
+  it('marks the collections holding the post; a count follows a toggle at once, and a failed toggle puts mark and count back', async () => {
     jest.mocked(writes.setPostInCollection).mockResolvedValueOnce().mockRejectedValueOnce(new Error('down'));
     const onChanged = open();
     await settle();
@@ -296,7 +296,7 @@ describe('CollectionSheet', () => {
     expect(mark('Duas')).toBe(true);
     expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
     expect(onChanged).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('4')).toBeTruthy();
+    expect(screen.getByText('5')).toBeTruthy();
     expect(screen.getByText('1')).toBeTruthy();
   });
 

@@ -23,6 +23,8 @@ export interface HomeFeed {
   failed: boolean;
   loadingMore: boolean;
   endReached: boolean;
+  /** The list shown is the one kept on the device: the fresh read of it failed. */
+  offline: boolean;
   /** Loads the first page: the cached one at once, then a fresh one unless the cached is younger than `maxAge`. */
   load: (maxAge: number) => Promise<void>;
   loadMore: () => void;
@@ -42,6 +44,7 @@ export function useHomeFeed(scope: HomeScope): HomeFeed {
   const [failed, setFailed] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [endReached, setEndReachedState] = useState(false);
+  const [offline, setOffline] = useState(false);
   const ended = useRef(false);
   const fetchingMore = useRef(false);
   const latest = useRef(0);
@@ -68,9 +71,19 @@ export function useHomeFeed(scope: HomeScope): HomeFeed {
         setFailed(false);
       };
       for (let attempt = 1; attempt <= FIRST_PAGE_ATTEMPTS; attempt++) {
+        // The cache answers a failed read quietly; this tells that the page shown is the kept one.
+        let readFailed = false;
+        const read = () =>
+          getFeed('social', scope, FEED_PAGE_SIZE, 0).catch((failure: unknown) => {
+            readFailed = true;
+            throw failure;
+          });
         try {
-          await swr(feedCacheKey(scope), () => getFeed('social', scope, FEED_PAGE_SIZE, 0), show, maxAge);
-          if (isLatest()) setLoading(false);
+          await swr(feedCacheKey(scope), read, show, maxAge);
+          if (isLatest()) {
+            setLoading(false);
+            setOffline(readFailed);
+          }
           return;
         } catch {
           await wait(RETRY_STEP_MS * attempt);
@@ -142,5 +155,5 @@ export function useHomeFeed(scope: HomeScope): HomeFeed {
     [held, setPosts],
   );
 
-  return { posts, loading, failed, loadingMore, endReached, load, loadMore, react, save, remove };
+  return { posts, loading, failed, loadingMore, endReached, offline, load, loadMore, react, save, remove };
 }

@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { ChatThemeProvider, useChatTheme } from '@/messages/chatTheme';
+import { BUBBLES, resolveBubble, resolveWallpaper, WALLPAPERS } from '@/messages/chatThemes';
+import ChatThemeScreen from '@/messages/ChatThemeScreen';
 import { ThemePrefProvider, useThemePref } from '@/ui/theme';
 
 function Probe() {
@@ -70,5 +72,53 @@ describe('ChatThemeProvider', () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Probe />)).toThrow('useChatTheme must be used within ChatThemeProvider');
     quiet.mockRestore();
+  });
+});
+
+describe('the theme tables', () => {
+  it.each([
+    ['sky', 'sky'],
+    ['forest', 'default'],
+    [null, 'default'],
+  ])('wallpaper %p resolves to %p', (key, expected) => {
+    expect(resolveWallpaper(key).key).toBe(expected);
+  });
+
+  it.each([
+    ['rose', '#E65B7A'],
+    ['gold', '#D4A574'],
+    ['forest', '#0A9B7F'],
+  ])('bubble %p is %p', (key, colour) => {
+    expect(resolveBubble(key)).toBe(colour);
+  });
+
+  it('hold eight wallpapers and seven bubble colours in their order', () => {
+    expect(WALLPAPERS.map((w) => w.key)).toEqual(['default', 'cream', 'sage', 'blush', 'sky', 'teal', 'night', 'sunset']);
+    expect(BUBBLES.map((b) => b.key)).toEqual(['teal', 'navy', 'emerald', 'rose', 'gold', 'saffron', 'sage']);
+  });
+});
+
+describe('ChatThemeScreen', () => {
+  it('marks and stores a choice at once; an unknown stored bubble shows the first colour selected', async () => {
+    await AsyncStorage.setItem('chat.bubble', 'forest');
+    render(
+      <ThemePrefProvider>
+        <ChatThemeProvider>
+          <ChatThemeScreen />
+        </ChatThemeProvider>
+      </ThemePrefProvider>,
+    );
+    await act(async () => {});
+    expect(screen.getByLabelText('Bubble Teal').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByLabelText('Wallpaper Default').props.accessibilityState).toEqual({ selected: true });
+    fireEvent.press(screen.getByLabelText('Wallpaper Sky'));
+    fireEvent.press(screen.getByLabelText('Bubble Rose'));
+    await act(async () => {});
+    expect(screen.getByLabelText('Wallpaper Sky').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByLabelText('Bubble Rose').props.accessibilityState).toEqual({ selected: true });
+    expect(await AsyncStorage.multiGet(['chat.wallpaper', 'chat.bubble'])).toEqual([
+      ['chat.wallpaper', 'sky'],
+      ['chat.bubble', 'rose'],
+    ]);
   });
 });

@@ -12,6 +12,8 @@ afterEach(() => {
 });
 afterAll(() => supabase.auth.stopAutoRefresh());
 
+const MEMBER = '0b7f2c4e-8d1a-4c3b-9e5f-1a2b3c4d5e6f';
+
 const topics = () => supabase.getChannels().map((c) => c.topic);
 
 describe("the header's channels", () => {
@@ -20,9 +22,9 @@ describe("the header's channels", () => {
     ['notifications', subscribeToNotifications, unsubscribeNotifs, 'notifs:'],
   ] as const)('%s channels carry the member, the time and random digits, and are removed', async (_name, open, close, prefix) => {
     const before = Date.now();
-    const a = open('member-1', () => {});
-    const b = open('member-1', () => {});
-    const [, rest] = a.topic.split(`realtime:${prefix}member-1:`);
+    const a = open(MEMBER, () => {});
+    const b = open(MEMBER, () => {});
+    const [, rest] = a.topic.split(`realtime:${prefix}${MEMBER}:`);
     const [ms, random] = rest.split('-');
     expect(Number(ms)).toBeGreaterThanOrEqual(before);
     expect(random).toMatch(/^[0-9a-z]+$/);

@@ -1,6 +1,56 @@
+/**
+ * Sending direct messages: texts, intro messages to members one does not know yet, and media.
+ * Every text is sealed with the pair key before it leaves the device; the stored `preview` is a
+ * neutral label ("New message" or the media kind), never the text.
+ */
+import { uploadFromUri } from '@/account/upload';
+import { currentUserId, supabase } from '@/account/supabase';
 import type { AppMode } from '@/shell/appMode';
+import { isUuid } from '@/shell/links';
 
-/** Sends a sealed direct message; refuses for now, as no member has published a key yet. */
+import { encryptMessage } from './crypto';
+import { KEY_REPLACED, keyReplaced, sharedKeyFor } from './keys';
+import { DM_MEDIA } from './open';
+import type { MessageMediaKind } from './rows';
+
+export const NO_PEER_KEY = "This member hasn't set up secure messaging yet.";
+export const MESSAGE_PREVIEW_LENGTH = 120;
+
+export const NEW_MESSAGE_LABEL = 'New message';
+export const STORY_REPLY_LABEL = 'Replied to your story';
+const MEDIA_LABELS: Record<MessageMediaKind, string> = { image: '📷 Photo', video: '🎬 Video', audio: '🎙 Voice note' };
+const VIEW_ONCE_TEXT = '👁 View once photo';
+const NEUTRAL = new Set<string>([NEW_MESSAGE_LABEL, STORY_REPLY_LABEL, ...Object.values(MEDIA_LABELS)]);
+
+/** The label stored beside a text: a neutral one the caller asked for, else "New message". */
+export function neutralPreview(previewText?: string | null): string {
+  if (previewText && NEUTRAL.has(previewText)) return previewText;
+  if (previewText?.startsWith(STORY_REPLY_LABEL)) return STORY_REPLY_LABEL;
+  return NEW_MESSAGE_LABEL;
+}
+
+async function uid(): Promise<string> {
+  const id = await currentUserId();
+  if (!id) throw new Error('Not signed in');
+  return id;
+}
+
+/** The pair key with the recipient, looked up again when none was known. */
+async function keyFor(recipientId: string): Promise<Uint8Array> {
+  if (!isUuid(recipientId)) throw new Error('Invalid member id');
+  if (keyReplaced()) throw new Error(KEY_REPLACED);
+  const key = await sharedKeyFor(recipientId);
+  if (!key) throw new Error(NO_PEER_KEY);
+  return key;
+}
+
+function checkedReply(replyToId?: string | null): string | null {
+  if (replyToId == null) return null;
+  if (!isUuid(replyToId)) throw new Error('Invalid message id');
+  return replyToId;
+}
+
+/** Seals and stores a text; gives the new id. A refusal by the row rules comes back as code "42501". */
 export async function sendMessage(
   recipientId: string,
   text: string,
@@ -8,10 +58,93 @@ export async function sendMessage(
   replyToId?: string | null,
   previewText?: string | null,
 ): Promise<string> {
-  void recipientId;
-  void text;
-  void mode;
-  void replyToId;
-  void previewText;
-  throw new Error("This member hasn't set up secure messaging yet.");
+  const me = await uid();
+  const key = await keyFor(recipientId);
+  const sealed = encryptMessage(text, key);
+  const { data, error } = await supabase
+    .from('messages')
+    .insert({
+      sender_id: me,
+      recipient_id: recipientId,
+      mode,
+      ...sealed,
+      preview: neutralPreview(previewText),
+      reply_to_id: checkedReply(replyToId),
+    })
+    .select('id')
+    .single();
+  if (error) throw error;
+  return (data as { id: string }).id;
+}
+
+/** Sends a first message to a member one may not write to yet; the backend charges and limits it. */
+export async function sendIntroMessage(recipientId: string, text: string, mode: AppMode): Promise<string> {
+  await uid();
+  const key = await keyFor(recipientId);
+  const sealed = encryptMessage(text, key);
+  const { data, error } = await supabase.rpc('send_intro_message', {
+    p_recipient: recipientId,
+    p_nonce: sealed.nonce,
+    p_ciphertext: sealed.ciphertext,
+    p_preview: NEW_MESSAGE_LABEL,
+    p_mode: mode,
+  });
+  if (error) {
+    const message = String(error.message ?? '');
+    if (message.includes('insufficient_coins')) throw new Error('insufficient_coins');
+    if (message.includes('intro_already_sent')) throw new Error('intro_already_sent');
+    throw error;
+  }
+  return data as string;
+}
+
+/** Free intro messages left today; 0 when the call fails. */
+export async function introFreeLeft(): Promise<number> {
+  try {
+    const { data, error } = await supabase.rpc('intro_free_left');
+    if (error) return 0;
+    const n = Number(data);
+    return Number.isFinite(n) ? n : 0;
+  } catch {
+    return 0;
+  }
+}
+
+const ENDINGS: Record<MessageMediaKind, string> = { image: 'jpg', video: 'mp4', audio: 'm4a' };
+
+/** Uploads a photo, video or voice note (stored unsealed) and sends it with a sealed caption. */
+export async function sendMedia(
+  recipientId: string,
+  uri: string,
+  kind: MessageMediaKind,
+  mode: AppMode,
+  caption = '',
+  options: { replyToId?: string | null; viewOnce?: boolean } = {},
+): Promise<string> {
+  const me = await uid();
+  const key = await keyFor(recipientId);
+  const replyTo = checkedReply(options.replyToId);
+  const ending = ENDINGS[kind] ?? 'jpg';
+  const path = `${me}/${Date.now()}.${ending}`;
+  await uploadFromUri(DM_MEDIA, path, uri, kind);
+  const viewOnce = !!options.viewOnce;
+  const text = caption !== '' ? caption : viewOnce ? VIEW_ONCE_TEXT : MEDIA_LABELS[kind];
+  const preview = viewOnce ? MEDIA_LABELS.image : MEDIA_LABELS[kind];
+  const { data, error } = await supabase
+    .from('messages')
+    .insert({
+      sender_id: me,
+      recipient_id: recipientId,
+      mode,
+      ...encryptMessage(text, key),
+      preview,
+      media_path: path,
+      media_type: kind,
+      reply_to_id: replyTo,
+      view_once: viewOnce,
+    })
+    .select('id')
+    .single();
+  if (error) throw error;
+  return (data as { id: string }).id;
 }

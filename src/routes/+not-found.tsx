@@ -1,1 +1,1 @@
-export { Unmatched as default } from 'expo-router';
+export { default } from '@/shell/NotFoundScreen';

@@ -54,7 +54,7 @@ export function BottomTabBar({ state, navigation }: Pick<BottomTabBarProps, 'sta
             style={styles.tab}
           >
             {route.name === 'create' ? (
-              <View testID="create-button" style={[styles.create, Shadows.md]}>
+              <View testID="create-button" style={[styles.create, { backgroundColor: palette.strong }, Shadows.md]}>
                 <Ionicons name="add" size={30} color={Brand.white} />
               </View>
             ) : (
@@ -80,7 +80,6 @@ const styles = StyleSheet.create({
     width: 54,
     height: 54,
     borderRadius: 18,
-    backgroundColor: Brand.navy,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: -18,

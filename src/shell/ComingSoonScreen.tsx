@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BackButton } from '@/ui/BackButton';
 import { Button } from '@/ui/Button';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -22,9 +23,9 @@ function isIcon(name: string | undefined): name is IconName {
 
 /**
  * Stands in for a feature that is not available yet. Reads `feature` and `icon` from the route;
- * a screen that embeds it may pass them as props instead.
+ * a screen that embeds it may pass them as props instead. A tab's screen (`tab`) has no back control.
  */
-export default function ComingSoonScreen(props: { feature?: string; icon?: string }) {
+export default function ComingSoonScreen(props: { feature?: string; icon?: string; tab?: boolean }) {
   const params = useLocalSearchParams<{ feature?: string | string[]; icon?: string | string[] }>();
   const palette = useTheme();
   const goBack = useGoBack();
@@ -35,9 +36,7 @@ export default function ComingSoonScreen(props: { feature?: string; icon?: strin
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Go back" hitSlop={8} onPress={goBack}>
-          <Ionicons name="arrow-back" size={24} color={palette.text} />
-        </Pressable>
+        {props.tab ? <View style={styles.balance} /> : <BackButton label="Go back" onPress={goBack} />}
         <Heading numberOfLines={1} color={palette.text} style={styles.headerTitle}>
           {feature}
         </Heading>

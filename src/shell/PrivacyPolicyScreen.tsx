@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CONFIG } from '@/config';
+import { BackButton } from '@/ui/BackButton';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { useGoBack } from '@/ui/useGoBack';
@@ -53,9 +53,7 @@ export default function PrivacyPolicyScreen() {
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Go back" hitSlop={8} onPress={goBack}>
-          <Ionicons name="chevron-back" size={26} color={palette.text} />
-        </Pressable>
+        <BackButton label="Go back" onPress={goBack} />
         <Heading color={palette.text} style={styles.headerTitle}>
           Privacy Policy
         </Heading>

@@ -1,13 +1,18 @@
-import { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold } from '@expo-google-fonts/inter';
-import { PlayfairDisplay_600SemiBold, PlayfairDisplay_700Bold } from '@expo-google-fonts/playfair-display';
+// Each face from its own module: the packages' index modules would ship all of their faces.
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { PlayfairDisplay_600SemiBold } from '@expo-google-fonts/playfair-display/600SemiBold';
+import { PlayfairDisplay_700Bold } from '@expo-google-fonts/playfair-display/700Bold';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { AuthProvider } from '@/account/AuthProvider';
+import { AuthProvider, useAuth } from '@/account/AuthProvider';
 import { ChatThemeProvider } from '@/messages/chatTheme';
 import { startPresenceHeartbeat } from '@/messages/presence';
 import { useNotificationRouting } from '@/notifications/push';
@@ -32,14 +37,17 @@ const FONTS = {
   PlayfairDisplay_700Bold,
 };
 
+const FONTS_SWAP_IN = Platform.OS === 'web';
+
 export default function RootLayout() {
   useNotificationRouting();
   useDeepLinkRouting();
   useEffect(() => startPresenceHeartbeat(), []);
   const [fontsLoaded, fontError] = useFonts(FONTS);
 
-  // Fonts that fail to load leave the system faces rather than an endless splash.
-  if (!fontsLoaded && !fontError) return null;
+  // Fonts that fail to load leave the system faces rather than an endless splash. In a browser
+  // the page draws at once and the faces swap in as they arrive, as web pages do.
+  if (!fontsLoaded && !fontError && !FONTS_SWAP_IN) return null;
 
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -65,47 +73,60 @@ export default function RootLayout() {
   );
 }
 
-/** The root stack: no headers; a few screens open as modals or fade in. */
+/**
+ * The root stack: no headers; a few screens open as modals or fade in. Screens that need a member
+ * are guarded: without a session (once start-up knows) they are not reachable, and a link, a
+ * reload or a typed path that names one lands on "/", which sends a signed-out visitor to the
+ * welcome screen.
+ */
 export function RootStack() {
+  const { initializing, session } = useAuth();
+  const member = initializing || !!session;
   return (
     <Stack screenOptions={{ headerShown: false }}>
       <Stack.Screen name="index" />
       <Stack.Screen name="(onboarding)" />
-      <Stack.Screen name="(tabs)" />
-      <Stack.Screen name="jobs" />
-      <Stack.Screen name="freelance" />
-      <Stack.Screen name="coming-soon" />
-      <Stack.Screen name="messages" />
-      <Stack.Screen name="notifications" />
-      <Stack.Screen name="chat/[id]" />
-      <Stack.Screen name="admin" />
-      <Stack.Screen name="edit-profile" options={{ presentation: 'modal' }} />
-      <Stack.Screen name="settings" />
-      <Stack.Screen name="wallet" />
-      <Stack.Screen name="get-verified" />
       <Stack.Screen name="privacy-policy" />
-      <Stack.Screen name="pro-sections" />
-      <Stack.Screen name="archive" />
-      <Stack.Screen name="chat-theme" />
-      <Stack.Screen name="requests" />
-      <Stack.Screen name="dm-backup" />
-      <Stack.Screen name="connections" />
-      <Stack.Screen name="life-events" />
-      <Stack.Screen name="post/[id]" />
-      <Stack.Screen name="user/[id]" />
-      <Stack.Screen name="pages" />
-      <Stack.Screen name="page/[id]" />
-      <Stack.Screen name="page/new" options={{ presentation: 'modal' }} />
-      <Stack.Screen name="pro-search" />
-      <Stack.Screen name="feedback" />
-      <Stack.Screen name="group/[id]" />
-      <Stack.Screen name="group/new" options={{ presentation: 'modal' }} />
-      <Stack.Screen name="event/[id]" />
-      <Stack.Screen name="event/new" options={{ presentation: 'modal' }} />
-      <Stack.Screen name="reels" options={{ animation: 'fade' }} />
-      <Stack.Screen name="story/[id]" options={{ presentation: 'fullScreenModal', animation: 'fade' }} />
-      <Stack.Screen name="story/new" options={{ presentation: 'modal' }} />
-      <Stack.Screen name="hashtag/[tag]" />
+      <Stack.Screen name="reset-password" />
+      <Stack.Protected guard={member}>
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="jobs" />
+        <Stack.Screen name="freelance" />
+        <Stack.Screen name="coming-soon" />
+        <Stack.Screen name="messages" />
+        <Stack.Screen name="notifications" />
+        <Stack.Screen name="chat/[id]" />
+        <Stack.Screen name="admin" />
+        <Stack.Screen name="edit-profile" options={{ presentation: 'modal' }} />
+        <Stack.Screen name="settings" />
+        <Stack.Screen name="delete-account" />
+        <Stack.Screen name="blocked-accounts" />
+        <Stack.Screen name="drafts" />
+        <Stack.Screen name="wallet" />
+        <Stack.Screen name="get-verified" />
+        <Stack.Screen name="pro-sections" />
+        <Stack.Screen name="archive" />
+        <Stack.Screen name="chat-theme" />
+        <Stack.Screen name="requests" />
+        <Stack.Screen name="dm-backup" />
+        <Stack.Screen name="connections" />
+        <Stack.Screen name="life-events" />
+        <Stack.Screen name="post/[id]" />
+        <Stack.Screen name="user/[id]" />
+        <Stack.Screen name="pages" />
+        <Stack.Screen name="page/[id]" />
+        <Stack.Screen name="page/new" options={{ presentation: 'modal' }} />
+        <Stack.Screen name="pro-search" />
+        <Stack.Screen name="feedback" />
+        <Stack.Screen name="group/[id]" />
+        <Stack.Screen name="group/new" options={{ presentation: 'modal' }} />
+        <Stack.Screen name="event/[id]" />
+        <Stack.Screen name="event/new" options={{ presentation: 'modal' }} />
+        <Stack.Screen name="reels" options={{ animation: 'fade' }} />
+        <Stack.Screen name="story/[id]" options={{ presentation: 'fullScreenModal', animation: 'fade' }} />
+        <Stack.Screen name="story/new" options={{ presentation: 'modal' }} />
+        <Stack.Screen name="hashtag/[tag]" />
+      </Stack.Protected>
     </Stack>
   );
 }

@@ -1,16 +1,37 @@
 import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { useThemePref } from '@/ui/theme';
+import { useTheme, useThemePref } from '@/ui/theme';
 
-/** The navigation theme and status-bar style of the effective scheme. */
+/** The widest the app's column grows in a browser: a phone-like column, centred. */
+export const COLUMN_MAX_WIDTH = 600;
+
+/**
+ * The navigation theme and status-bar style of the effective scheme. In a browser the app keeps a
+ * phone-like column in the middle of the window, so cards and pictures never stretch past it.
+ */
 export default function ThemedShell({ children }: { children: ReactNode }) {
   const dark = useThemePref().scheme === 'dark';
+  const palette = useTheme();
   return (
     <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
-      {children}
+      {Platform.OS === 'web' ? (
+        <View testID="app-frame" style={[styles.frame, { backgroundColor: palette.backgroundSelected }]}>
+          <View testID="app-column" style={[styles.column, { backgroundColor: palette.background, borderColor: palette.border }]}>
+            {children}
+          </View>
+        </View>
+      ) : (
+        children
+      )}
       <StatusBar style={dark ? 'light' : 'dark'} />
     </ThemeProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, borderLeftWidth: StyleSheet.hairlineWidth, borderRightWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
+});

@@ -16,6 +16,7 @@ function base(): AuthContextValue {
     profile: null,
     initializing: false,
     recovering: false,
+    recoveryLink: null,
     refreshProfile: async () => {},
     signOut: async () => {},
     clearRecovery: () => {},

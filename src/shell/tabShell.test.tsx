@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { getUnreadCount, subscribeToInbox, unsubscribe } from '@/messages/inbox';
+import type { MessageRow } from '@/messages/rows';
 import { getUnreadNotifCount, subscribeToNotifications, unsubscribeNotifs } from '@/notifications/feed';
 import { AppHeader, badgeText } from '@/shell/AppHeader';
 import { AppModeProvider, useAppMode } from '@/shell/appMode';
@@ -49,7 +50,7 @@ beforeEach(async () => {
   channels = [];
   jest.mocked(getUnreadCount).mockImplementation((mode) => answer(counts[mode].dm));
   jest.mocked(getUnreadNotifCount).mockImplementation((mode) => answer(counts[mode].notif));
-  jest.mocked(subscribeToInbox).mockImplementation((id, onEvent) => open({ name: `dm-inbox:${id}`, onEvent: () => onEvent({}) }));
+  jest.mocked(subscribeToInbox).mockImplementation((id, onEvent) => open({ name: `dm-inbox:${id}`, onEvent: () => onEvent({} as MessageRow) }));
   jest.mocked(subscribeToNotifications).mockImplementation((id, onEvent) => open({ name: `notifs:${id}`, onEvent }));
   jest.mocked(unsubscribe).mockImplementation(close);
   jest.mocked(unsubscribeNotifs).mockImplementation(close);

@@ -31,7 +31,7 @@ export function Button({
 
   const look: { fill?: ViewStyle; color: string } =
     variant === 'navy'
-      ? { fill: { backgroundColor: Brand.navy }, color: Brand.white }
+      ? { fill: { backgroundColor: palette.strong }, color: Brand.white }
       : variant === 'ghost'
         ? { color: Brand.teal }
         : variant === 'outline'

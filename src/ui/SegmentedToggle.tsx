@@ -32,7 +32,7 @@ export function SegmentedToggle({ segments, value, onChange }: SegmentedTogglePr
             accessibilityRole="button"
             accessibilityState={{ selected }}
             onPress={() => onChange(s.key)}
-            style={[styles.segment, selected && { backgroundColor: Brand.navy }]}
+            style={[styles.segment, selected && { backgroundColor: palette.strong }]}
           >
             {s.icon ? <Ionicons name={s.icon} size={16} color={color} /> : null}
             <BrandText weight={selected ? 'bold' : 'semibold'} color={color} style={styles.label} numberOfLines={1}>

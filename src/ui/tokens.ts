@@ -41,6 +41,8 @@ export type ThemePalette = {
   success: string;
   warning: string;
   error: string;
+  /** The fill of a selected or raised control that carries white text or icons. */
+  strong: string;
 };
 
 const light: ThemePalette = {
@@ -61,6 +63,7 @@ const light: ThemePalette = {
   success: '#238636',
   warning: '#C5942F',
   error: '#D1242F',
+  strong: Brand.navy,
 };
 
 const dark: ThemePalette = {
@@ -81,6 +84,8 @@ const dark: ThemePalette = {
   success: '#3FB950',
   warning: '#D29922',
   error: '#FF7B72',
+  // Navy is lost on the near-black background: a lighter blue that white still reads on.
+  strong: '#4A73B5',
 };
 
 export const Colors: { light: ThemePalette; dark: ThemePalette } = { light, dark };

@@ -55,11 +55,12 @@ export function signupMail(to: string, code: string): Mail {
   };
 }
 
-export function recoveryMail(to: string, link: string, code: string): Mail {
+/** The recovery mail names only what the app offers: the link (the app has no field for a code). */
+export function recoveryMail(to: string, link: string): Mail {
   return {
     to,
     kind: 'recovery',
     subject: 'Reset your Kinloom password',
-    text: `Follow this link to set a new password for your account:\n\n${link}\n\nOr enter the code ${code} in the app. The link and the code expire in one hour. If you did not ask for this, ignore this mail.`,
+    text: `Follow this link to set a new password for your Kinloom account:\n\n${link}\n\nThe link works once and expires in one hour. If you did not ask for this, ignore this mail.`,
   };
 }

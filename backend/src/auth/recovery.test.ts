@@ -26,6 +26,15 @@ async function follow(link: string): Promise<string> {
 }
 
 describe('password recovery', () => {
+  it('the mail offers the link alone: no code the app has no field for', async () => {
+    const member = await backend.createMember();
+    const { error } = await backend.anonClient().auth.resetPasswordForEmail(member.email, { redirectTo: 'kinloom://reset-password' });
+    expect(error).toBeNull();
+    const [mail] = (await backend.outbox(member.email)).filter((m) => m.kind === 'recovery');
+    expect(mail.text).toMatch(/https?:\/\/\S+/);
+    expect(mail.text).not.toMatch(/\bcode\b|\b\d{6}\b/i);
+  });
+
   it('PKCE: mailed link → code → session in recovery → new password', async () => {
     const member = await backend.createMember();
     const c = backend.pkceClient();

@@ -51,8 +51,9 @@ describe.each(['2.0.0', '1.0.0'] as const)('private channels with serializer %s'
       ]);
     }
   });
+  // closeRealtime rather than removeAllChannels, which leaves a 10 s timer of its close running.
   afterEach(async () => {
-    for (const m of [alice, bob, muted, stranger]) await m.client.removeAllChannels();
+    for (const m of [alice, bob, muted, stranger]) await closeRealtime(m.client);
   });
   afterAll(async () => {
     for (const m of [alice, bob, muted, stranger]) await closeRealtime(m.client);

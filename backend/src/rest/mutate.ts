@@ -33,9 +33,15 @@ function invalidBody(details: string): RestError {
   return new RestError(400, 'PGRST102', 'Empty or invalid json', details);
 }
 
+/** Rows one insert request may carry; a bulk load beyond it is sent in several requests. */
+export const MAX_INSERT_ROWS = 1000;
+
 /** The columns an insert writes: `columns=` when given, else every key of the payload. */
 function insertColumns(relation: Relation, body: unknown, columns: string[] | undefined): string[] {
   const rows = Array.isArray(body) ? body : [body];
+  if (rows.length > MAX_INSERT_ROWS) {
+    throw new RestError(413, 'PGRST413', 'Too many rows in one request', `At most ${MAX_INSERT_ROWS} rows may be inserted at once, not ${rows.length}`);
+  }
   if (!rows.every(isObject)) throw invalidBody('The payload must be a JSON object or an array of JSON objects');
   const names = columns ?? [...new Set(rows.flatMap((r) => Object.keys(r)))];
   for (const n of names) if (!relation.columns.has(n)) throw unknownPayloadColumn(relation.name, n);

@@ -8,6 +8,7 @@ import { randomUUID } from 'node:crypto';
 
 import { signJwt } from '../jwt';
 import type { RunningBackend } from '../server';
+import { withUnrefTimers } from '../testing';
 
 export interface MintedMember {
   id: string;
@@ -37,7 +38,8 @@ export async function mintMember(
     client,
     async useToken(next) {
       current = next;
-      await client.realtime.setAuth();
+      // The token goes to each channel as a push that awaits a reply for up to 10 s.
+      await withUnrefTimers(() => client.realtime.setAuth());
     },
   };
 }

@@ -22,10 +22,10 @@ export async function recover(call: AuthCall): Promise<void> {
     if (!user) return;
     checkMailInterval(ctx, user.recovery_age);
     const flow = challenge ? await createFlow(tx, { kind: 'recovery', redirectTo: target, challenge, userId: user.id }) : undefined;
-    const { code, linkToken } = await issueCode(tx, ctx, { userId: user.id, kind: 'recovery', redirectTo: target, flowStateId: flow?.id });
+    const { linkToken } = await issueCode(tx, ctx, { userId: user.id, kind: 'recovery', redirectTo: target, flowStateId: flow?.id });
     await tx.query(`update auth.users set recovery_sent_at = now() where id = $1::uuid`, [user.id]);
     const link = `${ctx.publicUrl()}/auth/v1/verify?${new URLSearchParams({ token: linkToken, type: 'recovery', redirect_to: target })}`;
-    await sendMail(tx, ctx, recoveryMail(user.email ?? email, link, code));
+    await sendMail(tx, ctx, recoveryMail(user.email ?? email, link));
   });
   answer(call.res, 200, {});
 }

@@ -1,0 +1,132 @@
+/**
+ * Demo direct messages for `npm start`: every active demo member gets a message key pair whose
+ * public half is published and whose secret half is kept only as a backup sealed under one demo
+ * passphrase (printed with the sign-ins), and a few conversations in both modes, sealed with the
+ * app's own sealing code, so the inbox has something to open once the key is restored. Everything
+ * is made up.
+ */
+import { randomBytes } from 'node:crypto';
+
+import type { DemoSeeder } from '.';
+import { encryptMessage, encryptSecretKey, generateKeyPair, sharedKey, type KeyPairText } from '../../src/messages/sealing';
+
+type Mode = 'social' | 'professional';
+
+interface Line {
+  /** Index of the sender in the conversation's pair: 0 or 1. */
+  from: 0 | 1;
+  text: string;
+}
+
+interface DemoConversation {
+  between: [string, string];
+  mode: Mode;
+  /** Minutes before now of the newest message. */
+  endsAgo: number;
+  /** The newest messages the recipient has not read yet. */
+  unread: number;
+  lines: Line[];
+}
+
+const CONVERSATIONS: DemoConversation[] = [
+  {
+    between: ['amara.quillfeather', 'teodor.brambleby'],
+    mode: 'social',
+    endsAgo: 12,
+    unread: 2,
+    lines: [
+      { from: 1, text: 'Salaam! Are you coming to the majlis on Thursday?' },
+      { from: 0, text: 'Wa alaikum salaam, yes inshallah. Shall I bring something?' },
+      { from: 1, text: 'Dates would be lovely, the good ones from the market 😄' },
+      { from: 0, text: 'Deal. I will pick them up on my way.' },
+      { from: 1, text: 'Also, the photos from Eid are finally up' },
+      { from: 1, text: 'See you Thursday then 🌙' },
+    ],
+  },
+  {
+    between: ['amara.quillfeather', 'idris.fennimore'],
+    mode: 'social',
+    endsAgo: 95,
+    unread: 0,
+    lines: [
+      { from: 1, text: 'Thank you for helping at the food drive this morning!' },
+      { from: 0, text: 'It was a pleasure, we should do it every month.' },
+      { from: 1, text: 'Agreed. I will ask the committee.' },
+      { from: 0, text: 'Let me know what they say 🙏' },
+    ],
+  },
+  {
+    between: ['amara.quillfeather', 'zainab.marrowind'],
+    mode: 'professional',
+    endsAgo: 60 * 26,
+    unread: 1,
+    lines: [
+      { from: 1, text: 'Hello Amara, I saw your post about the design role.' },
+      { from: 0, text: 'Hi Zainab! Yes, we are still looking. Interested?' },
+      { from: 1, text: 'Very. Could we talk on Monday at ten?' },
+      { from: 1, text: 'I can send my portfolio before then.' },
+    ],
+  },
+  {
+    between: ['teodor.brambleby', 'idris.fennimore'],
+    mode: 'social',
+    endsAgo: 60 * 50,
+    unread: 0,
+    lines: [
+      { from: 0, text: 'Cricket on Saturday?' },
+      { from: 1, text: 'Only if you promise not to bowl this time' },
+      { from: 0, text: 'No promises 🏏' },
+    ],
+  },
+];
+
+const EMAIL_DOMAIN = '@demo.kinloom.test';
+
+function demoPassphrase(): string {
+  const configured = process.env.BACKEND_DEMO_PASSPHRASE;
+  return configured && configured.length >= 8 ? configured : `demo-phrase-${randomBytes(5).toString('hex')}`;
+}
+
+export const seedMessages: DemoSeeder = async (backend) => {
+  const { db } = backend;
+  const { rows: members } = await db.query<{ id: string; email: string }>(
+    `select u.id, u.email from auth.users u join public.profiles p on p.id = u.id
+      where u.email like '%' || $1 and p.verification_status = 'active'`,
+    [EMAIL_DOMAIN],
+  );
+  if (members.length === 0) return [];
+  const passphrase = demoPassphrase();
+  const keys = new Map<string, { id: string; pair: KeyPairText }>();
+  for (const m of members) {
+    const pair = generateKeyPair();
+    const backup = await encryptSecretKey(pair.secretKey, passphrase);
+    await db.query('insert into public.public_keys (user_id, public_key) values ($1, $2)', [m.id, pair.publicKey]);
+    await db.query('insert into public.key_backups (user_id, salt, nonce, ciphertext) values ($1, $2, $3, $4)', [
+      m.id,
+      backup.salt,
+      backup.nonce,
+      backup.ciphertext,
+    ]);
+    keys.set(m.email.slice(0, -EMAIL_DOMAIN.length), { id: m.id, pair });
+  }
+
+  for (const c of CONVERSATIONS) {
+    const pair = c.between.map((name) => keys.get(name));
+    if (!pair[0] || !pair[1]) continue;
+    const [a, b] = pair as [{ id: string; pair: KeyPairText }, { id: string; pair: KeyPairText }];
+    const key = sharedKey(b.pair.publicKey, a.pair.secretKey);
+    for (const [i, line] of c.lines.entries()) {
+      const [from, to] = line.from === 0 ? [a, b] : [b, a];
+      const minutesAgo = c.endsAgo + (c.lines.length - 1 - i) * 7;
+      const unread = i >= c.lines.length - c.unread;
+      const sealed = encryptMessage(line.text, key);
+      await db.query(
+        `insert into public.messages (sender_id, recipient_id, mode, nonce, ciphertext, preview, created_at, delivered_at, read_at)
+         values ($1, $2, $3, $4, $5, 'New message', now() - ($6 || ' minutes')::interval,
+                 now() - ($6 || ' minutes')::interval, case when $7 then null else now() - ($6 || ' minutes')::interval end)`,
+        [from.id, to.id, c.mode, sealed.nonce, sealed.ciphertext, String(minutesAgo), unread],
+      );
+    }
+  }
+  return [{ email: '', password: passphrase, note: 'Message key backup passphrase of every demo member' }];
+};

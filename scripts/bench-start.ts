@@ -1,0 +1,210 @@
+/**
+ * `npm run bench:start`: how much later than a bare router app the web build is ready. Builds the
+ * app (against an in-memory backend with the demo data) and a bare app generated in a temporary
+ * folder from the same node_modules (one route under a stack, one line of text), serves both the
+ * way `npm start` does, and loads each in headless Chromium at 412×915 with an empty cache:
+ * the bare app until its text shows, the app until the welcome screen shows (signed out) and
+ * until the first post card shows (a signed-in demo member). Prints the median of several loads,
+ * the two ratios and the web bundle sizes. BENCH_RUNS sets the number of loads (default 5).
+ */
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+
+import { seedDemo, type DemoSignIn } from '../backend/demo';
+import { configFromEnv } from '../backend/src/config';
+import { generateSecret, projectKeys } from '../backend/src/jwt';
+import { startBackend } from '../backend/src/server';
+import { findChromium } from '../e2e/chromium';
+import { exportWeb } from './lib/export-web';
+import { freePort } from './lib/free-port';
+import { serveStatic } from './lib/serve-static';
+
+const ROOT = path.resolve(__dirname, '..');
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const VIEWPORT = { width: 412, height: 915 };
+const BARE_TEXT = 'Bare app ready';
+
+/** A bare router app beside nothing: its own folder, the project's node_modules linked in. */
+function writeBareApp(dir: string): void {
+  const modules = realpathSync(path.join(ROOT, 'node_modules'));
+  symlinkSync(modules, path.join(dir, 'node_modules'), 'dir');
+  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bare-router-app', private: true, main: 'expo-router/entry' }));
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] } }),
+  );
+  writeFileSync(
+    path.join(dir, 'metro.config.js'),
+    [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      "const { FileStore } = require('metro-cache');",
+      'const config = getDefaultConfig(__dirname);',
+      // Its own transform cache: Metro's shared default holds router modules of other folders.
+      'config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_DIR })];',
+      `config.watchFolders = [${JSON.stringify(modules)}];`,
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(modules)}];`,
+      'module.exports = config;',
+    ].join('\n'),
+  );
+  mkdirSync(path.join(dir, 'app'));
+  writeFileSync(
+    path.join(dir, 'app', '_layout.tsx'),
+    "import { Stack } from 'expo-router';\nexport default function Layout() {\n  return <Stack screenOptions={{ headerShown: false }} />;\n}\n",
+  );
+  writeFileSync(
+    path.join(dir, 'app', 'index.tsx'),
+    `import { Text, View } from 'react-native';\nexport default function Index() {\n  return (\n    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>\n      <Text>${BARE_TEXT}</Text>\n    </View>\n  );\n}\n`,
+  );
+}
+
+function exportBare(dir: string, outDir: string, cacheDir: string): void {
+  // The export runs in the bare app's folder; the shared helper runs `expo export` in the cwd.
+  // Its transform cache is its own and fresh: cached router modules name the app's folder.
+  const cwd = process.cwd();
+  process.chdir(dir);
+  try {
+    exportWeb(outDir, {}, cacheDir);
+  } finally {
+    process.chdir(cwd);
+  }
+}
+
+function bundleSizes(outDir: string): { raw: number; gzip: number } {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  let raw = 0;
+  let gzip = 0;
+  for (const name of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
+    const data = readFileSync(path.join(dir, name));
+    raw += statSync(path.join(dir, name)).size;
+    gzip += gzipSync(data, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * Milliseconds from the start of navigation until `selector` is visible, in a fresh context (empty
+ * cache) that starts from `storage` (the signed-in member's local storage, or none).
+ */
+async function timeToSelector(
+  browser: Browser,
+  url: string,
+  selector: string,
+  storage?: Awaited<ReturnType<BrowserContext['storageState']>>,
+): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState: storage });
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    try {
+      await page.locator(selector).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 60000 });
+    } catch (failure) {
+      throw new Error(`${url} never showed ${selector}${errors.length ? `; the page said: ${errors.join(' | ')}` : ''}`, { cause: failure });
+    }
+    return await page.evaluate(() => performance.now());
+  } finally {
+    await context.close();
+  }
+}
+
+async function signedInStorage(browser: Browser, appUrl: string, member: DemoSignIn) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${appUrl}/sign-in`);
+    await page.getByPlaceholder('you@example.com', { exact: true }).filter({ visible: true }).fill(member.email);
+    await page.getByPlaceholder('Your password', { exact: true }).filter({ visible: true }).fill(member.password);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).filter({ visible: true }).click();
+    await page.locator('[data-testid^="post-card-"]').filter({ visible: true }).first().waitFor({ timeout: 60000 });
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(path.join(tmpdir(), 'kinloom-bench-start-'));
+  const bareDir = path.join(work, 'bare');
+  mkdirSync(bareDir);
+  const bareOut = path.join(work, 'bare-dist');
+  const appOut = path.join(work, 'app-dist');
+
+  const jwtSecret = generateSecret();
+  const port = await freePort();
+  const { anonKey } = projectKeys(jwtSecret);
+  let demo: DemoSignIn[] = [];
+  const config = { ...configFromEnv({}, { port, mode: 'test', jwtSecret }), dataDir: undefined, seedFile: undefined };
+  const backend = await startBackend(config, { onFreshDatabase: async (b) => void (demo = await seedDemo(b)) });
+
+  let browser: Browser | undefined;
+  const servers: { close: () => void }[] = [];
+  try {
+    console.log('bench:start: building the bare router app');
+    writeBareApp(bareDir);
+    exportBare(bareDir, bareOut, path.join(work, 'bare-cache'));
+    console.log('bench:start: building the app');
+    exportWeb(appOut, { EXPO_PUBLIC_SUPABASE_URL: `http://127.0.0.1:${port}`, EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey });
+
+    const bare = await serveStatic(bareOut, 0);
+    const app = await serveStatic(appOut, 0);
+    servers.push(bare.server, app.server);
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    const member = demo.find((d) => d.note.includes('Active member (social and professional)')) ?? demo[0];
+    if (!member) throw new Error('no demo sign-in');
+    const storage = await signedInStorage(browser, app.url, member);
+
+    const times = { bare: [] as number[], welcome: [] as number[], post: [] as number[] };
+    // One warm-up load of each, then the runs interleaved so that a busy moment hits all three.
+    await timeToSelector(browser, bare.url, `text=${BARE_TEXT}`);
+    await timeToSelector(browser, `${app.url}/`, 'text=Create your account');
+    for (let i = 0; i < RUNS; i++) {
+      times.bare.push(await timeToSelector(browser, bare.url, `text=${BARE_TEXT}`));
+      times.welcome.push(await timeToSelector(browser, `${app.url}/`, 'text=Create your account'));
+      times.post.push(await timeToSelector(browser, `${app.url}/`, '[data-testid^="post-card-"]', storage));
+    }
+
+    const bareMs = median(times.bare);
+    const welcomeMs = median(times.welcome);
+    const postMs = median(times.post);
+    const appSize = bundleSizes(appOut);
+    const bareSize = bundleSizes(bareOut);
+    console.log('');
+    console.log(`headless Chromium ${VIEWPORT.width}×${VIEWPORT.height}, empty cache, median of ${RUNS} loads`);
+    console.log(`bare router app ready     ${bareMs.toFixed(0)} ms`);
+    console.log(`welcome screen ready      ${welcomeMs.toFixed(0)} ms`);
+    console.log(`first post card shown     ${postMs.toFixed(0)} ms`);
+    console.log(`welcome / bare: ${(welcomeMs / bareMs).toFixed(2)}    (target at most 1.5)`);
+    console.log(`first post / bare: ${(postMs / bareMs).toFixed(2)}    (target at most 2)`);
+    console.log(`web bundle, app: ${kb(appSize.raw)} (${kb(appSize.gzip)} gzip)`);
+    console.log(`web bundle, bare: ${kb(bareSize.raw)} (${kb(bareSize.gzip)} gzip)`);
+  } finally {
+    await browser?.close();
+    for (const s of servers) s.close();
+    await backend.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.stack : err);
+  process.exit(1);
+});

@@ -1,0 +1,244 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { applyForBadge, getBadgeApplications, getMyBadge, reviewBadge, uploadItsPhoto } from '@/coins/badge';
+import { getCoinBalance } from '@/coins/coins';
+import { getFeedback, resolveFeedback, submitFeedback } from '@/coins/feedback';
+import { getReportedPosts, isCurrentUserAdmin, listPendingReviews, resolveReport, reviewVerification } from '@/coins/moderation';
+import { renderApp } from '@/feed/feedTestKit';
+
+import AdminScreen from './AdminScreen';
+import FeedbackScreen from './FeedbackScreen';
+import GetVerifiedScreen from './GetVerifiedScreen';
+
+jest.mock('@/coins/moderation', () => ({
+  ...jest.requireActual('@/coins/moderation'),
+  isCurrentUserAdmin: jest.fn(),
+  listPendingReviews: jest.fn(),
+  reviewVerification: jest.fn(),
+  getReportedPosts: jest.fn(),
+  resolveReport: jest.fn(),
+}));
+jest.mock('@/coins/badge', () => ({
+  getMyBadge: jest.fn(),
+  uploadItsPhoto: jest.fn(),
+  applyForBadge: jest.fn(),
+  getBadgeApplications: jest.fn(),
+  reviewBadge: jest.fn(),
+}));
+jest.mock('@/coins/feedback', () => ({
+  ...jest.requireActual('@/coins/feedback'),
+  submitFeedback: jest.fn(),
+  getFeedback: jest.fn(),
+  resolveFeedback: jest.fn(),
+}));
+jest.mock('@/coins/coins', () => ({ ...jest.requireActual('@/coins/coins'), getCoinBalance: jest.fn() }));
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+
+const picker = jest.requireMock<{ launchImageLibraryAsync: jest.Mock }>('expo-image-picker');
+
+beforeAll(() => Ionicons.loadFont());
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(isCurrentUserAdmin).mockResolvedValue(true);
+  jest.mocked(listPendingReviews).mockResolvedValue([
+    { profileId: 'a', fullName: 'Rumi', photoPath: 'a/profile.jpg', submittedAt: '2027-01-01T10:00:00Z', signedUrl: null },
+    { profileId: 'b', fullName: null, photoPath: 'b/profile.jpg', submittedAt: '2027-01-01T11:00:00Z', signedUrl: 'https://x/b.jpg' },
+  ]);
+  jest.mocked(getBadgeApplications).mockResolvedValue([]);
+  jest.mocked(getReportedPosts).mockResolvedValue([]);
+  jest.mocked(getFeedback).mockResolvedValue([]);
+  jest.mocked(reviewVerification).mockResolvedValue();
+  jest.mocked(resolveReport).mockResolvedValue();
+  jest.mocked(resolveFeedback).mockResolvedValue();
+  jest.mocked(reviewBadge).mockResolvedValue();
+  jest.mocked(getCoinBalance).mockResolvedValue(10);
+  jest.mocked(getMyBadge).mockResolvedValue({ status: 'none', verified: false, itsNumber: null, paidUntil: null });
+});
+
+const settle = () => act(async () => {});
+const press = async (text: string, index = 0) => {
+  fireEvent.press(screen.getAllByText(text)[index]);
+  await settle();
+};
+
+describe('AdminScreen', () => {
+  async function open() {
+    renderApp({ admin: AdminScreen, 'post/[id]': () => <Text>post page</Text> }, '/admin');
+    await settle();
+  }
+
+  it('refuses a member who is not a moderator', async () => {
+    jest.mocked(isCurrentUserAdmin).mockResolvedValue(false);
+    await open();
+    expect(screen.getByText('Moderators only')).toBeTruthy();
+    expect(listPendingReviews).not.toHaveBeenCalled();
+  });
+
+  it('shows the photo queue with the count; approving removes the card', async () => {
+    await open();
+    expect(screen.getByTestId('pending-count')).toHaveTextContent('2');
+    expect(screen.getByText('Rumi')).toBeTruthy();
+    expect(screen.getByText('Unnamed member')).toBeTruthy();
+    expect(screen.getAllByText('Face clearly visible')).toHaveLength(2);
+    await press('Approve');
+    expect(reviewVerification).toHaveBeenCalledWith('a', true, null);
+    expect(screen.queryByText('Rumi')).toBeNull();
+    expect(screen.getByTestId('pending-count')).toHaveTextContent('1');
+  });
+
+  it('rejects with the chosen reason; opening one reason box closes the other', async () => {
+    await open();
+    await press('Reject', 0);
+    expect(screen.getAllByText('Reason for rejection')).toHaveLength(1);
+    await press('Reject', 0);
+    expect(screen.getAllByText('Reason for rejection')).toHaveLength(1);
+    await press('Not wearing Rida / Topi');
+    expect(reviewVerification).toHaveBeenCalledWith('b', false, 'Not wearing Rida / Topi');
+  });
+
+  it('a failed decision leaves the card and its reason box', async () => {
+    jest.mocked(reviewVerification).mockRejectedValue(new Error('offline'));
+    await open();
+    await press('Reject', 0);
+    await press('Face not clearly visible');
+    expect(screen.getByText('Reason for rejection')).toBeTruthy();
+    expect(screen.getByTestId('pending-count')).toHaveTextContent('2');
+  });
+
+  it('shows the other queues only when they have entries, and acts on them', async () => {
+    jest.mocked(listPendingReviews).mockResolvedValue([]);
+    jest.mocked(getBadgeApplications).mockResolvedValue([{ id: 'm1', fullName: 'Zainab', itsNumber: null, signedUrl: null }]);
+    jest.mocked(getReportedPosts).mockResolvedValue([
+      { postId: 'p1', authorId: 'u', authorName: 'Teo', caption: 'Loud', reportCount: Number('6'), reasons: ['Spam', 'Rude'], archived: true, lastReported: '2027-01-01T00:00:00Z' },
+    ]);
+    jest.mocked(getFeedback).mockResolvedValue([
+      { id: 'f1', userId: 'u', kind: 'bug', body: 'Crash', appVersion: '1.0.0', resolved: false, createdAt: '2027-01-01T00:00:00Z', authorName: null },
+      { id: 'f2', userId: 'u', kind: 'suggestion', body: 'Old idea', appVersion: null, resolved: true, createdAt: '2027-01-01T00:00:00Z', authorName: 'X' },
+    ]);
+    await open();
+    expect(screen.getByText('Queue is clear')).toBeTruthy();
+    expect(screen.getByText('ITS: —')).toBeTruthy();
+    expect(screen.getByText('Reasons: Spam, Rude')).toBeTruthy();
+    expect(screen.getByText('Auto-archived (5+ reports)')).toBeTruthy();
+    expect(screen.getByText('6')).toBeTruthy();
+    expect(screen.getByText('🐛 BUG')).toBeTruthy();
+    expect(screen.getByText('Member · v1.0.0')).toBeTruthy();
+    expect(screen.queryByText('Old idea')).toBeNull();
+    await press('Approve');
+    expect(reviewBadge).toHaveBeenCalledWith('m1', true);
+    await press('Dismiss');
+    expect(resolveReport).toHaveBeenCalledWith('p1', 'dismiss');
+    expect(screen.queryByText('Reported posts')).toBeNull();
+    await press('Mark resolved');
+    expect(resolveFeedback).toHaveBeenCalledWith('f1');
+    expect(screen.queryByText('Feedback & bug reports')).toBeNull();
+  });
+
+  it('a failed first load offers a retry; failed report and feedback queues are just left out', async () => {
+    jest.mocked(listPendingReviews).mockRejectedValueOnce(new Error('offline'));
+    jest.mocked(getReportedPosts).mockRejectedValue(new Error('offline'));
+    await open();
+    await press('Retry');
+    expect(screen.getByText('Rumi')).toBeTruthy();
+    expect(screen.queryByText('Reported posts')).toBeNull();
+  });
+});
+
+describe('FeedbackScreen', () => {
+  async function open() {
+    renderApp({ feedback: FeedbackScreen, index: () => <Text>home</Text> }, '/feedback');
+    await settle();
+  }
+
+  it('keeps Send disabled for blank text, switches the placeholder and keeps the text', async () => {
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Feedback'), ' \n \n ');
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+    expect(screen.getByPlaceholderText('What went wrong? What were you doing?')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Feedback'), 'Dark mode please');
+    await press('Suggestion');
+    expect(screen.getByPlaceholderText('What would make Kinloom better?').props.value).toBe('Dark mode please');
+  });
+
+  it('sends the kind and text, thanks the member and goes back; a failure keeps everything', async () => {
+    jest.mocked(submitFeedback).mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce();
+    await open();
+    await press('Suggestion');
+    fireEvent.changeText(screen.getByLabelText('Feedback'), 'More colours');
+    await press('Send');
+    expect(screen.getByText('Could not send. Please try again.')).toBeTruthy();
+    expect(screen.getByLabelText('Feedback').props.value).toBe('More colours');
+    await press('Send');
+    expect(submitFeedback).toHaveBeenLastCalledWith('suggestion', 'More colours');
+    expect(screen.getByText('Thank you — your feedback has been sent to our team.')).toBeTruthy();
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+});
+
+describe('GetVerifiedScreen', () => {
+  async function open() {
+    renderApp({ 'get-verified': GetVerifiedScreen }, '/get-verified');
+    await settle();
+  }
+
+  it.each([
+    { badge: { status: 'active', paidUntil: null }, text: "You're verified." },
+    { badge: { status: 'pending', paidUntil: null }, text: 'Your application is under review.' },
+    { badge: { status: 'lapsed', paidUntil: null }, text: "Your badge lapsed (a monthly charge couldn't be covered). Re-apply below." },
+  ] as const)('status $badge.status shows "$text"', async ({ badge, text }) => {
+    jest.mocked(getMyBadge).mockResolvedValue({ verified: false, itsNumber: null, ...badge });
+    await open();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('checks the number, then the photo, before uploading anything', async () => {
+    await open();
+    fireEvent.changeText(screen.getByLabelText('ITS number'), '   ');
+    await press('Pay 25 & Apply');
+    expect(screen.getByText('Please enter your ITS number.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('ITS number'), '12');
+    await press('Pay 25 & Apply');
+    expect(screen.getByText('Please enter your ITS number.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('ITS number'), '400123');
+    await press('Pay 25 & Apply');
+    expect(screen.getByText('Please add a photo for verification.')).toBeTruthy();
+    expect(uploadItsPhoto).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['insufficient_coins', 'You need 25 T-Coins to apply.'],
+    ['badge_already', 'You already have an application or an active badge.'],
+    ['its_required', 'Could not submit: its_required'],
+    ['', 'Could not submit: unknown error'],
+  ])('a refusal "%s" reads "%s" and keeps the form', async (word, text) => {
+    const error = new Error(word);
+    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///card.jpg', base64: 'AQID' }] });
+    jest.mocked(uploadItsPhoto).mockResolvedValue('me/its-1.jpg');
+    jest.mocked(applyForBadge).mockRejectedValue(error);
+    await open();
+    fireEvent.changeText(screen.getByLabelText('ITS number'), ' 400123 ');
+    await press('Add verification photo');
+    await press('Pay 25 & Apply');
+    expect(applyForBadge).toHaveBeenCalledWith('400123', 'me/its-1.jpg');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByLabelText('ITS number').props.value).toBe(' 400123 ');
+  });
+
+  it('a successful application shows the review card; a failed first load offers a retry', async () => {
+    jest.mocked(getCoinBalance).mockRejectedValueOnce(new Error('offline'));
+    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///card.jpg', base64: 'AQID' }] });
+    jest.mocked(uploadItsPhoto).mockResolvedValue('me/its-1.jpg');
+    jest.mocked(applyForBadge).mockResolvedValue();
+    await open();
+    await press('Retry');
+    expect(screen.getByText('Balance: 10 T-Coins')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('ITS number'), '400123');
+    await press('Add verification photo');
+    await press('Pay 25 & Apply');
+    expect(screen.getByText('Your application is under review.')).toBeTruthy();
+  });
+});

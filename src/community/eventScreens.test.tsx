@@ -1,0 +1,157 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { clearCache } from '@/account/swr';
+import { renderApp, uuid } from '@/feed/feedTestKit';
+
+import { eventKicker, eventTimeLine, eventTypeColor } from './eventFormat';
+import EventDetailScreen from './EventDetailScreen';
+import { getEvent, getMyEvents, type EventBundle, type EventInvite, type EventSummary } from './events';
+import EventsScreen from './EventsScreen';
+import { guestFigures, guestSubLine } from './GuestManagement';
+
+jest.mock('./events', () => ({ ...jest.requireActual('./events'), getEvent: jest.fn(), getMyEvents: jest.fn(), respondToInvite: jest.fn() }));
+jest.mock('./guestSearch', () => ({ searchGuests: jest.fn(async () => []) }));
+
+beforeAll(() => Ionicons.loadFont());
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await clearCache();
+});
+
+const settle = () => act(async () => {});
+
+function summary(values: Partial<EventSummary> = {}): EventSummary {
+  return {
+    id: uuid(),
+    hostId: 'host',
+    hostName: 'Host Member',
+    title: 'Majlis',
+    type: 'majlis',
+    mode: 'social',
+    description: null,
+    venue: null,
+    startsAt: new Date(2027, 11, 17, 19, 0).toISOString(),
+    coverUrl: null,
+    amHost: false,
+    myInviteStatus: null,
+    acceptedInvites: 0,
+    guestCount: 0,
+    ...values,
+  };
+}
+
+function invite(values: Partial<EventInvite> = {}): EventInvite {
+  return {
+    id: uuid(),
+    inviteeId: null,
+    name: null,
+    picUrl: null,
+    email: null,
+    phone: null,
+    allowedCount: 1,
+    status: 'pending',
+    attendingCount: null,
+    denyReason: null,
+    token: 'tok',
+    familyId: null,
+    ...values,
+  };
+}
+
+describe('what the cards and rows say', () => {
+  it.each([
+    ['shaadi', 'SHAADI'],
+    ['dars', 'DARS'],
+    ['meeting', 'EVENT'],
+    ['Ameen', 'EVENT'],
+  ])('kind %s reads %s', (type, kicker) => expect(eventKicker(type)).toBe(kicker));
+
+  it('colours typed and professional kinds teal and leaves out a missing venue', () => {
+    expect(eventTypeColor('networking')).toBe(eventTypeColor('anything'));
+    expect(eventTimeLine(new Date(2027, 0, 1, 9).toISOString(), null).split(' · ')).toHaveLength(2);
+    expect(eventTimeLine(new Date(2027, 0, 1, 9).toISOString(), 'Hall').split(' · ')).toHaveLength(3);
+  });
+
+  it.each([
+    [invite({ status: 'accepted', attendingCount: 2, allowedCount: 3 }), '2/3 coming'],
+    [invite({ status: 'pending', allowedCount: 3 }), 'allow 3'],
+    [invite({ status: 'denied', allowedCount: 1, denyReason: 'Away' }), 'allow 1 · “Away”'],
+  ])('guest line %#', (inv, line) => expect(guestSubLine(inv)).toBe(line));
+
+  it('counts heads, going, pending and declined over every invitation', () => {
+    const bundle: EventBundle = {
+      event: summary({ acceptedInvites: 2, guestCount: 4 }),
+      invites: [
+        invite({ status: 'accepted', attendingCount: 3 }),
+        invite({ status: 'accepted', attendingCount: 1, familyId: 'f' }),
+        invite({ status: 'pending' }),
+        invite({ status: 'offline' }),
+      ],
+      families: [],
+      myInvite: null,
+    };
+    expect(guestFigures(bundle)).toEqual({ heads: 4, going: 2, pending: 1, declined: 0 });
+  });
+});
+
+describe('EventsScreen', () => {
+  it('shows a hosted event with its heads and the date badge', async () => {
+    jest.mocked(getMyEvents).mockResolvedValue([summary({ amHost: true, guestCount: 5, title: 'Walima' })]);
+    renderApp({ '(tabs)/events': EventsScreen }, '/events');
+    await settle();
+    expect(screen.getByText('Walima')).toBeTruthy();
+    expect(screen.getByText('Hosting · 5 going')).toBeTruthy();
+    expect(screen.getByText('DEC')).toBeTruthy();
+    expect(screen.getByText(/^☾ \d+ \w+ \d{4}$/)).toBeTruthy();
+  });
+
+  it('a failed first load offers a retry that recovers', async () => {
+    jest.mocked(getMyEvents).mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce([]);
+    renderApp({ '(tabs)/events': EventsScreen }, '/events');
+    await settle();
+    expect(screen.queryByText('No upcoming events')).toBeNull();
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(screen.getByText('No upcoming events')).toBeTruthy();
+  });
+});
+
+describe('EventDetailScreen', () => {
+  const open = async (id: string) => {
+    renderApp({ 'event/[id]': EventDetailScreen }, `/event/${id}`);
+    await settle();
+  };
+
+  it('a guest with an open invitation may bring their allowance', async () => {
+    const mine = invite({ inviteeId: 'me', allowedCount: 3, status: 'offline' });
+    const event = summary({ myInviteStatus: 'offline' });
+    jest.mocked(getEvent).mockResolvedValue({ event, invites: [mine], families: [], myInvite: mine });
+    await open(event.id);
+    expect(screen.getByText('You can bring up to 3.')).toBeTruthy();
+    expect(screen.getByText('RSVP')).toBeTruthy();
+    expect(screen.getByText('Hosted by Host Member')).toBeTruthy();
+    expect(screen.getByText('MAJLIS')).toBeTruthy();
+  });
+
+  it('the host sees the figures and the guest list instead of an answer card', async () => {
+    const event = summary({ amHost: true, acceptedInvites: 1, guestCount: 2 });
+    const guest = invite({ inviteeId: 'g', name: 'Guest Member', status: 'accepted', attendingCount: 2, allowedCount: 3 });
+    jest.mocked(getEvent).mockResolvedValue({ event, invites: [guest], families: [], myInvite: null });
+    await open(event.id);
+    expect(screen.getByText('Guests (1)')).toBeTruthy();
+    expect(screen.getByText('2/3 coming')).toBeTruthy();
+    expect(screen.queryByText('RSVP')).toBeNull();
+    expect(screen.getByLabelText('Delete event')).toBeTruthy();
+  });
+
+  it('an unreadable event, or an id that is no id, is not available', async () => {
+    jest.mocked(getEvent).mockRejectedValueOnce(new Error('not found'));
+    await open(uuid());
+    expect(screen.getByText('This event isn’t available.')).toBeTruthy();
+    await open('not-an-id');
+    expect(getEvent).toHaveBeenCalledTimes(1);
+  });
+});

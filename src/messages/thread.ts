@@ -1,0 +1,129 @@
+/**
+ * One conversation's data for the chat screen: pages of the thread, opening a row that arrived
+ * live, read and view-once marks, deleting messages, and the thread channel (new messages from
+ * the peer, receipt and deletion changes of the member's own messages to the peer).
+ */
+import type { RealtimeChannel } from '@supabase/supabase-js';
+
+import { currentUserId, supabase } from '@/account/supabase';
+import { uniqueChannelName } from '@/messages/channelName';
+import type { AppMode } from '@/shell/appMode';
+import { isUuid } from '@/shell/links';
+
+import { mySecret } from './keys';
+import { DM_MEDIA, openTexts, peerOf, signPaths, toDirectMessage, type DirectMessage } from './open';
+import type { MessageRow } from './rows';
+
+export const THREAD_PAGE_SIZE = 20;
+
+async function uid(): Promise<string> {
+  const id = await currentUserId();
+  if (!id) throw new Error('Not signed in');
+  return id;
+}
+
+function checked(id: string, what = 'member'): string {
+  if (!isUuid(id)) throw new Error(`Invalid ${what} id`);
+  return id;
+}
+
+/**
+ * A page of the thread with a peer in one mode, oldest first: the newest `limit` messages, or
+ * those before `before`. Messages the member deleted for themselves are left out by the backend,
+ * so a page is short only at the start of the conversation.
+ */
+export async function getThread(
+  peerId: string,
+  mode: AppMode,
+  options: { limit?: number; before?: string | null } = {},
+): Promise<DirectMessage[]> {
+  const me = await uid();
+  checked(peerId);
+  const limit = Math.max(1, Math.min(100, Math.floor(options.limit ?? THREAD_PAGE_SIZE)));
+  let query = supabase
+    .from('messages')
+    .select('*')
+    .eq('mode', mode)
+    .or(`and(sender_id.eq."${me}",recipient_id.eq."${peerId}"),and(sender_id.eq."${peerId}",recipient_id.eq."${me}")`)
+    .order('created_at', { ascending: false })
+    .order('id', { ascending: false })
+    .limit(limit);
+  if (options.before) {
+    const before = new Date(options.before);
+    if (Number.isNaN(before.getTime())) throw new Error('Invalid time');
+    query = query.lt('created_at', before.toISOString());
+  }
+  const { data, error } = await query;
+  if (error) throw error;
+  await mySecret();
+  const rows = ((data ?? []) as MessageRow[]).filter((r) => !(r.deleted_for ?? []).includes(me)).reverse();
+  const [texts, urls] = await Promise.all([openTexts(peerId, rows), signPaths(DM_MEDIA, rows.map((r) => r.media_path))]);
+  return rows.map((row, i) => toDirectMessage(row, me, texts[i], row.media_path ? (urls[row.media_path] ?? null) : null));
+}
+
+/** Opens one row as the thread channel delivered it. */
+export async function decryptRow(row: MessageRow, me: string): Promise<DirectMessage> {
+  await mySecret();
+  const peer = peerOf(row, me);
+  const [[text], urls] = await Promise.all([openTexts(peer, [row]), signPaths(DM_MEDIA, [row.media_path])]);
+  return toDirectMessage(row, me, text, row.media_path ? (urls[row.media_path] ?? null) : null);
+}
+
+/** Runs a mark or deletion; its answer and failure are of no use to the screen. */
+async function quietly(call: () => PromiseLike<unknown>): Promise<void> {
+  try {
+    await call();
+  } catch {
+    // best effort
+  }
+}
+
+/** Marks the peer's messages of a mode as read; failures are ignored. */
+export async function markRead(peerId: string, mode: AppMode): Promise<void> {
+  if (isUuid(peerId)) await quietly(() => supabase.rpc('mark_read', { other: peerId, p_mode: mode }));
+}
+
+export async function markMessageViewed(messageId: string): Promise<void> {
+  if (isUuid(messageId)) await quietly(() => supabase.rpc('mark_message_viewed', { p_message_id: messageId }));
+}
+
+export async function deleteMessageForMe(messageId: string): Promise<void> {
+  if (isUuid(messageId)) await quietly(() => supabase.rpc('delete_message_for_me', { p_id: messageId }));
+}
+
+export async function deleteMessageForAll(messageId: string): Promise<void> {
+  if (isUuid(messageId)) await quietly(() => supabase.rpc('delete_message_for_all', { p_id: messageId }));
+}
+
+/**
+ * The thread channel of the member with a peer: new rows from the peer to the member, and
+ * changes of the member's rows to the peer (receipts, view marks, deletion), of every mode.
+ */
+export function subscribeToThread(
+  memberId: string,
+  peerId: string,
+  onMessage: (row: MessageRow) => void,
+  onReceipt: (row: MessageRow) => void,
+): RealtimeChannel {
+  checked(memberId);
+  checked(peerId);
+  return supabase
+    .channel(uniqueChannelName('dm-thread:', `${memberId}:${peerId}`))
+    .on(
+      'postgres_changes',
+      { event: 'INSERT', schema: 'public', table: 'messages', filter: `recipient_id=eq.${memberId}` },
+      (payload) => {
+        const row = payload.new as MessageRow;
+        if (row.sender_id === peerId) onMessage(row);
+      },
+    )
+    .on(
+      'postgres_changes',
+      { event: 'UPDATE', schema: 'public', table: 'messages', filter: `sender_id=eq.${memberId}` },
+      (payload) => {
+        const row = payload.new as MessageRow;
+        if (row.recipient_id === peerId) onReceipt(row);
+      },
+    )
+    .subscribe();
+}

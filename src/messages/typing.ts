@@ -1,0 +1,68 @@
+/**
+ * Typing notices: a broadcast channel per conversation, named the same by both sides, carrying
+ * who is typing. The receiving side trusts only what it knows: in a direct chat a notice counts
+ * only when it names the peer, and the name shown is the one the app holds for the peer.
+ */
+import type { RealtimeChannel } from '@supabase/supabase-js';
+
+import { supabase } from '@/account/supabase';
+import { isUuid } from '@/shell/links';
+
+export interface TypingPayload {
+  userId: string;
+  name?: string;
+}
+
+export const TYPING_SEND_DELAY_MS = 100;
+export const TYPING_SHOW_MS = 3000;
+
+/** "typing:dm:" + the two ids in ascending order, joined by ":". */
+export function dmTypingChannel(a: string, b: string): string {
+  if (!isUuid(a) || !isUuid(b)) throw new Error('Invalid member id');
+  return `typing:dm:${[a, b].sort().join(':')}`;
+}
+
+export function gcTypingChannel(groupId: string): string {
+  if (!isUuid(groupId)) throw new Error('Invalid group id');
+  return `typing:gc:${groupId}`;
+}
+
+/**
+ * Joins a typing channel; the callback gets every well-formed payload of the others. Direct-chat
+ * channels are private: the backend admits only the two members named in the topic.
+ */
+export function subscribeToTyping(name: string, onTyping: (payload: TypingPayload) => void): RealtimeChannel {
+  return supabase
+    .channel(name, { config: { private: name.startsWith('typing:dm:'), broadcast: { self: false } } })
+    .on('broadcast', { event: 'typing' }, (message) => {
+      const payload = (message as { payload?: unknown }).payload as Partial<TypingPayload> | undefined;
+      if (!payload || !isUuid(payload.userId)) return;
+      onTyping({ userId: payload.userId, ...(typeof payload.name === 'string' ? { name: payload.name.slice(0, 80) } : {}) });
+    })
+    .subscribe();
+}
+
+/**
+ * A direct chat's typing subscription: only notices naming the peer count, and they carry the
+ * name the app knows for the peer rather than whatever the sender put in.
+ */
+export function subscribeToDmTyping(
+  memberId: string,
+  peerId: string,
+  peerName: () => string | null,
+  onTyping: (payload: TypingPayload) => void,
+): RealtimeChannel {
+  return subscribeToTyping(dmTypingChannel(memberId, peerId), (payload) => {
+    if (payload.userId !== peerId) return;
+    const name = peerName();
+    onTyping(name ? { userId: peerId, name } : { userId: peerId });
+  });
+}
+
+export function broadcastTyping(channel: RealtimeChannel, payload: TypingPayload): void {
+  void channel.send({ type: 'broadcast', event: 'typing', payload }).catch(() => {});
+}
+
+export function stopTypingSubscription(channel: RealtimeChannel): void {
+  void supabase.removeChannel(channel);
+}
