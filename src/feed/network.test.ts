@@ -15,10 +15,10 @@ jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend')
 jest.mock('@/community/pages', () => ({ getFollowedPageIds: jest.fn(async () => []), settlePages: async () => {} }));
 
 const NETWORK_FIXTURE = `
-create table public.pages (
+create table if not exists public.pages (
   id uuid primary key default gen_random_uuid(), owner_id uuid not null, mode text not null default 'social',
   name text not null, handle text not null, avatar_path text, archived boolean not null default false);
-insert into storage.buckets (id, name, public) values ('page-media', 'page-media', false);
+insert into storage.buckets (id, name, public) values ('page-media', 'page-media', false) on conflict do nothing;
 create policy page_media_read on storage.objects for select to authenticated using (bucket_id = 'page-media');
 `;
 
