@@ -12,7 +12,7 @@ import ReelsScreen from './ReelsScreen';
 
 jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
 jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/feed/feedTestKit').videoPlayerStandIn());
-jest.mock('@/coins/ads', () => ({ adsEnabled: false, AdSlot: () => null }));
+jest.mock('@/coins/ads', () => ({ adsEnabled: false, AdSlot: () => null, ReelAdSlot: () => null, AD_REEL_FREQUENCY: 5, AD_STORY_FREQUENCY: 3 }));
 jest.mock('@/feed/posts', () => ({ getReels: jest.fn() }));
 jest.mock('@/feed/postWrites', () => ({
   ...jest.requireActual('@/feed/postWrites'),

@@ -19,7 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/account/AuthProvider';
 import { cached } from '@/account/media';
-import { AdSlot, adsEnabled } from '@/coins/ads';
+import { adsEnabled, ReelAdSlot } from '@/coins/ads';
 import { PostMenu, type PostMenuAction } from '@/feed/PostMenu';
 import { getReels } from '@/feed/posts';
 import { applyReaction, setReaction } from '@/feed/postWrites';
@@ -277,7 +277,7 @@ export default function ReelsScreen() {
             renderReel(item, at)
           ) : (
             <View style={{ width, height: pageLength, backgroundColor: '#000000' }} testID="reel-ad">
-              <AdSlot />
+              <ReelAdSlot width={width} height={pageLength} />
               {topBar(false)}
             </View>
           )

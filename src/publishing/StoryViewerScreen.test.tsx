@@ -10,7 +10,7 @@ import type { StoryItem } from './stories';
 import StoryViewerScreen from './StoryViewerScreen';
 
 jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
-jest.mock('@/coins/ads', () => ({ adsEnabled: true, AdSlot: () => null }));
+jest.mock('@/coins/ads', () => ({ adsEnabled: true, AdSlot: () => null, AD_REEL_FREQUENCY: 5, AD_STORY_FREQUENCY: 3 }));
 jest.mock('@/feed/comments', () => ({ getComments: jest.fn(async () => []) }));
 jest.mock('./stories', () => ({
   getAuthorStories: jest.fn(),

@@ -1,9 +1,7 @@
-/** Where ad entries go among stories and reels. */
+/** Where ad entries go among stories and reels, at the ad set-up's frequencies. */
+import { AD_REEL_FREQUENCY, AD_STORY_FREQUENCY } from '@/coins/ads';
 
-/** One ad entry after every third story of an author. */
-export const AD_STORY_FREQUENCY = 3;
-/** One ad page after every fifth reel. */
-export const AD_REEL_FREQUENCY = 5;
+export { AD_REEL_FREQUENCY, AD_STORY_FREQUENCY };
 
 export interface StoryAdItem {
   id: string;
