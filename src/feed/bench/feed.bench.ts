@@ -7,6 +7,7 @@
  * the median time.
  */
 import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { countRequests, median, now, requestsSoFar, resetRequests, waves } from '@/account/benchRequests';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 
@@ -16,46 +17,6 @@ const FOLLOWED = 10;
 const PICTURES_PER_AUTHOR = 8;
 const RUNS = 9;
 const PAGE_SIZES = [10, 20, 40];
-
-
-const now = () => Number(process.hrtime.bigint()) / 1e6;
-
-interface Sent {
-  start: number;
-  end: number;
-}
-
-let sent: Sent[] = [];
-
-/** Counts the app's requests; installed after the backend start, which sets the runtime's fetch. */
-function countRequests(): void {
-  const original = globalThis.fetch;
-  globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
-    const entry: Sent = { start: now(), end: Infinity };
-    sent.push(entry);
-    try {
-      return await original(...args);
-    } finally {
-      entry.end = now();
-    }
-  }) as typeof fetch;
-}
-
-/** The longest chain of requests where each starts after the one before it has answered. */
-function waves(requests: Sent[]): number {
-  const depth: number[] = [];
-  requests.forEach((r, i) => {
-    const before = requests.slice(0, i).filter((q, j) => q.end <= r.start && depth[j] !== undefined);
-    depth[i] = 1 + Math.max(0, ...before.map((q) => depth[requests.indexOf(q)]));
-  });
-  return Math.max(0, ...depth);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 async function seed(backend: AppTestBackend, reader: AppTestMember): Promise<void> {
   const authors: string[] = [];
@@ -137,13 +98,13 @@ it('measures the home feed', async () => {
           for (let run = 0; run < RUNS; run++) {
             // A next page continues the ranking its first page made.
             if (offset > 0) await getFeed('social', scope, size, 0);
-            sent = [];
+            resetRequests();
             const t0 = now();
             const page = await getFeed('social', scope, size, offset);
             times.push(now() - t0);
             if (page.length !== size) throw new Error(`expected ${size} posts, got ${page.length}`);
-            requests = Math.max(requests, sent.length);
-            depth = Math.max(depth, waves(sent));
+            requests = Math.max(requests, requestsSoFar().length);
+            depth = Math.max(depth, waves(requestsSoFar()));
           }
           lines.push(`page size ${size}, ${label}: requests ${requests}, waves ${depth}, median ${median(times).toFixed(1)} ms`);
         }

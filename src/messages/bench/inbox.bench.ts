@@ -10,50 +10,13 @@
 import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 import { encryptMessage, generateKeyPair, sharedKey, type KeyPairText } from '../crypto';
+import { countRequests, median, now, requestsSoFar, resetRequests, waves } from '@/account/benchRequests';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 
 const CONVERSATIONS = 50;
 const PER_CONVERSATION = 200;
 const RUNS = 9;
-
-const now = () => Number(process.hrtime.bigint()) / 1e6;
-
-interface Sent {
-  start: number;
-  end: number;
-}
-
-let sent: Sent[] = [];
-
-/** Counts the app's requests; installed after the backend start, which sets the runtime's fetch. */
-function countRequests(): void {
-  const original = globalThis.fetch;
-  globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
-    const entry: Sent = { start: now(), end: Infinity };
-    sent.push(entry);
-    try {
-      return await original(...args);
-    } finally {
-      entry.end = now();
-    }
-  }) as typeof fetch;
-}
-
-function waves(requests: Sent[]): number {
-  const depth: number[] = [];
-  requests.forEach((r, i) => {
-    const before = requests.slice(0, i).filter((q, j) => q.end <= r.start && depth[j] !== undefined);
-    depth[i] = 1 + Math.max(0, ...before.map((q) => depth[requests.indexOf(q)]));
-  });
-  return Math.max(0, ...depth);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 async function seed(backend: AppTestBackend, reader: { id: string }, readerKeys: KeyPairText): Promise<void> {
   const peers: string[] = [];
@@ -119,12 +82,12 @@ it('measures the inbox', async () => {
       let depth = 0;
       for (let i = 0; i < RUNS; i++) {
         before?.();
-        sent = [];
+        resetRequests();
         const t0 = now();
         await run();
         times.push(now() - t0);
-        requests = Math.max(requests, sent.length);
-        depth = Math.max(depth, waves(sent));
+        requests = Math.max(requests, requestsSoFar().length);
+        depth = Math.max(depth, waves(requestsSoFar()));
       }
       lines.push(`${label}: requests ${requests}, waves ${depth}, median ${median(times).toFixed(1)} ms`);
     };

@@ -8,6 +8,7 @@
  * database's scan counters around each measured call.
  */
 import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { countRequests, median, now, requestsSoFar, resetRequests, waves } from '@/account/benchRequests';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 
@@ -18,43 +19,6 @@ const POSTS = 10000;
 const READER_FOLLOWS = 500;
 const RUNS = 9;
 const NAMES = ['Amal', 'Bashir', 'Camila', 'Darius', 'Elif', 'Farah', 'Gideon', 'Hana', 'Ilya', 'Jamila', 'Kasim', 'Lina'];
-
-const now = () => Number(process.hrtime.bigint()) / 1e6;
-
-interface Sent {
-  start: number;
-  end: number;
-}
-
-let sent: Sent[] = [];
-
-function countRequests(): void {
-  const original = globalThis.fetch;
-  globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
-    const entry: Sent = { start: now(), end: Infinity };
-    sent.push(entry);
-    try {
-      return await original(...args);
-    } finally {
-      entry.end = now();
-    }
-  }) as typeof fetch;
-}
-
-function waves(requests: Sent[]): number {
-  const depth: number[] = [];
-  requests.forEach((r, i) => {
-    const before = requests.slice(0, i).filter((q) => q.end <= r.start);
-    depth[i] = 1 + Math.max(0, ...before.map((q) => depth[requests.indexOf(q)]));
-  });
-  return Math.max(0, ...depth);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 async function seed(backend: AppTestBackend, reader: AppTestMember): Promise<string> {
   const db = backend.db;
@@ -164,12 +128,12 @@ it('measures the people procedures, the member profile and the feed', async () =
       let requests = 0;
       let depth = 0;
       for (let i = 0; i < RUNS; i++) {
-        sent = [];
+        resetRequests();
         const t0 = now();
         await run();
         times.push(now() - t0);
-        requests = Math.max(requests, sent.length);
-        depth = Math.max(depth, waves(sent));
+        requests = Math.max(requests, requestsSoFar().length);
+        depth = Math.max(depth, waves(requestsSoFar()));
       }
       const m = median(times);
       const end = await seqScans(backend);

@@ -7,6 +7,7 @@
  * further) and the median time.
  */
 import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { countRequests, median, now, requestsSoFar, resetRequests, waves } from '@/account/benchRequests';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 
@@ -14,43 +15,6 @@ const MEMBERS = 2000;
 const FOLLOWING = 200;
 const STORIES = 3000;
 const RUNS = 9;
-
-const now = () => Number(process.hrtime.bigint()) / 1e6;
-
-interface Sent {
-  start: number;
-  end: number;
-}
-
-let sent: Sent[] = [];
-
-function countRequests(): void {
-  const original = globalThis.fetch;
-  globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
-    const entry: Sent = { start: now(), end: Infinity };
-    sent.push(entry);
-    try {
-      return await original(...args);
-    } finally {
-      entry.end = now();
-    }
-  }) as typeof fetch;
-}
-
-function waves(requests: Sent[]): number {
-  const depth: number[] = [];
-  requests.forEach((r, i) => {
-    const before = requests.slice(0, i).filter((q, j) => q.end <= r.start && depth[j] !== undefined);
-    depth[i] = 1 + Math.max(0, ...before.map((q) => depth[requests.indexOf(q)]));
-  });
-  return Math.max(0, ...depth);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
 
@@ -104,12 +68,12 @@ async function measure(label: string, run: () => Promise<unknown>, lines: string
   let requests = 0;
   let depth = 0;
   for (let i = 0; i < RUNS; i++) {
-    sent = [];
+    resetRequests();
     const t0 = now();
     await run();
     times.push(now() - t0);
-    requests = Math.max(requests, sent.length);
-    depth = Math.max(depth, waves(sent));
+    requests = Math.max(requests, requestsSoFar().length);
+    depth = Math.max(depth, waves(requestsSoFar()));
   }
   lines.push(`${label}: requests ${requests}, waves ${depth}, median ${median(times).toFixed(1)} ms`);
 }
