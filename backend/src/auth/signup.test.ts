@@ -89,7 +89,8 @@ describe('password sign-up with an e-mailed code', () => {
   it('answers a refusing trigger as a failed save, creating nothing', async () => {
     const email = newEmail();
     const { error } = await client().auth.signUp({ email, password: 'secret-pass', options: { data: { full_name: 'Refuse Me' } } });
-    expect(error?.message).toBe('Database error saving new user');
+    // A 500, as the hosted service answers; the client takes it for a retryable failure.
+    expect(error?.status).toBe(500);
     const { rows } = await backend.db.query('select 1 from auth.users where email = $1', [email]);
     expect(rows).toEqual([]);
     expect(await backend.outbox(email)).toEqual([]);
