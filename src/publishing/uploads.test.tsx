@@ -15,8 +15,9 @@ function setup() {
   const { result } = renderHook(() => useUploads(), {
     wrapper: ({ children }) => <UploadProvider>{children}</UploadProvider>,
   });
+  // Async, so that what a run's answer sets is drawn inside the act.
   const add = (label: string) =>
-    act(() =>
+    act(async () => {
       result.current.enqueue(
         label,
         () =>
@@ -24,8 +25,8 @@ function setup() {
             started.push(label);
             runs[label] = { resolve, reject };
           }),
-      ),
-    );
+      );
+    });
   const statuses = () => result.current.jobs.map((j) => `${j.label}:${j.status}`);
   const idOf = (label: string) => result.current.jobs.find((j) => j.label === label)!.id;
   return { result, runs, started, add, statuses, idOf };
