@@ -96,10 +96,11 @@ describe('the heartbeat', () => {
       // Loading the module (and the client below it) may listen on its own: count from here.
       const listeners = listen.mock.calls.length;
       const timers = jest.getTimerCount();
-      isolated.startPresenceHeartbeat();
+      const stop = isolated.startPresenceHeartbeat();
       isolated.startPresenceHeartbeat();
       expect(jest.getTimerCount() - timers).toBe(1);
       expect(listen.mock.calls.length - listeners).toBe(1);
+      stop();
     } finally {
       listen.mockRestore();
       jest.clearAllTimers();
@@ -142,7 +143,7 @@ describe('typing', () => {
     for (let i = 0; i < 100 && seen.length === 0; i++) await new Promise((r) => setTimeout(r, 30));
     await new Promise((r) => setTimeout(r, 200));
     expect(seen).toEqual([{ userId: peer.id, name: 'Peer as known' }]);
-    typing.stopTypingSubscription(mine);
+    await typing.stopTypingSubscription(mine);
     await peer.client.removeChannel(theirs);
     await stranger.client.removeChannel(intruder);
   });

@@ -63,6 +63,10 @@ export function broadcastTyping(channel: RealtimeChannel, payload: TypingPayload
   void channel.send({ type: 'broadcast', event: 'typing', payload }).catch(() => {});
 }
 
-export function stopTypingSubscription(channel: RealtimeChannel): void {
-  void supabase.removeChannel(channel);
+/** Leaves the channel; the answer may be awaited but never fails. */
+export function stopTypingSubscription(channel: RealtimeChannel): Promise<void> {
+  return supabase.removeChannel(channel).then(
+    () => undefined,
+    () => undefined,
+  );
 }
