@@ -82,6 +82,13 @@ const publishingJourney: Journey = {
       postId = rows[0]?.id ?? '';
       return rows[0]?.n === 2 && rows[0].tags === 1;
     }, 'the post with two pictures and its tag');
+    // Once published, the post leads the home feed.
+    await author
+      .locator('[data-testid^="post-card-"]')
+      .filter({ visible: true })
+      .first()
+      .getByText(`Journey pictures ${stamp}`, { exact: false })
+      .waitFor({ state: 'visible', timeout: 30000 });
     // The post opens with both pictures' caption, and the mention opens the member's profile.
     await author.goto(`${ctx.appUrl}/post/${postId}`);
     await expectPath(author, `/post/${postId}`, 30000);

@@ -128,4 +128,12 @@ describe('signals', () => {
     const top = (await posts.getFeed('social', 'community', 8, 0)).map((p) => p.authorId);
     expect(top.filter((a) => a === prolific.id).length).toBeLessThan(8);
   });
+
+  it("puts the member's own post of the last minutes first, and an older one back among the rest", async () => {
+    const fresh = await postAs(backend, reader, { caption: 'Just published' });
+    const older = await postAs(backend, reader, { caption: 'From an hour ago', created_at: minutesAgo(60) });
+    const first = await posts.getFeed('social', 'community', 12, 0);
+    expect(first[0]?.id).toBe(fresh);
+    expect(first.findIndex((p) => p.id === older)).not.toBe(1);
+  });
 });
