@@ -129,11 +129,12 @@ describe('signals', () => {
     expect(top.filter((a) => a === prolific.id).length).toBeLessThan(8);
   });
 
-  it("puts the member's own post of the last minutes first, and an older one back among the rest", async () => {
+  it("puts the member's own posts of the last minutes first, newest first, and an older one back among the rest", async () => {
+    const earlier = await postAs(backend, reader, { caption: 'Two minutes ago', created_at: minutesAgo(2) });
     const fresh = await postAs(backend, reader, { caption: 'Just published' });
     const older = await postAs(backend, reader, { caption: 'From an hour ago', created_at: minutesAgo(60) });
     const first = await posts.getFeed('social', 'community', 12, 0);
-    expect(first[0]?.id).toBe(fresh);
-    expect(first.findIndex((p) => p.id === older)).not.toBe(1);
+    expect(first.slice(0, 2).map((p) => p.id)).toEqual([fresh, earlier]);
+    expect(first.findIndex((p) => p.id === older)).not.toBe(2);
   });
 });

@@ -155,8 +155,10 @@ language sql stable security invoker set search_path = public as $$
            exp(-extract(epoch from (now() - c.created_at))::float8 / 172800.0)
          + 0.35 * ln(1.0::float8 + c.reaction_count + 2 * c.comment_count + c.views / 25.0::float8)
          + case when c.author_id = me.id then 0.15 else coalesce(nw.w, 0) end
-         -- The member's own post of the last ten minutes leads, so it shows first after publishing.
-         + case when c.author_id = me.id and c.created_at > now() - interval '10 minutes' then 10 else 0 end
+         -- The member's own posts of the last ten minutes lead, newest first, so a post shows
+         -- first after publishing.
+         + case when c.author_id = me.id and c.created_at > now() - interval '10 minutes'
+                then 100 + (600 - extract(epoch from (now() - c.created_at))::float8) else 0 end
          + case when c.page_id = any (p_page_ids) then 0.5 else 0 end
          + 0.3 * tanh(coalesce(a.w, 0)::float8 / 6.0)
          - case when sl.post_id is not null then 0.8 else 0 end
