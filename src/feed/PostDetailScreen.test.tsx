@@ -232,6 +232,8 @@ describe('PostDetailScreen', () => {
     await waitFor(() => expect(within(screen.getByTestId('comment-count')).getByText('1')).toBeTruthy());
 
     const [comment] = await rows(postId);
+    // The list shows the stored comment once its reload has answered.
+    await waitFor(() => expect(screen.getByTestId(`comment-${comment.id}`)).toBeTruthy());
     const deleting = failRequests('/rest/v1/comments');
     try {
       await press(within(screen.getByTestId(`comment-${comment.id}`)).getAllByText('Delete')[0]);
