@@ -30,6 +30,8 @@ export function CollectionSheet({ postId, onClose, onChanged }: CollectionSheetP
   const [creating, setCreating] = useState(false);
   // Set before the first await, so a second tap in the same frame creates nothing.
   const creatingRef = useRef(false);
+  // Collections made while the list was still loading, so the loaded list neither drops nor repeats them.
+  const madeRef = useRef<SavedCollection[]>([]);
 
   // The collections and this post's marks are shown together, or a retry when either read failed.
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
@@ -37,6 +39,7 @@ export function CollectionSheet({ postId, onClose, onChanged }: CollectionSheetP
   const [openedFor, setOpenedFor] = useState<string | null>(null);
   if (postId !== openedFor) {
     setOpenedFor(postId);
+    madeRef.current = [];
     setDraft('');
     setState('loading');
   }
@@ -48,8 +51,9 @@ export function CollectionSheet({ postId, onClose, onChanged }: CollectionSheetP
     Promise.all([getCollections(), getPostCollections(postId)]).then(
       ([list, ids]) => {
         if (!current) return;
-        setCollections(list);
-        setHolding(new Set(ids));
+        const made = madeRef.current.filter((m) => !list.some((c) => c.id === m.id));
+        setCollections([...made, ...list]);
+        setHolding(new Set([...ids, ...made.map((m) => m.id)]));
         setState('ready');
       },
       () => current && setState('failed'),
@@ -95,7 +99,9 @@ export function CollectionSheet({ postId, onClose, onChanged }: CollectionSheetP
       const id = await createCollection(name);
       await setPostInCollection(postId, id, true);
       setDraft('');
-      setCollections((list) => [{ id, name, count: 1 }, ...list]);
+      const made = { id, name, count: 1 };
+      madeRef.current = [made, ...madeRef.current];
+      setCollections((list) => [made, ...list.filter((c) => c.id !== id)]);
       setHolding((set) => new Set(set).add(id));
       onChanged?.();
     } catch {
