@@ -17,7 +17,6 @@ let editing: Editing;
 let swr: typeof import('@/account/swr');
 let entries: typeof import('./entries');
 let amina: PeopleMember;
-let bilal: PeopleMember;
 
 const PHOTO = 'AQIDBA==';
 
@@ -27,7 +26,7 @@ beforeAll(async () => {
   swr = jest.requireActual('@/account/swr');
   entries = jest.requireActual('./entries');
   amina = await member(backend, 'Amina Qadri');
-  bilal = await member(backend, 'Bilal Rangwala', { social_username: 'bilal.r' });
+  await member(backend, 'Bilal Rangwala', { social_username: 'bilal.r' });
 });
 
 afterAll(async () => {
