@@ -99,6 +99,11 @@ function checkLink(fields: EntryFields): void {
   if (!isAllowedLink(fields.url)) throw new Error(INVALID_LINK_MESSAGE);
 }
 
+/** Removes an uploaded file that no entry came to name (its entry write failed); never raises. */
+export async function discardUpload(path: string): Promise<void> {
+  await removeFiles([path]);
+}
+
 /** Removes files of "profile-pics" that no entry names any more; a failure leaves them there. */
 async function removeFiles(paths: (string | null | undefined)[]): Promise<void> {
   const names = paths.filter((p): p is string => typeof p === 'string' && p !== '');

@@ -17,7 +17,7 @@ import {
 import { invalidate } from '@/account/swr';
 import { claimProfileBonus } from '@/coins/coins';
 
-import { getEntryImageUrl, getProfileEntries, setCvPdf, uploadCvPdf, type ProfileEntry } from './entries';
+import { discardUpload, getEntryImageUrl, getProfileEntries, setCvPdf, uploadCvPdf, type ProfileEntry } from './entries';
 import { PROFILE_TAB_KEY } from './profileTab';
 
 export const SAVE_FAILED = 'Could not save. Please try again.';
@@ -211,7 +211,14 @@ export async function saveProfessionalProfile(edit: ProfessionalEdit): Promise<v
     await step(async () => {
       path = await uploadCvPdf(cvUri);
     }, saveWords);
-    await step(() => setCvPdf(path), saveWords);
+    await step(async () => {
+      try {
+        await setCvPdf(path);
+      } catch (failure) {
+        await discardUpload(path);
+        throw failure;
+      }
+    }, saveWords);
   } else if (edit.removeCv) {
     await step(() => setCvPdf(null), saveWords);
   }
