@@ -152,6 +152,27 @@ describe('EditProfessionalScreen', () => {
     expect(screen.queryByLabelText('Degree')).toBeNull();
   });
 
+  it('a new project takes a picked cover; editing it without a new pick keeps that cover', async () => {
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///cover.jpg', width: 4, height: 3 }],
+    } as ImagePicker.ImagePickerResult);
+    await open();
+    await press(screen.getByText('Add Project'));
+    fireEvent.changeText(screen.getByLabelText('Project name'), 'Ferry app');
+    await press(screen.getByRole('button', { name: 'Project image' }));
+    await screen.findByTestId('editor-image');
+    await press(screen.getByRole('button', { name: 'Save entry' }));
+    await screen.findByTestId('edit-portfolio-image');
+    const [project] = await entries();
+    expect(String(project.image_path)).toMatch(new RegExp(`^${amina.id}/portfolio/\\d+\\.jpg$`));
+    await press(screen.getByRole('button', { name: 'Edit Ferry app' }));
+    fireEvent.changeText(screen.getByLabelText('Project name'), 'Ferry tickets');
+    await press(screen.getByRole('button', { name: 'Save entry' }));
+    await screen.findByText('Ferry tickets');
+    expect((await entries())[0]).toMatchObject({ title: 'Ferry tickets', image_path: project.image_path });
+  });
+
   it('deletes an entry from its sheet, bringing back the empty hint', async () => {
     await seed({ kind: 'portfolio', title: 'Ferry app', subtitle: 'Mobile' });
     await open();

@@ -84,7 +84,7 @@ function SectionBlock({
     <View style={styles.section} testID={`section-${section.kind}`}>
       <View style={styles.sectionHead}>
         <Heading style={styles.sectionTitle}>{section.label}</Heading>
-        <Pressable accessibilityRole="button" onPress={onAdd} style={styles.add} hitSlop={6}>
+        <Pressable accessibilityRole="button" accessibilityLabel={section.addLabel} onPress={onAdd} style={styles.add} hitSlop={6}>
           <Ionicons name="add" size={18} color={Brand.teal} />
           <BrandText weight="bold" color={Brand.teal}>{section.addLabel}</BrandText>
         </Pressable>
