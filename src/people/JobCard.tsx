@@ -13,7 +13,7 @@ type IconName = keyof typeof Ionicons.glyphMap;
 function Pill({ icon, text }: { icon: IconName; text: string }) {
   const palette = useTheme();
   return (
-    <View testID="job-pill" style={[styles.pill, { backgroundColor: palette.background }]}>
+    <View testID="pill" style={[styles.pill, { backgroundColor: palette.background }]}>
       <Ionicons name={icon} size={13} color={palette.textSecondary} />
       <BrandText weight="medium" color={palette.textSecondary} style={styles.pillText}>
         {text}
