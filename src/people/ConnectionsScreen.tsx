@@ -16,12 +16,10 @@ import { Brand } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
 import { showWriteFailed, useLoad } from '@/ui/useLoad';
 
-import { getMyConnections } from './connections';
-import { follow, getFollowers, getFollowing, unfollow } from './follows';
+import { follow, unfollow } from './follows';
 import { FollowButton } from './FollowButton';
 import type { FollowState, FollowType, PersonCard } from './people';
-
-export type PeopleListType = 'followers' | 'following' | 'connections';
+import { loadPeopleList, type PeopleListType } from './peopleLists';
 
 export const PEOPLE_LIST_TITLES: Record<PeopleListType, string> = {
   followers: 'Followers',
@@ -43,13 +41,6 @@ export function followLabel(state: FollowState, graph: FollowType): string {
 
 function one(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
-}
-
-/** The rows of a list; raises when the list cannot be read. */
-export function loadPeopleList(type: string, graph: FollowType, uid: string): Promise<PersonCard[]> {
-  if (type === 'connections') return getMyConnections();
-  if (type === 'following') return getFollowing(uid, graph);
-  return getFollowers(uid, graph);
 }
 
 /** A member's followers or followings in one graph, or my connections. */

@@ -14,35 +14,7 @@ import { Brand, Radius } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
 import { showWriteFailed, useLoad } from '@/ui/useLoad';
 
-import { acceptConnection, getConnectionRequests, removeConnection } from './connections';
-import { acceptRequest, getFollowRequests, rejectRequest } from './follows';
-import type { FollowType, PersonCard } from './people';
-
-/** One waiting request: a follow request in one graph, or a connection request. */
-export type RequestItem =
-  | { kind: 'follow'; user: PersonCard; type: FollowType }
-  | { kind: 'connection'; user: PersonCard };
-
-/** Unique within the list: a member can have a follow request in each graph and a connection request. */
-export function requestKey(item: RequestItem): string {
-  return item.kind === 'connection' ? `c:${item.user.id}` : `f:${item.user.id}:${item.type}`;
-}
-
-/** Follow requests first, then connection requests, each newest first. Raises when either read fails. */
-export async function loadRequestItems(): Promise<RequestItem[]> {
-  const [follows, connections] = await Promise.all([getFollowRequests(), getConnectionRequests()]);
-  return [
-    ...follows.map((r): RequestItem => ({ kind: 'follow', user: r.user, type: r.type })),
-    ...connections.map((user): RequestItem => ({ kind: 'connection', user })),
-  ];
-}
-
-function act(item: RequestItem, accept: boolean): Promise<void> {
-  if (item.kind === 'follow') {
-    return accept ? acceptRequest(item.user.id, item.type) : rejectRequest(item.user.id, item.type);
-  }
-  return accept ? acceptConnection(item.user.id) : removeConnection(item.user.id);
-}
+import { answerRequest, loadRequestItems, requestKey, type RequestItem } from './peopleLists';
 
 /** Every request waiting for the member, with accept and reject on each. */
 export default function RequestsScreen() {
@@ -63,7 +35,7 @@ export default function RequestsScreen() {
     const key = requestKey(item);
     setBusyKey(key);
     try {
-      await act(item, accept);
+      await answerRequest(item, accept);
       update((now) => now.filter((i) => requestKey(i) !== key));
     } catch {
       showWriteFailed();
