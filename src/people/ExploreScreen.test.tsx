@@ -125,6 +125,16 @@ describe('people you may know', () => {
     expect(screen.getByText('Second 1')).toBeTruthy();
   });
 
+  it('a failed first load says so, not "No members to show yet.", and its retry loads again', async () => {
+    pages.mockReset();
+    pages.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(page([person('After Retry')]));
+    await open();
+    expect(await screen.findByText('Couldn’t load people. Check your connection and try again.')).toBeTruthy();
+    expect(screen.queryByText('No members to show yet.')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Retry'));
+    expect(await screen.findByText('After Retry')).toBeTruthy();
+  });
+
   it('writes "N mutual connection(s)" or the city under a name', async () => {
     pages.mockResolvedValueOnce(
       page([person('One', { mutuals: 1, city: 'Pune' }), person('Two', { mutuals: 2 }), person('Three', { city: 'Surat' })]),
@@ -179,6 +189,17 @@ describe('search', () => {
     await act(async () => answerOld([person('Bianca Old')]));
     expect(screen.queryByText('Bianca Old')).toBeNull();
     expect(screen.getByText('Bilal New')).toBeTruthy();
+  });
+
+  it('a failed search says so, not "No members found.", and its retry searches again', async () => {
+    jest.mocked(searchPeople).mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce([person('Found Later')]);
+    await open();
+    await type('Found');
+    expect(await screen.findByText('Couldn’t search. Check your connection and try again.')).toBeTruthy();
+    expect(screen.queryByText('No members found.')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Retry'));
+    expect(await screen.findByText('Found Later')).toBeTruthy();
+    expect(searchPeople).toHaveBeenCalledTimes(2);
   });
 
   it('a query of blanks counts as empty but shows the clear button', async () => {

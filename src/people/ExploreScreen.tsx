@@ -61,6 +61,11 @@ export default function ExploreScreen() {
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<PersonCard[]>([]);
   const [doneKey, setDoneKey] = useState('');
+  // The text and mode whose newest search failed, and whether the newest people load failed:
+  // an empty list then says so, with a retry, instead of "nothing here".
+  const [failedKey, setFailedKey] = useState<string | null>(null);
+  const [searchAgain, setSearchAgain] = useState(0);
+  const [peopleFailed, setPeopleFailed] = useState(false);
   const [people, setPeople] = useState<PersonCard[]>([]);
   const [more, setMore] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -90,8 +95,10 @@ export default function ExploreScreen() {
       answered.current = page.answered;
       setPeople(appendPeople([], page.people));
       setMore(page.answered === PEOPLE_PAGE_SIZE);
+      setPeopleFailed(false);
     } catch {
       // What was shown stays.
+      if (mine === peopleRun.current) setPeopleFailed(true);
     }
   }, [mode]);
 
@@ -132,16 +139,20 @@ export default function ExploreScreen() {
       searchPeople(trimmed, mode)
         .then(
           (found) => {
-            if (mine === searchRun.current) setResults(found);
+            if (mine !== searchRun.current) return;
+            setResults(found);
+            setFailedKey(null);
           },
-          () => undefined,
+          () => {
+            if (mine === searchRun.current) setFailedKey(`${mode}\n${trimmed}`);
+          },
         )
         .finally(() => {
           if (mine === searchRun.current) setDoneKey(`${mode}\n${trimmed}`);
         });
     }, SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [trimmed, mode]);
+  }, [trimmed, mode, searchAgain]);
 
   const onChangeQuery = (text: string) => {
     setQuery(text);
@@ -257,6 +268,27 @@ export default function ExploreScreen() {
         <BrandText color={palette.textSecondary} style={styles.hint}>
           Searching…
         </BrandText>
+      ) : shown.length === 0 && (trimmed !== '' ? failedKey === searchKey : peopleFailed) ? (
+        <View style={styles.failed}>
+          <BrandText color={palette.textSecondary} style={styles.hint}>
+            {trimmed !== '' ? 'Couldn’t search. Check your connection and try again.' : 'Couldn’t load people. Check your connection and try again.'}
+          </BrandText>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Retry"
+            onPress={() => {
+              if (trimmed === '') {
+                void loadPeople();
+                return;
+              }
+              setDoneKey('');
+              setSearchAgain((n) => n + 1);
+            }}
+            style={[styles.retry, { borderColor: palette.border }]}
+          >
+            <BrandText weight="semibold">Retry</BrandText>
+          </Pressable>
+        </View>
       ) : shown.length === 0 ? (
         <BrandText color={palette.textSecondary} style={styles.hint}>
           {trimmed !== '' ? 'No members found.' : 'No members to show yet.'}
@@ -419,4 +451,6 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
   },
   dim: { opacity: 0.5 },
+  failed: { alignItems: 'flex-start', gap: 4 },
+  retry: { paddingHorizontal: 18, paddingVertical: 8, borderRadius: Radius.full, borderWidth: 1.5 },
 });
