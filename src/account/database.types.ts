@@ -3236,11 +3236,36 @@ export type Database = {
           views: number
         }[]
       }
+      paid_professional_search: {
+        Args: {
+          p_city?: string
+          p_country?: string
+          p_education?: string
+          p_employment?: string
+          p_limit?: number
+          p_name?: string
+          p_origin?: string
+          p_profession?: string
+        }
+        Returns: {
+          city: string
+          follow_status: string
+          full_name: string
+          id: string
+          profile_pic_path: string
+        }[]
+      }
       people_blocked_between: {
         Args: {
           p_other: string
         }
         Returns: boolean
+      }
+      people_contains_pattern: {
+        Args: {
+          p_text: string
+        }
+        Returns: string
       }
       people_locked_ids: {
         Args: {
@@ -3251,6 +3276,12 @@ export type Database = {
       people_me_active: {
         Args: Record<PropertyKey, never>
         Returns: boolean
+      }
+      people_trimmed: {
+        Args: {
+          p_text: string
+        }
+        Returns: string
       }
       people_you_may_know: {
         Args: {
