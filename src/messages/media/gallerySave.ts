@@ -4,11 +4,12 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { File, Paths } from 'expo-file-system';
-import { Asset, getPermissionsAsync, requestPermissionsAsync } from 'expo-media-library';
 import { Platform } from 'react-native';
 
 import { getSaveToGallery } from '@/messages/gallery';
 import { isUuid } from '@/shell/links';
+
+import { Asset, getPermissionsAsync, requestPermissionsAsync } from './photoLibrary';
 
 export const GALLERY_SAVED_KEY = 'gallerySaved:v1';
 export const GALLERY_SAVED_MAX = 500;

@@ -1,9 +1,9 @@
 /** The full-screen viewer's save action: the photo's file goes out, never its signed link. */
-import { Asset } from 'expo-media-library';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import { Platform } from 'react-native';
 
 import { dropFile, downloadToCache, ensurePermission } from './gallerySave';
+import { Asset } from './photoLibrary';
 
 let nextName = 0;
 
