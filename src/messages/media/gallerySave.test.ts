@@ -2,13 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { File } from 'expo-file-system';
 import * as library from 'expo-media-library';
 
+// Files by address; deleting one records it.
+const mockDeleted: string[] = [];
 jest.mock('expo-file-system', () => {
   class MockFile {
     uri: string;
     exists = true;
-    delete = jest.fn();
-    constructor(dir: { uri: string }, name: string) {
-      this.uri = `${dir.uri}${name}`;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('');
+    }
+    delete() {
+      mockDeleted.push(this.uri);
     }
     static downloadFileAsync = jest.fn(async (_url: string, target: MockFile) => target);
   }
@@ -39,6 +43,7 @@ const stored = async () => JSON.parse((await AsyncStorage.getItem('gallerySaved:
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  mockDeleted.length = 0;
   await AsyncStorage.clear();
 });
 
@@ -48,7 +53,7 @@ describe('saveIncomingImages', () => {
     await kit.saveIncomingImages([photo(1), { id: id(2), url: null }, photo(3)]);
     expect(savedToGallery()).toEqual([`file:///cache/gal-${id(1)}.jpg`, `file:///cache/gal-${id(3)}.jpg`]);
     expect(download.mock.calls.map(([url]) => url)).toEqual([photo(1).url, photo(3).url]);
-    for (const result of download.mock.results) expect((await result.value).delete).toHaveBeenCalled();
+    expect(mockDeleted).toEqual(savedToGallery());
     expect(await stored()).toEqual([id(1), id(3)]);
 
     // The same page loaded again asks nothing and downloads nothing.

@@ -3,12 +3,12 @@
  * Each photo is saved once per device: the ids already saved are kept (the newest 500).
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import { getSaveToGallery } from '@/messages/gallery';
 import { isUuid } from '@/shell/links';
 
+import { deleteLocalFile, downloadToCache, type CacheFile } from './cacheFile';
 import { Asset, getPermissionsAsync, requestPermissionsAsync } from './photoLibrary';
 
 export const GALLERY_SAVED_KEY = 'gallerySaved:v1';
@@ -24,7 +24,6 @@ export interface GalleryItem {
 let saved: Set<string> | null = null;
 let permission: boolean | null = null;
 
-const REMOTE = /^https?:\/\//i;
 
 /** The ids already saved, read from the device once. A broken stored value counts as none. */
 export async function loadSaved(): Promise<Set<string>> {
@@ -66,24 +65,8 @@ export async function ensurePermission(): Promise<boolean> {
   return permission;
 }
 
-/** Removes a temporary file; a missing one is no error. */
-export function dropFile(file: File): void {
-  try {
-    if (file.exists) file.delete();
-  } catch {
-    // the cache directory is emptied by the system in the end
-  }
-}
-
-/** Downloads a signed link into the cache directory under a name of the app's own. */
-export async function downloadToCache(url: string, name: string): Promise<File> {
-  if (!REMOTE.test(url)) throw new Error('Not a media link');
-  const target = new File(Paths.cache, name);
-  return File.downloadFileAsync(url, target, { idempotent: true });
-}
-
 async function saveOne(item: GalleryItem & { url: string }): Promise<boolean> {
-  let file: File | null = null;
+  let file: CacheFile | null = null;
   try {
     file = await downloadToCache(item.url, `gal-${item.id}.jpg`);
     await Asset.create(file.uri);
@@ -91,7 +74,7 @@ async function saveOne(item: GalleryItem & { url: string }): Promise<boolean> {
   } catch {
     return false;
   } finally {
-    if (file) dropFile(file);
+    if (file) deleteLocalFile(file.uri);
   }
 }
 

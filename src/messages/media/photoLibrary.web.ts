@@ -2,15 +2,15 @@
 const refused = { granted: false, canAskAgain: false, status: 'denied', expires: 'never' } as const;
 
 export const Asset = {
-  create(): Promise<never> {
+  create(_filePath: string): Promise<never> {
     return Promise.reject(new Error('No photo library in the browser'));
   },
 };
 
-export async function getPermissionsAsync(): Promise<typeof refused> {
+export async function getPermissionsAsync(_writeOnly?: boolean): Promise<typeof refused> {
   return refused;
 }
 
-export async function requestPermissionsAsync(): Promise<typeof refused> {
+export async function requestPermissionsAsync(_writeOnly?: boolean): Promise<typeof refused> {
   return refused;
 }

@@ -2,7 +2,8 @@
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import { Platform } from 'react-native';
 
-import { dropFile, downloadToCache, ensurePermission } from './gallerySave';
+import { deleteLocalFile, downloadToCache } from './cacheFile';
+import { ensurePermission } from './gallerySave';
 import { Asset } from './photoLibrary';
 
 let nextName = 0;
@@ -39,7 +40,7 @@ export async function savePhoto(url: string): Promise<void> {
       if (await isAvailableAsync()) await shareAsync(file.uri, { mimeType: 'image/jpeg', UTI: 'public.jpeg' });
       else if (await ensurePermission()) await Asset.create(file.uri);
     } finally {
-      dropFile(file);
+      deleteLocalFile(file.uri);
     }
   } catch {
     // nothing the member must read

@@ -8,12 +8,14 @@ import {
   setAudioModeAsync,
   useAudioRecorder,
   useAudioRecorderState,
+  type AudioMode,
   type RecordingOptions,
 } from 'expo-audio';
-import { File } from 'expo-file-system';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/ui/alert';
+
+import { deleteLocalFile } from './cacheFile';
 
 export const MIC_DENIED_TITLE = 'Microphone access denied';
 export const MIC_DENIED_MESSAGE = 'Enable microphone access in Settings to send voice notes.';
@@ -42,6 +44,9 @@ export interface VoiceRecorder {
   stop: () => Promise<string | null>;
 }
 
+// The browser build types the mode as a whole; only the two switches are changed here.
+const setMode = setAudioModeAsync as (mode: Partial<AudioMode>) => Promise<void>;
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function stopQuietly(recorder: { stop(): Promise<void> }): Promise<void> {
@@ -54,19 +59,9 @@ async function stopQuietly(recorder: { stop(): Promise<void> }): Promise<void> {
 
 async function leaveRecordingMode(): Promise<void> {
   try {
-    await setAudioModeAsync({ allowsRecording: false, playsInSilentMode: true });
+    await setMode({ allowsRecording: false, playsInSilentMode: true });
   } catch {
     // playback still works in the mode left behind
-  }
-}
-
-function deleteFile(uri: string | null | undefined): void {
-  if (!uri) return;
-  try {
-    const file = new File(uri);
-    if (file.exists) file.delete();
-  } catch {
-    // already gone or not ours to remove
   }
 }
 
@@ -93,7 +88,7 @@ export function useVoiceRecorder(): VoiceRecorder {
       showAlert(MIC_DENIED_TITLE, MIC_DENIED_MESSAGE);
       return false;
     }
-    await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
+    await setMode({ allowsRecording: true, playsInSilentMode: true });
     await recorder.prepareToRecordAsync();
     recorder.record();
     active.current = true;
@@ -124,7 +119,7 @@ export function useVoiceRecorder(): VoiceRecorder {
 
   const cancel = useCallback(async () => {
     await stopQuietly(recorder);
-    deleteFile(recorder.uri);
+    deleteLocalFile(recorder.uri);
     await reset();
   }, [recorder, reset]);
 

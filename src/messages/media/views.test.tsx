@@ -16,13 +16,17 @@ jest.mock('expo-audio', () => ({
   useAudioPlayer: jest.fn(() => mockPlayer),
   useAudioPlayerStatus: jest.fn(() => mockStatus),
 }));
+// Files by address; deleting one records it.
+const mockDeleted: string[] = [];
 jest.mock('expo-file-system', () => {
   class MockFile {
     uri: string;
     exists = true;
-    delete = jest.fn();
-    constructor(dir: { uri: string }, name: string) {
-      this.uri = `${dir.uri}${name}`;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('');
+    }
+    delete() {
+      mockDeleted.push(this.uri);
     }
     static downloadFileAsync = jest.fn(async (_url: string, target: MockFile) => target);
   }
@@ -37,6 +41,7 @@ jest.mock('expo-media-library', () => ({
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockDeleted.length = 0;
   Object.assign(mockStatus, { playing: false, duration: 0, currentTime: 0 });
 });
 
@@ -106,8 +111,7 @@ describe('ImageViewer', () => {
     const [shared] = jest.mocked(shareAsync).mock.calls[0];
     expect(shared).toMatch(/^file:\/\/\/cache\/photo-\d+-\d+\.jpg$/);
     expect(jest.mocked(File.downloadFileAsync).mock.calls[0][0]).toBe('https://media.test/dm-media/a/1.jpg?token=t');
-    const file = await jest.mocked(File.downloadFileAsync).mock.results[0].value;
-    expect(file.delete).toHaveBeenCalled();
+    expect(mockDeleted).toEqual([shared]);
     expect(Asset.create).not.toHaveBeenCalled();
   });
 });
