@@ -1,6 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAudioPlayer, useAudioPlayerStatus } from 'expo-audio';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+
+import { cacheKeyFor } from '@/account/media';
 
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -24,7 +27,10 @@ export function playProgress(currentTime: number, duration: number): number {
 /** A voice note inside a message bubble: play or pause, a progress track and the time. */
 export function AudioBubble({ uri, mine = false }: AudioBubbleProps) {
   const palette = useTheme();
-  const player = useAudioPlayer({ uri });
+  // A page reload signs the same note again: the player keeps its first link and its position.
+  const [source, setSource] = useState(uri);
+  if (cacheKeyFor(source) !== cacheKeyFor(uri)) setSource(uri);
+  const player = useAudioPlayer({ uri: cacheKeyFor(source) === cacheKeyFor(uri) ? source : uri });
   const status = useAudioPlayerStatus(player);
   const playing = !!status.playing;
   const duration = status.duration > 0 ? status.duration : 0;

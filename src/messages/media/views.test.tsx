@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useAudioPlayer } from 'expo-audio';
 import { File } from 'expo-file-system';
 import { Asset } from 'expo-media-library';
 import { shareAsync } from 'expo-sharing';
@@ -79,6 +80,14 @@ describe('AudioBubble', () => {
     expect(screen.getByLabelText('Pause voice note')).toBeTruthy();
     press();
     expect(mockPlayer.pause).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps its player when the note is signed again, and takes a new one for another note', () => {
+    const sources = () => jest.mocked(useAudioPlayer).mock.calls.map(([source]) => (source as { uri: string }).uri);
+    const view = render(<AudioBubble uri="https://x/dm-media/a/1.m4a?token=first" />);
+    view.rerender(<AudioBubble uri="https://x/dm-media/a/1.m4a?token=second" />);
+    view.rerender(<AudioBubble uri="https://x/dm-media/a/2.m4a?token=third" />);
+    expect([...new Set(sources())]).toEqual(['https://x/dm-media/a/1.m4a?token=first', 'https://x/dm-media/a/2.m4a?token=third']);
   });
 });
 
