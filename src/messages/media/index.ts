@@ -13,6 +13,7 @@ export { ImageViewer, type ImageViewerProps } from './ImageViewer';
 export { RecordingBar, type RecordingBarProps } from './RecordingBar';
 export { savePhoto } from './savePhoto';
 export { MIC_DENIED_MESSAGE, MIC_DENIED_TITLE, useVoiceRecorder, type VoiceRecorder } from './useVoiceRecorder';
+export { fetchViewOnce, releaseViewOnce } from './viewOnce';
 export { ViewOncePill, type ViewOncePillProps } from './ViewOncePill';
 export { barHeight, clockText, elapsedText, WAVE_BARS, waveLevel } from './wave';
 export { getSaveToGallery, setSaveToGallery } from '@/messages/gallery';

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AudioBubble } from './AudioBubble';
 import { ImageViewer } from './ImageViewer';
+import { fetchViewOnce, releaseViewOnce } from './viewOnce';
 import { ViewOncePill } from './ViewOncePill';
 
 // One player per bubble, its status set by the test.
@@ -135,5 +136,28 @@ describe('ViewOncePill', () => {
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByTestId('view-once-pill').props.onPress).toBeUndefined();
     expect(StyleSheet.flatten(screen.getByTestId('view-once-circle').props.style).opacity).toBe(0.7);
+  });
+});
+
+describe('fetchViewOnce', () => {
+  const messageId = '00000000-0000-4000-8000-00000000000a';
+  const link = 'https://media.test/dm-media/a/1.jpg?token=t';
+
+  it('copies the photo to the device under the message id, and the copy goes when released', async () => {
+    const local = await fetchViewOnce(messageId, link);
+    expect(local).toBe(`file:///cache/once-${messageId}.jpg`);
+    expect(jest.mocked(File.downloadFileAsync).mock.calls[0][0]).toBe(link);
+    releaseViewOnce(local);
+    expect(mockDeleted).toEqual([local]);
+  });
+
+  it.each([
+    ['a failed download', messageId, link, true],
+    ['no link', messageId, null, false],
+    ['an id that is not a message id', '../../secret', link, false],
+  ])('gives null for %s', async (_case, id, url, downloads) => {
+    if (downloads) jest.mocked(File.downloadFileAsync).mockRejectedValueOnce(new Error('offline'));
+    expect(await fetchViewOnce(id, url)).toBeNull();
+    expect(File.downloadFileAsync).toHaveBeenCalledTimes(downloads ? 1 : 0);
   });
 });
