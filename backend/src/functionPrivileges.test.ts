@@ -56,6 +56,7 @@ const EXECUTE: Record<string, string> = {
   'dm_caller_active()': M,
   'dm_check_reply()': S,
   'dm_may_write(uuid)': M,
+  'dm_media_spent(text)': M,
   'dm_typing_member(text)': M,
   'events_caller_active()': M,
   'events_folder_event(text)': M,

@@ -2937,6 +2937,12 @@ export type Database = {
         }
         Returns: boolean
       }
+      dm_media_spent: {
+        Args: {
+          p_name: string
+        }
+        Returns: boolean
+      }
       dm_typing_member: {
         Args: {
           p_topic: string
