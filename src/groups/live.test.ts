@@ -2,7 +2,8 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 
 import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
 import { activeMember, type FeedMember } from '@/feed/feedTestBackend';
-import { stopTypingSubscription, type TypingPayload } from '@/messages/typing';
+import type * as Typing from '@/messages/typing';
+import type { TypingPayload } from '@/messages/typing';
 
 import type * as Groups from './groups';
 import type * as Thread from './thread';
@@ -70,6 +71,6 @@ describe('the group live', () => {
     expect(typing.typingLabel({ userId: peer.id })).toBe('Someone is typing…');
     await peer.client.removeChannel(theirs);
     await stranger.client.removeChannel(intruder);
-    await stopTypingSubscription(mine);
+    await jest.requireActual<typeof Typing>('@/messages/typing').stopTypingSubscription(mine);
   });
 });
