@@ -3,7 +3,6 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
 import { activeMember, type FeedMember } from '@/feed/feedTestBackend';
 import type * as Typing from '@/messages/typing';
-import type { TypingPayload } from '@/messages/typing';
 
 import type * as Groups from './groups';
 import type * as Thread from './thread';
@@ -51,7 +50,7 @@ describe('the group live', () => {
     await signInApp(me);
     const id = await groups.createGroup('Typing', [peer.id]);
     const info = await groups.getGroup(id);
-    const seen: TypingPayload[] = [];
+    const seen: Typing.TypingPayload[] = [];
     const mine = typing.subscribeToGroupTyping(id, me.id, () => info?.members ?? null, (p) => seen.push(p));
     const states: Record<string, string> = {};
     const [theirs, intruder] = ([peer, stranger] as FeedMember[]).map((m) =>
