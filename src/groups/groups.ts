@@ -4,10 +4,13 @@
  * removing and promoting members, leaving, deleting, the group picture, and the people the member
  * may add.
  */
+import type { RealtimeChannel } from '@supabase/supabase-js';
+
 import type { Database } from '@/account/database.types';
 import { MEDIA_URL_TTL } from '@/account/media';
 import { currentUserId, supabase } from '@/account/supabase';
 import { toArrayBuffer, uriToBytes } from '@/account/upload';
+import { uniqueChannelName } from '@/messages/channelName';
 import { randomGroupKey } from '@/messages/crypto';
 import type { AppMode } from '@/shell/appMode';
 import { isUuid } from '@/shell/links';
@@ -277,3 +280,15 @@ export async function getFollowedPeople(): Promise<FollowedPerson[]> {
     .map((p) => ({ id: p.id, name: p.full_name ?? null, picUrl: p.profile_pic_path ? (pics[p.profile_pic_path] ?? null) : null }));
 }
 
+
+/**
+ * New messages in any of the member's groups, for the inbox: the backend's row rules deliver
+ * only rows of groups the member is in. The row itself is not used; the caller re-reads.
+ */
+export function subscribeToMyGroups(memberId: string, onInsert: () => void): RealtimeChannel {
+  if (!isUuid(memberId)) throw new Error('Invalid member id');
+  return supabase
+    .channel(uniqueChannelName('group-inbox:', memberId))
+    .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'group_messages' }, () => onInsert())
+    .subscribe();
+}
