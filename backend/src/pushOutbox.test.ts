@@ -45,7 +45,7 @@ describe('the push outbox', () => {
     expect(queued.map((p) => p.token).sort()).toEqual(['ana-phone', 'ana-tablet']);
     for (const p of queued) {
       expect(p).toMatchObject({ user_id: ana.id, title: 'Kinloom', body: 'Ben reacted to your post' });
-      expect(p.data).toEqual({ type: 'reaction', actorId: ben.id, postId: post!.id });
+      expect(p.data).toEqual({ type: 'reaction', userId: ana.id, mode: 'social', actorId: ben.id, postId: post!.id });
     }
   });
 

@@ -137,8 +137,8 @@ create table public.push_outbox (
   token text not null,
   title text not null,
   body text not null,
-  -- The payload the app routes a tap by: type, and postId, actorId, eventId, groupId where the
-  -- kind needs them.
+  -- The payload the app routes a tap by: type, the member and mode it is for, and postId,
+  -- actorId, eventId, groupId where the kind needs them.
   data jsonb not null,
   notification_id uuid references public.notifications (id) on delete set null,
   created_at timestamptz not null default clock_timestamp(),
@@ -186,6 +186,8 @@ declare
   texts text[] := public.push_text(new.type, new.actor_id, new.data);
   payload jsonb := jsonb_strip_nulls(jsonb_build_object(
     'type', new.type,
+    'userId', new.user_id,
+    'mode', new.mode,
     'actorId', new.actor_id,
     'postId', new.post_id,
     'eventId', new.data ->> 'eventId',
