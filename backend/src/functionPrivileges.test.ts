@@ -138,6 +138,7 @@ const EXECUTE: Record<string, string> = {
   'review_badge(uuid, boolean)': M,
   'review_verification(uuid, boolean, text)': M,
   'search_people(text, integer)': M,
+  'send_event_reminders()': S,
   'send_intro_message(uuid, text, text, text, text)': M,
   'set_author_muted(uuid, text, boolean)': M,
   'set_my_interests(text[])': M,

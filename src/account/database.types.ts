@@ -3609,6 +3609,10 @@ export type Database = {
           id: string
         }[]
       }
+      send_event_reminders: {
+        Args: Record<PropertyKey, never>
+        Returns: number
+      }
       send_intro_message: {
         Args: {
           p_ciphertext: string

@@ -236,3 +236,28 @@ describe('notification triggers', () => {
     expect(await notices()).toEqual([]);
   });
 });
+
+describe('event reminders', () => {
+  it('tell the host and the guests who have not declined, once, two days ahead', async () => {
+    const { rows } = await backend.db.query<{ id: string }>(
+      `insert into public.events (host_id, title, starts_at) values ($1, 'Urs', now() + interval '48 hours'),
+         ($1, 'Later', now() + interval '5 days') returning id`,
+      [m.ana.id],
+    );
+    await backend.db.query(
+      `insert into public.event_invites (event_id, invitee_id, status) values ($1, $2, 'accepted'), ($1, $3, 'denied'), ($4, $2, 'pending')`,
+      [rows[0].id, m.ben.id, m.cara.id, rows[1].id],
+    );
+    await backend.db.query(`delete from public.notifications`);
+    await backend.db.query(`select public.send_event_reminders()`);
+    await backend.db.query(`select public.send_event_reminders()`);
+    const data = { title: 'Urs', eventId: rows[0].id };
+    expect(await notices()).toEqual(
+      expect.arrayContaining([
+        { user: 'ana', actor: null, type: 'event_reminder', post: null, data, mode: 'social' },
+        { user: 'ben', actor: null, type: 'event_reminder', post: null, data, mode: 'social' },
+      ]),
+    );
+    expect(await notices()).toHaveLength(2);
+  });
+});
