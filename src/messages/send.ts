@@ -15,6 +15,7 @@ import type { MessageMediaKind } from './rows';
 
 export const NO_PEER_KEY = "This member hasn't set up secure messaging yet.";
 export const MESSAGE_PREVIEW_LENGTH = 120;
+export const SEND_CANCELLED = 'send_cancelled';
 
 export const NEW_MESSAGE_LABEL = 'New message';
 export const STORY_REPLY_LABEL = 'Replied to your story';
@@ -135,13 +136,19 @@ export async function sendMedia(
   kind: MessageMediaKind,
   mode: AppMode,
   caption = '',
-  options: { replyToId?: string | null; viewOnce?: boolean } = {},
+  options: { replyToId?: string | null; viewOnce?: boolean; signal?: AbortSignal } = {},
 ): Promise<string> {
   const me = await uid();
   const key = await keyFor(recipientId);
   const replyTo = checkedReply(options.replyToId);
   const path = mediaObjectName(me, kind);
+  const stopIfCancelled = () => {
+    if (options.signal?.aborted) throw new Error(SEND_CANCELLED);
+  };
+  stopIfCancelled();
   await uploadFromUri(DM_MEDIA, path, uri, kind);
+  // A message deleted while its file was uploading is never sent.
+  stopIfCancelled();
   const viewOnce = !!options.viewOnce;
   const text = caption !== '' ? caption : viewOnce ? VIEW_ONCE_TEXT : MEDIA_LABELS[kind];
   const preview = viewOnce ? MEDIA_LABELS.image : MEDIA_LABELS[kind];
