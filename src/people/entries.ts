@@ -4,7 +4,7 @@
  */
 import type { Tables, TablesUpdate } from '@/account/database.types';
 import { MEDIA_URL_TTL } from '@/account/media';
-import { PROFILE_PICS_BUCKET } from '@/account/profiles';
+import { PROFILE_PICS_BUCKET } from '@/account/profilePictures';
 import { supabase } from '@/account/supabase';
 import { uploadFromUri } from '@/account/upload';
 
