@@ -61,7 +61,7 @@ function Header({ onBack, onSave, saving, ready }: { onBack: () => void; onSave?
         accessibilityState={{ disabled: !ready || saving, busy: saving }}
         disabled={!ready || saving}
         onPress={onSave}
-        style={styles.savePill}
+        style={[styles.savePill, !ready && styles.inactive]}
       >
         {saving ? <ActivityIndicator size="small" color={Brand.white} /> : <BrandText weight="bold" color={Brand.white}>Save</BrandText>}
       </Pressable>
@@ -337,6 +337,7 @@ const styles = StyleSheet.create({
   loading: { marginTop: 48 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, height: 56, borderBottomWidth: StyleSheet.hairlineWidth },
   headerTitle: { flex: 1, fontSize: 18, lineHeight: 24 },
+  inactive: { opacity: 0.5 },
   savePill: { backgroundColor: Brand.navy, borderRadius: Radius.full, paddingHorizontal: 18, height: 36, minWidth: 72, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 16, gap: 18, paddingBottom: 48 },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 14 },
