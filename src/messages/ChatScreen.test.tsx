@@ -1,0 +1,265 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+
+import { failRequests, startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { postAs } from '@/feed/feedTestBackend';
+import { renderApp } from '@/feed/feedTestKit';
+import { resetAuth, sessionOf } from '@/shell/fakeAuth';
+
+import { block, dmMember, follow, onDeviceOf, sendAs, type DmMember } from './dmTestKit';
+
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
+jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/feed/feedTestKit').videoPlayerStandIn());
+
+let backend: AppTestBackend;
+let Chat: ComponentType;
+let cached: typeof import('./chatMessages').cachedThread;
+
+beforeAll(async () => {
+  await Ionicons.loadFont();
+  backend = await startAppBackend();
+  const { default: ChatScreen } = jest.requireActual<typeof import('./ChatScreen')>('./ChatScreen');
+  cached = jest.requireActual<typeof import('./chatMessages')>('./chatMessages').cachedThread;
+  const { ChatThemeProvider } = jest.requireActual<typeof import('./chatTheme')>('./chatTheme');
+  Chat = function ChatRoute() {
+    return (
+      <ChatThemeProvider>
+        <ChatScreen />
+      </ChatThemeProvider>
+    );
+  };
+});
+afterAll(() => backend.close());
+afterEach(() => jest.requireActual<typeof import('./chatMessages')>('./chatMessages').clearDmThreadCache());
+
+async function pair(a = 'Amira', b = 'Bashir'): Promise<[DmMember, DmMember]> {
+  const ma = await dmMember(backend, a);
+  const mb = await dmMember(backend, b);
+  await follow(backend, ma, mb);
+  return [ma, mb];
+}
+
+const outages: { restore: () => void }[] = [];
+afterEach(() => outages.splice(0).forEach((o) => o.restore()));
+const down = (...paths: string[]) => {
+  const outage = failRequests(...paths);
+  outages.push(outage);
+  return outage;
+};
+
+/** Holds the app's requests whose address has `part` until the returned release runs. */
+function hold(part: string): () => void {
+  const original = globalThis.fetch;
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: Parameters<typeof fetch>[1]) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.includes(part)) await held;
+    return original(input, init);
+  }) as typeof fetch;
+  const outage = { restore: () => ((globalThis.fetch = original), release()) };
+  outages.push(outage);
+  return outage.restore;
+}
+
+/** Lets the screen and the backend run until `done` holds, for at most eight seconds. */
+async function until(done: () => boolean): Promise<void> {
+  const end = Date.now() + 8000;
+  while (!done()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  }
+}
+
+const see = (text: string | RegExp) => until(() => screen.queryAllByText(text).length > 0);
+
+async function openChatAs(me: DmMember, peer: DmMember, query = '') {
+  await onDeviceOf(me);
+  resetAuth({ session: sessionOf(me.id) });
+  const app = renderApp({ 'chat/[id]': Chat }, `/chat/${peer.id}${query}`);
+  // The backend and its client need real timers.
+  jest.useRealTimers();
+  await until(() => screen.queryByTestId('chat-loading') === null);
+  return app;
+}
+
+const rowsBetween = async (a: DmMember, b: DmMember) =>
+  (
+    await backend.db.query<{ id: string; ciphertext: string; preview: string; is_intro: boolean; reply_to_id: string | null }>(
+      'select * from public.messages where sender_id = $1 and recipient_id = $2 order by created_at',
+      [a.id, b.id],
+    )
+  ).rows;
+
+const type = (text: string) => fireEvent.changeText(screen.getByPlaceholderText(/Type a message…|Send an intro message…/), text);
+const pressSend = () => act(async () => fireEvent.press(screen.getByLabelText('Send')));
+
+/** n messages alternating between a and b, a minute apart, oldest first. */
+async function conversation(a: DmMember, b: DmMember, n: number): Promise<string[]> {
+  const ids: string[] = [];
+  for (let i = 0; i < n; i++) {
+    const [from, to] = i % 2 === 0 ? [a, b] : [b, a];
+    const id = await sendAs(from, to, `message ${i}`);
+    await backend.db.query(`update public.messages set created_at = now() - ($2 || ' minutes')::interval where id = $1`, [id, n - i]);
+    ids.push(id);
+  }
+  return ids;
+}
+
+describe('sending a text', () => {
+  it('shows it at once as sending, then sent, sealed in the backend; a failed send offers a retry', async () => {
+    const [a, b] = await pair();
+    await openChatAs(a, b);
+    expect(screen.getByText('This is the start of your encrypted conversation with Bashir.')).toBeTruthy();
+
+    const release = hold('/rest/v1/messages?select=id');
+    type('   Salaam, how are you?  ');
+    await pressSend();
+    expect(screen.getByLabelText('Sending')).toBeTruthy();
+    release();
+    await until(() => screen.queryByLabelText('Sent') !== null);
+    expect(screen.getByText('Salaam, how are you?')).toBeTruthy();
+    const [row] = await rowsBetween(a, b);
+    expect(JSON.stringify(row)).not.toContain('Salaam');
+    expect(row.preview).toBe('New message');
+
+    const outage = down('/rest/v1/messages');
+    type('second try');
+    await pressSend();
+    await see(/^⚠️ /);
+    expect(screen.getByDisplayValue('second try')).toBeTruthy();
+    outage.restore();
+    type('');
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await until(() => screen.queryByText(/^⚠️ /) === null);
+    expect(screen.getByText('second try')).toBeTruthy();
+    expect(await rowsBetween(a, b)).toHaveLength(2);
+  });
+
+  it('offers no view-once question for a text', async () => {
+    const [a, b] = await pair();
+    await openChatAs(a, b);
+    type('just text');
+    fireEvent(screen.getByLabelText('Send'), 'longPress');
+    await act(async () => {});
+    expect(screen.queryByText('Send as View Once?')).toBeNull();
+  });
+});
+
+describe('intro messages', () => {
+  it('turns a refused text into the intro offer with its price, and sends the intro only when asked', async () => {
+    const [a, b] = await pair();
+    await openChatAs(a, b);
+    // They stop following each other after the chat opened: a normal message is refused now.
+    await backend.db.query('delete from public.follows where follower_id in ($1, $2)', [a.id, b.id]);
+    type('Are you coming?');
+    await pressSend();
+    await see('1 intro message · 3 free left today, then 5 coins');
+    expect(screen.getByDisplayValue('Are you coming?')).toBeTruthy();
+    expect(await rowsBetween(a, b)).toEqual([]);
+
+    await pressSend();
+    await see('Intro sent · you can message again once Bashir replies');
+    expect(screen.getByPlaceholderText('Waiting for them to reply…')).toBeTruthy();
+    expect((await rowsBetween(a, b)).map((r) => r.is_intro)).toEqual([true]);
+
+    // The peer's answer arriving live opens the conversation again.
+    await sendAs(b, a, 'Yes, after maghrib');
+    await see('Yes, after maghrib');
+    await until(() => screen.queryByPlaceholderText('Type a message…') !== null);
+  });
+
+  it('shows the blocked state when even an intro is refused', async () => {
+    const [a, b] = await pair();
+    await openChatAs(a, b);
+    await block(backend, b, a);
+    type('hello?');
+    await pressSend();
+    await see(/1 intro message/);
+    await pressSend();
+    await see("You can't message this member.");
+    expect(await rowsBetween(a, b)).toEqual([]);
+  });
+});
+
+describe('the thread', () => {
+  it('pages back on the rows read, with a deleted row among the newest, and keeps a message that arrived meanwhile', async () => {
+    const [a, b] = await pair();
+    const ids = await conversation(a, b, 23);
+    // a deleted one of the newest twenty for themselves.
+    await backend.db.query('update public.messages set deleted_for = array[$1::uuid] where id = $2', [a.id, ids[20]]);
+
+    // Older pages are held until the test lets them through.
+    const release = hold('created_at=lt.');
+    {
+      await openChatAs(a, b);
+      const shown = () => (cached(`${b.id}:social`) ?? []).map((m) => m.text);
+      const texts = (...n: number[]) => n.map((i) => `message ${i}`);
+      const upTo22 = [...Array(23).keys()].filter((i) => i !== 20);
+      expect(shown()).toEqual(texts(...upTo22.slice(2)));
+      expect(screen.getByText('message 22')).toBeTruthy();
+
+      await act(async () => fireEvent(screen.UNSAFE_getByType(jest.requireActual('react-native').FlatList), 'onEndReached'));
+      await sendAs(b, a, 'arrived while paging');
+      await see('arrived while paging');
+      release();
+      await until(() => shown().length === 23);
+      expect(shown()).toEqual([...texts(...upTo22), 'arrived while paging']);
+    }
+  });
+
+  it('loads and sends nothing for a route id that is not a member id', async () => {
+    const [a] = await pair();
+    await onDeviceOf(a);
+    resetAuth({ session: sessionOf(a.id) });
+    renderApp({ 'chat/[id]': Chat }, '/chat/not-a-member');
+    jest.useRealTimers();
+    await see('This chat is not available');
+    expect(screen.queryByLabelText('Send')).toBeNull();
+  });
+
+  it('ends a failed first load with nothing cached in a retry', async () => {
+    const [a, b] = await pair();
+    await sendAs(b, a, 'waiting for you');
+    const outage = down('/rest/v1/messages');
+    await openChatAs(a, b);
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    outage.restore();
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await see('waiting for you');
+  });
+
+  it('puts a message back when deleting it fails, and deletes it when the backend answers', async () => {
+    const [a, b] = await pair();
+    await sendAs(b, a, 'keep me');
+    await openChatAs(a, b);
+    const outage = down('/rest/v1/rpc/delete_message_for_me');
+    fireEvent(screen.getByText('keep me'), 'longPress');
+    expect(screen.queryByText('Delete for everyone')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Delete for me')));
+    await see('Something went wrong. Please try again.');
+    expect(screen.getByText('keep me')).toBeTruthy();
+    outage.restore();
+    fireEvent(screen.getByText('keep me'), 'longPress');
+    await act(async () => fireEvent.press(screen.getByText('Delete for me')));
+    expect(screen.queryByText('keep me')).toBeNull();
+    const { rows } = await backend.db.query<{ mine: boolean }>('select $1 = any(deleted_for) as mine from public.messages where recipient_id = $1', [a.id]);
+    expect(rows).toEqual([{ mine: true }]);
+  });
+
+  it('draws a shared post as its card, and a card of a post that cannot be read as unavailable', async () => {
+    const [a, b] = await pair();
+    const post = await postAs(backend, b, { caption: 'Our new masjid garden' });
+    await sendAs(b, a, `Bashir on Kinloom\nkinloom://post/${post}`);
+    await sendAs(b, a, `look kinloom://p/${'0'.repeat(8)}-0000-4000-8000-${'0'.repeat(12)}`);
+    await openChatAs(a, b);
+    await see('Our new masjid garden');
+    expect(screen.queryByText(/on Kinloom/)).toBeNull();
+    await see('Post unavailable');
+    expect(screen.getByText('look')).toBeTruthy();
+  });
+});
