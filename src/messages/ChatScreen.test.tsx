@@ -150,6 +150,33 @@ describe('sending a text', () => {
   });
 });
 
+describe('answering a story', () => {
+  it('sends the reply under the story’s card, and keeps the bar and the text when the send fails', async () => {
+    const [a, b] = await pair();
+    const { rows } = await backend.db.query<{ id: string }>(
+      `insert into public.stories (author_id, image_path, caption) values ($1, $2, 'Sunset at the harbour') returning id`,
+      [b.id, `${b.id}/1.jpg`],
+    );
+    await openChatAs(a, b, `?storyId=${rows[0].id}`);
+    await see('Replying to Bashir’s story');
+    expect(screen.getByText('Sunset at the harbour')).toBeTruthy();
+
+    const outage = down('/rest/v1/messages');
+    type('  Beautiful  ');
+    await pressSend();
+    await see(/^⚠️ /);
+    expect(screen.getByText('Replying to Bashir’s story')).toBeTruthy();
+    expect(screen.getByDisplayValue('Beautiful')).toBeTruthy();
+    outage.restore();
+
+    await pressSend();
+    await see('You replied to their story');
+    expect(screen.getByText('Beautiful')).toBeTruthy();
+    expect(screen.queryByText('Replying to Bashir’s story')).toBeNull();
+    expect((await rowsBetween(a, b)).map((r) => r.preview)).toEqual(['Replied to your story']);
+  });
+});
+
 describe('intro messages', () => {
   it('turns a refused text into the intro offer with its price, and sends the intro only when asked', async () => {
     const [a, b] = await pair();
