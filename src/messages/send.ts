@@ -113,6 +113,22 @@ export async function introFreeLeft(): Promise<number> {
 
 const ENDINGS: Record<MessageMediaKind, string> = { image: 'jpg', video: 'mp4', audio: 'm4a' };
 
+let lastStamp = 0;
+
+/**
+ * The upload time in milliseconds that names a new attachment. Objects are never replaced, so two
+ * attachments sent within one millisecond take consecutive stamps instead of sharing one.
+ */
+function uploadStamp(): number {
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return lastStamp;
+}
+
+/** The object name of a new attachment: the sender's folder, the upload time and the kind's ending. */
+export function mediaObjectName(senderId: string, kind: MessageMediaKind): string {
+  return `${senderId}/${uploadStamp()}.${ENDINGS[kind] ?? 'jpg'}`;
+}
+
 /** Uploads a photo, video or voice note (stored unsealed) and sends it with a sealed caption. */
 export async function sendMedia(
   recipientId: string,
@@ -125,8 +141,7 @@ export async function sendMedia(
   const me = await uid();
   const key = await keyFor(recipientId);
   const replyTo = checkedReply(options.replyToId);
-  const ending = ENDINGS[kind] ?? 'jpg';
-  const path = `${me}/${Date.now()}.${ending}`;
+  const path = mediaObjectName(me, kind);
   const stopIfCancelled = () => {
     if (options.signal?.aborted) throw new Error(SEND_CANCELLED);
   };
