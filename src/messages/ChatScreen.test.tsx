@@ -14,6 +14,15 @@ import { block, dmMember, follow, onDeviceOf, sendAs, type DmMember } from './dm
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
 jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/feed/feedTestKit').videoPlayerStandIn());
+// A picked file reads as bytes that name it; the library picker answers what a test sets.
+jest.mock('expo-file-system', () => ({
+  File: jest.fn((uri: string) => ({ bytes: async () => new TextEncoder().encode(`bytes of ${uri}`), base64: async () => '' })),
+}));
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
+}));
 
 let backend: AppTestBackend;
 let Chat: ComponentType;
@@ -147,6 +156,82 @@ describe('sending a text', () => {
     fireEvent(screen.getByLabelText('Send'), 'longPress');
     await act(async () => {});
     expect(screen.queryByText('Send as View Once?')).toBeNull();
+  });
+});
+
+describe('sending photos and videos', () => {
+  const picker = () => jest.requireMock<{ launchImageLibraryAsync: jest.Mock }>('expo-image-picker');
+  const mediaRows = async (a: DmMember) =>
+    (
+      await backend.db.query<{ media_type: string; view_once: boolean; reply_to_id: string | null }>(
+        'select media_type, view_once, reply_to_id from public.messages where sender_id = $1 and media_path is not null order by created_at',
+        [a.id],
+      )
+    ).rows;
+  const pick = async (assets: { uri: string; type: 'image' | 'video' }[], source = '🖼 Photo Library') => {
+    picker().launchImageLibraryAsync.mockResolvedValueOnce({ canceled: false, assets });
+    await act(async () => fireEvent.press(screen.getByLabelText('Add photo')));
+    await act(async () => fireEvent.press(screen.getByText(source)));
+  };
+
+  /** Swipes a message to the right by `dx`: past 72 it answers the message. */
+  const swipe = async (id: string, dx: number) => {
+    const { fireGestureHandler, getByGestureTestId } = jest.requireActual('react-native-gesture-handler/jest-utils');
+    const { State } = jest.requireActual('react-native-gesture-handler');
+    await act(async () =>
+      fireGestureHandler(getByGestureTestId(`swipe-${id}`), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: dx / 2 },
+        { state: State.ACTIVE, translationX: dx },
+        { state: State.END, translationX: dx },
+      ]),
+    );
+  };
+
+  it('asks about one photo and sends it as chosen; several go one after another, only the first answering', async () => {
+    const [a, b] = await pair();
+    const answered = await sendAs(b, a, 'Send me the pictures');
+    await openChatAs(a, b);
+    await pick([{ uri: 'file:///cache/one.jpg', type: 'image' }]);
+    await see('Send photo');
+    await act(async () => fireEvent.press(screen.getByText('👁 View Once')));
+    await until(() => screen.queryByLabelText('Sending') === null && screen.queryAllByLabelText('Sent').length === 1);
+    expect(await mediaRows(a)).toEqual([{ media_type: 'image', view_once: true, reply_to_id: null }]);
+    expect(screen.getByText('Photo')).toBeTruthy();
+
+    // Answering a message with a photo and a video: no question, never view-once.
+    await swipe(answered, 60);
+    // Short of the threshold nothing is answered; past it the reply bar names the message.
+    expect(screen.queryByLabelText('Cancel reply')).toBeNull();
+    await swipe(answered, 90);
+    expect(screen.getByLabelText('Cancel reply')).toBeTruthy();
+    await pick([
+      { uri: 'file:///cache/two.jpg', type: 'image' },
+      { uri: 'file:///cache/clip.mp4', type: 'video' },
+    ]);
+    await until(() => screen.queryAllByLabelText('Sent').length === 3);
+    expect(screen.queryByText('Send photo')).toBeNull();
+    expect((await mediaRows(a)).slice(1)).toEqual([
+      { media_type: 'image', view_once: false, reply_to_id: answered },
+      { media_type: 'video', view_once: false, reply_to_id: null },
+    ]);
+    expect(screen.queryByLabelText('Cancel reply')).toBeNull();
+  });
+
+  it('never sends a photo deleted while it uploads', async () => {
+    const [a, b] = await pair();
+    await openChatAs(a, b);
+    const release = hold('/storage/v1/object/dm-media');
+    await pick([{ uri: 'file:///cache/late.jpg', type: 'image' }]);
+    await act(async () => fireEvent.press(screen.getByText('Normal')));
+    await until(() => screen.queryByLabelText('Sending') !== null);
+    fireEvent(screen.getByLabelText('Photo'), 'longPress');
+    await act(async () => fireEvent.press(screen.getByText('Delete for me')));
+    expect(screen.queryByLabelText('Sending')).toBeNull();
+    release();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(await mediaRows(a)).toEqual([]);
+    expect(screen.queryByLabelText('Photo')).toBeNull();
   });
 });
 
