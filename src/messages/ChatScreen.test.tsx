@@ -15,9 +15,44 @@ jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend')
 jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
 jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/feed/feedTestKit').videoPlayerStandIn());
 // A picked file reads as bytes that name it; the library picker answers what a test sets.
-jest.mock('expo-file-system', () => ({
-  File: jest.fn((uri: string) => ({ bytes: async () => new TextEncoder().encode(`bytes of ${uri}`), base64: async () => '' })),
-}));
+jest.mock('expo-file-system', () => {
+  const File = jest.fn((uri: string) => ({
+    bytes: async () => new TextEncoder().encode(`bytes of ${uri}`),
+    base64: async () => '',
+    exists: false,
+    delete: () => {},
+  }));
+  // A download reads the link, as the phone would, and lands in the cache directory.
+  Object.assign(File, {
+    downloadFileAsync: jest.fn(async (url: string) => {
+      const res = await fetch(url);
+      if (!res.ok) throw new Error('download failed');
+      return { uri: 'file:///cache/once.jpg' };
+    }),
+  });
+  return { File, Paths: { cache: 'file:///cache' } };
+});
+// The recorder records as soon as it starts and hands over a file when stopped.
+jest.mock('./media', () => {
+  const actual = jest.requireActual('./media');
+  const { useState } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    useVoiceRecorder: () => {
+      const [recording, setRecording] = useState(false);
+      return {
+        recording,
+        paused: false,
+        durationMillis: 1500,
+        start: async () => (setRecording(true), true),
+        pause: () => {},
+        resume: () => {},
+        cancel: async () => setRecording(false),
+        stop: async () => (setRecording(false), 'file:///cache/note.m4a'),
+      };
+    },
+  };
+});
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
@@ -216,6 +251,45 @@ describe('sending photos and videos', () => {
       { media_type: 'video', view_once: false, reply_to_id: null },
     ]);
     expect(screen.queryByLabelText('Cancel reply')).toBeNull();
+  });
+
+  it('records and sends a voice note, which keeps the reply bar and answers nothing', async () => {
+    const [a, b] = await pair();
+    const asked = await sendAs(b, a, 'Tell me about the trip');
+    await openChatAs(a, b);
+    await swipe(asked, 90);
+    await act(async () => fireEvent.press(screen.getByLabelText('Record voice note')));
+    expect(screen.getByLabelText('Send voice note')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Send voice note')));
+    await until(() => screen.queryAllByLabelText('Sent').length === 1);
+    expect(await mediaRows(a)).toEqual([{ media_type: 'audio', view_once: false, reply_to_id: null }]);
+    expect(screen.getByLabelText('Cancel reply')).toBeTruthy();
+    expect(screen.getByLabelText('Play voice note')).toBeTruthy();
+  });
+
+  it('opens a view-once photo once: no save button, then "Opened", and the backend keeps nothing to open again', async () => {
+    const [a, b] = await pair();
+    const path = `${b.id}/1798800000000.jpg`;
+    await backend.putObject({ bucket: 'dm-media', name: path, bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), contentType: 'image/jpeg', ownerId: b.id });
+    const id = await sendAs(b, a, '👁 View once photo', { media_path: path, media_type: 'image', view_once: true });
+    const first = await openChatAs(a, b);
+    await act(async () => fireEvent.press(screen.getByTestId('view-once-pill')));
+    await until(() => screen.queryByTestId('image-viewer') !== null);
+    expect(screen.queryByLabelText('Save photo')).toBeNull();
+    await see('Opened');
+    await act(async () => fireEvent.press(screen.getByLabelText('Close')));
+    const { rows } = await backend.db.query<{ viewed: boolean }>('select viewed_at is not null as viewed from public.messages where id = $1', [id]);
+    expect(rows).toEqual([{ viewed: true }]);
+    const { rows: objects } = await backend.db.query(`select 1 from storage.objects where bucket_id = 'dm-media' and name = $1`, [path]);
+    expect(objects).toEqual([]);
+
+    // Opened again later, the chat shows the pill as opened, with nothing to tap.
+    first.unmount();
+    jest.requireActual<typeof import('./chatMessages')>('./chatMessages').clearDmThreadCache();
+    await openChatAs(a, b);
+    await see('Opened');
+    expect(screen.queryByText('👁 View once photo')).toBeNull();
+    expect(screen.getByTestId('view-once-pill').props.accessibilityRole).toBeUndefined();
   });
 
   it('never sends a photo deleted while it uploads', async () => {
