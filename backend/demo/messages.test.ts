@@ -2,7 +2,11 @@ import type { DemoSignIn } from '.';
 import { decryptMessage, decryptSecretKey, publicKeyFromSecret, sharedKey } from '../../src/messages/sealing';
 import { startTestBackend, type TestBackend } from '../src/testing';
 import { seedAccounts } from './accounts';
+import { seedFeed } from './feed';
 import { seedMessages } from './messages';
+import { seedPeople } from './people';
+import { seedStories } from './stories';
+
 
 describe('demo messages', () => {
   let backend: TestBackend;
@@ -57,5 +61,50 @@ describe('demo messages', () => {
       );
       expect(objects[0].metadata.mimetype).toBe(row.media_type === 'image' ? 'image/jpeg' : 'audio/mp4');
     }
+  });
+});
+
+describe('demo messages with posts and stories', () => {
+  let backend: TestBackend;
+  let entries: DemoSignIn[];
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    await seedAccounts(backend);
+    await seedFeed(backend);
+    await seedPeople(backend);
+    await seedStories(backend);
+    entries = await seedMessages(backend);
+  });
+  afterAll(() => backend.close());
+
+  // The app's own link form, as the chat's cards read it.
+  const sharedPostId = (text: string) => /kinloom:\/\/post\/([0-9a-f-]{36})/.exec(text)?.[1] ?? null;
+  const sharedStoryId = (text: string) => /kinloom:\/\/story\/([0-9a-f-]{36})/.exec(text)?.[1] ?? null;
+
+  it('has a conversation with a shared post and an answer to the peer’s story that the chat draws as cards', async () => {
+    const passphrase = entries.find((e) => e.note.includes('passphrase'))!.password;
+    const { rows: keys } = await backend.db.query<{ id: string; public_key: string; salt: string; nonce: string; ciphertext: string }>(
+      'select k.user_id as id, k.public_key, b.salt, b.nonce, b.ciphertext from public.public_keys k join public.key_backups b using (user_id)',
+    );
+    const secrets = new Map<string, string>();
+    for (const k of keys) secrets.set(k.id, await decryptSecretKey(k, passphrase));
+    const publicOf = new Map(keys.map((k) => [k.id, k.public_key]));
+    const { rows } = await backend.db.query<{ sender_id: string; recipient_id: string; nonce: string; ciphertext: string }>(
+      'select sender_id, recipient_id, nonce, ciphertext from public.messages',
+    );
+    const texts = rows.map((m) => ({ ...m, text: decryptMessage(m, sharedKey(publicOf.get(m.recipient_id)!, secrets.get(m.sender_id)!)) ?? '' }));
+
+    const shared = texts.find((m) => sharedPostId(m.text));
+    const { rows: post } = await backend.db.query('select id from public.posts where id = $1', [sharedPostId(shared!.text)]);
+    expect(post).toHaveLength(1);
+    expect(shared!.text).toMatch(/^.+ on Kinloom\nkinloom:\/\/post\//);
+
+    const reply = texts.find((m) => sharedStoryId(m.text));
+    const { rows: story } = await backend.db.query<{ author_id: string }>('select author_id from public.stories where id = $1', [
+      sharedStoryId(reply!.text),
+    ]);
+    expect(story).toEqual([{ author_id: reply!.recipient_id }]);
+    expect(reply!.text).toMatch(/^Replied to your story\n.+\nWhere was this taken\? 😍$/);
   });
 });

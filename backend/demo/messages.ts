@@ -113,6 +113,53 @@ function eidPhoto(): Uint8Array {
 }
 
 const EMAIL_DOMAIN = '@demo.kinloom.test';
+const FIRST_MEMBER = 'amara.quillfeather';
+
+type Db = Parameters<DemoSeeder>[0]['db'];
+type Keyed = Map<string, { id: string; pair: KeyPairText }>;
+
+/**
+ * A conversation of the first member with a member who has a story: the peer shares a post
+ * into it, and the first member answers the peer's story, as the chat draws them as cards.
+ */
+async function seedSharedCards(db: Db, keys: Keyed): Promise<void> {
+  const me = keys.get(FIRST_MEMBER);
+  if (!me) return;
+  const { rows: stories } = await db.query<{ id: string; author_id: string }>(
+    `select s.id, s.author_id from public.stories s
+      where s.author_id = any($1::uuid[]) and s.author_id <> $2 and s.expires_at > now()
+      order by s.created_at desc limit 1`,
+    [[...keys.values()].map((k) => k.id), me.id],
+  );
+  const story = stories[0];
+  const peer = story && [...keys.values()].find((k) => k.id === story.author_id);
+  if (!story || !peer) return;
+  const { rows: posts } = await db.query<{ id: string; full_name: string | null }>(
+    `select p.id, pr.full_name from public.posts p join public.profiles pr on pr.id = p.author_id
+      where p.mode = 'social' and p.audience = 'community' and p.author_id <> $1
+      order by p.created_at desc limit 1`,
+    [peer.id],
+  );
+  const lines: { fromMe: boolean; text: string }[] = [];
+  if (posts[0]) {
+    lines.push({ fromMe: false, text: `${posts[0].full_name ?? 'A member'} on Kinloom\nkinloom://post/${posts[0].id}` });
+    lines.push({ fromMe: true, text: 'Masha’Allah, that is lovely. Sending it to my sister.' });
+  }
+  lines.push({ fromMe: true, text: `Replied to your story\nkinloom://story/${story.id}\nWhere was this taken? 😍` });
+  lines.push({ fromMe: false, text: 'By the old harbour, just before maghrib.' });
+  const key = sharedKey(peer.pair.publicKey, me.pair.secretKey);
+  for (const [i, line] of lines.entries()) {
+    const [from, to] = line.fromMe ? [me, peer] : [peer, me];
+    const minutesAgo = String(180 + (lines.length - 1 - i) * 9);
+    const sealed = encryptMessage(line.text, key);
+    await db.query(
+      `insert into public.messages (sender_id, recipient_id, mode, nonce, ciphertext, preview, created_at, delivered_at, read_at)
+       values ($1, $2, 'social', $3, $4, $5, now() - ($6 || ' minutes')::interval,
+               now() - ($6 || ' minutes')::interval, now() - ($6 || ' minutes')::interval)`,
+      [from.id, to.id, sealed.nonce, sealed.ciphertext, line.text.startsWith('Replied to your story') ? 'Replied to your story' : 'New message', minutesAgo],
+    );
+  }
+}
 
 function demoPassphrase(): string {
   const configured = process.env.BACKEND_DEMO_PASSPHRASE;
@@ -181,5 +228,6 @@ export const seedMessages: DemoSeeder = async (backend) => {
       [from.id, to.id, sealed.nonce, sealed.ciphertext, MEDIA_LABELS[m.kind], path, m.kind, sentAt, m.unread],
     );
   }
+  await seedSharedCards(db, keys);
   return [{ email: '', password: passphrase, note: 'Message key backup passphrase of every demo member' }];
 };

@@ -61,6 +61,8 @@ const EXECUTE: Record<string, string> = {
   'dm_may_write(uuid)': M,
   'dm_media_spent(text)': M,
   'dm_typing_member(text)': M,
+  'dm_unread_count(text)': M,
+  'dm_unread_for_me(uuid, text, timestamp with time zone, timestamp with time zone)': M,
   'events_caller_active()': M,
   'events_folder_event(text)': M,
   'events_i_host(uuid)': M,

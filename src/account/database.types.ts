@@ -392,6 +392,56 @@ export type Database = {
           },
         ]
       }
+      dm_read_marks: {
+        Row: {
+          member_id: string
+          mode: string
+          peer_id: string
+          read_until: string
+        }
+        Insert: {
+          member_id: string
+          mode: string
+          peer_id: string
+          read_until: string
+        }
+        Update: {
+          member_id?: string
+          mode?: string
+          peer_id?: string
+          read_until?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "dm_read_marks_member_id_fkey"
+            columns: ["member_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "dm_read_marks_member_id_fkey"
+            columns: ["member_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "dm_read_marks_peer_id_fkey"
+            columns: ["peer_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "dm_read_marks_peer_id_fkey"
+            columns: ["peer_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       event_families: {
         Row: {
           allowed_count: number
@@ -3405,6 +3455,21 @@ export type Database = {
       dm_typing_member: {
         Args: {
           p_topic: string
+        }
+        Returns: boolean
+      }
+      dm_unread_count: {
+        Args: {
+          p_mode: string
+        }
+        Returns: number
+      }
+      dm_unread_for_me: {
+        Args: {
+          p_created: string
+          p_mode: string
+          p_read: string
+          p_sender: string
         }
         Returns: boolean
       }

@@ -21,7 +21,7 @@ import { useChatTheme } from './chatTheme';
 import { resolveBubble, resolveWallpaper, solidColor } from './chatThemes';
 import type { ChatMessage } from './chatMessages';
 import { DmComposer } from './DmComposer';
-import { ChatImageViewer } from './mediaSlots';
+import { fetchViewOnce, ImageViewer, releaseViewOnce, useVoiceRecorder } from './media';
 import { MessageBubble, type DmActionTarget } from './MessageBubble';
 import { formatPresence } from './presence';
 import { markMessageViewed } from './thread';
@@ -52,6 +52,7 @@ function Conversation({ peerId, storyId, me }: { peerId: string | null; storyId:
   const bubbleColor = resolveBubble(theme.bubbleKey);
   const c = useDmConversation(peerId, me, mode);
   const send = useDmSend(c);
+  const recorder = useVoiceRecorder();
   const { setStoryReply } = send;
   const { setMessages } = c;
 
@@ -105,13 +106,24 @@ function Conversation({ peerId, storyId, me }: { peerId: string | null; storyId:
     setViewerUrl(url);
   };
 
+  // A view-once photo is shown from the device's own copy: the backend removes it once viewed.
+  const viewOnceCopy = useRef<string | null>(null);
   const onViewOnce = async (m: ChatMessage) => {
-    if (m.mediaUrl) {
-      setViewerAllowsSave(false);
-      setViewerUrl(m.mediaUrl);
+    const local = await fetchViewOnce(m.id, m.mediaUrl);
+    if (!local) {
+      showToast({ type: 'error', message: 'Could not open the photo. Please try again.' });
+      return;
     }
+    viewOnceCopy.current = local;
+    setViewerAllowsSave(false);
+    setViewerUrl(local);
     await markMessageViewed(m.id);
     setMessages((now) => now.map((x) => (x.id === m.id ? { ...x, viewed: true } : x)));
+  };
+  const closeViewer = () => {
+    setViewerUrl(null);
+    releaseViewOnce(viewOnceCopy.current);
+    viewOnceCopy.current = null;
   };
 
   const onDelete = (forEveryone: boolean) => {
@@ -236,10 +248,10 @@ function Conversation({ peerId, storyId, me }: { peerId: string | null; storyId:
           )}
         </View>
 
-        {peerId ? <DmComposer c={c} send={send} bubbleColor={bubbleColor} /> : null}
+        {peerId ? <DmComposer c={c} send={send} recorder={recorder} bubbleColor={bubbleColor} /> : null}
       </KeyboardAvoidingView>
 
-      <ChatImageViewer url={viewerUrl} allowSave={viewerAllowsSave} onClose={() => setViewerUrl(null)} />
+      <ImageViewer uri={viewerUrl} allowSave={viewerAllowsSave} onClose={closeViewer} />
 
       <Modal visible={actionTarget !== null} transparent animationType="fade" onRequestClose={() => setActionTarget(null)}>
         <Pressable testID="action-backdrop" accessibilityLabel="Close" onPress={() => setActionTarget(null)} style={[styles.backdrop, { backgroundColor: palette.overlay }]} />

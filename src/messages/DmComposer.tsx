@@ -7,9 +7,11 @@ import { cached } from '@/account/media';
 import { showAlert } from '@/ui/alert';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
+import { showToast } from '@/ui/toast';
 import { Brand, FontFamily } from '@/ui/tokens';
 
 import { composerView } from './composerState';
+import { RecordingBar, type VoiceRecorder } from './media';
 import { askViewOnce, pickFromCamera, pickFromLibrary, type PickedAsset } from './pickMedia';
 import { broadcastTyping, TYPING_SEND_DELAY_MS } from './typing';
 import type { DmConversation } from './useDmConversation';
@@ -27,7 +29,17 @@ async function sendPicked(send: DmSend, assets: PickedAsset[], replyToId: string
 }
 
 /** The foot of a direct chat: the intro notice, the story and reply bars, and the input bar. */
-export function DmComposer({ c, send, bubbleColor }: { c: DmConversation; send: DmSend; bubbleColor: string }) {
+export function DmComposer({
+  c,
+  send,
+  recorder,
+  bubbleColor,
+}: {
+  c: DmConversation;
+  send: DmSend;
+  recorder: VoiceRecorder;
+  bubbleColor: string;
+}) {
   const palette = useTheme();
   const view = composerView(c);
   const typingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -66,6 +78,20 @@ export function DmComposer({ c, send, bubbleColor }: { c: DmConversation; send: 
       { text: '🖼 Photo Library', onPress: () => void pickAndSend(pickFromLibrary) },
       { text: 'Cancel', style: 'cancel' },
     ]);
+  };
+
+  const onVoiceNote = async () => {
+    try {
+      await recorder.start();
+    } catch {
+      showToast({ type: 'error', message: 'Voice note failed. Try again.' });
+    }
+  };
+
+  // A voice note never answers a message and is never view-once; the reply bar stays.
+  const onSendVoice = async () => {
+    const uri = await recorder.stop();
+    if (uri && c.peerId) await send.sendAsset(uri, 'audio', false, null);
   };
 
   const disabled = !view.canSend || send.draft.trim() === '' || send.sending;
@@ -118,32 +144,48 @@ export function DmComposer({ c, send, bubbleColor }: { c: DmConversation; send: 
           </Pressable>
         </View>
       ) : null}
-      <View style={[styles.input, { backgroundColor: palette.card, borderTopColor: palette.border }]}>
-        {view.media ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Add photo" onPress={onAttach}>
-            <Ionicons name="add-circle" size={30} color={Brand.teal} />
-          </Pressable>
-        ) : null}
-        <TextInput
-          value={send.draft}
-          onChangeText={onChange}
-          placeholder={view.placeholder}
-          placeholderTextColor={palette.textSecondary}
-          editable={view.editable}
-          multiline
-          style={[styles.field, { color: palette.text, backgroundColor: palette.inputBg }]}
+      {recorder.recording ? (
+        <RecordingBar
+          durationMillis={recorder.durationMillis}
+          paused={recorder.paused}
+          metering={recorder.metering}
+          onCancel={() => void recorder.cancel()}
+          onPause={recorder.pause}
+          onResume={recorder.resume}
+          onSend={() => void onSendVoice()}
         />
-        {/* The voice recorder of the chat media kit starts from here. */}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Send"
-          disabled={disabled}
-          onPress={() => void send.doSend()}
-          style={[styles.send, { backgroundColor: bubbleColor }, disabled && styles.disabled]}
-        >
-          <Ionicons name="send" size={18} color={Brand.white} />
-        </Pressable>
-      </View>
+      ) : (
+        <View style={[styles.input, { backgroundColor: palette.card, borderTopColor: palette.border }]}>
+          {view.media ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="Add photo" onPress={onAttach}>
+              <Ionicons name="add-circle" size={30} color={Brand.teal} />
+            </Pressable>
+          ) : null}
+          <TextInput
+            value={send.draft}
+            onChangeText={onChange}
+            placeholder={view.placeholder}
+            placeholderTextColor={palette.textSecondary}
+            editable={view.editable}
+            multiline
+            style={[styles.field, { color: palette.text, backgroundColor: palette.inputBg }]}
+          />
+          {view.media ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="Record voice note" onPress={() => void onVoiceNote()}>
+              <Ionicons name="mic" size={22} color={Brand.teal} />
+            </Pressable>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Send"
+            disabled={disabled}
+            onPress={() => void send.doSend()}
+            style={[styles.send, { backgroundColor: bubbleColor }, disabled && styles.disabled]}
+          >
+            <Ionicons name="send" size={18} color={Brand.white} />
+          </Pressable>
+        </View>
+      )}
     </View>
   );
 }

@@ -167,6 +167,7 @@ export const MessageBubble = memo(function MessageBubble({
     () =>
       Gesture.Pan()
         .runOnJS(true)
+        .withTestId(`swipe-${m.id}`)
         .activeOffsetX(SWIPE_ACTIVATE_PX)
         .failOffsetX(-1)
         .failOffsetY([-SWIPE_FAIL_VERTICAL_PX, SWIPE_FAIL_VERTICAL_PX])
@@ -184,7 +185,7 @@ export const MessageBubble = memo(function MessageBubble({
           Animated.spring(shift, { toValue: 0, damping: 18, useNativeDriver: false }).start();
           Animated.spring(arrow, { toValue: 0, damping: 18, useNativeDriver: false }).start();
         }),
-    [shift, arrow],
+    [shift, arrow, m.id],
   );
 
   const own = m.fromMe;

@@ -24,7 +24,10 @@ export function isViewOncePhoto(m: Pick<DirectMessage, 'viewOnce' | 'mediaType'>
 export function bubbleContent(m: DirectMessage): BubbleContent {
   const url = m.mediaUrl;
   if (url && m.mediaType === 'audio') return { kind: 'audio', url };
-  if (url && isViewOncePhoto(m)) return { kind: 'viewOnce', state: m.fromMe ? 'mine' : m.viewed ? 'opened' : 'unopened' };
+  // An opened photo is no longer signed for anyone: its pill stays without a link.
+  if (isViewOncePhoto(m) && (url || m.viewed || m.fromMe)) {
+    return { kind: 'viewOnce', state: m.fromMe ? 'mine' : m.viewed ? 'opened' : 'unopened' };
+  }
   if (url && m.mediaType === 'video') return { kind: 'video', url };
   if (url) return { kind: 'image', url };
   const postId = sharedPostId(m.text);

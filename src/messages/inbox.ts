@@ -69,18 +69,16 @@ export async function getConversations(mode?: AppMode): Promise<ConversationSumm
   }));
 }
 
-/** Unread direct messages to the member in a mode, counted by the backend; 0 when signed out. */
+/**
+ * Unread direct messages to the member in a mode, counted by the backend (receipts or the
+ * member's own read marks); 0 when signed out.
+ */
 export async function getUnreadCount(mode: AppMode): Promise<number> {
   const me = await currentUserId();
   if (!me) return 0;
-  const { count, error } = await supabase
-    .from('messages')
-    .select('id', { count: 'exact', head: true })
-    .eq('recipient_id', me)
-    .eq('mode', mode)
-    .is('read_at', null);
+  const { data, error } = await supabase.rpc('dm_unread_count', { p_mode: mode });
   if (error) throw error;
-  return count ?? 0;
+  return Number(data) || 0;
 }
 
 export async function archiveConversation(peerId: string, mode: AppMode): Promise<void> {

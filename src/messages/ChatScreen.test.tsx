@@ -1,0 +1,451 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+
+import { failRequests, startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { postAs } from '@/feed/feedTestBackend';
+import { renderApp } from '@/feed/feedTestKit';
+import { resetAuth, sessionOf } from '@/shell/fakeAuth';
+
+import { block, dmMember, follow, onDeviceOf, sendAs, type DmMember } from './dmTestKit';
+
+jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
+jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/feed/feedTestKit').videoPlayerStandIn());
+// A picked file reads as bytes that name it; the library picker answers what a test sets.
+jest.mock('expo-file-system', () => {
+  const File = jest.fn((uri: string) => ({
+    bytes: async () => new TextEncoder().encode(`bytes of ${uri}`),
+    base64: async () => '',
+    exists: false,
+    delete: () => {},
+  }));
+  // A download reads the link, as the phone would, and lands in the cache directory.
+  Object.assign(File, {
+    downloadFileAsync: jest.fn(async (url: string) => {
+      const res = await fetch(url);
+      if (!res.ok) throw new Error('download failed');
+      return { uri: 'file:///cache/once.jpg' };
+    }),
+  });
+  return { File, Paths: { cache: 'file:///cache' } };
+});
+// The recorder records as soon as it starts and hands over a file when stopped.
+jest.mock('./media', () => {
+  const actual = jest.requireActual('./media');
+  const { useState } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    useVoiceRecorder: () => {
+      const [recording, setRecording] = useState(false);
+      return {
+        recording,
+        paused: false,
+        durationMillis: 1500,
+        start: async () => (setRecording(true), true),
+        pause: () => {},
+        resume: () => {},
+        cancel: async () => setRecording(false),
+        stop: async () => (setRecording(false), 'file:///cache/note.m4a'),
+      };
+    },
+  };
+});
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
+}));
+
+let backend: AppTestBackend;
+let Chat: ComponentType;
+let cached: typeof import('./chatMessages').cachedThread;
+
+beforeAll(async () => {
+  await Ionicons.loadFont();
+  backend = await startAppBackend();
+  const { default: ChatScreen } = jest.requireActual<typeof import('./ChatScreen')>('./ChatScreen');
+  cached = jest.requireActual<typeof import('./chatMessages')>('./chatMessages').cachedThread;
+  const { ChatThemeProvider } = jest.requireActual<typeof import('./chatTheme')>('./chatTheme');
+  Chat = function ChatRoute() {
+    return (
+      <ChatThemeProvider>
+        <ChatScreen />
+      </ChatThemeProvider>
+    );
+  };
+});
+afterAll(() => backend.close());
+afterEach(() => jest.requireActual<typeof import('./chatMessages')>('./chatMessages').clearDmThreadCache());
+
+async function pair(a = 'Amira', b = 'Bashir'): Promise<[DmMember, DmMember]> {
+  const ma = await dmMember(backend, a);
+  const mb = await dmMember(backend, b);
+  await follow(backend, ma, mb);
+  return [ma, mb];
+}
+
+const outages: { restore: () => void }[] = [];
+afterEach(() => outages.splice(0).forEach((o) => o.restore()));
+const down = (...paths: string[]) => {
+  const outage = failRequests(...paths);
+  outages.push(outage);
+  return outage;
+};
+
+/** Holds the app's requests whose address has `part` until the returned release runs. */
+function hold(part: string): () => void {
+  const original = globalThis.fetch;
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: Parameters<typeof fetch>[1]) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.includes(part)) await held;
+    return original(input, init);
+  }) as typeof fetch;
+  const outage = { restore: () => ((globalThis.fetch = original), release()) };
+  outages.push(outage);
+  return outage.restore;
+}
+
+/** Lets the screen and the backend run until `done` holds, for at most eight seconds. */
+async function until(done: () => boolean): Promise<void> {
+  const end = Date.now() + 8000;
+  while (!done()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  }
+}
+
+const see = (text: string | RegExp) => until(() => screen.queryAllByText(text).length > 0);
+
+async function openChatAs(me: DmMember, peer: DmMember, query = '') {
+  await onDeviceOf(me);
+  resetAuth({ session: sessionOf(me.id) });
+  const app = renderApp({ 'chat/[id]': Chat }, `/chat/${peer.id}${query}`);
+  // The backend and its client need real timers.
+  jest.useRealTimers();
+  await until(() => screen.queryByTestId('chat-loading') === null);
+  return app;
+}
+
+const rowsBetween = async (a: DmMember, b: DmMember) =>
+  (
+    await backend.db.query<{ id: string; ciphertext: string; preview: string; is_intro: boolean; reply_to_id: string | null }>(
+      'select * from public.messages where sender_id = $1 and recipient_id = $2 order by created_at',
+      [a.id, b.id],
+    )
+  ).rows;
+
+const type = (text: string) => fireEvent.changeText(screen.getByPlaceholderText(/Type a message…|Send an intro message…/), text);
+const pressSend = () => act(async () => fireEvent.press(screen.getByLabelText('Send')));
+
+/** n messages alternating between a and b, a minute apart, oldest first. */
+async function conversation(a: DmMember, b: DmMember, n: number): Promise<string[]> {
+  const ids: string[] = [];
+  for (let i = 0; i < n; i++) {
+    const [from, to] = i % 2 === 0 ? [a, b] : [b, a];
+    const id = await sendAs(from, to, `message ${i}`);
+    await backend.db.query(`update public.messages set created_at = now() - ($2 || ' minutes')::interval where id = $1`, [id, n - i]);
+    ids.push(id);
+  }
+  return ids;
+}
+
+describe('sending a text', () => {
+  it('shows it at once as sending, then sent, sealed in the backend; a failed send offers a retry', async () => {
+    const [a, b] = await pair();
+    await openChatAs(a, b);
+    expect(screen.getByText('This is the start of your encrypted conversation with Bashir.')).toBeTruthy();
+
+    const release = hold('/rest/v1/messages?select=id');
+    type('   Salaam, how are you?  ');
+    await pressSend();
+    expect(screen.getByLabelText('Sending')).toBeTruthy();
+    release();
+    await until(() => screen.queryByLabelText('Sent') !== null);
+    expect(screen.getByText('Salaam, how are you?')).toBeTruthy();
+    const [row] = await rowsBetween(a, b);
+    expect(JSON.stringify(row)).not.toContain('Salaam');
+    expect(row.preview).toBe('New message');
+
+    const outage = down('/rest/v1/messages');
+    type('second try');
+    await pressSend();
+    await see(/^⚠️ /);
+    expect(screen.getByDisplayValue('second try')).toBeTruthy();
+    outage.restore();
+    type('');
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await until(() => screen.queryByText(/^⚠️ /) === null);
+    expect(screen.getByText('second try')).toBeTruthy();
+    expect(await rowsBetween(a, b)).toHaveLength(2);
+  });
+
+  it('offers no view-once question for a text', async () => {
+    const [a, b] = await pair();
+    await openChatAs(a, b);
+    type('just text');
+    fireEvent(screen.getByLabelText('Send'), 'longPress');
+    await act(async () => {});
+    expect(screen.queryByText('Send as View Once?')).toBeNull();
+  });
+});
+
+describe('sending photos and videos', () => {
+  const picker = () => jest.requireMock<{ launchImageLibraryAsync: jest.Mock }>('expo-image-picker');
+  const mediaRows = async (a: DmMember) =>
+    (
+      await backend.db.query<{ media_type: string; view_once: boolean; reply_to_id: string | null }>(
+        'select media_type, view_once, reply_to_id from public.messages where sender_id = $1 and media_path is not null order by created_at',
+        [a.id],
+      )
+    ).rows;
+  const pick = async (assets: { uri: string; type: 'image' | 'video' }[], source = '🖼 Photo Library') => {
+    picker().launchImageLibraryAsync.mockResolvedValueOnce({ canceled: false, assets });
+    await act(async () => fireEvent.press(screen.getByLabelText('Add photo')));
+    await act(async () => fireEvent.press(screen.getByText(source)));
+  };
+
+  /** Swipes a message to the right by `dx`: past 72 it answers the message. */
+  const swipe = async (id: string, dx: number) => {
+    const { fireGestureHandler, getByGestureTestId } = jest.requireActual('react-native-gesture-handler/jest-utils');
+    const { State } = jest.requireActual('react-native-gesture-handler');
+    await act(async () =>
+      fireGestureHandler(getByGestureTestId(`swipe-${id}`), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: dx / 2 },
+        { state: State.ACTIVE, translationX: dx },
+        { state: State.END, translationX: dx },
+      ]),
+    );
+  };
+
+  it('asks about one photo and sends it as chosen; several go one after another, only the first answering', async () => {
+    const [a, b] = await pair();
+    const answered = await sendAs(b, a, 'Send me the pictures');
+    await openChatAs(a, b);
+    await pick([{ uri: 'file:///cache/one.jpg', type: 'image' }]);
+    await see('Send photo');
+    await act(async () => fireEvent.press(screen.getByText('👁 View Once')));
+    await until(() => screen.queryByLabelText('Sending') === null && screen.queryAllByLabelText('Sent').length === 1);
+    expect(await mediaRows(a)).toEqual([{ media_type: 'image', view_once: true, reply_to_id: null }]);
+    expect(screen.getByText('Photo')).toBeTruthy();
+
+    // Answering a message with a photo and a video: no question, never view-once.
+    await swipe(answered, 60);
+    // Short of the threshold nothing is answered; past it the reply bar names the message.
+    expect(screen.queryByLabelText('Cancel reply')).toBeNull();
+    await swipe(answered, 90);
+    expect(screen.getByLabelText('Cancel reply')).toBeTruthy();
+    await pick([
+      { uri: 'file:///cache/two.jpg', type: 'image' },
+      { uri: 'file:///cache/clip.mp4', type: 'video' },
+    ]);
+    await until(() => screen.queryAllByLabelText('Sent').length === 3);
+    expect(screen.queryByText('Send photo')).toBeNull();
+    expect((await mediaRows(a)).slice(1)).toEqual([
+      { media_type: 'image', view_once: false, reply_to_id: answered },
+      { media_type: 'video', view_once: false, reply_to_id: null },
+    ]);
+    expect(screen.queryByLabelText('Cancel reply')).toBeNull();
+  });
+
+  it('records and sends a voice note, which keeps the reply bar and answers nothing', async () => {
+    const [a, b] = await pair();
+    const asked = await sendAs(b, a, 'Tell me about the trip');
+    await openChatAs(a, b);
+    await swipe(asked, 90);
+    await act(async () => fireEvent.press(screen.getByLabelText('Record voice note')));
+    expect(screen.getByLabelText('Send voice note')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Send voice note')));
+    await until(() => screen.queryAllByLabelText('Sent').length === 1);
+    expect(await mediaRows(a)).toEqual([{ media_type: 'audio', view_once: false, reply_to_id: null }]);
+    expect(screen.getByLabelText('Cancel reply')).toBeTruthy();
+    expect(screen.getByLabelText('Play voice note')).toBeTruthy();
+  });
+
+  it('opens a view-once photo once: no save button, then "Opened", and the backend keeps nothing to open again', async () => {
+    const [a, b] = await pair();
+    const path = `${b.id}/1798800000000.jpg`;
+    await backend.putObject({ bucket: 'dm-media', name: path, bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), contentType: 'image/jpeg', ownerId: b.id });
+    const id = await sendAs(b, a, '👁 View once photo', { media_path: path, media_type: 'image', view_once: true });
+    const first = await openChatAs(a, b);
+    await act(async () => fireEvent.press(screen.getByTestId('view-once-pill')));
+    await until(() => screen.queryByTestId('image-viewer') !== null);
+    expect(screen.queryByLabelText('Save photo')).toBeNull();
+    await see('Opened');
+    await act(async () => fireEvent.press(screen.getByLabelText('Close')));
+    const { rows } = await backend.db.query<{ viewed: boolean }>('select viewed_at is not null as viewed from public.messages where id = $1', [id]);
+    expect(rows).toEqual([{ viewed: true }]);
+    const { rows: objects } = await backend.db.query(`select 1 from storage.objects where bucket_id = 'dm-media' and name = $1`, [path]);
+    expect(objects).toEqual([]);
+
+    // Opened again later, the chat shows the pill as opened, with nothing to tap.
+    first.unmount();
+    jest.requireActual<typeof import('./chatMessages')>('./chatMessages').clearDmThreadCache();
+    await openChatAs(a, b);
+    await see('Opened');
+    expect(screen.queryByText('👁 View once photo')).toBeNull();
+    expect(screen.getByTestId('view-once-pill').props.accessibilityRole).toBeUndefined();
+  });
+
+  it('never sends a photo deleted while it uploads', async () => {
+    const [a, b] = await pair();
+    await openChatAs(a, b);
+    const release = hold('/storage/v1/object/dm-media');
+    await pick([{ uri: 'file:///cache/late.jpg', type: 'image' }]);
+    await act(async () => fireEvent.press(screen.getByText('Normal')));
+    await until(() => screen.queryByLabelText('Sending') !== null);
+    fireEvent(screen.getByLabelText('Photo'), 'longPress');
+    await act(async () => fireEvent.press(screen.getByText('Delete for me')));
+    expect(screen.queryByLabelText('Sending')).toBeNull();
+    release();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(await mediaRows(a)).toEqual([]);
+    expect(screen.queryByLabelText('Photo')).toBeNull();
+  });
+});
+
+describe('answering a story', () => {
+  it('sends the reply under the story’s card, and keeps the bar and the text when the send fails', async () => {
+    const [a, b] = await pair();
+    const { rows } = await backend.db.query<{ id: string }>(
+      `insert into public.stories (author_id, image_path, caption) values ($1, $2, 'Sunset at the harbour') returning id`,
+      [b.id, `${b.id}/1.jpg`],
+    );
+    await openChatAs(a, b, `?storyId=${rows[0].id}`);
+    await see('Replying to Bashir’s story');
+    expect(screen.getByText('Sunset at the harbour')).toBeTruthy();
+
+    const outage = down('/rest/v1/messages');
+    type('  Beautiful  ');
+    await pressSend();
+    await see(/^⚠️ /);
+    expect(screen.getByText('Replying to Bashir’s story')).toBeTruthy();
+    expect(screen.getByDisplayValue('Beautiful')).toBeTruthy();
+    outage.restore();
+
+    await pressSend();
+    await see('You replied to their story');
+    expect(screen.getByText('Beautiful')).toBeTruthy();
+    expect(screen.queryByText('Replying to Bashir’s story')).toBeNull();
+    expect((await rowsBetween(a, b)).map((r) => r.preview)).toEqual(['Replied to your story']);
+  });
+});
+
+describe('intro messages', () => {
+  it('turns a refused text into the intro offer with its price, and sends the intro only when asked', async () => {
+    const [a, b] = await pair();
+    await openChatAs(a, b);
+    // They stop following each other after the chat opened: a normal message is refused now.
+    await backend.db.query('delete from public.follows where follower_id in ($1, $2)', [a.id, b.id]);
+    type('Are you coming?');
+    await pressSend();
+    await see('1 intro message · 3 free left today, then 5 coins');
+    expect(screen.getByDisplayValue('Are you coming?')).toBeTruthy();
+    expect(await rowsBetween(a, b)).toEqual([]);
+
+    await pressSend();
+    await see('Intro sent · you can message again once Bashir replies');
+    expect(screen.getByPlaceholderText('Waiting for them to reply…')).toBeTruthy();
+    expect((await rowsBetween(a, b)).map((r) => r.is_intro)).toEqual([true]);
+
+    // The peer's answer arriving live opens the conversation again.
+    await sendAs(b, a, 'Yes, after maghrib');
+    await see('Yes, after maghrib');
+    await until(() => screen.queryByPlaceholderText('Type a message…') !== null);
+  });
+
+  it('shows the blocked state when even an intro is refused', async () => {
+    const [a, b] = await pair();
+    await openChatAs(a, b);
+    await block(backend, b, a);
+    type('hello?');
+    await pressSend();
+    await see(/1 intro message/);
+    await pressSend();
+    await see("You can't message this member.");
+    expect(await rowsBetween(a, b)).toEqual([]);
+  });
+});
+
+describe('the thread', () => {
+  it('pages back on the rows read, with a deleted row among the newest, and keeps a message that arrived meanwhile', async () => {
+    const [a, b] = await pair();
+    const ids = await conversation(a, b, 23);
+    // a deleted one of the newest twenty for themselves.
+    await backend.db.query('update public.messages set deleted_for = array[$1::uuid] where id = $2', [a.id, ids[20]]);
+
+    // Older pages are held until the test lets them through.
+    const release = hold('created_at=lt.');
+    {
+      await openChatAs(a, b);
+      const shown = () => (cached(`${b.id}:social`) ?? []).map((m) => m.text);
+      const texts = (...n: number[]) => n.map((i) => `message ${i}`);
+      const upTo22 = [...Array(23).keys()].filter((i) => i !== 20);
+      expect(shown()).toEqual(texts(...upTo22.slice(2)));
+      expect(screen.getByText('message 22')).toBeTruthy();
+
+      await act(async () => fireEvent(screen.UNSAFE_getByType(jest.requireActual('react-native').FlatList), 'onEndReached'));
+      await sendAs(b, a, 'arrived while paging');
+      await see('arrived while paging');
+      release();
+      await until(() => shown().length === 23);
+      expect(shown()).toEqual([...texts(...upTo22), 'arrived while paging']);
+    }
+  });
+
+  it('loads and sends nothing for a route id that is not a member id', async () => {
+    const [a] = await pair();
+    await onDeviceOf(a);
+    resetAuth({ session: sessionOf(a.id) });
+    renderApp({ 'chat/[id]': Chat }, '/chat/not-a-member');
+    jest.useRealTimers();
+    await see('This chat is not available');
+    expect(screen.queryByLabelText('Send')).toBeNull();
+  });
+
+  it('ends a failed first load with nothing cached in a retry', async () => {
+    const [a, b] = await pair();
+    await sendAs(b, a, 'waiting for you');
+    const outage = down('/rest/v1/messages');
+    await openChatAs(a, b);
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    outage.restore();
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await see('waiting for you');
+  });
+
+  it('puts a message back when deleting it fails, and deletes it when the backend answers', async () => {
+    const [a, b] = await pair();
+    await sendAs(b, a, 'keep me');
+    await openChatAs(a, b);
+    const outage = down('/rest/v1/rpc/delete_message_for_me');
+    fireEvent(screen.getByText('keep me'), 'longPress');
+    expect(screen.queryByText('Delete for everyone')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Delete for me')));
+    await see('Something went wrong. Please try again.');
+    expect(screen.getByText('keep me')).toBeTruthy();
+    outage.restore();
+    fireEvent(screen.getByText('keep me'), 'longPress');
+    await act(async () => fireEvent.press(screen.getByText('Delete for me')));
+    expect(screen.queryByText('keep me')).toBeNull();
+    const { rows } = await backend.db.query<{ mine: boolean }>('select $1 = any(deleted_for) as mine from public.messages where recipient_id = $1', [a.id]);
+    expect(rows).toEqual([{ mine: true }]);
+  });
+
+  it('draws a shared post as its card, and a card of a post that cannot be read as unavailable', async () => {
+    const [a, b] = await pair();
+    const post = await postAs(backend, b, { caption: 'Our new masjid garden' });
+    await sendAs(b, a, `Bashir on Kinloom\nkinloom://post/${post}`);
+    await sendAs(b, a, `look kinloom://p/${'0'.repeat(8)}-0000-4000-8000-${'0'.repeat(12)}`);
+    await openChatAs(a, b);
+    await see('Our new masjid garden');
+    expect(screen.queryByText(/on Kinloom/)).toBeNull();
+    await see('Post unavailable');
+    expect(screen.getByText('look')).toBeTruthy();
+  });
+});
