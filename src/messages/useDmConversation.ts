@@ -5,7 +5,8 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
-import { getProfilePicUrl, getPublicProfile } from '@/account/profiles';
+import { getProfilePicUrl } from '@/account/profilePictures';
+import { getPublicProfile } from '@/account/profileReads';
 import { canMessage } from '@/people/blocks';
 import type { AppMode } from '@/shell/appMode';
 import { isUuid } from '@/shell/links';

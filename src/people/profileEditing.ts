@@ -4,16 +4,11 @@
  * record); a failed step stops the sequence and leaves what the earlier steps wrote in place.
  */
 import { errorText } from '@/account/errorText';
-import {
-  getEditableProfile,
-  getProfilePicUrl,
-  getProfileSummary,
-  getVerificationPhotoUrl,
-  setUsername,
-  updateProfile,
-  uploadProfilePicture,
-  type EditableProfile,
-} from '@/account/profiles';
+import { getProfilePicUrl, uploadProfilePicture } from '@/account/profilePictures';
+import { getEditableProfile, getProfileSummary, type EditableProfile } from '@/account/profileReads';
+import { updateProfile } from '@/account/profileWrites';
+import { setUsername } from '@/account/usernames';
+import { getVerificationPhotoUrl } from '@/account/verification';
 import { invalidate } from '@/account/swr';
 import { claimProfileBonus } from '@/coins/coins';
 

@@ -1,7 +1,7 @@
 /** The live username check of the social form: a pause after the last keystroke, then one ask. */
 import { useEffect, useRef, useState } from 'react';
 
-import { usernameAvailability } from '@/account/profiles';
+import { usernameAvailability } from '@/account/usernames';
 import type { AppMode } from '@/shell/appMode';
 
 export type UsernameCheckState = 'idle' | 'invalid' | 'checking' | 'ok' | 'taken' | 'unknown';
