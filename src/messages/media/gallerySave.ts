@@ -24,7 +24,6 @@ export interface GalleryItem {
 let saved: Set<string> | null = null;
 let permission: boolean | null = null;
 
-
 /** The ids already saved, read from the device once. A broken stored value counts as none. */
 export async function loadSaved(): Promise<Set<string>> {
   if (saved) return saved;
