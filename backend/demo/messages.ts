@@ -95,7 +95,7 @@ interface DemoAttachment {
 // A photo and a voice note inside the first conversation, between its lines.
 const ATTACHMENTS: DemoAttachment[] = [
   { between: ['amara.quillfeather', 'teodor.brambleby'], from: 0, kind: 'audio', text: '🎙 Voice note', minutesAgo: 25, unread: false },
-  { between: ['amara.quillfeather', 'teodor.brambleby'], from: 1, kind: 'image', text: 'Eid in the courtyard', minutesAgo: 22, unread: false },
+  { between: ['amara.quillfeather', 'teodor.brambleby'], from: 1, kind: 'image', text: 'Eid in the courtyard', minutesAgo: 18, unread: true },
 ];
 
 const MEDIA_LABELS = { image: '📷 Photo', audio: '🎙 Voice note' } as const;
