@@ -64,6 +64,13 @@ describe('saveIncomingImages', () => {
     expect(library.getPermissionsAsync).not.toHaveBeenCalled();
   });
 
+  it('saves a photo once when two loads hand it over at the same time', async () => {
+    const kit = freshKit();
+    await Promise.all([kit.saveIncomingImages([photo(1), photo(2)]), kit.saveIncomingImages([photo(2), photo(1)])]);
+    expect(download).toHaveBeenCalledTimes(2);
+    expect(await stored()).toEqual([id(1), id(2)]);
+  });
+
   it('with the setting off downloads nothing and never asks for the gallery', async () => {
     await AsyncStorage.setItem('saveToGallery:v1', '0');
     await freshKit().saveIncomingImages([photo(1)]);

@@ -24,7 +24,6 @@ export interface GalleryItem {
 let saved: Set<string> | null = null;
 let permission: boolean | null = null;
 
-
 /** The ids already saved, read from the device once. A broken stored value counts as none. */
 export async function loadSaved(): Promise<Set<string>> {
   if (saved) return saved;
@@ -78,11 +77,20 @@ async function saveOne(item: GalleryItem & { url: string }): Promise<boolean> {
   }
 }
 
+// Runs wait for the one before, so a photo two loads hand over at once is saved once.
+let queue: Promise<void> = Promise.resolve();
+
 /**
  * Saves the received photos not saved before, one after the other. Per-photo failures are
  * skipped (the photo is tried again next time); the setting off or a refused permission do nothing.
  */
-export async function saveIncomingImages(items: GalleryItem[]): Promise<void> {
+export function saveIncomingImages(items: GalleryItem[]): Promise<void> {
+  const run = queue.then(() => saveRun(items));
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+async function saveRun(items: GalleryItem[]): Promise<void> {
   if (Platform.OS === 'web') return;
   // Only message ids make file names: anything else is not a received photo.
   const linked = items.filter((i): i is GalleryItem & { url: string } => !!i.url && isUuid(i.id));
@@ -93,8 +101,7 @@ export async function saveIncomingImages(items: GalleryItem[]): Promise<void> {
   if (fresh.length === 0) return;
   if (!(await ensurePermission())) return;
   for (const item of fresh) {
-    if (ids.has(item.id)) continue;
-    if (await saveOne(item)) ids.add(item.id);
+    if (!ids.has(item.id) && (await saveOne(item))) ids.add(item.id);
   }
   await persistSaved(ids);
 }

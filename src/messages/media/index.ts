@@ -1,4 +1,12 @@
-/** The chat media kit shared by the direct and the group chat. */
+/**
+ * The chat media kit shared by the direct and the group chat.
+ *
+ * Opening an incoming view-once photo: the backend removes its object as soon as the message is
+ * marked viewed, so fetch it first and show the device's copy:
+ *   const local = await fetchViewOnce(m.id, m.mediaUrl);   // null: leave it unopened
+ *   if (local) { show ImageViewer with uri = local, allowSave = false; await markMessageViewed(m.id); }
+ *   ...and releaseViewOnce(local) when the viewer closes.
+ */
 export { AudioBubble, playProgress, type AudioBubbleProps } from './AudioBubble';
 export {
   ensurePermission,

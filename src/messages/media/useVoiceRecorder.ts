@@ -12,6 +12,7 @@ import {
   type RecordingOptions,
 } from 'expo-audio';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { showAlert } from '@/ui/alert';
 
@@ -25,7 +26,21 @@ export const RECORDER_SAMPLE_MS = 80;
 /** Pause after stopping before the file is handed over and the bar goes away. */
 export const STOP_SETTLE_MS = 300;
 
-const RECORDING_OPTIONS: RecordingOptions = { ...RecordingPresets.HIGH_QUALITY, isMeteringEnabled: true };
+// Voice notes are MPEG-4 audio everywhere; a browser records it where it can (AAC first).
+const BROWSER_TYPES = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4'];
+
+function browserMimeType(): string | undefined {
+  if (Platform.OS !== 'web' || typeof MediaRecorder === 'undefined') return undefined;
+  return BROWSER_TYPES.find((type) => MediaRecorder.isTypeSupported(type));
+}
+
+function recordingOptions(): RecordingOptions {
+  const preset = RecordingPresets.HIGH_QUALITY;
+  const mimeType = browserMimeType();
+  return { ...preset, isMeteringEnabled: true, ...(mimeType ? { web: { ...preset.web, mimeType } } : {}) };
+}
+
+const RECORDING_OPTIONS = recordingOptions();
 
 export interface VoiceRecorder {
   /** A note is being recorded or is paused. */
