@@ -21,6 +21,8 @@ import { ErrorState } from '@/ui/states';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand } from '@/ui/tokens';
+import { showAlert } from '@/ui/alert';
+import { showToast } from '@/ui/toast';
 import { showWriteFailed } from '@/ui/useLoad';
 import { useGoBack } from '@/ui/useGoBack';
 
@@ -35,12 +37,14 @@ import {
   GROUP_PAGE_SIZE,
   markGroupMessageViewed,
   markGroupRead,
+  sendGroupMedia,
   sendGroupMessage,
   subscribeToGroup,
   unsubscribeGroup,
   type GroupMessage,
 } from './thread';
 import { applyNewestPage, cachedThread, cacheThread, mergeMsgs } from './threadCache';
+import { askViewOnce, pickCameraPhoto, pickFromLibraryItems } from './pickMedia';
 import { subscribeToGroupTyping, typingLabel as labelFor } from './typing';
 
 export const EMPTY_THREAD_TEXT = 'No messages yet. Say salaam 👋';
@@ -233,6 +237,65 @@ export default function GroupChatScreen() {
     }
   };
 
+  const UPLOAD_FAILED = 'Upload failed. Try again.';
+
+  const pickFromLibrary = async () => {
+    if (!id) return;
+    const items = await pickFromLibraryItems();
+    if (!items || !alive.current) return;
+    const caption = draft.trim();
+    const replyId = replyTarget?.id ?? null;
+    setSending(true);
+    try {
+      if (items.length === 1 && items[0].kind === 'image') {
+        const choice = await askViewOnce();
+        if (!choice) return;
+        await sendGroupMedia(id, items[0].uri, 'image', caption, replyId, choice === 'once');
+      } else {
+        for (const [i, item] of items.entries()) {
+          await sendGroupMedia(id, item.uri, item.kind, i === 0 ? caption : '', i === 0 ? replyId : null, false);
+        }
+      }
+      if (!alive.current) return;
+      setDraft('');
+      setReplyTarget(null);
+      await refreshThread();
+    } catch {
+      if (alive.current) showToast({ type: 'error', message: UPLOAD_FAILED });
+    } finally {
+      if (alive.current) setSending(false);
+    }
+  };
+
+  const pickFromCamera = async () => {
+    if (!id) return;
+    const uri = await pickCameraPhoto();
+    if (!uri || !alive.current) return;
+    const caption = draft.trim();
+    const replyId = replyTarget?.id ?? null;
+    const choice = await askViewOnce();
+    if (!choice || !alive.current) return;
+    setSending(true);
+    try {
+      await sendGroupMedia(id, uri, 'image', caption, replyId, choice === 'once');
+      if (!alive.current) return;
+      setDraft('');
+      setReplyTarget(null);
+      await refreshThread();
+    } catch {
+      if (alive.current) showToast({ type: 'error', message: UPLOAD_FAILED });
+    } finally {
+      if (alive.current) setSending(false);
+    }
+  };
+
+  const onPickMedia = () =>
+    showAlert('Add photo', undefined, [
+      { text: '📷 Camera', onPress: () => void pickFromCamera() },
+      { text: '🖼 Photo Library', onPress: () => void pickFromLibrary() },
+      { text: 'Cancel', style: 'cancel' },
+    ]);
+
   const onReadTap = useCallback(async (ids: string[]) => {
     let names: Record<string, string> = {};
     try {
@@ -369,7 +432,7 @@ export default function GroupChatScreen() {
         )}
         {replyTarget ? <ReplyBar target={replyTarget} onClear={() => setReplyTarget(null)} /> : null}
         <SafeAreaView edges={['bottom']} style={{ backgroundColor: palette.card }}>
-          <GroupComposer draft={draft} sending={sending} bubbleColor={bubbleColor} onChangeDraft={onChangeDraft} onSend={() => void onSend()} />
+          <GroupComposer draft={draft} sending={sending} bubbleColor={bubbleColor} onChangeDraft={onChangeDraft} onSend={() => void onSend()} onPickMedia={onPickMedia} />
         </SafeAreaView>
       </KeyboardAvoider>
 

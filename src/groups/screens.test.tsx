@@ -8,6 +8,7 @@ import { ChatThemeProvider } from '@/messages/chatTheme';
 import { activeGroup } from '@/messages/active';
 import { searchPeople, type PersonCard } from '@/people/people';
 import { resetAuth, sessionOf } from '@/shell/fakeAuth';
+import * as ImagePicker from 'expo-image-picker';
 
 import GroupChatScreen from './GroupChatScreen';
 import {
@@ -23,6 +24,7 @@ import NewGroupScreen from './NewGroupScreen';
 import {
   deleteGroupMessageForMe,
   getGroupThread,
+  sendGroupMedia,
   sendGroupMessage,
   subscribeToGroup,
   type GroupMessage,
@@ -47,6 +49,7 @@ jest.mock('./thread', () => ({
   ...jest.requireActual('./thread'),
   getGroupThread: jest.fn(async () => []),
   sendGroupMessage: jest.fn(async () => 'new-id'),
+  sendGroupMedia: jest.fn(async () => {}),
   markGroupRead: jest.fn(async () => {}),
   markGroupMessageViewed: jest.fn(async () => {}),
   deleteGroupMessageForMe: jest.fn(async () => {}),
@@ -61,6 +64,12 @@ jest.mock('@/messages/typing', () => ({
   stopTypingSubscription: jest.fn(async () => {}),
 }));
 jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/feed/feedTestKit').videoPlayerStandIn());
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: false })),
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+}));
 jest.mock('@/people/people', () => ({ searchPeople: jest.fn(async () => []) }));
 
 const ME = '0b7f2c4e-8d1a-4c3b-9e5f-1a2b3c4d5e6f';
@@ -168,6 +177,41 @@ describe('the group conversation', () => {
     await settle();
     expect(sendGroupMessage).toHaveBeenCalledWith(GID, 'hello', null);
     expect(screen.getByLabelText('Message').props.value).toBe('hello');
+  });
+
+  it('asks whether a single photo is seen once, sends several items in order with the caption on the first, and keeps the draft when one fails', async () => {
+    const library = jest.mocked(ImagePicker.launchImageLibraryAsync);
+    library.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///a.jpg', type: 'image' }] } as never);
+    await openGroup();
+    fireEvent.changeText(screen.getByLabelText('Message'), ' caption ');
+    fireEvent.press(screen.getByLabelText('Add photo'));
+    await settle();
+    fireEvent.press(screen.getByText('🖼 Photo Library'));
+    await settle();
+    fireEvent.press(screen.getByText('👁 View Once'));
+    await settle();
+    expect(sendGroupMedia).toHaveBeenLastCalledWith(GID, 'file:///a.jpg', 'image', 'caption', null, true);
+    expect(screen.getByLabelText('Message').props.value).toBe('');
+
+    library.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///v.mp4', type: 'video' }, { uri: 'file:///b.jpg', type: 'image' }] } as never);
+    fireEvent.changeText(screen.getByLabelText('Message'), 'two');
+    jest.mocked(sendGroupMedia).mockResolvedValueOnce().mockRejectedValueOnce(new Error('offline'));
+    fireEvent.press(screen.getByLabelText('Add photo'));
+    await settle();
+    fireEvent.press(screen.getByText('🖼 Photo Library'));
+    await settle();
+    expect(jest.mocked(sendGroupMedia).mock.calls.slice(-2)).toEqual([
+      [GID, 'file:///v.mp4', 'video', 'two', null, false],
+      [GID, 'file:///b.jpg', 'image', '', null, false],
+    ]);
+    expect(screen.getByText('Upload failed. Try again.')).toBeTruthy();
+    expect(screen.getByLabelText('Message').props.value).toBe('two');
+
+    fireEvent.press(screen.getByLabelText('Add photo'));
+    await settle();
+    fireEvent.press(screen.getByText('📷 Camera'));
+    await settle();
+    expect(screen.getByText('Camera permission is needed to take a photo.')).toBeTruthy();
   });
 
   it('shows the typing notice of a listed member and clears it after three seconds', async () => {
