@@ -7,6 +7,7 @@ import { seedGroups } from './groups';
 import { seedPeople } from './people';
 import { seedStories } from './stories';
 import { seedMessages } from './messages';
+import { seedNotifications } from './notifications';
 
 /** A demo sign-in; an entry without an e-mail carries another demo secret (as `password`). */
 export interface DemoSignIn {
@@ -18,7 +19,7 @@ export interface DemoSignIn {
 /** One area's demo data; runs once, on a fresh database, in the order listed below. */
 export type DemoSeeder = (backend: RunningBackend) => Promise<DemoSignIn[]>;
 
-const SEEDERS: DemoSeeder[] = [seedAccounts, seedFeed, seedPeople, seedStories, seedMessages, seedGroups, seedCoins, seedEvents];
+const SEEDERS: DemoSeeder[] = [seedAccounts, seedFeed, seedPeople, seedStories, seedMessages, seedGroups, seedCoins, seedEvents, seedNotifications];
 
 export async function seedDemo(backend: RunningBackend): Promise<DemoSignIn[]> {
   const signIns: DemoSignIn[] = [];

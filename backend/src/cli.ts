@@ -27,6 +27,7 @@ export async function main(): Promise<void> {
     `anon key  ${backend.anonKey}`,
     `database  ${config.databaseUrl ? 'PostgreSQL server' : config.dataDir ? `embedded, ${config.dataDir}` : 'embedded, in memory'}`,
     `mail      ${config.mode === 'development' ? 'printed below as it is sent' : 'kept in the outbox (GET /auth/v1/outbox with the service key)'}`,
+    `pushes    ${config.mode === 'development' ? 'printed below as they are queued' : 'kept in the table push_outbox (read with the service key)'}`,
   ];
   if (config.databaseUrl && !config.dataDir) {
     lines.push('objects   in memory only: uploaded files are lost at exit while their rows stay in the database');

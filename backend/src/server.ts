@@ -9,6 +9,7 @@ import { openDatabase, type Database } from './db';
 import { CORS_HEADERS, HttpError, sendJson, type BackendContext, type RouteHandler } from './http';
 import { generateSecret, projectKeys } from './jwt';
 import { applyMigrations } from './migrate';
+import { printPushes } from './pushOutbox';
 import { createRealtimeModule } from './realtime';
 import { createRestModule } from './rest';
 import { createStorageModule, type StoredObjectInput } from './storage';
@@ -139,6 +140,7 @@ export async function startBackend(config: BackendConfig, options: StartOptions 
     publicUrl = `http://${config.host}:${port}`;
 
     const httpServer = server;
+    const stopPushes = config.mode === 'development' ? await printPushes(db) : async () => undefined;
     const running: RunningBackend = {
       url: publicUrl,
       anonKey,
@@ -150,6 +152,7 @@ export async function startBackend(config: BackendConfig, options: StartOptions 
       ctx,
       putObject: storage.putObject,
       async close() {
+        await stopPushes();
         await realtime.close();
         await Promise.all([rest.close?.(), auth.close?.(), storage.close?.()]);
         httpServer.closeAllConnections();

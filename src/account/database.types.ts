@@ -1168,6 +1168,99 @@ export type Database = {
           },
         ]
       }
+      notifications: {
+        Row: {
+          actor_id: string | null
+          created_at: string
+          data: Json | null
+          id: string
+          mode: string | null
+          post_id: string | null
+          read: boolean
+          type: string
+          user_id: string
+        }
+        Insert: {
+          actor_id?: string | null
+          created_at?: string
+          data?: Json | null
+          id?: string
+          mode?: string | null
+          post_id?: string | null
+          read?: boolean
+          type: string
+          user_id: string
+        }
+        Update: {
+          actor_id?: string | null
+          created_at?: string
+          data?: Json | null
+          id?: string
+          mode?: string | null
+          post_id?: string | null
+          read?: boolean
+          type?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "notifications_actor_id_fkey"
+            columns: ["actor_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "notifications_actor_id_fkey"
+            columns: ["actor_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "notifications_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "archived_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "notifications_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "post_cards"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "notifications_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "post_feed"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "notifications_post_id_fkey"
+            columns: ["post_id"]
+            isOneToOne: false
+            referencedRelation: "posts"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "notifications_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "notifications_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       page_followers: {
         Row: {
           created_at: string
@@ -1957,6 +2050,106 @@ export type Database = {
             foreignKeyName: "public_keys_user_id_fkey"
             columns: ["user_id"]
             isOneToOne: true
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      push_outbox: {
+        Row: {
+          body: string
+          created_at: string
+          data: Json
+          error: string | null
+          id: string
+          notification_id: string | null
+          sent_at: string | null
+          seq: number
+          title: string
+          token: string
+          user_id: string
+        }
+        Insert: {
+          body: string
+          created_at?: string
+          data: Json
+          error?: string | null
+          id?: string
+          notification_id?: string | null
+          sent_at?: string | null
+          seq?: never
+          title: string
+          token: string
+          user_id: string
+        }
+        Update: {
+          body?: string
+          created_at?: string
+          data?: Json
+          error?: string | null
+          id?: string
+          notification_id?: string | null
+          sent_at?: string | null
+          seq?: never
+          title?: string
+          token?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "push_outbox_notification_id_fkey"
+            columns: ["notification_id"]
+            isOneToOne: false
+            referencedRelation: "notifications"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "push_outbox_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "push_outbox_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      push_tokens: {
+        Row: {
+          platform: string
+          token: string
+          updated_at: string
+          user_id: string
+        }
+        Insert: {
+          platform?: string
+          token: string
+          updated_at?: string
+          user_id: string
+        }
+        Update: {
+          platform?: string
+          token?: string
+          updated_at?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "push_tokens_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "push_tokens_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
             referencedRelation: "public_profiles"
             referencedColumns: ["id"]
           },
@@ -3203,6 +3396,12 @@ export type Database = {
         }
         Returns: boolean
       }
+      dm_media_spent: {
+        Args: {
+          p_name: string
+        }
+        Returns: boolean
+      }
       dm_typing_member: {
         Args: {
           p_topic: string
@@ -3519,11 +3718,38 @@ export type Database = {
         }
         Returns: boolean
       }
+      mentioned_members: {
+        Args: {
+          p_text: string
+        }
+        Returns: string[]
+      }
       normalize_username: {
         Args: {
           p_username: string
         }
         Returns: string
+      }
+      notify_member: {
+        Args: {
+          p_actor: string
+          p_category: string
+          p_data?: Json
+          p_mode?: string
+          p_post?: string
+          p_type: string
+          p_user: string
+        }
+        Returns: undefined
+      }
+      notify_tagged: {
+        Args: {
+          p_actor: string
+          p_mode: string
+          p_post: string
+          p_user: string
+        }
+        Returns: undefined
       }
       page_handle_available: {
         Args: {
@@ -3552,11 +3778,36 @@ export type Database = {
           views: number
         }[]
       }
+      paid_professional_search: {
+        Args: {
+          p_city?: string
+          p_country?: string
+          p_education?: string
+          p_employment?: string
+          p_limit?: number
+          p_name?: string
+          p_origin?: string
+          p_profession?: string
+        }
+        Returns: {
+          city: string
+          follow_status: string
+          full_name: string
+          id: string
+          profile_pic_path: string
+        }[]
+      }
       people_blocked_between: {
         Args: {
           p_other: string
         }
         Returns: boolean
+      }
+      people_contains_pattern: {
+        Args: {
+          p_text: string
+        }
+        Returns: string
       }
       people_locked_ids: {
         Args: {
@@ -3567,6 +3818,12 @@ export type Database = {
       people_me_active: {
         Args: Record<PropertyKey, never>
         Returns: boolean
+      }
+      people_trimmed: {
+        Args: {
+          p_text: string
+        }
+        Returns: string
       }
       people_you_may_know: {
         Args: {
@@ -3634,6 +3891,14 @@ export type Database = {
         Args: Record<PropertyKey, never>
         Returns: number
       }
+      push_text: {
+        Args: {
+          p_actor: string
+          p_data: Json
+          p_type: string
+        }
+        Returns: string[]
+      }
       record_feedback: {
         Args: {
           p_kind: string
@@ -3696,6 +3961,10 @@ export type Database = {
         Returns: {
           id: string
         }[]
+      }
+      send_event_reminders: {
+        Args: Record<PropertyKey, never>
+        Returns: number
       }
       send_intro_message: {
         Args: {

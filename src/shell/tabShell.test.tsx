@@ -49,7 +49,7 @@ beforeEach(async () => {
   counts = { social: { dm: 0, notif: 0 }, professional: { dm: 0, notif: 0 } };
   channels = [];
   jest.mocked(getUnreadCount).mockImplementation((mode) => answer(counts[mode].dm));
-  jest.mocked(getUnreadNotifCount).mockImplementation((mode) => answer(counts[mode].notif));
+  jest.mocked(getUnreadNotifCount).mockImplementation((mode) => answer(counts[mode ?? 'social'].notif));
   jest.mocked(subscribeToInbox).mockImplementation((id, onEvent) => open({ name: `dm-inbox:${id}`, onEvent: () => onEvent({} as MessageRow) }));
   jest.mocked(subscribeToNotifications).mockImplementation((id, onEvent) => open({ name: `notifs:${id}`, onEvent }));
   jest.mocked(unsubscribe).mockImplementation(close);
@@ -227,7 +227,7 @@ describe('the app header', () => {
     jest
       .mocked(getUnreadNotifCount)
       .mockImplementationOnce(() => new Promise((resolve) => (late = resolve)))
-      .mockImplementation((mode) => answer(counts[mode].notif));
+      .mockImplementation((mode) => answer(counts[mode ?? 'social'].notif));
     await openAt('/profile');
     await press(screen.getByText('switch mode'));
     expect(screen.getByTestId('Notifications-badge')).toHaveTextContent('2');
