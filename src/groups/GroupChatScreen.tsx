@@ -9,6 +9,8 @@ import { useAuth } from '@/account/AuthProvider';
 import { useChatTheme } from '@/messages/chatTheme';
 import { resolveBubble, resolveWallpaper } from '@/messages/chatThemes';
 import { activeGroup } from '@/messages/active';
+import { ImageViewer, RecordingBar, saveIncomingImages, useVoiceRecorder } from '@/messages/media';
+import { askViewOnce } from '@/messages/pickMedia';
 import { WallpaperFill } from '@/messages/WallpaperFill';
 import { broadcastTyping, stopTypingSubscription, TYPING_SEND_DELAY_MS, TYPING_SHOW_MS } from '@/messages/typing';
 import { isUuid } from '@/shell/links';
@@ -44,11 +46,12 @@ import {
   type GroupMessage,
 } from './thread';
 import { applyNewestPage, cachedThread, cacheThread, mergeMsgs } from './threadCache';
-import { askViewOnce, pickCameraPhoto, pickFromLibraryItems } from './pickMedia';
+import { pickCameraPhoto, pickFromLibraryItems } from './pickMedia';
 import { subscribeToGroupTyping, typingLabel as labelFor } from './typing';
 
 export const EMPTY_THREAD_TEXT = 'No messages yet. Say salaam 👋';
 export const DELETE_FAILED = 'Could not delete the message. Please try again.';
+const VOICE_FAILED = 'Voice note failed. Try again.';
 
 /** The route's group id when it is one; anything else reads as no group. */
 function routeGroupId(value: string | string[] | undefined): string | null {
@@ -84,6 +87,9 @@ export default function GroupChatScreen() {
   const [typing, setTyping] = useState<string | null>(null);
   const [highlightedId, setHighlightedId] = useState<string | null>(null);
   const [infoOpen, setInfoOpen] = useState(false);
+  const [viewerUrl, setViewerUrl] = useState<string | null>(null);
+  const [viewerAllowSave, setViewerAllowSave] = useState(true);
+  const recorder = useVoiceRecorder();
 
   const groupRef = useRef<GroupInfo | null>(null);
   const typingChannel = useRef<RealtimeChannel | null>(null);
@@ -115,6 +121,8 @@ export default function GroupChatScreen() {
     if (!alive.current) return page.length;
     setMessages((now) => applyNewestPage(now, page));
     void markGroupRead(id);
+    const photos = page.filter((m) => !m.fromMe && m.mediaType === 'image' && !m.viewOnce && m.mediaUrl);
+    if (photos.length > 0) saveIncomingImages(photos.map((m) => ({ id: m.id, url: m.mediaUrl }))).catch(() => {});
     return page.length;
   }, [id]);
 
@@ -309,12 +317,38 @@ export default function GroupChatScreen() {
   }, []);
 
   const onViewOnce = useCallback(async (m: GroupMessage) => {
-    // The viewer of the media kit opens it; until then the mark alone is kept.
+    if (m.mediaUrl) {
+      setViewerAllowSave(false);
+      setViewerUrl(m.mediaUrl);
+    }
     await markGroupMessageViewed(m.id);
     if (alive.current) setMessages((now) => now.map((x) => (x.id === m.id ? { ...x, viewedByMe: true } : x)));
   }, []);
 
-  const onOpenImage = useCallback(() => {}, []);
+  const onOpenImage = useCallback((url: string) => {
+    setViewerAllowSave(true);
+    setViewerUrl(url);
+  }, []);
+
+  const onVoiceNote = () => {
+    recorder.start().catch(() => showToast({ type: 'error', message: VOICE_FAILED }));
+  };
+
+  const onSendVoice = async () => {
+    const uri = await recorder.stop();
+    if (!uri || !id || !alive.current) return;
+    setSending(true);
+    try {
+      await sendGroupMedia(id, uri, 'audio', '', replyTarget?.id ?? null);
+      if (!alive.current) return;
+      setReplyTarget(null);
+      await refreshThread();
+    } catch {
+      if (alive.current) showToast({ type: 'error', message: VOICE_FAILED });
+    } finally {
+      if (alive.current) setSending(false);
+    }
+  };
 
   const displayed = useMemo(() => [...messages].reverse(), [messages]);
   const byId = useMemo(() => new Map(messages.map((m) => [m.id, m])), [messages]);
@@ -432,7 +466,27 @@ export default function GroupChatScreen() {
         )}
         {replyTarget ? <ReplyBar target={replyTarget} onClear={() => setReplyTarget(null)} /> : null}
         <SafeAreaView edges={['bottom']} style={{ backgroundColor: palette.card }}>
-          <GroupComposer draft={draft} sending={sending} bubbleColor={bubbleColor} onChangeDraft={onChangeDraft} onSend={() => void onSend()} onPickMedia={onPickMedia} />
+          {recorder.recording ? (
+            <RecordingBar
+              durationMillis={recorder.durationMillis}
+              paused={recorder.paused}
+              metering={recorder.metering}
+              onCancel={() => void recorder.cancel()}
+              onPause={recorder.pause}
+              onResume={recorder.resume}
+              onSend={() => void onSendVoice()}
+            />
+          ) : (
+            <GroupComposer
+              draft={draft}
+              sending={sending}
+              bubbleColor={bubbleColor}
+              onChangeDraft={onChangeDraft}
+              onSend={() => void onSend()}
+              onPickMedia={onPickMedia}
+              onVoiceNote={onVoiceNote}
+            />
+          )}
         </SafeAreaView>
       </KeyboardAvoider>
 
@@ -479,6 +533,8 @@ export default function GroupChatScreen() {
           </Pressable>
         </View>
       </Modal>
+
+      <ImageViewer uri={viewerUrl} allowSave={viewerAllowSave} onClose={() => setViewerUrl(null)} />
 
       <GroupInfoSheet
         group={g}

@@ -1,19 +1,16 @@
 /**
  * Picking what a group message carries: photos and videos from the library (up to ten), a photo
- * from the camera, and the question whether a single photo is seen once. Each answers what was
- * chosen, or null when the member refused a permission (after telling them) or cancelled.
+ * from the camera. Each answers what was chosen, or null when the member refused a permission
+ * (after telling them) or cancelled.
  */
 import * as ImagePicker from 'expo-image-picker';
 
-import { showAlert } from '@/ui/alert';
 import { showToast } from '@/ui/toast';
 
 export interface PickedItem {
   uri: string;
   kind: 'image' | 'video';
 }
-
-export type ViewOnceChoice = 'once' | 'normal' | null;
 
 export async function pickFromLibraryItems(): Promise<PickedItem[] | null> {
   const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
@@ -41,20 +38,4 @@ export async function pickCameraPhoto(): Promise<string | null> {
   const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 0.85 });
   if (result.canceled || !result.assets?.length) return null;
   return result.assets[0].uri;
-}
-
-/** "once", "normal", or null when cancelled or dismissed. */
-export function askViewOnce(): Promise<ViewOnceChoice> {
-  return new Promise((resolve) => {
-    showAlert(
-      'Send photo',
-      'How would you like to send it?',
-      [
-        { text: '👁 View Once', onPress: () => resolve('once') },
-        { text: 'Normal', onPress: () => resolve('normal') },
-        { text: 'Cancel', style: 'cancel', onPress: () => resolve(null) },
-      ],
-      { cancelable: true, onDismiss: () => resolve(null) },
-    );
-  });
 }

@@ -24,6 +24,7 @@ import NewGroupScreen from './NewGroupScreen';
 import {
   deleteGroupMessageForMe,
   getGroupThread,
+  markGroupMessageViewed,
   sendGroupMedia,
   sendGroupMessage,
   subscribeToGroup,
@@ -64,6 +65,8 @@ jest.mock('@/messages/typing', () => ({
   stopTypingSubscription: jest.fn(async () => {}),
 }));
 jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/feed/feedTestKit').videoPlayerStandIn());
+const mockRecorder = { recording: false, paused: false, durationMillis: 0, start: jest.fn(), pause: jest.fn(), resume: jest.fn(), cancel: jest.fn(), stop: jest.fn() };
+jest.mock('@/messages/media', () => ({ ...jest.requireActual('@/messages/media'), useVoiceRecorder: () => mockRecorder }));
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true })),
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: false })),
@@ -212,6 +215,37 @@ describe('the group conversation', () => {
     fireEvent.press(screen.getByText('📷 Camera'));
     await settle();
     expect(screen.getByText('Camera permission is needed to take a photo.')).toBeTruthy();
+  });
+
+  it('sends a voice note without touching the typed draft, and reports a failed one', async () => {
+    mockRecorder.recording = true;
+    mockRecorder.stop.mockResolvedValue('file:///note.m4a');
+    await openGroup();
+    fireEvent.press(screen.getByLabelText('Send voice note'));
+    await settle();
+    expect(sendGroupMedia).toHaveBeenLastCalledWith(GID, 'file:///note.m4a', 'audio', '', null);
+    jest.mocked(sendGroupMedia).mockRejectedValueOnce(new Error('offline'));
+    fireEvent.press(screen.getByLabelText('Send voice note'));
+    await settle();
+    expect(screen.getByText('Voice note failed. Try again.')).toBeTruthy();
+    mockRecorder.recording = false;
+  });
+
+  it('opens a received view-once photo without saving, marks it, and shows it opened', async () => {
+    const once = message({ mediaType: 'image', mediaUrl: 'https://x.test/once.jpg', viewOnce: true, text: '👁 Photo' });
+    jest.mocked(getGroupThread).mockResolvedValue([once]);
+    await openGroup();
+    expect(screen.queryByText('👁 Photo')).toBeNull();
+    fireEvent.press(screen.getByLabelText('View once: Photo'));
+    await settle();
+    expect(markGroupMessageViewed).toHaveBeenCalledWith(once.id);
+    expect(screen.getByTestId('image-viewer')).toBeTruthy();
+    expect(screen.queryByLabelText('Save photo')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Close'));
+    await settle();
+    expect(screen.queryByTestId('image-viewer')).toBeNull();
+    expect(screen.getByText('Opened')).toBeTruthy();
+    expect(screen.queryByLabelText('View once: Photo')).toBeNull();
   });
 
   it('shows the typing notice of a listed member and clears it after three seconds', async () => {
