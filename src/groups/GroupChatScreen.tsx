@@ -76,6 +76,8 @@ export default function GroupChatScreen() {
   const [messages, setMessages] = useState<GroupMessage[]>(() => (id ? (cachedThread(id) ?? []) : []));
   const [loading, setLoading] = useState(() => !!id && !cachedThread(id));
   const [failed, setFailed] = useState(false);
+  // Whether the group has been read at all: a cached conversation waits for it under the spinner.
+  const [answered, setAnswered] = useState(false);
   const [hasMore, setHasMore] = useState(false);
   const [loadingOlder, setLoadingOlder] = useState(false);
   const [draft, setDraft] = useState('');
@@ -140,6 +142,7 @@ export default function GroupChatScreen() {
       .then(async (g) => {
         if (!alive.current) return;
         setGroup(g);
+        setAnswered(true);
         setFailed(false);
         if (g) {
           const n = await readNewest();
@@ -383,7 +386,7 @@ export default function GroupChatScreen() {
 
   let body;
   if (!id) body = <NotFound onBack={goBack} />;
-  else if (loading) {
+  else if (loading || (!answered && !failed)) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={Brand.teal} />

@@ -170,6 +170,14 @@ describe('the group conversation', () => {
     expect(screen.getByText('second')).toBeTruthy();
     screen.unmount();
     expect(activeGroup.current()).toBeNull();
+
+    // Opened again, the cached conversation shows as soon as the group is read, before its page.
+    let answerThread: (page: GroupMessage[]) => void = () => {};
+    jest.mocked(getGroupThread).mockReturnValueOnce(new Promise((resolve) => (answerThread = resolve)));
+    await openGroup();
+    expect(screen.getByText('second')).toBeTruthy();
+    await act(async () => answerThread([message({ text: 'third' })]));
+    expect(screen.getByText('third')).toBeTruthy();
   });
 
   it('sends the trimmed text with the reply, and puts the text back when sending fails', async () => {
