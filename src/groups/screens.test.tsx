@@ -6,6 +6,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { renderApp } from '@/feed/feedTestKit';
 import { ChatThemeProvider } from '@/messages/chatTheme';
 import { activeGroup } from '@/messages/active';
+import { broadcastTyping } from '@/messages/typing';
 import { searchPeople, type PersonCard } from '@/people/people';
 import { resetAuth, sessionOf } from '@/shell/fakeAuth';
 import * as ImagePicker from 'expo-image-picker';
@@ -264,6 +265,17 @@ describe('the group conversation', () => {
     expect(screen.getByText('Sakina is typing…')).toBeTruthy();
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.queryByText('Sakina is typing…')).toBeNull();
+
+    // The member's own notice leaves 100 ms after a pause, named as the member list names them.
+    fireEvent.changeText(screen.getByLabelText('Message'), 'h');
+    fireEvent.changeText(screen.getByLabelText('Message'), 'hi');
+    act(() => jest.advanceTimersByTime(99));
+    expect(broadcastTyping).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(jest.mocked(broadcastTyping).mock.calls).toEqual([[expect.anything(), { userId: ME, name: 'Me' }]]);
+    fireEvent.changeText(screen.getByLabelText('Message'), '');
+    act(() => jest.advanceTimersByTime(200));
+    expect(broadcastTyping).toHaveBeenCalledTimes(1);
     jest.useRealTimers();
   });
 
