@@ -6,6 +6,9 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { cached } from '@/account/media';
 import { VideoThumb } from '@/feed/VideoThumb';
+import { AudioBubble, ViewOncePill } from '@/messages/media';
+import { PostPreviewBubble } from '@/messages/SharedCards';
+import { sharedPostCaption, sharedPostId } from '@/messages/sharedLinks';
 import { Avatar } from '@/ui/Avatar';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -53,23 +56,6 @@ export interface GCBubbleProps {
   onJumpTo: (id: string) => void;
 }
 
-function OncePill({ label, color, faded, onPress }: { label: string; color: string; faded?: boolean; onPress?: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label === 'Opened' ? 'View once photo, opened' : 'View once photo'}
-      disabled={!onPress}
-      onPress={onPress}
-      style={[styles.pill, { borderColor: color, opacity: faded ? 0.6 : 1 }]}
-    >
-      <Ionicons name={faded ? 'eye-off-outline' : 'eye-outline'} size={16} color={color} />
-      <BrandText weight="semibold" color={color}>
-        {label}
-      </BrandText>
-    </Pressable>
-  );
-}
-
 function GCBubbleInner({ m, quoted, bubbleColor, highlighted, onReply, onReadTap, onLongPress, onOpenImage, onViewOnce, onJumpTo }: GCBubbleProps) {
   const palette = useTheme();
   const [offset] = useState(() => new Animated.Value(0));
@@ -112,9 +98,9 @@ function GCBubbleInner({ m, quoted, bubbleColor, highlighted, onReply, onReadTap
 
   let media = null;
   if (m.mediaUrl && m.mediaType === 'image') {
-    if (m.viewOnce && mine) media = <OncePill label="Photo" color={Brand.white} />;
-    else if (m.viewOnce && m.viewedByMe) media = <OncePill label="Opened" color={palette.textSecondary} faded />;
-    else if (m.viewOnce) media = <OncePill label="Photo" color={Brand.teal} onPress={() => onViewOnce(m)} />;
+    if (m.viewOnce && mine) media = <ViewOncePill label="Photo" color={Brand.white} />;
+    else if (m.viewOnce && m.viewedByMe) media = <ViewOncePill label="Opened" color={palette.textSecondary} faded />;
+    else if (m.viewOnce) media = <ViewOncePill label="Photo" color={Brand.teal} onPress={() => onViewOnce(m)} />;
     else {
       const url = m.mediaUrl;
       media = (
@@ -126,13 +112,11 @@ function GCBubbleInner({ m, quoted, bubbleColor, highlighted, onReply, onReadTap
   } else if (m.mediaUrl && m.mediaType === 'video') {
     media = <VideoThumb uri={m.mediaUrl} style={styles.media} contentFit="cover" />;
   } else if (m.mediaUrl && m.mediaType === 'audio') {
-    media = (
-      <View style={styles.audio}>
-        <Ionicons name="mic" size={18} color={textColor} />
-        <BrandText color={textColor}>Voice note</BrandText>
-      </View>
-    );
+    media = <AudioBubble uri={m.mediaUrl} mine={mine} />;
   }
+  // A text that carries a post link shows the post's card, with the rest of the text under it.
+  const postId = m.mediaUrl ? null : sharedPostId(m.text);
+  const postCaption = postId ? sharedPostCaption(m.text) : '';
 
   return (
     <View style={[styles.row, mine ? styles.rowMine : styles.rowOther]}>
@@ -168,7 +152,12 @@ function GCBubbleInner({ m, quoted, bubbleColor, highlighted, onReply, onReadTap
                 </BrandText>
               ) : null}
               {media}
-              {showText ? <BrandText color={textColor}>{m.text}</BrandText> : null}
+              {postId ? <PostPreviewBubble postId={postId} /> : null}
+              {postId ? (
+                postCaption ? <BrandText color={textColor}>{postCaption}</BrandText> : null
+              ) : showText ? (
+                <BrandText color={textColor}>{m.text}</BrandText>
+              ) : null}
               <View style={styles.meta}>
                 <BrandText color={mine ? 'rgba(255,255,255,0.75)' : palette.textSecondary} style={styles.time}>
                   {timeOfDay(m.createdAt)}
@@ -215,8 +204,6 @@ const styles = StyleSheet.create({
   bubble: { borderRadius: Radius.xl, paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
   sender: { fontSize: 13, lineHeight: 18 },
   media: { width: 200, height: 160, borderRadius: Radius.lg, overflow: 'hidden', backgroundColor: Brand.gray300 },
-  audio: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
-  pill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: Radius.full, paddingHorizontal: 12, paddingVertical: 6 },
   meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
   time: { fontSize: 11, lineHeight: 14 },
   readBadge: { flexDirection: 'row', alignItems: 'center', gap: 2 },

@@ -9,6 +9,8 @@ import { useAuth } from '@/account/AuthProvider';
 import { useChatTheme } from '@/messages/chatTheme';
 import { resolveBubble, resolveWallpaper } from '@/messages/chatThemes';
 import { activeGroup } from '@/messages/active';
+import { ImageViewer, RecordingBar, saveIncomingImages, useVoiceRecorder } from '@/messages/media';
+import { askViewOnce } from '@/messages/pickMedia';
 import { WallpaperFill } from '@/messages/WallpaperFill';
 import { broadcastTyping, stopTypingSubscription, TYPING_SEND_DELAY_MS, TYPING_SHOW_MS } from '@/messages/typing';
 import { isUuid } from '@/shell/links';
@@ -21,6 +23,8 @@ import { ErrorState } from '@/ui/states';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand } from '@/ui/tokens';
+import { showAlert } from '@/ui/alert';
+import { showToast } from '@/ui/toast';
 import { showWriteFailed } from '@/ui/useLoad';
 import { useGoBack } from '@/ui/useGoBack';
 
@@ -35,16 +39,19 @@ import {
   GROUP_PAGE_SIZE,
   markGroupMessageViewed,
   markGroupRead,
+  sendGroupMedia,
   sendGroupMessage,
   subscribeToGroup,
   unsubscribeGroup,
   type GroupMessage,
 } from './thread';
 import { applyNewestPage, cachedThread, cacheThread, mergeMsgs } from './threadCache';
+import { pickCameraPhoto, pickFromLibraryItems } from './pickMedia';
 import { subscribeToGroupTyping, typingLabel as labelFor } from './typing';
 
 export const EMPTY_THREAD_TEXT = 'No messages yet. Say salaam 👋';
 export const DELETE_FAILED = 'Could not delete the message. Please try again.';
+const VOICE_FAILED = 'Voice note failed. Try again.';
 
 /** The route's group id when it is one; anything else reads as no group. */
 function routeGroupId(value: string | string[] | undefined): string | null {
@@ -69,6 +76,8 @@ export default function GroupChatScreen() {
   const [messages, setMessages] = useState<GroupMessage[]>(() => (id ? (cachedThread(id) ?? []) : []));
   const [loading, setLoading] = useState(() => !!id && !cachedThread(id));
   const [failed, setFailed] = useState(false);
+  // Whether the group has been read at all: a cached conversation waits for it under the spinner.
+  const [answered, setAnswered] = useState(false);
   const [hasMore, setHasMore] = useState(false);
   const [loadingOlder, setLoadingOlder] = useState(false);
   const [draft, setDraft] = useState('');
@@ -80,6 +89,9 @@ export default function GroupChatScreen() {
   const [typing, setTyping] = useState<string | null>(null);
   const [highlightedId, setHighlightedId] = useState<string | null>(null);
   const [infoOpen, setInfoOpen] = useState(false);
+  const [viewerUrl, setViewerUrl] = useState<string | null>(null);
+  const [viewerAllowSave, setViewerAllowSave] = useState(true);
+  const recorder = useVoiceRecorder();
 
   const groupRef = useRef<GroupInfo | null>(null);
   const typingChannel = useRef<RealtimeChannel | null>(null);
@@ -111,6 +123,8 @@ export default function GroupChatScreen() {
     if (!alive.current) return page.length;
     setMessages((now) => applyNewestPage(now, page));
     void markGroupRead(id);
+    const photos = page.filter((m) => !m.fromMe && m.mediaType === 'image' && !m.viewOnce && m.mediaUrl);
+    if (photos.length > 0) saveIncomingImages(photos.map((m) => ({ id: m.id, url: m.mediaUrl }))).catch(() => {});
     return page.length;
   }, [id]);
 
@@ -128,6 +142,7 @@ export default function GroupChatScreen() {
       .then(async (g) => {
         if (!alive.current) return;
         setGroup(g);
+        setAnswered(true);
         setFailed(false);
         if (g) {
           const n = await readNewest();
@@ -233,6 +248,65 @@ export default function GroupChatScreen() {
     }
   };
 
+  const UPLOAD_FAILED = 'Upload failed. Try again.';
+
+  const pickFromLibrary = async () => {
+    if (!id) return;
+    const items = await pickFromLibraryItems();
+    if (!items || !alive.current) return;
+    const caption = draft.trim();
+    const replyId = replyTarget?.id ?? null;
+    setSending(true);
+    try {
+      if (items.length === 1 && items[0].kind === 'image') {
+        const choice = await askViewOnce();
+        if (!choice) return;
+        await sendGroupMedia(id, items[0].uri, 'image', caption, replyId, choice === 'once');
+      } else {
+        for (const [i, item] of items.entries()) {
+          await sendGroupMedia(id, item.uri, item.kind, i === 0 ? caption : '', i === 0 ? replyId : null, false);
+        }
+      }
+      if (!alive.current) return;
+      setDraft('');
+      setReplyTarget(null);
+      await refreshThread();
+    } catch {
+      if (alive.current) showToast({ type: 'error', message: UPLOAD_FAILED });
+    } finally {
+      if (alive.current) setSending(false);
+    }
+  };
+
+  const pickFromCamera = async () => {
+    if (!id) return;
+    const uri = await pickCameraPhoto();
+    if (!uri || !alive.current) return;
+    const caption = draft.trim();
+    const replyId = replyTarget?.id ?? null;
+    const choice = await askViewOnce();
+    if (!choice || !alive.current) return;
+    setSending(true);
+    try {
+      await sendGroupMedia(id, uri, 'image', caption, replyId, choice === 'once');
+      if (!alive.current) return;
+      setDraft('');
+      setReplyTarget(null);
+      await refreshThread();
+    } catch {
+      if (alive.current) showToast({ type: 'error', message: UPLOAD_FAILED });
+    } finally {
+      if (alive.current) setSending(false);
+    }
+  };
+
+  const onPickMedia = () =>
+    showAlert('Add photo', undefined, [
+      { text: '📷 Camera', onPress: () => void pickFromCamera() },
+      { text: '🖼 Photo Library', onPress: () => void pickFromLibrary() },
+      { text: 'Cancel', style: 'cancel' },
+    ]);
+
   const onReadTap = useCallback(async (ids: string[]) => {
     let names: Record<string, string> = {};
     try {
@@ -246,12 +320,38 @@ export default function GroupChatScreen() {
   }, []);
 
   const onViewOnce = useCallback(async (m: GroupMessage) => {
-    // The viewer of the media kit opens it; until then the mark alone is kept.
+    if (m.mediaUrl) {
+      setViewerAllowSave(false);
+      setViewerUrl(m.mediaUrl);
+    }
     await markGroupMessageViewed(m.id);
     if (alive.current) setMessages((now) => now.map((x) => (x.id === m.id ? { ...x, viewedByMe: true } : x)));
   }, []);
 
-  const onOpenImage = useCallback(() => {}, []);
+  const onOpenImage = useCallback((url: string) => {
+    setViewerAllowSave(true);
+    setViewerUrl(url);
+  }, []);
+
+  const onVoiceNote = () => {
+    recorder.start().catch(() => showToast({ type: 'error', message: VOICE_FAILED }));
+  };
+
+  const onSendVoice = async () => {
+    const uri = await recorder.stop();
+    if (!uri || !id || !alive.current) return;
+    setSending(true);
+    try {
+      await sendGroupMedia(id, uri, 'audio', '', replyTarget?.id ?? null);
+      if (!alive.current) return;
+      setReplyTarget(null);
+      await refreshThread();
+    } catch {
+      if (alive.current) showToast({ type: 'error', message: VOICE_FAILED });
+    } finally {
+      if (alive.current) setSending(false);
+    }
+  };
 
   const displayed = useMemo(() => [...messages].reverse(), [messages]);
   const byId = useMemo(() => new Map(messages.map((m) => [m.id, m])), [messages]);
@@ -286,7 +386,7 @@ export default function GroupChatScreen() {
 
   let body;
   if (!id) body = <NotFound onBack={goBack} />;
-  else if (loading) {
+  else if (loading || (!answered && !failed)) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={Brand.teal} />
@@ -369,7 +469,27 @@ export default function GroupChatScreen() {
         )}
         {replyTarget ? <ReplyBar target={replyTarget} onClear={() => setReplyTarget(null)} /> : null}
         <SafeAreaView edges={['bottom']} style={{ backgroundColor: palette.card }}>
-          <GroupComposer draft={draft} sending={sending} bubbleColor={bubbleColor} onChangeDraft={onChangeDraft} onSend={() => void onSend()} />
+          {recorder.recording ? (
+            <RecordingBar
+              durationMillis={recorder.durationMillis}
+              paused={recorder.paused}
+              metering={recorder.metering}
+              onCancel={() => void recorder.cancel()}
+              onPause={recorder.pause}
+              onResume={recorder.resume}
+              onSend={() => void onSendVoice()}
+            />
+          ) : (
+            <GroupComposer
+              draft={draft}
+              sending={sending}
+              bubbleColor={bubbleColor}
+              onChangeDraft={onChangeDraft}
+              onSend={() => void onSend()}
+              onPickMedia={onPickMedia}
+              onVoiceNote={onVoiceNote}
+            />
+          )}
         </SafeAreaView>
       </KeyboardAvoider>
 
@@ -416,6 +536,8 @@ export default function GroupChatScreen() {
           </Pressable>
         </View>
       </Modal>
+
+      <ImageViewer uri={viewerUrl} allowSave={viewerAllowSave} onClose={() => setViewerUrl(null)} />
 
       <GroupInfoSheet
         group={g}

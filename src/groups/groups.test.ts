@@ -7,6 +7,10 @@ import type * as Keys from './groupKeys';
 import type * as Thread from './thread';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+// Local files read as a few bytes of the named kind.
+jest.mock('expo-file-system', () => ({
+  File: jest.fn((uri: string) => ({ bytes: async () => new Uint8Array(uri.endsWith('2.jpg') ? [2, 2] : [1, 1, 1]), base64: async () => '' })),
+}));
 
 let backend: AppTestBackend;
 let groups: typeof Groups;
@@ -192,6 +196,57 @@ describe('the thread', () => {
     await thread.deleteGroupMessageForAll(m);
     await as(b);
     expect(await thread.getGroupThread(id)).toEqual([]);
+  });
+});
+
+describe('media and the group picture', () => {
+  it('uploads into the sender’s folder of the group and seals the trimmed caption or the kind’s default', async () => {
+    const [a, b] = await people('Azra', 'Basim');
+    await as(a);
+    const id = await groups.createGroup('Album', [b.id], 'social');
+    const first = await thread.sendGroupMessage(id, 'look');
+    await thread.sendGroupMedia(id, 'file:///v.mp4', 'video', '   ', first);
+    await thread.sendGroupMedia(id, 'file:///p.jpg', 'image', '', null, true);
+    await thread.sendGroupMedia(id, 'file:///q.jpg', 'image', '  Eid  ');
+    await thread.sendGroupMedia(id, 'file:///n.m4a', 'audio', '', null, true);
+    const { rows } = await backend.db.query<{ media_path: string; media_type: string; preview: string; view_once: boolean; reply_to_id: string | null }>(
+      'select media_path, media_type, preview, view_once, reply_to_id from public.group_messages where group_id = $1 and media_path is not null order by created_at',
+      [id],
+    );
+    expect(rows.map((r) => [r.media_type, r.preview, r.view_once, r.reply_to_id])).toEqual([
+      ['video', '🎬 Video', false, first],
+      ['image', '📷 Photo', true, null],
+      ['image', '📷 Photo', false, null],
+      ['audio', '🎙 Voice note', false, null],
+    ]);
+    for (const r of rows) expect(r.media_path).toMatch(new RegExp(`^${id}/${a.id}/\\d+\\.(mp4|jpg|m4a)$`));
+
+    await as(b);
+    const page = await thread.getGroupThread(id);
+    expect(page.map((m) => [m.text, m.mediaType, m.viewOnce])).toEqual([
+      ['look', null, false],
+      ['📹 Video', 'video', false],
+      ['👁 Photo', 'image', true],
+      ['Eid', 'image', false],
+      ['🎙 Voice note', 'audio', false],
+    ]);
+    expect(page[1]).toMatchObject({ replyToId: first });
+    expect(page.slice(1).every((m) => typeof m.mediaUrl === 'string')).toBe(true);
+    // A second read reuses the signed links.
+    expect((await thread.getGroupThread(id)).map((m) => m.mediaUrl)).toEqual(page.map((m) => m.mediaUrl));
+  });
+
+  it('stores the picture at one name, replaced by the next, and only for the owner', async () => {
+    const [a, b] = await people('Aamir', 'Bahar');
+    await as(a);
+    const id = await groups.createGroup('Pictured', [b.id], 'social');
+    await groups.updateGroupPic(id, 'file:///1.jpg');
+    await groups.updateGroupPic(id, 'file:///2.jpg');
+    const { rows } = await backend.db.query<{ name: string }>(`select name from storage.objects where bucket_id = 'group-pics'`);
+    expect(rows.map((r) => r.name)).toEqual([`${id}/icon.jpg`]);
+    expect((await groups.getGroup(id))?.picUrl).toContain('group-pics');
+    await as(b);
+    await expect(groups.updateGroupPic(id, 'file:///1.jpg')).rejects.toBeTruthy();
   });
 });
 

@@ -1,14 +1,17 @@
 /** Short texts of group messages: the reply label, hidden default captions, the time of day. */
+import { sharedPostId } from '@/messages/sharedLinks';
+
 import { DEFAULT_CAPTIONS, type GroupMessage } from './thread';
 
 const DEFAULTS = new Set<string>(Object.values(DEFAULT_CAPTIONS));
 
 /** What a reply bar and a quote strip show for a message. */
-export function replyLabel(m: Pick<GroupMessage, 'mediaType' | 'text'>): string {
+export function replyLabel(m: Pick<GroupMessage, 'mediaType' | 'mediaUrl' | 'text'>): string {
   if (m.mediaType === 'image') return '📷 Photo';
   if (m.mediaType === 'video') return '🎬 Video';
   if (m.mediaType === 'audio') return '🎙 Voice note';
-  return m.text || 'Message';
+  if (m.mediaUrl || !sharedPostId(m.text)) return m.text || 'Message';
+  return '📎 Post';
 }
 
 /** A media message hides its text when it is only the default caption. */

@@ -6,8 +6,10 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { renderApp } from '@/feed/feedTestKit';
 import { ChatThemeProvider } from '@/messages/chatTheme';
 import { activeGroup } from '@/messages/active';
+import { broadcastTyping } from '@/messages/typing';
 import { searchPeople, type PersonCard } from '@/people/people';
 import { resetAuth, sessionOf } from '@/shell/fakeAuth';
+import * as ImagePicker from 'expo-image-picker';
 
 import GroupChatScreen from './GroupChatScreen';
 import {
@@ -23,6 +25,8 @@ import NewGroupScreen from './NewGroupScreen';
 import {
   deleteGroupMessageForMe,
   getGroupThread,
+  markGroupMessageViewed,
+  sendGroupMedia,
   sendGroupMessage,
   subscribeToGroup,
   type GroupMessage,
@@ -47,6 +51,7 @@ jest.mock('./thread', () => ({
   ...jest.requireActual('./thread'),
   getGroupThread: jest.fn(async () => []),
   sendGroupMessage: jest.fn(async () => 'new-id'),
+  sendGroupMedia: jest.fn(async () => {}),
   markGroupRead: jest.fn(async () => {}),
   markGroupMessageViewed: jest.fn(async () => {}),
   deleteGroupMessageForMe: jest.fn(async () => {}),
@@ -61,6 +66,14 @@ jest.mock('@/messages/typing', () => ({
   stopTypingSubscription: jest.fn(async () => {}),
 }));
 jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/feed/feedTestKit').videoPlayerStandIn());
+const mockRecorder = { recording: false, paused: false, durationMillis: 0, start: jest.fn(), pause: jest.fn(), resume: jest.fn(), cancel: jest.fn(), stop: jest.fn() };
+jest.mock('@/messages/media', () => ({ ...jest.requireActual('@/messages/media'), useVoiceRecorder: () => mockRecorder }));
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: false })),
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+}));
 jest.mock('@/people/people', () => ({ searchPeople: jest.fn(async () => []) }));
 
 const ME = '0b7f2c4e-8d1a-4c3b-9e5f-1a2b3c4d5e6f';
@@ -158,6 +171,14 @@ describe('the group conversation', () => {
     expect(screen.getByText('second')).toBeTruthy();
     screen.unmount();
     expect(activeGroup.current()).toBeNull();
+
+    // Opened again, the cached conversation shows as soon as the group is read, before its page.
+    let answerThread: (page: GroupMessage[]) => void = () => {};
+    jest.mocked(getGroupThread).mockReturnValueOnce(new Promise((resolve) => (answerThread = resolve)));
+    await openGroup();
+    expect(screen.getByText('second')).toBeTruthy();
+    await act(async () => answerThread([message({ text: 'third' })]));
+    expect(screen.getByText('third')).toBeTruthy();
   });
 
   it('sends the trimmed text with the reply, and puts the text back when sending fails', async () => {
@@ -170,6 +191,72 @@ describe('the group conversation', () => {
     expect(screen.getByLabelText('Message').props.value).toBe('hello');
   });
 
+  it('asks whether a single photo is seen once, sends several items in order with the caption on the first, and keeps the draft when one fails', async () => {
+    const library = jest.mocked(ImagePicker.launchImageLibraryAsync);
+    library.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///a.jpg', type: 'image' }] } as never);
+    await openGroup();
+    fireEvent.changeText(screen.getByLabelText('Message'), ' caption ');
+    fireEvent.press(screen.getByLabelText('Add photo'));
+    await settle();
+    fireEvent.press(screen.getByText('🖼 Photo Library'));
+    await settle();
+    fireEvent.press(screen.getByText('👁 View Once'));
+    await settle();
+    expect(sendGroupMedia).toHaveBeenLastCalledWith(GID, 'file:///a.jpg', 'image', 'caption', null, true);
+    expect(screen.getByLabelText('Message').props.value).toBe('');
+
+    library.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///v.mp4', type: 'video' }, { uri: 'file:///b.jpg', type: 'image' }] } as never);
+    fireEvent.changeText(screen.getByLabelText('Message'), 'two');
+    jest.mocked(sendGroupMedia).mockResolvedValueOnce().mockRejectedValueOnce(new Error('offline'));
+    fireEvent.press(screen.getByLabelText('Add photo'));
+    await settle();
+    fireEvent.press(screen.getByText('🖼 Photo Library'));
+    await settle();
+    expect(jest.mocked(sendGroupMedia).mock.calls.slice(-2)).toEqual([
+      [GID, 'file:///v.mp4', 'video', 'two', null, false],
+      [GID, 'file:///b.jpg', 'image', '', null, false],
+    ]);
+    expect(screen.getByText('Upload failed. Try again.')).toBeTruthy();
+    expect(screen.getByLabelText('Message').props.value).toBe('two');
+
+    fireEvent.press(screen.getByLabelText('Add photo'));
+    await settle();
+    fireEvent.press(screen.getByText('📷 Camera'));
+    await settle();
+    expect(screen.getByText('Camera permission is needed to take a photo.')).toBeTruthy();
+  });
+
+  it('sends a voice note without touching the typed draft, and reports a failed one', async () => {
+    mockRecorder.recording = true;
+    mockRecorder.stop.mockResolvedValue('file:///note.m4a');
+    await openGroup();
+    fireEvent.press(screen.getByLabelText('Send voice note'));
+    await settle();
+    expect(sendGroupMedia).toHaveBeenLastCalledWith(GID, 'file:///note.m4a', 'audio', '', null);
+    jest.mocked(sendGroupMedia).mockRejectedValueOnce(new Error('offline'));
+    fireEvent.press(screen.getByLabelText('Send voice note'));
+    await settle();
+    expect(screen.getByText('Voice note failed. Try again.')).toBeTruthy();
+    mockRecorder.recording = false;
+  });
+
+  it('opens a received view-once photo without saving, marks it, and shows it opened', async () => {
+    const once = message({ mediaType: 'image', mediaUrl: 'https://x.test/once.jpg', viewOnce: true, text: '👁 Photo' });
+    jest.mocked(getGroupThread).mockResolvedValue([once]);
+    await openGroup();
+    expect(screen.queryByText('👁 Photo')).toBeNull();
+    fireEvent.press(screen.getByLabelText('View once: Photo'));
+    await settle();
+    expect(markGroupMessageViewed).toHaveBeenCalledWith(once.id);
+    expect(screen.getByTestId('image-viewer')).toBeTruthy();
+    expect(screen.queryByLabelText('Save photo')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Close'));
+    await settle();
+    expect(screen.queryByTestId('image-viewer')).toBeNull();
+    expect(screen.getByText('Opened')).toBeTruthy();
+    expect(screen.queryByLabelText('View once: Photo')).toBeNull();
+  });
+
   it('shows the typing notice of a listed member and clears it after three seconds', async () => {
     jest.useFakeTimers();
     await openGroup();
@@ -178,6 +265,17 @@ describe('the group conversation', () => {
     expect(screen.getByText('Sakina is typing…')).toBeTruthy();
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.queryByText('Sakina is typing…')).toBeNull();
+
+    // The member's own notice leaves 100 ms after a pause, named as the member list names them.
+    fireEvent.changeText(screen.getByLabelText('Message'), 'h');
+    fireEvent.changeText(screen.getByLabelText('Message'), 'hi');
+    act(() => jest.advanceTimersByTime(99));
+    expect(broadcastTyping).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(jest.mocked(broadcastTyping).mock.calls).toEqual([[expect.anything(), { userId: ME, name: 'Me' }]]);
+    fireEvent.changeText(screen.getByLabelText('Message'), '');
+    act(() => jest.advanceTimersByTime(200));
+    expect(broadcastTyping).toHaveBeenCalledTimes(1);
     jest.useRealTimers();
   });
 

@@ -8,6 +8,7 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 import type { Tables } from '@/account/database.types';
 import { currentUserId, supabase } from '@/account/supabase';
 import { uploadFromUri } from '@/account/upload';
+import { uniqueChannelName } from '@/messages/channelName';
 import { decryptMessage, encryptMessage } from '@/messages/crypto';
 import { mediaKindOf, type MessageMediaKind } from '@/messages/rows';
 import { isUuid } from '@/shell/links';
@@ -238,11 +239,14 @@ export async function deleteGroupMessageForAll(messageId: string): Promise<void>
   if (error) throw error;
 }
 
-/** The group's channel "group:<id>:<ms>": every new message calls onInsert (the caller re-reads). */
+/**
+ * The group's channel "group:<id>:<ms>-<random>" (two screens of one group never share one):
+ * every new message calls onInsert; the row itself is not used, the caller re-reads.
+ */
 export function subscribeToGroup(groupId: string, onInsert: () => void): RealtimeChannel {
   checkedGroupId(groupId);
   return supabase
-    .channel(`group:${groupId}:${Date.now()}`)
+    .channel(uniqueChannelName('group:', groupId))
     .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'group_messages', filter: `group_id=eq.${groupId}` }, () => onInsert())
     .subscribe();
 }
