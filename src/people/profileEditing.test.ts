@@ -134,6 +134,19 @@ describe('loadSocialForm', () => {
     expect(start.pictureUrl).toBeNull();
   });
 
+  it('without a social picture shows the submitted verification photo; a photo that is gone shows none', async () => {
+    const photo = `${amina.id}/profile-1.jpg`;
+    await backend.putObject({ bucket: 'verification-photos', name: photo, bytes: new Uint8Array([1, 2]), contentType: 'image/jpeg', ownerId: amina.id });
+    await backend.db.query(`update public.profiles set avatar_url = $2 where id = $1`, [amina.id, photo]);
+    try {
+      expect((await editing.loadSocialForm()).pictureUrl).toContain('verification-photos');
+      await backend.db.query(`update public.profiles set avatar_url = $2 where id = $1`, [amina.id, `${amina.id}/profile-2.jpg`]);
+      expect((await editing.loadSocialForm()).pictureUrl).toBeNull();
+    } finally {
+      await backend.db.query(`update public.profiles set avatar_url = null where id = $1`, [amina.id]);
+    }
+  });
+
   it('raises when the profile cannot be read', async () => {
     const down = failRequests('/rest/v1/profiles');
     try {
