@@ -102,6 +102,7 @@ const EXECUTE: Record<string, string> = {
   'moderation_archive_reported()': S,
   'normalize_username(text)': S,
   'notifications_to_push()': S,
+  'notify_forget_blocked()': S,
   'notify_member(uuid, uuid, text, text, text, uuid, jsonb)': S,
   'notify_on_comment()': S,
   'notify_on_comment_reaction()': S,

@@ -228,6 +228,15 @@ describe('notification triggers', () => {
     expect(got).toHaveLength(want.length);
   });
 
+  it('a block takes away the notices the two have of each other', async () => {
+    await ok(m.ben.client.from('follows').insert({ follower_id: m.ben.id, following_id: m.cara.id, type: 'social' }));
+    await ok(m.cara.client.from('follows').update({ status: 'accepted' }).eq('follower_id', m.ben.id).eq('following_id', m.cara.id).eq('type', 'social'));
+    await ok(m.ben.client.from('follows').insert({ follower_id: m.ben.id, following_id: m.ana.id, type: 'professional' }));
+    expect(await notices()).toHaveLength(3);
+    await ok(m.cara.client.from('user_blocks').insert({ blocker_id: m.cara.id, blocked_id: m.ben.id }));
+    expect(await notices()).toEqual([{ user: 'ana', actor: 'ben', type: 'follow', post: null, data: null, mode: 'professional' }]);
+  });
+
   it('members cannot write notices themselves', async () => {
     const res = await m.ben.client.from('notifications').insert({ user_id: m.ana.id, actor_id: m.ben.id, type: 'follow' });
     expect(res.error).not.toBeNull();
