@@ -2,3 +2,7 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The audio and photo-library modules have no native side in the test runtime; tests that use
+// them mock them themselves.
+jest.mock('expo-audio', () => jest.requireActual('@/messages/media/standIns').expoAudio);
+jest.mock('expo-media-library', () => jest.requireActual('@/messages/media/standIns').expoMediaLibrary);

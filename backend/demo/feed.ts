@@ -25,8 +25,11 @@ const PALETTES: [Rgb, Rgb, Rgb][] = [
   [[27, 139, 111], [197, 148, 47], [238, 232, 222]],
 ];
 
+const SCENE_WIDTH = 240;
+const SCENE_HEIGHT = 180;
+
 /** A landscape-like picture: a sky gradient, a sun and rolling hills, in one palette. */
-function scene([sky, land, sun]: [Rgb, Rgb, Rgb], variant: number, width = 240, height = 180): Uint8Array {
+function scene([sky, land, sun]: [Rgb, Rgb, Rgb], variant: number, width = SCENE_WIDTH, height = SCENE_HEIGHT): Uint8Array {
   const sunX = width * (0.2 + 0.15 * (variant % 5));
   const sunY = height * 0.3;
   return png(width, height, (x, y) => {
@@ -250,7 +253,7 @@ export const seedFeed: DemoSeeder = async (backend) => {
     let caption: string | null = fresh(usable(kind === 'reel' ? REEL_CAPTIONS : topic.captions), () => pick(usernames));
     let eventTitle: string | null = null;
     let eventTag: string | null = null;
-    const media: { path: string; type: 'image' | 'video' }[] = [];
+    const media: { path: string; type: 'image' | 'video'; width?: number; height?: number }[] = [];
     const stamp = createdAt.getTime();
 
     if (kind === 'reel') {
@@ -266,7 +269,7 @@ export const seedFeed: DemoSeeder = async (backend) => {
       for (let n = 0; n < count; n++) {
         const path = `${author.id}/${stamp}-${n}.png`;
         await backend.putObject({ bucket: 'post-media', name: path, bytes: pick(pictures), contentType: 'image/png', ownerId: author.id });
-        media.push({ path, type: 'image' });
+        media.push({ path, type: 'image', width: SCENE_WIDTH, height: SCENE_HEIGHT });
       }
     }
 

@@ -3,6 +3,7 @@ import { seedAccounts } from './accounts';
 import { seedCoins } from './coins';
 import { seedEvents } from './events';
 import { seedFeed } from './feed';
+import { seedGroups } from './groups';
 import { seedPeople } from './people';
 import { seedStories } from './stories';
 import { seedMessages } from './messages';
@@ -18,7 +19,7 @@ export interface DemoSignIn {
 /** One area's demo data; runs once, on a fresh database, in the order listed below. */
 export type DemoSeeder = (backend: RunningBackend) => Promise<DemoSignIn[]>;
 
-const SEEDERS: DemoSeeder[] = [seedAccounts, seedFeed, seedPeople, seedStories, seedMessages, seedCoins, seedEvents, seedNotifications];
+const SEEDERS: DemoSeeder[] = [seedAccounts, seedFeed, seedPeople, seedStories, seedMessages, seedGroups, seedCoins, seedEvents, seedNotifications];
 
 export async function seedDemo(backend: RunningBackend): Promise<DemoSignIn[]> {
   const signIns: DemoSignIn[] = [];

@@ -32,15 +32,30 @@ describe('demo messages', () => {
     }
     await expect(decryptSecretKey(members[0], `${passphrase}x`)).rejects.toThrow('Wrong passphrase');
 
-    const { rows: messages } = await backend.db.query<{ sender_id: string; recipient_id: string; nonce: string; ciphertext: string; preview: string; mode: string }>(
-      'select sender_id, recipient_id, nonce, ciphertext, preview, mode from public.messages',
+    const { rows: messages } = await backend.db.query<{ sender_id: string; recipient_id: string; nonce: string; ciphertext: string; preview: string; mode: string; media_type: string | null }>(
+      'select sender_id, recipient_id, nonce, ciphertext, preview, mode, media_type from public.messages',
     );
     expect(new Set(messages.map((m) => m.mode))).toEqual(new Set(['social', 'professional']));
     const keyOf = new Map(members.map((m) => [m.id, m.public_key]));
     for (const m of messages) {
       const text = decryptMessage(m, sharedKey(keyOf.get(m.recipient_id)!, secrets.get(m.sender_id)!));
       expect(text).toEqual(expect.any(String));
-      expect(m.preview).toBe('New message');
+      expect(m.preview).toBe(m.media_type === 'image' ? '📷 Photo' : m.media_type === 'audio' ? '🎙 Voice note' : 'New message');
+    }
+  });
+
+  it('puts a photo and a voice note into a conversation, as files a phone opens', async () => {
+    const { rows } = await backend.db.query<{ media_type: string; media_path: string; sender_id: string }>(
+      'select media_type, media_path, sender_id from public.messages where media_path is not null order by media_type',
+    );
+    expect(rows.map((r) => r.media_type)).toEqual(['audio', 'image']);
+    for (const row of rows) {
+      expect(row.media_path).toMatch(new RegExp(`^${row.sender_id}/\\d{13}\\.(jpg|m4a)$`));
+      const { rows: objects } = await backend.db.query<{ metadata: { mimetype: string; size: number } }>(
+        `select metadata from storage.objects where bucket_id = 'dm-media' and name = $1`,
+        [row.media_path],
+      );
+      expect(objects[0].metadata.mimetype).toBe(row.media_type === 'image' ? 'image/jpeg' : 'audio/mp4');
     }
   });
 });

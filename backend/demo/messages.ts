@@ -8,6 +8,8 @@
 import { randomBytes } from 'node:crypto';
 
 import type { DemoSeeder } from '.';
+import { blockJpeg, silentVoiceNote } from './mediaFiles';
+import { mix, type Rgb } from './pictures';
 import { encryptMessage, encryptSecretKey, generateKeyPair, sharedKey, type KeyPairText } from '../../src/messages/sealing';
 
 type Mode = 'social' | 'professional';
@@ -80,6 +82,36 @@ const CONVERSATIONS: DemoConversation[] = [
   },
 ];
 
+interface DemoAttachment {
+  between: [string, string];
+  from: 0 | 1;
+  kind: 'image' | 'audio';
+  /** The sealed text: a caption, or the kind's label. */
+  text: string;
+  minutesAgo: number;
+  unread: boolean;
+}
+
+// A photo and a voice note inside the first conversation, between its lines.
+const ATTACHMENTS: DemoAttachment[] = [
+  { between: ['amara.quillfeather', 'teodor.brambleby'], from: 0, kind: 'audio', text: '🎙 Voice note', minutesAgo: 25, unread: false },
+  { between: ['amara.quillfeather', 'teodor.brambleby'], from: 1, kind: 'image', text: 'Eid in the courtyard', minutesAgo: 18, unread: true },
+];
+
+const MEDIA_LABELS = { image: '📷 Photo', audio: '🎙 Voice note' } as const;
+
+const SKY: Rgb = [255, 179, 71];
+const DUSK: Rgb = [26, 43, 74];
+
+/** A sunset over a row of lanterns, 96×64. */
+function eidPhoto(): Uint8Array {
+  return blockJpeg(12, 8, (bx, by) => {
+    if (by === 5 && bx % 3 === 1) return [255, 214, 120];
+    if (by >= 6) return [45, 106, 106];
+    return mix(DUSK, SKY, by / 5);
+  });
+}
+
 const EMAIL_DOMAIN = '@demo.kinloom.test';
 
 function demoPassphrase(): string {
@@ -127,6 +159,27 @@ export const seedMessages: DemoSeeder = async (backend) => {
         [from.id, to.id, c.mode, sealed.nonce, sealed.ciphertext, String(minutesAgo), unread],
       );
     }
+  }
+  for (const m of ATTACHMENTS) {
+    const pair = m.between.map((name) => keys.get(name));
+    if (!pair[0] || !pair[1]) continue;
+    const [from, to] = (m.from === 0 ? pair : [pair[1], pair[0]]) as [{ id: string; pair: KeyPairText }, { id: string; pair: KeyPairText }];
+    const sentAt = Date.now() - m.minutesAgo * 60_000;
+    const path = `${from.id}/${sentAt}.${m.kind === 'image' ? 'jpg' : 'm4a'}`;
+    await backend.putObject({
+      bucket: 'dm-media',
+      name: path,
+      bytes: m.kind === 'image' ? eidPhoto() : silentVoiceNote(4),
+      contentType: m.kind === 'image' ? 'image/jpeg' : 'audio/mp4',
+      ownerId: from.id,
+    });
+    const sealed = encryptMessage(m.text, sharedKey(to.pair.publicKey, from.pair.secretKey));
+    await db.query(
+      `insert into public.messages (sender_id, recipient_id, mode, nonce, ciphertext, preview, media_path, media_type, created_at, delivered_at, read_at)
+       values ($1, $2, 'social', $3, $4, $5, $6, $7, to_timestamp($8 / 1000.0), to_timestamp($8 / 1000.0),
+               case when $9 then null else to_timestamp($8 / 1000.0) end)`,
+      [from.id, to.id, sealed.nonce, sealed.ciphertext, MEDIA_LABELS[m.kind], path, m.kind, sentAt, m.unread],
+    );
   }
   return [{ email: '', password: passphrase, note: 'Message key backup passphrase of every demo member' }];
 };

@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { AuthProvider, recoveryCodeFrom, recoveryLinkRefused, useAuth, type AuthContextValue } from '@/account/AuthProvider';
-import { getMyProfile, type AuthProfile } from '@/account/profiles';
+import { getMyProfile, type AuthProfile } from '@/account/profileReads';
 import { supabase } from '@/account/supabase';
 import { clearCache } from '@/account/swr';
 import { initAds } from '@/coins/ads';
@@ -21,7 +21,7 @@ jest.mock('expo-linking', () => ({
   getInitialURL: jest.fn(async () => null),
   addEventListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
-jest.mock('@/account/profiles', () => ({ getMyProfile: jest.fn() }));
+jest.mock('@/account/profileReads', () => ({ getMyProfile: jest.fn() }));
 jest.mock('@/account/swr', () => ({ clearCache: jest.fn(async () => undefined) }));
 jest.mock('@/messages/keys', () => ({ ensureKeys: jest.fn(), resetDmCache: jest.fn() }));
 jest.mock('@/groups/groupKeys', () => ({ resetGroupCache: jest.fn() }));

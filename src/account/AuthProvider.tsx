@@ -9,7 +9,7 @@ import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import * as Linking from 'expo-linking';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { getMyProfile, type AuthProfile } from '@/account/profiles';
+import { getMyProfile, type AuthProfile } from '@/account/profileReads';
 import { supabase } from '@/account/supabase';
 import { clearCache } from '@/account/swr';
 import { initAds } from '@/coins/ads';

@@ -134,8 +134,8 @@ it('says so when the username was taken in the meantime, and still goes on', asy
 
 it('ends the spinner and lets a retry repeat only the profile writes when they fail', async () => {
   const code = await pendingSignUp('retry@example.test', 'retry.me');
-  const profiles = jest.requireActual<typeof import('@/account/profiles')>('@/account/profiles');
-  const onboarding = jest.spyOn(profiles, 'applyPendingOnboarding');
+  const profileWrites = jest.requireActual<typeof import('@/account/profileWrites')>('@/account/profileWrites');
+  const onboarding = jest.spyOn(profileWrites, 'applyPendingOnboarding');
   onboarding.mockRejectedValueOnce(new Error('Network request failed'));
   const verify = jest.spyOn(supabase.auth, 'verifyOtp');
   openCodeScreen('retry@example.test');

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/account/AuthProvider';
-import { getMyVerificationStatus } from '@/account/profiles';
+import { getMyVerificationStatus } from '@/account/verification';
 import { cooloffSentence, cooloffSummary } from '@/account/reviewStatus';
 import { Button } from '@/ui/Button';
 import { ErrorState } from '@/ui/states';

@@ -16,14 +16,14 @@ let backend: AppTestBackend;
 let app: ReturnType<typeof renderRouter>;
 let RegisterScreen: () => ReactElement;
 let supabase: typeof import('@/account/supabase').supabase;
-let profiles: typeof import('@/account/profiles');
+let profileWrites: typeof import('@/account/profileWrites');
 
 beforeAll(async () => {
   await Ionicons.loadFont();
   backend = await startAppBackend();
   RegisterScreen = (await import('@/account/RegisterScreen')).default;
   ({ supabase } = await import('@/account/supabase'));
-  profiles = jest.requireActual('@/account/profiles');
+  profileWrites = jest.requireActual('@/account/profileWrites');
 });
 
 afterEach(async () => {
@@ -157,7 +157,7 @@ it('writes the answers as typed, the interests and the consent, then opens the p
 
 it('shows a failed interests write and stays on the last step; the answers are already saved', async () => {
   const member = await signedInMember(backend);
-  jest.spyOn(profiles, 'setMyInterests').mockRejectedValueOnce(new Error('interests are unavailable'));
+  jest.spyOn(profileWrites, 'setMyInterests').mockRejectedValueOnce(new Error('interests are unavailable'));
   openRegister();
   answerUpToInterests();
   tap('Art');

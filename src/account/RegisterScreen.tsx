@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BackArrow, FormError, FormScreen } from '@/account/accountParts';
 import { errorText } from '@/account/errorText';
-import { saveRegistration, setMyInterests, updateProfile } from '@/account/profiles';
+import { saveRegistration, setMyInterests, updateProfile } from '@/account/profileWrites';
 import {
   EDUCATION_LEVELS,
   EMPLOYMENT_TYPES,

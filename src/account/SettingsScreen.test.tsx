@@ -48,7 +48,7 @@ let backend: AppTestBackend;
 let app: ReturnType<typeof renderRouter>;
 let SettingsScreen: () => ReactElement;
 let supabase: typeof import('@/account/supabase').supabase;
-let profiles: typeof import('@/account/profiles');
+let profileWrites: typeof import('@/account/profileWrites');
 let prefs: {
   NOTIF_CATEGORIES: { key: string }[];
   getNotificationPrefs: jest.Mock;
@@ -60,7 +60,7 @@ beforeAll(async () => {
   backend = await startAppBackend();
   SettingsScreen = (await import('@/account/SettingsScreen')).default;
   ({ supabase } = await import('@/account/supabase'));
-  profiles = jest.requireActual('@/account/profiles');
+  profileWrites = jest.requireActual('@/account/profileWrites');
   prefs = jest.requireMock('@/notifications/prefs');
 });
 
@@ -107,7 +107,7 @@ describe('chat switches', () => {
   it('disable each other while one is saved, and only the failed one turns back', async () => {
     await signedInMember(backend);
     let fail!: (e: Error) => void;
-    jest.spyOn(profiles, 'updateProfile').mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
+    jest.spyOn(profileWrites, 'updateProfile').mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
     openSettings();
     await waitFor(() => expect(toggle('Read receipts').props.value).toBe(true));
     flip('Read receipts', false);

@@ -11,7 +11,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackArrow } from '@/account/accountParts';
 import { useAuth } from '@/account/AuthProvider';
-import { getChatSettings, setAccountPrivacy, updateProfile } from '@/account/profiles';
+import { getChatSettings } from '@/account/profileReads';
+import { setAccountPrivacy, updateProfile } from '@/account/profileWrites';
 import { getSaveToGallery, setSaveToGallery } from '@/messages/gallery';
 import { getNotificationPrefs, NOTIF_CATEGORIES, setNotificationPref } from '@/notifications/prefs';
 import { haptics } from '@/ui/haptics';

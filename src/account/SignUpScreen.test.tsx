@@ -11,8 +11,8 @@ jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend')
 jest.mock('@/ui/DateField', () => jest.requireActual('@/account/screenTestKit').dateFieldStandIn());
 
 // The availability check calls the backend; single tests take over its answers.
-jest.mock('@/account/profiles', () => {
-  const actual = jest.requireActual<typeof import('@/account/profiles')>('@/account/profiles');
+jest.mock('@/account/usernames', () => {
+  const actual = jest.requireActual<typeof import('@/account/usernames')>('@/account/usernames');
   return { ...actual, usernameAvailability: jest.fn(actual.usernameAvailability) };
 });
 
@@ -30,7 +30,7 @@ beforeAll(async () => {
   await Ionicons.loadFont();
   backend = await startAppBackend();
   SignUpScreen = (await import('@/account/SignUpScreen')).default;
-  check = jest.requireMock<{ usernameAvailability: jest.Mock }>('@/account/profiles').usernameAvailability;
+  check = jest.requireMock<{ usernameAvailability: jest.Mock }>('@/account/usernames').usernameAvailability;
   realCheck = check.getMockImplementation()!;
   ({ supabase } = await import('@/account/supabase'));
 });

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BackArrow, EmailField, FormError, FormScreen, MemberSignInLine } from '@/account/accountParts';
 import { signUpWithPassword } from '@/account/auth';
-import { usernameAvailability } from '@/account/profiles';
+import { usernameAvailability } from '@/account/usernames';
 import { writeSignUpProfile } from '@/account/signUpProfile';
 import {
   cleanUsernameInput,

@@ -21,14 +21,14 @@ let backend: AppTestBackend;
 let app: ReturnType<typeof renderRouter>;
 let VerifyScreen: () => ReactElement;
 let supabase: typeof import('@/account/supabase').supabase;
-let profiles: typeof import('@/account/profiles');
+let verification: typeof import('@/account/verification');
 
 beforeAll(async () => {
   await Ionicons.loadFont();
   backend = await startAppBackend();
   VerifyScreen = (await import('@/account/VerifyScreen')).default;
   ({ supabase } = await import('@/account/supabase'));
-  profiles = jest.requireActual('@/account/profiles');
+  verification = jest.requireActual('@/account/verification');
 });
 
 afterEach(async () => {
@@ -83,7 +83,7 @@ describe('picking', () => {
   });
 
   it('with no photo data enables the button, which then does nothing', async () => {
-    const submit = jest.spyOn(profiles, 'submitForVerification');
+    const submit = jest.spyOn(verification, 'submitForVerification');
     openVerify();
     await pick({ uri: 'file:///no-data.jpg' });
     expect(submitButton()).not.toBeDisabled();
@@ -95,7 +95,7 @@ describe('picking', () => {
 describe('submitting', () => {
   it('sends the photo once for two quick presses and moves on to the review status', async () => {
     const member = await signedInMember(backend);
-    const submit = jest.spyOn(profiles, 'submitForVerification');
+    const submit = jest.spyOn(verification, 'submitForVerification');
     openVerify();
     await pick({ uri: 'file:///me.jpg', base64: PHOTO });
     fireEvent.press(submitButton());

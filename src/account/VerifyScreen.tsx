@@ -7,7 +7,7 @@ import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Vie
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '@/account/errorText';
-import { submitForVerification } from '@/account/profiles';
+import { submitForVerification } from '@/account/verification';
 import { showAlert } from '@/ui/alert';
 import { Wordmark } from '@/ui/brand';
 import { Button } from '@/ui/Button';

@@ -6,7 +6,7 @@
  */
 import type { User } from '@supabase/supabase-js';
 
-import type { SignUpMetadata } from '@/account/profiles';
+import type { SignUpMetadata } from '@/account/profileWrites';
 import { supabase } from '@/account/supabase';
 
 /** Signs in with e-mail and password. */

@@ -707,6 +707,251 @@ export type Database = {
           },
         ]
       }
+      group_members: {
+        Row: {
+          group_id: string
+          joined_at: string
+          role: string
+          user_id: string
+        }
+        Insert: {
+          group_id: string
+          joined_at?: string
+          role?: string
+          user_id: string
+        }
+        Update: {
+          group_id?: string
+          joined_at?: string
+          role?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "group_members_group_id_fkey"
+            columns: ["group_id"]
+            isOneToOne: false
+            referencedRelation: "groups"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "group_members_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "group_members_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      group_message_reads: {
+        Row: {
+          message_id: string
+          read_at: string
+          user_id: string
+        }
+        Insert: {
+          message_id: string
+          read_at?: string
+          user_id: string
+        }
+        Update: {
+          message_id?: string
+          read_at?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "group_message_reads_message_id_fkey"
+            columns: ["message_id"]
+            isOneToOne: false
+            referencedRelation: "group_messages"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "group_message_reads_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "group_message_reads_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      group_message_views: {
+        Row: {
+          message_id: string
+          user_id: string
+          viewed_at: string
+        }
+        Insert: {
+          message_id: string
+          user_id: string
+          viewed_at?: string
+        }
+        Update: {
+          message_id?: string
+          user_id?: string
+          viewed_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "group_message_views_message_id_fkey"
+            columns: ["message_id"]
+            isOneToOne: false
+            referencedRelation: "group_messages"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "group_message_views_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "group_message_views_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      group_messages: {
+        Row: {
+          ciphertext: string
+          created_at: string
+          deleted_at: string | null
+          deleted_for: string[]
+          group_id: string
+          id: string
+          media_path: string | null
+          media_type: string | null
+          nonce: string
+          preview: string | null
+          reply_to_id: string | null
+          sender_id: string
+          view_once: boolean
+        }
+        Insert: {
+          ciphertext: string
+          created_at?: string
+          deleted_at?: string | null
+          deleted_for?: string[]
+          group_id: string
+          id?: string
+          media_path?: string | null
+          media_type?: string | null
+          nonce: string
+          preview?: string | null
+          reply_to_id?: string | null
+          sender_id?: string
+          view_once?: boolean
+        }
+        Update: {
+          ciphertext?: string
+          created_at?: string
+          deleted_at?: string | null
+          deleted_for?: string[]
+          group_id?: string
+          id?: string
+          media_path?: string | null
+          media_type?: string | null
+          nonce?: string
+          preview?: string | null
+          reply_to_id?: string | null
+          sender_id?: string
+          view_once?: boolean
+        }
+        Relationships: [
+          {
+            foreignKeyName: "group_messages_group_id_fkey"
+            columns: ["group_id"]
+            isOneToOne: false
+            referencedRelation: "groups"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "group_messages_reply_to_id_fkey"
+            columns: ["reply_to_id"]
+            isOneToOne: false
+            referencedRelation: "group_messages"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "group_messages_sender_id_fkey"
+            columns: ["sender_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "group_messages_sender_id_fkey"
+            columns: ["sender_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      groups: {
+        Row: {
+          created_at: string
+          enc_key: string | null
+          id: string
+          mode: string | null
+          name: string
+          owner_id: string
+          pic_path: string | null
+        }
+        Insert: {
+          created_at?: string
+          enc_key?: string | null
+          id?: string
+          mode?: string | null
+          name: string
+          owner_id: string
+          pic_path?: string | null
+        }
+        Update: {
+          created_at?: string
+          enc_key?: string | null
+          id?: string
+          mode?: string | null
+          name?: string
+          owner_id?: string
+          pic_path?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "groups_owner_id_fkey"
+            columns: ["owner_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "groups_owner_id_fkey"
+            columns: ["owner_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       interests: {
         Row: {
           id: number
@@ -3045,6 +3290,15 @@ export type Database = {
           token: string
         }
       }
+      create_group: {
+        Args: {
+          p_enc_key: string
+          p_members: string[]
+          p_mode?: string
+          p_name: string
+        }
+        Returns: string
+      }
       create_page: {
         Args: {
           p_bio?: string
@@ -3096,6 +3350,18 @@ export type Database = {
         }
         Returns: undefined
       }
+      delete_group_message_for_all: {
+        Args: {
+          p_id: string
+        }
+        Returns: undefined
+      }
+      delete_group_message_for_me: {
+        Args: {
+          p_id: string
+        }
+        Returns: undefined
+      }
       delete_message_for_all: {
         Args: {
           p_id: string
@@ -3127,6 +3393,12 @@ export type Database = {
       dm_may_write: {
         Args: {
           other: string
+        }
+        Returns: boolean
+      }
+      dm_media_spent: {
+        Args: {
+          p_name: string
         }
         Returns: boolean
       }
@@ -3281,6 +3553,12 @@ export type Database = {
         }
         Returns: string[]
       }
+      gc_typing_member: {
+        Args: {
+          p_topic: string
+        }
+        Returns: boolean
+      }
       get_my_referral_code: {
         Args: Record<PropertyKey, never>
         Returns: string
@@ -3292,6 +3570,38 @@ export type Database = {
         Returns: {
           last_seen_at: string
           show_last_seen: boolean
+        }[]
+      }
+      group_caller_role: {
+        Args: {
+          p_group: string
+        }
+        Returns: string
+      }
+      group_caller_role_text: {
+        Args: {
+          p_group: string
+        }
+        Returns: string
+      }
+      group_summaries: {
+        Args: {
+          p_mode?: string
+        }
+        Returns: {
+          created_at: string
+          enc_key: string
+          id: string
+          last_ciphertext: string
+          last_created_at: string
+          last_media_type: string
+          last_nonce: string
+          last_sender_id: string
+          member_count: number
+          mode: string
+          name: string
+          pic_path: string
+          unread: number
         }[]
       }
       home_feed_v2: {
@@ -3370,6 +3680,18 @@ export type Database = {
       is_admin: {
         Args: Record<PropertyKey, never>
         Returns: boolean
+      }
+      mark_group_message_viewed: {
+        Args: {
+          p_message_id: string
+        }
+        Returns: undefined
+      }
+      mark_group_read: {
+        Args: {
+          p_group: string
+        }
+        Returns: undefined
       }
       mark_message_viewed: {
         Args: {
@@ -3456,11 +3778,36 @@ export type Database = {
           views: number
         }[]
       }
+      paid_professional_search: {
+        Args: {
+          p_city?: string
+          p_country?: string
+          p_education?: string
+          p_employment?: string
+          p_limit?: number
+          p_name?: string
+          p_origin?: string
+          p_profession?: string
+        }
+        Returns: {
+          city: string
+          follow_status: string
+          full_name: string
+          id: string
+          profile_pic_path: string
+        }[]
+      }
       people_blocked_between: {
         Args: {
           p_other: string
         }
         Returns: boolean
+      }
+      people_contains_pattern: {
+        Args: {
+          p_text: string
+        }
+        Returns: string
       }
       people_locked_ids: {
         Args: {
@@ -3471,6 +3818,12 @@ export type Database = {
       people_me_active: {
         Args: Record<PropertyKey, never>
         Returns: boolean
+      }
+      people_trimmed: {
+        Args: {
+          p_text: string
+        }
+        Returns: string
       }
       people_you_may_know: {
         Args: {
@@ -3628,6 +3981,14 @@ export type Database = {
           p_author: string
           p_mode: string
           p_muted?: boolean
+        }
+        Returns: undefined
+      }
+      set_group_role: {
+        Args: {
+          p_group: string
+          p_role: string
+          p_user: string
         }
         Returns: undefined
       }

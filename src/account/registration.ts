@@ -1,5 +1,5 @@
 /** The registration questionnaire's options, per-step completeness and the row it writes. */
-import type { RegistrationFields } from '@/account/profiles';
+import type { RegistrationFields } from '@/account/profileWrites';
 
 export const REGISTRATION_STEPS = 6;
 

@@ -1,7 +1,8 @@
 /** The profile writes that follow a password sign-up, on both of its paths. */
 import type { User } from '@supabase/supabase-js';
 
-import { applyPendingOnboarding, setUsername, updateProfile, type SignUpMetadata } from '@/account/profiles';
+import { applyPendingOnboarding, updateProfile, type SignUpMetadata } from '@/account/profileWrites';
+import { setUsername } from '@/account/usernames';
 import { supabase } from '@/account/supabase';
 
 /** Sign-up answered with a session: the screen writes the name, birth date and username itself. */

@@ -2,7 +2,7 @@
  * The checks the account forms make on the device before anything is sent: usernames, age,
  * e-mail and password rules of the sign-up form, the e-mail code field and the new-password form.
  */
-import type { SignUpMetadata } from '@/account/profiles';
+import type { SignUpMetadata } from '@/account/profileWrites';
 
 /** 3 to 20 characters of lower-case letters, digits, "_" and ".". */
 export const USERNAME_PATTERN = /^[a-z0-9_.]{3,20}$/;

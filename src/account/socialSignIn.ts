@@ -14,7 +14,8 @@ import type { User } from '@supabase/supabase-js';
 
 import { completePendingAuthBrowser, openAuthBrowser } from '@/account/authBrowser';
 import { errorText } from '@/account/errorText';
-import { setUsername, updateProfile } from '@/account/profiles';
+import { updateProfile } from '@/account/profileWrites';
+import { setUsername } from '@/account/usernames';
 import { cancelScheduledDeletion, type SocialSignInResult } from '@/account/signInOutcome';
 import { supabase } from '@/account/supabase';
 

@@ -55,6 +55,13 @@ export async function currentUserId(): Promise<string | null> {
   return cachedUserId;
 }
 
+/** The signed-in member's id; raises "Not signed in" when nobody is. */
+export async function requireUserId(): Promise<string> {
+  const me = await currentUserId();
+  if (!me) throw new Error('Not signed in');
+  return me;
+}
+
 const POLL_MS = 400;
 const MIN_TOKEN_LIFE_MS = 5000;
 

@@ -23,6 +23,7 @@ import {
   type ReportAction,
   type ReportedPost,
 } from '@/coins/moderation';
+import { BACK_TARGET, BackButton } from '@/ui/BackButton';
 import { Button } from '@/ui/Button';
 import { ErrorState } from '@/ui/states';
 import { BrandText, Heading } from '@/ui/text';
@@ -134,9 +135,7 @@ export default function AdminScreen() {
 
   const header = (
     <View style={styles.topBar}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={goBack} style={styles.side}>
-        <Ionicons name="arrow-back" size={24} color={palette.text} />
-      </Pressable>
+      <BackButton onPress={goBack} />
       <Heading color={palette.text} style={styles.title}>
         Verification Queue
       </Heading>
@@ -364,7 +363,7 @@ const styles = StyleSheet.create({
   centerText: { textAlign: 'center' },
   deniedTitle: { fontSize: 22 },
   topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  side: { width: 40, height: 40, justifyContent: 'center' },
+  side: { width: BACK_TARGET, height: BACK_TARGET, justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 20 },
   content: { padding: 16, gap: 14, paddingBottom: 40 },

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FEEDBACK_KINDS, submitFeedback, type FeedbackKind } from '@/coins/feedback';
+import { BACK_TARGET, BackButton } from '@/ui/BackButton';
 import { Button } from '@/ui/Button';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { BrandText, Heading } from '@/ui/text';
@@ -46,9 +47,7 @@ export default function FeedbackScreen() {
     <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <KeyboardAvoider>
         <View style={styles.topBar}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={goBack} style={styles.side}>
-            <Ionicons name="arrow-back" size={24} color={palette.text} />
-          </Pressable>
+          <BackButton onPress={goBack} />
           <Heading color={palette.text} style={styles.title}>
             Send feedback
           </Heading>
@@ -100,7 +99,7 @@ export default function FeedbackScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  side: { width: 40, height: 40, justifyContent: 'center' },
+  side: { width: BACK_TARGET, height: BACK_TARGET, justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 20 },
   content: { padding: 16, gap: 14 },
   kinds: { flexDirection: 'row', gap: 10 },

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { applyForBadge, getMyBadge, uploadItsPhoto, type BadgeStatus } from '@/coins/badge';
 import { COINS, getCoinBalance } from '@/coins/coins';
+import { BACK_TARGET, BackButton } from '@/ui/BackButton';
 import { ErrorState } from '@/ui/states';
 import { TextField } from '@/ui/TextField';
 import { BrandText, Heading } from '@/ui/text';
@@ -181,9 +182,7 @@ export default function GetVerifiedScreen() {
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <View style={styles.topBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={goBack} style={styles.side}>
-          <Ionicons name="chevron-back" size={26} color={palette.text} />
-        </Pressable>
+        <BackButton onPress={goBack} />
         <Heading color={palette.text} style={styles.title}>
           Get Verified
         </Heading>
@@ -197,7 +196,7 @@ export default function GetVerifiedScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  side: { width: 40, height: 40, justifyContent: 'center' },
+  side: { width: BACK_TARGET, height: BACK_TARGET, justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 20 },
   spinner: { marginTop: 24 },
   content: { padding: 16, gap: 18, paddingBottom: 40 },

@@ -23,6 +23,7 @@ import {
 } from '@/coins/coins';
 import { clearPendingReferral, getPendingReferral } from '@/coins/referral';
 import { PLAY_STORE_URL } from '@/shell/links';
+import { BACK_TARGET, BackButton } from '@/ui/BackButton';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { ErrorState } from '@/ui/states';
 import { BrandText, Heading } from '@/ui/text';
@@ -264,9 +265,7 @@ export default function WalletScreen() {
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <View style={styles.topBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={goBack} style={styles.side}>
-          <Ionicons name="chevron-back" size={26} color={palette.text} />
-        </Pressable>
+        <BackButton onPress={goBack} />
         <Heading color={palette.text} style={styles.title}>
           T-Coins
         </Heading>
@@ -304,7 +303,7 @@ export default function WalletScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  side: { width: 40, height: 40, justifyContent: 'center' },
+  side: { width: BACK_TARGET, height: BACK_TARGET, justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 22 },
   list: { paddingHorizontal: 16, paddingBottom: 32 },
   headerContent: { gap: 12, paddingTop: 4 },

@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PostGridCell } from '@/feed/PostGridCell';
 import { getPagePosts } from '@/feed/posts';
 import type { FeedPost } from '@/feed/types';
+import { BACK_TARGET, BackButton } from '@/ui/BackButton';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { Sheet } from '@/ui/Sheet';
@@ -264,9 +265,7 @@ export default function PageScreen() {
       {body ?? (
         <>
           <View style={styles.topBar}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={goBack} style={styles.side}>
-              <Ionicons name="arrow-back" size={24} color={palette.text} />
-            </Pressable>
+            <BackButton onPress={goBack} />
             <BrandText weight="bold" numberOfLines={1} style={styles.topTitle}>
               {page!.name}
             </BrandText>
@@ -423,7 +422,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
   goBack: { marginTop: 4 },
   topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  side: { width: 40, height: 40, justifyContent: 'center' },
+  side: { width: BACK_TARGET, height: BACK_TARGET, justifyContent: 'center' },
   topTitle: { flex: 1, textAlign: 'center', fontSize: 17 },
   content: { padding: 16, gap: 14, paddingBottom: 40 },
   identity: { alignItems: 'center', gap: 6 },

@@ -9,6 +9,7 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, V
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppMode } from '@/shell/appMode';
+import { BACK_TARGET, BackButton } from '@/ui/BackButton';
 import { ErrorState } from '@/ui/states';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -135,9 +136,7 @@ export default function PagesScreen() {
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <View style={styles.topBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={goBack} style={styles.side}>
-          <Ionicons name="arrow-back" size={24} color={palette.text} />
-        </Pressable>
+        <BackButton onPress={goBack} />
         <Heading color={palette.text} style={styles.title}>
           Pages
         </Heading>
@@ -153,7 +152,7 @@ export default function PagesScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  side: { width: 40, height: 40, justifyContent: 'center' },
+  side: { width: BACK_TARGET, height: BACK_TARGET, justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 20 },
   spinner: { marginTop: 32 },

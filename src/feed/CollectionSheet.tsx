@@ -39,10 +39,13 @@ export function CollectionSheet({ postId, onClose, onChanged }: CollectionSheetP
   const [openedFor, setOpenedFor] = useState<string | null>(null);
   if (postId !== openedFor) {
     setOpenedFor(postId);
-    madeRef.current = [];
     setDraft('');
     setState('loading');
   }
+
+  useEffect(() => {
+    madeRef.current = [];
+  }, [postId]);
 
   const [run, setRun] = useState(0);
   useEffect(() => {

@@ -39,6 +39,7 @@ export function CommunityGrid({ loaded, onRetry }: { loaded: Loaded<readonly Fee
             corner={reel ? 'play' : null}
             stand={reel ? <ReelMark /> : item.kind === 'life' && !item.caption ? <LifeBanner tag={item.eventTag} title={item.eventTitle} /> : null}
             captionBackground={palette.backgroundElement}
+            imageStyle={{ backgroundColor: palette.inputBg }}
             accessibilityLabel={reel ? 'Open reels' : 'Open post'}
             style={styles.cell}
             onPress={() => (reel ? router.push('/reels') : router.push({ pathname: '/post/[id]', params: { id: item.id } }))}

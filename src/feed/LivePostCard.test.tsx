@@ -168,6 +168,18 @@ describe('the media strip', () => {
     expect(heightNow()).toBe(height);
   });
 
+  it('a first image published with its size has its shape from the first frame, and keeps it when it loads', () => {
+    show(makePost({ caption: null, media: [{ ...photo(1), width: 1200, height: 800 }, photo(2)], imageUrl: photo(1).url }));
+    const style = () => StyleSheet.flatten(screen.getByTestId('media-carousel').props.style);
+    // Before its width is known the box reserves its height through the aspect ratio.
+    expect(style()).toMatchObject({ aspectRatio: 1.5 });
+    expect(style().height).toBeUndefined();
+    act(() => screen.getByTestId('media-carousel').props.onLayout({ nativeEvent: { layout: { width: 360, height: 240 } } }));
+    expect(style().height).toBe(240);
+    act(() => screen.UNSAFE_getAllByType(FeedImage)[0].props.onLoad?.({ source: { width: 1000, height: 1000 } }));
+    expect(style().height).toBe(240);
+  });
+
   it('a strip that starts with a video stays square when a later image loads', () => {
     const heightNow = stripOf([video, photo(1)]);
     act(() => screen.UNSAFE_getAllByType(FeedImage)[0].props.onLoad?.({ source: { width: 1000, height: 2000 } }));

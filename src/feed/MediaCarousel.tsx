@@ -11,8 +11,6 @@ import { VideoThumb } from './VideoThumb';
 
 export const MIN_ASPECT = 0.5625;
 export const MAX_ASPECT = 1.91;
-/** The strip's height until it has measured its width. */
-export const UNMEASURED_HEIGHT = 280;
 
 /** Width ÷ height of a loaded image, kept between portrait 9:16 and wide 1.91:1; null without a size. */
 export function clampedAspect(width: number, height: number): number | null {
@@ -20,8 +18,10 @@ export function clampedAspect(width: number, height: number): number | null {
   return Math.min(MAX_ASPECT, Math.max(MIN_ASPECT, width / height));
 }
 
-export function stripHeight(width: number, aspect: number): number {
-  return width > 0 ? Math.round(width / aspect) : UNMEASURED_HEIGHT;
+/** The aspect of the first item when it is an image published with its size; null otherwise. */
+export function publishedAspect(media: readonly PostMedia[]): number | null {
+  const first = media[0];
+  return first?.type === 'image' ? clampedAspect(first.width ?? 0, first.height ?? 0) : null;
 }
 
 export type MediaCarouselProps = {
@@ -31,24 +31,28 @@ export type MediaCarouselProps = {
 };
 
 /**
- * The paged media strip of a post: full width, square until its first image reports its size,
- * videos as tap-to-play previews, a counter and dots with two or more items.
+ * The paged media strip of a post: full width, shaped by its first image's published size, else
+ * square until that image reports its size; videos as tap-to-play previews, a counter and dots
+ * with two or more items. The box holds its shape from the first frame (before its width is
+ * measured, through its aspect ratio), so nothing below it moves when the picture arrives.
  */
 export function MediaCarousel({ media, onPress }: MediaCarouselProps) {
   const [width, setWidth] = useState(0);
   const palette = useTheme();
-  const [aspect, setAspect] = useState(1);
+  const [aspect, setAspect] = useState(() => publishedAspect(media) ?? 1);
   const [page, setPage] = useState(0);
 
   if (media.length === 0) return null;
-  const height = stripHeight(width, aspect);
+  const height = width > 0 ? Math.round(width / aspect) : undefined;
   const several = media.length >= 2;
   const pageStyle = { width: width > 0 ? width : undefined, height };
+  // A size known from the post's row is kept: the loaded picture has that shape already.
+  const adoptLoaded = publishedAspect(media) === null;
 
   return (
     <View
       testID="media-carousel"
-      style={[styles.box, { height, backgroundColor: palette.inputBg }]}
+      style={[styles.box, height === undefined ? { aspectRatio: aspect } : { height }, { backgroundColor: palette.inputBg }]}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >
       <ScrollView
@@ -69,7 +73,7 @@ export function MediaCarousel({ media, onPress }: MediaCarouselProps) {
                 transition={150}
                 style={StyleSheet.absoluteFill}
                 onLoad={
-                  i === 0
+                  i === 0 && adoptLoaded
                     ? (event) => {
                         const next = clampedAspect(event.source.width, event.source.height);
                         if (next !== null) setAspect(next);

@@ -147,6 +147,18 @@ describe('createPost', () => {
     expect(none).toEqual([]);
   });
 
+  it('stores the size each picture was picked at, and only a real size', async () => {
+    const media = [
+      { uri: 'file:///wide', type: 'image' as const, width: 4032, height: 3024 },
+      { uri: 'file:///unsized', type: 'image' as const },
+      { uri: 'file:///zero', type: 'image' as const, width: 0, height: 800 },
+      { uri: 'file:///broken', type: 'video' as const, width: Number.NaN, height: 720 },
+    ];
+    const stored = (await postRow(await writes.createPost({ caption: 'Sizes', media }))).media as Record<string, unknown>[];
+    expect(stored[0]).toMatchObject({ width: 4032, height: 3024 });
+    expect(stored.slice(1).every((m) => !('width' in m) && !('height' in m))).toBe(true);
+  });
+
   it('removes the items already uploaded when a later upload fails', async () => {
     const now = 1893456000000;
     jest.spyOn(Date, 'now').mockReturnValue(now);

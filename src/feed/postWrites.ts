@@ -9,6 +9,7 @@ import { track } from '@/account/track';
 import { uploadFromUri } from '@/account/upload';
 import type { AppMode } from '@/shell/appMode';
 
+import { mediaSizeOf } from './mediaSize';
 import type {
   FeedbackKind,
   FeedPost,
@@ -82,7 +83,7 @@ export async function createPost(input: NewPostInput): Promise<string> {
       const type: MediaType = item.type === 'video' ? 'video' : 'image';
       const path = `${me}/${Date.now()}-${i}.${type === 'video' ? 'mp4' : 'jpg'}`;
       await uploadFromUri(POST_MEDIA, path, item.uri, type);
-      media.push({ path, type });
+      media.push({ path, type, ...mediaSizeOf(item.width, item.height) });
     }
   } catch (err) {
     await removeUploaded(media.map((m) => m.path));

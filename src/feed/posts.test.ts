@@ -75,6 +75,23 @@ describe('mapRows', () => {
     expect(signing.sort()).toEqual(['/storage/v1/object/sign/post-media', '/storage/v1/object/sign/profile-pics']);
   });
 
+  it('hands on a stored picture size only when it is one', async () => {
+    await signInApp(amina);
+    const photo = await storeObject(backend, amina, 'sized.jpg');
+    const sizes: [unknown, unknown, number | undefined][] = [
+      [1200, 800, 1200], ['1200', 800, undefined], [1200, -1, undefined], [1200, null, undefined], [1e9, 800, undefined],
+    ];
+    const [post] = await posts.mapRows([
+      plainRow({
+        id: crypto.randomUUID(),
+        author_id: amina.id,
+        media: sizes.map(([width, height]) => ({ path: photo, type: 'image', width, height })) as PostRow['media'],
+      }),
+    ]);
+    expect(post.media.map((m) => m.width)).toEqual(sizes.map(([, , kept]) => kept));
+    expect(post.media[0]).toEqual({ url: signed(photo), type: 'image', width: 1200, height: 800 });
+  });
+
   it('makes no request for an empty page', async () => {
     requests.reset();
     expect(await posts.mapRows([])).toEqual([]);

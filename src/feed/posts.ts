@@ -12,6 +12,7 @@ import { getFollowedPageIds } from '@/community/pages';
 import type { AppMode } from '@/shell/appMode';
 import { isUuid } from '@/shell/links';
 
+import { mediaSizeOf } from './mediaSize';
 import { isReactionKind } from './reactions';
 import type {
   FeedPost,
@@ -23,6 +24,7 @@ import type {
   PostRow,
   ReactionKind,
   SocialProof,
+  StoredMedia,
 } from './types';
 
 /** Drawn once per app process and sent with every home-feed request, so its pages stay in one order. */
@@ -71,11 +73,11 @@ export async function signFrom(bucket: string, paths: string[]): Promise<SignedU
   }
 }
 
-function storedMedia(row: FeedRow): { path: string; type: MediaType }[] {
+function storedMedia(row: FeedRow): StoredMedia[] {
   const list = Array.isArray(row.media) ? row.media : [];
   return list.flatMap((m) =>
     isObject(m) && typeof m.path === 'string' && m.path !== ''
-      ? [{ path: m.path, type: m.type === 'video' ? ('video' as const) : ('image' as const) }]
+      ? [{ path: m.path, type: m.type === 'video' ? ('video' as const) : ('image' as const), ...mediaSizeOf(m.width, m.height) }]
       : [],
   );
 }
@@ -83,7 +85,7 @@ function storedMedia(row: FeedRow): { path: string; type: MediaType }[] {
 function buildMedia(row: FeedRow, urls: SignedUrls): PostMedia[] {
   const stored = storedMedia(row);
   if (stored.length > 0) {
-    return stored.flatMap((m) => (urls[m.path] ? [{ url: urls[m.path], type: m.type }] : []));
+    return stored.flatMap(({ path, ...rest }) => (urls[path] ? [{ url: urls[path], ...rest }] : []));
   }
   const url = row.image_path ? urls[row.image_path] : undefined;
   return url ? [{ url, type: row.media_type === 'video' ? 'video' : 'image' }] : [];

@@ -15,14 +15,23 @@ export type FeedScope = 'following' | 'community' | 'trending';
 
 export type MediaType = 'image' | 'video';
 
-/** One stored media entry of a post row: an object in "post-media" and its type. */
+/** A picture's size in pixels, as the device reported it when it was picked. */
+export interface MediaSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * One stored media entry of a post row: an object in "post-media", its type and, for media
+ * published with it, its size (so the post's box can take its shape before the picture arrives).
+ */
 export type StoredMedia = {
   path: string;
   type: MediaType;
-};
+} & Partial<MediaSize>;
 
-/** One displayable media item: a signed link and its type. */
-export interface PostMedia {
+/** One displayable media item: a signed link, its type and its size when known. */
+export interface PostMedia extends Partial<MediaSize> {
   url: string;
   type: MediaType;
 }
@@ -102,7 +111,7 @@ export interface PostTag {
 }
 
 /** A local file picked for a photo post. */
-export interface NewPostMediaItem {
+export interface NewPostMediaItem extends Partial<MediaSize> {
   uri: string;
   type: MediaType;
 }

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cached } from '@/account/media';
 import { useAuth } from '@/account/AuthProvider';
+import { getMyGroups, subscribeToMyGroups, type GroupSummary } from '@/groups/groups';
 import { registerForPush } from '@/notifications/push';
 import { useAppMode } from '@/shell/appMode';
 import { showAlert } from '@/ui/alert';
@@ -96,7 +97,54 @@ function ConversationRow({
   );
 }
 
-/** The inbox: the member's conversations of the current mode, behind the unlock gate. */
+function GroupRow({ item, onOpen }: { item: GroupSummary; onOpen: () => void }) {
+  const palette = useTheme();
+  const unread = item.unread > 0;
+  const badge = unreadBadge(item.unread);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`Group ${item.name}`} testID={`group-${item.id}`} onPress={onOpen} style={styles.row}>
+      {item.picUrl ? (
+        <Image source={cached(item.picUrl)} style={styles.picture} contentFit="cover" />
+      ) : (
+        <View style={[styles.picture, styles.groupPicture]}>
+          <Ionicons name="people" size={26} color={Brand.white} />
+        </View>
+      )}
+      <View style={styles.middle}>
+        <BrandText weight="bold" numberOfLines={1} color={palette.text}>
+          {item.name}
+        </BrandText>
+        <BrandText
+          numberOfLines={1}
+          weight={unread ? 'bold' : 'regular'}
+          color={unread ? palette.text : palette.textSecondary}
+          style={styles.small}
+        >
+          {item.fromMe ? `You: ${item.preview}` : item.preview}
+        </BrandText>
+      </View>
+      <View style={styles.right}>
+        <BrandText style={styles.time} color={unread ? Brand.teal : palette.textSecondary}>
+          {timeAgo(item.createdAt)}
+        </BrandText>
+        <View style={styles.groupMeta}>
+          {badge ? (
+            <View style={styles.badge}>
+              <BrandText weight="bold" color={Brand.white} style={styles.badgeText}>
+                {badge}
+              </BrandText>
+            </View>
+          ) : null}
+          <BrandText style={styles.time} color={palette.textSecondary}>
+            {`${item.memberCount} 👥`}
+          </BrandText>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The inbox: the member's groups and conversations of the current mode, behind the unlock gate. */
 export default function MessagesScreen() {
   const palette = useTheme();
   const router = useRouter();
@@ -106,6 +154,7 @@ export default function MessagesScreen() {
   const memberId = session?.user?.id ?? null;
   const [unlocked, setUnlocked] = useState(false);
   const [conversations, setConversations] = useState<ConversationSummary[]>([]);
+  const [groups, setGroups] = useState<GroupSummary[]>([]);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [archiveOpen, setArchiveOpen] = useState(false);
@@ -115,10 +164,12 @@ export default function MessagesScreen() {
   const loadInbox = useCallback(async () => {
     const mine = ++generation.current;
     try {
-      const list = await getConversations(mode);
+      // A failed group read keeps the groups on screen; with nothing on screen it is a failure.
+      const [list, groupList] = await Promise.all([getConversations(mode), getMyGroups(mode).catch(() => null)]);
       if (mine !== generation.current) return;
       setConversations(list);
-      setFailed(false);
+      if (groupList) setGroups(groupList);
+      setFailed(groupList === null);
     } catch {
       if (mine === generation.current) setFailed(true);
     } finally {
@@ -139,7 +190,11 @@ export default function MessagesScreen() {
         () => {},
       );
       const channel = subscribeToInbox(memberId, () => void loadInbox());
-      return () => unsubscribe(channel);
+      const groupChannel = subscribeToMyGroups(memberId, () => void loadInbox());
+      return () => {
+        unsubscribe(channel);
+        unsubscribe(groupChannel);
+      };
     }, [unlocked, memberId, loadInbox]),
   );
 
@@ -193,12 +248,12 @@ export default function MessagesScreen() {
         <ActivityIndicator color={Brand.teal} />
       </View>
     );
-  } else if (failed && conversations.length === 0) {
+  } else if (failed && conversations.length === 0 && groups.length === 0) {
     body = <ErrorState onRetry={() => void loadInbox()} />;
   } else {
     body = (
       <ScrollView
-        contentContainerStyle={conversations.length === 0 ? styles.grow : undefined}
+        contentContainerStyle={conversations.length === 0 && groups.length === 0 ? styles.grow : undefined}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Brand.teal} />}
       >
         {needsBackup ? (
@@ -220,6 +275,9 @@ export default function MessagesScreen() {
             <Ionicons name="chevron-forward" size={18} color={palette.textSecondary} />
           </Pressable>
         ) : null}
+        {groups.map((g) => (
+          <GroupRow key={g.id} item={g} onOpen={() => router.push({ pathname: '/group/[id]', params: { id: g.id } })} />
+        ))}
         {active.map(renderRow)}
         {archived.length > 0 ? (
           <Pressable
@@ -250,7 +308,7 @@ export default function MessagesScreen() {
             <Ionicons name="chevron-forward" size={18} color={palette.textSecondary} />
           </Pressable>
         ) : null}
-        {conversations.length === 0 ? (
+        {conversations.length === 0 && groups.length === 0 ? (
           <View style={styles.empty}>
             <Ionicons name="chatbubbles-outline" size={48} color={palette.textSecondary} />
             <BrandText color={palette.textSecondary} style={styles.emptyText}>
@@ -312,6 +370,8 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
   picture: { width: ROW_PICTURE, height: ROW_PICTURE, borderRadius: ROW_PICTURE / 2 },
+  groupMeta: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  groupPicture: { alignItems: 'center', justifyContent: 'center', backgroundColor: Brand.teal },
   middle: { flex: 1, minWidth: 0 },
   small: { fontSize: 14, lineHeight: 20 },
   right: { alignItems: 'flex-end', gap: 4 },

@@ -1,5 +1,6 @@
 /** Opening stored message rows into what the screens show, with the lock texts. */
 import { supabase } from '@/account/supabase';
+import { isUuid } from '@/shell/links';
 
 import { decryptMessage } from './crypto';
 import { forgetPeerKey, sharedKeyFor } from './keys';
@@ -80,7 +81,7 @@ export function toDirectMessage(row: MessageRow, me: string, text: string, media
     status: statusOf(row),
     mediaUrl,
     mediaType: mediaKindOf(row.media_type),
-    replyToId: row.reply_to_id ?? null,
+    replyToId: isUuid(row.reply_to_id) ? row.reply_to_id : null,
     viewOnce: !!row.view_once,
     viewed: !!row.viewed_at,
   };

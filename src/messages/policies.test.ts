@@ -139,13 +139,21 @@ const CASES: [string, Who, Outcome, Action][] = [
     c.storage.from('dm-media').upload(`${x.pending.id}/2.jpg`, new Uint8Array([1]), { contentType: 'image/jpeg' })],
   ['dm-media: the owner replaces the attachment', 'owner', 'refused', (c, x) =>
     c.storage.from('dm-media').upload(x.photo, new Uint8Array([1]), { contentType: 'image/jpeg', upsert: true })],
+  ['dm-media: the owner uploads under the attachment name', 'owner', 'ok', (c, x) =>
+    c.storage.from('dm-media').upload(`${x.owner.id}/1767225600000.m4a`, new Uint8Array([1]), { contentType: 'audio/mp4' })],
+  ['dm-media: the owner uploads the same name again', 'owner', 'refused', (c, x) =>
+    c.storage.from('dm-media').upload(`${x.owner.id}/1767225600000.m4a`, new Uint8Array([2]), { contentType: 'audio/mp4' })],
+  ...(['avatar.jpg', '1767225600000.png', 'sub/1767225600000.jpg', '17672256000.jpg'] as const).map(
+    (name): [string, Who, Outcome, Action] => [`dm-media: the owner uploads "${name}"`, 'owner', 'refused', (c, x) =>
+      c.storage.from('dm-media').upload(`${x.owner.id}/${name}`, new Uint8Array([1]), { contentType: 'image/jpeg' })],
+  ),
 ];
 
 it.each(CASES)('%s (%s) → %s', async (_name, who, expected, action) => {
   expect(outcome(await action(clients[who], ctx))).toBe(expected);
 });
 
-it('lets the recipient sign the attachment until a view-once photo is opened', async () => {
+it('lets the members sign the attachment until a view-once photo is opened', async () => {
   const { owner, peer } = ctx;
   const path = `${owner.id}/once.jpg`;
   await backend.putObject({ bucket: 'dm-media', name: path, bytes: new Uint8Array([0xff, 0xd8]), contentType: 'image/jpeg', ownerId: owner.id });
@@ -153,5 +161,5 @@ it('lets the recipient sign the attachment until a view-once photo is opened', a
   expect((await peer.client.storage.from('dm-media').createSignedUrl(path, 60)).error).toBeNull();
   await peer.client.rpc('mark_message_viewed', { p_message_id: id });
   expect((await peer.client.storage.from('dm-media').createSignedUrl(path, 60)).error).not.toBeNull();
-  expect((await owner.client.storage.from('dm-media').createSignedUrl(path, 60)).error).toBeNull();
+  expect((await owner.client.storage.from('dm-media').createSignedUrl(path, 60)).error).not.toBeNull();
 });

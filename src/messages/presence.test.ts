@@ -129,8 +129,9 @@ describe('typing', () => {
     const mine = typing.subscribeToDmTyping(me.id, peer.id, () => 'Peer as known', (p) => seen.push(p));
     const name = typing.dmTypingChannel(me.id, peer.id);
     const states: Record<string, string> = {};
+    // Acknowledged broadcasts: a notice sent without an ack leaves its 10 s reply timer running.
     const [theirs, intruder] = [peer, stranger].map((m) =>
-      m.client.channel(name, { config: { private: true } }).subscribe((status) => {
+      m.client.channel(name, { config: { private: true, broadcast: { ack: true } } }).subscribe((status) => {
         states[m.name] = status;
       }),
     );

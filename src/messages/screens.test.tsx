@@ -26,6 +26,10 @@ jest.mock('./keys', () => ({
   hasBackup: jest.fn(),
   backupKeys: jest.fn(),
 }));
+jest.mock('@/groups/groups', () => ({
+  getMyGroups: jest.fn(async () => []),
+  subscribeToMyGroups: jest.fn(() => ({})),
+}));
 jest.mock('./inbox', () => ({
   getConversations: jest.fn(),
   subscribeToInbox: jest.fn(() => ({})),

@@ -15,6 +15,7 @@ import type { MessageMediaKind } from './rows';
 
 export const NO_PEER_KEY = "This member hasn't set up secure messaging yet.";
 export const MESSAGE_PREVIEW_LENGTH = 120;
+export const SEND_CANCELLED = 'send_cancelled';
 
 export const NEW_MESSAGE_LABEL = 'New message';
 export const STORY_REPLY_LABEL = 'Replied to your story';
@@ -112,6 +113,22 @@ export async function introFreeLeft(): Promise<number> {
 
 const ENDINGS: Record<MessageMediaKind, string> = { image: 'jpg', video: 'mp4', audio: 'm4a' };
 
+let lastStamp = 0;
+
+/**
+ * The upload time in milliseconds that names a new attachment. Objects are never replaced, so two
+ * attachments sent within one millisecond take consecutive stamps instead of sharing one.
+ */
+function uploadStamp(): number {
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return lastStamp;
+}
+
+/** The object name of a new attachment: the sender's folder, the upload time and the kind's ending. */
+export function mediaObjectName(senderId: string, kind: MessageMediaKind): string {
+  return `${senderId}/${uploadStamp()}.${ENDINGS[kind] ?? 'jpg'}`;
+}
+
 /** Uploads a photo, video or voice note (stored unsealed) and sends it with a sealed caption. */
 export async function sendMedia(
   recipientId: string,
@@ -119,14 +136,19 @@ export async function sendMedia(
   kind: MessageMediaKind,
   mode: AppMode,
   caption = '',
-  options: { replyToId?: string | null; viewOnce?: boolean } = {},
+  options: { replyToId?: string | null; viewOnce?: boolean; signal?: AbortSignal } = {},
 ): Promise<string> {
   const me = await uid();
   const key = await keyFor(recipientId);
   const replyTo = checkedReply(options.replyToId);
-  const ending = ENDINGS[kind] ?? 'jpg';
-  const path = `${me}/${Date.now()}.${ending}`;
+  const path = mediaObjectName(me, kind);
+  const stopIfCancelled = () => {
+    if (options.signal?.aborted) throw new Error(SEND_CANCELLED);
+  };
+  stopIfCancelled();
   await uploadFromUri(DM_MEDIA, path, uri, kind);
+  // A message deleted while its file was uploading is never sent.
+  stopIfCancelled();
   const viewOnce = !!options.viewOnce;
   const text = caption !== '' ? caption : viewOnce ? VIEW_ONCE_TEXT : MEDIA_LABELS[kind];
   const preview = viewOnce ? MEDIA_LABELS.image : MEDIA_LABELS[kind];

@@ -27,16 +27,22 @@ function checked(id: string, what = 'member'): string {
   return id;
 }
 
+/** One page of a thread, with the number of rows the backend gave for it. */
+export interface ThreadPage {
+  messages: DirectMessage[];
+  /** Rows read, before any was left out here: whether an older page may exist is judged on it. */
+  rowCount: number;
+}
+
 /**
  * A page of the thread with a peer in one mode, oldest first: the newest `limit` messages, or
- * those before `before`. Messages the member deleted for themselves are left out by the backend,
- * so a page is short only at the start of the conversation.
+ * those before `before`. Messages the member deleted for themselves are left out.
  */
-export async function getThread(
+export async function getThreadPage(
   peerId: string,
   mode: AppMode,
   options: { limit?: number; before?: string | null } = {},
-): Promise<DirectMessage[]> {
+): Promise<ThreadPage> {
   const me = await uid();
   checked(peerId);
   const limit = Math.max(1, Math.min(100, Math.floor(options.limit ?? THREAD_PAGE_SIZE)));
@@ -56,13 +62,27 @@ export async function getThread(
   const { data, error } = await query;
   if (error) throw error;
   await mySecret();
-  const rows = ((data ?? []) as MessageRow[]).filter((r) => !(r.deleted_for ?? []).includes(me)).reverse();
+  const read = (data ?? []) as MessageRow[];
+  const rows = read.filter((r) => isUuid(r.id) && !(r.deleted_for ?? []).includes(me)).reverse();
   const [texts, urls] = await Promise.all([openTexts(peerId, rows), signPaths(DM_MEDIA, rows.map((r) => r.media_path))]);
-  return rows.map((row, i) => toDirectMessage(row, me, texts[i], row.media_path ? (urls[row.media_path] ?? null) : null));
+  return {
+    messages: rows.map((row, i) => toDirectMessage(row, me, texts[i], row.media_path ? (urls[row.media_path] ?? null) : null)),
+    rowCount: read.length,
+  };
+}
+
+/** The messages of one page (see `getThreadPage`). */
+export async function getThread(
+  peerId: string,
+  mode: AppMode,
+  options: { limit?: number; before?: string | null } = {},
+): Promise<DirectMessage[]> {
+  return (await getThreadPage(peerId, mode, options)).messages;
 }
 
 /** Opens one row as the thread channel delivered it. */
 export async function decryptRow(row: MessageRow, me: string): Promise<DirectMessage> {
+  if (!isUuid(row.id)) throw new Error('Invalid message id');
   await mySecret();
   const peer = peerOf(row, me);
   const [[text], urls] = await Promise.all([openTexts(peer, [row]), signPaths(DM_MEDIA, [row.media_path])]);
@@ -87,12 +107,16 @@ export async function markMessageViewed(messageId: string): Promise<void> {
   if (isUuid(messageId)) await quietly(() => supabase.rpc('mark_message_viewed', { p_message_id: messageId }));
 }
 
+/** Hides a message from the member's own thread; raises when the backend does not answer. */
 export async function deleteMessageForMe(messageId: string): Promise<void> {
-  if (isUuid(messageId)) await quietly(() => supabase.rpc('delete_message_for_me', { p_id: messageId }));
+  const { error } = await supabase.rpc('delete_message_for_me', { p_id: checked(messageId, 'message') });
+  if (error) throw error;
 }
 
+/** Takes the member's own message back from both; raises when the backend does not answer. */
 export async function deleteMessageForAll(messageId: string): Promise<void> {
-  if (isUuid(messageId)) await quietly(() => supabase.rpc('delete_message_for_all', { p_id: messageId }));
+  const { error } = await supabase.rpc('delete_message_for_all', { p_id: checked(messageId, 'message') });
+  if (error) throw error;
 }
 
 /**

@@ -29,11 +29,12 @@ export function gcTypingChannel(groupId: string): string {
 
 /**
  * Joins a typing channel; the callback gets every well-formed payload of the others. Direct-chat
- * channels are private: the backend admits only the two members named in the topic.
+ * and group channels are private: the backend admits only the two members named in the topic,
+ * or the group's members.
  */
 export function subscribeToTyping(name: string, onTyping: (payload: TypingPayload) => void): RealtimeChannel {
   return supabase
-    .channel(name, { config: { private: name.startsWith('typing:dm:'), broadcast: { self: false } } })
+    .channel(name, { config: { private: name.startsWith('typing:dm:') || name.startsWith('typing:gc:'), broadcast: { self: false } } })
     .on('broadcast', { event: 'typing' }, (message) => {
       const payload = (message as { payload?: unknown }).payload as Partial<TypingPayload> | undefined;
       if (!payload || !isUuid(payload.userId)) return;

@@ -7,7 +7,7 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 
 import type { Database } from '@/account/database.types';
 import { MEDIA_URL_TTL } from '@/account/media';
-import { PROFILE_PICS_BUCKET } from '@/account/profiles';
+import { PROFILE_PICS_BUCKET } from '@/account/profilePictures';
 import { currentUserId, supabase } from '@/account/supabase';
 import type { InviteStatus } from '@/community/events';
 import { uniqueChannelName } from '@/messages/channelName';

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { cached } from '@/account/media';
 import type { FeedPost } from '@/feed/types';
+import { useTheme } from '@/ui/theme';
 import { Brand } from '@/ui/tokens';
 
 /**
@@ -20,6 +21,7 @@ export function PostTiles({
   textTiles?: boolean;
 }) {
   const router = useRouter();
+  const palette = useTheme();
   return (
     <View style={styles.grid}>
       {posts.map((post) => {
@@ -35,7 +37,7 @@ export function PostTiles({
             testID={`tile-${post.id}`}
           >
             {picture ? (
-              <Image source={cached(picture)} cachePolicy="memory-disk" recyclingKey={post.id} transition={120} contentFit="cover" style={styles.fill} />
+              <Image source={cached(picture)} cachePolicy="memory-disk" recyclingKey={post.id} transition={120} contentFit="cover" style={[styles.fill, { backgroundColor: palette.inputBg }]} />
             ) : (
               <LinearGradient colors={[Brand.navy, '#05080f']} style={[styles.fill, styles.mark]}>
                 <Ionicons

@@ -1,6 +1,184 @@
-import ComingSoonScreen from '@/shell/ComingSoonScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** The paid professional search. Shows the coming-soon view for now. */
+import { COINS } from '@/coins/coins';
+import { BackHeader } from '@/feed/BackHeader';
+import { Avatar } from '@/ui/Avatar';
+import { Button } from '@/ui/Button';
+import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
+import { BrandText } from '@/ui/text';
+import { TextField } from '@/ui/TextField';
+import { useTheme } from '@/ui/theme';
+import { showToast } from '@/ui/toast';
+import { Brand } from '@/ui/tokens';
+import { useGoBack } from '@/ui/useGoBack';
+import { showWriteFailed } from '@/ui/useLoad';
+
+import { FollowButton } from './FollowButton';
+import { follow, unfollow } from './follows';
+import type { FollowState, PersonCard } from './people';
+import { hasFilter, paidProfessionalSearch, PRO_SEARCH_KEYS, type ProSearchFilters } from './proSearch';
+
+type FilterKey = (typeof PRO_SEARCH_KEYS)[number];
+
+const FIELDS: { key: FilterKey; label: string; placeholder: string }[] = [
+  { key: 'name', label: 'Name', placeholder: 'e.g. Zainab' },
+  { key: 'profession', label: 'Profession / industry', placeholder: 'e.g. Doctor, Software, Finance' },
+  { key: 'city', label: 'City', placeholder: 'e.g. Mumbai' },
+  { key: 'country', label: 'Country of residence', placeholder: 'e.g. India' },
+  { key: 'origin', label: 'Country of origin', placeholder: 'e.g. India' },
+  { key: 'employment', label: 'Employment', placeholder: 'e.g. Self-Employed, Student' },
+  { key: 'education', label: 'Education', placeholder: 'e.g. Bachelor, MBA' },
+];
+
+const EMPTY_FILTERS: Required<ProSearchFilters> = {
+  name: '', profession: '', city: '', country: '', origin: '', employment: '', education: '',
+};
+
+export const INSUFFICIENT_TEXT = `Not enough coins — advanced search costs ${COINS.ADVANCED_SEARCH}. Earn more by inviting friends.`;
+export const SEARCH_FAILED_TEXT = 'Could not search. Please try again.';
+
+const FOLLOW_LABELS: Record<FollowState, string> = { none: 'Follow', pending: 'Requested', accepted: 'Following' };
+
+/** The paid search for professionals: seven filters, one price per search, rows with a professional follow button. */
 export default function ProSearchScreen() {
-  return <ComingSoonScreen feature="Professional search" icon="search" />;
+  const palette = useTheme();
+  const goBack = useGoBack();
+  const router = useRouter();
+  const [filters, setFilters] = useState<Required<ProSearchFilters>>(EMPTY_FILTERS);
+  const [results, setResults] = useState<PersonCard[] | null>(null);
+  const [busy, setBusy] = useState(false);
+  // Refuses a second search before the first has re-rendered the button.
+  const running = useRef(false);
+
+  const ready = hasFilter(filters);
+
+  const runSearch = async () => {
+    if (!ready || running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      // The backend takes the price and searches in one call: a failed search is never paid for.
+      setResults(await paidProfessionalSearch(filters));
+    } catch (error) {
+      if (error instanceof Error && error.message === 'insufficient_coins') {
+        showToast({
+          type: 'error',
+          message: INSUFFICIENT_TEXT,
+          action: { label: 'Wallet', onPress: () => router.push('/wallet') },
+        });
+      } else {
+        showToast({ type: 'error', message: SEARCH_FAILED_TEXT });
+      }
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  const setState = (id: string, state: FollowState) =>
+    setResults((now) => now?.map((r) => (r.id === id ? { ...r, followState: state, isFollowedByMe: state === 'accepted' } : r)) ?? now);
+
+  const onFollow = async (row: PersonCard) => {
+    const before = row.followState;
+    try {
+      if (before === 'none') {
+        setState(row.id, await follow(row.id, 'professional'));
+      } else {
+        setState(row.id, 'none');
+        await unfollow(row.id, 'professional');
+      }
+    } catch {
+      setState(row.id, before);
+      showWriteFailed();
+    }
+  };
+
+  return (
+    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]}>
+      <BackHeader title="Find professionals" onBack={goBack} />
+      <KeyboardAvoider>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <BrandText color={palette.textSecondary} style={styles.intro}>
+            {`Filter by any detail. Advanced search costs ${COINS.ADVANCED_SEARCH} coins.`}
+          </BrandText>
+          {FIELDS.map((field) => (
+            <TextField
+              key={field.key}
+              label={field.label}
+              placeholder={field.placeholder}
+              value={filters[field.key]}
+              onChangeText={(text) => setFilters((now) => ({ ...now, [field.key]: text }))}
+              maxLength={100}
+              returnKeyType="search"
+              onSubmitEditing={() => void runSearch()}
+            />
+          ))}
+          <Button
+            label={busy ? 'Searching…' : `Search · ${COINS.ADVANCED_SEARCH} coins`}
+            disabled={!ready || busy}
+            onPress={() => void runSearch()}
+          />
+          {busy ? (
+            <ActivityIndicator testID="pro-search-busy" color={Brand.teal} style={styles.spinner} />
+          ) : results === null ? null : results.length === 0 ? (
+            <View style={styles.empty}>
+              <Ionicons name="search" size={36} color={palette.textSecondary} />
+              <BrandText color={palette.textSecondary} style={styles.emptyText}>
+                No professionals matched those filters.
+              </BrandText>
+            </View>
+          ) : (
+            <View style={styles.results}>
+              <BrandText weight="bold">{`${results.length} result${results.length === 1 ? '' : 's'}`}</BrandText>
+              {results.map((row) => (
+                <Pressable
+                  key={row.id}
+                  accessibilityRole="button"
+                  accessibilityLabel={row.name || 'Member'}
+                  onPress={() => router.push({ pathname: '/user/[id]', params: { id: row.id } })}
+                  style={[styles.row, { borderColor: palette.border }]}
+                >
+                  <Avatar name={row.name || 'Member'} uri={row.picUrl} size={46} ring />
+                  <View style={styles.body}>
+                    <BrandText weight="bold" numberOfLines={1}>
+                      {row.name || 'Member'}
+                    </BrandText>
+                    {row.city ? (
+                      <BrandText color={palette.textSecondary} style={styles.city} numberOfLines={1}>
+                        {row.city}
+                      </BrandText>
+                    ) : null}
+                  </View>
+                  {row.isMe ? null : (
+                    <FollowButton
+                      label={FOLLOW_LABELS[row.followState]}
+                      filled={row.followState === 'none'}
+                      onPress={() => void onFollow(row)}
+                    />
+                  )}
+                </Pressable>
+              ))}
+            </View>
+          )}
+        </ScrollView>
+      </KeyboardAvoider>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, gap: 14, paddingBottom: 48 },
+  intro: { fontSize: 14, lineHeight: 20 },
+  spinner: { marginTop: 12 },
+  empty: { alignItems: 'center', gap: 8, paddingVertical: 24 },
+  emptyText: { fontSize: 15, textAlign: 'center' },
+  results: { gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
+  body: { flex: 1, gap: 2 },
+  city: { fontSize: 13, lineHeight: 18 },
+});

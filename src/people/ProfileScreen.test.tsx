@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { getProfilePicUrl, getProfileSummary, type ProfileSummary } from '@/account/profiles';
+import { getProfilePicUrl } from '@/account/profilePictures';
+import { getProfileSummary, type ProfileSummary } from '@/account/profileReads';
 import { clearCache } from '@/account/swr';
 import { makePost, renderApp } from '@/feed/feedTestKit';
 import { getLifeEvents, getPostsByAuthor, getReels, getSavedPosts, getTaggedPosts } from '@/feed/posts';
@@ -19,9 +20,12 @@ jest.mock('@/notifications/feed', () => ({
   subscribeToNotifications: () => ({}),
   unsubscribeNotifs: () => {},
 }));
-jest.mock('@/account/profiles', () => ({
-  ...jest.requireActual('@/account/profiles'),
+jest.mock('@/account/profileReads', () => ({
+  ...jest.requireActual('@/account/profileReads'),
   getProfileSummary: jest.fn(),
+}));
+jest.mock('@/account/profilePictures', () => ({
+  ...jest.requireActual('@/account/profilePictures'),
   getProfilePicUrl: jest.fn(async (path: string) => `https://pics.example/${path}?token=1`),
 }));
 jest.mock('@/feed/posts', () => ({

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, Share, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cached } from '@/account/media';
-import type { ProfileSummary } from '@/account/profiles';
+import type { ProfileSummary } from '@/account/profileReads';
 import type { FeedPost } from '@/feed/types';
 import { AppHeader } from '@/shell/AppHeader';
 import { parseAppMode, useAppMode, type AppMode } from '@/shell/appMode';

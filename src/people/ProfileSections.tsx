@@ -122,8 +122,13 @@ export function ProfileSections({ userId }: { userId: string }) {
       (async () => {
         const list = await getProfileEntries(userId);
         if (!live()) return;
-        setEntries(list);
+        // A member without entries (most members) changes nothing: no render for an empty answer.
+        setEntries((shown) => (shown.length === 0 && list.length === 0 ? shown : list));
         const withFile = list.filter((e) => e.kind === 'portfolio' && e.imagePath);
+        if (withFile.length === 0) {
+          setImages((shown) => (Object.keys(shown).length === 0 ? shown : {}));
+          return;
+        }
         const signed = await Promise.all(withFile.map(async (e) => [e.id, await getEntryImageUrl(e.imagePath!)] as const));
         if (!live()) return;
         const map: Record<string, string> = {};

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import type { PublicProfile } from '@/account/profiles';
+import type { PublicProfile } from '@/account/profileReads';
 import { clearCache } from '@/account/swr';
 import { makePost, renderApp } from '@/feed/feedTestKit';
 import { recordProfileVisit } from '@/feed/postWrites';

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/account/AuthProvider';
-import type { PublicProfile } from '@/account/profiles';
+import type { PublicProfile } from '@/account/profileReads';
 import { swr } from '@/account/swr';
 import { BackHeader } from '@/feed/BackHeader';
 import { recordProfileVisit } from '@/feed/postWrites';

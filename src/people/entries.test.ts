@@ -1,5 +1,5 @@
 /** Professional entries and the CV through the app's client against the local backend. */
-import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { failRequests, signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 import { clearPeople, member, seedFollow, type PeopleMember } from './peopleTestKit';
 
@@ -21,6 +21,10 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await clearPeople(backend);
+  const { rows } = await backend.db.query<{ name: string }>(
+    `select name from storage.objects where bucket_id = 'profile-pics' and name like $1`, [`${amina.id}/%`],
+  );
+  if (rows.length > 0) await backend.serviceClient().storage.from('profile-pics').remove(rows.map((r) => r.name));
   await signInApp(amina);
 });
 
@@ -35,11 +39,36 @@ async function storeCv(name: string): Promise<string> {
   return path;
 }
 
-async function objects(): Promise<string[]> {
+async function objects(folder = 'cv'): Promise<string[]> {
   const { rows } = await backend.db.query<{ name: string }>(
-    `select name from storage.objects where bucket_id = 'profile-pics' and name like $1 order by name`, [`${amina.id}/cv/%`],
+    `select name from storage.objects where bucket_id = 'profile-pics' and name like $1 order by name`, [`${amina.id}/${folder}/%`],
   );
   return rows.map((r) => r.name);
+}
+
+async function storeCover(name: string): Promise<string> {
+  const path = `${amina.id}/portfolio/${name}.jpg`;
+  await backend.putObject({ bucket: 'profile-pics', name: path, bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), contentType: 'image/jpeg', ownerId: amina.id });
+  return path;
+}
+
+/**
+ * Answers requests of one method to one table with a backend failure, leaving every other
+ * request (the lookups among them) to reach the backend.
+ */
+function failWrites(method: string, path = '/rest/v1/profile_entries'): () => void {
+  const original = globalThis.fetch;
+  globalThis.fetch = ((input: Parameters<typeof fetch>[0], init?: Parameters<typeof fetch>[1]) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (new URL(url).pathname.startsWith(path) && (init?.method ?? 'GET').toUpperCase() === method) {
+      const body = JSON.stringify({ code: 'unavailable', message: 'Service unavailable', details: null, hint: null });
+      return Promise.resolve(new Response(body, { status: 503, headers: { 'Content-Type': 'application/json', 'Retry-After': '0' } }));
+    }
+    return original(input, init);
+  }) as typeof fetch;
+  return () => {
+    globalThis.fetch = original;
+  };
 }
 
 describe('toRow', () => {
@@ -80,6 +109,56 @@ describe('entries', () => {
     await entries.updateProfileEntry(mine.id, { title: 'Taken' });
     await entries.deleteProfileEntry(mine.id);
     expect((await entries.getProfileEntries(bilal.id)).map((e) => e.title)).toEqual(['Mine']);
+  });
+
+  it("a replaced or deleted entry's cover is removed; writing the same cover again keeps it", async () => {
+    const first = await storeCover('1');
+    const second = await storeCover('2');
+    await entries.addProfileEntry('portfolio', { title: 'Site', imagePath: first });
+    const [site] = await entries.getProfileEntries(amina.id);
+    await entries.updateProfileEntry(site.id, { title: 'Site', imagePath: first });
+    expect(await objects('portfolio')).toEqual([first, second]);
+    await entries.updateProfileEntry(site.id, { title: 'Site', imagePath: second });
+    expect(await objects('portfolio')).toEqual([second]);
+    await entries.deleteProfileEntry(site.id);
+    expect(await objects('portfolio')).toEqual([]);
+  });
+
+  it('a failed entry delete raises and keeps its cover', async () => {
+    const cover = await storeCover('1');
+    await entries.addProfileEntry('portfolio', { imagePath: cover });
+    const [site] = await entries.getProfileEntries(amina.id);
+    const restore = failWrites('DELETE');
+    try {
+      await expect(entries.deleteProfileEntry(site.id)).rejects.toMatchObject({ message: 'Service unavailable' });
+    } finally {
+      restore();
+    }
+    expect(await entries.getProfileEntries(amina.id)).toHaveLength(1);
+    expect(await objects('portfolio')).toEqual([cover]);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['an https link', 'https://example.org/cert/1', true],
+    ['an http link', 'http://example.org', true],
+    ['a script link', 'javascript:alert(1)', false],
+    ['a link without a scheme', 'example.org/cert', false],
+    ['an app link', 'intent://open#Intent;end', false],
+    ['a link with a blank', 'https://example.org/a b', false],
+  ])('%s is stored only when it is a web address', async (_name, url, allowed) => {
+    const write = entries.addProfileEntry('certificate', { title: 'Cert', url });
+    if (allowed) await write;
+    else await expect(write).rejects.toThrow(entries.INVALID_LINK_MESSAGE);
+    expect(await entries.getProfileEntries(amina.id)).toHaveLength(allowed ? 1 : 0);
+  });
+
+  it('the backend itself refuses a link that is not a web address', async () => {
+    const { supabase } = jest.requireActual<typeof import('@/account/supabase')>('@/account/supabase');
+    const { error } = await supabase.from('profile_entries').insert({ profile_id: amina.id, kind: 'portfolio', url: 'javascript:alert(1)' });
+    expect(error?.code).toBe('23514');
+    await entries.addProfileEntry('portfolio', { title: 'Ok' });
+    const [entry] = await entries.getProfileEntries(amina.id);
+    await expect(entries.updateProfileEntry(entry.id, { url: 'data:text/html,hi' })).rejects.toThrow(entries.INVALID_LINK_MESSAGE);
   });
 
   it('refuses a file outside my own folder', async () => {
@@ -126,6 +205,38 @@ describe('setCvPdf', () => {
     expect(await cv()).toEqual([]);
     expect(await objects()).toEqual([]);
     await entries.setCvPdf(null);
+  });
+
+  it('a failed lookup raises and writes no second CV row', async () => {
+    const first = await storeCv('1');
+    const second = await storeCv('2');
+    await entries.setCvPdf(first);
+    const down = failRequests('/rest/v1/profile_entries');
+    try {
+      await expect(entries.setCvPdf(second)).rejects.toMatchObject({ message: 'Service unavailable' });
+    } finally {
+      down.restore();
+    }
+    expect((await cv()).map((e) => e.imagePath)).toEqual([first]);
+    expect(await objects()).toEqual([first, second]);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a failed insert', 'POST', false],
+    ['a failed update', 'PATCH', true],
+    ['a failed delete', 'DELETE', true],
+  ])('%s raises and keeps the previous entry and its file', async (_name, method, stored) => {
+    const first = await storeCv('1');
+    const second = await storeCv('2');
+    if (stored) await entries.setCvPdf(first);
+    const restore = failWrites(method);
+    try {
+      await expect(entries.setCvPdf(method === 'DELETE' ? null : second)).rejects.toMatchObject({ message: 'Service unavailable' });
+    } finally {
+      restore();
+    }
+    expect((await cv()).map((e) => e.imagePath)).toEqual(stored ? [first] : []);
+    expect(await objects()).toEqual([first, second]);
   });
 
   it('signs a fresh link to the file on every ask', async () => {

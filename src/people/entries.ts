@@ -4,7 +4,7 @@
  */
 import type { Tables, TablesUpdate } from '@/account/database.types';
 import { MEDIA_URL_TTL } from '@/account/media';
-import { PROFILE_PICS_BUCKET } from '@/account/profiles';
+import { PROFILE_PICS_BUCKET } from '@/account/profilePictures';
 import { supabase } from '@/account/supabase';
 import { uploadFromUri } from '@/account/upload';
 
@@ -87,24 +87,75 @@ export async function getProfileEntries(profileId: string): Promise<ProfileEntry
   return ((data ?? []) as EntryRow[]).map((row) => ({ ...toEntry(row), sort: Number(row.sort) }));
 }
 
+/** What a member reads when a link of a certificate or project is not a web address. */
+export const INVALID_LINK_MESSAGE = 'Links must be web addresses starting with http:// or https://.';
+
+/** Whether a link may be stored: none at all, or one http(s) address without blanks. */
+export function isAllowedLink(url: string | null | undefined): boolean {
+  return url == null || url === '' || /^https?:\/\/[^\s]+$/i.test(url);
+}
+
+function checkLink(fields: EntryFields): void {
+  if (!isAllowedLink(fields.url)) throw new Error(INVALID_LINK_MESSAGE);
+}
+
+/** Removes an uploaded file that no entry came to name (its entry write failed); never raises. */
+export async function discardUpload(path: string): Promise<void> {
+  await removeFiles([path]);
+}
+
+/** Removes files of "profile-pics" that no entry names any more; a failure leaves them there. */
+async function removeFiles(paths: (string | null | undefined)[]): Promise<void> {
+  const names = paths.filter((p): p is string => typeof p === 'string' && p !== '');
+  if (names.length === 0) return;
+  try {
+    await supabase.storage.from(PROFILE_PICS_BUCKET).remove(names);
+  } catch {
+    // The object stays; nothing refers to it.
+  }
+}
+
+/** The stored file path of one of my entries; raises the backend's error. */
+async function storedPath(me: string, id: string): Promise<string | null> {
+  const { data, error } = await supabase
+    .from('profile_entries')
+    .select('image_path')
+    .eq('id', id)
+    .eq('profile_id', me)
+    .maybeSingle();
+  if (error) throw error;
+  return data?.image_path ?? null;
+}
+
+/** Adds one entry of mine. A link that is not an http(s) address is refused before any request. */
 export async function addProfileEntry(kind: EntryKind, fields: EntryFields): Promise<void> {
   const me = await requireMember();
+  checkLink(fields);
   const { error } = await supabase.from('profile_entries').insert({ profile_id: me, kind, ...toRow(fields) });
   if (error) throw error;
 }
 
-/** Changes one of my entries (another member's id changes nothing). */
+/**
+ * Changes one of my entries (another member's id changes nothing). When it gets a new file, the
+ * one it named before is removed once the row is written.
+ */
 export async function updateProfileEntry(id: string, fields: EntryFields): Promise<void> {
   const me = await requireMember();
+  checkLink(fields);
+  const replacing = fields.imagePath !== undefined;
+  const before = replacing ? await storedPath(me, id) : null;
   const { error } = await supabase.from('profile_entries').update(toRow(fields)).eq('id', id).eq('profile_id', me);
   if (error) throw error;
+  if (before && before !== fields.imagePath) await removeFiles([before]);
 }
 
-/** Deletes one of my entries; its file stays in storage. */
+/** Deletes one of my entries, then its file. */
 export async function deleteProfileEntry(id: string): Promise<void> {
   const me = await requireMember();
+  const before = await storedPath(me, id);
   const { error } = await supabase.from('profile_entries').delete().eq('id', id).eq('profile_id', me);
   if (error) throw error;
+  await removeFiles([before]);
 }
 
 /** Uploads a portfolio cover under a new name and answers its path; writes no entry. */
@@ -134,40 +185,31 @@ export async function getEntryImageUrl(path: string): Promise<string | null> {
 }
 
 /**
- * Sets, replaces (given a path) or removes (null) my one CV entry. Only after the row was
- * written or deleted is a replaced file removed; a failed write keeps the old entry and file.
+ * Sets, replaces (given a path) or removes (null) my one CV entry. A failed lookup, write or
+ * delete raises and leaves the previous entry and its file; only after the row was written or
+ * deleted is the file it named before removed (a failed removal leaves that object behind).
  */
 export async function setCvPdf(path: string | null): Promise<void> {
   const me = await requireMember();
-  let found: { id: string; image_path: string | null } | null = null;
-  try {
-    const { data, error } = await supabase
-      .from('profile_entries')
-      .select('id, image_path')
-      .eq('profile_id', me)
-      .eq('kind', 'cv')
-      .limit(1)
-      .maybeSingle();
-    if (!error && data) found = data as { id: string; image_path: string | null };
-  } catch {
-    found = null;
+  const { data, error: lookupError } = await supabase
+    .from('profile_entries')
+    .select('id, image_path')
+    .eq('profile_id', me)
+    .eq('kind', 'cv')
+    .limit(1)
+    .maybeSingle();
+  if (lookupError) throw lookupError;
+  const found = data;
+  let result: { error: unknown };
+  if (path !== null && found) {
+    result = await supabase.from('profile_entries').update({ image_path: path, url: null }).eq('id', found.id).eq('profile_id', me);
+  } else if (path !== null) {
+    result = await supabase.from('profile_entries').insert({ profile_id: me, kind: 'cv', image_path: path });
+  } else if (found) {
+    result = await supabase.from('profile_entries').delete().eq('id', found.id).eq('profile_id', me);
+  } else {
+    return;
   }
-  try {
-    let result: { error: unknown };
-    if (path !== null && found) {
-      result = await supabase.from('profile_entries').update({ image_path: path, url: null }).eq('id', found.id).eq('profile_id', me);
-    } else if (path !== null) {
-      result = await supabase.from('profile_entries').insert({ profile_id: me, kind: 'cv', image_path: path });
-    } else if (found) {
-      result = await supabase.from('profile_entries').delete().eq('id', found.id).eq('profile_id', me);
-    } else {
-      return;
-    }
-    if (result.error) return;
-    if (found?.image_path && found.image_path !== path) {
-      await supabase.storage.from(PROFILE_PICS_BUCKET).remove([found.image_path]);
-    }
-  } catch {
-    // The previous entry (or its file) stays.
-  }
+  if (result.error) throw result.error;
+  if (found?.image_path && found.image_path !== path) await removeFiles([found.image_path]);
 }

@@ -4,7 +4,7 @@
  * see; then the post media and the two pictures are signed side by side. Two waves of requests,
  * whatever the member's counts.
  */
-import type { ProfileCounts, PublicProfile } from '@/account/profiles';
+import type { ProfileCounts, PublicProfile } from '@/account/profileReads';
 import { supabase } from '@/account/supabase';
 import { mapRows } from '@/feed/posts';
 import type { FeedPost, PostRow } from '@/feed/types';

@@ -4,7 +4,7 @@
  */
 import type { Tables } from '@/account/database.types';
 import { MEDIA_URL_TTL } from '@/account/media';
-import { PROFILE_PICS_BUCKET } from '@/account/profiles';
+import { PROFILE_PICS_BUCKET } from '@/account/profilePictures';
 import { currentUserId, supabase } from '@/account/supabase';
 
 /** The graph of a follow; the same words as the app mode. */

@@ -10,7 +10,7 @@ import { getStoryFeed, type StoryGroup } from './stories';
 import { StoriesBar } from './StoriesBar';
 
 jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
-jest.mock('@/account/profiles', () => ({ getProfilePicUrl: jest.fn(async () => null) }));
+jest.mock('@/account/profilePictures', () => ({ getProfilePicUrl: jest.fn(async () => null) }));
 jest.mock('./stories', () => ({ getStoryFeed: jest.fn() }));
 
 const settle = () => act(async () => {});

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/account/AuthProvider';
 import { cached, cacheKeyFor } from '@/account/media';
-import { getProfilePicUrl } from '@/account/profiles';
+import { getProfilePicUrl } from '@/account/profilePictures';
 import { avatarColor } from '@/ui/Avatar';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';

@@ -21,7 +21,7 @@ function fullForm(values: Partial<ComposerForm> = {}): ComposerForm {
     caption: '  Eid  ',
     photoUri: 'file:///clip.mp4',
     mediaType: 'video',
-    photos: [{ uri: 'file:///a.jpg', type: 'image' }, { uri: 'file:///b.mp4', type: 'video' }],
+    photos: [{ uri: 'file:///a.jpg', type: 'image', width: 1200, height: 900 }, { uri: 'file:///b.mp4', type: 'video' }],
     tagged: [amina],
     eventTitle: ' Nikah Mubarak ',
     eventTag: '  ',
@@ -31,7 +31,7 @@ function fullForm(values: Partial<ComposerForm> = {}): ComposerForm {
 
 describe('the record handed to createPost', () => {
   it.each<[ComposerForm['type'], Record<string, unknown>]>([
-    ['photo', { caption: '  Eid  ', media: [{ uri: 'file:///a.jpg', type: 'image' }, { uri: 'file:///b.mp4', type: 'video' }], mode: 'social', kind: 'post', mediaType: 'video', audience: 'followers', taggedIds: ['m-1'] }],
+    ['photo', { caption: '  Eid  ', media: [{ uri: 'file:///a.jpg', type: 'image', width: 1200, height: 900 }, { uri: 'file:///b.mp4', type: 'video' }], mode: 'social', kind: 'post', mediaType: 'video', audience: 'followers', taggedIds: ['m-1'] }],
     ['reel', { caption: '  Eid  ', uri: 'file:///clip.mp4', mode: 'social', kind: 'reel', mediaType: 'video', audience: 'followers', taggedIds: ['m-1'] }],
     ['life', { caption: '  Eid  ', uri: 'file:///clip.mp4', mode: 'social', kind: 'life', mediaType: 'video', audience: 'followers', taggedIds: ['m-1'], eventTitle: ' Nikah Mubarak ' }],
     ['text', { caption: '  Eid  ', mode: 'social', kind: 'post', mediaType: 'video', audience: 'followers', taggedIds: ['m-1'] }],

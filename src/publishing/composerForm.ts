@@ -95,7 +95,9 @@ export function buildNewPostInput(form: ComposerForm, pages: readonly OwnPage[],
   const page = selectedPage(form, pages);
   const input: NewPostInput = { caption: form.caption };
   if (form.type === 'reel' || (form.type === 'life' && form.photoUri)) input.uri = form.photoUri;
-  if (form.type === 'photo') input.media = form.photos.map((p) => ({ uri: p.uri, type: p.type }));
+  if (form.type === 'photo') {
+    input.media = form.photos.map((p) => ({ uri: p.uri, type: p.type, ...(p.width && p.height ? { width: p.width, height: p.height } : {}) }));
+  }
   input.mode = postingMode(form, pages, appMode);
   input.kind = TYPE_INFO[form.type].kind;
   input.mediaType = form.mediaType;

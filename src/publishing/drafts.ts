@@ -22,6 +22,9 @@ export type DraftMediaType = 'image' | 'video';
 export interface DraftPhoto {
   uri: string;
   type: DraftMediaType;
+  /** The size the picker reported, kept so the post's box takes its shape before it loads. */
+  width?: number;
+  height?: number;
 }
 
 export interface Draft {

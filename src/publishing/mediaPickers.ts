@@ -17,6 +17,11 @@ function typeOf(asset: ImagePicker.ImagePickerAsset): DraftMediaType {
   return asset.type === 'video' ? 'video' : 'image';
 }
 
+/** The asset's size when the picker reported one (neither side zero). */
+function sizeOf(asset: ImagePicker.ImagePickerAsset): { width: number; height: number } | null {
+  return asset.width > 0 && asset.height > 0 ? { width: asset.width, height: asset.height } : null;
+}
+
 /** One medium: images and videos for a reel, images only otherwise. Null when cancelled or failed. */
 export async function pickOne(kind: 'reel' | 'image'): Promise<PickedMedium | null> {
   try {
@@ -46,7 +51,7 @@ export async function pickMany(room: number): Promise<DraftPhoto[] | null> {
       selectionLimit: room,
     });
     if (result.canceled || !result.assets) return null;
-    return result.assets.map((a) => ({ uri: a.uri, type: typeOf(a) }));
+    return result.assets.map((a) => ({ uri: a.uri, type: typeOf(a), ...sizeOf(a) }));
   } catch {
     return null;
   }

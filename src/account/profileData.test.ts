@@ -6,7 +6,11 @@ jest.mock('expo-file-system', () => ({
   File: jest.fn(() => ({ bytes: async () => new Uint8Array([7, 7, 7]), base64: async () => '' })),
 }));
 
-type Profiles = typeof import('@/account/profiles');
+type Profiles = typeof import('@/account/profileReads') &
+  typeof import('@/account/profileWrites') &
+  typeof import('@/account/profilePictures') &
+  typeof import('@/account/usernames') &
+  typeof import('@/account/verification');
 type Client = typeof import('@/account/supabase');
 
 let backend: AppTestBackend;
@@ -19,7 +23,12 @@ const PHOTO_B = 'BQYHCA==';
 
 beforeAll(async () => {
   backend = await startAppBackend();
-  api = jest.requireActual<Profiles>('@/account/profiles');
+  api = Object.assign(
+    {},
+    ...['profileReads', 'profileWrites', 'profilePictures', 'usernames', 'verification'].map((name) =>
+      jest.requireActual<object>(`@/account/${name}`),
+    ),
+  ) as Profiles;
   client = jest.requireActual<Client>('@/account/supabase');
 });
 

@@ -1,0 +1,135 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { cached } from '@/account/media';
+import { getPost } from '@/feed/posts';
+import type { FeedPost } from '@/feed/types';
+import { getStory, type StoryPreview } from '@/publishing/stories';
+import { isUuid } from '@/shell/links';
+import { Avatar } from '@/ui/Avatar';
+import { BrandText } from '@/ui/text';
+import { useTheme } from '@/ui/theme';
+import { Brand, Radius } from '@/ui/tokens';
+
+type Card<T> = { state: 'loading' } | { state: 'unavailable' } | { state: 'loaded'; item: T };
+
+/** Reads a card's item once per id; a failure or a missing item makes it unavailable. */
+function useCardItem<T>(id: string, read: (id: string) => Promise<T | null>): Card<T> {
+  const [card, setCard] = useState<{ id: string; card: Card<T> }>({ id, card: { state: 'loading' } });
+  useEffect(() => {
+    let live = true;
+    const settle = (next: Card<T>) => {
+      if (live) setCard({ id, card: next });
+    };
+    if (!isUuid(id)) settle({ state: 'unavailable' });
+    else
+      read(id).then(
+        (item) => settle(item ? { state: 'loaded', item } : { state: 'unavailable' }),
+        () => settle({ state: 'unavailable' }),
+      );
+    return () => {
+      live = false;
+    };
+  }, [id, read]);
+  return card.id === id ? card.card : { state: 'loading' };
+}
+
+function CardBox({ width, label }: { width: number; label?: string }) {
+  const palette = useTheme();
+  return (
+    <View style={[styles.frame, styles.placeholder, { width, backgroundColor: palette.card, borderColor: palette.border }]}>
+      {label ? (
+        <View style={styles.unavailable}>
+          <Ionicons name="eye-off-outline" size={18} color={palette.textSecondary} />
+          <BrandText color={palette.textSecondary} style={styles.small}>
+            {label}
+          </BrandText>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The card of a post shared into a chat; a tap opens the post. */
+export function PostPreviewBubble({ postId }: { postId: string }) {
+  const palette = useTheme();
+  const router = useRouter();
+  const card = useCardItem<FeedPost>(postId, getPost);
+  if (card.state === 'loading') return <CardBox width={220} />;
+  if (card.state === 'unavailable') return <CardBox width={220} label="Post unavailable" />;
+  const post = card.item;
+  const author = post.authorName || 'Member';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Post by ${author}`}
+      onPress={() => router.push({ pathname: '/post/[id]', params: { id: post.id } })}
+      style={[styles.frame, { width: 220, backgroundColor: palette.card, borderColor: palette.border }]}
+    >
+      <View style={styles.header}>
+        <Avatar name={author} uri={post.authorAvatarUrl} size={24} />
+        <BrandText weight="bold" numberOfLines={1} style={[styles.small, styles.fill]}>
+          {author}
+        </BrandText>
+        {post.kind === 'reel' ? <Ionicons name="play-circle-outline" size={16} color={palette.textSecondary} /> : null}
+      </View>
+      {post.imageUrl ? (
+        <Image source={cached(post.imageUrl)} style={styles.postImage} contentFit="cover" transition={120} cachePolicy="memory-disk" />
+      ) : null}
+      {post.caption ? (
+        <BrandText numberOfLines={2} style={styles.caption}>
+          {post.caption}
+        </BrandText>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The card of a story answered in a chat; a tap opens the author's stories. */
+export function StoryPreviewBubble({ storyId, mine }: { storyId: string; mine: boolean }) {
+  const palette = useTheme();
+  const router = useRouter();
+  const card = useCardItem<StoryPreview>(storyId, getStory);
+  if (card.state === 'loading') return <CardBox width={200} />;
+  if (card.state === 'unavailable') return <CardBox width={200} label="Story unavailable" />;
+  const story = card.item;
+  const open = () => {
+    if (isUuid(story.authorId)) router.push({ pathname: '/story/[id]', params: { id: story.authorId } });
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Story"
+      onPress={open}
+      style={[styles.frame, { width: 160, backgroundColor: palette.card, borderColor: palette.border }]}
+    >
+      <BrandText color={palette.textSecondary} style={styles.label}>
+        {mine ? 'You replied to their story' : 'Replied to your story'}
+      </BrandText>
+      {story.imageUrl ? (
+        <Image source={cached(story.imageUrl)} style={styles.storyImage} contentFit="cover" transition={120} cachePolicy="memory-disk" />
+      ) : null}
+      {story.caption ? (
+        <BrandText numberOfLines={1} style={styles.label}>
+          {story.caption}
+        </BrandText>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { borderWidth: 1, borderRadius: Radius.lg, overflow: 'hidden' },
+  placeholder: { height: 56, justifyContent: 'center' },
+  unavailable: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  small: { fontSize: 13, lineHeight: 18 },
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8 },
+  postImage: { width: '100%', height: 200, backgroundColor: Brand.gray300 },
+  caption: { fontSize: 13, lineHeight: 18, padding: 8 },
+  label: { fontSize: 12, lineHeight: 16, padding: 8 },
+  storyImage: { width: '100%', height: 220, backgroundColor: Brand.gray300 },
+});
