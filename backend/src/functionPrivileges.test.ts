@@ -122,6 +122,7 @@ const EXECUTE: Record<string, string> = {
   'notify_on_connection()': S,
   'notify_on_event_invite()': S,
   'notify_on_follow()': S,
+  'notify_on_group_message()': S,
   'notify_on_message()': S,
   'notify_on_post()': S,
   'notify_on_post_tag()': S,

@@ -160,6 +160,30 @@ const CASES: Case[] = [
     },
     (x) => [{ user: 'ana', actor: 'ben', type: 'repost', post: x.post, mode: 'social' }],
   ],
+  [
+    'a group message tells every other member, with the group’s name',
+    async () => {
+      const { rows } = await backend.db.query<{ id: string }>(
+        `insert into public.groups (name, owner_id, mode) values ('Cousins', $1, 'professional') returning id`,
+        [m.ben.id],
+      );
+      const group = rows[0].id;
+      await backend.db.query(`insert into public.group_members (group_id, user_id, role) values ($1, $2, 'owner'), ($1, $3, 'member'), ($1, $4, 'member')`, [
+        group,
+        m.ben.id,
+        m.ana.id,
+        m.cara.id,
+      ]);
+      await backend.db.query(`insert into public.group_messages (group_id, sender_id, nonce, ciphertext) values ($1, $2, $3, $4)`, [
+        group,
+        m.ben.id,
+        'A'.repeat(32),
+        'B'.repeat(24),
+      ]);
+      return { group };
+    },
+    (x) => ['ana', 'cara'].map((user) => ({ user: user as Name, actor: 'ben' as Name, type: 'group_message', data: { name: 'Cousins', groupId: x.group }, mode: 'professional' })),
+  ],
   ['a direct message tells its recipient', () => sendMessage('ben', 'ana'), () => [{ user: 'ana', actor: 'ben', type: 'message', data: null, mode: 'social' }]],
   [
     'an invitation tells the guest; the guest’s answer tells the host; the host’s marking nobody',
