@@ -54,8 +54,12 @@ const messagesJourney: Journey = {
     await openMessages(page);
     await unlock(page, passphrase);
     await expectConversations(page);
-    // The newest conversation has two unread messages.
-    await page.getByTestId(/^conversation-/).filter({ visible: true }).first().getByText('2', { exact: true }).waitFor();
+    // Teodor's conversation holds three unread messages: two texts and a photo.
+    await page
+      .getByTestId(/^conversation-/)
+      .filter({ visible: true, hasText: 'Teodor Brambleby' })
+      .getByText('3', { exact: true })
+      .waitFor();
 
     await button(page, 'Message key backup').click();
     await expectPath(page, '/dm-backup');
