@@ -5,7 +5,8 @@
  * way `npm start` does, and loads each in headless Chromium at 412×915 with an empty cache:
  * the bare app until its text shows, the app until the welcome screen shows (signed out) and
  * until the first post card shows (a signed-in demo member). Prints the median of several loads,
- * the two ratios and the web bundle sizes. BENCH_RUNS sets the number of loads (default 5).
+ * the two ratios and the web bundle sizes. BENCH_RUNS sets the number of loads (default 5);
+ * BENCH_TRACE=1 also prints the requests of one welcome and one first-post load.
  */
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -122,6 +123,44 @@ async function timeToSelector(
   }
 }
 
+/**
+ * One more load of `url` printing every request with its start and end (ms after navigation
+ * starts) and when `selector` showed: what stands between the bundle and the screen.
+ */
+async function traceLoad(
+  browser: Browser,
+  url: string,
+  selector: string,
+  storage?: Awaited<ReturnType<BrowserContext['storageState']>>,
+): Promise<void> {
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState: storage });
+  try {
+    const page = await context.newPage();
+    const started = Date.now();
+    const lines: [number, string][] = [];
+    const opened = new Map<unknown, number>();
+    page.on('request', (request) => opened.set(request, Date.now() - started));
+    const finish = (request: import('playwright-core').Request, how: string) => {
+      const from = opened.get(request) ?? 0;
+      const { pathname, search } = new URL(request.url());
+      lines.push([from, `${String(from).padStart(6)} → ${String(Date.now() - started).padStart(6)} ms  ${how} ${request.method()} ${pathname}${search.slice(0, 60)}`]);
+    };
+    page.on('requestfinished', (request) => finish(request, 'ok  '));
+    page.on('requestfailed', (request) => finish(request, 'fail'));
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.locator(selector).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 60000 });
+    const shown = await page.evaluate(() => performance.now());
+    const scripted = await page.evaluate(() => {
+      const entry = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      return entry ? entry.domContentLoadedEventEnd : NaN;
+    });
+    console.log(`\ntrace of ${url} until ${selector} (shown at ${shown.toFixed(0)} ms, DOMContentLoaded ended ${scripted.toFixed(0)} ms):`);
+    for (const [, line] of lines.sort((x, y) => x[0] - y[0])) console.log(line);
+  } finally {
+    await context.close();
+  }
+}
+
 async function signedInStorage(browser: Browser, appUrl: string, member: DemoSignIn) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
@@ -180,6 +219,11 @@ async function main(): Promise<void> {
       times.bare.push(await timeToSelector(browser, bare.url, `text=${BARE_TEXT}`));
       times.welcome.push(await timeToSelector(browser, `${app.url}/`, 'text=Create your account'));
       times.post.push(await timeToSelector(browser, `${app.url}/`, '[data-testid^="post-card-"]', storage));
+    }
+
+    if (process.env.BENCH_TRACE) {
+      await traceLoad(browser, `${app.url}/`, 'text=Create your account');
+      await traceLoad(browser, `${app.url}/`, '[data-testid^="post-card-"]', storage);
     }
 
     const bareMs = median(times.bare);

@@ -10,7 +10,6 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AuthProvider, useAuth } from '@/account/AuthProvider';
 import { ChatThemeProvider } from '@/messages/chatTheme';
@@ -19,6 +18,7 @@ import { useNotificationRouting } from '@/notifications/push';
 import { UploadProvider } from '@/publishing/uploads';
 import { AppModeProvider } from '@/shell/appMode';
 import { useDeepLinkRouting } from '@/shell/deepLinkRouting';
+import { GestureRoot } from '@/shell/GestureRoot';
 import SplashGate from '@/shell/SplashGate';
 import ThemedShell from '@/shell/ThemedShell';
 import { AlertProvider } from '@/ui/alert';
@@ -50,7 +50,7 @@ export default function RootLayout() {
   if (!fontsLoaded && !fontError && !FONTS_SWAP_IN) return null;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <AuthProvider>
         <SplashGate />
         <AppModeProvider>
@@ -69,7 +69,7 @@ export default function RootLayout() {
           </UploadProvider>
         </AppModeProvider>
       </AuthProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
