@@ -18,10 +18,10 @@ import { useNotificationRouting } from '@/notifications/push';
 import { UploadProvider } from '@/publishing/uploads';
 import { AppModeProvider } from '@/shell/appMode';
 import { useDeepLinkRouting } from '@/shell/deepLinkRouting';
-import { GestureRoot } from '@/shell/GestureRoot';
 import SplashGate from '@/shell/SplashGate';
 import ThemedShell from '@/shell/ThemedShell';
 import { AlertProvider } from '@/ui/alert';
+import { GestureRoot } from '@/ui/GestureRoot';
 import { ThemePrefProvider } from '@/ui/theme';
 import { ToastProvider } from '@/ui/toast';
 
