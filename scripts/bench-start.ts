@@ -5,7 +5,8 @@
  * way `npm start` does, and loads each in headless Chromium at 412×915 with an empty cache:
  * the bare app until its text shows, the app until the welcome screen shows (signed out) and
  * until the first post card shows (a signed-in demo member). Prints the median of several loads,
- * the two ratios and the web bundle sizes. BENCH_RUNS sets the number of loads (default 5).
+ * the two ratios and the web bundle sizes. BENCH_RUNS sets the number of loads (default 5);
+ * BENCH_TRACE=1 also prints the requests of one welcome and one first-post load.
  */
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -92,18 +93,57 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** What a load waits for: a visible element holding a text, or one matching a CSS selector. */
+type Probe = { text: string } | { css: string };
+
+const probeName = (probe: Probe) => ('text' in probe ? `"${probe.text}"` : probe.css);
+
 /**
- * Milliseconds from the start of navigation until `selector` is visible, in a fresh context (empty
- * cache) that starts from `storage` (the signed-in member's local storage, or none).
+ * Runs in the page before its scripts: at every animation frame, until the probe's element is
+ * visible, looks for it and then notes the time in `__shownAt`. Timing in the page gives the
+ * frame the element first showed in; asking from outside would add the driver's polling steps,
+ * which lengthen to half a second while a page is still loading. Kept as text so that it reaches
+ * the page as written (the script runner would add helpers of its own to a function).
  */
-async function timeToSelector(
+function watchFor(probe: Probe): { content: string } {
+  const content = `(() => {
+    const probe = ${JSON.stringify(probe)};
+    const visible = (el) => {
+      if (!el || !el.checkVisibility()) return false;
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    };
+    const found = () => {
+      if (!document.body) return false;
+      if (probe.css) return Array.from(document.querySelectorAll(probe.css)).some(visible);
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent.includes(probe.text) && visible(node.parentElement)) return true;
+      }
+      return false;
+    };
+    const frame = () => {
+      if (found()) window.__shownAt = performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })();`;
+  return { content };
+}
+
+/**
+ * Milliseconds from the start of navigation until the probe's element shows, in a fresh context
+ * (empty cache) that starts from `storage` (the signed-in member's local storage, or none).
+ */
+async function timeToShown(
   browser: Browser,
   url: string,
-  selector: string,
+  probe: Probe,
   storage?: Awaited<ReturnType<BrowserContext['storageState']>>,
 ): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT, storageState: storage });
   try {
+    await context.addInitScript(watchFor(probe));
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -112,11 +152,58 @@ async function timeToSelector(
     });
     await page.goto(url, { waitUntil: 'commit' });
     try {
-      await page.locator(selector).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 60000 });
+      const shownAt = await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, {
+        timeout: 60000,
+        polling: 100,
+      });
+      return (await shownAt.jsonValue()) as number;
     } catch (failure) {
-      throw new Error(`${url} never showed ${selector}${errors.length ? `; the page said: ${errors.join(' | ')}` : ''}`, { cause: failure });
+      throw new Error(`${url} never showed ${probeName(probe)}${errors.length ? `; the page said: ${errors.join(' | ')}` : ''}`, {
+        cause: failure,
+      });
     }
-    return await page.evaluate(() => performance.now());
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One more load of `url` printing every request with its start and end (ms after navigation
+ * starts) and when the probe showed: what stands between the bundle and the screen.
+ */
+async function traceLoad(
+  browser: Browser,
+  url: string,
+  probe: Probe,
+  storage?: Awaited<ReturnType<BrowserContext['storageState']>>,
+): Promise<void> {
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState: storage });
+  try {
+    await context.addInitScript(watchFor(probe));
+    const page = await context.newPage();
+    const started = Date.now();
+    const lines: [number, string][] = [];
+    const opened = new Map<unknown, number>();
+    page.on('request', (request) => opened.set(request, Date.now() - started));
+    const finish = (request: import('playwright-core').Request, how: string) => {
+      const from = opened.get(request) ?? 0;
+      const { pathname, search } = new URL(request.url());
+      lines.push([from, `${String(from).padStart(6)} → ${String(Date.now() - started).padStart(6)} ms  ${how} ${request.method()} ${pathname}${search.slice(0, 60)}`]);
+    };
+    page.on('requestfinished', (request) => finish(request, 'ok  '));
+    page.on('requestfailed', (request) => finish(request, 'fail'));
+    await page.goto(url, { waitUntil: 'commit' });
+    const shownAt = await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, {
+      timeout: 60000,
+      polling: 100,
+    });
+    const shown = (await shownAt.jsonValue()) as number;
+    const scripted = await page.evaluate(() => {
+      const entry = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      return entry ? entry.domContentLoadedEventEnd : NaN;
+    });
+    console.log(`\ntrace of ${url} until ${probeName(probe)} (shown at ${shown.toFixed(0)} ms, DOMContentLoaded ended ${scripted.toFixed(0)} ms):`);
+    for (const [, line] of lines.sort((x, y) => x[0] - y[0])) console.log(line);
   } finally {
     await context.close();
   }
@@ -172,14 +259,22 @@ async function main(): Promise<void> {
     if (!member) throw new Error('no demo sign-in');
     const storage = await signedInStorage(browser, app.url, member);
 
+    const bareReady: Probe = { text: BARE_TEXT };
+    const welcome: Probe = { text: 'Create your account' };
+    const firstPost: Probe = { css: '[data-testid^="post-card-"]' };
     const times = { bare: [] as number[], welcome: [] as number[], post: [] as number[] };
     // One warm-up load of each, then the runs interleaved so that a busy moment hits all three.
-    await timeToSelector(browser, bare.url, `text=${BARE_TEXT}`);
-    await timeToSelector(browser, `${app.url}/`, 'text=Create your account');
+    await timeToShown(browser, bare.url, bareReady);
+    await timeToShown(browser, `${app.url}/`, welcome);
     for (let i = 0; i < RUNS; i++) {
-      times.bare.push(await timeToSelector(browser, bare.url, `text=${BARE_TEXT}`));
-      times.welcome.push(await timeToSelector(browser, `${app.url}/`, 'text=Create your account'));
-      times.post.push(await timeToSelector(browser, `${app.url}/`, '[data-testid^="post-card-"]', storage));
+      times.bare.push(await timeToShown(browser, bare.url, bareReady));
+      times.welcome.push(await timeToShown(browser, `${app.url}/`, welcome));
+      times.post.push(await timeToShown(browser, `${app.url}/`, firstPost, storage));
+    }
+
+    if (process.env.BENCH_TRACE) {
+      await traceLoad(browser, `${app.url}/`, welcome);
+      await traceLoad(browser, `${app.url}/`, firstPost, storage);
     }
 
     const bareMs = median(times.bare);

@@ -60,6 +60,19 @@ describe('the push outbox', () => {
     expect(JSON.stringify(queued)).not.toContain('secret');
   });
 
+  it('a group message’s push names the group and carries a neutral label', async () => {
+    const { rows } = await backend.db.query<{ id: string }>(`insert into public.groups (name, owner_id) values ('Cousins', $1) returning id`, [ben.id]);
+    await backend.db.query(`insert into public.group_members (group_id, user_id, role) values ($1, $2, 'owner'), ($1, $3, 'member')`, [rows[0].id, ben.id, ana.id]);
+    await backend.db.query(
+      `insert into public.group_messages (group_id, sender_id, nonce, ciphertext, preview) values ($1, $2, $3, $4, 'the secret plan')`,
+      [rows[0].id, ben.id, 'A'.repeat(32), 'B'.repeat(24)],
+    );
+    const queued = await pushes();
+    expect(queued).toHaveLength(2);
+    expect(queued[0]).toMatchObject({ title: 'Cousins', body: 'Ben: New message', data: { type: 'group_message', groupId: rows[0].id, actorId: ben.id } });
+    expect(JSON.stringify(queued)).not.toContain('secret');
+  });
+
   it('a device registered by another member gets that member’s pushes only', async () => {
     await register(cara, 'ana-tablet');
     await backend.db.query(`insert into public.follows (follower_id, following_id) values ($1, $2), ($1, $3)`, [ben.id, ana.id, cara.id]);

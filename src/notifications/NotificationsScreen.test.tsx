@@ -194,6 +194,14 @@ describe('NotificationsScreen', () => {
     expect(screen.queryByLabelText('Can’t go')).toBeNull();
   });
 
+  it('the answer buttons of an invitation without a usable id open nothing', async () => {
+    jest.mocked(getNotifications).mockResolvedValue([notice({ type: 'event_invite', data: { inviteId: 'not-an-id' }, inviteStatus: 'pending' })]);
+    await open();
+    fireEvent.press(screen.getByLabelText('Going'));
+    await settle();
+    expect(screen.queryByText('Confirm attendance')).toBeNull();
+  });
+
   it('an invitation that went to an outside contact shows neither buttons nor a status', async () => {
     jest.mocked(getNotifications).mockResolvedValue([notice({ type: 'event_invite', data: { inviteId: INVITE }, inviteStatus: 'offline' })]);
     await open();

@@ -14,6 +14,7 @@ import { RsvpSheet, type RsvpRequest } from '@/community/RsvpSheet';
 import { getConnectionRequestCount } from '@/people/connections';
 import { getRequestCount } from '@/people/follows';
 import { useAppMode } from '@/shell/appMode';
+import { isUuid } from '@/shell/links';
 import { Avatar } from '@/ui/Avatar';
 import { BackButton } from '@/ui/BackButton';
 import { ErrorState } from '@/ui/states';
@@ -49,7 +50,7 @@ function InviteAnswer({ notice, onAnswer }: { notice: AppNotification; onAnswer:
   if (notice.inviteStatus !== 'pending') return null;
   const { inviteId, title, allowed } = notice.data;
   const answer = (mode: 'accept' | 'deny') => {
-    if (typeof inviteId !== 'string') return;
+    if (!isUuid(inviteId)) return;
     onAnswer({
       target: {
         inviteId,

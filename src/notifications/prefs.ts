@@ -18,13 +18,16 @@ export const NOTIF_CATEGORIES: NotifCategory[] = [
   { key: 'messages', label: 'Message alerts', sub: 'Push alerts for new direct & group messages' },
 ];
 
+/** Switches by category key, from the member's stored rows only; a category absent is on. */
+export type NotificationPrefs = Record<string, boolean>;
+
 /** The member's stored switches by category key; a category absent from the map is on. */
-export async function getNotificationPrefs(): Promise<Record<string, boolean>> {
+export async function getNotificationPrefs(): Promise<NotificationPrefs> {
   const me = await currentUserId();
   if (!me) throw new Error('Not signed in');
   const { data, error } = await supabase.from('notification_prefs').select('category, enabled').eq('user_id', me);
   if (error) throw error;
-  const prefs: Record<string, boolean> = {};
+  const prefs: NotificationPrefs = {};
   for (const row of (data ?? []) as { category: string; enabled: boolean }[]) prefs[row.category] = row.enabled;
   return prefs;
 }

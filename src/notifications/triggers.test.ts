@@ -160,6 +160,30 @@ const CASES: Case[] = [
     },
     (x) => [{ user: 'ana', actor: 'ben', type: 'repost', post: x.post, mode: 'social' }],
   ],
+  [
+    'a group message tells every other member, with the group’s name',
+    async () => {
+      const { rows } = await backend.db.query<{ id: string }>(
+        `insert into public.groups (name, owner_id, mode) values ('Cousins', $1, 'professional') returning id`,
+        [m.ben.id],
+      );
+      const group = rows[0].id;
+      await backend.db.query(`insert into public.group_members (group_id, user_id, role) values ($1, $2, 'owner'), ($1, $3, 'member'), ($1, $4, 'member')`, [
+        group,
+        m.ben.id,
+        m.ana.id,
+        m.cara.id,
+      ]);
+      await backend.db.query(`insert into public.group_messages (group_id, sender_id, nonce, ciphertext) values ($1, $2, $3, $4)`, [
+        group,
+        m.ben.id,
+        'A'.repeat(32),
+        'B'.repeat(24),
+      ]);
+      return { group };
+    },
+    (x) => ['ana', 'cara'].map((user) => ({ user: user as Name, actor: 'ben' as Name, type: 'group_message', data: { name: 'Cousins', groupId: x.group }, mode: 'professional' })),
+  ],
   ['a direct message tells its recipient', () => sendMessage('ben', 'ana'), () => [{ user: 'ana', actor: 'ben', type: 'message', data: null, mode: 'social' }]],
   [
     'an invitation tells the guest; the guest’s answer tells the host; the host’s marking nobody',
@@ -226,6 +250,15 @@ describe('notification triggers', () => {
     const got = await notices();
     expect(got).toEqual(expect.arrayContaining(want));
     expect(got).toHaveLength(want.length);
+  });
+
+  it('a block takes away the notices the two have of each other', async () => {
+    await ok(m.ben.client.from('follows').insert({ follower_id: m.ben.id, following_id: m.cara.id, type: 'social' }));
+    await ok(m.cara.client.from('follows').update({ status: 'accepted' }).eq('follower_id', m.ben.id).eq('following_id', m.cara.id).eq('type', 'social'));
+    await ok(m.ben.client.from('follows').insert({ follower_id: m.ben.id, following_id: m.ana.id, type: 'professional' }));
+    expect(await notices()).toHaveLength(3);
+    await ok(m.cara.client.from('user_blocks').insert({ blocker_id: m.cara.id, blocked_id: m.ben.id }));
+    expect(await notices()).toEqual([{ user: 'ana', actor: 'ben', type: 'follow', post: null, data: null, mode: 'professional' }]);
   });
 
   it('members cannot write notices themselves', async () => {

@@ -10,7 +10,6 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AuthProvider, useAuth } from '@/account/AuthProvider';
 import { ChatThemeProvider } from '@/messages/chatTheme';
@@ -22,6 +21,7 @@ import { useDeepLinkRouting } from '@/shell/deepLinkRouting';
 import SplashGate from '@/shell/SplashGate';
 import ThemedShell from '@/shell/ThemedShell';
 import { AlertProvider } from '@/ui/alert';
+import { GestureRoot } from '@/ui/GestureRoot';
 import { ThemePrefProvider } from '@/ui/theme';
 import { ToastProvider } from '@/ui/toast';
 
@@ -50,7 +50,7 @@ export default function RootLayout() {
   if (!fontsLoaded && !fontError && !FONTS_SWAP_IN) return null;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <AuthProvider>
         <SplashGate />
         <AppModeProvider>
@@ -69,7 +69,7 @@ export default function RootLayout() {
           </UploadProvider>
         </AppModeProvider>
       </AuthProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

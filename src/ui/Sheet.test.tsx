@@ -7,6 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { Sheet } from '@/ui/Sheet';
+import { SheetGrip as WebSheetGrip } from '@/ui/SheetGrip.web';
 import { Brand, Colors } from '@/ui/tokens';
 
 function pan(...ys: number[]) {
@@ -90,6 +91,30 @@ describe('Sheet', () => {
       </Sheet>,
     );
     expect(screen.queryByText('Body')).toBeNull();
+  });
+});
+
+describe('the grip in a browser', () => {
+  it.each<[string, (grip: ReturnType<typeof screen.getByTestId>) => void, number]>([
+    ['a drag ending 41 lower closes', (g) => fireEvent(g, 'responderRelease', { nativeEvent: { pageY: 141 } }), 1],
+    ['a drag ending 40 lower does not', (g) => fireEvent(g, 'responderRelease', { nativeEvent: { pageY: 140 } }), 0],
+    ['a drag upwards does not', (g) => fireEvent(g, 'responderRelease', { nativeEvent: { pageY: 20 } }), 0],
+    [
+      'a drag taken over by the page does not, nor does its late release',
+      (g) => {
+        fireEvent(g, 'responderTerminate');
+        fireEvent(g, 'responderRelease', { nativeEvent: { pageY: 300 } });
+      },
+      0,
+    ],
+  ])('%s', (_label, finish, calls) => {
+    const onDragDown = jest.fn();
+    render(<WebSheetGrip onDragDown={onDragDown} />);
+    const grip = screen.getByTestId('sheet-grip');
+    expect(grip.props.onStartShouldSetResponder()).toBe(true);
+    fireEvent(grip, 'responderGrant', { nativeEvent: { pageY: 100 } });
+    finish(grip);
+    expect(onDragDown).toHaveBeenCalledTimes(calls);
   });
 });
 

@@ -1,13 +1,11 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { GestureRoot } from '@/ui/GestureRoot';
+import { SheetGrip } from '@/ui/SheetGrip';
 import { Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand } from '@/ui/tokens';
-
-/** How far below its start a pan on the grip must end to close the sheet. */
-export const CLOSE_DRAG = 40;
 
 export type SheetProps = {
   visible: boolean;
@@ -24,26 +22,10 @@ export type SheetProps = {
 /** The app's bottom sheet; it never hides itself, its caller clears `visible`. */
 export function Sheet({ visible, onClose, title, dark = false, height, children }: SheetProps) {
   const palette = useTheme();
-  // The gesture is built once and always calls the newest onClose.
-  const onCloseRef = useRef(onClose);
-  useEffect(() => {
-    onCloseRef.current = onClose;
-  }, [onClose]);
-  const pan = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .withTestId('sheet-grip')
-        // eslint-disable-next-line react-hooks/refs -- read when a pan ends, never while rendering
-        .onEnd((e) => {
-          if (e.translationY > CLOSE_DRAG) onCloseRef.current();
-        }),
-    [],
-  );
 
   return (
     <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <KeyboardAvoidingView behavior="height" style={styles.avoider}>
           <Pressable
             testID="sheet-backdrop"
@@ -62,11 +44,9 @@ export function Sheet({ visible, onClose, title, dark = false, height, children 
               height !== undefined && { height: height as DimensionValue },
             ]}
           >
-            <GestureDetector gesture={pan}>
-              <View testID="sheet-grip" style={styles.gripStrip}>
-                <View style={[styles.grip, { backgroundColor: dark ? '#ffffff55' : palette.border }]} />
-              </View>
-            </GestureDetector>
+            <SheetGrip onDragDown={onClose} style={styles.gripStrip}>
+              <View style={[styles.grip, { backgroundColor: dark ? '#ffffff55' : palette.border }]} />
+            </SheetGrip>
             {title !== undefined ? (
               <Heading numberOfLines={2} color={dark ? Brand.white : palette.text} style={styles.title}>
                 {title}
@@ -75,7 +55,7 @@ export function Sheet({ visible, onClose, title, dark = false, height, children 
             {children}
           </View>
         </KeyboardAvoidingView>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Modal>
   );
 }

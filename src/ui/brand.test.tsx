@@ -4,9 +4,10 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { VerifiedSeal, Wordmark } from '@/ui/brand';
+import { SealGlyph } from '@/ui/sealGlyph';
 import { Brand, Colors } from '@/ui/tokens';
 
-beforeAll(() => Promise.all([Ionicons.loadFont(), MaterialCommunityIcons.loadFont()]));
+beforeAll(() => Promise.all([Ionicons.loadFont(), SealGlyph.loadFont()]));
 
 describe('Wordmark', () => {
   it.each([
@@ -29,10 +30,15 @@ describe('VerifiedSeal', () => {
   it('is 22 by 22 by default with a 25.52 halo in the palette background', () => {
     render(<VerifiedSeal />);
     expect(StyleSheet.flatten(screen.getByTestId('verified-seal').props.style)).toMatchObject({ width: 22, height: 22 });
-    const [halo, seal] = screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((n) => n.props);
+    const [halo, seal] = screen.UNSAFE_getAllByType(SealGlyph).map((n) => n.props);
     expect(halo).toMatchObject({ name: 'decagram', color: Colors.light.background });
     expect(halo.size).toBeCloseTo(25.52);
     expect(seal).toMatchObject({ name: 'decagram', size: 22, color: Brand.gold });
+  });
+
+  it('draws the rosette of the community icon font, in that font', () => {
+    expect(SealGlyph.getRawGlyphMap()).toEqual({ decagram: MaterialCommunityIcons.getRawGlyphMap().decagram });
+    expect(SealGlyph.getFontFamily()).toBe(MaterialCommunityIcons.getFontFamily());
   });
 
   it('takes a size, a ring colour and the caller style last', () => {
@@ -42,6 +48,6 @@ describe('VerifiedSeal', () => {
       width: 31,
       height: 30,
     });
-    expect(screen.UNSAFE_getAllByType(MaterialCommunityIcons)[0].props.color).toBe('#123456');
+    expect(screen.UNSAFE_getAllByType(SealGlyph)[0].props.color).toBe('#123456');
   });
 });

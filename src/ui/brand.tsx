@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
+import { SealGlyph } from '@/ui/sealGlyph';
 import { Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand } from '@/ui/tokens';
@@ -49,10 +49,10 @@ export function VerifiedSeal({ size = 22, style, ringColor }: VerifiedSealProps)
       style={[{ width: size, height: size }, styles.center, style]}
     >
       <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.center]}>
-        <MaterialCommunityIcons name="decagram" size={size * 1.16} color={ringColor ?? palette.background} />
+        <SealGlyph name="decagram" size={size * 1.16} color={ringColor ?? palette.background} />
       </View>
       <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.center]}>
-        <MaterialCommunityIcons name="decagram" size={size} color={Brand.gold} />
+        <SealGlyph name="decagram" size={size} color={Brand.gold} />
       </View>
       <Ionicons name="checkmark-sharp" size={size * 0.5} color={Brand.white} />
     </View>

@@ -191,3 +191,18 @@ revoke execute on function public.notify_on_message() from public, anon, authent
 
 create trigger messages_notify after insert on public.messages
   for each row execute function public.notify_on_message();
+
+-- A block also takes away the notices the two members have of each other's acts.
+create function public.notify_forget_blocked() returns trigger
+language plpgsql security definer set search_path = '' as $$
+begin
+  delete from public.notifications n
+   where (n.user_id = new.blocker_id and n.actor_id = new.blocked_id)
+      or (n.user_id = new.blocked_id and n.actor_id = new.blocker_id);
+  return null;
+end
+$$;
+revoke execute on function public.notify_forget_blocked() from public, anon, authenticated;
+
+create trigger user_blocks_forget_notices after insert on public.user_blocks
+  for each row execute function public.notify_forget_blocked();
