@@ -9,4 +9,13 @@ if (process.env.METRO_CACHE_DIR) {
   config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_DIR })];
 }
 
+// In a browser the gesture library runs gestures in JavaScript (every gesture of the app asks for
+// that) and only tries to load its optional animation partner, which no code of the app uses:
+// leaving that out keeps some 700 KB of script out of the web build.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'react-native-reanimated') return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

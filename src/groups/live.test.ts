@@ -53,8 +53,9 @@ describe('the group live', () => {
     const seen: Typing.TypingPayload[] = [];
     const mine = typing.subscribeToGroupTyping(id, me.id, () => info?.members ?? null, (p) => seen.push(p));
     const states: Record<string, string> = {};
+    // Acknowledged broadcasts: a notice sent without an ack leaves its 10 s reply timer running.
     const [theirs, intruder] = ([peer, stranger] as FeedMember[]).map((m) =>
-      m.client.channel(`typing:gc:${id}`, { config: { private: true } }).subscribe((status) => {
+      m.client.channel(`typing:gc:${id}`, { config: { private: true, broadcast: { ack: true } } }).subscribe((status) => {
         states[m.name] = status;
       }),
     );

@@ -7,7 +7,6 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { router } from 'expo-router';
 import { useEffect } from 'react';
@@ -141,7 +140,12 @@ let registeredToken: string | null = null;
 /** Registers this device's push token for the signed-in member; never throws. */
 export async function registerForPush(): Promise<void> {
   try {
-    if (Platform.OS === 'web' || !Device.isDevice) return;
+    if (Platform.OS === 'web') return;
+    // Loaded here rather than at the top: reading the device's model at load costs a browser
+    // start-up some 20 ms, and only this call needs it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- synchronous, and mocked alike in tests
+    const { isDevice } = require('expo-device') as typeof import('expo-device');
+    if (!isDevice) return;
     await Notifications.setNotificationChannelAsync('default', {
       name: 'Default',
       importance: Notifications.AndroidImportance.MAX,

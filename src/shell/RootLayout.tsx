@@ -43,12 +43,33 @@ export default function RootLayout() {
   useNotificationRouting();
   useDeepLinkRouting();
   useEffect(() => startPresenceHeartbeat(), []);
+  // In a browser the page draws at once and the faces swap in as they arrive, as web pages do;
+  // their loading is held apart, so that its end redraws nothing. On the phone the app waits.
+  if (FONTS_SWAP_IN) {
+    return (
+      <>
+        <SwapInFonts />
+        <AppTree />
+      </>
+    );
+  }
+  return <FontGate />;
+}
+
+/** Loads the faces and draws nothing: the browser swaps them in. */
+function SwapInFonts() {
+  useFonts(FONTS);
+  return null;
+}
+
+/** Draws the app once the faces are loaded; fonts that fail leave the system faces rather than an endless splash. */
+function FontGate() {
   const [fontsLoaded, fontError] = useFonts(FONTS);
+  if (!fontsLoaded && !fontError) return null;
+  return <AppTree />;
+}
 
-  // Fonts that fail to load leave the system faces rather than an endless splash. In a browser
-  // the page draws at once and the faces swap in as they arrive, as web pages do.
-  if (!fontsLoaded && !fontError && !FONTS_SWAP_IN) return null;
-
+function AppTree() {
   return (
     <GestureRoot style={styles.fill}>
       <AuthProvider>

@@ -1,8 +1,9 @@
 import { Redirect } from 'expo-router';
-import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/account/AuthProvider';
+import { warmMemberScreens } from '@/shell/TabsLayout';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand } from '@/ui/tokens';
@@ -13,6 +14,15 @@ export const BOOT_BACKGROUND = '#094942';
 /** The start-up gate at "/": turns the session state into the member's first route. */
 export default function Index() {
   const { initializing, session, recovering, profile } = useAuth();
+  const restoring = initializing && !!session;
+
+  // In a browser a screen's code runs when it is first drawn: while a member's start-up waits
+  // for the profile, the tab shell and the feed get theirs ready.
+  useEffect(() => {
+    if (!restoring || Platform.OS !== 'web') return;
+    const timer = setTimeout(warmMemberScreens, 0);
+    return () => clearTimeout(timer);
+  }, [restoring]);
 
   if (initializing) return <View testID="boot-view" style={styles.boot} />;
   if (!session) return <Redirect href="/welcome" />;

@@ -1,27 +1,28 @@
-import { Redirect, Tabs } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import type { TabShell as TabShellType } from '@/shell/TabShell';
 
-import { useAuth } from '@/account/AuthProvider';
-import { MiqaatPopup } from '@/community/MiqaatPopup';
-import { BottomTabBar } from '@/shell/BottomTabBar';
-
-/** The tab shell of a signed-in member; a signed-out one goes back to the welcome screen. */
+/**
+ * The layout of the tab group. The router loads every layout file at start-up, also for a
+ * visitor who only sees the welcome screen, so the tab shell's own code is loaded when it is
+ * first drawn (or while a member's start-up waits for the profile, see `warmMemberScreens`).
+ */
 export default function TabsLayout() {
-  const { initializing, session } = useAuth();
-  if (!initializing && !session) return <Redirect href="/welcome" />;
-
-  return (
-    <View style={styles.fill}>
-      <Tabs screenOptions={{ headerShown: false }} tabBar={(props) => <BottomTabBar {...props} />}>
-        <Tabs.Screen name="feed" />
-        <Tabs.Screen name="explore" />
-        <Tabs.Screen name="create" />
-        <Tabs.Screen name="events" />
-        <Tabs.Screen name="profile" />
-      </Tabs>
-      <MiqaatPopup />
-    </View>
-  );
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first draw, synchronously
+  const { TabShell } = require('@/shell/TabShell') as { TabShell: typeof TabShellType };
+  return <TabShell />;
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+/**
+ * Loads the code of a member's first screens (the tab shell and the feed) ahead of their first
+ * draw. Called while start-up waits for the member's profile, when the page has nothing else to
+ * do; a failure here is left to the screen's own load to report.
+ */
+export function warmMemberScreens(): void {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated ahead of the first draw
+    require('@/shell/TabShell');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated ahead of the first draw
+    require('@/feed/FeedScreen');
+  } catch {
+    // the screens load again when drawn
+  }
+}
