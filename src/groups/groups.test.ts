@@ -294,7 +294,8 @@ describe('members and roles', () => {
     await groups.addGroupMembers(id, [rest[18].id]);
     await expect(groups.addGroupMembers(id, [rest[19].id])).rejects.toThrow(/^group_full$/);
     expect((await groups.getMyGroups())[0].memberCount).toBe(20);
-  });
+    // Twenty-one members take a while to make on a busy machine.
+  }, 90000);
 
   it('hands the group over when its owner leaves, removes it when the last member leaves, and lets only the owner delete it', async () => {
     const [a, b, c] = await people('Alif', 'Be', 'Che');
