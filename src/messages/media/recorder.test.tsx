@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import * as audio from 'expo-audio';
 import { File } from 'expo-file-system';
@@ -30,6 +31,9 @@ const mockDeleted: string[] = [];
 jest.mock('expo-file-system', () => ({
   File: jest.fn((uri: string) => ({ exists: true, delete: () => mockDeleted.push(uri) })),
 }));
+
+// The icon font is loaded before any render, so no icon redraws itself after a test has ended.
+beforeAll(() => Ionicons.loadFont());
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useAudioPlayer } from 'expo-audio';
 import { File } from 'expo-file-system';
@@ -46,6 +47,9 @@ beforeEach(() => {
   mockDeleted.length = 0;
   Object.assign(mockStatus, { playing: false, duration: 0, currentTime: 0 });
 });
+
+// The icon font is loaded before any render, so no icon redraws itself after a test has ended.
+beforeAll(() => Ionicons.loadFont());
 
 describe('AudioBubble', () => {
   const press = () => fireEvent.press(screen.getByRole('button'));
