@@ -117,6 +117,8 @@ async function until(done: () => boolean): Promise<void> {
     if (Date.now() > end) throw new Error('timed out');
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   }
+  // Whatever the answer that met the condition still sets runs inside act as well.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 const see = (text: string | RegExp) => until(() => screen.queryAllByText(text).length > 0);
@@ -131,13 +133,17 @@ async function openChatAs(me: DmMember, peer: DmMember, query = '') {
   return app;
 }
 
-const rowsBetween = async (a: DmMember, b: DmMember) =>
-  (
-    await backend.db.query<{ id: string; ciphertext: string; preview: string; is_intro: boolean; reply_to_id: string | null }>(
-      'select * from public.messages where sender_id = $1 and recipient_id = $2 order by created_at',
-      [a.id, b.id],
-    )
-  ).rows;
+// Read inside act, so the list's own timers that fire meanwhile count as part of the test.
+const rowsBetween = (a: DmMember, b: DmMember) =>
+  act(
+    async () =>
+      (
+        await backend.db.query<{ id: string; ciphertext: string; preview: string; is_intro: boolean; reply_to_id: string | null }>(
+          'select * from public.messages where sender_id = $1 and recipient_id = $2 order by created_at',
+          [a.id, b.id],
+        )
+      ).rows,
+  );
 
 const type = (text: string) => fireEvent.changeText(screen.getByPlaceholderText(/Type a message…|Send an intro message…/), text);
 const pressSend = () => act(async () => fireEvent.press(screen.getByLabelText('Send')));
@@ -221,6 +227,8 @@ describe('sending photos and videos', () => {
         { state: State.END, translationX: dx },
       ]),
     );
+    // The bubble springs back once the finger lifts; let it settle inside act.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1600)));
   };
 
   it('asks about one photo and sends it as chosen; several go one after another, only the first answering', async () => {
