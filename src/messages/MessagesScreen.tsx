@@ -12,6 +12,7 @@ import { registerForPush } from '@/notifications/push';
 import { useAppMode } from '@/shell/appMode';
 import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
+import { BackButton } from '@/ui/BackButton';
 import { Button } from '@/ui/Button';
 import { ErrorState } from '@/ui/states';
 import { BrandText, Heading } from '@/ui/text';
@@ -326,9 +327,7 @@ export default function MessagesScreen() {
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <View style={[styles.header, { borderColor: palette.border }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={goBack} style={styles.side}>
-          <Ionicons name="arrow-back" size={24} color={palette.text} />
-        </Pressable>
+        <BackButton onPress={goBack} style={styles.side} />
         <View style={styles.titleBox}>
           <Heading color={palette.text} style={styles.title}>
             Messages
@@ -361,7 +360,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  side: { width: 40, height: 40, justifyContent: 'center' },
+  side: { width: 44, height: 44, justifyContent: 'center' },
   sideRight: { alignItems: 'flex-end' },
   titleBox: { flex: 1, alignItems: 'center' },
   title: { fontSize: 20 },
