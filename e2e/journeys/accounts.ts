@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { createUser } from '../../backend/src/auth/users';
-import { expectPath, expectText, type Journey, type JourneyContext } from '../harness';
+import { expectPath, expectText, type Journey, type JourneyContext, field } from '../harness';
 
 const PHOTO = path.resolve(__dirname, '../../assets/verify-topi.jpg');
 
@@ -38,8 +38,6 @@ const unique = (label: string) => `${label}-${Date.now().toString(36)}${Math.ran
 
 // The stack keeps earlier screens mounted beneath the current one: only what is on screen counts.
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-
 async function signInWithPassword(page: Page, email: string, password: string): Promise<void> {
   await field(page, 'you@example.com').fill(email);
   await field(page, 'Your password').fill(password);

@@ -6,11 +6,9 @@
  */
 import type { Page } from 'playwright-core';
 
-import { expectPath, expectText, type Journey, type JourneyContext } from '../harness';
+import { expectPath, expectText, type Journey, type JourneyContext, field, idOf } from '../harness';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-
 // The stack keeps earlier screens mounted beneath the current one: only what is on screen counts.
 const see = (page: Page, text: string, timeout = 30000) =>
   page.getByText(text, { exact: false }).filter({ visible: true }).first().waitFor({ timeout });
@@ -19,12 +17,6 @@ const A = 'teodor.brambleby';
 const B = 'idris.fennimore';
 const FIRST_TEXT = 'Salaam Idris, are you free for cricket this week?';
 const REPLY = 'Wa alaikum salaam! Saturday works for me';
-
-async function idOf(ctx: JourneyContext, local: string): Promise<string> {
-  const { rows } = await ctx.backend.db.query<{ id: string }>(`select id from auth.users where email like $1`, [`${local}@%`]);
-  if (!rows[0]) throw new Error(`no member ${local}`);
-  return rows[0].id;
-}
 
 /** Signs in and restores the message key with the demo passphrase, ending on the inbox. */
 async function signInWithKey(page: Page, ctx: JourneyContext, local: string, passphrase: string): Promise<void> {

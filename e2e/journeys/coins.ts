@@ -6,12 +6,11 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { expectPath, expectText, type Journey, type JourneyContext } from '../harness';
+import { expectPath, expectText, type Journey, type JourneyContext, waitUntil, field } from '../harness';
 
 const PAGE_CREATE = 50;
 
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true }).filter({ visible: true });
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 const labelled = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 async function signIn(page: Page, ctx: JourneyContext, note: string): Promise<void> {
@@ -32,15 +31,6 @@ async function shownBalance(page: Page): Promise<number> {
     { timeout: 30000 },
   );
   return Number((await balance.first().innerText()).trim());
-}
-
-async function waitUntil(check: () => Promise<boolean>, what: string, timeout = 15000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 const coinsJourney: Journey = {

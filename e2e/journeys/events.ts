@@ -9,13 +9,11 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { DemoSignIn } from '../../backend/demo';
-import { expectPath, expectText, type Journey, type JourneyContext } from '../harness';
+import { expectPath, expectText, type Journey, type JourneyContext, field } from '../harness';
 
 const COVER = path.resolve(__dirname, '../../assets/verify-topi.jpg');
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-
 function member(ctx: JourneyContext, name: string): DemoSignIn {
   const found = ctx.demo.find((d) => d.note.startsWith(`${name}:`));
   if (!found) throw new Error(`no demo sign-in for ${name}`);

@@ -5,12 +5,10 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { expectPath, expectText, type Journey, type JourneyContext } from '../harness';
+import { expectPath, expectText, type Journey, type JourneyContext, waitUntil, field } from '../harness';
 
 // The stack keeps earlier screens mounted beneath the current one: only what is on screen counts.
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true }).filter({ visible: true });
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-
 async function signIn(page: Page, ctx: JourneyContext): Promise<void> {
   const member = ctx.demo.find((d) => d.note.includes('Active member (social and professional)')) ?? ctx.demo[0];
   if (!member) throw new Error('no demo sign-in');
@@ -47,15 +45,6 @@ async function reactionCount(scope: Locator): Promise<number> {
 async function reactionsInDb(ctx: JourneyContext, id: string): Promise<number> {
   const { rows } = await ctx.backend.db.query<{ n: number }>(`select count(*)::int as n from public.reactions where post_id = $1`, [id]);
   return rows[0].n;
-}
-
-async function waitUntil(check: () => Promise<boolean>, what: string, timeout = 15000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 const feedJourney: Journey = {

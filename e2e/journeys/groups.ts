@@ -5,12 +5,10 @@
  */
 import type { Page } from 'playwright-core';
 
-import { expectPath, expectText, type Journey, type JourneyContext } from '../harness';
+import { expectPath, expectText, type Journey, type JourneyContext, field } from '../harness';
 
 // The stack keeps earlier screens mounted beneath the current one: only what is on screen counts.
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-
 const A = 'amara.quillfeather@demo.kinloom.test';
 const B = 'teodor.brambleby@demo.kinloom.test';
 const C = 'idris.fennimore@demo.kinloom.test';

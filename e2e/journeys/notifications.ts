@@ -7,12 +7,10 @@
 import type { Page } from 'playwright-core';
 
 import { createUser } from '../../backend/src/auth/users';
-import { expectPath, type Journey, type JourneyContext } from '../harness';
+import { expectPath, type Journey, type JourneyContext, waitUntil, field } from '../harness';
 
 // The stack keeps earlier screens mounted beneath the current one: only what is on screen counts.
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-
 interface Member {
   id: string;
   email: string;
@@ -54,15 +52,6 @@ async function react(page: Page, ctx: JourneyContext, postId: string): Promise<v
     const { rows } = await ctx.backend.db.query(`select 1 from public.reactions where post_id = $1`, [postId]);
     return rows.length === 1;
   }, 'the reaction to be stored');
-}
-
-async function waitUntil(check: () => Promise<boolean>, what: string, timeout = 15000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 const notificationsJourney: Journey = {

@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { expectPath, expectText, type Journey, type JourneyContext } from '../harness';
+import { expectPath, expectText, type Journey, type JourneyContext, waitUntil } from '../harness';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
@@ -23,15 +23,6 @@ async function signIn(page: Page, ctx: JourneyContext): Promise<string> {
   await expectPath(page, '/feed', 30000);
   const { rows } = await ctx.backend.db.query<{ id: string }>(`select id from auth.users where email = $1`, [member.email]);
   return rows[0].id;
-}
-
-async function waitUntil(check: () => Promise<boolean>, what: string, timeout = 15000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 async function openProfile(page: Page, ctx: JourneyContext, mode: 'Social' | 'Professional'): Promise<void> {

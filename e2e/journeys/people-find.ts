@@ -6,37 +6,14 @@
  */
 import type { Page } from 'playwright-core';
 
-import { expectPath, expectText, type Journey, type JourneyContext } from '../harness';
+import { expectPath, expectText, type Journey, type JourneyContext, waitUntil, field, demoMember, idOf } from '../harness';
 
 const PRICE = 5;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-
-function demoMember(ctx: JourneyContext, local: string) {
-  const member = ctx.demo.find((d) => d.email.startsWith(`${local}@`));
-  if (!member) throw new Error(`no demo sign-in for ${local}`);
-  return member;
-}
-
-async function idOf(ctx: JourneyContext, local: string): Promise<string> {
-  const { rows } = await ctx.backend.db.query<{ id: string }>(`select id from auth.users where email like $1`, [`${local}@%`]);
-  if (!rows[0]) throw new Error(`no member ${local}`);
-  return rows[0].id;
-}
-
 async function balanceOf(ctx: JourneyContext, id: string): Promise<number> {
   const { rows } = await ctx.backend.db.query<{ coin_balance: number }>(`select coin_balance from public.profiles where id = $1`, [id]);
   return Number(rows[0]?.coin_balance ?? NaN);
-}
-
-async function waitUntil(check: () => Promise<boolean>, what: string, timeout = 15000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 async function signIn(page: Page, ctx: JourneyContext, local: string): Promise<void> {

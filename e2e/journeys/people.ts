@@ -6,23 +6,9 @@
  */
 import type { Page } from 'playwright-core';
 
-import { expectPath, expectText, type Journey, type JourneyContext } from '../harness';
+import { expectPath, expectText, type Journey, type JourneyContext, waitUntil, field, demoMember, idOf } from '../harness';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-
-function demoMember(ctx: JourneyContext, local: string) {
-  const member = ctx.demo.find((d) => d.email.startsWith(`${local}@`));
-  if (!member) throw new Error(`no demo sign-in for ${local}`);
-  return member;
-}
-
-async function idOf(ctx: JourneyContext, local: string): Promise<string> {
-  const { rows } = await ctx.backend.db.query<{ id: string }>(`select id from auth.users where email like $1`, [`${local}@%`]);
-  if (!rows[0]) throw new Error(`no member ${local}`);
-  return rows[0].id;
-}
-
 async function signIn(page: Page, ctx: JourneyContext, local: string): Promise<void> {
   const member = demoMember(ctx, local);
   await page.goto(`${ctx.appUrl}/sign-in`);
@@ -37,15 +23,6 @@ async function setMode(page: Page, ctx: JourneyContext, label: 'Social' | 'Profe
   await page.goto(`${ctx.appUrl}/profile`);
   await expectPath(page, '/profile', 30000);
   await page.getByText(label, { exact: true }).filter({ visible: true }).first().click();
-}
-
-async function waitUntil(check: () => Promise<boolean>, what: string, timeout = 15000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 const peopleJourney: Journey = {

@@ -8,12 +8,10 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { mix, png } from '../../backend/demo/pictures';
-import { expectPath, expectText, type Journey, type JourneyContext } from '../harness';
+import { expectPath, expectText, type Journey, type JourneyContext, field } from '../harness';
 
 const button = (scope: Page | Locator, name: string | RegExp) =>
   scope.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-
 function picture(seed: number): Buffer {
   return Buffer.from(png(60, 40, (x, y) => mix([9, 73, 66], [255, 179, 71], ((x + y + seed * 7) % 100) / 100)));
 }

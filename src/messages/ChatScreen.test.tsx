@@ -185,7 +185,7 @@ describe('sending a text', () => {
     outage.restore();
     type('');
     await act(async () => fireEvent.press(screen.getByText('Retry')));
-    await until(() => screen.queryByText(/^⚠️ /) === null);
+    await until(() => screen.queryByText(/^⚠️ /) === null && screen.queryByLabelText('Sending') === null);
     expect(screen.getByText('second try')).toBeTruthy();
     expect(await rowsBetween(a, b)).toHaveLength(2);
   });
@@ -441,8 +441,16 @@ describe('the thread', () => {
     fireEvent(screen.getByText('keep me'), 'longPress');
     await act(async () => fireEvent.press(screen.getByText('Delete for me')));
     expect(screen.queryByText('keep me')).toBeNull();
-    const { rows } = await backend.db.query<{ mine: boolean }>('select $1 = any(deleted_for) as mine from public.messages where recipient_id = $1', [a.id]);
+    // The bubble goes at once; the backend's answer follows.
+    const deletedForMe = async () =>
+      (await backend.db.query<{ mine: boolean }>('select $1 = any(deleted_for) as mine from public.messages where recipient_id = $1', [a.id])).rows;
+    let rows = await deletedForMe();
+    for (let tries = 0; tries < 100 && !rows[0]?.mine; tries++) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      rows = await deletedForMe();
+    }
     expect(rows).toEqual([{ mine: true }]);
+    expect(screen.queryByText('keep me')).toBeNull();
   });
 
   it('draws a shared post as its card, and a card of a post that cannot be read as unavailable', async () => {

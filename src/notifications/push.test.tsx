@@ -145,8 +145,14 @@ describe('silencing in the foreground', () => {
 });
 
 describe('the tap that launched the app', () => {
-  beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+
+  // Signing in talks to the backend, which needs real timers; the tap's own delays run on fake ones.
+  async function asMember(member: Parameters<typeof signInApp>[0]) {
+    jest.useRealTimers();
+    await act(() => signInApp(member));
+    jest.useFakeTimers();
+  }
 
   function launchWith(data: Record<string, unknown>) {
     notifications.getLastNotificationResponseAsync.mockResolvedValueOnce({
@@ -166,7 +172,7 @@ describe('the tap that launched the app', () => {
   }
 
   it('is kept, not routed, and replayed 350 ms after the flush for its member', async () => {
-    await signInApp(ana);
+    await asMember(ana);
     const view = launchWith({ type: 'event_invite', eventId: B, userId: ana.id });
     await settle();
     expect(routerPush).not.toHaveBeenCalled();
@@ -182,11 +188,11 @@ describe('the tap that launched the app', () => {
   });
 
   it('is dropped when the member signs out, and never reaches another member', async () => {
-    await signInApp(ana);
+    await asMember(ana);
     const view = launchWith({ type: 'follow', actorId: B, userId: ana.id });
     await settle();
     expect(push.pendingNotificationTap()).not.toBeNull();
-    await act(() => signInApp(null));
+    await asMember(null);
     await settle();
     expect(push.pendingNotificationTap()).toBeNull();
 
@@ -196,7 +202,7 @@ describe('the tap that launched the app', () => {
       throw new Error('not mounted');
     });
     push.routeFromData({ type: 'follow', actorId: B, userId: ana.id });
-    await act(() => signInApp(ben));
+    await asMember(ben);
     push.flushPendingNotificationTap();
     await settle(400);
     await settle();
