@@ -149,7 +149,8 @@ const longComment: Journey = {
       ]);
       return rows.length === 1 && rows[0].body === `${first}\nsecond line`;
     }, 'the two-line comment to be stored');
-    if ((await box.inputValue()) !== '') throw new Error('the field was not emptied after sending');
+    // The field empties once the app has the backend's answer, which may come just after the row is stored.
+    await waitUntil(async () => (await box.inputValue()) === '', 'the field to be emptied after sending');
   },
 };
 

@@ -33,8 +33,12 @@ export function gcTypingChannel(groupId: string): string {
  * or the group's members.
  */
 export function subscribeToTyping(name: string, onTyping: (payload: TypingPayload) => void): RealtimeChannel {
+  // Notices are acknowledged: the realtime client keeps a reply timer for every push it sends, and
+  // only an answered push clears it.
   return supabase
-    .channel(name, { config: { private: name.startsWith('typing:dm:') || name.startsWith('typing:gc:'), broadcast: { self: false } } })
+    .channel(name, {
+      config: { private: name.startsWith('typing:dm:') || name.startsWith('typing:gc:'), broadcast: { self: false, ack: true } },
+    })
     .on('broadcast', { event: 'typing' }, (message) => {
       const payload = (message as { payload?: unknown }).payload as Partial<TypingPayload> | undefined;
       if (!payload || !isUuid(payload.userId)) return;
