@@ -47,6 +47,11 @@ beforeEach(async () => {
   await swr.clearCache();
 });
 
+// A send ends by reading the comments again; that answer lands inside act, before the screen goes.
+afterEach(async () => {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+});
+
 async function signIn(member: AppTestMember): Promise<void> {
   await signInApp(member);
   resetAuth({ session: sessionOf(member.id) });
