@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
+import { ActivityIndicator } from 'react-native';
 
 import { failRequests, signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 import { resetAuth, sessionOf } from '@/shell/fakeAuth';
@@ -68,10 +69,16 @@ const press = async (node: Parameters<typeof fireEvent.press>[0]) => {
   await act(async () => {});
 };
 
+/** Waits until a send has ended: its comment list read back and the button ready again. */
+async function sendEnded() {
+  await waitFor(() => expect(within(screen.getByLabelText('Send comment')).UNSAFE_queryByType(ActivityIndicator)).toBeNull());
+}
+
 async function send(text: string) {
   fireEvent.changeText(screen.getByPlaceholderText(/Add a comment…|Reply to /), text);
   await press(screen.getByLabelText('Send comment'));
   await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+  await sendEnded();
 }
 
 async function rows(postId: string) {
@@ -235,6 +242,7 @@ describe('PostDetailScreen', () => {
     }
     await press(screen.getByLabelText('Send comment'));
     await waitFor(() => expect(within(screen.getByTestId('comment-count')).getByText('1')).toBeTruthy());
+    await sendEnded();
 
     const [comment] = await rows(postId);
     // The list shows the stored comment once its reload has answered.
