@@ -41,6 +41,33 @@ export function unreadBadge(count: number): string | null {
   return count > 9 ? '9+' : String(count);
 }
 
+/** A row's name and its newest message, bold while unread. */
+function RowText({ title, preview, fromMe, unread }: { title: string; preview: string; fromMe: boolean; unread: boolean }) {
+  const palette = useTheme();
+  return (
+    <View style={styles.middle}>
+      <BrandText weight="bold" numberOfLines={1} color={palette.text}>
+        {title}
+      </BrandText>
+      <BrandText numberOfLines={1} weight={unread ? 'bold' : 'regular'} color={unread ? palette.text : palette.textSecondary} style={styles.small}>
+        {fromMe ? `You: ${preview}` : preview}
+      </BrandText>
+    </View>
+  );
+}
+
+function UnreadBadge({ count }: { count: number }) {
+  const badge = unreadBadge(count);
+  if (!badge) return null;
+  return (
+    <View style={styles.badge}>
+      <BrandText weight="bold" color={Brand.white} style={styles.badgeText}>
+        {badge}
+      </BrandText>
+    </View>
+  );
+}
+
 function ConversationRow({
   item,
   onOpen,
@@ -52,7 +79,6 @@ function ConversationRow({
 }) {
   const palette = useTheme();
   const unread = item.unread > 0;
-  const badge = unreadBadge(item.unread);
   const name = item.name ?? 'Community member';
   return (
     <Pressable
@@ -69,30 +95,12 @@ function ConversationRow({
       ) : (
         <Avatar name={item.name ?? 'Member'} size={ROW_PICTURE} ring />
       )}
-      <View style={styles.middle}>
-        <BrandText weight="bold" numberOfLines={1} color={palette.text}>
-          {name}
-        </BrandText>
-        <BrandText
-          numberOfLines={1}
-          weight={unread ? 'bold' : 'regular'}
-          color={unread ? palette.text : palette.textSecondary}
-          style={styles.small}
-        >
-          {item.fromMe ? `You: ${item.preview}` : item.preview}
-        </BrandText>
-      </View>
+      <RowText title={name} preview={item.preview} fromMe={item.fromMe} unread={unread} />
       <View style={styles.right}>
         <BrandText style={styles.time} color={unread ? Brand.teal : palette.textSecondary}>
           {timeAgo(item.createdAt)}
         </BrandText>
-        {badge ? (
-          <View style={styles.badge}>
-            <BrandText weight="bold" color={Brand.white} style={styles.badgeText}>
-              {badge}
-            </BrandText>
-          </View>
-        ) : null}
+        <UnreadBadge count={item.unread} />
       </View>
     </Pressable>
   );
@@ -101,7 +109,6 @@ function ConversationRow({
 function GroupRow({ item, onOpen }: { item: GroupSummary; onOpen: () => void }) {
   const palette = useTheme();
   const unread = item.unread > 0;
-  const badge = unreadBadge(item.unread);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={`Group ${item.name}`} testID={`group-${item.id}`} onPress={onOpen} style={styles.row}>
       {item.picUrl ? (
@@ -111,31 +118,13 @@ function GroupRow({ item, onOpen }: { item: GroupSummary; onOpen: () => void }) 
           <Ionicons name="people" size={26} color={Brand.white} />
         </View>
       )}
-      <View style={styles.middle}>
-        <BrandText weight="bold" numberOfLines={1} color={palette.text}>
-          {item.name}
-        </BrandText>
-        <BrandText
-          numberOfLines={1}
-          weight={unread ? 'bold' : 'regular'}
-          color={unread ? palette.text : palette.textSecondary}
-          style={styles.small}
-        >
-          {item.fromMe ? `You: ${item.preview}` : item.preview}
-        </BrandText>
-      </View>
+      <RowText title={item.name} preview={item.preview} fromMe={item.fromMe} unread={unread} />
       <View style={styles.right}>
         <BrandText style={styles.time} color={unread ? Brand.teal : palette.textSecondary}>
           {timeAgo(item.createdAt)}
         </BrandText>
         <View style={styles.groupMeta}>
-          {badge ? (
-            <View style={styles.badge}>
-              <BrandText weight="bold" color={Brand.white} style={styles.badgeText}>
-                {badge}
-              </BrandText>
-            </View>
-          ) : null}
+          <UnreadBadge count={item.unread} />
           <BrandText style={styles.time} color={palette.textSecondary}>
             {`${item.memberCount} 👥`}
           </BrandText>
