@@ -1,14 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector } from 'react-native-gesture-handler';
 
 import { cached } from '@/account/media';
 import { VideoThumb } from '@/feed/VideoThumb';
 import { AudioBubble, ViewOncePill } from '@/messages/media';
 import { PostPreviewBubble } from '@/messages/SharedCards';
 import { sharedPostCaption, sharedPostId } from '@/messages/sharedLinks';
+import { useSwipeToReply } from '@/messages/useSwipeToReply';
 import { Avatar } from '@/ui/Avatar';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -29,19 +30,6 @@ export interface MessageActionTarget {
   readByIds: string[];
 }
 
-/** Swipe geometry: the pan starts past 24 px right, fails past 12 px up or down. */
-export const SWIPE_START = 24;
-export const SWIPE_FAIL_Y = 12;
-export const SWIPE_REPLY = 72;
-const SWIPE_MAX = 80;
-const ARROW_AT = 40;
-
-/** How far the bubble moves for a finger distance, and whether the arrow shows. */
-export function swipeOffset(dx: number): { offset: number; arrow: boolean } {
-  const offset = Math.min(Math.max(dx, 0) * 0.5, SWIPE_MAX);
-  return { offset, arrow: offset > ARROW_AT };
-}
-
 export interface GCBubbleProps {
   m: GroupMessage;
   /** The quoted message, when it is loaded. */
@@ -58,39 +46,7 @@ export interface GCBubbleProps {
 
 function GCBubbleInner({ m, quoted, bubbleColor, highlighted, onReply, onReadTap, onLongPress, onOpenImage, onViewOnce, onJumpTo }: GCBubbleProps) {
   const palette = useTheme();
-  const [offset] = useState(() => new Animated.Value(0));
-  const [arrow] = useState(() => new Animated.Value(0));
-  // The gesture is built once and always answers with the newest message and handler.
-  const handlers = useRef({ onReply, m });
-  useEffect(() => {
-    handlers.current = { onReply, m };
-  }, [onReply, m]);
-
-  const pan = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetX(SWIPE_START)
-        .failOffsetY([-SWIPE_FAIL_Y, SWIPE_FAIL_Y])
-        .onUpdate((e) => {
-          if (e.translationX <= 0) return;
-          const s = swipeOffset(e.translationX);
-          offset.setValue(s.offset);
-          arrow.setValue(s.arrow ? 1 : 0);
-        })
-        // eslint-disable-next-line react-hooks/refs -- read when a pan ends, never while rendering
-        .onEnd((e) => {
-          if (e.translationX > SWIPE_REPLY) {
-            const { m: msg, onReply: reply } = handlers.current;
-            reply({ id: msg.id, text: replyLabel(msg), senderName: msg.senderName });
-          }
-        })
-        .onFinalize(() => {
-          Animated.spring(offset, { toValue: 0, damping: 18, useNativeDriver: false }).start();
-          Animated.spring(arrow, { toValue: 0, damping: 18, useNativeDriver: false }).start();
-        }),
-    [offset, arrow],
-  );
+  const { pan, shift: offset, arrow } = useSwipeToReply(() => onReply({ id: m.id, text: replyLabel(m), senderName: m.senderName }));
 
   const mine = m.fromMe;
   const textColor = mine ? Brand.white : palette.text;

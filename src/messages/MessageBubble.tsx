@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector } from 'react-native-gesture-handler';
 
 import { cached } from '@/account/media';
 import { VideoThumb } from '@/feed/VideoThumb';
@@ -15,13 +15,7 @@ import { bubbleContent, replySummary, type BubbleContent } from './bubbleContent
 import type { ChatMessage } from './chatMessages';
 import { SharedMediaSlot } from './mediaSlots';
 import { PostPreviewBubble, StoryPreviewBubble } from './SharedCards';
-import {
-  SWIPE_ACTIVATE_PX,
-  SWIPE_ARROW_SHIFT,
-  SWIPE_FAIL_VERTICAL_PX,
-  swipeAnswers,
-  swipeShift,
-} from './swipeReply';
+import { useSwipeToReply } from './useSwipeToReply';
 
 /** What a swipe hands to the screen. */
 export interface DmReplyTarget {
@@ -157,36 +151,10 @@ export const MessageBubble = memo(function MessageBubble({
   const content = useMemo(() => bubbleContent(m), [m]);
   const quoted = useMemo(() => (m.replyToId ? (messages.find((x) => x.id === m.replyToId) ?? null) : null), [m.replyToId, messages]);
 
-  const [shift] = useState(() => new Animated.Value(0));
-  const [arrow] = useState(() => new Animated.Value(0));
-  const latest = useRef({ m, onReply });
-  useEffect(() => {
-    latest.current = { m, onReply };
-  }, [m, onReply]);
-  const pan = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .withTestId(`swipe-${m.id}`)
-        .activeOffsetX(SWIPE_ACTIVATE_PX)
-        .failOffsetX(-1)
-        .failOffsetY([-SWIPE_FAIL_VERTICAL_PX, SWIPE_FAIL_VERTICAL_PX])
-        .onUpdate((e) => {
-          const moved = swipeShift(e.translationX);
-          shift.setValue(moved);
-          arrow.setValue(moved > SWIPE_ARROW_SHIFT ? 1 : 0);
-        })
-        // eslint-disable-next-line react-hooks/refs -- read when a pan ends, never while rendering
-        .onEnd((e) => {
-          const now = latest.current;
-          if (swipeAnswers(e.translationX)) now.onReply({ id: now.m.id, text: replySummary(now.m), fromMe: now.m.fromMe });
-        })
-        .onFinalize(() => {
-          Animated.spring(shift, { toValue: 0, damping: 18, useNativeDriver: false }).start();
-          Animated.spring(arrow, { toValue: 0, damping: 18, useNativeDriver: false }).start();
-        }),
-    [shift, arrow, m.id],
-  );
+  const { pan, shift, arrow } = useSwipeToReply(() => onReply({ id: m.id, text: replySummary(m), fromMe: m.fromMe }), {
+    testId: `swipe-${m.id}`,
+    failLeft: true,
+  });
 
   const own = m.fromMe;
   const framed = content.kind === 'image' || content.kind === 'video' || content.kind === 'post' || content.kind === 'story';
