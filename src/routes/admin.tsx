@@ -1,1 +1,3 @@
-export { default } from '@/coins/AdminScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('AdminScreen');

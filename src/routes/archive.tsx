@@ -1,1 +1,3 @@
-export { default } from '@/feed/ArchiveScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('ArchiveScreen');

@@ -1,1 +1,3 @@
-export { default } from '@/people/BlockedAccountsScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('BlockedAccountsScreen');

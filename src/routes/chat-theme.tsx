@@ -1,1 +1,3 @@
-export { default } from '@/messages/ChatThemeScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('ChatThemeScreen');

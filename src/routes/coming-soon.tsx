@@ -1,1 +1,3 @@
-export { default } from '@/shell/ComingSoonScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('ComingSoonScreen');

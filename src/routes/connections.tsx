@@ -1,1 +1,3 @@
-export { default } from '@/people/ConnectionsScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('ConnectionsScreen');

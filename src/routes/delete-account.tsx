@@ -1,1 +1,3 @@
-export { default } from '@/account/DeleteAccountScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('DeleteAccountScreen');

@@ -1,1 +1,3 @@
-export { default } from '@/messages/DmBackupScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('DmBackupScreen');

@@ -1,1 +1,3 @@
-export { default } from '@/publishing/DraftsScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('DraftsScreen');

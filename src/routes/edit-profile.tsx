@@ -1,1 +1,3 @@
-export { default } from '@/people/EditProfileScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('EditProfileScreen');

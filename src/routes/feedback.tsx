@@ -1,1 +1,3 @@
-export { default } from '@/coins/FeedbackScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('FeedbackScreen');

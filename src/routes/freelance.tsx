@@ -1,1 +1,3 @@
-export { default } from '@/people/FreelanceScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('FreelanceScreen');

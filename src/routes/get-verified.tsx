@@ -1,1 +1,3 @@
-export { default } from '@/coins/GetVerifiedScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('GetVerifiedScreen');

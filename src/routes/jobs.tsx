@@ -1,1 +1,3 @@
-export { default } from '@/people/JobsScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('JobsScreen');

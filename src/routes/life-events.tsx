@@ -1,1 +1,3 @@
-export { default } from '@/community/LifeEventsScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('LifeEventsScreen');

@@ -1,1 +1,3 @@
-export { default } from '@/messages/MessagesScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('MessagesScreen');

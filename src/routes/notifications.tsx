@@ -1,1 +1,3 @@
-export { default } from '@/notifications/NotificationsScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('NotificationsScreen');

@@ -1,1 +1,3 @@
-export { default } from '@/community/PagesScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('PagesScreen');

@@ -1,1 +1,3 @@
-export { default } from '@/people/ProSearchScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('ProSearchScreen');

@@ -1,1 +1,3 @@
-export { default } from '@/people/EditProfessionalScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('EditProfessionalScreen');

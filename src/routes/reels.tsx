@@ -1,1 +1,3 @@
-export { default } from '@/publishing/ReelsScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('ReelsScreen');

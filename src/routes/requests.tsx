@@ -1,1 +1,3 @@
-export { default } from '@/people/RequestsScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('RequestsScreen');

@@ -1,1 +1,3 @@
-export { default } from '@/account/SettingsScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('SettingsScreen');

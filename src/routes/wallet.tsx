@@ -1,1 +1,3 @@
-export { default } from '@/coins/WalletScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('WalletScreen');

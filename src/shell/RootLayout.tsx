@@ -18,6 +18,7 @@ import { useNotificationRouting } from '@/notifications/push';
 import { UploadProvider } from '@/publishing/uploads';
 import { AppModeProvider } from '@/shell/appMode';
 import { useDeepLinkRouting } from '@/shell/deepLinkRouting';
+import { preloadMemberAreaForStoredSession } from '@/shell/memberScreen';
 import SplashGate from '@/shell/SplashGate';
 import ThemedShell from '@/shell/ThemedShell';
 import { AlertProvider } from '@/ui/alert';
@@ -27,6 +28,7 @@ import { ToastProvider } from '@/ui/toast';
 
 // The splash stays up until start-up has ended (SplashGate hides it).
 SplashScreen.preventAutoHideAsync().catch(() => {});
+preloadMemberAreaForStoredSession();
 
 const FONTS = {
   Inter_400Regular,

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/account/AuthProvider';
-import { warmMemberScreens } from '@/shell/TabsLayout';
+import { preloadMemberArea } from '@/shell/memberScreen';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand } from '@/ui/tokens';
@@ -20,7 +20,7 @@ export default function Index() {
   // for the profile, the tab shell and the feed get theirs ready.
   useEffect(() => {
     if (!restoring || Platform.OS !== 'web') return;
-    const timer = setTimeout(warmMemberScreens, 0);
+    const timer = setTimeout(preloadMemberArea, 0);
     return () => clearTimeout(timer);
   }, [restoring]);
 

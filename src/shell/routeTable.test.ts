@@ -75,10 +75,29 @@ describe('the route tree', () => {
     expect(found.map((f) => f.replace(/\.tsx$/, '')).sort()).toEqual(Object.keys(TABLE).sort());
   });
 
-  it('makes every route file one re-export of its screen', () => {
-    for (const file of found) {
+  // The routes every visitor may reach, drawn from the start-up code; every other route is a
+  // member's, whose screen comes from the member area (a chunk of its own in a browser).
+  const START = new Set(['_layout', 'index', 'privacy-policy', 'reset-password', '(tabs)/_layout']);
+  const isStart = (route: string) => START.has(route) || route.startsWith('(onboarding)/');
+  const memberArea = readFileSync(path.join(__dirname, 'memberArea.ts'), 'utf8');
+
+  it('makes every start route file one re-export of its screen', () => {
+    for (const file of found.filter((f) => isStart(f.replace(/\.tsx$/, '')))) {
       const text = readFileSync(path.join(ROUTES, file), 'utf8');
       expect([file, text]).toEqual([file, `export { default } from '${TABLE[file.replace(/\.tsx$/, '')]}';\n`]);
+    }
+  });
+
+  it('draws every member route from the member area, which holds its screen', () => {
+    for (const file of found.filter((f) => !isStart(f.replace(/\.tsx$/, '')))) {
+      const module = TABLE[file.replace(/\.tsx$/, '')];
+      const name = module.split('/').pop();
+      const text = readFileSync(path.join(ROUTES, file), 'utf8');
+      expect([file, text]).toEqual([
+        file,
+        `import { memberScreen } from '@/shell/memberScreen';\n\nexport default memberScreen('${name}');\n`,
+      ]);
+      expect([file, memberArea]).toEqual([file, expect.stringContaining(`export { default as ${name} } from '${module}';\n`)]);
     }
   });
 

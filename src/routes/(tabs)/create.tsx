@@ -1,1 +1,3 @@
-export { default } from '@/publishing/CreateScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('CreateScreen');

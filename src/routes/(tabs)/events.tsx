@@ -1,1 +1,3 @@
-export { default } from '@/community/EventsScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('EventsScreen');

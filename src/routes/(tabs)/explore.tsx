@@ -1,1 +1,3 @@
-export { default } from '@/people/ExploreScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('ExploreScreen');

@@ -1,1 +1,3 @@
-export { default } from '@/feed/FeedScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('FeedScreen');

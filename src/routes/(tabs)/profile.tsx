@@ -1,1 +1,3 @@
-export { default } from '@/people/ProfileScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('ProfileScreen');

@@ -1,1 +1,3 @@
-export { default } from '@/messages/ChatScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('ChatScreen');

@@ -1,1 +1,3 @@
-export { default } from '@/community/EventDetailScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('EventDetailScreen');

@@ -1,1 +1,3 @@
-export { default } from '@/community/NewEventScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('NewEventScreen');

@@ -1,1 +1,3 @@
-export { default } from '@/groups/GroupChatScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('GroupChatScreen');

@@ -1,1 +1,3 @@
-export { default } from '@/groups/NewGroupScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('NewGroupScreen');

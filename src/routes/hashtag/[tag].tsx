@@ -1,1 +1,3 @@
-export { default } from '@/feed/HashtagScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('HashtagScreen');

@@ -1,1 +1,3 @@
-export { default } from '@/community/PageScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('PageScreen');

@@ -1,1 +1,3 @@
-export { default } from '@/community/NewPageScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('NewPageScreen');

@@ -1,1 +1,3 @@
-export { default } from '@/feed/PostDetailScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('PostDetailScreen');

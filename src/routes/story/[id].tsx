@@ -1,1 +1,3 @@
-export { default } from '@/publishing/StoryViewerScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('StoryViewerScreen');

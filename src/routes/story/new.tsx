@@ -1,1 +1,3 @@
-export { default } from '@/publishing/NewStoryScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('NewStoryScreen');

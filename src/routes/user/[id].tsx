@@ -1,1 +1,3 @@
-export { default } from '@/people/UserProfileScreen';
+import { memberScreen } from '@/shell/memberScreen';
+
+export default memberScreen('UserProfileScreen');

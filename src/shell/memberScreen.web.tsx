@@ -1,0 +1,108 @@
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import type * as MemberArea from '@/shell/memberArea';
+import { ErrorState } from '@/ui/states';
+import { useTheme } from '@/ui/theme';
+
+export type MemberScreenName = keyof typeof MemberArea;
+/** What the router hands a screen, passed on unchanged. */
+type ScreenProps = Record<string, unknown>;
+type Area = typeof MemberArea;
+
+let area: Area | undefined;
+let loading: Promise<Area> | undefined;
+
+/**
+ * The member screens' chunk, loaded once. A failed load is forgotten, so that a retry loads it
+ * again instead of keeping the failure.
+ */
+function loadArea(): Promise<Area> {
+  loading ??= import('@/shell/memberArea').then(
+    (loaded) => (area = loaded),
+    (failure: unknown) => {
+      loading = undefined;
+      throw failure;
+    },
+  );
+  return loading;
+}
+
+/**
+ * Loads the member screens' code ahead of their first draw (while a member's start-up waits for
+ * the profile, or once a visitor's first screen is up); a failure is left to the first draw.
+ */
+export function preloadMemberArea(): void {
+  loadArea().catch(() => {});
+}
+
+/**
+ * A member route's screen, by its name in the member area. In a browser the member screens are
+ * a chunk of their own: the first member screen drawn waits for it on a blank page of the
+ * theme's background, and offers a retry when it could not be loaded; every later one draws at
+ * once. The wait is state, not a suspense boundary, so the screen shows in the frame its code
+ * arrives in.
+ */
+export function memberScreen<K extends MemberScreenName>(name: K): ComponentType<ScreenProps> {
+  function MemberScreen(props: ScreenProps) {
+    const [loaded, setLoaded] = useState(area);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      loadArea().then(
+        (done) => live && setLoaded(done),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [loaded, attempt]);
+
+    if (loaded) {
+      const Screen = loaded[name] as ComponentType<ScreenProps>;
+      return <Screen {...props} />;
+    }
+    return (
+      <Blank>
+        {failed ? (
+          <ErrorState
+            onRetry={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          />
+        ) : null}
+      </Blank>
+    );
+  }
+  MemberScreen.displayName = `MemberScreen(${name})`;
+  return MemberScreen;
+}
+
+function Blank({ children }: { children?: ReactNode }) {
+  const palette = useTheme();
+  return <View style={{ flex: 1, justifyContent: 'center', backgroundColor: palette.background }}>{children}</View>;
+}
+
+/** Where the backend client keeps a signed-in member's session in the browser's storage. */
+const STORED_SESSION = /^sb-.+-auth-token$/;
+
+/**
+ * With the page, when the browser holds a member's session: a member who comes back lands on a
+ * member screen, so its code loads while start-up restores the session and reads the profile.
+ */
+export function preloadMemberAreaForStoredSession(): void {
+  try {
+    for (let i = 0; i < window.localStorage.length; i++) {
+      if (STORED_SESSION.test(window.localStorage.key(i) ?? '')) {
+        preloadMemberArea();
+        return;
+      }
+    }
+  } catch {
+    // no storage to look at: the screens load when first drawn
+  }
+}
