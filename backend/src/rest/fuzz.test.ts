@@ -16,6 +16,7 @@ let backend: TestBackend;
 beforeAll(async () => {
   backend = await startTestBackend({ migrationsDirs: [LIBRARY_MIGRATIONS] });
   await seedLibrary(backend.db);
+  await backend.db.query(`insert into storage.buckets (id, name, public) values ('fuzz', 'fuzz', false)`);
 });
 
 afterAll(async () => {
@@ -250,6 +251,19 @@ describe('hostile requests', () => {
       ['POST', '/auth/v1/signup', `{"email":"deep@example.test","password":"secret-pw-1","data":${objects(20000)}}`],
       ['POST', '/storage/v1/object/list/any', `{"prefix":${arrays(20000)}}`],
     ];
+    // An upload's own metadata, as a multipart field or a header, is stored as JSON as well.
+    const boundary = 'deep-boundary';
+    const multipart =
+      `--${boundary}\r\nContent-Disposition: form-data; name="metadata"\r\n\r\n{"a":${arrays(20000)}}\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name=""; filename="x.txt"\r\nContent-Type: text/plain\r\n\r\nx\r\n--${boundary}--\r\n`;
+    const uploads: [string, Record<string, string>, string][] = [
+      ['/storage/v1/object/fuzz/deep-form.txt', { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, multipart],
+      ['/storage/v1/object/fuzz/deep-header.txt', { 'Content-Type': 'text/plain', 'x-metadata': Buffer.from(`{"a":${arrays(5000)}}`).toString('base64') }, 'x'],
+    ];
+    for (const [path, headers, body] of uploads) {
+      const res = await send('POST', path, headers, body);
+      expect({ what: path, status: res.status, text: res.text }).toEqual({ what: path, status: 400, text: expect.stringContaining('metadata') });
+    }
     for (const key of [backend.anonKey, backend.serviceKey]) {
       for (const [method, path, body] of cases) {
         const res = await send(method, path, { Authorization: `Bearer ${key}` }, body);
@@ -260,6 +274,8 @@ describe('hostile requests', () => {
     const fine = await send('POST', '/rest/v1/rpc/echo', { Authorization: `Bearer ${backend.serviceKey}` }, `{"v":${objects(50)}}`);
     expect(fine.status).toBe(200);
     expect(await fingerprint(ALL_TABLES)).toEqual(before);
+    const { rows } = await backend.db.query<{ n: number }>(`select count(*)::int as n from storage.objects where bucket_id = 'fuzz'`);
+    expect(rows[0].n).toBe(0);
   });
 
   it('close only the realtime socket that sends a malformed frame, whatever it sends', async () => {
