@@ -308,6 +308,42 @@ describe('hostile requests', () => {
     expect(await heartbeat()).toBe('ok');
   }, 60000);
 
+  it('refuse deeply nested broadcasts, which could not be passed on, and keep passing on the rest', async () => {
+    const deep = `{"a":${'['.repeat(5000)}${']'.repeat(5000)}}`;
+    const url = backend.url.replace(/^http/, 'ws');
+    const ws = new WebSocket(`${url}/realtime/v1/websocket?apikey=${backend.anonKey}&vsn=1.0.0`);
+    const events: string[] = [];
+    let joined!: () => void;
+    let after!: () => void;
+    const join = new Promise<void>((resolve) => (joined = resolve));
+    const received = new Promise<void>((resolve) => (after = resolve));
+    ws.on('message', (data: Buffer) => {
+      const msg = JSON.parse(data.toString('utf8')) as { event: string; payload: { event?: string } };
+      if (msg.event === 'phx_reply') joined();
+      if (msg.event === 'broadcast') events.push(msg.payload.event ?? '');
+      if (msg.payload.event === 'after') after();
+    });
+    await new Promise((resolve) => ws.on('open', resolve));
+    const frame = (ref: string, event: string, payload: string) =>
+      `{"topic":"realtime:deep","event":"${event}","payload":${payload},"ref":"${ref}","join_ref":"1"}`;
+    ws.send(frame('1', 'phx_join', '{"config":{"broadcast":{"self":true}}}'));
+    await join;
+
+    const http = [
+      ['/realtime/v1/api/broadcast', `{"messages":[{"topic":"deep","event":"http","payload":${deep}}]}`],
+      ['/realtime/v1/api/broadcast/deep/events/http', deep],
+    ];
+    for (const [path, body] of http) {
+      const res = await send('POST', path, { Authorization: `Bearer ${backend.anonKey}` }, body);
+      expect({ path, status: res.status }).toEqual({ path, status: 400 });
+    }
+    ws.send(frame('2', 'broadcast', `{"type":"broadcast","event":"socket","payload":${deep}}`));
+    ws.send(frame('3', 'broadcast', '{"type":"broadcast","event":"after","payload":{"a":[[1]]}}'));
+    await received;
+    ws.terminate();
+    expect(events).toEqual(['after']);
+  });
+
   it('still answers plainly afterwards', async () => {
     const res = await send('GET', '/rest/v1/books?select=id&order=id');
     expect(res.status).toBe(200);
