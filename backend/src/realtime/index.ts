@@ -7,7 +7,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { identify, readBody, sendJson, type BackendContext, type RouteHandler } from '../http';
+import { identify, jsonTooDeep, readBody, sendJson, type BackendContext, type RouteHandler } from '../http';
 import { channelRights } from './authorize';
 import { startChangeFeed } from './changes';
 import { checkToken, createHub, type Hub } from './hub';
@@ -59,10 +59,14 @@ function broadcastRoutes(ctx: BackendContext, hub: Hub): RouteHandler {
       return;
     }
     const raw = await readBody(req, 1024 * 1024);
+    const binary = single !== null && /^application\/octet-stream/i.test(String(req.headers['content-type'] ?? ''));
+    if (!binary && jsonTooDeep(raw.toString('utf8'))) {
+      sendJson(res, 400, { message: 'Invalid broadcast body' });
+      return;
+    }
     let sends: { topic: string; event: string; body: BroadcastBody; private: boolean }[];
     try {
       if (single) {
-        const binary = /^application\/octet-stream/i.test(String(req.headers['content-type'] ?? ''));
         const body: BroadcastBody = binary ? { kind: 'binary', bytes: raw } : { kind: 'json', value: JSON.parse(raw.toString('utf8')) };
         const url = new URL(req.url ?? '/', 'http://x');
         sends = [

@@ -4,6 +4,8 @@
  * broadcasts: kind 3 from the client, kind 4 to it).
  */
 
+import { jsonTooDeep } from '../http';
+
 export type Vsn = '1.0.0' | '2.0.0';
 
 export const VSNS: readonly Vsn[] = ['1.0.0', '2.0.0'];
@@ -18,6 +20,19 @@ export interface Frame {
 
 /** A user broadcast's body: JSON, or raw bytes sent by a binary-payload broadcast. */
 export type BroadcastBody = { kind: 'json'; value: unknown } | { kind: 'binary'; bytes: Buffer };
+
+/**
+ * JSON text as a value, or undefined when it is not JSON or nests deeper than the backend allows:
+ * a message that deep could not be sent on to the other sockets of its topic.
+ */
+function parseJson(text: string): { value: unknown } | undefined {
+  if (jsonTooDeep(text)) return undefined;
+  try {
+    return { value: JSON.parse(text) as unknown };
+  } catch {
+    return undefined;
+  }
+}
 
 const KIND_PUSH = 3;
 const KIND_BROADCAST = 4;
@@ -51,11 +66,9 @@ function decodeBinaryPush(buf: Buffer): (Frame & { body: BroadcastBody }) | null
   const rest = buf.subarray(offset);
   let body: BroadcastBody;
   if (encoding === ENCODING_JSON) {
-    try {
-      body = { kind: 'json', value: JSON.parse(rest.toString('utf8')) };
-    } catch {
-      return null;
-    }
+    const json = parseJson(rest.toString('utf8'));
+    if (!json) return null;
+    body = { kind: 'json', value: json.value };
   } else {
     body = { kind: 'binary', bytes: Buffer.from(rest) };
   }
@@ -72,12 +85,9 @@ function decodeBinaryPush(buf: Buffer): (Frame & { body: BroadcastBody }) | null
 /** One incoming frame, or null when it cannot be read. */
 export function decodeFrame(data: Buffer, isBinary: boolean, vsn: Vsn): (Frame & { body?: BroadcastBody }) | null {
   if (isBinary) return vsn === '2.0.0' ? decodeBinaryPush(data) : null;
-  let value: unknown;
-  try {
-    value = JSON.parse(data.toString('utf8'));
-  } catch {
-    return null;
-  }
+  const json = parseJson(data.toString('utf8'));
+  if (!json) return null;
+  const value = json.value;
   if (vsn === '2.0.0') {
     if (!Array.isArray(value) || value.length !== 5) return null;
     return frameOf(value[0], value[1], value[2], value[3], value[4]);

@@ -16,6 +16,7 @@ let backend: TestBackend;
 beforeAll(async () => {
   backend = await startTestBackend({ migrationsDirs: [LIBRARY_MIGRATIONS] });
   await seedLibrary(backend.db);
+  await backend.db.query(`insert into storage.buckets (id, name, public) values ('fuzz', 'fuzz', false)`);
 });
 
 afterAll(async () => {
@@ -250,6 +251,19 @@ describe('hostile requests', () => {
       ['POST', '/auth/v1/signup', `{"email":"deep@example.test","password":"secret-pw-1","data":${objects(20000)}}`],
       ['POST', '/storage/v1/object/list/any', `{"prefix":${arrays(20000)}}`],
     ];
+    // An upload's own metadata, as a multipart field or a header, is stored as JSON as well.
+    const boundary = 'deep-boundary';
+    const multipart =
+      `--${boundary}\r\nContent-Disposition: form-data; name="metadata"\r\n\r\n{"a":${arrays(20000)}}\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name=""; filename="x.txt"\r\nContent-Type: text/plain\r\n\r\nx\r\n--${boundary}--\r\n`;
+    const uploads: [string, Record<string, string>, string][] = [
+      ['/storage/v1/object/fuzz/deep-form.txt', { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, multipart],
+      ['/storage/v1/object/fuzz/deep-header.txt', { 'Content-Type': 'text/plain', 'x-metadata': Buffer.from(`{"a":${arrays(5000)}}`).toString('base64') }, 'x'],
+    ];
+    for (const [path, headers, body] of uploads) {
+      const res = await send('POST', path, headers, body);
+      expect({ what: path, status: res.status, text: res.text }).toEqual({ what: path, status: 400, text: expect.stringContaining('metadata') });
+    }
     for (const key of [backend.anonKey, backend.serviceKey]) {
       for (const [method, path, body] of cases) {
         const res = await send(method, path, { Authorization: `Bearer ${key}` }, body);
@@ -260,6 +274,8 @@ describe('hostile requests', () => {
     const fine = await send('POST', '/rest/v1/rpc/echo', { Authorization: `Bearer ${backend.serviceKey}` }, `{"v":${objects(50)}}`);
     expect(fine.status).toBe(200);
     expect(await fingerprint(ALL_TABLES)).toEqual(before);
+    const { rows } = await backend.db.query<{ n: number }>(`select count(*)::int as n from storage.objects where bucket_id = 'fuzz'`);
+    expect(rows[0].n).toBe(0);
   });
 
   it('close only the realtime socket that sends a malformed frame, whatever it sends', async () => {
@@ -291,6 +307,42 @@ describe('hostile requests', () => {
     await closedOrIdle(garbage);
     expect(await heartbeat()).toBe('ok');
   }, 60000);
+
+  it('refuse deeply nested broadcasts, which could not be passed on, and keep passing on the rest', async () => {
+    const deep = `{"a":${'['.repeat(5000)}${']'.repeat(5000)}}`;
+    const url = backend.url.replace(/^http/, 'ws');
+    const ws = new WebSocket(`${url}/realtime/v1/websocket?apikey=${backend.anonKey}&vsn=1.0.0`);
+    const events: string[] = [];
+    let joined!: () => void;
+    let after!: () => void;
+    const join = new Promise<void>((resolve) => (joined = resolve));
+    const received = new Promise<void>((resolve) => (after = resolve));
+    ws.on('message', (data: Buffer) => {
+      const msg = JSON.parse(data.toString('utf8')) as { event: string; payload: { event?: string } };
+      if (msg.event === 'phx_reply') joined();
+      if (msg.event === 'broadcast') events.push(msg.payload.event ?? '');
+      if (msg.payload.event === 'after') after();
+    });
+    await new Promise((resolve) => ws.on('open', resolve));
+    const frame = (ref: string, event: string, payload: string) =>
+      `{"topic":"realtime:deep","event":"${event}","payload":${payload},"ref":"${ref}","join_ref":"1"}`;
+    ws.send(frame('1', 'phx_join', '{"config":{"broadcast":{"self":true}}}'));
+    await join;
+
+    const http = [
+      ['/realtime/v1/api/broadcast', `{"messages":[{"topic":"deep","event":"http","payload":${deep}}]}`],
+      ['/realtime/v1/api/broadcast/deep/events/http', deep],
+    ];
+    for (const [path, body] of http) {
+      const res = await send('POST', path, { Authorization: `Bearer ${backend.anonKey}` }, body);
+      expect({ path, status: res.status }).toEqual({ path, status: 400 });
+    }
+    ws.send(frame('2', 'broadcast', `{"type":"broadcast","event":"socket","payload":${deep}}`));
+    ws.send(frame('3', 'broadcast', '{"type":"broadcast","event":"after","payload":{"a":[[1]]}}'));
+    await received;
+    ws.terminate();
+    expect(events).toEqual(['after']);
+  });
 
   it('still answers plainly afterwards', async () => {
     const res = await send('GET', '/rest/v1/books?select=id&order=id');

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 
-import { HttpError, MAX_BODY_BYTES, readBody } from '../http';
+import { HttpError, jsonTooDeep, MAX_BODY_BYTES, MAX_JSON_DEPTH, readBody } from '../http';
 import { invalidRequest, storageError } from './errors';
 
 export interface UploadBody {
@@ -17,6 +17,8 @@ function header(req: IncomingMessage, name: string): string | undefined {
 
 function parseMetadata(text: string | undefined): Record<string, unknown> | null {
   if (!text) return null;
+  // Stored as JSON in the database, which must never be handed nesting it cannot parse.
+  if (jsonTooDeep(text)) throw invalidRequest(`metadata nested deeper than ${MAX_JSON_DEPTH} levels`);
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Record<string, unknown>;
