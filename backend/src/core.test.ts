@@ -52,6 +52,12 @@ describe('settings', () => {
     expect(configFromEnv({}).mode).toBe('development');
     expect(() => configFromEnv({ BACKEND_MODE: 'prod' })).toThrow(/BACKEND_MODE/);
   });
+
+  it('exposes the schemas BACKEND_SCHEMAS lists, the first the default, and only public without it', () => {
+    expect(configFromEnv({}).schemas).toEqual(['public']);
+    expect(configFromEnv({ BACKEND_SCHEMAS: ' public, archive ,' }).schemas).toEqual(['public', 'archive']);
+    expect(configFromEnv({ BACKEND_SCHEMAS: 'archive' }, { schemas: ['public'] }).schemas).toEqual(['archive']);
+  });
 });
 
 describe('database, roles and migrations', () => {

@@ -360,6 +360,10 @@ describe('CORS preflight', () => {
     });
     expect(res.status).toBe(204);
     expect(Number(res.headers.get('access-control-max-age'))).toBeGreaterThan(0);
-    expect(res.headers.get('access-control-allow-headers')).toMatch(/prefer/);
+    const allowed = (res.headers.get('access-control-allow-headers') ?? '').split(',').map((h) => h.trim().toLowerCase());
+    // Every header the client libraries send from a browser: an upload with metadata, a retried read.
+    expect(allowed).toEqual(
+      expect.arrayContaining(['apikey', 'authorization', 'x-client-info', 'prefer', 'content-profile', 'accept-profile', 'range', 'x-upsert', 'x-metadata', 'cache-control', 'x-retry-count']),
+    );
   });
 });
