@@ -180,11 +180,12 @@ export const seedMessages: DemoSeeder = async (backend) => {
     const pair = generateKeyPair();
     const backup = await encryptSecretKey(pair.secretKey, passphrase);
     await db.query('insert into public.public_keys (user_id, public_key) values ($1, $2)', [m.id, pair.publicKey]);
-    await db.query('insert into public.key_backups (user_id, salt, nonce, ciphertext) values ($1, $2, $3, $4)', [
+    await db.query('insert into public.key_backups (user_id, salt, nonce, ciphertext, public_key) values ($1, $2, $3, $4, $5)', [
       m.id,
       backup.salt,
       backup.nonce,
       backup.ciphertext,
+      pair.publicKey,
     ]);
     keys.set(m.email.slice(0, -EMAIL_DOMAIN.length), { id: m.id, pair });
   }

@@ -1021,6 +1021,7 @@ export type Database = {
         Row: {
           ciphertext: string
           nonce: string
+          public_key: string | null
           salt: string
           updated_at: string
           user_id: string
@@ -1028,6 +1029,7 @@ export type Database = {
         Insert: {
           ciphertext: string
           nonce: string
+          public_key?: string | null
           salt: string
           updated_at?: string
           user_id?: string
@@ -1035,6 +1037,7 @@ export type Database = {
         Update: {
           ciphertext?: string
           nonce?: string
+          public_key?: string | null
           salt?: string
           updated_at?: string
           user_id?: string

@@ -32,7 +32,7 @@ import {
   unsubscribe,
   type ConversationSummary,
 } from './inbox';
-import { hasBackup } from './keys';
+import { backupState, type BackupState } from './keys';
 
 const ROW_PICTURE = 52;
 
@@ -148,7 +148,9 @@ export default function MessagesScreen() {
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [archiveOpen, setArchiveOpen] = useState(false);
-  const [needsBackup, setNeedsBackup] = useState(false);
+  // "current" until the backend answers, so the prompt never flashes for a member who has one.
+  const [backup, setBackup] = useState<BackupState>('current');
+  const needsBackup = backup !== 'current';
   const generation = useRef(0);
 
   const loadInbox = useCallback(async () => {
@@ -175,10 +177,7 @@ export default function MessagesScreen() {
       if (!unlocked || !memberId) return;
       void loadInbox();
       registerForPush().catch(() => {});
-      hasBackup().then(
-        (has) => setNeedsBackup(!has),
-        () => {},
-      );
+      backupState().then(setBackup, () => {});
       const channel = subscribeToInbox(memberId, () => void loadInbox());
       const groupChannel = subscribeToMyGroups(memberId, () => void loadInbox());
       return () => {
@@ -259,7 +258,9 @@ export default function MessagesScreen() {
                 Back up your message key
               </BrandText>
               <BrandText color={palette.textSecondary} style={styles.small}>
-                Set a passphrase so you can read your messages on a new phone.
+                {backup === 'stale'
+                  ? 'Your backup holds your earlier key. Save a new one so a new phone gets this key.'
+                  : 'Set a passphrase so you can read your messages on a new phone.'}
               </BrandText>
             </View>
             <Ionicons name="chevron-forward" size={18} color={palette.textSecondary} />

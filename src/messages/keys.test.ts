@@ -173,6 +173,24 @@ describe('backup and restore', () => {
     expect(await keys.ensureKeys()).toBe('ready');
   });
 
+  it("tells whether the backup holds this device's key, also after starting over with a new one", async () => {
+    const m = await dmMember(backend, 'Restarter', { publish: false });
+    await onFreshDevice(m);
+    await keys.ensureKeys();
+    expect(await keys.backupState()).toBe('none');
+    await keys.backupKeys('a passphrase to keep');
+    expect(await keys.backupState()).toBe('current');
+    await keys.startNewKey();
+    expect(await keys.backupState()).toBe('stale');
+    await keys.backupKeys('a passphrase to keep');
+    expect(await keys.backupState()).toBe('current');
+    // A backup that does not say which key it holds is taken as this device's.
+    await backend.db.query('update public.key_backups set public_key = null where user_id = $1', [m.id]);
+    expect(await keys.backupState()).toBe('current');
+    await signInApp(null);
+    expect(await keys.backupState()).toBe('none');
+  });
+
   it('says "No backup found" when there is none', async () => {
     const m = await dmMember(backend, 'Unbacked', { publish: false });
     await onFreshDevice(m);

@@ -145,13 +145,36 @@ export async function hasBackup(): Promise<boolean> {
   }
 }
 
+/**
+ * What the member's backup holds: "none" without one (or when it cannot be read), "stale" when it
+ * holds another key than this device's (the device started over with a new key since), else
+ * "current". A backup that does not say which key it holds counts as current.
+ */
+export type BackupState = 'none' | 'current' | 'stale';
+
+export async function backupState(): Promise<BackupState> {
+  try {
+    const member = await uid();
+    const { data, error } = await supabase.from('key_backups').select('public_key').eq('user_id', member).maybeSingle();
+    if (error || !data) return 'none';
+    const held = (data as { public_key: string | null }).public_key;
+    const local = await getMySecretKey();
+    if (!held || !local) return 'current';
+    return held === publicKeyFromSecret(local) ? 'current' : 'stale';
+  } catch {
+    return 'none';
+  }
+}
+
 /** Seals the device's key under the passphrase and stores it, replacing an earlier backup. */
 export async function backupKeys(passphrase: string): Promise<void> {
   const member = await uid();
   const secret = await getMySecretKey();
   if (!secret) throw new Error(NO_LOCAL_KEY);
   const record = await encryptSecretKey(secret, passphrase);
-  const { error } = await supabase.from('key_backups').upsert({ user_id: member, ...record }, { onConflict: 'user_id' });
+  const { error } = await supabase
+    .from('key_backups')
+    .upsert({ user_id: member, ...record, public_key: publicKeyFromSecret(secret) }, { onConflict: 'user_id' });
   if (error) throw error;
 }
 

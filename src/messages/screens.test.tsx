@@ -15,7 +15,7 @@ import {
   unarchiveConversation,
   type ConversationSummary,
 } from './inbox';
-import { backupKeys, ensureKeys, hasBackup, restoreKeys, startNewKey } from './keys';
+import { backupKeys, backupState, ensureKeys, hasBackup, restoreKeys, startNewKey } from './keys';
 import MessagesScreen from './MessagesScreen';
 
 jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
@@ -24,6 +24,7 @@ jest.mock('./keys', () => ({
   restoreKeys: jest.fn(),
   startNewKey: jest.fn(),
   hasBackup: jest.fn(),
+  backupState: jest.fn(),
   backupKeys: jest.fn(),
 }));
 jest.mock('@/groups/groups', () => ({
@@ -47,6 +48,7 @@ beforeEach(() => {
   resetAuth({ session: sessionOf(ME) });
   jest.mocked(ensureKeys).mockResolvedValue('ready');
   jest.mocked(hasBackup).mockResolvedValue(true);
+  jest.mocked(backupState).mockResolvedValue('current');
   jest.mocked(getConversations).mockResolvedValue([]);
 });
 
@@ -192,11 +194,27 @@ describe('the inbox', () => {
   });
 
   it('prompts a member without a backup to make one, and opens the backup screen', async () => {
+    jest.mocked(backupState).mockResolvedValue('none');
     jest.mocked(hasBackup).mockResolvedValue(false);
     await openInbox();
+    expect(screen.getByText('Set a passphrase so you can read your messages on a new phone.')).toBeTruthy();
     await press('Back up your message key');
     expect(screen.getByText('Back up your key')).toBeTruthy();
-    expect(screen.queryByText('A backup already exists — saving again replaces it.')).toBeNull();
+    expect(screen.queryByText(/A backup already exists/)).toBeNull();
+  });
+
+  it('prompts again when the backup holds an earlier key', async () => {
+    jest.mocked(backupState).mockResolvedValue('stale');
+    await openInbox();
+    expect(screen.getByText('Your backup holds your earlier key. Save a new one so a new phone gets this key.')).toBeTruthy();
+    await press('Back up your message key');
+    expect(screen.getByText(/A backup already exists — saving again replaces it\.$/)).toBeTruthy();
+  });
+
+  it('offers only the plain backup row while the backup holds this key', async () => {
+    await openInbox();
+    expect(screen.getByText('Message key backup')).toBeTruthy();
+    expect(screen.queryByText('Back up your message key')).toBeNull();
   });
 });
 
