@@ -8,12 +8,30 @@ import { renderApp, uuid } from '@/feed/feedTestKit';
 
 import { eventKicker, eventTimeLine, eventTypeColor } from './eventFormat';
 import EventDetailScreen from './EventDetailScreen';
-import { getEvent, getMyEvents, type EventBundle, type EventInvite, type EventSummary } from './events';
+import {
+  createEvent,
+  getEvent,
+  getMyEvents,
+  setEventCover,
+  type EventBundle,
+  type EventInvite,
+  type EventSummary,
+} from './events';
 import EventsScreen from './EventsScreen';
 import { guestFigures, guestSubLine } from './GuestManagement';
+import NewEventScreen from './NewEventScreen';
 
-jest.mock('./events', () => ({ ...jest.requireActual('./events'), getEvent: jest.fn(), getMyEvents: jest.fn(), respondToInvite: jest.fn() }));
+jest.mock('./events', () => ({
+  ...jest.requireActual('./events'),
+  getEvent: jest.fn(),
+  getMyEvents: jest.fn(),
+  respondToInvite: jest.fn(),
+  createEvent: jest.fn(),
+  setEventCover: jest.fn(),
+}));
 jest.mock('./guestSearch', () => ({ searchGuests: jest.fn(async () => []) }));
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+const picker = jest.requireMock<{ launchImageLibraryAsync: jest.Mock }>('expo-image-picker');
 
 beforeAll(() => Ionicons.loadFont());
 beforeEach(async () => {
@@ -153,5 +171,69 @@ describe('EventDetailScreen', () => {
     expect(screen.getByText('This event isn’t available.')).toBeTruthy();
     await open('not-an-id');
     expect(getEvent).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('NewEventScreen', () => {
+  it('asks for a title before anything is sent', async () => {
+    renderApp({ 'event/new': NewEventScreen }, '/event/new');
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Event title (e.g. Nikah of A & B)'), '   ');
+    fireEvent.press(screen.getByText('Create event'));
+    expect(screen.getByText('Give your event a title.')).toBeTruthy();
+    expect(createEvent).not.toHaveBeenCalled();
+  });
+
+  it('an event whose cover failed is opened and told as saved without the picture, not as a failure', async () => {
+    const id = uuid();
+    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///cover.jpg' }] });
+    jest.mocked(createEvent).mockResolvedValue({ id, coverFailed: true });
+    const event = summary({ id, amHost: true, title: 'Aqiqah' });
+    jest.mocked(getEvent).mockResolvedValue({ event, invites: [], families: [], myInvite: null });
+    renderApp({ 'event/new': NewEventScreen, 'event/[id]': EventDetailScreen }, '/event/new');
+    await settle();
+    fireEvent.press(screen.getByLabelText('Add a cover photo'));
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Event title (e.g. Nikah of A & B)'), 'Aqiqah');
+    fireEvent.press(screen.getByText('Create event'));
+    await settle();
+    expect(createEvent).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(createEvent).mock.calls[0][0]).toMatchObject({ title: 'Aqiqah', type: 'shaadi', mode: 'social', coverUri: 'file:///cover.jpg' });
+    expect(screen.getByText('Event created')).toBeTruthy();
+    expect(screen.getByText(/saved without the picture/)).toBeTruthy();
+    expect(screen.queryByText('Create event')).toBeNull();
+    expect(getEvent).toHaveBeenCalledWith(id);
+  });
+});
+
+describe('adding a cover later', () => {
+  const open = async (bundle: EventBundle) => {
+    jest.mocked(getEvent).mockResolvedValue(bundle);
+    renderApp({ 'event/[id]': EventDetailScreen }, `/event/${bundle.event.id}`);
+    await settle();
+  };
+
+  it('the host of an event without a picture adds one from the event', async () => {
+    const event = summary({ amHost: true });
+    await open({ event, invites: [], families: [], myInvite: null });
+    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///again.jpg' }] });
+    jest.mocked(setEventCover).mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+
+    fireEvent.press(screen.getByLabelText('Add a cover photo'));
+    await settle();
+    expect(screen.getByText('Could not add the picture. Please try again.')).toBeTruthy();
+    expect(getEvent).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByLabelText('Add a cover photo'));
+    await settle();
+    expect(setEventCover).toHaveBeenLastCalledWith(event.id, 'file:///again.jpg', { retry: true });
+    expect(getEvent).toHaveBeenCalledTimes(2);
+  });
+
+  it('a guest is offered no way to change the picture', async () => {
+    const mine = invite({ inviteeId: 'me' });
+    await open({ event: summary(), invites: [mine], families: [], myInvite: mine });
+    expect(screen.queryByLabelText('Add a cover photo')).toBeNull();
+    expect(screen.getByTestId('event-cover-placeholder')).toBeTruthy();
   });
 });

@@ -67,6 +67,16 @@ describe('createEvent', () => {
     expect(await rowOf('events', made.id)).toMatchObject({ title: 'Dars', cover_path: null });
   });
 
+  it('a later try stores the cover, even over an upload that was never recorded', async () => {
+    const id = await hostEvent({ title: 'Second try', coverUri: 'file:///first.jpg' });
+    await backend.db.query(`update public.events set cover_path = null where id = $1`, [id]);
+    expect(await events.setEventCover(id, 'file:///again.jpg')).toBe(false);
+    expect(await events.setEventCover(id, 'file:///again.jpg', { retry: true })).toBe(true);
+    expect(await rowOf('events', id)).toMatchObject({ cover_path: `${id}/cover.jpg` });
+    await signInApp(other);
+    expect(await events.setEventCover(id, 'file:///theirs.jpg', { retry: true })).toBe(false);
+  });
+
   it('refuses without a member', async () => {
     await signInApp(null);
     await expect(events.createEvent({ title: 'x', type: 'other', startsAt: at(HOUR) })).rejects.toThrow('Not signed in');
