@@ -6,13 +6,17 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { clearCache } from '@/account/swr';
 import { renderApp, uuid } from '@/feed/feedTestKit';
 
+import { searchPeople, type PersonCard } from '@/people/people';
+
 import { eventKicker, eventTimeLine, eventTypeColor } from './eventFormat';
 import EventDetailScreen from './EventDetailScreen';
 import {
+  addInvite,
   createEvent,
   getEvent,
   getMyEvents,
   setEventCover,
+  setInviteOutcome,
   type EventBundle,
   type EventInvite,
   type EventSummary,
@@ -28,8 +32,10 @@ jest.mock('./events', () => ({
   respondToInvite: jest.fn(),
   createEvent: jest.fn(),
   setEventCover: jest.fn(),
+  addInvite: jest.fn(),
+  setInviteOutcome: jest.fn(),
 }));
-jest.mock('./guestSearch', () => ({ searchGuests: jest.fn(async () => []) }));
+jest.mock('@/people/people', () => ({ ...jest.requireActual('@/people/people'), searchPeople: jest.fn(async () => []) }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const picker = jest.requireMock<{ launchImageLibraryAsync: jest.Mock }>('expo-image-picker');
 
@@ -174,6 +180,10 @@ describe('EventDetailScreen', () => {
   });
 });
 
+function person(id: string, name: string): PersonCard {
+  return { id, name, city: null, picUrl: null, followState: 'none', isFollowedByMe: false, isMe: false };
+}
+
 describe('NewEventScreen', () => {
   it('asks for a title before anything is sent', async () => {
     renderApp({ 'event/new': NewEventScreen }, '/event/new');
@@ -235,5 +245,94 @@ describe('adding a cover later', () => {
     await open({ event: summary(), invites: [mine], families: [], myInvite: mine });
     expect(screen.queryByLabelText('Add a cover photo')).toBeNull();
     expect(screen.getByTestId('event-cover-placeholder')).toBeTruthy();
+  });
+});
+
+describe('GuestManagement', () => {
+  const family = uuid();
+  const invitedGuest = invite({ inviteeId: 'guest-1', name: 'Amina Guest', status: 'accepted', attendingCount: 2, allowedCount: 4 });
+  const familyMember = invite({ inviteeId: 'kin-1', name: 'Kin Member', familyId: family });
+  const hosted = summary({ amHost: true, acceptedInvites: 1, guestCount: 2 });
+  const bundle = (): EventBundle => ({
+    event: hosted,
+    invites: [invitedGuest, familyMember],
+    families: [{ id: family, name: 'Household', allowedCount: 3, members: [familyMember] }],
+    myInvite: null,
+  });
+  const openHost = async () => {
+    jest.mocked(getEvent).mockResolvedValue(bundle());
+    renderApp({ 'event/[id]': EventDetailScreen }, `/event/${bundle().event.id}`);
+    await settle();
+  };
+  const found = [person('guest-1', 'Amina Guest'), person('kin-1', 'Kin Member'), person('new-1', 'Amir New')];
+
+  it('leaves anyone already invited out of the member search and every family search', async () => {
+    jest.mocked(searchPeople).mockResolvedValue(found);
+    await openHost();
+    fireEvent.press(screen.getByLabelText('Invite'));
+    fireEvent.changeText(screen.getByPlaceholderText('Search members'), 'Am');
+    await settle();
+    expect(screen.getByLabelText('Invite Amir New')).toBeTruthy();
+    expect(screen.queryByLabelText('Invite Amina Guest')).toBeNull();
+    expect(screen.queryByLabelText('Invite Kin Member')).toBeNull();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Search members'), '');
+    fireEvent.changeText(screen.getByPlaceholderText('Add a member — search people'), 'Am');
+    await settle();
+    expect(screen.getAllByLabelText(/^Invite /).map((n) => n.props.accessibilityLabel)).toEqual(['Invite Amir New']);
+  });
+
+  it('drops a search answer that arrives after a newer query', async () => {
+    let answerFirst: (people: PersonCard[]) => void = () => undefined;
+    jest
+      .mocked(searchPeople)
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce([person('new-2', 'Amir Later')]);
+    await openHost();
+    fireEvent.press(screen.getByLabelText('Invite'));
+    fireEvent.changeText(screen.getByPlaceholderText('Search members'), 'Am');
+    fireEvent.changeText(screen.getByPlaceholderText('Search members'), 'Amir');
+    await settle();
+    answerFirst([person('new-1', 'Amina Earlier')]);
+    await settle();
+    expect(screen.getByLabelText('Invite Amir Later')).toBeTruthy();
+    expect(screen.queryByLabelText('Invite Amina Earlier')).toBeNull();
+  });
+
+  it('keeps a typed off-app contact when sending fails, and clears it once sent', async () => {
+    jest.mocked(addInvite).mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(invite());
+    await openHost();
+    fireEvent.press(screen.getByLabelText('Invite'));
+    fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Cousin Sami');
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), ' sami@example.com ');
+    fireEvent.press(screen.getByLabelText('Add contact'));
+    await settle();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.getByDisplayValue('Cousin Sami')).toBeTruthy();
+    expect(screen.getByDisplayValue(' sami@example.com ')).toBeTruthy();
+    expect(getEvent).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByLabelText('Add contact'));
+    await settle();
+    expect(addInvite).toHaveBeenLastCalledWith(bundle().event.id, { name: 'Cousin Sami', email: 'sami@example.com', allowed: 1 });
+    expect(screen.getByPlaceholderText('Name')).toHaveProp('value', '');
+    expect(screen.getByPlaceholderText('Email')).toHaveProp('value', '');
+    expect(getEvent).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['keeps the head count of a guest who said going', invitedGuest, 2],
+    ['gives an unanswered invitation its whole allowance', invite({ name: 'Off-app Aunt', allowedCount: 3 }), 3],
+  ])('"Mark going" %s', async (_name, target, heads) => {
+    jest.mocked(setInviteOutcome).mockResolvedValue(undefined);
+    const b = bundle();
+    b.invites = [target, familyMember];
+    jest.mocked(getEvent).mockResolvedValue(b);
+    renderApp({ 'event/[id]': EventDetailScreen }, `/event/${b.event.id}`);
+    await settle();
+    fireEvent.press(screen.getByText(target.name ?? 'Guest'));
+    fireEvent.press(screen.getByLabelText(`Mark going (${target.allowedCount})`));
+    await settle();
+    expect(setInviteOutcome).toHaveBeenCalledWith(target.id, 'accepted', heads);
   });
 });
