@@ -3,7 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { clearCache } from '@/account/swr';
+import { clearCache, getCached, setCached } from '@/account/swr';
 import { renderApp, uuid } from '@/feed/feedTestKit';
 
 import { searchPeople, type PersonCard } from '@/people/people';
@@ -13,6 +13,7 @@ import EventDetailScreen from './EventDetailScreen';
 import {
   addInvite,
   createEvent,
+  deleteEvent,
   getEvent,
   getMyEvents,
   setEventCover,
@@ -31,6 +32,7 @@ jest.mock('./events', () => ({
   getMyEvents: jest.fn(),
   respondToInvite: jest.fn(),
   createEvent: jest.fn(),
+  deleteEvent: jest.fn(),
   setEventCover: jest.fn(),
   addInvite: jest.fn(),
   setInviteOutcome: jest.fn(),
@@ -169,6 +171,28 @@ describe('EventDetailScreen', () => {
     expect(screen.getByText('2/3 coming')).toBeTruthy();
     expect(screen.queryByText('RSVP')).toBeNull();
     expect(screen.getByLabelText('Delete event')).toBeTruthy();
+  });
+
+  it('deleting clears the events tab’s cached list of the mode and leaves; a failed delete says so and keeps it', async () => {
+    const event = summary({ amHost: true });
+    jest.mocked(getEvent).mockResolvedValue({ event, invites: [], families: [], myInvite: null });
+    jest.mocked(deleteEvent).mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(undefined);
+    await setCached('events:mine:social', [event]);
+    renderApp({ 'event/[id]': EventDetailScreen, index: () => null }, `/event/${event.id}`);
+    await settle();
+
+    fireEvent.press(screen.getByLabelText('Delete event'));
+    fireEvent.press(screen.getByText('Delete'));
+    await settle();
+    expect(screen.getByText('Could not delete the event. Please try again.')).toBeTruthy();
+    expect(await getCached('events:mine:social')).not.toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Delete event'));
+    fireEvent.press(screen.getByText('Delete'));
+    await settle();
+    expect(deleteEvent).toHaveBeenLastCalledWith(event.id);
+    expect(await getCached('events:mine:social')).toBeNull();
+    expect(screen.queryByText('Hosted by Host Member')).toBeNull();
   });
 
   it('an unreadable event, or an id that is no id, is not available', async () => {
