@@ -96,10 +96,13 @@ describe('getMyEvents', () => {
       await signInApp(other);
       return (await events.createEvent({ title: 'Pending one', type: 'majlis', startsAt: at(4 * HOUR) })).id;
     })();
+    const declinedOne = (await events.createEvent({ title: 'Declined one', type: 'majlis', startsAt: at(4 * HOUR) })).id;
     const accepted = await events.addInvite(theirs, { inviteeId: host.id, allowed: 3 });
     await events.addInvite(pendingOne, { inviteeId: host.id, allowed: 3 });
+    const declined = await events.addInvite(declinedOne, { inviteeId: host.id, allowed: 3 });
     await signInApp(host);
     await events.respondToInvite(accepted.id, 'accepted', 2);
+    await events.respondToInvite(declined.id, 'denied');
 
     const social = await events.getMyEvents('social');
     const titles = social.map((e) => e.title);
@@ -107,6 +110,7 @@ describe('getMyEvents', () => {
     expect(titles).toContain('Their majlis');
     expect(titles).not.toContain('Thirteen hours ago');
     expect(titles).not.toContain('Pending one');
+    expect(titles).not.toContain('Declined one');
     expect(titles).not.toContain('Pro meeting');
     expect(social.map((e) => e.startsAt)).toEqual([...social.map((e) => e.startsAt)].sort());
     const theirsRow = social.find((e) => e.id === theirs);
