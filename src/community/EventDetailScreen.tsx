@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
+import * as ImagePicker from 'expo-image-picker';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -19,7 +20,7 @@ import { Brand, Radius } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
 
 import { eventLongStart } from './eventFormat';
-import { deleteEvent, getEvent, type EventBundle } from './events';
+import { deleteEvent, getEvent, setEventCover, type EventBundle } from './events';
 import { eventsCacheKey } from './EventsScreen';
 import { socialPreset } from './eventTypes';
 import { GuestManagement } from './GuestManagement';
@@ -37,6 +38,7 @@ export default function EventDetailScreen() {
   const [bundle, setBundle] = useState<EventBundle | null>(null);
   const [loading, setLoading] = useState(true);
   const [rsvp, setRsvp] = useState<RsvpRequest | null>(null);
+  const [coverBusy, setCoverBusy] = useState(false);
   const loads = useRef(0);
 
   // Only the newest load may write: an older answer arriving late is dropped.
@@ -82,6 +84,28 @@ export default function EventDetailScreen() {
     ]);
   };
 
+  // The host of an event without a picture (one whose upload failed, say) may add it here.
+  const addCover = async () => {
+    if (!event || coverBusy) return;
+    let uri: string | undefined;
+    try {
+      const picked = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.7, allowsEditing: false });
+      uri = picked.canceled ? undefined : picked.assets?.[0]?.uri;
+    } catch {
+      uri = undefined;
+    }
+    if (!uri) return;
+    setCoverBusy(true);
+    const stored = await setEventCover(event.id, uri, { retry: true });
+    if (stored) {
+      await invalidate(eventsCacheKey(event.mode)).catch(() => undefined);
+      await loadEvent();
+    } else {
+      show({ type: 'error', message: 'Could not add the picture. Please try again.' });
+    }
+    setCoverBusy(false);
+  };
+
   if (loading && id) {
     return (
       <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]}>
@@ -123,6 +147,29 @@ export default function EventDetailScreen() {
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
           {event.coverUrl ? (
             <Image source={cached(event.coverUrl)} style={styles.cover} contentFit="cover" cachePolicy="memory-disk" />
+          ) : event.amHost ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Add a cover photo"
+              accessibilityState={{ disabled: coverBusy }}
+              disabled={coverBusy}
+              onPress={() => void addCover()}
+              style={[styles.cover, styles.coverEmpty]}
+            >
+              {coverBusy ? (
+                <ActivityIndicator color={Brand.white} />
+              ) : (
+                <>
+                  <Ionicons name={preset?.icon ?? 'calendar'} size={44} color={Brand.white} />
+                  <View style={styles.coverHint}>
+                    <Ionicons name="image-outline" size={16} color={Brand.tealBright} />
+                    <BrandText weight="semibold" color={Brand.tealBright} style={styles.coverHintText}>
+                      Add a cover photo
+                    </BrandText>
+                  </View>
+                </>
+              )}
+            </Pressable>
           ) : (
             <View testID="event-cover-placeholder" style={[styles.cover, styles.coverEmpty]}>
               <Ionicons name={preset?.icon ?? 'calendar'} size={44} color={Brand.white} />
@@ -188,7 +235,9 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 32 },
   body: { padding: 16, gap: 10, paddingBottom: 48 },
   cover: { width: '100%', height: 190, borderRadius: Radius.xl },
-  coverEmpty: { backgroundColor: Brand.navy, alignItems: 'center', justifyContent: 'center' },
+  coverEmpty: { backgroundColor: Brand.navy, alignItems: 'center', justifyContent: 'center', gap: 10 },
+  coverHint: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  coverHintText: { fontSize: 14 },
   pill: { alignSelf: 'flex-start', backgroundColor: Brand.navy, borderRadius: Radius.full, paddingHorizontal: 12, paddingVertical: 4 },
   pillText: { fontSize: 12, lineHeight: 16, letterSpacing: 0.8 },
   title: { fontSize: 26 },

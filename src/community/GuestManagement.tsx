@@ -46,19 +46,27 @@ export function guestSubLine(invite: EventInvite): string {
   return invite.denyReason ? `${base} · “${invite.denyReason}”` : base;
 }
 
-/** Answers that arrive after a newer query are dropped. */
+/** Answers that arrive after a newer query of the same field are dropped. */
 function useLatestSearch() {
-  const seq = useRef(0);
-  return async (text: string, leaveOut: ReadonlySet<string>, apply: (found: PersonCard[]) => void) => {
-    const mine = ++seq.current;
+  const seqs = useRef(new Map<string, number>());
+  const next = (field: string) => {
+    const n = (seqs.current.get(field) ?? 0) + 1;
+    seqs.current.set(field, n);
+    return n;
+  };
+  const run = async (field: string, text: string, leaveOut: ReadonlySet<string>, apply: (found: PersonCard[]) => void) => {
+    const mine = next(field);
     let found: PersonCard[] = [];
     try {
       found = await searchGuests(text, leaveOut);
     } catch {
       found = [];
     }
-    if (mine === seq.current) apply(found);
+    if (seqs.current.get(field) === mine) apply(found);
   };
+  /** Any answer still on its way for the field is dropped. */
+  const drop = (field: string) => void next(field);
+  return { run, drop };
 }
 
 type Props = { bundle: EventBundle; reload: () => Promise<void> };
@@ -80,8 +88,7 @@ export function GuestManagement({ bundle, reload }: Props) {
   const [familyResults, setFamilyResults] = useState<Record<string, PersonCard[]>>({});
   const [familyOffApp, setFamilyOffApp] = useState<Record<string, string>>({});
   const [actionInvite, setActionInvite] = useState<EventInvite | null>(null);
-  const memberSearch = useLatestSearch();
-  const familySearch = useLatestSearch();
+  const search = useLatestSearch();
 
   const figures = guestFigures(bundle);
   const guests = invites.filter((i) => !i.familyId);
@@ -91,10 +98,11 @@ export function GuestManagement({ bundle, reload }: Props) {
 
   const onMemberQuery = (text: string) => {
     setMemberQuery(text);
-    void memberSearch(text, invited, setMemberResults);
+    void search.run('members', text, invited, setMemberResults);
   };
 
   const invMember = async (person: PersonCard) => {
+    search.drop('members');
     setMemberQuery('');
     setMemberResults([]);
     try {
@@ -137,10 +145,11 @@ export function GuestManagement({ bundle, reload }: Props) {
 
   const onFamilyQuery = (familyId: string, text: string) => {
     setFamilyQuery((q) => ({ ...q, [familyId]: text }));
-    void familySearch(text, invited, (found) => setFamilyResults((r) => ({ ...r, [familyId]: found })));
+    void search.run(familyId, text, invited, (found) => setFamilyResults((r) => ({ ...r, [familyId]: found })));
   };
 
   const addFamMember = async (familyId: string, person: PersonCard) => {
+    search.drop(familyId);
     setFamilyQuery((q) => ({ ...q, [familyId]: '' }));
     setFamilyResults((r) => ({ ...r, [familyId]: [] }));
     try {

@@ -36,6 +36,9 @@ export default function LifeEventsScreen() {
 
   useEffect(load, [load]);
 
+  // Signed out (on the way to the welcome screen): nothing of the member's to list.
+  const shown = me ? posts : [];
+
   const retry = () => {
     setFailed(false);
     setPosts(null);
@@ -47,9 +50,9 @@ export default function LifeEventsScreen() {
       <BackHeader title="Life Events" onBack={goBack} />
       {failed ? (
         <ErrorState title="Couldn't load your life events" onRetry={retry} />
-      ) : !posts ? (
+      ) : !shown ? (
         <ActivityIndicator testID="life-events-loading" color={Brand.teal} style={styles.spinner} />
-      ) : posts.length === 0 ? (
+      ) : shown.length === 0 ? (
         <View style={styles.center}>
           <Ionicons name="sparkles-outline" size={42} color={palette.textSecondary} />
           <Heading style={styles.emptyTitle}>No life events yet</Heading>
@@ -59,7 +62,7 @@ export default function LifeEventsScreen() {
         </View>
       ) : (
         <FlatList
-          data={posts}
+          data={shown}
           keyExtractor={(p) => p.id}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => (

@@ -84,7 +84,7 @@ export default function NewEventScreen() {
       await invalidate(eventsCacheKey(mode)).catch(() => undefined);
       router.replace({ pathname: '/event/[id]', params: { id: made.id } });
       if (made.coverFailed) {
-        showAlert('Event created', 'Your event was saved without the picture. You can try adding it again from the event.');
+        showAlert('Event created', 'Your event was saved without the picture. Tap the cover on the event to add it.');
       }
     } catch (err) {
       const message = (err as { message?: unknown } | null)?.message;

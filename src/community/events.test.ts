@@ -67,6 +67,16 @@ describe('createEvent', () => {
     expect(await rowOf('events', made.id)).toMatchObject({ title: 'Dars', cover_path: null });
   });
 
+  it('a later try stores the cover, even over an upload that was never recorded', async () => {
+    const id = await hostEvent({ title: 'Second try', coverUri: 'file:///first.jpg' });
+    await backend.db.query(`update public.events set cover_path = null where id = $1`, [id]);
+    expect(await events.setEventCover(id, 'file:///again.jpg')).toBe(false);
+    expect(await events.setEventCover(id, 'file:///again.jpg', { retry: true })).toBe(true);
+    expect(await rowOf('events', id)).toMatchObject({ cover_path: `${id}/cover.jpg` });
+    await signInApp(other);
+    expect(await events.setEventCover(id, 'file:///theirs.jpg', { retry: true })).toBe(false);
+  });
+
   it('refuses without a member', async () => {
     await signInApp(null);
     await expect(events.createEvent({ title: 'x', type: 'other', startsAt: at(HOUR) })).rejects.toThrow('Not signed in');
@@ -86,10 +96,13 @@ describe('getMyEvents', () => {
       await signInApp(other);
       return (await events.createEvent({ title: 'Pending one', type: 'majlis', startsAt: at(4 * HOUR) })).id;
     })();
+    const declinedOne = (await events.createEvent({ title: 'Declined one', type: 'majlis', startsAt: at(4 * HOUR) })).id;
     const accepted = await events.addInvite(theirs, { inviteeId: host.id, allowed: 3 });
     await events.addInvite(pendingOne, { inviteeId: host.id, allowed: 3 });
+    const declined = await events.addInvite(declinedOne, { inviteeId: host.id, allowed: 3 });
     await signInApp(host);
     await events.respondToInvite(accepted.id, 'accepted', 2);
+    await events.respondToInvite(declined.id, 'denied');
 
     const social = await events.getMyEvents('social');
     const titles = social.map((e) => e.title);
@@ -97,6 +110,7 @@ describe('getMyEvents', () => {
     expect(titles).toContain('Their majlis');
     expect(titles).not.toContain('Thirteen hours ago');
     expect(titles).not.toContain('Pending one');
+    expect(titles).not.toContain('Declined one');
     expect(titles).not.toContain('Pro meeting');
     expect(social.map((e) => e.startsAt)).toEqual([...social.map((e) => e.startsAt)].sort());
     const theirsRow = social.find((e) => e.id === theirs);

@@ -190,9 +190,20 @@ export async function createEvent(input: NewEventInput): Promise<CreatedEvent> {
   return { id, coverFailed: !(await setEventCover(id, input.coverUri)) };
 }
 
-/** Uploads a cover for the host's event and records it; whether it worked. */
-export async function setEventCover(eventId: string, uri: string): Promise<boolean> {
+/**
+ * Uploads a cover for the host's event and records it; whether it worked. A later try first
+ * clears whatever an earlier, unrecorded upload left at the cover's name, since uploads never
+ * replace an object.
+ */
+export async function setEventCover(eventId: string, uri: string, opts: { retry?: boolean } = {}): Promise<boolean> {
   const path = `${eventId}/cover.jpg`;
+  if (opts.retry) {
+    try {
+      await supabase.storage.from(EVENT_MEDIA).remove([path]);
+    } catch {
+      // nothing was there
+    }
+  }
   try {
     await uploadFromUri(EVENT_MEDIA, path, uri, 'image');
   } catch {

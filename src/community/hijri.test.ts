@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
 import { formatHijri, formatHijriShort, toHijri } from './hijri';
 import { getMiqaatFor, MIQAAT, MIQAAT_DAY_COUNTER_RE } from './miqaat';
 
@@ -69,5 +72,49 @@ describe('the occasions table', () => {
     expect(counters.map((e) => [e.hm, e.hd])).toEqual([3, 4, 5, 6, 7, 8, 9].map((d) => [1, d]));
     expect(MIQAAT_DAY_COUNTER_RE.test('23rd Ramadan')).toBe(false);
     expect(MIQAAT_DAY_COUNTER_RE.test('16mi Darees')).toBe(false);
+  });
+});
+
+/**
+ * The calendar in fixed time zones. The test runner keeps the zone it started in, so each zone
+ * gets its own short process.
+ */
+describe('in fixed time zones', () => {
+  const DATES: [number, number, number, string, string][] = [
+    [2025, 6, 25, '1 Moharram ul-Haram 1447', '1 Moharram 1447'],
+    [2025, 6, 24, '29 Zilhajjil Haram 1446', '29 Zilhajjil 1446'],
+    [2026, 6, 14, '30 Zilhajjil Haram 1447', '30 Zilhajjil 1447'],
+    [2026, 6, 15, '1 Moharram ul-Haram 1448', '1 Moharram 1448'],
+    [2000, 1, 1, '26 Ramazan ul-Moazzam 1420', '26 Ramazan 1420'],
+    [2024, 2, 29, '21 Shaban ul-Karim 1445', '21 Shaban 1445'],
+  ];
+  // 20:00 UTC on 24 June 2025: already the 25th in Kolkata, still the 24th in Los Angeles.
+  const INSTANT = '2025-06-24T20:00:00.000Z';
+
+  function inZone(tz: string) {
+    const script = `
+      const { formatHijri, formatHijriShort } = require(${JSON.stringify(path.join(__dirname, 'hijri.ts'))});
+      const dates = ${JSON.stringify(DATES.map(([y, m, d]) => [y, m, d]))};
+      console.log(JSON.stringify({
+        offset: new Date(2025, 5, 25).getTimezoneOffset(),
+        days: dates.map(([y, m, d]) => [0, 23 * 60 + 59].map((min) => {
+          const at = new Date(y, m - 1, d, 0, min);
+          return [formatHijri(at), formatHijriShort(at)];
+        })),
+        instant: formatHijri(new Date(${JSON.stringify(INSTANT)})),
+      }));`;
+    const tsx = path.resolve(__dirname, '../../node_modules/.bin/tsx');
+    const out = execFileSync(tsx, ['-e', script], { env: { ...process.env, TZ: tz }, encoding: 'utf8' });
+    return JSON.parse(out) as { offset: number; days: [string, string][][]; instant: string };
+  }
+
+  it.each([
+    ['Asia/Kolkata', -330, '1 Moharram ul-Haram 1447'],
+    ['America/Los_Angeles', 420, '29 Zilhajjil Haram 1446'],
+  ])('%s: the verified dates at 00:00 and 23:59, and one instant', (tz, offset, instant) => {
+    const got = inZone(tz);
+    expect(got.offset).toBe(offset);
+    expect(got.days).toEqual(DATES.map(([, , , long, short]) => [[long, short], [long, short]]));
+    expect(got.instant).toBe(instant);
   });
 });
