@@ -14,11 +14,11 @@ import {
   archivePage,
   createPage,
   followPage,
-  getMyPages,
-  getPages,
   getPageStats,
   pageHandleAvailable,
+  readMyPages,
   readPage,
+  readPages,
   unfollowPage,
   updatePage,
   type Page,
@@ -37,8 +37,8 @@ jest.mock('./pages', () => ({
   updatePage: jest.fn(),
   createPage: jest.fn(),
   pageHandleAvailable: jest.fn(),
-  getMyPages: jest.fn(),
-  getPages: jest.fn(),
+  readMyPages: jest.fn(),
+  readPages: jest.fn(),
 }));
 jest.mock('@/feed/posts', () => ({ getPagePosts: jest.fn() }));
 jest.mock('@/coins/coins', () => ({ ...jest.requireActual('@/coins/coins'), getCoinBalance: jest.fn() }));
@@ -278,14 +278,14 @@ describe('NewPageScreen', () => {
 describe('PagesScreen', () => {
   it('lists own pages (any mode, archived too) apart from the pages to discover', async () => {
     const own = makePage({ id: 'own', name: 'Mine', amOwner: true, mode: 'professional', archived: true, followerCount: 1 });
-    jest.mocked(getMyPages).mockResolvedValue([own]);
-    jest.mocked(getPages).mockResolvedValue([
+    jest.mocked(readMyPages).mockResolvedValue([own]);
+    jest.mocked(readPages).mockResolvedValue([
       makePage({ id: 'own', name: 'Mine', amOwner: true }),
       makePage({ id: 'fan', name: 'Followed', following: true, followerCount: 2 }),
     ]);
     renderApp({ pages: PagesScreen }, '/pages');
     await settle();
-    expect(getPages).toHaveBeenCalledWith('social');
+    expect(readPages).toHaveBeenCalledWith('social');
     expect(screen.getByText('YOUR PAGES')).toBeTruthy();
     expect(screen.getAllByText('Mine')).toHaveLength(1);
     expect(screen.getByText('@bakers · 1 follower')).toBeTruthy();
@@ -295,13 +295,26 @@ describe('PagesScreen', () => {
   });
 
   it('without pages: no own section, the create card and the empty discover text', async () => {
-    jest.mocked(getMyPages).mockResolvedValue([]);
-    jest.mocked(getPages).mockResolvedValue([]);
+    jest.mocked(readMyPages).mockResolvedValue([]);
+    jest.mocked(readPages).mockResolvedValue([]);
     renderApp({ pages: PagesScreen }, '/pages');
     await settle();
     expect(screen.queryByText('YOUR PAGES')).toBeNull();
     expect(screen.getByText('Create a page')).toBeTruthy();
     expect(screen.getByText('Monetization starts once your page reaches 10,000 views and 1,000 followers.')).toBeTruthy();
     expect(screen.getByText('No pages to discover yet.')).toBeTruthy();
+  });
+
+  it('a failed first load offers a retry rather than an empty list, and the retry brings the pages', async () => {
+    jest.mocked(readMyPages).mockRejectedValueOnce(new Error('Service unavailable')).mockResolvedValue([]);
+    jest.mocked(readPages).mockResolvedValue([makePage({ id: 'fan', name: 'Followed' })]);
+    renderApp({ pages: PagesScreen }, '/pages');
+    await settle();
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByText('No pages to discover yet.')).toBeNull();
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(screen.getByText('Followed')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 });

@@ -130,31 +130,41 @@ export async function getPage(id: string): Promise<Page | null> {
   }
 }
 
-/** The member's own pages of both modes, archived ones included, newest first; empty on failure. */
-export async function getMyPages(): Promise<Page[]> {
+/** The member's own pages of both modes, archived ones included, newest first; raises a failed read. */
+export async function readMyPages(): Promise<Page[]> {
   const me = await currentUserId().catch(() => null);
   if (!me) return [];
+  const { data, error } = await supabase
+    .from('page_cards')
+    .select(PAGE_COLUMNS)
+    .eq('owner_id', me)
+    .order('created_at', { ascending: false });
+  if (error) throw raised(error);
+  return toPages(data ?? []);
+}
+
+/** The member's own pages, as `readMyPages`; empty on failure. */
+export async function getMyPages(): Promise<Page[]> {
   try {
-    const { data, error } = await supabase
-      .from('page_cards')
-      .select(PAGE_COLUMNS)
-      .eq('owner_id', me)
-      .order('created_at', { ascending: false });
-    if (error || !data) return [];
-    return await toPages(data);
+    return await readMyPages();
   } catch {
     return [];
   }
 }
 
-/** Pages to discover: not archived, of the mode when given, newest first; empty on failure. */
+/** Pages to discover: not archived, of the mode when given, newest first; raises a failed read. */
+export async function readPages(mode?: AppMode, limit = 30): Promise<Page[]> {
+  let query = supabase.from('page_cards').select(PAGE_COLUMNS).eq('archived', false);
+  if (mode) query = query.eq('mode', mode);
+  const { data, error } = await query.order('created_at', { ascending: false }).limit(limit);
+  if (error) throw raised(error);
+  return toPages(data ?? []);
+}
+
+/** Pages to discover, as `readPages`; empty on failure. */
 export async function getPages(mode?: AppMode, limit = 30): Promise<Page[]> {
   try {
-    let query = supabase.from('page_cards').select(PAGE_COLUMNS).eq('archived', false);
-    if (mode) query = query.eq('mode', mode);
-    const { data, error } = await query.order('created_at', { ascending: false }).limit(limit);
-    if (error || !data) return [];
-    return await toPages(data);
+    return await readPages(mode, limit);
   } catch {
     return [];
   }
