@@ -106,6 +106,21 @@ describe('creating a page', () => {
     expect(await balanceOf(owner.id)).toBe(100);
   });
 
+  test('a stored picture the page could not be pointed at is reported as lost, on a created page', async () => {
+    const owner = await member(100);
+    await signInApp(owner);
+    const down = failRequests('/rest/v1/pages');
+    try {
+      const created = await api.createPage({ mode: 'social', name: 'Half pictured', handle: handle(), avatarUri: 'file:///pic.jpg' });
+      expect(created.pictureFailed).toBe(true);
+      expect(down.count()).toBeGreaterThan(0);
+      expect(await api.getPage(created.id)).toMatchObject({ name: 'Half pictured', avatarUrl: null });
+    } finally {
+      down.restore();
+    }
+    expect(await balanceOf(owner.id)).toBe(50);
+  });
+
   test('signed out: nothing is created', async () => {
     await signInApp(null);
     await expect(api.createPage({ mode: 'social', name: 'X', handle: handle() })).rejects.toBeTruthy();

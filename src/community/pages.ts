@@ -183,7 +183,8 @@ async function uploadAvatar(pageId: string, uri: string): Promise<string> {
 /**
  * Creates a page (the backend charges its price) and then stores its picture. Refusals of the
  * creation ("insufficient_coins", "handle_taken", ...) are raised; once the page exists, a
- * picture that could not be stored is reported in the answer, not as a failure.
+ * picture that could not be stored, or that the page could not be pointed at, is reported in
+ * the answer, not as a failure.
  */
 export async function createPage(input: NewPageInput): Promise<CreatedPage> {
   const { data, error } = await supabase.rpc('create_page', {
@@ -198,11 +199,9 @@ export async function createPage(input: NewPageInput): Promise<CreatedPage> {
   if (!input.avatarUri) return { id, pictureFailed: false };
   try {
     const path = await uploadAvatar(id, input.avatarUri);
-    await supabase.from('pages').update({ avatar_path: path }).eq('id', id).then(
-      () => undefined,
-      () => undefined,
-    );
-    return { id, pictureFailed: false };
+    // A stored picture the row does not point at is not shown: the owner adds it again.
+    const { error: pointError } = await supabase.from('pages').update({ avatar_path: path }).eq('id', id);
+    return { id, pictureFailed: !!pointError };
   } catch {
     return { id, pictureFailed: true };
   }
