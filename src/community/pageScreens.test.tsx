@@ -13,6 +13,7 @@ import PageScreen, { barShare } from './PageScreen';
 import {
   archivePage,
   createPage,
+  deletePage,
   followPage,
   getPageStats,
   pageHandleAvailable,
@@ -123,13 +124,29 @@ describe('PageScreen', () => {
     expect(followPage).toHaveBeenCalledWith(PAGE_ID);
   });
 
-  it('a failed follow reloads the stored state', async () => {
+  it('a failed follow says so and reloads the stored state', async () => {
     jest.mocked(followPage).mockRejectedValue(new Error('offline'));
     await openPage(makePage());
     fireEvent.press(screen.getByText('Follow'));
     await settle();
     expect(readPage).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Follow')).toBeTruthy();
+    expect(screen.getByText('Could not follow the page. Please try again.')).toBeTruthy();
+  });
+
+  it.each([
+    { link: 'Archive', confirm: 'Archive', text: 'Could not archive the page. Please try again.' },
+    { link: 'Delete', confirm: 'Delete', text: 'Could not delete the page. Please try again.' },
+  ])('a failed $link tells the owner and leaves the page as it was', async ({ link, confirm, text }) => {
+    jest.mocked(archivePage).mockRejectedValue(new Error('offline'));
+    jest.mocked(deletePage).mockRejectedValue(new Error('offline'));
+    await openPage(makePage({ amOwner: true }));
+    fireEvent.press(screen.getByText(link));
+    fireEvent.press(screen.getAllByText(confirm).at(-1)!);
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('@bakers')).toBeTruthy();
+    expect(readPage).toHaveBeenCalledTimes(1);
   });
 
   it.each([
