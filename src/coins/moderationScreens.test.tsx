@@ -100,13 +100,14 @@ describe('AdminScreen', () => {
     expect(reviewVerification).toHaveBeenCalledWith('b', false, 'Not wearing Rida / Topi');
   });
 
-  it('a failed decision leaves the card and its reason box', async () => {
+  it('a failed decision says so and leaves the card and its reason box', async () => {
     jest.mocked(reviewVerification).mockRejectedValue(new Error('offline'));
     await open();
     await press('Reject', 0);
     await press('Face not clearly visible');
     expect(screen.getByText('Reason for rejection')).toBeTruthy();
     expect(screen.getByTestId('pending-count')).toHaveTextContent('2');
+    expect(screen.getByText('Could not save the decision. Please try again.')).toBeTruthy();
   });
 
   it('shows the other queues only when they have entries, and acts on them', async () => {
