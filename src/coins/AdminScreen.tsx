@@ -28,6 +28,7 @@ import { Button } from '@/ui/Button';
 import { ErrorState } from '@/ui/states';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
+import { showToast } from '@/ui/toast';
 import { Brand, Radius, Shadows } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
 
@@ -91,6 +92,7 @@ export default function AdminScreen() {
       done();
     } catch {
       // The item stays; the moderator can press again.
+      showToast({ type: 'error', message: 'Could not save the decision. Please try again.' });
     } finally {
       setBusyId(null);
     }

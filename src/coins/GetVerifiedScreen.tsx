@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { applyForBadge, getMyBadge, uploadItsPhoto, type BadgeStatus } from '@/coins/badge';
+import { applyForBadge, readMyBadge, uploadItsPhoto, type BadgeStatus } from '@/coins/badge';
 import { COINS, getCoinBalance } from '@/coins/coins';
 import { BACK_TARGET, BackButton } from '@/ui/BackButton';
 import { ErrorState } from '@/ui/states';
@@ -40,7 +40,7 @@ export default function GetVerifiedScreen() {
 
   const loadBadge = useCallback(
     () =>
-      Promise.all([getMyBadge(), getCoinBalance()]).then(
+      Promise.all([readMyBadge(), getCoinBalance()]).then(
         ([badge, coins]) => {
           setStatus(badge.status);
           setPaidUntil(badge.paidUntil);

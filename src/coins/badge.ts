@@ -25,23 +25,29 @@ export interface BadgeApplication {
 const NO_BADGE: BadgeInfo = { status: 'none', verified: false, itsNumber: null, paidUntil: null };
 const STATUSES: BadgeStatus[] = ['none', 'pending', 'active', 'lapsed'];
 
-/** The member's own badge; the defaults when signed out or when it cannot be read. */
+/** The member's own badge; the defaults when signed out or without a row. Raises a failed read. */
+export async function readMyBadge(): Promise<BadgeInfo> {
+  const me = await currentUserId();
+  if (!me) return NO_BADGE;
+  const { data, error } = await supabase
+    .from('profiles')
+    .select('badge_status, verified_badge, its_number, badge_paid_until')
+    .eq('id', me)
+    .maybeSingle();
+  if (error) throw raised(error);
+  if (!data) return NO_BADGE;
+  return {
+    status: STATUSES.includes(data.badge_status as BadgeStatus) ? (data.badge_status as BadgeStatus) : 'none',
+    verified: data.verified_badge === true,
+    itsNumber: data.its_number,
+    paidUntil: data.badge_paid_until,
+  };
+}
+
+/** The member's own badge, as `readMyBadge`; the defaults when it cannot be read. */
 export async function getMyBadge(): Promise<BadgeInfo> {
   try {
-    const me = await currentUserId();
-    if (!me) return NO_BADGE;
-    const { data, error } = await supabase
-      .from('profiles')
-      .select('badge_status, verified_badge, its_number, badge_paid_until')
-      .eq('id', me)
-      .maybeSingle();
-    if (error || !data) return NO_BADGE;
-    return {
-      status: STATUSES.includes(data.badge_status as BadgeStatus) ? (data.badge_status as BadgeStatus) : 'none',
-      verified: data.verified_badge === true,
-      itsNumber: data.its_number,
-      paidUntil: data.badge_paid_until,
-    };
+    return await readMyBadge();
   } catch {
     return NO_BADGE;
   }

@@ -3,7 +3,7 @@
  * backend: every moderator procedure refused for a plain member and answered for a moderator,
  * the decisions' effects, and the badge's application, review and monthly renewal.
  */
-import { signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { failRequests, signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 
@@ -264,6 +264,19 @@ describe('the verified badge', () => {
     await signInApp(m);
     expect((await badge.getMyBadge()).status).toBe('none');
     expect((await store.remove([path])).data).toHaveLength(1);
+  });
+
+  test('a badge read that fails raises for the screen; the quiet read gives the defaults', async () => {
+    await applicant();
+    await badge.applyForBadge('40012345', await badge.uploadItsPhoto(PHOTO, 3333));
+    const down = failRequests('/rest/v1/profiles');
+    try {
+      await expect(badge.readMyBadge()).rejects.toThrow();
+      expect((await badge.getMyBadge()).status).toBe('none');
+    } finally {
+      down.restore();
+    }
+    expect(await badge.readMyBadge()).toMatchObject({ status: 'pending', itsNumber: '40012345' });
   });
 
   test('signed out: no badge, the upload refuses, settling raises nothing', async () => {

@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { applyForBadge, getBadgeApplications, getMyBadge, reviewBadge, uploadItsPhoto } from '@/coins/badge';
+import { applyForBadge, getBadgeApplications, readMyBadge, reviewBadge, uploadItsPhoto } from '@/coins/badge';
 import { getCoinBalance } from '@/coins/coins';
 import { getFeedback, resolveFeedback, submitFeedback } from '@/coins/feedback';
 import { getReportedPosts, isCurrentUserAdmin, listPendingReviews, resolveReport, reviewVerification } from '@/coins/moderation';
@@ -23,7 +23,7 @@ jest.mock('@/coins/moderation', () => ({
   resolveReport: jest.fn(),
 }));
 jest.mock('@/coins/badge', () => ({
-  getMyBadge: jest.fn(),
+  readMyBadge: jest.fn(),
   uploadItsPhoto: jest.fn(),
   applyForBadge: jest.fn(),
   getBadgeApplications: jest.fn(),
@@ -56,7 +56,7 @@ beforeEach(() => {
   jest.mocked(resolveFeedback).mockResolvedValue();
   jest.mocked(reviewBadge).mockResolvedValue();
   jest.mocked(getCoinBalance).mockResolvedValue(10);
-  jest.mocked(getMyBadge).mockResolvedValue({ status: 'none', verified: false, itsNumber: null, paidUntil: null });
+  jest.mocked(readMyBadge).mockResolvedValue({ status: 'none', verified: false, itsNumber: null, paidUntil: null });
 });
 
 const settle = () => act(async () => {});
@@ -100,13 +100,14 @@ describe('AdminScreen', () => {
     expect(reviewVerification).toHaveBeenCalledWith('b', false, 'Not wearing Rida / Topi');
   });
 
-  it('a failed decision leaves the card and its reason box', async () => {
+  it('a failed decision says so and leaves the card and its reason box', async () => {
     jest.mocked(reviewVerification).mockRejectedValue(new Error('offline'));
     await open();
     await press('Reject', 0);
     await press('Face not clearly visible');
     expect(screen.getByText('Reason for rejection')).toBeTruthy();
     expect(screen.getByTestId('pending-count')).toHaveTextContent('2');
+    expect(screen.getByText('Could not save the decision. Please try again.')).toBeTruthy();
   });
 
   it('shows the other queues only when they have entries, and acts on them', async () => {
@@ -190,9 +191,20 @@ describe('GetVerifiedScreen', () => {
     { badge: { status: 'pending', paidUntil: null }, text: 'Your application is under review.' },
     { badge: { status: 'lapsed', paidUntil: null }, text: "Your badge lapsed (a monthly charge couldn't be covered). Re-apply below." },
   ] as const)('status $badge.status shows "$text"', async ({ badge, text }) => {
-    jest.mocked(getMyBadge).mockResolvedValue({ verified: false, itsNumber: null, ...badge });
+    jest.mocked(readMyBadge).mockResolvedValue({ verified: false, itsNumber: null, ...badge });
     await open();
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('a badge that cannot be read offers a retry, never the form of a member who has not applied', async () => {
+    jest.mocked(readMyBadge)
+      .mockRejectedValueOnce(new Error('Service unavailable'))
+      .mockResolvedValue({ status: 'pending', verified: false, itsNumber: '400123', paidUntil: null });
+    await open();
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByText('Pay 25 & Apply')).toBeNull();
+    await press('Retry');
+    expect(screen.getByText('Your application is under review.')).toBeTruthy();
   });
 
   it('checks the number, then the photo, before uploading anything', async () => {

@@ -20,6 +20,7 @@ import { Sheet } from '@/ui/Sheet';
 import { ErrorState } from '@/ui/states';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
+import { showToast } from '@/ui/toast';
 import { Brand, Radius } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
 
@@ -175,7 +176,10 @@ export default function PageScreen() {
     if (!page) return;
     const wasFollowing = page.following;
     setPage({ ...page, following: !wasFollowing, followerCount: page.followerCount + (wasFollowing ? -1 : 1) });
-    (wasFollowing ? unfollowPage(page.id) : followPage(page.id)).catch(() => void loadPage());
+    (wasFollowing ? unfollowPage(page.id) : followPage(page.id)).catch(() => {
+      showToast({ type: 'error', message: wasFollowing ? 'Could not unfollow the page. Please try again.' : 'Could not follow the page. Please try again.' });
+      void loadPage();
+    });
   };
 
   const onArchive = () => {
@@ -188,7 +192,7 @@ export default function PageScreen() {
         onPress: () => {
           archivePage(page.id, archive).then(
             () => void loadPage(),
-            () => undefined,
+            () => showToast({ type: 'error', message: archive ? 'Could not archive the page. Please try again.' : 'Could not restore the page. Please try again.' }),
           );
         },
       },
@@ -203,7 +207,7 @@ export default function PageScreen() {
         text: 'Delete',
         style: 'destructive',
         onPress: () => {
-          deletePage(page.id).then(goBack, () => undefined);
+          deletePage(page.id).then(goBack, () => showToast({ type: 'error', message: 'Could not delete the page. Please try again.' }));
         },
       },
     ]);

@@ -18,7 +18,7 @@ import { useGoBack } from '@/ui/useGoBack';
 import { useRefresh } from '@/ui/useRefresh';
 
 import { PageAvatar } from './PageAvatar';
-import { getMyPages, getPages, type Page } from './pages';
+import { readMyPages, readPages, type Page } from './pages';
 import { followerText } from './pageText';
 
 function Row({ page, onPress }: { page: Page; onPress: () => void }) {
@@ -58,7 +58,7 @@ export default function PagesScreen() {
 
   const loadPages = useCallback(
     () =>
-      Promise.all([getMyPages(), getPages(mode)]).then(
+      Promise.all([readMyPages(), readPages(mode)]).then(
         ([own, all]) => {
           setMine(own);
           setDiscover(all.filter((p) => !p.amOwner));

@@ -13,12 +13,13 @@ import PageScreen, { barShare } from './PageScreen';
 import {
   archivePage,
   createPage,
+  deletePage,
   followPage,
-  getMyPages,
-  getPages,
   getPageStats,
   pageHandleAvailable,
+  readMyPages,
   readPage,
+  readPages,
   unfollowPage,
   updatePage,
   type Page,
@@ -37,8 +38,8 @@ jest.mock('./pages', () => ({
   updatePage: jest.fn(),
   createPage: jest.fn(),
   pageHandleAvailable: jest.fn(),
-  getMyPages: jest.fn(),
-  getPages: jest.fn(),
+  readMyPages: jest.fn(),
+  readPages: jest.fn(),
 }));
 jest.mock('@/feed/posts', () => ({ getPagePosts: jest.fn() }));
 jest.mock('@/coins/coins', () => ({ ...jest.requireActual('@/coins/coins'), getCoinBalance: jest.fn() }));
@@ -123,13 +124,29 @@ describe('PageScreen', () => {
     expect(followPage).toHaveBeenCalledWith(PAGE_ID);
   });
 
-  it('a failed follow reloads the stored state', async () => {
+  it('a failed follow says so and reloads the stored state', async () => {
     jest.mocked(followPage).mockRejectedValue(new Error('offline'));
     await openPage(makePage());
     fireEvent.press(screen.getByText('Follow'));
     await settle();
     expect(readPage).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Follow')).toBeTruthy();
+    expect(screen.getByText('Could not follow the page. Please try again.')).toBeTruthy();
+  });
+
+  it.each([
+    { link: 'Archive', confirm: 'Archive', text: 'Could not archive the page. Please try again.' },
+    { link: 'Delete', confirm: 'Delete', text: 'Could not delete the page. Please try again.' },
+  ])('a failed $link tells the owner and leaves the page as it was', async ({ link, confirm, text }) => {
+    jest.mocked(archivePage).mockRejectedValue(new Error('offline'));
+    jest.mocked(deletePage).mockRejectedValue(new Error('offline'));
+    await openPage(makePage({ amOwner: true }));
+    fireEvent.press(screen.getByText(link));
+    fireEvent.press(screen.getAllByText(confirm).at(-1)!);
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('@bakers')).toBeTruthy();
+    expect(readPage).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -278,14 +295,14 @@ describe('NewPageScreen', () => {
 describe('PagesScreen', () => {
   it('lists own pages (any mode, archived too) apart from the pages to discover', async () => {
     const own = makePage({ id: 'own', name: 'Mine', amOwner: true, mode: 'professional', archived: true, followerCount: 1 });
-    jest.mocked(getMyPages).mockResolvedValue([own]);
-    jest.mocked(getPages).mockResolvedValue([
+    jest.mocked(readMyPages).mockResolvedValue([own]);
+    jest.mocked(readPages).mockResolvedValue([
       makePage({ id: 'own', name: 'Mine', amOwner: true }),
       makePage({ id: 'fan', name: 'Followed', following: true, followerCount: 2 }),
     ]);
     renderApp({ pages: PagesScreen }, '/pages');
     await settle();
-    expect(getPages).toHaveBeenCalledWith('social');
+    expect(readPages).toHaveBeenCalledWith('social');
     expect(screen.getByText('YOUR PAGES')).toBeTruthy();
     expect(screen.getAllByText('Mine')).toHaveLength(1);
     expect(screen.getByText('@bakers · 1 follower')).toBeTruthy();
@@ -295,13 +312,26 @@ describe('PagesScreen', () => {
   });
 
   it('without pages: no own section, the create card and the empty discover text', async () => {
-    jest.mocked(getMyPages).mockResolvedValue([]);
-    jest.mocked(getPages).mockResolvedValue([]);
+    jest.mocked(readMyPages).mockResolvedValue([]);
+    jest.mocked(readPages).mockResolvedValue([]);
     renderApp({ pages: PagesScreen }, '/pages');
     await settle();
     expect(screen.queryByText('YOUR PAGES')).toBeNull();
     expect(screen.getByText('Create a page')).toBeTruthy();
     expect(screen.getByText('Monetization starts once your page reaches 10,000 views and 1,000 followers.')).toBeTruthy();
     expect(screen.getByText('No pages to discover yet.')).toBeTruthy();
+  });
+
+  it('a failed first load offers a retry rather than an empty list, and the retry brings the pages', async () => {
+    jest.mocked(readMyPages).mockRejectedValueOnce(new Error('Service unavailable')).mockResolvedValue([]);
+    jest.mocked(readPages).mockResolvedValue([makePage({ id: 'fan', name: 'Followed' })]);
+    renderApp({ pages: PagesScreen }, '/pages');
+    await settle();
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByText('No pages to discover yet.')).toBeNull();
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(screen.getByText('Followed')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 });

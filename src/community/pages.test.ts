@@ -3,7 +3,7 @@
  * following with counts kept by the backend, archiving, deletion, edits, the picture and the
  * monthly fee.
  */
-import { signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { failRequests, signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 jest.mock('expo-file-system', () => ({
@@ -106,6 +106,21 @@ describe('creating a page', () => {
     expect(await balanceOf(owner.id)).toBe(100);
   });
 
+  test('a stored picture the page could not be pointed at is reported as lost, on a created page', async () => {
+    const owner = await member(100);
+    await signInApp(owner);
+    const down = failRequests('/rest/v1/pages');
+    try {
+      const created = await api.createPage({ mode: 'social', name: 'Half pictured', handle: handle(), avatarUri: 'file:///pic.jpg' });
+      expect(created.pictureFailed).toBe(true);
+      expect(down.count()).toBeGreaterThan(0);
+      expect(await api.getPage(created.id)).toMatchObject({ name: 'Half pictured', avatarUrl: null });
+    } finally {
+      down.restore();
+    }
+    expect(await balanceOf(owner.id)).toBe(50);
+  });
+
   test('signed out: nothing is created', async () => {
     await signInApp(null);
     await expect(api.createPage({ mode: 'social', name: 'X', handle: handle() })).rejects.toBeTruthy();
@@ -137,6 +152,26 @@ describe('following', () => {
     expect(await api.getMyPages()).toEqual([]);
     expect(await api.getFollowedPageIds()).toEqual([]);
     expect(await api.getPage('not-a-uuid')).toBeNull();
+  });
+});
+
+describe('reads that fail', () => {
+  test('the screens’ reads raise while the backend is down; the quiet ones answer empty', async () => {
+    const owner = await member(100);
+    const id = await ownPage(owner);
+    const down = failRequests('/rest/v1/page_cards');
+    try {
+      await expect(api.readMyPages()).rejects.toThrow();
+      await expect(api.readPages('social')).rejects.toThrow();
+      await expect(api.readPage(id)).rejects.toThrow();
+      expect(await api.getMyPages()).toEqual([]);
+      expect(await api.getPages('social')).toEqual([]);
+      expect(await api.getPage(id)).toBeNull();
+    } finally {
+      down.restore();
+    }
+    expect((await api.readMyPages()).map((p) => p.id)).toEqual([id]);
+    expect((await api.readPages('social')).map((p) => p.id)).toContain(id);
   });
 });
 

@@ -130,31 +130,41 @@ export async function getPage(id: string): Promise<Page | null> {
   }
 }
 
-/** The member's own pages of both modes, archived ones included, newest first; empty on failure. */
-export async function getMyPages(): Promise<Page[]> {
+/** The member's own pages of both modes, archived ones included, newest first; raises a failed read. */
+export async function readMyPages(): Promise<Page[]> {
   const me = await currentUserId().catch(() => null);
   if (!me) return [];
+  const { data, error } = await supabase
+    .from('page_cards')
+    .select(PAGE_COLUMNS)
+    .eq('owner_id', me)
+    .order('created_at', { ascending: false });
+  if (error) throw raised(error);
+  return toPages(data ?? []);
+}
+
+/** The member's own pages, as `readMyPages`; empty on failure. */
+export async function getMyPages(): Promise<Page[]> {
   try {
-    const { data, error } = await supabase
-      .from('page_cards')
-      .select(PAGE_COLUMNS)
-      .eq('owner_id', me)
-      .order('created_at', { ascending: false });
-    if (error || !data) return [];
-    return await toPages(data);
+    return await readMyPages();
   } catch {
     return [];
   }
 }
 
-/** Pages to discover: not archived, of the mode when given, newest first; empty on failure. */
+/** Pages to discover: not archived, of the mode when given, newest first; raises a failed read. */
+export async function readPages(mode?: AppMode, limit = 30): Promise<Page[]> {
+  let query = supabase.from('page_cards').select(PAGE_COLUMNS).eq('archived', false);
+  if (mode) query = query.eq('mode', mode);
+  const { data, error } = await query.order('created_at', { ascending: false }).limit(limit);
+  if (error) throw raised(error);
+  return toPages(data ?? []);
+}
+
+/** Pages to discover, as `readPages`; empty on failure. */
 export async function getPages(mode?: AppMode, limit = 30): Promise<Page[]> {
   try {
-    let query = supabase.from('page_cards').select(PAGE_COLUMNS).eq('archived', false);
-    if (mode) query = query.eq('mode', mode);
-    const { data, error } = await query.order('created_at', { ascending: false }).limit(limit);
-    if (error || !data) return [];
-    return await toPages(data);
+    return await readPages(mode, limit);
   } catch {
     return [];
   }
@@ -173,7 +183,8 @@ async function uploadAvatar(pageId: string, uri: string): Promise<string> {
 /**
  * Creates a page (the backend charges its price) and then stores its picture. Refusals of the
  * creation ("insufficient_coins", "handle_taken", ...) are raised; once the page exists, a
- * picture that could not be stored is reported in the answer, not as a failure.
+ * picture that could not be stored, or that the page could not be pointed at, is reported in
+ * the answer, not as a failure.
  */
 export async function createPage(input: NewPageInput): Promise<CreatedPage> {
   const { data, error } = await supabase.rpc('create_page', {
@@ -188,11 +199,9 @@ export async function createPage(input: NewPageInput): Promise<CreatedPage> {
   if (!input.avatarUri) return { id, pictureFailed: false };
   try {
     const path = await uploadAvatar(id, input.avatarUri);
-    await supabase.from('pages').update({ avatar_path: path }).eq('id', id).then(
-      () => undefined,
-      () => undefined,
-    );
-    return { id, pictureFailed: false };
+    // A stored picture the row does not point at is not shown: the owner adds it again.
+    const { error: pointError } = await supabase.from('pages').update({ avatar_path: path }).eq('id', id);
+    return { id, pictureFailed: !!pointError };
   } catch {
     return { id, pictureFailed: true };
   }
