@@ -12,13 +12,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { getMyProfile, type AuthProfile } from '@/account/profileReads';
 import { supabase } from '@/account/supabase';
 import { clearCache } from '@/account/swr';
-import { initAds } from '@/coins/ads';
-import { settleBadge } from '@/coins/badge';
-import { consumePendingReferral } from '@/coins/referral';
-import { settlePages } from '@/community/pages';
-import { resetGroupCache } from '@/groups/groupKeys';
-import { ensureKeys, resetDmCache } from '@/messages/keys';
-import { registerForPush, unregisterPush } from '@/notifications/push';
+import { withSessionJobs } from '@/account/withSessionJobs';
+import { unregisterPush } from '@/notifications/push';
 
 export const AUTH_PROFILE_KEY = 'auth:profile';
 export const STARTUP_FALLBACK_MS = 6000;
@@ -42,37 +37,8 @@ export interface AuthContextValue {
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
-/** Started after every profile taken, in this order, never awaited, failures swallowed. */
-const BACKGROUND_JOBS: readonly (() => unknown)[] = [
-  ensureKeys,
-  registerForPush,
-  settleBadge,
-  settlePages,
-  consumePendingReferral,
-  initAds,
-];
-
-function startBackgroundJobs(): void {
-  for (const job of BACKGROUND_JOBS) {
-    try {
-      Promise.resolve(job()).catch(() => undefined);
-    } catch {
-      // a job that throws at once is ignored like one that fails later
-    }
-  }
-}
-
 function clearMemberCaches(): void {
-  try {
-    resetDmCache();
-  } catch {
-    // ignored
-  }
-  try {
-    resetGroupCache();
-  } catch {
-    // ignored
-  }
+  withSessionJobs((jobs) => jobs.clearMemberJobCaches());
   clearCache().catch(() => undefined);
 }
 
@@ -186,7 +152,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (loaded && loaded.id === forId) {
           if (!current()) return;
           holdProfile(loaded);
-          startBackgroundJobs();
+          withSessionJobs((jobs) => jobs.startBackgroundJobs());
           return;
         }
         await new Promise((resolve) => setTimeout(resolve, PROFILE_RETRY_STEP_MS * attempt));

@@ -7,7 +7,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Constants from 'expo-constants';
-import * as Notifications from 'expo-notifications';
+import type * as NotificationsModule from 'expo-notifications';
 import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
@@ -17,6 +17,15 @@ import { CONFIG } from '@/config';
 import { activeDm, activeGroup } from '@/messages/active';
 import { APP_MODE_KEY, parseAppMode, type AppMode } from '@/shell/appMode';
 import { isUuid } from '@/shell/links';
+
+/**
+ * The device's notification service, loaded where it is first used: a browser never uses it,
+ * and loading it registers listeners of its own.
+ */
+function notifications(): typeof NotificationsModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- synchronous, and mocked alike in tests
+  return require('expo-notifications') as typeof NotificationsModule;
+}
 
 export type PushPayload = Record<string, unknown>;
 
@@ -123,7 +132,7 @@ async function currentMode(): Promise<AppMode | null> {
 }
 
 /** The answer to the system for a push in the foreground; the app badge is never set. */
-export async function presentation(data: unknown): Promise<Notifications.NotificationBehavior> {
+export async function presentation(data: unknown): Promise<NotificationsModule.NotificationBehavior> {
   const show = !isSilenced(data, await currentMode());
   return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: false };
 }
@@ -146,17 +155,17 @@ export async function registerForPush(): Promise<void> {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- synchronous, and mocked alike in tests
     const { isDevice } = require('expo-device') as typeof import('expo-device');
     if (!isDevice) return;
-    await Notifications.setNotificationChannelAsync('default', {
+    await notifications().setNotificationChannelAsync('default', {
       name: 'Default',
-      importance: Notifications.AndroidImportance.MAX,
+      importance: notifications().AndroidImportance.MAX,
       vibrationPattern: [0, 250, 250, 250],
       lightColor: '#094942',
     });
-    let permission = await Notifications.getPermissionsAsync();
-    if (!permission.granted) permission = await Notifications.requestPermissionsAsync();
+    let permission = await notifications().getPermissionsAsync();
+    if (!permission.granted) permission = await notifications().requestPermissionsAsync();
     if (!permission.granted) return;
     const projectId = pushProjectId();
-    const { data: token } = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
+    const { data: token } = await notifications().getExpoPushTokenAsync(projectId ? { projectId } : undefined);
     const me = await currentUserId();
     if (!me || !token) return;
     await supabase.from('push_tokens').upsert({ user_id: me, token, platform: 'android' });
@@ -194,13 +203,13 @@ export function useNotificationRouting(): void {
     let tapListener: { remove: () => void } | null = null;
     if (Platform.OS !== 'web') {
       try {
-        Notifications.setNotificationHandler({
+        notifications().setNotificationHandler({
           handleNotification: (notification) => presentation(notification.request.content.data),
         });
       } catch {
         // ignored
       }
-      Notifications.getLastNotificationResponseAsync()
+      notifications().getLastNotificationResponseAsync()
         .then((response) => {
           if (!mounted || !response) return;
           const data = response.notification.request.content.data;
@@ -208,7 +217,7 @@ export function useNotificationRouting(): void {
         })
         .catch(() => undefined);
       try {
-        tapListener = Notifications.addNotificationResponseReceivedListener((response) => {
+        tapListener = notifications().addNotificationResponseReceivedListener((response) => {
           routeFromData(response.notification.request.content.data);
         });
       } catch {

@@ -18,7 +18,6 @@ import { useNotificationRouting } from '@/notifications/push';
 import { UploadProvider } from '@/publishing/uploads';
 import { AppModeProvider } from '@/shell/appMode';
 import { useDeepLinkRouting } from '@/shell/deepLinkRouting';
-import { preloadMemberAreaForStoredSession } from '@/shell/memberScreen';
 import SplashGate from '@/shell/SplashGate';
 import ThemedShell from '@/shell/ThemedShell';
 import { AlertProvider } from '@/ui/alert';
@@ -28,7 +27,6 @@ import { ToastProvider } from '@/ui/toast';
 
 // The splash stays up until start-up has ended (SplashGate hides it).
 SplashScreen.preventAutoHideAsync().catch(() => {});
-preloadMemberAreaForStoredSession();
 
 const FONTS = {
   Inter_400Regular,

@@ -1,47 +1,58 @@
 /**
- * The screens that only a member reaches, and the tab shell that holds the first of them. In a
- * browser they are one chunk of their own, loaded beside the start-up code (see `memberScreen`):
- * a visitor on the welcome screen loads none of it.
+ * The code only a member needs: the screens that only a member reaches, the tab shell that holds
+ * the first of them, and the session's background jobs. In a browser it is one chunk of its own,
+ * loaded beside the start-up code (see `memberScreen` and `withSessionJobs`): a visitor on the
+ * welcome screen loads none of it. Each screen's code runs when the screen is first drawn, so a
+ * member's first screen does not wait for every other one.
  */
-export { TabShell } from '@/shell/TabShell';
-export { default as DeleteAccountScreen } from '@/account/DeleteAccountScreen';
-export { default as SettingsScreen } from '@/account/SettingsScreen';
-export { default as AdminScreen } from '@/coins/AdminScreen';
-export { default as FeedbackScreen } from '@/coins/FeedbackScreen';
-export { default as GetVerifiedScreen } from '@/coins/GetVerifiedScreen';
-export { default as WalletScreen } from '@/coins/WalletScreen';
-export { default as EventDetailScreen } from '@/community/EventDetailScreen';
-export { default as EventsScreen } from '@/community/EventsScreen';
-export { default as LifeEventsScreen } from '@/community/LifeEventsScreen';
-export { default as NewEventScreen } from '@/community/NewEventScreen';
-export { default as NewPageScreen } from '@/community/NewPageScreen';
-export { default as PageScreen } from '@/community/PageScreen';
-export { default as PagesScreen } from '@/community/PagesScreen';
-export { default as ArchiveScreen } from '@/feed/ArchiveScreen';
-export { default as FeedScreen } from '@/feed/FeedScreen';
-export { default as HashtagScreen } from '@/feed/HashtagScreen';
-export { default as PostDetailScreen } from '@/feed/PostDetailScreen';
-export { default as GroupChatScreen } from '@/groups/GroupChatScreen';
-export { default as NewGroupScreen } from '@/groups/NewGroupScreen';
-export { default as ChatScreen } from '@/messages/ChatScreen';
-export { default as ChatThemeScreen } from '@/messages/ChatThemeScreen';
-export { default as DmBackupScreen } from '@/messages/DmBackupScreen';
-export { default as MessagesScreen } from '@/messages/MessagesScreen';
-export { default as NotificationsScreen } from '@/notifications/NotificationsScreen';
-export { default as BlockedAccountsScreen } from '@/people/BlockedAccountsScreen';
-export { default as ConnectionsScreen } from '@/people/ConnectionsScreen';
-export { default as EditProfessionalScreen } from '@/people/EditProfessionalScreen';
-export { default as EditProfileScreen } from '@/people/EditProfileScreen';
-export { default as ExploreScreen } from '@/people/ExploreScreen';
-export { default as FreelanceScreen } from '@/people/FreelanceScreen';
-export { default as JobsScreen } from '@/people/JobsScreen';
-export { default as ProSearchScreen } from '@/people/ProSearchScreen';
-export { default as ProfileScreen } from '@/people/ProfileScreen';
-export { default as RequestsScreen } from '@/people/RequestsScreen';
-export { default as UserProfileScreen } from '@/people/UserProfileScreen';
-export { default as CreateScreen } from '@/publishing/CreateScreen';
-export { default as DraftsScreen } from '@/publishing/DraftsScreen';
-export { default as NewStoryScreen } from '@/publishing/NewStoryScreen';
-export { default as ReelsScreen } from '@/publishing/ReelsScreen';
-export { default as StoryViewerScreen } from '@/publishing/StoryViewerScreen';
-export { default as ComingSoonScreen } from '@/shell/ComingSoonScreen';
+/* eslint-disable @typescript-eslint/no-require-imports -- each screen is evaluated on first use */
+import type { ComponentType } from 'react';
+
+export { clearMemberJobCaches, startBackgroundJobs } from '@/account/sessionJobs';
+
+type Screen = ComponentType<Record<string, unknown>>;
+
+export const SCREENS = {
+  TabShell: (): Screen => (require('@/shell/TabShell') as typeof import('@/shell/TabShell')).TabShell,
+  DeleteAccountScreen: (): Screen => (require('@/account/DeleteAccountScreen') as typeof import('@/account/DeleteAccountScreen')).default,
+  SettingsScreen: (): Screen => (require('@/account/SettingsScreen') as typeof import('@/account/SettingsScreen')).default,
+  AdminScreen: (): Screen => (require('@/coins/AdminScreen') as typeof import('@/coins/AdminScreen')).default,
+  FeedbackScreen: (): Screen => (require('@/coins/FeedbackScreen') as typeof import('@/coins/FeedbackScreen')).default,
+  GetVerifiedScreen: (): Screen => (require('@/coins/GetVerifiedScreen') as typeof import('@/coins/GetVerifiedScreen')).default,
+  WalletScreen: (): Screen => (require('@/coins/WalletScreen') as typeof import('@/coins/WalletScreen')).default,
+  EventDetailScreen: (): Screen => (require('@/community/EventDetailScreen') as typeof import('@/community/EventDetailScreen')).default,
+  EventsScreen: (): Screen => (require('@/community/EventsScreen') as typeof import('@/community/EventsScreen')).default,
+  LifeEventsScreen: (): Screen => (require('@/community/LifeEventsScreen') as typeof import('@/community/LifeEventsScreen')).default,
+  NewEventScreen: (): Screen => (require('@/community/NewEventScreen') as typeof import('@/community/NewEventScreen')).default,
+  NewPageScreen: (): Screen => (require('@/community/NewPageScreen') as typeof import('@/community/NewPageScreen')).default,
+  PageScreen: (): Screen => (require('@/community/PageScreen') as typeof import('@/community/PageScreen')).default,
+  PagesScreen: (): Screen => (require('@/community/PagesScreen') as typeof import('@/community/PagesScreen')).default,
+  ArchiveScreen: (): Screen => (require('@/feed/ArchiveScreen') as typeof import('@/feed/ArchiveScreen')).default,
+  FeedScreen: (): Screen => (require('@/feed/FeedScreen') as typeof import('@/feed/FeedScreen')).default,
+  HashtagScreen: (): Screen => (require('@/feed/HashtagScreen') as typeof import('@/feed/HashtagScreen')).default,
+  PostDetailScreen: (): Screen => (require('@/feed/PostDetailScreen') as typeof import('@/feed/PostDetailScreen')).default,
+  GroupChatScreen: (): Screen => (require('@/groups/GroupChatScreen') as typeof import('@/groups/GroupChatScreen')).default,
+  NewGroupScreen: (): Screen => (require('@/groups/NewGroupScreen') as typeof import('@/groups/NewGroupScreen')).default,
+  ChatScreen: (): Screen => (require('@/messages/ChatScreen') as typeof import('@/messages/ChatScreen')).default,
+  ChatThemeScreen: (): Screen => (require('@/messages/ChatThemeScreen') as typeof import('@/messages/ChatThemeScreen')).default,
+  DmBackupScreen: (): Screen => (require('@/messages/DmBackupScreen') as typeof import('@/messages/DmBackupScreen')).default,
+  MessagesScreen: (): Screen => (require('@/messages/MessagesScreen') as typeof import('@/messages/MessagesScreen')).default,
+  NotificationsScreen: (): Screen => (require('@/notifications/NotificationsScreen') as typeof import('@/notifications/NotificationsScreen')).default,
+  BlockedAccountsScreen: (): Screen => (require('@/people/BlockedAccountsScreen') as typeof import('@/people/BlockedAccountsScreen')).default,
+  ConnectionsScreen: (): Screen => (require('@/people/ConnectionsScreen') as typeof import('@/people/ConnectionsScreen')).default,
+  EditProfessionalScreen: (): Screen => (require('@/people/EditProfessionalScreen') as typeof import('@/people/EditProfessionalScreen')).default,
+  EditProfileScreen: (): Screen => (require('@/people/EditProfileScreen') as typeof import('@/people/EditProfileScreen')).default,
+  ExploreScreen: (): Screen => (require('@/people/ExploreScreen') as typeof import('@/people/ExploreScreen')).default,
+  FreelanceScreen: (): Screen => (require('@/people/FreelanceScreen') as typeof import('@/people/FreelanceScreen')).default,
+  JobsScreen: (): Screen => (require('@/people/JobsScreen') as typeof import('@/people/JobsScreen')).default,
+  ProSearchScreen: (): Screen => (require('@/people/ProSearchScreen') as typeof import('@/people/ProSearchScreen')).default,
+  ProfileScreen: (): Screen => (require('@/people/ProfileScreen') as typeof import('@/people/ProfileScreen')).default,
+  RequestsScreen: (): Screen => (require('@/people/RequestsScreen') as typeof import('@/people/RequestsScreen')).default,
+  UserProfileScreen: (): Screen => (require('@/people/UserProfileScreen') as typeof import('@/people/UserProfileScreen')).default,
+  CreateScreen: (): Screen => (require('@/publishing/CreateScreen') as typeof import('@/publishing/CreateScreen')).default,
+  DraftsScreen: (): Screen => (require('@/publishing/DraftsScreen') as typeof import('@/publishing/DraftsScreen')).default,
+  NewStoryScreen: (): Screen => (require('@/publishing/NewStoryScreen') as typeof import('@/publishing/NewStoryScreen')).default,
+  ReelsScreen: (): Screen => (require('@/publishing/ReelsScreen') as typeof import('@/publishing/ReelsScreen')).default,
+  StoryViewerScreen: (): Screen => (require('@/publishing/StoryViewerScreen') as typeof import('@/publishing/StoryViewerScreen')).default,
+  ComingSoonScreen: (): Screen => (require('@/shell/ComingSoonScreen') as typeof import('@/shell/ComingSoonScreen')).default,
+};

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import type * as MemberArea from '@/shell/memberArea';
 
-export type MemberScreenName = keyof typeof MemberArea;
+export type MemberScreenName = keyof typeof MemberArea.SCREENS;
 /** What the router hands a screen, passed on unchanged. */
 type ScreenProps = Record<string, unknown>;
 
@@ -13,7 +13,7 @@ type ScreenProps = Record<string, unknown>;
 export function memberScreen<K extends MemberScreenName>(name: K): ComponentType<ScreenProps> {
   function MemberScreen(props: ScreenProps) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first draw, synchronously
-    const Screen = (require('@/shell/memberArea') as typeof MemberArea)[name] as ComponentType<ScreenProps>;
+    const Screen = (require('@/shell/memberArea') as typeof MemberArea).SCREENS[name]();
     return <Screen {...props} />;
   }
   MemberScreen.displayName = `MemberScreen(${name})`;
@@ -22,6 +22,3 @@ export function memberScreen<K extends MemberScreenName>(name: K): ComponentType
 
 /** Loads the member screens' code ahead of their first draw; nothing to load on the phone. */
 export function preloadMemberArea(): void {}
-
-/** With the page, when a member's session is stored; nothing to load on the phone. */
-export function preloadMemberAreaForStoredSession(): void {}

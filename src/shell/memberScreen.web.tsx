@@ -5,7 +5,7 @@ import type * as MemberArea from '@/shell/memberArea';
 import { ErrorState } from '@/ui/states';
 import { useTheme } from '@/ui/theme';
 
-export type MemberScreenName = keyof typeof MemberArea;
+export type MemberScreenName = keyof typeof MemberArea.SCREENS;
 /** What the router hands a screen, passed on unchanged. */
 type ScreenProps = Record<string, unknown>;
 type Area = typeof MemberArea;
@@ -13,11 +13,16 @@ type Area = typeof MemberArea;
 let area: Area | undefined;
 let loading: Promise<Area> | undefined;
 
+/** The member area once it has loaded, or nothing. */
+export function loadedMemberArea(): Area | undefined {
+  return area;
+}
+
 /**
- * The member screens' chunk, loaded once. A failed load is forgotten, so that a retry loads it
+ * The member area's chunk, loaded once. A failed load is forgotten, so that a retry loads it
  * again instead of keeping the failure.
  */
-function loadArea(): Promise<Area> {
+export function loadArea(): Promise<Area> {
   loading ??= import('@/shell/memberArea').then(
     (loaded) => (area = loaded),
     (failure: unknown) => {
@@ -62,7 +67,8 @@ export function memberScreen<K extends MemberScreenName>(name: K): ComponentType
     }, [loaded, attempt]);
 
     if (loaded) {
-      const Screen = loaded[name] as ComponentType<ScreenProps>;
+      const Screen = loaded.SCREENS[name]();
+      // eslint-disable-next-line react-hooks/static-components -- a module's own export: the same component at every draw
       return <Screen {...props} />;
     }
     return (
@@ -85,24 +91,4 @@ export function memberScreen<K extends MemberScreenName>(name: K): ComponentType
 function Blank({ children }: { children?: ReactNode }) {
   const palette = useTheme();
   return <View style={{ flex: 1, justifyContent: 'center', backgroundColor: palette.background }}>{children}</View>;
-}
-
-/** Where the backend client keeps a signed-in member's session in the browser's storage. */
-const STORED_SESSION = /^sb-.+-auth-token$/;
-
-/**
- * With the page, when the browser holds a member's session: a member who comes back lands on a
- * member screen, so its code loads while start-up restores the session and reads the profile.
- */
-export function preloadMemberAreaForStoredSession(): void {
-  try {
-    for (let i = 0; i < window.localStorage.length; i++) {
-      if (STORED_SESSION.test(window.localStorage.key(i) ?? '')) {
-        preloadMemberArea();
-        return;
-      }
-    }
-  } catch {
-    // no storage to look at: the screens load when first drawn
-  }
 }

@@ -97,7 +97,10 @@ describe('the route tree', () => {
         file,
         `import { memberScreen } from '@/shell/memberScreen';\n\nexport default memberScreen('${name}');\n`,
       ]);
-      expect([file, memberArea]).toEqual([file, expect.stringContaining(`export { default as ${name} } from '${module}';\n`)]);
+      expect([file, memberArea]).toEqual([
+        file,
+        expect.stringContaining(`  ${name}: (): Screen => (require('${module}') as typeof import('${module}')).default,\n`),
+      ]);
     }
   });
 
