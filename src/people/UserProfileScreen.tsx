@@ -152,8 +152,10 @@ export default function UserProfileScreen() {
     setConnectBusy(true);
     try {
       if (conn === 'none') {
-        await requestConnection(id);
-        setConn('pending_out');
+        // The member may have asked me meanwhile: the button shows what is stored.
+        const stored = await requestConnection(id);
+        setConn(stored);
+        if (stored === 'connected') setMsg(await canMessage(id));
       } else if (conn === 'pending_in') {
         await acceptConnection(id);
         setConn('connected');
