@@ -421,7 +421,7 @@ describe('the professional body', () => {
   ] as const)('a member in state %p shows %p; a tap shows %p at once and writes', async (state, label, next, write) => {
     jest.mocked(getSuggestedPeople).mockResolvedValue([{ id: 'p1', name: 'Bilal', city: '', picUrl: null, isMe: false, followState: 'none', isFollowedByMe: false }]);
     jest.mocked(getConnectionStates).mockResolvedValue(state === 'none' ? {} : { p1: state });
-    jest.mocked(write()).mockResolvedValue();
+    jest.mocked(write() as (id: string) => Promise<unknown>).mockResolvedValue(undefined);
     await openFeed();
     await settle();
     await press(screen.getByRole('tab', { name: 'Network' }));

@@ -85,11 +85,25 @@ it.each<[string, string | null, boolean]>([
   ['a script link', 'javascript:alert(1)', false],
   ['an app link', 'intent://scan#Intent;end', false],
   ['no link', null, false],
-])('a certificate with %s opens only a web address', async (_label, url, opens) => {
+])('a certificate with %s opens only a web address and shows anything else as text', async (_label, url, opens) => {
   await show([entry('certificate', { title: 'Cert', url })]);
   fireEvent.press(await screen.findByText('Cert'));
   await new Promise((r) => setTimeout(r, 10));
   expect(openURL).toHaveBeenCalledTimes(opens ? 1 : 0);
+  // A web address stays behind its open-link icon; any other stored link is plain text.
+  expect(screen.queryByText(url ?? 'no such text') !== null).toBe(!opens && url !== null);
+  expect(screen.queryByTestId('open-link') !== null).toBe(opens);
+});
+
+it.each<[string, string, boolean]>([
+  ['a web address', 'https://example.org/work', true],
+  ['a script link', 'javascript:alert(1)', false],
+])('a portfolio card with %s opens only a web address and shows anything else as text', async (_label, url, opens) => {
+  await show([entry('portfolio', { title: 'Work', url })]);
+  fireEvent.press(await screen.findByLabelText('Work'));
+  await new Promise((r) => setTimeout(r, 10));
+  expect(openURL).toHaveBeenCalledTimes(opens ? 1 : 0);
+  expect(screen.queryByText(url) !== null).toBe(!opens);
 });
 
 it('a portfolio image whose link comes back null keeps its gradient', async () => {

@@ -21,6 +21,15 @@ export const PORTFOLIO_GRADIENTS: readonly (readonly [string, string])[] = [
   ['#a13354', '#5e1d31'],
 ];
 
+/**
+ * A stored link that is not a web address (kept from before links were checked) is never
+ * opened; it is shown as plain text instead, so the member still sees what was written.
+ */
+export function linkAsText(url: string | null | undefined): string | null {
+  const text = (url ?? '').trim();
+  return text !== '' && !isWebUrl(text) ? text : null;
+}
+
 /** Non-empty parts joined by a separator. */
 export function joinParts(parts: (string | null | undefined)[], separator: string): string {
   return parts.filter((p): p is string => typeof p === 'string' && p !== '').join(separator);
@@ -73,6 +82,7 @@ function Row({
 function PortfolioCard({ entry, index, imageUrl }: { entry: ProfileEntry; index: number; imageUrl: string | null }) {
   const wide = index === 0;
   const link = isWebUrl(entry.url) ? entry.url : null;
+  const plain = linkAsText(entry.url);
   const gradient = PORTFOLIO_GRADIENTS[index % PORTFOLIO_GRADIENTS.length];
   return (
     <Pressable
@@ -100,6 +110,11 @@ function PortfolioCard({ entry, index, imageUrl }: { entry: ProfileEntry; index:
         <BrandText weight="bold" color={Brand.white} numberOfLines={2} style={{ fontSize: wide ? 20 : 15 }}>
           {entry.title || 'Project'}
         </BrandText>
+        {plain ? (
+          <BrandText color={`${Brand.white}CC`} numberOfLines={1} style={styles.plainLink}>
+            {plain}
+          </BrandText>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -201,10 +216,15 @@ export function ProfileSections({ userId }: { userId: string }) {
             {certificates.map((e, i) => {
               const second = joinParts([e.subtitle, e.startLabel], ' • ');
               const link = isWebUrl(e.url) ? e.url : null;
+              const plain = linkAsText(e.url);
               return (
                 <Row
                   key={e.id} first={i === 0} icon="shield-checkmark" tile={`${Brand.teal}22`} iconColor={Brand.teal}
-                  title={e.title || 'Certificate'} lines={second ? [{ text: second, secondary: true }] : []}
+                  title={e.title || 'Certificate'}
+                  lines={[
+                    ...(second ? [{ text: second, secondary: true }] : []),
+                    ...(plain ? [{ text: plain, secondary: true }] : []),
+                  ]}
                   onPress={link ? () => openUrl(link) : undefined}
                 />
               );
@@ -244,4 +264,5 @@ const styles = StyleSheet.create({
   narrow: { flexGrow: 1, flexBasis: '46%', minWidth: '46%', height: 120 },
   cardText: { padding: 12, gap: 2 },
   category: { fontSize: 11, letterSpacing: 1 },
+  plainLink: { fontSize: 12, lineHeight: 16 },
 });

@@ -18,7 +18,9 @@ jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth')
 jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/feed/feedTestKit').videoPlayerStandIn());
 jest.mock('./memberProfile', () => ({ ...jest.requireActual('./memberProfile'), fetchMemberProfile: jest.fn() }));
 jest.mock('./follows', () => ({ follow: jest.fn(), unfollow: jest.fn() }));
-jest.mock('./connections', () => ({ requestConnection: jest.fn(), acceptConnection: jest.fn(), removeConnection: jest.fn() }));
+jest.mock('./connections', () => ({
+  requestConnection: jest.fn(async () => 'pending_out'), acceptConnection: jest.fn(), removeConnection: jest.fn(),
+}));
 jest.mock('./blocks', () => ({ blockUser: jest.fn(), canMessage: jest.fn(async () => true) }));
 jest.mock('./entries', () => ({ getProfileEntries: jest.fn(async () => []), getEntryImageUrl: jest.fn(async () => null) }));
 jest.mock('@/feed/postWrites', () => ({ recordProfileVisit: jest.fn(async () => true) }));
@@ -108,6 +110,14 @@ describe('follow and connect', () => {
     fireEvent.press(screen.getByText('Connect'));
     expect(await screen.findByText('Requested')).toBeTruthy();
     expect(requestConnection).toHaveBeenCalledWith(ID);
+  });
+
+  it('a request that meets their own request shows "Connected", as stored', async () => {
+    jest.mocked(requestConnection).mockResolvedValueOnce('connected');
+    await open(snapshot(), 'professional');
+    fireEvent.press(await screen.findByText('Connect'));
+    expect(await screen.findByText('Connected')).toBeTruthy();
+    expect(screen.queryByText('Follow')).toBeNull();
   });
 
   it('a failed follow reloads the profile without a message', async () => {

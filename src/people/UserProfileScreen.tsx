@@ -16,7 +16,7 @@ import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';
 import { Sheet } from '@/ui/Sheet';
 import { ErrorState } from '@/ui/states';
-import { BrandText } from '@/ui/text';
+import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
@@ -152,8 +152,10 @@ export default function UserProfileScreen() {
     setConnectBusy(true);
     try {
       if (conn === 'none') {
-        await requestConnection(id);
-        setConn('pending_out');
+        // The member may have asked me meanwhile: the button shows what is stored.
+        const stored = await requestConnection(id);
+        setConn(stored);
+        if (stored === 'connected') setMsg(await canMessage(id));
       } else if (conn === 'pending_in') {
         await acceptConnection(id);
         setConn('connected');
@@ -243,7 +245,7 @@ export default function UserProfileScreen() {
         {professional ? (
           <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}>
             <ProfilePicture url={picture} name={name} verified={p.verified_badge === true} />
-            <BrandText weight="bold" style={styles.name}>{name}</BrandText>
+            <Heading style={styles.name}>{name}</Heading>
             {[location, p.job_title ?? ''].some((x) => x) ? (
               <BrandText color={palette.textSecondary} style={styles.centerText}>
                 {[location, p.job_title ?? ''].filter((x) => x).join('  |  ')}
@@ -304,7 +306,7 @@ export default function UserProfileScreen() {
         ) : (
           <View style={styles.identity}>
             <ProfilePicture url={picture} name={name} verified={p.verified_badge === true} />
-            <BrandText weight="bold" style={styles.name}>{name}</BrandText>
+            <Heading style={styles.name}>{name}</Heading>
             {[location, p.social_username ? `@${p.social_username}` : ''].some((x) => x) ? (
               <BrandText color={palette.textSecondary} style={styles.centerText}>
                 {[location, p.social_username ? `@${p.social_username}` : ''].filter((x) => x).join('  |  ')}

@@ -96,7 +96,7 @@ describe('the life of a connection', () => {
 
   it('a request towards a member who already asked me connects us instead of adding a second row', async () => {
     await seedConnection(backend, bilal.id, amina.id, 'pending');
-    await connections.requestConnection(bilal.id);
+    expect(await connections.requestConnection(bilal.id)).toBe('connected');
     const { rows } = await backend.db.query('select status from public.connections');
     expect(rows).toEqual([{ status: 'accepted' }]);
   });

@@ -81,11 +81,17 @@ export async function getConnectionStates(ids: string[]): Promise<Record<string,
   }
 }
 
-/** Asks another member for a connection; an existing request counts as success. */
-export async function requestConnection(otherId: string): Promise<void> {
+/**
+ * Asks another member for a connection and answers the state that is stored: "pending_out",
+ * or "connected" when the member had asked me meanwhile (the backend then accepts their
+ * request). An existing request counts as success.
+ */
+export async function requestConnection(otherId: string): Promise<ConnState> {
   const me = await requireMember();
   const { error } = await supabase.from('connections').insert({ requester_id: me, addressee_id: otherId });
   if (error && error.code !== '23505') throw error;
+  const stored = await getConnectionState(otherId);
+  return stored === 'none' ? 'pending_out' : stored;
 }
 
 /** Accepts the request that another member sent me; a request that is gone is no error. */

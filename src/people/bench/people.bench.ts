@@ -37,6 +37,10 @@ async function seed(backend: AppTestBackend, reader: AppTestMember): Promise<str
     [NAMES],
   );
   await db.query(`update public.profiles set verification_status = 'active', full_name = 'Reader' where id = $1`, [reader.id]);
+  // The graph and the posts are bulk-loaded without the row triggers that act on a member's own
+  // writes: each follow, connection and post would otherwise file a notice and wake the push
+  // outbox, hundreds of thousands of wake-ups in one statement.
+  await db.query(`set session_replication_role = replica`);
   await db.query(
     `insert into public.follows (follower_id, following_id, type, status)
      select a.id, t.id, case when k <= 14 then 'social' else 'professional' end,
@@ -59,6 +63,7 @@ async function seed(backend: AppTestBackend, reader: AppTestMember): Promise<str
             case when g % 7 = 0 then 'followers' else 'community' end, now() - (g || ' minutes')::interval
      from generate_series(1, ${POSTS}) g join public.bench_ids b on b.n = 1 + (g * 31) % ${MEMBERS}`,
   );
+  await db.query(`reset session_replication_role`);
   const { rows } = await db.query<{ id: string }>(`select id from public.bench_ids where n = 4242`);
   const subject = rows[0].id;
   const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
@@ -76,11 +81,13 @@ async function seed(backend: AppTestBackend, reader: AppTestMember): Promise<str
 async function followReader(backend: AppTestBackend, reader: AppTestMember, on: boolean): Promise<void> {
   await backend.db.query('delete from public.follows where follower_id = $1', [reader.id]);
   if (on) {
+    await backend.db.query(`set session_replication_role = replica`);
     await backend.db.query(
       `insert into public.follows (follower_id, following_id, type, status)
        select $1, b.id, 'social', 'accepted' from public.bench_ids b where b.n % 20 <> 0 order by b.n limit ${READER_FOLLOWS}`,
       [reader.id],
     );
+    await backend.db.query(`reset session_replication_role`);
   }
   await backend.db.query('analyze public.follows');
 }
