@@ -125,17 +125,19 @@ describe('createPost', () => {
     });
   });
 
-  it('refuses a reel without a video before uploading anything', async () => {
+  it('publishes a reel of a video or of a picture, and refuses one without its medium before uploading anything', async () => {
     requests.reset();
-    await expect(writes.createPost({ caption: 'Reel', kind: 'reel', uri: 'file:///clip' })).rejects.toThrow('reel_needs_video');
-    await expect(writes.createPost({ caption: 'Reel', kind: 'reel', uri: 'file:///clip', mediaType: 'image' })).rejects.toThrow(
-      'reel_needs_video',
-    );
+    await expect(writes.createPost({ caption: 'Reel', kind: 'reel' })).rejects.toThrow('reel_needs_media');
     expect(requests.paths).toEqual([]);
-    const id = await writes.createPost({ caption: 'Reel', kind: 'reel', uri: 'file:///clip', mediaType: 'video' });
-    const row = await postRow(id);
-    expect(row).toMatchObject({ kind: 'reel', media_type: 'video' });
-    expect(String(row.image_path)).toMatch(/-0\.mp4$/);
+    const clip = await postRow(await writes.createPost({ caption: 'Reel', kind: 'reel', uri: 'file:///clip', mediaType: 'video' }));
+    expect(clip).toMatchObject({ kind: 'reel', media_type: 'video' });
+    expect(String(clip.image_path)).toMatch(/-0\.mp4$/);
+    // A reel whose medium has no type is a picture, like any single medium.
+    for (const mediaType of ['image', undefined] as const) {
+      const still = await postRow(await writes.createPost({ caption: 'Still reel', kind: 'reel', uri: 'file:///still', mediaType }));
+      expect(still).toMatchObject({ kind: 'reel', media_type: 'image' });
+      expect(String(still.image_path)).toMatch(/-0\.jpg$/);
+    }
   });
 
   it('tags each other distinct member once, in the same write as the post', async () => {

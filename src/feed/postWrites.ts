@@ -75,7 +75,7 @@ export async function createPost(input: NewPostInput): Promise<string> {
   const me = await requireMember();
   const kind = input.kind ?? 'post';
   const items = postItems(input);
-  if (kind === 'reel' && items[0]?.type !== 'video') throw new Error('reel_needs_video');
+  if (kind === 'reel' && items.length === 0) throw new Error('reel_needs_media');
 
   const media: StoredMedia[] = [];
   try {

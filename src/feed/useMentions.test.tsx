@@ -76,6 +76,20 @@ describe('useMentions', () => {
     expect(hook.result.current.results).toEqual([]);
   });
 
+  it('drops the answer to an older query that arrives after a newer one was sent', async () => {
+    const bilal: MentionCandidate = { id: 'm2', name: 'Bilal Rangwala', username: 'bilal' };
+    let answerOld: (found: MentionCandidate[]) => void = () => {};
+    jest.mocked(searchMentionable).mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)));
+    jest.mocked(searchMentionable).mockResolvedValueOnce([amina]);
+    const { hook, settle } = typing('@bi');
+    await settle();
+    hook.rerender({ text: '@am' });
+    await settle();
+    expect(hook.result.current.results).toEqual([amina]);
+    await act(async () => answerOld([bilal]));
+    expect(hook.result.current.results).toEqual([amina]);
+  });
+
   it('a failed search leaves the offers as they were', async () => {
     const { hook, settle } = typing('@am');
     await settle();

@@ -29,12 +29,21 @@ export function useMentions(text: string, setText: (text: string) => void, mode:
 
   useEffect(() => {
     if (query === null) return;
-    // A change within the delay, or closing the screen, cancels the waiting search; a search
-    // already sent still lands.
+    // A change within the delay, or closing the screen, cancels the waiting search; the answer
+    // to a search sent before a later change is dropped, so an older query never wins.
+    let live = true;
     const timer = setTimeout(() => {
-      searchMentionable(query, mode).then(setFound, () => {});
+      searchMentionable(query, mode).then(
+        (answer) => {
+          if (live) setFound(answer);
+        },
+        () => {},
+      );
     }, MENTION_SEARCH_DELAY_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, [query, mode, text, caret]);
 
   const onSelectionChange = useCallback((e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {

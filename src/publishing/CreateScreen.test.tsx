@@ -161,6 +161,17 @@ describe('drafts', () => {
     expect(await listDrafts()).toEqual([]);
   });
 
+  it('keeps one draft for a double tap on "Save as draft"', async () => {
+    open('/create?type=text');
+    await settle();
+    await type('Twice');
+    const save = screen.getByText('Save as draft');
+    fireEvent.press(save);
+    fireEvent.press(save);
+    await settle();
+    expect((await listDrafts()).map((d) => d.caption)).toEqual(['Twice']);
+  });
+
   it('keeps a failed job’s form as a draft from the banner', async () => {
     jest.mocked(createPost).mockRejectedValueOnce(new Error('offline'));
     open('/create?type=text');

@@ -78,6 +78,8 @@ export default function CreateScreen() {
   const searchSeq = useRef(0);
   // Set by a publish until the screen is shown again, so a second tap cannot queue twice.
   const publishing = useRef(false);
+  // While a save is under way a second tap waits for nothing and saves nothing.
+  const savingDraft = useRef(false);
 
   useFocusEffect(
     useCallback(() => {
@@ -219,16 +221,20 @@ export default function CreateScreen() {
   };
 
   const onSaveDraft = async () => {
+    if (savingDraft.current) return;
     setError(null);
     if (!hasDraftContent(form)) {
       setError('Nothing to save yet.');
       return;
     }
     let saved;
+    savingDraft.current = true;
     try {
       saved = await saveDraft(toDraftInput(form));
     } catch {
       return;
+    } finally {
+      savingDraft.current = false;
     }
     setForm((f) => ({ ...f, id: saved.id ?? null }));
     showToast({ type: 'success', message: 'Draft saved' });

@@ -46,13 +46,43 @@ it('shows the mode’s reels, and a short first page asks for no more', async ()
   expect(screen.getByText('Reel 1')).toBeTruthy();
 });
 
-it('ends a failed load on the empty screen, whose Close leaves', async () => {
+it('ends a failed first load in a retry, not the empty screen', async () => {
+  jest.mocked(getReels).mockRejectedValueOnce(new Error('offline'));
+  jest.mocked(getReels).mockResolvedValueOnce([reel(1)]);
+  await open();
+  expect(screen.getByText('Reels could not be loaded.')).toBeTruthy();
+  expect(screen.queryByText('No reels yet')).toBeNull();
+  fireEvent.press(screen.getByText('Retry'));
+  await settle();
+  expect(screen.getByText('Reel 1')).toBeTruthy();
+});
+
+it('leaves a failed first load by its Close', async () => {
   jest.mocked(getReels).mockRejectedValue(new Error('offline'));
   const app = await open();
-  expect(screen.getByText('No reels yet')).toBeTruthy();
   fireEvent.press(screen.getByText('Close'));
   await settle();
   expect(app.getPathname()).toBe('/');
+});
+
+it('keeps the reels shown when a later load fails', async () => {
+  jest.mocked(getReels).mockResolvedValueOnce([reel(1), reel(2)]);
+  const app = await open();
+  expect(screen.getByText('Reel 1')).toBeTruthy();
+  jest.mocked(getReels).mockRejectedValueOnce(new Error('offline'));
+  // Back from a profile opened on top, the pager loads again.
+  await act(async () => router.push('/user/u1'));
+  await act(async () => router.back());
+  await settle();
+  expect(getReels).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Reel 1')).toBeTruthy();
+  expect(app.getPathname()).toBe('/reels');
+});
+
+it('shows the empty screen when there are no reels', async () => {
+  jest.mocked(getReels).mockResolvedValue([]);
+  await open();
+  expect(screen.getByText('No reels yet')).toBeTruthy();
 });
 
 it('hearts with "love", takes any reaction off, and reloads when the write fails', async () => {

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -60,6 +60,8 @@ export default function ReelsScreen() {
   const [pageLength, setPageLength] = useState(Math.round(height));
   const [items, setItems] = useState<Item[]>([]);
   const [loading, setLoading] = useState(true);
+  // A first load that failed shows a way to try again, never the empty pager.
+  const [failed, setFailed] = useState(false);
   const [index, setIndex] = useState(0);
   const [muted, setMuted] = useState(false);
   const [commentTarget, setCommentTarget] = useState<string | null>(null);
@@ -70,18 +72,28 @@ export default function ReelsScreen() {
   const list = useRef<FlatList<Item>>(null);
   const more = useRef({ loading: false, ended: false });
   const seq = useRef(0);
+  // How many entries are shown, for a load that fails to decide whether there is a list to keep.
+  const shown = useRef(0);
+  useEffect(() => {
+    shown.current = items.length;
+  }, [items]);
 
   const loadReels = useCallback(async () => {
     const mine = ++seq.current;
-    let next: Item[];
+    let reels: FeedPost[];
     try {
-      const reels = await getReels(mode, null, REELS_PAGE_SIZE);
-      more.current.ended = reels.length < REELS_PAGE_SIZE;
-      next = firstReelPage(reels, adsEnabled);
+      reels = await getReels(mode, null, REELS_PAGE_SIZE);
     } catch {
-      next = [];
+      if (mine !== seq.current) return;
+      // A failed refresh keeps the reels shown; only a load with nothing shown fails the screen.
+      if (shown.current === 0) setFailed(true);
+      setLoading(false);
+      return;
     }
     if (mine !== seq.current) return;
+    more.current.ended = reels.length < REELS_PAGE_SIZE;
+    const next = firstReelPage(reels, adsEnabled);
+    setFailed(false);
     setItems(next);
     // The pager keeps its place; a shorter list puts it on its last page, list and index together.
     setIndex((i) => {
@@ -229,6 +241,36 @@ export default function ReelsScreen() {
       <View style={[styles.black, styles.center]}>
         <StatusBar style="light" />
         <ActivityIndicator size="large" color={Brand.white} testID="reels-loading" />
+      </View>
+    );
+  }
+
+  if (failed && items.length === 0) {
+    return (
+      <View style={[styles.black, styles.center]}>
+        <StatusBar style="light" />
+        <Ionicons name="cloud-offline-outline" size={48} color="#ffffff80" />
+        <BrandText weight="bold" color={Brand.white}>
+          Reels could not be loaded.
+        </BrandText>
+        <BrandText color="#ffffffaa">Check your connection and try again.</BrandText>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            setFailed(false);
+            setLoading(true);
+            void loadReels();
+          }}
+        >
+          <BrandText weight="bold" color={Brand.tealBright}>
+            Retry
+          </BrandText>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={goBack}>
+          <BrandText weight="bold" color={Brand.tealBright}>
+            Close
+          </BrandText>
+        </Pressable>
       </View>
     );
   }

@@ -34,13 +34,19 @@ async function seed(backend: AppTestBackend, readerId: string): Promise<string> 
        profile_pic_path = id || '/pic.jpg' where id = any($1::uuid[])`,
     [ids],
   );
-  // Member i follows the 200 members after it, round the circle.
-  await db.query(
-    `insert into public.follows (follower_id, following_id, type, status)
-     select m.ids[i], m.ids[1 + (i + k - 1) % ${MEMBERS}], 'social', 'accepted'
-     from (select $1::uuid[] as ids) m, generate_series(1, ${MEMBERS}) i, generate_series(1, ${FOLLOWING}) k`,
-    [ids],
-  );
+  // Member i follows the 200 members after it, round the circle. The rows go in without their
+  // triggers: 400,000 follow notices are no part of what is measured.
+  await db.query(`set session_replication_role = replica`);
+  try {
+    await db.query(
+      `insert into public.follows (follower_id, following_id, type, status)
+       select m.ids[i], m.ids[1 + (i + k - 1) % ${MEMBERS}], 'social', 'accepted'
+       from (select $1::uuid[] as ids) m, generate_series(1, ${MEMBERS}) i, generate_series(1, ${FOLLOWING}) k`,
+      [ids],
+    );
+  } finally {
+    await db.query(`set session_replication_role = origin`);
+  }
   for (const id of ids) {
     await backend.putObject({ bucket: 'profile-pics', name: `${id}/pic.jpg`, bytes: JPEG, contentType: 'image/jpeg', ownerId: id });
   }
