@@ -7,14 +7,14 @@ import { Text } from 'react-native';
 
 import { renderApp } from '@/feed/feedTestKit';
 import { getConversations } from '@/messages/inbox';
-import { ensureKeys, hasBackup } from '@/messages/keys';
+import { backupState, ensureKeys } from '@/messages/keys';
 import MessagesScreen from '@/messages/MessagesScreen';
 import { resetAuth, sessionOf } from '@/shell/fakeAuth';
 
 import { getMyGroups, subscribeToMyGroups, type GroupSummary } from './groups';
 
 jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
-jest.mock('@/messages/keys', () => ({ ensureKeys: jest.fn(), hasBackup: jest.fn() }));
+jest.mock('@/messages/keys', () => ({ ensureKeys: jest.fn(), backupState: jest.fn() }));
 jest.mock('@/notifications/push', () => ({ registerForPush: jest.fn(async () => {}) }));
 jest.mock('@/messages/inbox', () => ({
   getConversations: jest.fn(async () => []),
@@ -43,7 +43,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   resetAuth({ session: sessionOf(ME) });
   jest.mocked(ensureKeys).mockResolvedValue('ready');
-  jest.mocked(hasBackup).mockResolvedValue(true);
+  jest.mocked(backupState).mockResolvedValue('current');
 });
 
 const settle = () => act(async () => {});
