@@ -5,6 +5,11 @@ const expoPreset = require('jest-expo/jest-preset');
 /** @type {import('jest').Config} */
 module.exports = {
   testTimeout: 30000,
+  // A worker's heap grows with every test file it runs, to a gigabyte and more by the end of a
+  // run; a dozen such workers then take longer than Jest's half second to be torn down by the
+  // system, and Jest reports them as force-exited. Recycling a worker once its heap passes this
+  // keeps every worker small enough to end at once.
+  workerIdleMemoryLimit: '300MB',
   projects: [
     {
       displayName: 'app',
