@@ -12,7 +12,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { getMyProfile, type AuthProfile } from '@/account/profileReads';
 import { supabase } from '@/account/supabase';
 import { clearCache } from '@/account/swr';
-import { withSessionJobs } from '@/account/withSessionJobs';
+import { startSessionJobs, withSessionJobs } from '@/account/withSessionJobs';
 import { unregisterPush } from '@/notifications/push';
 
 export const AUTH_PROFILE_KEY = 'auth:profile';
@@ -152,7 +152,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (loaded && loaded.id === forId) {
           if (!current()) return;
           holdProfile(loaded);
-          withSessionJobs((jobs) => jobs.startBackgroundJobs());
+          startSessionJobs();
           return;
         }
         await new Promise((resolve) => setTimeout(resolve, PROFILE_RETRY_STEP_MS * attempt));

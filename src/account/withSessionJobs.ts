@@ -6,3 +6,8 @@ export type SessionJobs = typeof jobs;
 export function withSessionJobs(run: (loaded: SessionJobs) => void): void {
   run(jobs);
 }
+
+/** Starts the session's background jobs, at once. */
+export function startSessionJobs(): void {
+  jobs.startBackgroundJobs();
+}

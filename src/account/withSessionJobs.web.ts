@@ -17,3 +17,15 @@ export function withSessionJobs(run: (jobs: SessionJobs) => void): void {
   }
   loadArea().then(run, () => undefined);
 }
+
+/**
+ * Starts the session's background jobs when the page is next idle (within half a second): the
+ * screen the profile brings is drawn first, and their requests follow it.
+ */
+export function startSessionJobs(): void {
+  withSessionJobs((jobs) => {
+    const start = () => jobs.startBackgroundJobs();
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 500 });
+    else setTimeout(start, 50);
+  });
+}

@@ -8,7 +8,7 @@ import { PlayfairDisplay_700Bold } from '@expo-google-fonts/playfair-display/700
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { AuthProvider, useAuth } from '@/account/AuthProvider';
@@ -43,21 +43,30 @@ export default function RootLayout() {
   useNotificationRouting();
   useDeepLinkRouting();
   useEffect(() => startPresenceHeartbeat(), []);
-  // In a browser the page draws at once and the faces swap in as they arrive, as web pages do;
-  // their loading is held apart, so that its end redraws nothing. On the phone the app waits.
-  if (FONTS_SWAP_IN) {
-    return (
-      <>
-        <SwapInFonts />
-        <AppTree />
-      </>
-    );
-  }
+  // In a browser the page draws at once and the faces swap in as they arrive, as web pages do:
+  // they load once start-up has drawn its first screen, so that their loading never competes
+  // with it, and apart from the tree, so that their arrival redraws nothing. On the phone the
+  // app waits for them.
+  if (FONTS_SWAP_IN) return <AppTree fonts={<SwapInFonts />} />;
   return <FontGate />;
 }
 
-/** Loads the faces and draws nothing: the browser swaps them in. */
+/** Loads the faces once start-up has ended and its screen has been drawn; draws nothing. */
 function SwapInFonts() {
+  const { initializing } = useAuth();
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    if (initializing || due) return;
+    // Two frames: the one that draws the first screen, then the next.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setDue(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [initializing, due]);
+  return due ? <LoadFonts /> : null;
+}
+
+function LoadFonts() {
   useFonts(FONTS);
   return null;
 }
@@ -69,10 +78,11 @@ function FontGate() {
   return <AppTree />;
 }
 
-function AppTree() {
+function AppTree({ fonts }: { fonts?: ReactNode }) {
   return (
     <GestureRoot style={styles.fill}>
       <AuthProvider>
+        {fonts}
         <SplashGate />
         <AppModeProvider>
           <UploadProvider>

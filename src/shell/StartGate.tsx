@@ -1,6 +1,6 @@
 import { Redirect } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/account/AuthProvider';
 import { preloadMemberArea } from '@/shell/memberScreen';
@@ -16,12 +16,10 @@ export default function Index() {
   const { initializing, session, recovering, profile } = useAuth();
   const restoring = initializing && !!session;
 
-  // In a browser a screen's code runs when it is first drawn: while a member's start-up waits
-  // for the profile, the tab shell and the feed get theirs ready.
+  // In a browser the member screens are a chunk of their own: while a member's start-up waits
+  // for the profile, it loads.
   useEffect(() => {
-    if (!restoring || Platform.OS !== 'web') return;
-    const timer = setTimeout(preloadMemberArea, 0);
-    return () => clearTimeout(timer);
+    if (restoring) preloadMemberArea();
   }, [restoring]);
 
   if (initializing) return <View testID="boot-view" style={styles.boot} />;
