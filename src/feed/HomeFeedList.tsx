@@ -129,7 +129,7 @@ export function HomeFeedList({
       onEndReachedThreshold={0.6}
       onViewableItemsChanged={onViewableItemsChanged}
       viewabilityConfig={VIEWABILITY}
-      initialNumToRender={2}
+      initialNumToRender={5}
       maxToRenderPerBatch={6}
       windowSize={11}
     />
