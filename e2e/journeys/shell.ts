@@ -155,6 +155,37 @@ const signedOutLinks: Journey = {
   },
 };
 
-const journeys: Journey[] = [signedOutVisitor, startView, signedInMember, incomingLinks, signedOutLinks];
+const memberCodeRetry: Journey = {
+  name: 'shell: member screens whose code fails to load offer a retry, and a visitor never loads it',
+  async run(ctx) {
+    // A visitor on the welcome screen loads no member screen's code.
+    const visitor = await ctx.newPage();
+    const loaded: string[] = [];
+    visitor.on('request', (request) => loaded.push(new URL(request.url()).pathname));
+    await visitor.goto(ctx.appUrl);
+    await expectText(visitor, 'Create your account');
+    await visitor.waitForTimeout(500);
+    const memberCode = loaded.filter((pathname) => /\/memberArea-[^/]*\.js$/.test(pathname));
+    if (memberCode.length > 0) throw new Error(`the welcome screen loaded ${memberCode.join(', ')}`);
+
+    // A member whose connection drops while that code loads is offered a retry, which loads it.
+    const session = await signIn(ctx);
+    const page = await ctx.newPage();
+    await storeSession(page.context(), ctx.backend.url, session);
+    let online = false;
+    await page.route(/\/memberArea-[^/]*\.js$/, async (route: Route) => {
+      if (online) await route.continue();
+      else await route.abort('connectionreset');
+    });
+    await page.goto(ctx.appUrl);
+    await expectPath(page, '/feed');
+    await expectText(page, 'Something went wrong');
+    online = true;
+    await page.getByRole('button', { name: 'Retry', exact: true }).filter({ visible: true }).click();
+    await page.getByRole('tab', { name: 'Profile' }).waitFor({ state: 'visible', timeout: 15000 });
+  },
+};
+
+const journeys: Journey[] = [signedOutVisitor, startView, signedInMember, incomingLinks, signedOutLinks, memberCodeRetry];
 
 export default journeys;
