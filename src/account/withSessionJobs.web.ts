@@ -12,10 +12,10 @@ export type SessionJobs = Pick<typeof Jobs, 'clearMemberJobCaches' | 'startBackg
 export function withSessionJobs(run: (jobs: SessionJobs) => void): void {
   const area = loadedMemberArea();
   if (area) {
-    run(area);
+    run(area.sessionJobs());
     return;
   }
-  loadArea().then(run, () => undefined);
+  loadArea().then((loaded) => run(loaded.sessionJobs()), () => undefined);
 }
 
 /**

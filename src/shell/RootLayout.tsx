@@ -18,6 +18,7 @@ import { useNotificationRouting } from '@/notifications/push';
 import { UploadProvider } from '@/publishing/uploads';
 import { AppModeProvider } from '@/shell/appMode';
 import { useDeepLinkRouting } from '@/shell/deepLinkRouting';
+import { preloadMemberAreaForStoredSession } from '@/shell/memberScreen';
 import SplashGate from '@/shell/SplashGate';
 import ThemedShell from '@/shell/ThemedShell';
 import { AlertProvider } from '@/ui/alert';
@@ -27,6 +28,8 @@ import { ToastProvider } from '@/ui/toast';
 
 // The splash stays up until start-up has ended (SplashGate hides it).
 SplashScreen.preventAutoHideAsync().catch(() => {});
+// A returning member's screens start loading with the page (in a browser).
+preloadMemberAreaForStoredSession();
 
 const FONTS = {
   Inter_400Regular,
@@ -51,17 +54,21 @@ export default function RootLayout() {
   return <FontGate />;
 }
 
-/** Loads the faces once start-up has ended and its screen has been drawn; draws nothing. */
+/**
+ * Loads the faces once start-up has ended and the page is next idle (within a second), that is
+ * once the first screen has been drawn; draws nothing.
+ */
 function SwapInFonts() {
   const { initializing } = useAuth();
   const [due, setDue] = useState(false);
   useEffect(() => {
     if (initializing || due) return;
-    // Two frames: the one that draws the first screen, then the next.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setDue(true));
-    });
-    return () => cancelAnimationFrame(frame);
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(() => setDue(true), 100);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(() => setDue(true), { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
   }, [initializing, due]);
   return due ? <LoadFonts /> : null;
 }

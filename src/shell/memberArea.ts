@@ -8,7 +8,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each screen is evaluated on first use */
 import type { ComponentType } from 'react';
 
-export { clearMemberJobCaches, startBackgroundJobs } from '@/account/sessionJobs';
+/** The session's background jobs, evaluated when they first run. */
+export const sessionJobs = (): typeof import('@/account/sessionJobs') => require('@/account/sessionJobs') as typeof import('@/account/sessionJobs');
 
 type Screen = ComponentType<Record<string, unknown>>;
 

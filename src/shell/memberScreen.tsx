@@ -22,3 +22,6 @@ export function memberScreen<K extends MemberScreenName>(name: K): ComponentType
 
 /** Loads the member screens' code ahead of their first draw; nothing to load on the phone. */
 export function preloadMemberArea(): void {}
+
+/** With the page, when a member's session is stored; nothing to load on the phone. */
+export function preloadMemberAreaForStoredSession(): void {}

@@ -35,10 +35,41 @@ export function loadArea(): Promise<Area> {
 
 /**
  * Loads the member screens' code ahead of their first draw (while a member's start-up waits for
- * the profile, or once a visitor's first screen is up); a failure is left to the first draw.
+ * the profile); once it is there, the first screens a member sees (the tab shell and the feed)
+ * get their code evaluated when the page is next idle. A failure is left to the first draw.
  */
 export function preloadMemberArea(): void {
-  loadArea().catch(() => {});
+  loadArea().then(
+    (loaded) => {
+      const warm = () => {
+        loaded.SCREENS.TabShell();
+        loaded.SCREENS.FeedScreen();
+      };
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 500 });
+      else setTimeout(warm, 0);
+    },
+    () => {},
+  );
+}
+
+/** Where the backend client keeps a signed-in member's session in the browser's storage. */
+const STORED_SESSION = /^sb-.+-auth-token$/;
+
+/**
+ * With the page, when the browser holds a member's session: a member who comes back lands on a
+ * member screen, so its code loads while start-up draws and restores the session.
+ */
+export function preloadMemberAreaForStoredSession(): void {
+  try {
+    for (let i = 0; i < window.localStorage.length; i++) {
+      if (STORED_SESSION.test(window.localStorage.key(i) ?? '')) {
+        preloadMemberArea();
+        return;
+      }
+    }
+  } catch {
+    // no storage to look at: the screens load when start-up asks for them
+  }
 }
 
 /**
