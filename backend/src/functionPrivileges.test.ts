@@ -76,6 +76,7 @@ const EXECUTE: Record<string, string> = {
   'feed_index_hashtags()': S,
   'feed_jitter(bigint, uuid)': M,
   'feed_media_in_folder(uuid, text, jsonb)': M,
+  'feed_media_visible(text)': M,
   'feed_my_connections()': M,
   'feed_my_follows(text)': M,
   'feed_owns_page(uuid)': M,

@@ -3533,6 +3533,12 @@ export type Database = {
         }
         Returns: boolean
       }
+      feed_media_visible: {
+        Args: {
+          p_name: string
+        }
+        Returns: boolean
+      }
       feed_my_connections: {
         Args: Record<PropertyKey, never>
         Returns: string[]
