@@ -3518,6 +3518,10 @@ export type Database = {
         }
         Returns: string[]
       }
+      feed_hidden_members: {
+        Args: Record<PropertyKey, never>
+        Returns: string[]
+      }
       feed_jitter: {
         Args: {
           p_post: string
@@ -3530,6 +3534,12 @@ export type Database = {
           p_author: string
           p_image_path: string
           p_media: Json
+        }
+        Returns: boolean
+      }
+      feed_media_visible: {
+        Args: {
+          p_name: string
         }
         Returns: boolean
       }
@@ -3588,10 +3598,6 @@ export type Database = {
         Args: {
           p_kinds: Json
         }
-        Returns: string[]
-      }
-      feed_shown_members: {
-        Args: Record<PropertyKey, never>
         Returns: string[]
       }
       feed_social_proof: {

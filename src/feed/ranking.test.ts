@@ -83,6 +83,27 @@ it('keeps next pages full and in order when posts drop out of the ranking after 
   await writes.setAuthorMuted(muted, 'social', false);
 });
 
+it('fills small pages across long runs of posts that dropped out, up to the end of the ranking', async () => {
+  const ranking = await posts.getFeed('social', 'community', 100, 0);
+  const kept = authors[2].id;
+  const others = authors.filter((a) => a.id !== kept);
+  for (const a of others) await writes.setAuthorMuted(a.id, 'social');
+  try {
+    const allowed = ranking.slice(2).filter((p) => p.authorId === kept).map((p) => p.id);
+    const seen: string[] = [];
+    for (let offset = 2; ; ) {
+      const page = await posts.getFeed('social', 'community', 2, offset);
+      if (page.length === 0) break;
+      seen.push(...page.map((p) => p.id));
+      offset += page.length;
+    }
+    expect(allowed.length).toBeGreaterThan(4);
+    expect(seen).toEqual(allowed);
+  } finally {
+    for (const a of others) await writes.setAuthorMuted(a.id, 'social', false);
+  }
+});
+
 describe('signals', () => {
   const rankOf = (list: string[], id: string) => list.indexOf(id);
 

@@ -93,6 +93,10 @@ async function followReader(backend: AppTestBackend, reader: AppTestMember, on: 
 }
 
 async function seqScans(backend: AppTestBackend): Promise<Map<string, number>> {
+  // The database sends its scan counters on at most once a second: have it send them now, so
+  // each call is charged with its own scans.
+  await backend.db.query('select pg_stat_force_next_flush()');
+  await backend.db.query('select 1');
   const { rows } = await backend.db.query<{ relname: string; seq_scan: number; n_live_tup: number }>(
     `select relname, coalesce(seq_scan, 0)::int as seq_scan, n_live_tup::int from pg_stat_user_tables`,
   );
