@@ -5,7 +5,14 @@ import * as Linking from 'expo-linking';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { AuthProvider, recoveryCodeFrom, recoveryLinkRefused, useAuth, type AuthContextValue } from '@/account/AuthProvider';
+import {
+  AuthProvider,
+  recoveryCodeFrom,
+  recoveryLinkRefused,
+  startProfileReadEarly,
+  useAuth,
+  type AuthContextValue,
+} from '@/account/AuthProvider';
 import { getMyProfile, type AuthProfile } from '@/account/profileReads';
 import { supabase } from '@/account/supabase';
 import { clearCache } from '@/account/swr';
@@ -202,6 +209,30 @@ describe('profile loads and background jobs', () => {
     await send('TOKEN_REFRESHED', sessionOf('m1'));
     expect(latest.profile?.is_private).toBe(true);
     expect(order).toHaveLength(12);
+  });
+
+  it.each([
+    ['is the signed-in member\'s: taken as it is', profileOf('m1'), 1],
+    ['failed: read again at once', null, 2],
+    ["is another member's: read again at once", profileOf('m2'), 2],
+  ])('a profile read started before the first draw that %s', async (_, early, reads) => {
+    const started = deferred<AuthProfile | null>();
+    loadProfile.mockReturnValueOnce(started.promise).mockResolvedValue(profileOf('m1'));
+    startProfileReadEarly();
+    await mount();
+    await send('INITIAL_SESSION', sessionOf('m1'));
+    expect(latest.initializing).toBe(true);
+    await act(async () => {
+      started.resolve(early);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(latest.profile).toEqual(profileOf('m1'));
+    expect(latest.initializing).toBe(false);
+    expect(loadProfile).toHaveBeenCalledTimes(reads);
+
+    // Later loads read afresh.
+    await send('TOKEN_REFRESHED', sessionOf('m1'));
+    expect(loadProfile).toHaveBeenCalledTimes(reads + 1);
   });
 
   it('drops a profile result for a member who is no longer signed in', async () => {

@@ -97,6 +97,24 @@ function isRecoveryPath(base: string): boolean {
   return segments.length === 1 && segments[0] === RECOVERY_PATH;
 }
 
+/** The member's profile read started with the page, for the first profile load to take. */
+let earlyRead: Promise<AuthProfile | null> | null = null;
+
+/**
+ * Starts the signed-in member's profile read before the provider is first drawn: start-up waits
+ * for that read, so in a browser it starts with the page rather than after the first draw. The
+ * first profile load takes it; a failed or another member's read is done again there.
+ */
+export function startProfileReadEarly(): void {
+  earlyRead ??= getMyProfile().catch(() => null);
+}
+
+function takeEarlyRead(): Promise<AuthProfile | null> | null {
+  const read = earlyRead;
+  earlyRead = null;
+  return read;
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [session, setSession] = useState<Session | null>(null);
   const [profile, setProfile] = useState<AuthProfile | null>(null);
@@ -144,10 +162,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       for (let attempt = 1; attempt <= PROFILE_ATTEMPTS; attempt++) {
         if (!current()) return;
         let loaded: AuthProfile | null = null;
-        try {
-          loaded = await getMyProfile();
-        } catch {
-          loaded = null;
+        const early = attempt === 1 ? takeEarlyRead() : null;
+        if (early) loaded = await early;
+        if (!loaded || loaded.id !== forId) {
+          try {
+            loaded = await getMyProfile();
+          } catch {
+            loaded = null;
+          }
         }
         if (loaded && loaded.id === forId) {
           if (!current()) return;

@@ -11,7 +11,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
-import { AuthProvider, useAuth } from '@/account/AuthProvider';
+import { AuthProvider, startProfileReadEarly, useAuth } from '@/account/AuthProvider';
 import { ChatThemeProvider } from '@/messages/chatTheme';
 import { startPresenceHeartbeat } from '@/messages/presence';
 import { useNotificationRouting } from '@/notifications/push';
@@ -28,7 +28,9 @@ import { ToastProvider } from '@/ui/toast';
 
 // The splash stays up until start-up has ended (SplashGate hides it).
 SplashScreen.preventAutoHideAsync().catch(() => {});
-// A returning member's screens start loading with the page (in a browser).
+// In a browser a returning member's profile read and screens start as the app's code loads,
+// not after its first draw.
+if (Platform.OS === 'web') startProfileReadEarly();
 preloadMemberAreaForStoredSession();
 
 const FONTS = {
