@@ -18,14 +18,18 @@ export function withSessionJobs(run: (jobs: SessionJobs) => void): void {
   loadArea().then((loaded) => run(loaded.sessionJobs()), () => undefined);
 }
 
+/** How long the jobs let the screen the profile brings have the page to itself. */
+const JOBS_AFTER_MS = 300;
+
 /**
- * Starts the session's background jobs when the page is next idle (within half a second): the
- * screen the profile brings is drawn first, and their requests follow it.
+ * Starts the session's background jobs once the screen the profile brings has had the page to
+ * itself for a moment, when the page is next idle (within a second): that screen is drawn
+ * first, and their code and requests follow it.
  */
 export function startSessionJobs(): void {
-  withSessionJobs((jobs) => {
-    const start = () => jobs.startBackgroundJobs();
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 500 });
-    else setTimeout(start, 50);
-  });
+  setTimeout(() => {
+    const start = () => withSessionJobs((jobs) => jobs.startBackgroundJobs());
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 });
+    else start();
+  }, JOBS_AFTER_MS);
 }
