@@ -16,6 +16,7 @@ import { showToast } from '@/ui/toast';
 import { Brand, FontFamily, Radius } from '@/ui/tokens';
 
 import { MentionList } from './MentionList';
+import { OverlayAction } from './OverlayAction';
 
 const FAILED = 'Something went wrong. Please try again.';
 
@@ -156,11 +157,7 @@ export function CommentSheet({ postId, kind = 'post', visible, onClose, onAdded,
         <BrandText color="#ffffffaa" style={styles.empty}>
           Comments could not be loaded.
         </BrandText>
-        <Pressable accessibilityRole="button" onPress={() => void load()}>
-          <BrandText weight="bold" color={Brand.tealBright}>
-            Retry
-          </BrandText>
-        </Pressable>
+        <OverlayAction label="Retry" onPress={() => void load()} />
       </View>
     );
   } else if (comments.length === 0) {

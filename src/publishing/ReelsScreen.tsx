@@ -34,6 +34,7 @@ import { VideoPlayer } from '@/ui/VideoPlayer';
 
 import { appendReelPage, firstReelPage, isAd, type ReelAdMarker } from './adPlacement';
 import { CommentSheet } from './CommentSheet';
+import { OverlayAction } from './OverlayAction';
 
 export const REELS_PAGE_SIZE = 10;
 
@@ -266,11 +267,7 @@ export default function ReelsScreen() {
             Retry
           </BrandText>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={goBack}>
-          <BrandText weight="bold" color={Brand.tealBright}>
-            Close
-          </BrandText>
-        </Pressable>
+        <OverlayAction label="Close" onPress={goBack} />
       </View>
     );
   }
@@ -284,11 +281,7 @@ export default function ReelsScreen() {
           No reels yet
         </BrandText>
         <BrandText color="#ffffffaa">Share one from the ➕ tab → Reel.</BrandText>
-        <Pressable accessibilityRole="button" onPress={goBack}>
-          <BrandText weight="bold" color={Brand.tealBright}>
-            Close
-          </BrandText>
-        </Pressable>
+        <OverlayAction label="Close" onPress={goBack} />
       </View>
     );
   }

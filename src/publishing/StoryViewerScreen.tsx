@@ -28,6 +28,7 @@ import {
   type StoryItem,
   type StoryViewerEntry,
 } from './stories';
+import { OverlayAction } from './OverlayAction';
 
 export const STORY_DURATION_MS = 5000;
 /** A touch shorter than this is a tap (back or on); a longer one only pauses. */
@@ -230,16 +231,8 @@ export default function StoryViewerScreen() {
             <BrandText color={Brand.white} style={styles.emptyText}>
               Stories could not be loaded.
             </BrandText>
-            <Pressable accessibilityRole="button" onPress={() => { setLoad('loading'); setAttempt((a) => a + 1); }}>
-              <BrandText weight="bold" color={Brand.tealBright}>
-                Retry
-              </BrandText>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={close}>
-              <BrandText weight="bold" color={Brand.tealBright}>
-                Close
-              </BrandText>
-            </Pressable>
+            <OverlayAction label="Retry" onPress={() => { setLoad('loading'); setAttempt((a) => a + 1); }} />
+            <OverlayAction label="Close" onPress={close} />
           </>
         )}
       </View>
@@ -253,11 +246,7 @@ export default function StoryViewerScreen() {
         <BrandText color={Brand.white} style={styles.emptyText}>
           No stories to show.
         </BrandText>
-        <Pressable accessibilityRole="button" onPress={close}>
-          <BrandText weight="bold" color={Brand.tealBright}>
-            Close
-          </BrandText>
-        </Pressable>
+        <OverlayAction label="Close" onPress={close} />
       </View>
     );
   }
