@@ -8,7 +8,7 @@ import { PlayfairDisplay_700Bold } from '@expo-google-fonts/playfair-display/700
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { AuthProvider, startProfileReadEarly, useAuth } from '@/account/AuthProvider';
@@ -121,7 +121,14 @@ function AppTree({ fonts }: { fonts?: ReactNode }) {
  */
 export function RootStack() {
   const { initializing, session } = useAuth();
-  const member = initializing || !!session;
+  return <RootScreens member={initializing || !!session} />;
+}
+
+/**
+ * The stack itself, drawn again only when whether a member may be here changes: a profile load
+ * or a token refresh changes the session provider's value, not the stack.
+ */
+const RootScreens = memo(function RootScreens({ member }: { member: boolean }) {
   return (
     <Stack screenOptions={{ headerShown: false }}>
       <Stack.Screen name="index" />
@@ -169,6 +176,6 @@ export function RootStack() {
       </Stack.Protected>
     </Stack>
   );
-}
+});
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
