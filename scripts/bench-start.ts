@@ -5,7 +5,7 @@
  * way `npm start` does, and loads each in headless Chromium at 412×915 with an empty cache:
  * the bare app until its text shows, the app until the welcome screen shows (signed out) and
  * until the first post card shows (a signed-in demo member). Prints the median of several loads,
- * the two ratios and the web bundle sizes. BENCH_RUNS sets the number of loads (default 5);
+ * the two ratios and the web bundle sizes. BENCH_RUNS sets the number of loads (default 9);
  * BENCH_TRACE=1 also prints the requests of one welcome and one first-post load.
  */
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -24,7 +24,7 @@ import { freePort } from './lib/free-port';
 import { serveStatic } from './lib/serve-static';
 
 const ROOT = path.resolve(__dirname, '..');
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 const VIEWPORT = { width: 412, height: 915 };
 const BARE_TEXT = 'Bare app ready';
 
