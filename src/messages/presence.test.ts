@@ -148,6 +148,23 @@ describe('typing', () => {
     await peer.client.removeChannel(theirs);
     await stranger.client.removeChannel(intruder);
   });
+  it('admits neither of two members with a block between them', async () => {
+    const me = await dmMember(backend, 'Blocked typist');
+    const peer = await dmMember(backend, 'Blocker');
+    const { error } = await peer.client.from('user_blocks').insert({ blocker_id: peer.id, blocked_id: me.id });
+    expect(error).toBeNull();
+    const name = typing.dmTypingChannel(me.id, peer.id);
+    const states: Record<string, string> = {};
+    const channels = [me, peer].map((m) =>
+      m.client.channel(name, { config: { private: true, broadcast: { ack: true } } }).subscribe((status) => {
+        states[m.name] = status;
+      }),
+    );
+    for (let i = 0; i < 150 && Object.keys(states).length < 2; i++) await new Promise((r) => setTimeout(r, 30));
+    expect(states).toEqual({ 'Blocked typist': 'CHANNEL_ERROR', Blocker: 'CHANNEL_ERROR' });
+    await me.client.removeChannel(channels[0]);
+    await peer.client.removeChannel(channels[1]);
+  });
 });
 
 describe('activeDm', () => {
