@@ -88,6 +88,12 @@ export async function getEntry<T = unknown>(key: string): Promise<CacheEntry<T> 
   }
 }
 
+/** The cached value if it is already in memory (no storage read), for a screen's first draw. */
+export function peekCached<T = unknown>(key: string): T | null {
+  const hit = memory.get(key);
+  return hit ? (hit.v as T) : null;
+}
+
 export async function getCached<T = unknown>(key: string): Promise<T | null> {
   const entry = await getEntry<T>(key);
   return entry ? entry.v : null;

@@ -14,9 +14,9 @@ export interface HeldPosts {
   setPosts: (next: FeedPost[]) => void;
 }
 
-export function useHeldPosts(): HeldPosts {
-  const [posts, setPostsState] = useState<FeedPost[]>([]);
-  const held = useRef<FeedPost[]>([]);
+export function useHeldPosts(initial: FeedPost[] = []): HeldPosts {
+  const [posts, setPostsState] = useState<FeedPost[]>(initial);
+  const held = useRef<FeedPost[]>(initial);
   const setPosts = useCallback((next: FeedPost[]) => {
     held.current = next;
     setPostsState(next);

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { swr } from '@/account/swr';
+import { peekCached, swr } from '@/account/swr';
 
 import {
   appendNew,
@@ -38,9 +38,11 @@ export interface HomeFeed {
  * first-page load changes the list, and a next page asked for before a reload is dropped.
  */
 export function useHomeFeed(scope: HomeScope): HomeFeed {
+  // A page already in memory is drawn at once; the first load then reads it again and fresh.
+  const [kept] = useState(() => peekCached<FeedPost[]>(feedCacheKey(scope)));
   // The list as last set is held too, for callbacks that must not change identity with it.
-  const { posts, held, setPosts } = useHeldPosts();
-  const [loading, setLoading] = useState(true);
+  const { posts, held, setPosts } = useHeldPosts(kept ?? []);
+  const [loading, setLoading] = useState(kept == null);
   const [failed, setFailed] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [endReached, setEndReachedState] = useState(false);
@@ -49,7 +51,7 @@ export function useHomeFeed(scope: HomeScope): HomeFeed {
   const fetchingMore = useRef(false);
   const latest = useRef(0);
   // The scope whose page the list shows (null before any was shown).
-  const shownScope = useRef<HomeScope | null>(null);
+  const shownScope = useRef<HomeScope | null>(kept ? scope : null);
 
   const setEndReached = useCallback((value: boolean) => {
     ended.current = value;

@@ -8,6 +8,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each screen is evaluated on first use */
 import type { ComponentType } from 'react';
 
+import { getCached } from '@/account/swr';
+import { feedCacheKey } from '@/feed/homeFeed';
+
+/** Reads the kept first page of the home feed into memory, so that the feed's first draw shows it. */
+export function warmHomeFeed(): void {
+  getCached(feedCacheKey('following')).catch(() => null);
+}
+
 /** The session's background jobs, evaluated when they first run. */
 export const sessionJobs = (): typeof import('@/account/sessionJobs') => require('@/account/sessionJobs') as typeof import('@/account/sessionJobs');
 

@@ -35,12 +35,14 @@ export function loadArea(): Promise<Area> {
 
 /**
  * Loads the member screens' code ahead of their first draw (while a member's start-up waits for
- * the profile); once it is there, the first screens a member sees (the tab shell and the feed)
- * get their code evaluated when the page is next idle. A failure is left to the first draw.
+ * the profile); once it is there, the home feed's kept page is read into memory, and the first
+ * screens a member sees (the tab shell and the feed) get their code evaluated when the page is
+ * next idle. A failure is left to the first draw.
  */
 export function preloadMemberArea(): void {
   loadArea().then(
     (loaded) => {
+      loaded.warmHomeFeed();
       const warm = () => {
         loaded.SCREENS.TabShell();
         loaded.SCREENS.FeedScreen();
