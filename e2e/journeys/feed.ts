@@ -21,16 +21,27 @@ async function signIn(page: Page, ctx: JourneyContext): Promise<void> {
 
 const postId = (testId: string | null) => (testId ?? '').replace('post-card-', '');
 
-/** The first card of the feed that has a hashtag in its caption and no reaction of the member's yet. */
+/**
+ * The first card of the feed that has a hashtag in its caption and no reaction of the member's
+ * yet, scrolling down as a member would: earlier journeys and the demo data have reacted to some
+ * of the first cards, and the list draws the rest as it is scrolled.
+ */
 async function pickPost(page: Page): Promise<{ id: string; card: Locator }> {
   const cards = page.locator('[data-testid^="post-card-"]').filter({ visible: true });
   await cards.first().waitFor({ state: 'visible', timeout: 30000 });
-  const count = await cards.count();
-  for (let i = 0; i < count; i++) {
-    const card = cards.nth(i);
-    if ((await card.getByRole('link', { name: /^#/ }).count()) === 0) continue;
-    if ((await button(card, 'React').count()) === 0) continue;
-    return { id: postId(await card.getAttribute('data-testid')), card };
+  let count = 0;
+  for (let screenful = 0; screenful < 12; screenful++) {
+    count = await cards.count();
+    for (let i = 0; i < count; i++) {
+      const card = cards.nth(i);
+      if ((await card.getByRole('link', { name: /^#/ }).count()) === 0) continue;
+      if ((await button(card, 'React').count()) === 0) continue;
+      await card.scrollIntoViewIfNeeded();
+      return { id: postId(await card.getAttribute('data-testid')), card };
+    }
+    await page.mouse.move(206, 600);
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(250);
   }
   throw new Error(`none of the ${count} cards shown has a hashtag and no reaction`);
 }
