@@ -250,32 +250,43 @@ export default function GroupChatScreen() {
 
   const UPLOAD_FAILED = 'Upload failed. Try again.';
 
+  /**
+   * Runs one media send under the sending state. Once `send` tells it sent, the draft (the
+   * caption) is cleared with `clearDraft` and the reply target always, and the thread is read
+   * again; a failure is told with `failure`.
+   */
+  const sendMedia = async (send: () => Promise<boolean>, failure: string, clearDraft = true) => {
+    setSending(true);
+    try {
+      if (!(await send()) || !alive.current) return;
+      if (clearDraft) setDraft('');
+      setReplyTarget(null);
+      await refreshThread();
+    } catch {
+      if (alive.current) showToast({ type: 'error', message: failure });
+    } finally {
+      if (alive.current) setSending(false);
+    }
+  };
+
   const pickFromLibrary = async () => {
     if (!id) return;
     const items = await pickFromLibraryItems();
     if (!items || !alive.current) return;
     const caption = draft.trim();
     const replyId = replyTarget?.id ?? null;
-    setSending(true);
-    try {
+    await sendMedia(async () => {
       if (items.length === 1 && items[0].kind === 'image') {
         const choice = await askViewOnce();
-        if (!choice) return;
+        if (!choice) return false;
         await sendGroupMedia(id, items[0].uri, 'image', caption, replyId, choice === 'once');
       } else {
         for (const [i, item] of items.entries()) {
           await sendGroupMedia(id, item.uri, item.kind, i === 0 ? caption : '', i === 0 ? replyId : null, false);
         }
       }
-      if (!alive.current) return;
-      setDraft('');
-      setReplyTarget(null);
-      await refreshThread();
-    } catch {
-      if (alive.current) showToast({ type: 'error', message: UPLOAD_FAILED });
-    } finally {
-      if (alive.current) setSending(false);
-    }
+      return true;
+    }, UPLOAD_FAILED);
   };
 
   const pickFromCamera = async () => {
@@ -286,18 +297,10 @@ export default function GroupChatScreen() {
     const replyId = replyTarget?.id ?? null;
     const choice = await askViewOnce();
     if (!choice || !alive.current) return;
-    setSending(true);
-    try {
+    await sendMedia(async () => {
       await sendGroupMedia(id, uri, 'image', caption, replyId, choice === 'once');
-      if (!alive.current) return;
-      setDraft('');
-      setReplyTarget(null);
-      await refreshThread();
-    } catch {
-      if (alive.current) showToast({ type: 'error', message: UPLOAD_FAILED });
-    } finally {
-      if (alive.current) setSending(false);
-    }
+      return true;
+    }, UPLOAD_FAILED);
   };
 
   const onPickMedia = () =>
@@ -340,17 +343,15 @@ export default function GroupChatScreen() {
   const onSendVoice = async () => {
     const uri = await recorder.stop();
     if (!uri || !id || !alive.current) return;
-    setSending(true);
-    try {
-      await sendGroupMedia(id, uri, 'audio', '', replyTarget?.id ?? null);
-      if (!alive.current) return;
-      setReplyTarget(null);
-      await refreshThread();
-    } catch {
-      if (alive.current) showToast({ type: 'error', message: VOICE_FAILED });
-    } finally {
-      if (alive.current) setSending(false);
-    }
+    const replyId = replyTarget?.id ?? null;
+    await sendMedia(
+      async () => {
+        await sendGroupMedia(id, uri, 'audio', '', replyId);
+        return true;
+      },
+      VOICE_FAILED,
+      false,
+    );
   };
 
   const displayed = useMemo(() => [...messages].reverse(), [messages]);
