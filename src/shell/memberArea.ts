@@ -19,7 +19,9 @@ export function warmHomeFeed(): void {
 /** The session's background jobs, evaluated when they first run. */
 export const sessionJobs = (): typeof import('@/account/sessionJobs') => require('@/account/sessionJobs') as typeof import('@/account/sessionJobs');
 
-type Screen = ComponentType<Record<string, unknown>>;
+/** What the router hands a screen, passed on unchanged. */
+export type ScreenProps = Record<string, unknown>;
+type Screen = ComponentType<ScreenProps>;
 
 export const SCREENS = {
   TabShell: (): Screen => (require('@/shell/TabShell') as typeof import('@/shell/TabShell')).TabShell,
@@ -65,3 +67,5 @@ export const SCREENS = {
   StoryViewerScreen: (): Screen => (require('@/publishing/StoryViewerScreen') as typeof import('@/publishing/StoryViewerScreen')).default,
   ComingSoonScreen: (): Screen => (require('@/shell/ComingSoonScreen') as typeof import('@/shell/ComingSoonScreen')).default,
 };
+
+export type MemberScreenName = keyof typeof SCREENS;

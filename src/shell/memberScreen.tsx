@@ -2,16 +2,12 @@ import type { ComponentType } from 'react';
 
 import type * as MemberArea from '@/shell/memberArea';
 
-export type MemberScreenName = keyof typeof MemberArea.SCREENS;
-/** What the router hands a screen, passed on unchanged. */
-type ScreenProps = Record<string, unknown>;
-
 /**
  * A member route's screen, by its name in the member area. On the phone the whole app is one
  * bundle: the screen's code runs when it is first drawn.
  */
-export function memberScreen<K extends MemberScreenName>(name: K): ComponentType<ScreenProps> {
-  function MemberScreen(props: ScreenProps) {
+export function memberScreen<K extends MemberArea.MemberScreenName>(name: K): ComponentType<MemberArea.ScreenProps> {
+  function MemberScreen(props: MemberArea.ScreenProps) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first draw, synchronously
     const Screen = (require('@/shell/memberArea') as typeof MemberArea).SCREENS[name]();
     return <Screen {...props} />;

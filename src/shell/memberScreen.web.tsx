@@ -5,9 +5,6 @@ import type * as MemberArea from '@/shell/memberArea';
 import { ErrorState } from '@/ui/states';
 import { useTheme } from '@/ui/theme';
 
-export type MemberScreenName = keyof typeof MemberArea.SCREENS;
-/** What the router hands a screen, passed on unchanged. */
-type ScreenProps = Record<string, unknown>;
 type Area = typeof MemberArea;
 
 let area: Area | undefined;
@@ -81,8 +78,8 @@ export function preloadMemberAreaForStoredSession(): void {
  * once. The wait is state, not a suspense boundary, so the screen shows in the frame its code
  * arrives in.
  */
-export function memberScreen<K extends MemberScreenName>(name: K): ComponentType<ScreenProps> {
-  function MemberScreen(props: ScreenProps) {
+export function memberScreen<K extends MemberArea.MemberScreenName>(name: K): ComponentType<MemberArea.ScreenProps> {
+  function MemberScreen(props: MemberArea.ScreenProps) {
     const [loaded, setLoaded] = useState(area);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
