@@ -1,5 +1,6 @@
 import type * as Jobs from '@/account/sessionJobs';
 import { loadArea, loadedMemberArea } from '@/shell/memberScreen.web';
+import { whenIdle } from '@/ui/whenIdle';
 
 export type SessionJobs = Pick<typeof Jobs, 'clearMemberJobCaches' | 'startBackgroundJobs'>;
 
@@ -28,8 +29,6 @@ const JOBS_AFTER_MS = 300;
  */
 export function startSessionJobs(): void {
   setTimeout(() => {
-    const start = () => withSessionJobs((jobs) => jobs.startBackgroundJobs());
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 });
-    else start();
+    whenIdle(() => withSessionJobs((jobs) => jobs.startBackgroundJobs()), 1000);
   }, JOBS_AFTER_MS);
 }

@@ -25,6 +25,7 @@ import { AlertProvider } from '@/ui/alert';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { ThemePrefProvider } from '@/ui/theme';
 import { ToastProvider } from '@/ui/toast';
+import { whenIdle } from '@/ui/whenIdle';
 
 // The splash stays up until start-up has ended (SplashGate hides it).
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -65,12 +66,7 @@ function SwapInFonts() {
   const [due, setDue] = useState(false);
   useEffect(() => {
     if (initializing || due) return;
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(() => setDue(true), 100);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(() => setDue(true), { timeout: 1000 });
-    return () => cancelIdleCallback(idle);
+    return whenIdle(() => setDue(true), 1000, 100);
   }, [initializing, due]);
   return due ? <LoadFonts /> : null;
 }

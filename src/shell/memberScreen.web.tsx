@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import type * as MemberArea from '@/shell/memberArea';
 import { ErrorState } from '@/ui/states';
 import { useTheme } from '@/ui/theme';
+import { whenIdle } from '@/ui/whenIdle';
 
 type Area = typeof MemberArea;
 
@@ -40,12 +41,10 @@ export function preloadMemberArea(): void {
   loadArea().then(
     (loaded) => {
       loaded.warmHomeFeed();
-      const warm = () => {
+      whenIdle(() => {
         loaded.SCREENS.TabShell();
         loaded.SCREENS.FeedScreen();
-      };
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 500 });
-      else setTimeout(warm, 0);
+      }, 500);
     },
     () => {},
   );
