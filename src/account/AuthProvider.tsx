@@ -12,7 +12,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { getMyProfile, type AuthProfile } from '@/account/profileReads';
 import { supabase } from '@/account/supabase';
 import { clearCache } from '@/account/swr';
-import { startSessionJobs, withSessionJobs } from '@/account/withSessionJobs';
+import { clearSessionJobCaches, startSessionJobs } from '@/account/withSessionJobs';
 import { unregisterPush } from '@/notifications/push';
 
 export const AUTH_PROFILE_KEY = 'auth:profile';
@@ -38,7 +38,7 @@ export interface AuthContextValue {
 const AuthContext = createContext<AuthContextValue | null>(null);
 
 function clearMemberCaches(): void {
-  withSessionJobs((jobs) => jobs.clearMemberJobCaches());
+  clearSessionJobCaches();
   clearCache().catch(() => undefined);
 }
 

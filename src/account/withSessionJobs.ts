@@ -1,13 +1,13 @@
-import * as jobs from '@/account/sessionJobs';
+import { clearMemberJobCaches, startBackgroundJobs } from '@/account/sessionJobs';
 
-export type SessionJobs = typeof jobs;
-
-/** Runs `run` with the session jobs, at once: on the phone they are part of the app's bundle. */
-export function withSessionJobs(run: (loaded: SessionJobs) => void): void {
-  run(jobs);
-}
+// On the phone the session jobs are part of the app's bundle: both run at once.
 
 /** Starts the session's background jobs, at once. */
 export function startSessionJobs(): void {
-  jobs.startBackgroundJobs();
+  startBackgroundJobs();
+}
+
+/** Clears the session jobs' per-member caches, at once. */
+export function clearSessionJobCaches(): void {
+  clearMemberJobCaches();
 }

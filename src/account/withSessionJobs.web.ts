@@ -2,7 +2,7 @@ import type * as Jobs from '@/account/sessionJobs';
 import { loadArea, loadedMemberArea } from '@/shell/memberScreen.web';
 import { whenIdle } from '@/ui/whenIdle';
 
-export type SessionJobs = Pick<typeof Jobs, 'clearMemberJobCaches' | 'startBackgroundJobs'>;
+type SessionJobs = typeof Jobs;
 
 /**
  * Runs `run` with the session jobs. In a browser their code (message keys, coins, pages) comes
@@ -10,7 +10,7 @@ export type SessionJobs = Pick<typeof Jobs, 'clearMemberJobCaches' | 'startBackg
  * call loads it, and calls made meanwhile run in the order they were made once it is there. A
  * failed load is forgotten; what needed it runs again at the next profile load.
  */
-export function withSessionJobs(run: (jobs: SessionJobs) => void): void {
+function withSessionJobs(run: (jobs: SessionJobs) => void): void {
   const area = loadedMemberArea();
   if (area) {
     run(area.sessionJobs());
@@ -31,4 +31,9 @@ export function startSessionJobs(): void {
   setTimeout(() => {
     whenIdle(() => withSessionJobs((jobs) => jobs.startBackgroundJobs()), 1000);
   }, JOBS_AFTER_MS);
+}
+
+/** Clears the session jobs' per-member caches (once their code is there, if it is not yet). */
+export function clearSessionJobCaches(): void {
+  withSessionJobs((jobs) => jobs.clearMemberJobCaches());
 }
