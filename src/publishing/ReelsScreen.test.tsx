@@ -26,6 +26,9 @@ const reel = (n: number, values: Partial<FeedPost> = {}) => makePost({ id: `r${n
 
 beforeAll(() => Ionicons.loadFont());
 beforeEach(() => jest.clearAllMocks());
+// The pager renders its further pages in batches on a short timer (50 ms); a batch still due when
+// a test ends lands inside act before the screen is taken down.
+afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60))));
 
 function Home() {
   return <Text>home</Text>;
