@@ -101,7 +101,10 @@ const CASES: [string, Who, Outcome, Action][] = [
     matrix(`${fn}: called from outside`, { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c, x) =>
       c.rpc(fn, { p_member: x.owner.id, p_reason: 'ad_reward' })),
   ),
-  ['claim_ad_reward: a member under review earns', 'pending', 'ok', (c) => c.rpc('claim_ad_reward')],
+  // Coins are earned by active members only.
+  ['claim_ad_reward: a member under review earns', 'pending', 'refused', (c) => c.rpc('claim_ad_reward')],
+  ['record_referral: a member under review redeems a code', 'pending', 'refused', (c) => c.rpc('record_referral', { p_code: '123456' })],
+  ['rate_limits: read', 'owner', 'refused', (c) => c.from('rate_limits').select('*')],
   // Feedback: sent as oneself, read and resolved only by moderators.
   ...matrix('feedback: read the owner’s feedback', { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c, x) =>
     c.from('feedback').select('body').eq('id', x.feedback)),
