@@ -177,3 +177,25 @@ const CASES: MatrixCase<Who, Ctx>[] = [
 describe('group row rules', () => {
   runMatrix(CASES, () => ({ clients, ctx }));
 });
+
+it('a sender removed from the group no longer reads who read or opened their messages', async () => {
+  const owner = await activeMember(backend, 'Host');
+  const sender = await activeMember(backend, 'Sender');
+  const group = await createGroup(owner, [sender.id], 'Receipts');
+  const photo = `${group}/${sender.id}/1.jpg`;
+  await backend.putObject({ bucket: 'gc-media', name: photo, bytes: JPEG, contentType: 'image/jpeg', ownerId: sender.id });
+  const { data, error } = await sender.client
+    .from('group_messages')
+    .insert({ group_id: group, sender_id: sender.id, ...SEALED, media_path: photo, media_type: 'image', view_once: true })
+    .select('id')
+    .single();
+  if (error) throw error;
+  const message = (data as { id: string }).id;
+  await owner.client.rpc('mark_group_read', { p_group: group });
+  await owner.client.rpc('mark_group_message_viewed', { p_message_id: message });
+  const marks = async () =>
+    Promise.all(['group_message_reads', 'group_message_views'].map(async (table) => (await sender.client.from(table).select('user_id').eq('message_id', message)).data));
+  expect(await marks()).toEqual([[{ user_id: owner.id }], [{ user_id: owner.id }]]);
+  await owner.client.from('group_members').delete().match({ group_id: group, user_id: sender.id });
+  expect(await marks()).toEqual([[], []]);
+});
