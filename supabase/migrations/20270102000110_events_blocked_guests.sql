@@ -15,6 +15,11 @@ $$;
 revoke execute on function public.events_im_invited(uuid) from public, anon;
 grant execute on function public.events_im_invited(uuid) to authenticated;
 
+-- The event row itself, whatever rule finds the caller's invitations: a guest reads the event
+-- only while neither they nor the host has blocked the other.
+create policy events_no_blocked_guests on public.events as restrictive for select to authenticated
+using (host_id = (select auth.uid()) or not public.people_blocked_between(host_id));
+
 drop policy event_invites_read on public.event_invites;
 create policy event_invites_read on public.event_invites for select to authenticated
 using (
