@@ -36,13 +36,17 @@ create trigger pages_restore_paid before update of archived on public.pages
   execute function public.pages_restore_paid();
 
 -- A post published as a page whose paid month is over pays the month first. Pages that are paid
--- up are only read, so posting as them takes no lock.
+-- up are only read, so posting as them takes no lock. Posting as somebody else's page charges
+-- nothing: the row rule of posts refuses it.
 create function public.posts_page_paid() returns trigger
 language plpgsql security definer set search_path = '' as $$
 declare
   page record;
 begin
-  if not exists (select 1 from public.pages p where p.id = new.page_id and p.paid_until <= now()) then
+  if not exists (
+    select 1 from public.pages p
+     where p.id = new.page_id and p.paid_until <= now() and (auth.uid() is null or p.owner_id = auth.uid())
+  ) then
     return new;
   end if;
   select p.id, p.owner_id, p.paid_until into page from public.pages p where p.id = new.page_id for update;
