@@ -477,6 +477,7 @@ describe('names in errors', () => {
     ['a column of an embed', '/books?select=title,authors!author_id(nope)', 'column authors.nope does not exist'],
     ['a column of an aliased embed, by its alias', '/books?select=title,writer:authors!author_id(nope)', 'column writer.nope does not exist'],
     ['a filter on an aliased embed, by its alias', '/books?select=title,writer:authors!author_id(name)&writer.nope=eq.1', 'column writer.nope does not exist'],
+    ['an aggregate without a column, by the aliased table', '/books?select=sum()', 'column books_1.sum does not exist'],
   ])('names %s', async (_label, urlPath, message) => {
     const res = await raw(urlPath);
     expect(res.status).toBe(400);

@@ -62,6 +62,8 @@ export function aliasCounter(): Aliases {
 
 const emptyParams = (): LevelParams => ({ conditions: [] });
 
+const EMPTY_AGGREGATES = new Set(['sum', 'avg', 'min', 'max']);
+
 /** A column of the level's relation; an unknown one is named by the level's alias, if it has one. */
 export function checkColumn(level: Level, name: string): void {
   if (!level.relation.columns.has(name)) throw unknownColumn(level.label, name);
@@ -196,6 +198,11 @@ export function planLevel(
         break;
       }
       case 'embed': {
+        // `sum()` with no column is read as a column named after the function, which the hosted
+        // interface looks up in the aliased table it aggregates over.
+        if (EMPTY_AGGREGATES.has(item.name) && item.select.length === 0 && item.hint === undefined && !relation.columns.has(item.name)) {
+          throw unknownColumn(`${relation.name}_${path.length + 1}`, item.name);
+        }
         const relationship = findRelationship(schema, relation, item.name, item.hint);
         const key = item.alias ?? item.name;
         // Each embed is joined under a name made of its parent, its own name and its depth; two
