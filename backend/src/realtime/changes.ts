@@ -1,14 +1,19 @@
 /**
  * Row changes to subscribers. Triggers queue each change and notify its id; the feed reads the
- * queue in order and, for every subscriber with a matching binding, runs one query as that
- * subscriber: may it read the row (the stored row by primary key; for a delete, or a table without
- * one, the table's read policies over the recorded values), which of its filters match the recorded
- * values, and which columns it may see. Only then does the change go out, with those columns.
+ * queue in order and delivers each change with a bounded number of queries, however many sockets
+ * have joined:
+ * - the subscription filters of all matching bindings are tested on the recorded values in one
+ *   query (they depend on the values alone, not on who asks);
+ * - then, once for each identity (role and claims) among the subscribers left, one query as that
+ *   identity decides whether it may read the row (the stored row by primary key; for a delete, or
+ *   a table without one, the table's read policies over the recorded values) and which columns it
+ *   may see. Every join of that identity gets the same answer.
+ * Only then does the change go out, to each join with its matching bindings and those columns.
  */
 import type { Database } from '../db';
-import { asRequestRole } from '../db/request';
+import { asRequestRole, type RequestIdentity } from '../db/request';
 import { quoteIdent } from '../db/ident';
-import { filterParam, filterSql } from './filters';
+import { filterKey, matchingFilters, type ChangeFilter } from './filters';
 import { isExpired, type Binding, type Hub, type Join } from './hub';
 import type { TableCatalog, TableInfo } from './tables';
 
@@ -44,47 +49,59 @@ interface Verdict {
   columns: Set<string>;
 }
 
-async function judge(
-  db: Database,
-  catalog: TableCatalog,
-  table: TableInfo,
-  change: ChangeRow,
-  join: Join,
-  bindings: Binding[],
-): Promise<Verdict | null> {
+interface Access {
+  visible: boolean;
+  columns: Set<string>;
+}
+
+/** May this identity read the changed row, and which of its columns may it see. */
+async function access(db: Database, catalog: TableCatalog, table: TableInfo, change: ChangeRow, identity: RequestIdentity): Promise<Access> {
   const alias = quoteIdent(table.name);
   const values = change.action === 'DELETE' ? change.old_record : change.record;
-  const params: unknown[] = [JSON.stringify(values ?? {}), table.oid];
   let visible: string;
   if (change.action !== 'DELETE' && table.primaryKey.length > 0) {
     const keys = table.primaryKey.map((k) => `cur.${quoteIdent(k)} = ${alias}.${quoteIdent(k)}`).join(' and ');
     visible = `exists (select 1 from ${table.qualified} as cur where ${keys})`;
   } else {
-    visible = await catalog.readPolicy(table, join.identity.role);
+    visible = await catalog.readPolicy(table, identity.role);
   }
-  const tests = bindings.map((b) => {
-    if (!b.filter) return 'true';
-    const column = table.columns.find((c) => c.name === b.filter?.column);
-    if (!column) return 'false';
-    params.push(filterParam(b.filter));
-    return `coalesce(${filterSql(b.filter, alias, column.sqlType, params.length)}, false)`;
-  });
   const sql = `select coalesce((${visible}), false) as visible,
       array_to_json(array(select a.attname::text from pg_attribute a
         where a.attrelid = $2::oid and a.attnum > 0 and not a.attisdropped
-          and has_column_privilege(a.attrelid, a.attnum, 'SELECT') order by a.attnum)) as columns,
-      array_to_json(array[${tests.join(', ')}]) as matches
+          and has_column_privilege(a.attrelid, a.attnum, 'SELECT') order by a.attnum)) as columns
     from jsonb_populate_record(null::${table.qualified}, $1::jsonb) as ${alias}`;
   const { rows } = await asRequestRole(
     db,
-    join.identity,
-    (tx) => tx.query<{ visible: boolean; columns: string[]; matches: boolean[] }>(sql, params),
+    identity,
+    (tx) => tx.query<{ visible: boolean; columns: string[] }>(sql, [JSON.stringify(values ?? {}), table.oid], { prepare: true }),
     { readOnly: true },
   );
-  const row = rows[0];
-  if (!row?.visible) return null;
-  const ids = bindings.filter((_, i) => row.matches[i]).map((b) => b.id);
-  return ids.length > 0 ? { ids, columns: new Set(row.columns) } : null;
+  return { visible: rows[0]?.visible === true, columns: new Set(rows[0]?.columns ?? []) };
+}
+
+/** JSON with object keys sorted, so equal claims give equal text whatever their order. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const o = value as Record_;
+    return `{${Object.keys(o)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${canonical(o[k])}`)
+      .join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+const identityKeys = new WeakMap<RequestIdentity, string>();
+
+/** Joins with the same key see exactly the same rows: same role, claims and request headers. */
+function identityKey(identity: RequestIdentity): string {
+  let key = identityKeys.get(identity);
+  if (key === undefined) {
+    key = canonical([identity.role, identity.claims, identity.headers ?? {}]);
+    identityKeys.set(identity, key);
+  }
+  return key;
 }
 
 function changeMessage(table: TableInfo, change: ChangeRow, verdict: Verdict): unknown {
@@ -125,19 +142,51 @@ export async function startChangeFeed(
     if (subscribers.length === 0) return;
     const table = await catalog.table(change.schema_name, change.table_name);
     if (!table) return;
+    const candidates: { join: Join; bindings: Binding[] }[] = [];
     for (const join of subscribers) {
       const bindings = join.bindings.filter((b) => bindingMatches(b, change));
       if (bindings.length === 0) continue;
-      if (isExpired(join)) {
-        join.end('Token has expired');
-        continue;
-      }
+      if (isExpired(join)) join.end('Token has expired');
+      else candidates.push({ join, bindings });
+    }
+    if (candidates.length === 0) return;
+
+    const filters = new Map<string, ChangeFilter>();
+    for (const { bindings } of candidates) for (const b of bindings) if (b.filter) filters.set(filterKey(b.filter), b.filter);
+    let matched = new Set<string>();
+    if (filters.size > 0) {
       try {
-        const verdict = await judge(db, catalog, table, change, join, bindings);
-        if (verdict) join.send('postgres_changes', changeMessage(table, change, verdict));
+        const values = change.action === 'DELETE' ? change.old_record : change.record;
+        matched = await matchingFilters(db, table, values, [...filters.values()]);
       } catch (err) {
         log(err);
       }
+    }
+
+    // Joins of one identity share one answer; identities are asked one after another, so a
+    // change never holds more than one connection.
+    const byIdentity = new Map<string, { identity: RequestIdentity; access: Access | null }>();
+    const out: { join: Join; bindings: Binding[]; key: string }[] = [];
+    for (const { join, bindings } of candidates) {
+      const kept = bindings.filter((b) => !b.filter || matched.has(filterKey(b.filter)));
+      if (kept.length === 0) continue;
+      const key = identityKey(join.identity);
+      if (!byIdentity.has(key)) byIdentity.set(key, { identity: join.identity, access: null });
+      out.push({ join, bindings: kept, key });
+    }
+    for (const entry of byIdentity.values()) {
+      try {
+        entry.access = await access(db, catalog, table, change, entry.identity);
+      } catch (err) {
+        log(err);
+      }
+    }
+    for (const { join, bindings, key } of out) {
+      const seen = byIdentity.get(key)?.access;
+      if (!seen?.visible) continue;
+      // A filter on a column the subscriber may not read would tell it that column's values.
+      const ids = bindings.filter((b) => !b.filter || seen.columns.has(b.filter.column)).map((b) => b.id);
+      if (ids.length > 0) join.send('postgres_changes', changeMessage(table, change, { ids, columns: seen.columns }));
     }
   }
 
