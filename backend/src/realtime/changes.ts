@@ -14,7 +14,7 @@ import type { Database } from '../db';
 import { asRequestRole, type RequestIdentity } from '../db/request';
 import { quoteIdent } from '../db/ident';
 import { filterKey, matchingFilters, type ChangeFilter } from './filters';
-import { isExpired, type Binding, type Hub, type Join } from './hub';
+import { identityKey, isExpired, type Binding, type Hub, type Join } from './hub';
 import type { TableCatalog, TableInfo } from './tables';
 
 type Action = 'INSERT' | 'UPDATE' | 'DELETE';
@@ -77,31 +77,6 @@ async function access(db: Database, catalog: TableCatalog, table: TableInfo, cha
     { readOnly: true },
   );
   return { visible: rows[0]?.visible === true, columns: new Set(rows[0]?.columns ?? []) };
-}
-
-/** JSON with object keys sorted, so equal claims give equal text whatever their order. */
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-  if (typeof value === 'object' && value !== null) {
-    const o = value as Record_;
-    return `{${Object.keys(o)
-      .sort()
-      .map((k) => `${JSON.stringify(k)}:${canonical(o[k])}`)
-      .join(',')}}`;
-  }
-  return JSON.stringify(value) ?? 'null';
-}
-
-const identityKeys = new WeakMap<RequestIdentity, string>();
-
-/** Joins with the same key see exactly the same rows: same role, claims and request headers. */
-function identityKey(identity: RequestIdentity): string {
-  let key = identityKeys.get(identity);
-  if (key === undefined) {
-    key = canonical([identity.role, identity.claims, identity.headers ?? {}]);
-    identityKeys.set(identity, key);
-  }
-  return key;
 }
 
 function changeMessage(table: TableInfo, change: ChangeRow, verdict: Verdict): unknown {
