@@ -4,15 +4,19 @@
  * `postgres_changes` on every table with the anon key alone, 100 joins a socket, as a flood would.
  * For 1, 200 and 2,000 subscribers in all, each of a fixed number of inserts is timed from the
  * insert to its arrival at the member's client, and while its change fans out, plain REST reads
- * run back to back and are timed too. Prints p50/p99 of the delivery and of those reads (the
+ * run back to back and are timed too. A last round spreads the 2,000 over as many member tokens as
+ * the caps let each socket carry, the flood that costs most per change. Prints p50/p99 of the delivery and of those reads (the
  * stall); with DATABASE_URL set, it runs on a scratch database of that PostgreSQL server (dropped
  * at the end) instead of the embedded database. Everything stays on 127.0.0.1.
  */
 import type { RealtimeChannel } from '@supabase/supabase-js';
+import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import WebSocket from 'ws';
 
+import { signJwt } from '../src/jwt';
 import { closeRealtime, startTestBackend } from '../src/testing';
+import { MAX_IDENTITIES_PER_SOCKET } from '../src/realtime/hub';
 
 const g = globalThis as unknown as { WebSocket?: unknown };
 if (typeof g.WebSocket === 'undefined') g.WebSocket = WebSocket;
@@ -32,8 +36,11 @@ function percentile(values: number[], p: number): number {
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
-/** One raw socket with `count` idle anon joins on every public table; resolves once all are in. */
-function idleSocket(wsUrl: string, anonKey: string, base: number, count: number): Promise<WebSocket> {
+/**
+ * One raw socket with `count` idle joins on every public table, with the anon key or, in turn,
+ * with each of `tokens`; resolves once all are in.
+ */
+function idleSocket(wsUrl: string, anonKey: string, base: number, count: number, tokens: string[] = []): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
     const ws = new WebSocket(`${wsUrl}/realtime/v1/websocket?apikey=${anonKey}&vsn=1.0.0`);
     let pending = count;
@@ -54,7 +61,10 @@ function idleSocket(wsUrl: string, anonKey: string, base: number, count: number)
             event: 'phx_join',
             ref,
             join_ref: ref,
-            payload: { config: { postgres_changes: [{ event: '*', schema: 'public', table: '*' }] } },
+            payload: {
+              config: { postgres_changes: [{ event: '*', schema: 'public', table: '*' }] },
+              ...(tokens.length > 0 ? { access_token: tokens[i % tokens.length] } : {}),
+            },
           }),
         );
       }
@@ -93,13 +103,7 @@ async function main(): Promise<void> {
     console.log(`changes per level: ${CHANGES}; idle joins: anon key, postgres_changes on every table, ${JOINS_PER_SOCKET} per socket`);
     const wsUrl = backend.url.replace(/^http/, 'ws');
     let n = 0;
-    let idleJoins = 0;
-    for (const level of LEVELS) {
-      while (idleJoins < level - 1) {
-        const count = Math.min(JOINS_PER_SOCKET, level - 1 - idleJoins);
-        idle.push(await idleSocket(wsUrl, backend.anonKey, idleJoins + 1, count));
-        idleJoins += count;
-      }
+    const measure = async (label: string): Promise<void> => {
       const deliveries: number[] = [];
       const reads: number[] = [];
       for (let i = 0; i < CHANGES + 3; i++) {
@@ -127,10 +131,33 @@ async function main(): Promise<void> {
         }
       }
       console.log(
-        `${String(level).padStart(5)} subscribers: delivery p50 ${ms(percentile(deliveries, 50))}, p99 ${ms(percentile(deliveries, 99))}; ` +
+        `${label}: delivery p50 ${ms(percentile(deliveries, 50))}, p99 ${ms(percentile(deliveries, 99))}; ` +
           `REST read during fan-out p50 ${ms(percentile(reads, 50))}, p99 ${ms(percentile(reads, 99))}, max ${ms(Math.max(...reads))} (${reads.length} reads)`,
       );
+    };
+
+    let idleJoins = 0;
+    for (const level of LEVELS) {
+      while (idleJoins < level - 1) {
+        const count = Math.min(JOINS_PER_SOCKET, level - 1 - idleJoins);
+        idle.push(await idleSocket(wsUrl, backend.anonKey, idleJoins + 1, count));
+        idleJoins += count;
+      }
+      await measure(`${String(level).padStart(5)} subscribers`);
     }
+
+    // The dearest flood the caps let through: every socket's joins spread over as many member
+    // tokens as a socket may carry, each a read check of its own per change.
+    for (const ws of idle.splice(0)) ws.terminate();
+    const last = LEVELS[LEVELS.length - 1] - 1;
+    const exp = Math.floor(Date.now() / 1000) + 3600;
+    for (let base = 0; base < last; base += JOINS_PER_SOCKET) {
+      const tokens = Array.from({ length: MAX_IDENTITIES_PER_SOCKET }, (_, k) =>
+        signJwt({ sub: randomUUID(), role: 'authenticated', aud: 'authenticated', exp, k }, backend.jwtSecret),
+      );
+      idle.push(await idleSocket(wsUrl, backend.anonKey, 100_000 + base, Math.min(JOINS_PER_SOCKET, last - base), tokens));
+    }
+    await measure(`${String(last + 1).padStart(5)} subscribers, ${idle.length * MAX_IDENTITIES_PER_SOCKET} member tokens`);
   } finally {
     for (const ws of idle) ws.terminate();
     await closeRealtime(member.client).catch(() => undefined);

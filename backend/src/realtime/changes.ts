@@ -32,6 +32,12 @@ type ChangeRow = {
 
 const BATCH = 100;
 
+/**
+ * Lets the event loop take in other requests. The embedded database answers without I/O, so a
+ * run of checks would otherwise hold the process until the last one, however many there are.
+ */
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 function bindingMatches(b: Binding, change: ChangeRow): boolean {
   return (
     b.schema === change.schema_name &&
@@ -138,30 +144,36 @@ export async function startChangeFeed(
       }
     }
 
-    // Joins of one identity share one answer; identities are asked one after another, so a
-    // change never holds more than one connection.
-    const byIdentity = new Map<string, { identity: RequestIdentity; access: Access | null }>();
-    const out: { join: Join; bindings: Binding[]; key: string }[] = [];
+    // Joins of one identity share one answer. Identities are asked one after another, so a
+    // change never holds more than one connection, and each one's joins hear at once.
+    const byIdentity = new Map<string, { identity: RequestIdentity; joins: { join: Join; bindings: Binding[] }[] }>();
     for (const { join, bindings } of candidates) {
       const kept = bindings.filter((b) => !b.filter || matched.has(filterKey(b.filter)));
       if (kept.length === 0) continue;
       const key = identityKey(join.identity);
-      if (!byIdentity.has(key)) byIdentity.set(key, { identity: join.identity, access: null });
-      out.push({ join, bindings: kept, key });
+      let group = byIdentity.get(key);
+      if (!group) {
+        group = { identity: join.identity, joins: [] };
+        byIdentity.set(key, group);
+      }
+      group.joins.push({ join, bindings: kept });
     }
-    for (const entry of byIdentity.values()) {
+    for (const { identity, joins } of byIdentity.values()) {
+      let seen: Access;
       try {
-        entry.access = await access(db, catalog, table, change, entry.identity);
+        seen = await access(db, catalog, table, change, identity);
       } catch (err) {
         log(err);
+        continue;
       }
-    }
-    for (const { join, bindings, key } of out) {
-      const seen = byIdentity.get(key)?.access;
-      if (!seen?.visible) continue;
-      // A filter on a column the subscriber may not read would tell it that column's values.
-      const ids = bindings.filter((b) => !b.filter || seen.columns.has(b.filter.column)).map((b) => b.id);
-      if (ids.length > 0) join.send('postgres_changes', changeMessage(table, change, { ids, columns: seen.columns }));
+      if (seen.visible) {
+        for (const { join, bindings } of joins) {
+          // A filter on a column the subscriber may not read would tell it that column's values.
+          const ids = bindings.filter((b) => !b.filter || seen.columns.has(b.filter.column)).map((b) => b.id);
+          if (ids.length > 0) join.send('postgres_changes', changeMessage(table, change, { ids, columns: seen.columns }));
+        }
+      }
+      await turn();
     }
   }
 
@@ -173,7 +185,10 @@ export async function startChangeFeed(
                 to_json(commit_timestamp) #>> '{}' as commit_timestamp
            from realtime.changes order by id limit ${BATCH}`,
       );
-      for (const change of rows) await deliver(change);
+      for (const change of rows) {
+        await deliver(change);
+        await turn();
+      }
       if (rows.length > 0) await db.query('delete from realtime.changes where id <= $1::bigint', [rows[rows.length - 1].id]);
       if (rows.length === BATCH) again = true;
     } while (again && !stopped);
