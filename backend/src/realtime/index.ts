@@ -29,7 +29,7 @@ const SOCKET_PATH = '/realtime/v1/websocket';
  */
 export const MAX_SOCKETS_PER_CLIENT = 32;
 
-export const TOO_MANY_SOCKETS = 'Too many connected users';
+const TOO_MANY_SOCKETS = 'Too many connected users';
 
 /** The client's address, the same for IPv4 whether or not it came mapped into IPv6. */
 function clientAddress(socket: Duplex & { remoteAddress?: string }): string {

@@ -37,9 +37,9 @@ function record(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
-export const TOO_MANY_CHANNELS = 'Too many channels';
-export const TOO_MANY_BINDINGS = `Too many postgres_changes bindings on one channel (at most ${MAX_BINDINGS_PER_CHANNEL})`;
-export const TOO_MANY_IDENTITIES = `Too many different access tokens on one socket (at most ${MAX_IDENTITIES_PER_SOCKET})`;
+const TOO_MANY_CHANNELS = 'Too many channels';
+const TOO_MANY_BINDINGS = `Too many postgres_changes bindings on one channel (at most ${MAX_BINDINGS_PER_CHANNEL})`;
+const TOO_MANY_IDENTITIES = `Too many different access tokens on one socket (at most ${MAX_IDENTITIES_PER_SOCKET})`;
 
 type Parsed = { ok: true; bindings: Binding[]; echo: Record<string, unknown>[] } | { ok: false; reason: string };
 
