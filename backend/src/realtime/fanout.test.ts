@@ -97,7 +97,7 @@ describe('row changes to many subscribers', () => {
   }
 
   it('gives every subscriber of a shared filter exactly the rows its own role and claims may read', async () => {
-    // Several joins per identity, so each answer is shared; carol's filter matches other rows.
+    // Several joins per identity, so each answer is shared; bob's second filter matches other rows.
     const subs = {
       anon1: watch(anon, 'room=eq.lobby'),
       anon2: watch(anon, 'room=eq.lobby'),
@@ -149,11 +149,12 @@ describe('row changes to many subscribers', () => {
   it('checks a change once per identity, however many joins it has', async () => {
     let checks = 0;
     const db = backend.db;
-    const transaction = db.transaction.bind(db);
-    db.transaction = (fn) => {
+    const transaction = db.transaction;
+    // Every read check as a subscriber is a transaction of its own; all arguments pass on.
+    db.transaction = ((...args: Parameters<typeof transaction>) => {
       checks += 1;
-      return transaction(fn);
-    };
+      return transaction.apply(db, args);
+    }) as typeof transaction;
     const carol = await mintMember(backend);
     try {
       // One change, delivered last to a member who joined after everyone else: by then every
