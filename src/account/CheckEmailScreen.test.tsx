@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
@@ -204,6 +205,9 @@ describe('an address someone else signed up before its owner confirmed it', () =
     fireEvent.changeText(screen.getByPlaceholderText('At least 8 characters'), 'owner password');
     press('Continue');
     await waitFor(() => expect(app.getPathname()).toBe('/check-email'));
+    // The typed password waits in memory only.
+    const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(stored.filter(([, value]) => value?.includes('owner password'))).toEqual([]);
     fireEvent.changeText(codeField(), await lastCode(email));
     press('Verify');
     await waitFor(() => expect(app.getPathname()).toBe('/verify'));
