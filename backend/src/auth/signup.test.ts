@@ -130,7 +130,8 @@ describe('password sign-up with an e-mailed code', () => {
     const first = await client().auth.signUp({ email, password: 'secret-pass', options: { data: { full_name: 'First' } } });
     const repeat = await client().auth.signUp({ email, password: 'other-pass', options: { data: { full_name: 'Second' } } });
     expect(repeat.error).toBeNull();
-    expect(repeat.data.user).toMatchObject({ id: first.data.user?.id, user_metadata: { full_name: 'First' } });
+    // The answer tells nothing of the first sign-up's data.
+    expect(repeat.data.user).toMatchObject({ id: first.data.user?.id, user_metadata: { full_name: 'Second' } });
     expect(await backend.outbox(email)).toHaveLength(2);
 
     const verified = await client().auth.verifyOtp({ email, token: await codeFor(email), type: 'signup' });
@@ -256,7 +257,7 @@ describe('a stranger who signs up an address that its owner has not confirmed ye
     // He repeats the sign-up with his own password and metadata, more than once.
     const repeat = await post(STRANGER, 'signup', { email, password: 'stranger-pass', data: { full_name: 'Stranger' } });
     expect(repeat.status).toBe(200);
-    expect(repeat.json.user_metadata).toMatchObject(mine);
+    expect(JSON.stringify(repeat.json)).not.toContain('Owner Name');
     expect((await post(STRANGER, 'signup', { email, password: 'stranger-pass' })).status).toBe(429);
 
     // Her own client is still held back by her own requests.

@@ -75,7 +75,11 @@ export async function signup(call: AuthCall): Promise<void> {
         return openSession(tx, ctx, existing.id, 'password');
       }
       await sendSignupCode(tx, ctx, existing, client);
-      return (await loadUserJson(tx, existing.id)) as UserJson;
+      // The answer shows the caller's own sign-up data, as for a new account: what the first
+      // sign-up stored (a name, a birth date) is not told to whoever repeats it.
+      const stored = (await loadUserJson(tx, existing.id)) as UserJson;
+      const identity = { sub: existing.id, email, email_verified: false, phone_verified: false };
+      return { ...stored, user_metadata: { ...data, ...identity } };
     }
     const id = randomUUID();
     const identity = { sub: id, email, email_verified: autoconfirm, phone_verified: false };
