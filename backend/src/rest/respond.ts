@@ -31,6 +31,7 @@ export interface ResultRow {
 }
 
 export function contentType(media: MediaType): string {
+  if (media.csv) return 'text/csv; charset=utf-8';
   return media.singular ? 'application/vnd.pgrst.object+json; charset=utf-8' : 'application/json; charset=utf-8';
 }
 
@@ -66,5 +67,5 @@ export function readOutcome(
     'Content-Range': contentRange(opts.offset, page, total),
   };
   if (opts.applied.length) headers['Preference-Applied'] = opts.applied.join(', ');
-  return { status, body: opts.head ? undefined : (row.body ?? (opts.media.singular ? 'null' : '[]')), headers };
+  return { status, body: opts.head ? undefined : (row.body ?? (opts.media.csv ? '' : opts.media.singular ? 'null' : '[]')), headers };
 }
