@@ -232,7 +232,7 @@ CREATE TRIGGER event_invites_marking BEFORE UPDATE OF status, attending_count ON
 CREATE TRIGGER event_invites_notify AFTER INSERT OR UPDATE OF status, attending_count ON public.event_invites FOR EACH ROW EXECUTE FUNCTION notify_on_event_invite();
 create policy event_invites_host_delete on public.event_invites for delete to authenticated using (events_i_host(event_id));
 create policy event_invites_host_update on public.event_invites for update to authenticated using ((( SELECT events_caller_active() AS events_caller_active) AND events_i_host(event_id))) with check ((events_i_host(event_id) AND (status = ANY (ARRAY['accepted'::text, 'denied'::text]))));
-create policy event_invites_read on public.event_invites for select to authenticated using ((( SELECT events_caller_active() AS events_caller_active) AND ((invitee_id = ( SELECT auth.uid() AS uid)) OR events_i_host(event_id))));
+create policy event_invites_read on public.event_invites for select to authenticated using ((( SELECT events_caller_active() AS events_caller_active) AND (((invitee_id = ( SELECT auth.uid() AS uid)) AND events_im_invited(event_id)) OR events_i_host(event_id))));
 grant delete, select on table public.event_invites to authenticated;
 grant delete, insert, maintain, references, select, trigger, truncate, update on table public.event_invites to service_role;
 
@@ -261,6 +261,7 @@ CREATE INDEX events_host_start ON public.events USING btree (host_id, starts_at)
 CREATE INDEX events_start ON public.events USING btree (starts_at);
 create policy events_delete_own on public.events for delete to authenticated using ((host_id = ( SELECT auth.uid() AS uid)));
 create policy events_insert_own on public.events for insert to authenticated with check (((host_id = ( SELECT auth.uid() AS uid)) AND ( SELECT events_caller_active() AS events_caller_active)));
+create policy events_no_blocked_guests on public.events as restrictive for select to authenticated using (((host_id = ( SELECT auth.uid() AS uid)) OR (NOT people_blocked_between(host_id))));
 create policy events_read on public.events for select to authenticated using ((( SELECT events_caller_active() AS events_caller_active) AND ((host_id = ( SELECT auth.uid() AS uid)) OR events_im_invited(id))));
 create policy events_update_own on public.events for update to authenticated using (((host_id = ( SELECT auth.uid() AS uid)) AND ( SELECT events_caller_active() AS events_caller_active))) with check ((host_id = ( SELECT auth.uid() AS uid)));
 grant delete, select on table public.events to authenticated;
@@ -300,6 +301,7 @@ alter table public.feedback add constraint feedback_user_id_fkey FOREIGN KEY (us
 alter table public.feedback add constraint feedback_pkey PRIMARY KEY (id);
 alter table public.feedback enable row level security;
 CREATE INDEX feedback_created ON public.feedback USING btree (created_at DESC);
+CREATE TRIGGER feedback_rate_limit BEFORE INSERT ON public.feedback FOR EACH ROW EXECUTE FUNCTION feedback_rate_limit();
 create policy feedback_insert_own on public.feedback for insert to authenticated with check ((user_id = ( SELECT auth.uid() AS uid)));
 create policy feedback_read_by_moderators on public.feedback for select to authenticated using (( SELECT is_admin() AS is_admin));
 create policy feedback_resolve_by_moderators on public.feedback for update to authenticated using (( SELECT is_admin() AS is_admin)) with check (( SELECT is_admin() AS is_admin));
@@ -362,9 +364,9 @@ alter table public.group_message_reads add constraint group_message_reads_user_i
 alter table public.group_message_reads add constraint group_message_reads_pkey PRIMARY KEY (message_id, user_id);
 alter table public.group_message_reads enable row level security;
 CREATE INDEX group_message_reads_user ON public.group_message_reads USING btree (user_id);
-create policy group_message_reads_read on public.group_message_reads for select to authenticated using ((((user_id = ( SELECT auth.uid() AS uid)) AND ( SELECT is_active_member() AS is_active_member)) OR (EXISTS ( SELECT 1
+create policy group_message_reads_read on public.group_message_reads for select to authenticated using ((EXISTS ( SELECT 1
    FROM group_messages m
-  WHERE ((m.id = group_message_reads.message_id) AND (m.sender_id = ( SELECT auth.uid() AS uid)))))));
+  WHERE ((m.id = group_message_reads.message_id) AND ((group_message_reads.user_id = ( SELECT auth.uid() AS uid)) OR (m.sender_id = ( SELECT auth.uid() AS uid))) AND (group_caller_role(m.group_id) IS NOT NULL)))));
 grant select on table public.group_message_reads to authenticated;
 grant delete, insert, maintain, references, select, trigger, truncate, update on table public.group_message_reads to service_role;
 
@@ -377,9 +379,9 @@ alter table public.group_message_views add constraint group_message_views_messag
 alter table public.group_message_views add constraint group_message_views_user_id_fkey FOREIGN KEY (user_id) REFERENCES profiles(id) ON DELETE CASCADE;
 alter table public.group_message_views add constraint group_message_views_pkey PRIMARY KEY (message_id, user_id);
 alter table public.group_message_views enable row level security;
-create policy group_message_views_read on public.group_message_views for select to authenticated using ((((user_id = ( SELECT auth.uid() AS uid)) AND ( SELECT is_active_member() AS is_active_member)) OR (EXISTS ( SELECT 1
+create policy group_message_views_read on public.group_message_views for select to authenticated using ((EXISTS ( SELECT 1
    FROM group_messages m
-  WHERE ((m.id = group_message_views.message_id) AND (m.sender_id = ( SELECT auth.uid() AS uid)))))));
+  WHERE ((m.id = group_message_views.message_id) AND ((group_message_views.user_id = ( SELECT auth.uid() AS uid)) OR (m.sender_id = ( SELECT auth.uid() AS uid))) AND (group_caller_role(m.group_id) IS NOT NULL)))));
 grant select on table public.group_message_views to authenticated;
 grant delete, insert, maintain, references, select, trigger, truncate, update on table public.group_message_views to service_role;
 
@@ -510,6 +512,7 @@ CREATE INDEX messages_sender_created ON public.messages USING btree (sender_id, 
 CREATE INDEX messages_unread ON public.messages USING btree (recipient_id, mode) WHERE (read_at IS NULL);
 CREATE TRIGGER messages_check_reply BEFORE INSERT ON public.messages FOR EACH ROW EXECUTE FUNCTION dm_check_reply();
 CREATE TRIGGER messages_notify AFTER INSERT ON public.messages FOR EACH ROW EXECUTE FUNCTION notify_on_message();
+CREATE TRIGGER messages_rate_limit BEFORE INSERT ON public.messages FOR EACH ROW EXECUTE FUNCTION dm_rate_limit();
 create policy messages_insert_own on public.messages for insert to authenticated with check (((sender_id = ( SELECT auth.uid() AS uid)) AND dm_may_write(recipient_id)));
 create policy messages_read_own on public.messages for select to authenticated using ((((sender_id = ( SELECT auth.uid() AS uid)) OR (recipient_id = ( SELECT auth.uid() AS uid))) AND (NOT (( SELECT auth.uid() AS uid) = ANY (deleted_for)))));
 grant select on table public.messages to authenticated;
@@ -611,6 +614,7 @@ alter table public.pages enable row level security;
 CREATE INDEX pages_mode ON public.pages USING btree (mode, created_at DESC) WHERE (NOT archived);
 CREATE INDEX pages_owner ON public.pages USING btree (owner_id, created_at DESC);
 CREATE TRIGGER pages_remove_posts AFTER DELETE ON public.pages FOR EACH ROW EXECUTE FUNCTION pages_remove_posts();
+CREATE TRIGGER pages_restore_paid BEFORE UPDATE OF archived ON public.pages FOR EACH ROW WHEN ((old.archived AND (NOT new.archived))) EXECUTE FUNCTION pages_restore_paid();
 create policy pages_delete_own on public.pages for delete to authenticated using ((owner_id = ( SELECT auth.uid() AS uid)));
 create policy pages_read on public.pages for select to authenticated using (((owner_id = ( SELECT auth.uid() AS uid)) OR ((NOT archived) AND ( SELECT feed_viewer_active() AS feed_viewer_active))));
 create policy pages_update_own on public.pages for update to authenticated using ((owner_id = ( SELECT auth.uid() AS uid))) with check ((owner_id = ( SELECT auth.uid() AS uid)));
@@ -739,7 +743,9 @@ CREATE INDEX posts_reels ON public.posts USING btree (mode, created_at DESC) WHE
 CREATE INDEX posts_repost_of ON public.posts USING btree (repost_of) WHERE (repost_of IS NOT NULL);
 CREATE TRIGGER posts_hashtags AFTER INSERT OR UPDATE OF caption ON public.posts FOR EACH ROW EXECUTE FUNCTION feed_index_hashtags();
 CREATE TRIGGER posts_notify AFTER INSERT ON public.posts FOR EACH ROW EXECUTE FUNCTION notify_on_post();
+CREATE TRIGGER posts_page_paid BEFORE INSERT ON public.posts FOR EACH ROW WHEN ((new.page_id IS NOT NULL)) EXECUTE FUNCTION posts_page_paid();
 CREATE TRIGGER posts_view_milestones AFTER UPDATE OF views ON public.posts FOR EACH ROW EXECUTE FUNCTION coin_credit_view_milestones();
+create policy posts_active_readers on public.posts as restrictive for select to authenticated using (((author_id = ( SELECT auth.uid() AS uid)) OR ( SELECT is_active_member() AS is_active_member)));
 create policy posts_insert on public.posts for insert to authenticated with check (((author_id = ( SELECT auth.uid() AS uid)) AND ((page_id IS NULL) OR feed_owns_page(page_id)) AND ((repost_of IS NULL) OR (EXISTS ( SELECT 1
    FROM feed_visible_post_ids(ARRAY[posts.repost_of]) feed_visible_post_ids(feed_visible_post_ids))))));
 create policy posts_private_authors on public.posts as restrictive for select to authenticated using (((author_id = ( SELECT auth.uid() AS uid)) OR
@@ -937,6 +943,19 @@ CREATE TRIGGER push_tokens_touch BEFORE UPDATE ON public.push_tokens FOR EACH RO
 create policy push_tokens_own on public.push_tokens for all to authenticated using ((user_id = ( SELECT auth.uid() AS uid))) with check ((user_id = ( SELECT auth.uid() AS uid)));
 grant delete, select on table public.push_tokens to authenticated;
 grant delete, insert, maintain, references, select, trigger, truncate, update on table public.push_tokens to service_role;
+
+create table public.rate_limits (
+  member_id uuid not null,
+  kind text not null,
+  window_start timestamp with time zone not null,
+  hits integer not null
+);
+alter table public.rate_limits add constraint rate_limits_hits_check CHECK ((hits >= 0));
+alter table public.rate_limits add constraint rate_limits_kind_check CHECK (((char_length(kind) >= 1) AND (char_length(kind) <= 40)));
+alter table public.rate_limits add constraint rate_limits_member_id_fkey FOREIGN KEY (member_id) REFERENCES profiles(id) ON DELETE CASCADE;
+alter table public.rate_limits add constraint rate_limits_pkey PRIMARY KEY (member_id, kind);
+alter table public.rate_limits enable row level security;
+grant delete, insert, maintain, references, select, trigger, truncate, update on table public.rate_limits to service_role;
 
 create table public.reactions (
   post_id uuid not null,
@@ -1407,7 +1426,7 @@ create view public.public_profiles with (security_barrier=true) as
     is_private,
     social_username,
     professional_username,
-    verified_badge,
+    (verified_badge AND ((badge_paid_until IS NULL) OR (badge_paid_until > now()))) AS verified_badge,
     employment_type,
     education_level
    FROM profiles p
@@ -1762,6 +1781,9 @@ begin
   perform 1 from public.profiles p where p.id = me for update;
   if not found then
     raise exception 'profile_missing';
+  end if;
+  if not public.is_active_member() then
+    raise exception 'not_active' using errcode = '42501';
   end if;
   if exists (
     select 1 from public.coin_transactions t
@@ -2126,6 +2148,7 @@ begin
   if me is null then
     raise exception 'not_authenticated' using errcode = '42501';
   end if;
+  perform 1 from public.profiles p where p.id = me for update;
   if not public.feed_viewer_active() then
     raise exception 'not_active' using errcode = '42501';
   end if;
@@ -2407,6 +2430,21 @@ $function$;
 grant execute on function public.dm_media_spent(p_name text) to authenticated;
 grant execute on function public.dm_media_spent(p_name text) to service_role;
 
+CREATE OR REPLACE FUNCTION public.dm_rate_limit()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+begin
+  if auth.uid() is not null then
+    perform public.rate_limit_check(auth.uid(), 'dm_message', 60, interval '1 minute');
+  end if;
+  return new;
+end
+$function$;
+grant execute on function public.dm_rate_limit() to service_role;
+
 CREATE OR REPLACE FUNCTION public.dm_typing_member(p_topic text)
  RETURNS boolean
  LANGUAGE sql
@@ -2500,7 +2538,13 @@ CREATE OR REPLACE FUNCTION public.events_im_invited(p_event uuid)
  STABLE SECURITY DEFINER
  SET search_path TO ''
 AS $function$
-  select exists (select 1 from public.event_invites i where i.event_id = p_event and i.invitee_id = auth.uid())
+  select exists (
+    select 1 from public.event_invites i join public.events e on e.id = i.event_id
+     where i.event_id = p_event and i.invitee_id = auth.uid()
+       and not exists (
+         select 1 from public.user_blocks b
+          where (b.blocker_id = e.host_id and b.blocked_id = auth.uid())
+             or (b.blocker_id = auth.uid() and b.blocked_id = e.host_id)))
 $function$;
 grant execute on function public.events_im_invited(p_event uuid) to authenticated;
 grant execute on function public.events_im_invited(p_event uuid) to service_role;
@@ -2975,7 +3019,8 @@ AS $function$
       (select public.feed_my_follows('social')), (select public.feed_my_follows('professional')),
       (select public.feed_my_connections()))
     and (p.author_id = (select auth.uid())
-         or ((select auth.uid()) is not null and p.author_id not in (select public.feed_hidden_members())))
+         or ((select auth.uid()) is not null and (select public.is_active_member())
+             and p.author_id not in (select public.feed_hidden_members())))
     and (p.author_id = (select auth.uid())
          or case when p.mode = 'professional'
               then p.author_id <> all ((select public.people_locked_ids('professional'))::uuid[])
@@ -2984,6 +3029,21 @@ AS $function$
 $function$;
 grant execute on function public.feed_visible_post_ids(p_ids uuid[]) to authenticated;
 grant execute on function public.feed_visible_post_ids(p_ids uuid[]) to service_role;
+
+CREATE OR REPLACE FUNCTION public.feedback_rate_limit()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+begin
+  if auth.uid() is not null then
+    perform public.rate_limit_check(auth.uid(), 'feedback', 10, interval '1 hour');
+  end if;
+  return new;
+end
+$function$;
+grant execute on function public.feedback_rate_limit() to service_role;
 
 CREATE OR REPLACE FUNCTION public.follows_guard_update()
  RETURNS trigger
@@ -3822,12 +3882,23 @@ CREATE OR REPLACE FUNCTION public.notify_on_follow()
  SECURITY DEFINER
  SET search_path TO ''
 AS $function$
+declare
+  kind text;
 begin
   if tg_op = 'INSERT' then
-    perform public.notify_member(
-      new.following_id, new.follower_id,
-      case when new.status = 'pending' then 'follow_request' else 'follow' end,
-      'follows', new.type);
+    kind := case when new.status = 'pending' then 'follow_request' else 'follow' end;
+    if exists (
+      select 1 from public.notifications n
+       where n.user_id = new.following_id and n.actor_id = new.follower_id
+         and n.type in ('follow', 'follow_request') and n.mode is not distinct from new.type
+         and n.created_at > now() - interval '1 day'
+    ) then
+      return null;
+    end if;
+    if not public.rate_limit_take(new.follower_id, 'follow_notice', 100, interval '1 hour') then
+      return null;
+    end if;
+    perform public.notify_member(new.following_id, new.follower_id, kind, 'follows', new.type);
   elsif old.status = 'pending' and new.status = 'accepted' then
     perform public.notify_member(new.follower_id, new.following_id, 'request_accepted', 'follows', new.type);
   end if;
@@ -3951,6 +4022,20 @@ end
 $function$;
 grant execute on function public.notify_tagged(p_user uuid, p_actor uuid, p_post uuid, p_mode text) to service_role;
 
+CREATE OR REPLACE FUNCTION public.page_charge_month(p_page uuid, p_owner uuid, p_paid_until timestamp with time zone)
+ RETURNS timestamp with time zone
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+begin
+  perform public.debit_coins(p_owner, 'page_monthly', p_page::text,
+                             'page_monthly:' || p_page::text || ':' || to_char(p_paid_until at time zone 'UTC', 'YYYY-MM-DD'));
+  return greatest(p_paid_until, now() - interval '1 month') + interval '1 month';
+end
+$function$;
+grant execute on function public.page_charge_month(p_page uuid, p_owner uuid, p_paid_until timestamp with time zone) to service_role;
+
 CREATE OR REPLACE FUNCTION public.page_handle_available(p_handle text)
  RETURNS boolean
  LANGUAGE plpgsql
@@ -4033,6 +4118,21 @@ begin
 end
 $function$;
 grant execute on function public.pages_remove_posts() to service_role;
+
+CREATE OR REPLACE FUNCTION public.pages_restore_paid()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+begin
+  if old.paid_until <= now() then
+    new.paid_until := public.page_charge_month(old.id, old.owner_id, old.paid_until);
+  end if;
+  return new;
+end
+$function$;
+grant execute on function public.pages_restore_paid() to service_role;
 
 CREATE OR REPLACE FUNCTION public.paid_professional_search(p_name text DEFAULT NULL::text, p_profession text DEFAULT NULL::text, p_city text DEFAULT NULL::text, p_country text DEFAULT NULL::text, p_origin text DEFAULT NULL::text, p_employment text DEFAULT NULL::text, p_education text DEFAULT NULL::text, p_limit integer DEFAULT 40)
  RETURNS TABLE(id uuid, full_name text, city text, profile_pic_path text, follow_status text)
@@ -4239,6 +4339,31 @@ $function$;
 grant execute on function public.posts_by_hashtag(p_tag text) to authenticated;
 grant execute on function public.posts_by_hashtag(p_tag text) to service_role;
 
+CREATE OR REPLACE FUNCTION public.posts_page_paid()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+declare
+  page record;
+begin
+  if not exists (
+    select 1 from public.pages p
+     where p.id = new.page_id and p.paid_until <= now() and (auth.uid() is null or p.owner_id = auth.uid())
+  ) then
+    return new;
+  end if;
+  select p.id, p.owner_id, p.paid_until into page from public.pages p where p.id = new.page_id for update;
+  if found and page.paid_until <= now() then
+    update public.pages set paid_until = public.page_charge_month(page.id, page.owner_id, page.paid_until)
+     where id = page.id;
+  end if;
+  return new;
+end
+$function$;
+grant execute on function public.posts_page_paid() to service_role;
+
 CREATE OR REPLACE FUNCTION public.profile_counts(p_uid uuid)
  RETURNS TABLE(posts integer, pro_posts integer, followers integer, following integer, pro_followers integer, connections integer)
  LANGUAGE plpgsql
@@ -4373,6 +4498,44 @@ end
 $function$;
 grant execute on function public.push_tokens_move() to service_role;
 
+CREATE OR REPLACE FUNCTION public.rate_limit_check(p_member uuid, p_kind text, p_max integer, p_window interval)
+ RETURNS void
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+begin
+  if not public.rate_limit_take(p_member, p_kind, p_max, p_window) then
+    raise exception 'rate_limited' using errcode = 'PT429', hint = 'Try again later';
+  end if;
+end
+$function$;
+grant execute on function public.rate_limit_check(p_member uuid, p_kind text, p_max integer, p_window interval) to service_role;
+
+CREATE OR REPLACE FUNCTION public.rate_limit_take(p_member uuid, p_kind text, p_max integer, p_window interval)
+ RETURNS boolean
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+declare
+  n integer;
+begin
+  if p_member is null then
+    return true;
+  end if;
+  insert into public.rate_limits as r (member_id, kind, window_start, hits)
+  values (p_member, p_kind, clock_timestamp(), 1)
+  on conflict (member_id, kind) do update
+    set hits = case when r.window_start <= clock_timestamp() - p_window then 1 else r.hits + 1 end,
+        window_start = case when r.window_start <= clock_timestamp() - p_window
+                            then clock_timestamp() else r.window_start end
+  returning hits into n;
+  return n <= p_max;
+end
+$function$;
+grant execute on function public.rate_limit_take(p_member uuid, p_kind text, p_max integer, p_window interval) to service_role;
+
 CREATE OR REPLACE FUNCTION public.record_feedback(p_post uuid, p_kind text)
  RETURNS void
  LANGUAGE plpgsql
@@ -4456,25 +4619,27 @@ declare
   me uuid := auth.uid();
   owner uuid;
 begin
-  if me is null then
+  if me is null or not exists (select 1 from public.profiles p where p.id = me) then
     return 'no_auth';
   end if;
-  -- Lock the member's row: two redemptions at once are judged one after the other.
-  perform 1 from public.profiles p where p.id = me for update;
-  if not found then
-    return 'no_auth';
+  if not public.is_active_member() then
+    raise exception 'not_active' using errcode = '42501';
   end if;
+  perform public.rate_limit_check(me, 'referral_attempt', 10, interval '1 hour');
+  if p_code is not null and btrim(p_code) ~ '^[0-9]{6}$' then
+    select r.user_id into owner from public.referral_codes r where r.code = btrim(p_code);
+  end if;
+  -- Lock both members' rows in one order: redemptions of one member, of one code, or of two
+  -- members' codes by each other are judged one after the other.
+  perform 1 from public.profiles p where p.id in (me, owner) order by p.id for update;
   if exists (select 1 from public.referrals r where r.referred_id = me) then
     return 'already';
   end if;
-  if p_code is null or btrim(p_code) !~ '^[0-9]{6}$' then
-    return 'invalid';
-  end if;
-  select r.user_id into owner from public.referral_codes r where r.code = btrim(p_code);
   if owner is null then
     return 'invalid';
   end if;
-  if owner = me then
+  if owner = me
+     or exists (select 1 from public.referrals r where r.referred_id = owner and r.referrer_id = me) then
     return 'self';
   end if;
   insert into public.referrals (referred_id, referrer_id) values (me, owner);
@@ -4521,7 +4686,7 @@ begin
     raise exception 'not_active' using errcode = '42501';
   end if;
   select * into inv from public.event_invites i where i.id = p_invite and i.invitee_id = me for update;
-  if not found then
+  if not found or not public.events_im_invited(inv.event_id) then
     raise exception 'unknown_invite' using errcode = '22023';
   end if;
   if p_status = 'accepted' then
