@@ -167,7 +167,7 @@ describe('prepared statements of the embedded database', () => {
 
   it('closes the least recently used statement beyond its limit', async () => {
     for (const n of [1, 2, 3, 1]) expect((await prepared(`select ${n} as n`)).rows).toEqual([{ n }]);
-    const { rows } = await db.query<{ n: number }>(`select count(*)::int as n from pg_prepared_statements`);
+    const { rows } = await db.query<{ n: number }>(`select count(*)::int as n from pg_prepared_statements where name like 'kl_prepared_%'`);
     expect(rows[0].n).toBe(2);
   });
 });
