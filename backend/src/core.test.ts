@@ -24,6 +24,20 @@ describe('tokens', () => {
     expect(verifyJwt(token, secret, now)).toMatchObject(expected);
   });
 
+  it('remembers a verified token only for its lifetime and only for its secret', () => {
+    const token = signJwt({ sub: 'y', exp: 2000, app_metadata: { roles: ['member'] } }, secret);
+    const first = verifyJwt(token, secret, 1000);
+    expect(first).toMatchObject({ ok: true });
+    // Remembered claims cannot be changed by one caller for the next.
+    expect(() => {
+      if (first.ok) (first.claims.app_metadata as { roles: string[] }).roles.push('admin');
+    }).toThrow();
+    expect(verifyJwt(token, secret, 1999)).toMatchObject({ ok: true, claims: { app_metadata: { roles: ['member'] } } });
+    expect(verifyJwt(token, 'another-secret-another-secret-xx', 1000)).toEqual({ ok: false, reason: 'signature' });
+    expect(verifyJwt(token, secret, 2000)).toEqual({ ok: false, reason: 'expired' });
+    expect(verifyJwt(token, secret, 2500)).toEqual({ ok: false, reason: 'expired' });
+  });
+
   it('keeps a generated secret in the data folder and refuses a short one', () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'kinloom-secret-'));
     try {

@@ -93,6 +93,7 @@ function closeRetired(client: pg.PoolClient, names: PreparedNames): void {
 function pipelinedTransaction(client: pg.PoolClient, opening: BoundStatement[], maxPrepared: number) {
   const names = preparedNames(client);
   const state = { begun: false, ended: false };
+  const stream = (client as unknown as { connection?: { stream?: { cork?: () => void; uncork?: () => void } } }).connection?.stream;
 
   const run = <T extends Row>(sql: string, params: unknown[], prepare: boolean): Promise<pg.QueryResult<T>> => {
     const name = prepare ? nameFor(names, sql, maxPrepared) : undefined;
@@ -109,17 +110,24 @@ function pipelinedTransaction(client: pg.PoolClient, opening: BoundStatement[], 
   async function send<T extends Row>(main: () => Promise<pg.QueryResult<T>>, end: 'commit' | 'rollback' | undefined): Promise<pg.QueryResult<T>> {
     if (state.ended) throw new Error('the transaction has already ended');
     const sent: Promise<pg.QueryResult>[] = [];
-    if (!state.begun) {
-      state.begun = true;
-      closeRetired(client, names);
-      sent.push(client.query('BEGIN'));
-      for (const s of opening) sent.push(run(s.sql, s.params, true));
-    }
-    const mainAt = sent.length;
-    sent.push(main());
-    if (end) {
-      state.ended = true;
-      sent.push(client.query(end === 'commit' ? 'COMMIT' : 'ROLLBACK'));
+    let mainAt = 0;
+    // The driver writes each query as it is made; held back, they leave in one write.
+    stream?.cork?.();
+    try {
+      if (!state.begun) {
+        state.begun = true;
+        closeRetired(client, names);
+        sent.push(client.query('BEGIN'));
+        for (const s of opening) sent.push(run(s.sql, s.params, true));
+      }
+      mainAt = sent.length;
+      sent.push(main());
+      if (end) {
+        state.ended = true;
+        sent.push(client.query(end === 'commit' ? 'COMMIT' : 'ROLLBACK'));
+      }
+    } finally {
+      stream?.uncork?.();
     }
     const settled = await Promise.allSettled(sent);
     // The first failure is the cause; the ones after it only met the aborted transaction.
