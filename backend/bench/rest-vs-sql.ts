@@ -32,7 +32,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 300);
 const WARMUP = 30;
 
 const CLIENTS = 200;
-const LOAD_WORKERS = 4;
+const LOAD_WORKERS = Number(process.env.BENCH_LOAD_WORKERS ?? 4);
 const LOAD_MS = Number(process.env.BENCH_LOAD_MS ?? 3000);
 const LOAD_WARMUP_MS = 500;
 const PROFILE = '00000000-0000-4000-8000-' + (7).toString(16).padStart(12, '0');
