@@ -22,7 +22,7 @@ import { Sheet } from '@/ui/Sheet';
 import { ErrorState } from '@/ui/states';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { Brand } from '@/ui/tokens';
+import { Brand, COLUMN_MAX_WIDTH } from '@/ui/tokens';
 import { showAlert } from '@/ui/alert';
 import { showToast } from '@/ui/toast';
 import { showWriteFailed } from '@/ui/useLoad';
@@ -416,7 +416,7 @@ export default function GroupChatScreen() {
       <SafeAreaView edges={['top']} style={[styles.header, { backgroundColor: palette.card, borderColor: palette.border }]}>
         <BackButton onPress={goBack} />
         <Pressable accessibilityRole="button" accessibilityLabel="Group info" onPress={() => setInfoOpen(true)} style={styles.middle}>
-          <Avatar name={g.name} uri={g.picUrl} size={38} />
+          <Avatar name={g.name.trim()} uri={g.picUrl} size={38} />
           <View style={styles.titleBox}>
             <Heading color={palette.text} numberOfLines={1} style={styles.title}>
               {g.name}
@@ -583,7 +583,7 @@ const styles = StyleSheet.create({
   older: { paddingVertical: 12 },
   readRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: '#00000066' },
-  actions: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingBottom: 28, paddingTop: 8, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  actions: { position: 'absolute', left: 0, right: 0, bottom: 0, maxWidth: COLUMN_MAX_WIDTH, marginHorizontal: 'auto', paddingBottom: 28, paddingTop: 8, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20, paddingVertical: 14 },
   goBack: { marginTop: 12 },
 });
