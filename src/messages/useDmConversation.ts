@@ -153,22 +153,24 @@ export function useDmConversation(routeId: string | null, me: string | null, mod
       const pic = profile?.profile_pic_path ? await getProfilePicUrl(profile.profile_pic_path) : null;
       if (!live) return;
       setPeerPicUrl(pic);
+      // Everything is read before any of it is shown: a load that fails half way shows the error
+      // view alone, not an intro offer or a missing key that only the failure suggested.
       const may = await canMessage(peerId);
+      const page = await getThreadPage(peerId, mode, { limit: DM_PAGE_SIZE });
+      const free = may ? null : await introFreeLeft();
+      const peerKey = await getPublicKey(peerId);
       if (!live) return;
       setMayMessage(may);
-      const page = await getThreadPage(peerId, mode, { limit: DM_PAGE_SIZE });
-      if (!live) return;
       setMessages((now) => mergeNewestPage(now, page.messages));
       setHasMore(page.rowCount >= DM_PAGE_SIZE);
       saveIncomingPhotos(photosToSave(page.messages));
+      // A member whose profile can't be seen, and who can't be messaged, has blocked the member
+      // (or left): nothing will go through, an intro neither.
+      setBlocked(!may && profile === null);
       if (!may) {
-        const free = await introFreeLeft();
-        if (!live) return;
         setFreeIntrosLeft(free);
         setIntroSent(page.messages.some((m) => m.fromMe) && !page.messages.some((m) => !m.fromMe));
       }
-      const peerKey = await getPublicKey(peerId);
-      if (!live) return;
       setPeerKeyMissing(peerKey === null);
       setLoadError(null);
       setLoading(false);
