@@ -81,7 +81,7 @@ export default function NewGroupScreen() {
     }
     setCreating(true);
     try {
-      const id = await createGroup(name.trim(), picked.map((p) => p.id), mode);
+      const id = await createGroup(name, picked.map((p) => p.id), mode);
       router.replace({ pathname: '/group/[id]', params: { id } });
     } catch {
       setError('Could not create the group. Please try again.');

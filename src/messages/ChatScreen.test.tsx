@@ -481,6 +481,38 @@ describe('the thread', () => {
     }
   });
 
+  it("takes a message away live when the peer deletes it for everyone, and keeps it for a forged notice", async () => {
+    const [a, b] = await pair();
+    const kept = await sendAs(b, a, 'this one stays');
+    const gone = await sendAs(b, a, 'take this back');
+    const mine = await sendAs(a, b, 'my second thoughts');
+    await openChatAs(a, b);
+    await see('take this back');
+    // The peer's device: the chat's private channel, as the app joins it.
+    const heard: unknown[] = [];
+    const channel = b.client
+      .channel(`typing:dm:${[a.id, b.id].sort().join(':')}`, { config: { private: true, broadcast: { ack: true } } })
+      .on('broadcast', { event: 'changed' }, (message) => void heard.push(message.payload));
+    let joined = false;
+    channel.subscribe((status) => void (joined = status === 'SUBSCRIBED'));
+    await until(() => joined);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // A notice naming a message that is still there changes nothing.
+    await channel.send({ type: 'broadcast', event: 'changed', payload: { userId: b.id, what: 'deleted', id: kept } });
+    const { error } = await b.client.rpc('delete_message_for_all', { p_id: gone });
+    expect(error).toBeNull();
+    await channel.send({ type: 'broadcast', event: 'changed', payload: { userId: b.id, what: 'deleted', id: gone } });
+    await until(() => screen.queryByText('take this back') === null);
+    expect(screen.getByText('this one stays')).toBeTruthy();
+
+    // The member's own "Delete for everyone" reaches the peer's open chat the same way.
+    fireEvent(screen.getByText('my second thoughts'), 'longPress');
+    await act(async () => fireEvent.press(screen.getByText('Delete for everyone')));
+    await until(() => heard.length > 0);
+    expect(heard).toEqual([{ userId: a.id, what: 'deleted', id: mine }]);
+    await b.client.removeChannel(channel);
+  });
+
   it('loads and sends nothing for a route id that is not a member id', async () => {
     const [a] = await pair();
     await onDeviceOf(a);

@@ -31,8 +31,8 @@ import { statusOf } from './open';
 import { getUserPresence, type Presence } from './presence';
 import type { MessageRow } from './rows';
 import { introFreeLeft } from './send';
-import { decryptRow, getThreadPage, markRead, subscribeToThread } from './thread';
-import { stopTypingSubscription, subscribeToDmTyping, TYPING_SHOW_MS } from './typing';
+import { decryptRow, getThreadPage, markRead, messageStillShown, subscribeToThread } from './thread';
+import { stopTypingSubscription, subscribeToDmTyping, TYPING_SHOW_MS, type ChangePayload } from './typing';
 import { unsubscribe } from './inbox';
 
 export const PRESENCE_POLL_MS = 60000;
@@ -129,11 +129,28 @@ export function useDmConversation(routeId: string | null, me: string | null, mod
   useEffect(() => {
     if (!peerId || !me || !isUuid(me)) return;
     let hide: ReturnType<typeof setTimeout> | null = null;
-    const channel = subscribeToDmTyping(me, peerId, () => peerNameRef.current, () => {
-      setPeerTyping(true);
-      if (hide) clearTimeout(hide);
-      hide = setTimeout(() => setPeerTyping(false), TYPING_SHOW_MS);
-    });
+    // The peer deleting a message for everyone arrives here too: the row itself is no longer the
+    // member's to read, so no row change can carry it. The backend is asked before it goes.
+    const onChange = (change: ChangePayload) => {
+      if (change.what !== 'deleted') return;
+      messageStillShown(change.id).then(
+        (shown) => {
+          if (!shown) setMessages((now) => now.filter((m) => m.id !== change.id));
+        },
+        () => {},
+      );
+    };
+    const channel = subscribeToDmTyping(
+      me,
+      peerId,
+      () => peerNameRef.current,
+      () => {
+        setPeerTyping(true);
+        if (hide) clearTimeout(hide);
+        hide = setTimeout(() => setPeerTyping(false), TYPING_SHOW_MS);
+      },
+      onChange,
+    );
     typingChannel.current = channel;
     return () => {
       if (hide) clearTimeout(hide);

@@ -16,6 +16,7 @@ import type { MessageMediaKind } from './rows';
 import { introFreeLeft, NO_PEER_KEY, SEND_CANCELLED, sendIntroMessage, sendMedia, sendMessage } from './send';
 import { STORY_REPLY_HEADING, storyReplyText } from './sharedLinks';
 import { deleteMessageForAll, deleteMessageForMe } from './thread';
+import { broadcastChange } from './typing';
 import type { DmConversation } from './useDmConversation';
 
 export const OUT_OF_INTROS = "You're out of free intro messages and coins. Earn more in your wallet.";
@@ -228,13 +229,14 @@ export function useDmSend(c: DmConversation): DmSend {
       }
       try {
         await (forEveryone ? deleteMessageForAll(id) : deleteMessageForMe(id));
+        if (forEveryone && c.me) broadcastChange(c.typingChannel.current, { userId: c.me, what: 'deleted', id });
       } catch {
         showWriteFailed();
         const back = removed;
         if (back) setMessages((now) => mergeOlderPage(now, [back]));
       }
     },
-    [setMessages],
+    [setMessages, c.me, c.typingChannel],
   );
 
   return { draft, setDraft, sending, replyTo, setReplyTo, storyReply, setStoryReply, doSend, retry, sendAsset, deleteMessage };
