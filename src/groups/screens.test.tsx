@@ -162,6 +162,12 @@ describe('the group conversation', () => {
     expect(screen.getByText('Retry')).toBeTruthy();
   });
 
+  it('draws the initials of a group name that begins with blanks', async () => {
+    jest.mocked(getGroup).mockResolvedValue(info({ name: '   Book club' }));
+    await openGroup();
+    expect(screen.getAllByText('BC').length).toBeGreaterThan(0);
+  });
+
   it('registers the group on screen while open and re-reads the newest page on every insert', async () => {
     const first = message({ text: 'first' });
     jest.mocked(getGroupThread).mockResolvedValueOnce([first]);
