@@ -44,7 +44,6 @@ const OVERFLOW_CHECK = `(() => {
   for (const el of Array.from(document.body.querySelectorAll('*'))) {
     const r = el.getBoundingClientRect();
     if (r.width < 1 || r.height < 1) continue;
-    if (r.bottom <= 0 || r.top >= window.innerHeight) continue;
     if (el.contains(column)) continue;
     if (r.left <= 0 && r.right >= window.innerWidth && r.top <= 0 && r.bottom >= window.innerHeight) continue;
     if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
@@ -143,9 +142,12 @@ const layoutJourney: Journey = {
     const me = await idOf(ctx, MEMBER);
     const peer = await idOf(ctx, 'teodor.brambleby');
     const postId = await one(ctx, `select id from public.posts where mode = 'social' and author_id <> $1 order by created_at desc limit 1`, [me]);
-    const eventId = await one(ctx, `select id from public.events where host_id = $1 order by starts_at limit 1`, [me]).catch(() =>
-      one(ctx, `select id from public.events order by starts_at limit 1`),
-    );
+    const hostedId = await one(ctx, `select id from public.events where host_id = $1 order by starts_at limit 1`, [me]).catch(() => null);
+    const invitedId = await one(
+      ctx,
+      `select e.id from public.events e join public.event_invites i on i.event_id = e.id where i.invitee_id = $1 order by e.starts_at limit 1`,
+      [me],
+    ).catch(() => null);
     const groupId = await one(
       ctx,
       `select g.id from public.groups g join public.group_members m on m.group_id = g.id where m.user_id = $1 and g.mode = 'social' limit 1`,
@@ -188,7 +190,16 @@ const layoutJourney: Journey = {
     await visit(`/user/${peer}`);
     await checkSheet(page, 'profile menu', () => button(page, 'More').click(), failures);
 
-    await visit(`/event/${eventId}`);
+    // The host's invite panel, and a guest's answer sheet.
+    if (hostedId) {
+      await visit(`/event/${hostedId}`);
+      await checkSheet(page, 'event invite panel', () => button(page, 'Invite').click(), failures);
+    }
+    if (invitedId) {
+      await visit(`/event/${invitedId}`);
+      await checkSheet(page, 'RSVP sheet', () => button(page, /^(RSVP|Change response)$/).click(), failures);
+    }
+    if (!hostedId && !invitedId) failures.push('the demo data hold no event of the member');
 
     await visit('/reels');
     await checkSheet(page, 'reel comments', () => button(page, 'Comments').click(), failures);
