@@ -319,6 +319,7 @@ const styles = StyleSheet.create({
   redeemRow: { flexDirection: 'row', gap: 10, marginTop: 6 },
   codeInput: {
     flex: 1,
+    minWidth: 0,
     borderWidth: 1,
     borderRadius: Radius.lg,
     paddingHorizontal: 12,
