@@ -109,7 +109,7 @@ const publishingJourney: Journey = {
     await expectPath(author, '/feed', 30000);
     await waitUntil(async () => {
       const { rows } = await ctx.backend.db.query(`select 1 from public.posts where caption = $1`, [draftText]);
-      const left = await author.evaluate(() => window.localStorage.getItem('drafts:v1'));
+      const left = await author.evaluate((key) => window.localStorage.getItem(key), `drafts:v1:${authorId}`);
       return rows.length === 1 && left === '[]';
     }, 'the draft to be published and gone');
 
@@ -169,4 +169,73 @@ const publishingJourney: Journey = {
   },
 };
 
-export default publishingJourney;
+/** Whether a visible picture on the page has loaded with real pixels. */
+async function pictureShown(page: Page, scope: string): Promise<boolean> {
+  return page.evaluate(
+    (sel) => [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].some((img) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0),
+    scope,
+  );
+}
+
+const draftMediaJourney: Journey = {
+  name: 'publishing: a draft keeps its photo across a reload, stays its author’s, and publishes with it',
+  async run(ctx) {
+    const stamp = Date.now().toString(36);
+    const page = await ctx.newPage();
+    await signIn(page, ctx, 'Active member (social and professional)');
+    const caption = `Journey kept photo ${stamp}`;
+    await page.goto(`${ctx.appUrl}/create`);
+    await pickFiles(page, button(page, 'Add photos'), [{ name: 'kept.png', buffer: picture(4) }]);
+    await expectText(page, '4 left');
+    await page.getByLabel('Caption', { exact: true }).filter({ visible: true }).fill(caption);
+    await button(page, /Save as draft/).click();
+    await expectPath(page, '/feed', 30000);
+
+    // A fresh page load: the picker's address is dead, the kept copy is not.
+    await page.goto(`${ctx.appUrl}/drafts`);
+    await page.getByText(caption, { exact: true }).filter({ visible: true }).waitFor({ state: 'visible', timeout: 30000 });
+    await waitUntil(() => pictureShown(page, 'body'), 'the draft’s thumbnail');
+
+    // Another member signing in on the same device sees none of it.
+    await page.goto(`${ctx.appUrl}/settings`);
+    await button(page, 'Log out').click();
+    await expectPath(page, '/welcome', 30000);
+    await signIn(page, ctx, 'Teodor Brambleby');
+    await page.goto(`${ctx.appUrl}/drafts`);
+    await expectText(page, 'No drafts', 30000);
+
+    await page.goto(`${ctx.appUrl}/settings`);
+    await button(page, 'Log out').click();
+    await expectPath(page, '/welcome', 30000);
+    await signIn(page, ctx, 'Active member (social and professional)');
+    await page.goto(`${ctx.appUrl}/drafts`);
+    await page.getByText(caption, { exact: true }).filter({ visible: true }).click();
+    await expectPath(page, '/create', 30000);
+    await expectText(page, '4 left', 30000);
+    await waitUntil(() => pictureShown(page, 'body'), 'the draft’s photo in the composer');
+    await button(page, 'Share').click();
+    await expectPath(page, '/feed', 30000);
+    await waitUntil(async () => {
+      const { rows } = await ctx.backend.db.query<{ n: number }>(`select jsonb_array_length(media) as n from public.posts where caption = $1`, [caption]);
+      return rows[0]?.n === 1;
+    }, 'the post with its kept photo', 30000);
+    // The kept copy goes with the published draft.
+    await waitUntil(
+      async () =>
+        page.evaluate(
+          () =>
+            new Promise<boolean>((resolve) => {
+              const open = indexedDB.open('kinloom-drafts');
+              open.onsuccess = () => {
+                const keys = open.result.transaction('media').objectStore('media').getAllKeys();
+                keys.onsuccess = () => resolve(keys.result.length === 0);
+              };
+              open.onerror = () => resolve(false);
+            }),
+        ),
+      'the kept photo to be removed',
+    );
+  },
+};
+
+export default [publishingJourney, draftMediaJourney];

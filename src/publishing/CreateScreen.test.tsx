@@ -11,7 +11,7 @@ import { UploadStatus } from '@/feed/UploadStatus';
 import { searchMentionable, type MentionCandidate } from '@/people/mentions';
 
 import CreateScreen from './CreateScreen';
-import { DRAFTS_KEY, listDrafts } from './drafts';
+import { DRAFTS_KEY, draftsKey, listDrafts } from './drafts';
 import DraftsScreen from './DraftsScreen';
 import { getOwnPages } from './myPages';
 
@@ -20,6 +20,7 @@ jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/feed/feedTestKit').vid
 jest.mock('@/feed/postWrites', () => ({ createPost: jest.fn() }));
 jest.mock('@/people/mentions', () => ({ searchMentionable: jest.fn(async () => []) }));
 jest.mock('./myPages', () => ({ getOwnPages: jest.fn(async () => []) }));
+jest.mock('@/account/supabase', () => ({ currentUserId: jest.fn(async () => 'member-1') }));
 jest.mock('@/account/AuthProvider', () => ({ useAuth: () => ({ profile: { full_name: 'Amina Qadri' } }) }));
 
 const picker = jest.mocked(ImagePicker.launchImageLibraryAsync);
@@ -206,7 +207,7 @@ describe('drafts', () => {
     const real = read.getMockImplementation()!;
     let failures = 1;
     read.mockImplementation(async (key: string) => {
-      if (key === DRAFTS_KEY && failures-- > 0) throw new Error('storage unavailable');
+      if (key === draftsKey('member-1') && failures-- > 0) throw new Error('storage unavailable');
       return real(key);
     });
     open('/drafts');
