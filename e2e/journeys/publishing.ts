@@ -238,4 +238,117 @@ const draftMediaJourney: Journey = {
   },
 };
 
-export default [publishingJourney, draftMediaJourney];
+/** A small playable tall video (720×1280, WebM) recorded from a canvas in the browser. */
+async function tallVideo(ctx: JourneyContext): Promise<Buffer> {
+  const context = await ctx.browser.newContext();
+  const page = await context.newPage();
+  await page.goto('about:blank');
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 720;
+    canvas.height = 1280;
+    const g = canvas.getContext('2d')!;
+    const recorder = new MediaRecorder(canvas.captureStream(10), { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    recorder.start();
+    for (let i = 0; i < 20; i++) {
+      g.fillStyle = `rgb(${(i * 12) % 255}, 73, 66)`;
+      g.fillRect(0, 0, 720, 1280);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const stopped = new Promise((r) => (recorder.onstop = r));
+    recorder.stop();
+    await stopped;
+    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  });
+  await context.close();
+  return Buffer.from(base64, 'base64');
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const within = (inner: Box, outer: Box) =>
+  inner.x >= outer.x - 1 && inner.y >= outer.y - 1 && inner.x + inner.width <= outer.x + outer.width + 1 && inner.y + inner.height <= outer.y + outer.height + 1;
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return box;
+}
+
+const reelsOnWideWindowJourney: Journey = {
+  name: 'publishing: a tall reel on a wide window fits its page, the pager fits the column, and a reel opened by link plays muted',
+  async run(ctx) {
+    const stamp = Date.now().toString(36);
+    const video = await tallVideo(ctx);
+    const context = await ctx.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await signIn(page, ctx, 'Active member (social and professional)');
+    const column = await boxOf(page.getByTestId('app-column'));
+    expect(column.width < 1280, `the app column is narrower than the window (${column.width})`);
+
+    // The composer's preview draws the tall video inside its box.
+    await page.goto(`${ctx.appUrl}/create`);
+    await page.getByRole('tab', { name: 'Reel' }).filter({ visible: true }).click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Pick a reel').click()]);
+    await chooser.setFiles([{ name: 'tall.webm', mimeType: 'video/webm', buffer: video }]);
+    const preview = page.locator('video').filter({ visible: true }).first();
+    await preview.waitFor({ state: 'visible', timeout: 30000 });
+    expect(within(await boxOf(preview), await boxOf(page.getByTestId('app-column'))), 'the composer’s video inside the column');
+
+    // "Share Reel" opens the pager, which shows the new reel once it is published.
+    const caption = `Journey tall reel ${stamp}`;
+    await page.getByLabel('Caption', { exact: true }).filter({ visible: true }).fill(caption);
+    await button(page, 'Share Reel').click();
+    await expectPath(page, '/reels', 30000);
+    await expectText(page, caption, 30000);
+
+    // Opened by link in a new tab, which the browser lets play sound only after a touch: the
+    // pages, the rail and the buttons stay in the column, the video fills its page, and it plays
+    // muted with the unmute control shown.
+    await linkedReel(ctx, await context.newPage(), caption);
+    await context.close();
+  },
+};
+
+/**
+ * The reels pager opened by link in a tab nothing was touched in yet. The driver's own page
+ * scripts count as a touch, so nothing is asked of the page until the first video has loaded.
+ */
+async function linkedReel(ctx: JourneyContext, linked: Page, caption: string): Promise<void> {
+  const videoLoaded = linked.waitForResponse((r) => r.url().includes('/storage/v1/object/sign/post-media/') && r.url().includes('.mp4'), { timeout: 30000 });
+  await linked.goto(`${ctx.appUrl}/reels`);
+  await videoLoaded;
+  await new Promise((r) => setTimeout(r, 1500));
+  const first = linked.getByTestId('reel-page').first();
+  await first.getByText(caption, { exact: true }).waitFor({ state: 'visible', timeout: 30000 });
+  const pageBox = await boxOf(first);
+  const columnBox = await boxOf(linked.getByTestId('app-column'));
+  expect(Math.abs(pageBox.width - columnBox.width) <= 2, `the reel page is as wide as the column (${pageBox.width} vs ${columnBox.width})`);
+  for (const name of ['Close', 'Heart', 'More']) {
+    expect(within(await boxOf(button(first, name).first()), columnBox), `"${name}" inside the column`);
+  }
+  const videoBox = await boxOf(first.locator('video'));
+  expect(Math.abs(videoBox.width - pageBox.width) <= 2 && Math.abs(videoBox.height - pageBox.height) <= 2, 'the video fills its page');
+  await button(first, 'Unmute').first().waitFor({ state: 'visible', timeout: 15000 });
+  expect(within(await boxOf(button(first, 'Unmute').first()), columnBox), '"Unmute" inside the column');
+  const playing = () => first.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0);
+  await waitUntil(playing, 'the linked reel to play muted');
+  await button(first, 'Unmute').first().click();
+  await waitUntil(async () => (await first.locator('video').evaluate((v: HTMLVideoElement) => !v.muted && !v.paused)) === true, 'the reel to play with sound');
+}
+
+function expect(ok: boolean, what: string): void {
+  if (!ok) throw new Error(`expected ${what}`);
+}
+
+export default [publishingJourney, draftMediaJourney, reelsOnWideWindowJourney];
