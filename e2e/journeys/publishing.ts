@@ -347,8 +347,28 @@ async function linkedReel(ctx: JourneyContext, linked: Page, caption: string): P
   await waitUntil(async () => (await first.locator('video').evaluate((v: HTMLVideoElement) => !v.muted && !v.paused)) === true, 'the reel to play with sound');
 }
 
+const mentionFocusJourney: Journey = {
+  name: 'publishing: tapping a mention suggestion leaves the caption focused for typing on',
+  async run(ctx) {
+    const page = await ctx.newPage();
+    await signIn(page, ctx, 'Active member (social and professional)');
+    await page.goto(`${ctx.appUrl}/create`);
+    await page.getByRole('tab', { name: 'Text' }).filter({ visible: true }).click();
+    const caption = page.getByLabel('Caption', { exact: true }).filter({ visible: true });
+    await caption.click();
+    await caption.pressSequentially('Cricket with @teo.br');
+    await page.getByText('Teodor Brambleby', { exact: true }).filter({ visible: true }).first().click();
+    await expectText(page, 'Tagged: Teodor');
+    expect(await caption.evaluate((el) => el === document.activeElement), 'the caption to keep the focus');
+    await page.keyboard.type('on Saturday');
+    await waitUntil(async () => (await caption.inputValue()).endsWith('on Saturday'), 'the typing to go on in the caption');
+    const value = await caption.inputValue();
+    expect(/^Cricket with @teo\.bramble\S* on Saturday$/.test(value), `the mention completed and the words after it (${value})`);
+  },
+};
+
 function expect(ok: boolean, what: string): void {
   if (!ok) throw new Error(`expected ${what}`);
 }
 
-export default [publishingJourney, draftMediaJourney, reelsOnWideWindowJourney];
+export default [publishingJourney, draftMediaJourney, reelsOnWideWindowJourney, mentionFocusJourney];
