@@ -11,10 +11,16 @@ import { UploadStatus } from '@/feed/UploadStatus';
 import { searchMentionable, type MentionCandidate } from '@/people/mentions';
 
 import CreateScreen from './CreateScreen';
-import { DRAFTS_KEY, draftsKey, listDrafts } from './drafts';
+import { DRAFTS_KEY, draftsKey, listDrafts, MEDIA_NOT_KEPT } from './drafts';
 import DraftsScreen from './DraftsScreen';
 import { getOwnPages } from './myPages';
 
+// The device refuses every copy: a picked file that can no longer be read.
+jest.mock('expo-file-system', () => ({
+  Paths: { document: { uri: 'file:///documents/' } },
+  Directory: jest.fn((...parts: { uri?: string }[]) => ({ uri: 'file:///documents/drafts/', exists: false, create: () => {}, parts })),
+  File: jest.fn((uri: string) => ({ uri, exists: false, copy: () => { throw new Error('no such file'); } })),
+}));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/feed/feedTestKit').videoPlayerStandIn());
 jest.mock('@/feed/postWrites', () => ({ createPost: jest.fn() }));
@@ -159,6 +165,18 @@ describe('drafts', () => {
     await press(screen.getByText('Retry'));
     await settle();
     expect(createPost).toHaveBeenCalledTimes(2);
+    expect(await listDrafts()).toEqual([]);
+  });
+
+  it('says plainly when a picked photo cannot be kept with the draft, and keeps nothing', async () => {
+    const app = open('/create');
+    await settle();
+    pickReturns({ uri: 'file:///cache/gone.jpg', type: 'image' });
+    await press(screen.getByLabelText('Add photos'));
+    await type('With a photo');
+    await press(screen.getByText('Save as draft'));
+    expect(screen.getByText(MEDIA_NOT_KEPT)).toBeTruthy();
+    expect(app.getPathname()).toBe('/create');
     expect(await listDrafts()).toEqual([]);
   });
 
