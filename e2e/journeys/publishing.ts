@@ -169,11 +169,10 @@ const publishingJourney: Journey = {
   },
 };
 
-/** Whether a visible picture on the page has loaded with real pixels. */
-async function pictureShown(page: Page, scope: string): Promise<boolean> {
-  return page.evaluate(
-    (sel) => [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].some((img) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0),
-    scope,
+/** Whether a picture inside `scope` has loaded with real pixels. */
+async function pictureShown(scope: Locator): Promise<boolean> {
+  return scope.evaluate((el) =>
+    [...el.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0),
   );
 }
 
@@ -181,7 +180,7 @@ const draftMediaJourney: Journey = {
   name: 'publishing: a draft keeps its photo across a reload, stays its author’s, and publishes with it',
   async run(ctx) {
     const stamp = Date.now().toString(36);
-    const page = await ctx.newPage();
+    let page = await ctx.newPage();
     await signIn(page, ctx, 'Active member (social and professional)');
     const caption = `Journey kept photo ${stamp}`;
     await page.goto(`${ctx.appUrl}/create`);
@@ -191,10 +190,14 @@ const draftMediaJourney: Journey = {
     await button(page, /Save as draft/).click();
     await expectPath(page, '/feed', 30000);
 
-    // A fresh page load: the picker's address is dead, the kept copy is not.
+    // The browser closed and opened again: the picker's address died with its page, the kept copy did not.
+    const context = page.context();
+    await page.close();
+    page = await context.newPage();
     await page.goto(`${ctx.appUrl}/drafts`);
     await page.getByText(caption, { exact: true }).filter({ visible: true }).waitFor({ state: 'visible', timeout: 30000 });
-    await waitUntil(() => pictureShown(page, 'body'), 'the draft’s thumbnail');
+    const draftCard = page.getByRole('button').filter({ hasText: caption }).filter({ visible: true }).first();
+    await waitUntil(() => pictureShown(draftCard), 'the draft’s thumbnail');
 
     // Another member signing in on the same device sees none of it.
     await page.goto(`${ctx.appUrl}/settings`);
@@ -212,7 +215,9 @@ const draftMediaJourney: Journey = {
     await page.getByText(caption, { exact: true }).filter({ visible: true }).click();
     await expectPath(page, '/create', 30000);
     await expectText(page, '4 left', 30000);
-    await waitUntil(() => pictureShown(page, 'body'), 'the draft’s photo in the composer');
+    // The photo's tile: the box that holds its "Remove" button.
+    const tile = button(page, 'Remove').first().locator('xpath=..');
+    await waitUntil(() => pictureShown(tile), 'the draft’s photo in the composer');
     await button(page, 'Share').click();
     await expectPath(page, '/feed', 30000);
     await waitUntil(async () => {
