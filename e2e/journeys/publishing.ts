@@ -172,7 +172,7 @@ const publishingJourney: Journey = {
 /** Whether a picture inside `scope` has loaded with real pixels. */
 async function pictureShown(scope: Locator): Promise<boolean> {
   return scope.evaluate((el) =>
-    [...el.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0),
+    Array.from(el.querySelectorAll('img')).some((img) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0),
   );
 }
 
