@@ -13,7 +13,7 @@ import { RewardedAdSlot } from '@/coins/ads';
 import { CoinDisc } from '@/coins/CoinDisc';
 import {
   COINS,
-  coinReasonLabel,
+  transactionLabel,
   getCoinBalance,
   getCoinTransactions,
   getMyReferralCode,
@@ -284,7 +284,7 @@ export default function WalletScreen() {
           renderItem={({ item }) => (
             <View style={[styles.txRow, { borderColor: palette.border }]}>
               <View style={styles.flex}>
-                <BrandText weight="bold">{coinReasonLabel(item.reason)}</BrandText>
+                <BrandText weight="bold">{transactionLabel(item)}</BrandText>
                 <BrandText color={palette.textSecondary} style={styles.small}>
                   {timeAgo(item.createdAt)}
                 </BrandText>

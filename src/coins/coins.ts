@@ -35,6 +35,7 @@ export const COIN_REASON_LABELS = {
   page_monthly: 'Page monthly fee',
   intro_message: 'Intro message',
   verified_badge: 'Verified badge',
+  verified_badge_refund: 'Verified badge refund',
   advanced_search: 'Advanced search',
   ad_reward: 'Watched a video ad',
 } as const;
@@ -60,6 +61,12 @@ export function coinReasonLabel(code: string): string {
   return Object.prototype.hasOwnProperty.call(COIN_REASON_LABELS, code)
     ? COIN_REASON_LABELS[code as CoinReason]
     : code.replace(/_/g, ' ');
+}
+
+/** The wallet's label of one ledger row: a refund of the badge written before refunds had a reason of their own is still a refund. */
+export function transactionLabel(t: Pick<CoinTransaction, 'reason' | 'delta'>): string {
+  if (t.reason === 'verified_badge' && t.delta > 0) return COIN_REASON_LABELS.verified_badge_refund;
+  return coinReasonLabel(t.reason);
 }
 
 /** Rethrows an error as the refusal word it carries, when it carries one of `words`. */
