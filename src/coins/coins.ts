@@ -8,6 +8,8 @@ import type { Tables } from '@/account/database.types';
 import { currentUserId, supabase } from '@/account/supabase';
 import type { AppMode } from '@/shell/appMode';
 
+import { balanceChanged } from './balanceChanges';
+
 /** Amounts in whole T-Coins, as the backend charges and credits them. */
 export const COINS = {
   REFERRAL_REFERRED: 50,
@@ -114,6 +116,7 @@ export async function spendCoins(amount: number, reason: string, ref?: string | 
   // Without a reference the backend records none.
   const { data, error } = await supabase.rpc('spend_coins', { p_amount: amount, p_reason: reason, ...(ref ? { p_ref: ref } : {}) });
   if (error) throw refusal(error, ['insufficient_coins']);
+  balanceChanged();
   return data;
 }
 
@@ -121,6 +124,7 @@ export async function spendCoins(amount: number, reason: string, ref?: string | 
 export async function claimAdReward(): Promise<number> {
   const { data, error } = await supabase.rpc('claim_ad_reward');
   if (error) throw refusal(error, ['cooldown']);
+  balanceChanged();
   return Number(data);
 }
 
@@ -128,8 +132,9 @@ export async function claimAdReward(): Promise<number> {
 export async function claimProfileBonus(mode: AppMode): Promise<boolean> {
   try {
     const { data, error } = await supabase.rpc('claim_profile_bonus', { p_mode: mode });
-    if (error) return false;
-    return !!data;
+    if (error || !data) return false;
+    balanceChanged();
+    return true;
   } catch {
     return false;
   }
@@ -151,5 +156,7 @@ export async function redeemReferralCode(code: string): Promise<ReferralResult> 
   if (!(await currentUserId())) return 'no_auth';
   const { data, error } = await supabase.rpc('record_referral', { p_code: code.trim() });
   if (error) throw error;
-  return REFERRAL_RESULTS.includes(data as ReferralResult) ? (data as ReferralResult) : 'invalid';
+  const result = REFERRAL_RESULTS.includes(data as ReferralResult) ? (data as ReferralResult) : 'invalid';
+  if (result === 'ok') balanceChanged();
+  return result;
 }
