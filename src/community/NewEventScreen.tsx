@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fieldLimitText, refusalText } from '@/account/errorText';
 import { invalidate } from '@/account/swr';
+import { EVENT_TEXT_MAX } from '@/account/textLimits';
 import { useAppMode } from '@/shell/appMode';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
@@ -141,7 +142,7 @@ export default function NewEventScreen() {
             onChangeText={setTitle}
             placeholder="Event title (e.g. Nikah of A & B)"
             placeholderTextColor={palette.textSecondary}
-            maxLength={120}
+            maxLength={EVENT_TEXT_MAX.title}
             style={input}
           />
           <View style={styles.chips}>
@@ -168,7 +169,7 @@ export default function NewEventScreen() {
             onChangeText={chooseType}
             placeholder="Occasion (e.g. Ameen, Milad, Sabeel) — or pick above"
             placeholderTextColor={palette.textSecondary}
-            maxLength={60}
+            maxLength={EVENT_TEXT_MAX.type}
             style={input}
           />
           <StartPicker value={start} onChange={setStart} />
@@ -183,7 +184,7 @@ export default function NewEventScreen() {
             onChangeText={setVenue}
             placeholder="Venue / address"
             placeholderTextColor={palette.textSecondary}
-            maxLength={200}
+            maxLength={EVENT_TEXT_MAX.venue}
             style={input}
           />
           <TextInput
@@ -193,7 +194,7 @@ export default function NewEventScreen() {
             placeholderTextColor={palette.textSecondary}
             multiline
             textAlignVertical="top"
-            maxLength={2000}
+            maxLength={EVENT_TEXT_MAX.description}
             style={[input, styles.details]}
           />
           <View style={styles.note}>
