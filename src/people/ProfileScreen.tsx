@@ -145,6 +145,8 @@ export default function ProfileScreen() {
     professional ? router.push('/pro-sections') : router.push({ pathname: '/edit-profile', params: { mode: 'social' } });
   const openList = (type: string, graph: AppMode) => () => router.push({ pathname: '/connections', params: { type, graph, uid } });
   const share = async () => {
+    // Until the profile has loaded there is no link to pass on.
+    if (!uid) return;
     const link = linkToUser(uid);
     const toast = shareToast(await shareExternally(`Check out ${name} on Kinloom\n${link}`, link));
     if (toast) showToast(toast);
@@ -195,7 +197,7 @@ export default function ProfileScreen() {
           </View>
           <View style={styles.actions}>
             <Button label="Edit Profile" variant="navy" onPress={openEdit} style={styles.edit} />
-            <Pressable accessibilityRole="button" accessibilityLabel="Share profile" onPress={() => void share()} style={[styles.square, { borderColor: palette.border }]}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Share profile" accessibilityState={{ disabled: !uid }} disabled={!uid} onPress={() => void share()} style={[styles.square, { borderColor: palette.border }]}>
               <Ionicons name="share-outline" size={22} color={palette.text} />
             </Pressable>
           </View>
