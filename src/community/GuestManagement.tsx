@@ -498,7 +498,6 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, minWidth: 0, height: 44 },
   input: { height: 44, borderWidth: 1, borderRadius: Radius.md, paddingHorizontal: 10 },
   contactRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  // An input keeps its own width in a row unless allowed to shrink below it.
   flex: { flex: 1, minWidth: 0 },
   guest: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 10, borderRadius: Radius.lg },
   person: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
