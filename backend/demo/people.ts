@@ -1,54 +1,10 @@
 /**
  * Demo people data for `npm start`: follows in both graphs among the demo members (some still
  * requests), connections (one waiting), one private account, one block, one moderator, and the
- * professional sections of two members with a portfolio picture and a CV. A wider circle of
- * neighbours (active members without a sign-in) gives the lists that page something to page:
- * more people-you-may-know in both graphs than one page holds, and a followers list longer than a
- * screenful. Everything is made up.
+ * professional sections of two members with a portfolio picture and a CV. Everything is made up.
  */
-import { createUser } from '../src/auth/users';
-import type { RunningBackend } from '../src/server';
 import type { DemoSeeder } from '.';
 import { png } from './pictures';
-
-/** The neighbours: full name, social and professional username, city, job. */
-export const NEIGHBOURS: [string, string, string, string, string][] = [
-  ['Orla Hazelbrook', 'orla.hazel', 'orla.weaves', 'Ambermoor', 'Weaver'],
-  ['Bram Thistlewood', 'bram.thistle', 'bram.joinery', 'Lanternfield', 'Joiner'],
-  ['Linnea Ferncastle', 'linnea.fern', 'linnea.maps', 'Ambermoor', 'Cartographer'],
-  ['Soren Mistlebay', 'soren.mist', 'soren.sails', 'Copper Harbour', 'Sailmaker'],
-  ['Ines Larkhollow', 'ines.lark', 'ines.teaches', 'Lanternfield', 'Teacher'],
-  ['Cato Windermoss', 'cato.wind', 'cato.builds', 'Copper Harbour', 'Surveyor'],
-  ['Maren Puddlestone', 'maren.puddle', 'maren.pots', 'Ambermoor', 'Potter'],
-  ['Jory Fallowmere', 'jory.fallow', 'jory.grows', 'Lanternfield', 'Grower'],
-  ['Nadia Reedwhistle', 'nadia.reed', 'nadia.sounds', 'Copper Harbour', 'Sound Engineer'],
-  ['Pim Cloverdell', 'pim.clover', 'pim.bakes', 'Ambermoor', 'Baker'],
-  ['Wren Saltmarsh', 'wren.salt', 'wren.nurses', 'Lanternfield', 'Nurse'],
-  ['Ezra Quarrydown', 'ezra.quarry', 'ezra.stone', 'Copper Harbour', 'Stonemason'],
-  ['Tamsin Gorsewick', 'tamsin.gorse', 'tamsin.books', 'Ambermoor', 'Bookkeeper'],
-  ['Luca Emberlea', 'luca.ember', 'luca.glass', 'Lanternfield', 'Glassblower'],
-];
-
-/** Makes the neighbours (no password: they are never signed in) and answers their ids. */
-async function seedNeighbours(backend: RunningBackend): Promise<string[]> {
-  const { db } = backend;
-  const ids: string[] = [];
-  for (const [fullName, social] of NEIGHBOURS) {
-    const email = `${social.replace('.', '.n.')}@demo.kinloom.test`;
-    const id = await createUser(db, { email, userMetadata: { full_name: fullName }, emailConfirmed: true });
-    ids.push(id);
-  }
-  await db.query(
-    `update public.profiles p set full_name = n.full_name, social_username = n.social, professional_username = n.pro,
-            city = n.city, country_residence = 'Northmere', job_title = n.job, verification_status = 'active',
-            privacy_consent_at = now()
-       from unnest($1::uuid[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[])
-            as n(id, full_name, social, pro, city, job)
-      where p.id = n.id`,
-    [ids, ...[0, 1, 2, 3, 4].map((i) => NEIGHBOURS.map((n) => n[i]))],
-  );
-  return ids;
-}
 
 const PDF = new TextEncoder().encode(
   '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
@@ -93,19 +49,6 @@ export const seedPeople: DemoSeeder = async (backend) => {
        ($1, $2, 'accepted', now() - interval '5 days'), ($3, $4, 'pending', now() - interval '1 day')
      on conflict do nothing`,
     [teodor, zainab, idris, teodor],
-  );
-  // The neighbours: Teodor follows them all socially and Zainab professionally, so Amara (who
-  // follows both) has more suggestions than a page in each graph; they all follow Amara.
-  const neighbours = await seedNeighbours(backend);
-  await db.query(
-    `insert into public.follows (follower_id, following_id, type, status, created_at)
-     select f.follower, f.following, f.type, 'accepted', now() - interval '2 days'
-       from (select $1::uuid as follower, n as following, 'social' as type from unnest($3::uuid[]) n
-             union all select $2::uuid, n, 'professional' from unnest($3::uuid[]) n
-             union all select n, $4::uuid, 'social' from unnest($3::uuid[]) n
-             union all select $4::uuid, $2::uuid, 'professional') f
-     on conflict do nothing`,
-    [teodor, zainab, neighbours, amara],
   );
   if (rumi) await db.query(`insert into public.user_blocks (blocker_id, blocked_id) values ($1, $2) on conflict do nothing`, [idris, rumi]);
 
