@@ -2,7 +2,7 @@
  * What members meet only in a browser: on a 360-point-wide phone the wallet's "Redeem" and the
  * host's "Add contact" stay on screen; a code pasted with dashes and blanks keeps all six digits;
  * Share, where the browser has no share sheet, copies the link and says so; and a referral link
- * keeps its code and goes on to the welcome screen.
+ * keeps its code and goes on to the welcome screen; Explore has a second page of people to show.
  */
 import type { Locator, Page } from 'playwright-core';
 
@@ -82,6 +82,11 @@ const membersWebJourney: Journey = {
     await page.goto(`${ctx.appUrl}/event/${hosted[0].id}`);
     await button(page, 'Invite').click();
     await expectOnScreen(page, button(page, 'Add contact'), 'the host’s Add contact button');
+
+    // Explore pages its people-you-may-know: the demo circle is wider than one page.
+    await page.goto(`${ctx.appUrl}/explore`);
+    await button(page, 'Show more').click();
+    await waitUntil(async () => (await page.getByRole('button', { name: 'Loading…', exact: true }).filter({ visible: true }).count()) === 0, 'the next page');
 
     // A referral link opened by a visitor keeps its code and goes on to the welcome screen.
     const visitor = await ctx.newPage();
