@@ -67,21 +67,12 @@ async function overflow(page: Page): Promise<string[]> {
   return page.evaluate<string[]>(OVERFLOW_CHECK);
 }
 
-/**
- * Faults known and being mended on another line of work: printed, not failed. An entry goes once
- * that work has landed. The reels pager sizes its pages by the window rather than the column.
- */
-const MENDED_ELSEWHERE: RegExp[] = [/^div\[reel-(page|ad)\] /];
-
 /** Checks the page at both sizes, ending at the phone size; `where` names the screen in failures. */
 async function checkBothSizes(page: Page, where: string, failures: string[]): Promise<void> {
   for (const size of [DESKTOP, PHONE]) {
     await page.setViewportSize(size);
     await page.waitForTimeout(350);
-    const found = await overflow(page);
-    const known = found.filter((line) => MENDED_ELSEWHERE.some((p) => p.test(line)));
-    const faults = found.filter((line) => !known.includes(line));
-    if (known.length) console.log(`    (known, mended elsewhere) ${where} at ${size.width}×${size.height}: ${known[0]}`);
+    const faults = await overflow(page);
     if (faults.length) failures.push(`${where} at ${size.width}×${size.height}:\n      ${faults.join('\n      ')}`);
   }
 }
