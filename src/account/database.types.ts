@@ -3455,6 +3455,33 @@ export type Database = {
         }
         Returns: boolean
       }
+      dm_thread_page: {
+        Args: {
+          p_before?: string
+          p_limit?: number
+          p_mode: string
+          p_peer: string
+        }
+        Returns: {
+          ciphertext: string
+          created_at: string
+          deleted_for: string[]
+          delivered_at: string | null
+          id: string
+          is_intro: boolean
+          media_path: string | null
+          media_type: string | null
+          mode: string
+          nonce: string
+          preview: string | null
+          read_at: string | null
+          recipient_id: string
+          reply_to_id: string | null
+          sender_id: string
+          view_once: boolean
+          viewed_at: string | null
+        }[]
+      }
       dm_typing_member: {
         Args: {
           p_topic: string
@@ -3497,6 +3524,10 @@ export type Database = {
           p_event: string
         }
         Returns: boolean
+      }
+      events_my_invited_ids: {
+        Args: Record<PropertyKey, never>
+        Returns: string[]
       }
       feed_check_mode: {
         Args: {
