@@ -86,6 +86,7 @@ const EXECUTE: Record<string, string> = {
   'feed_page_card(uuid)': M,
   'feed_post_visible(uuid, text, text, boolean, timestamp with time zone, uuid, boolean, uuid[], uuid[], uuid[])': M,
   'feed_rank(text, text, bigint, boolean, uuid[])': M,
+  'feed_rank_top(text, bigint, boolean, uuid[], integer, timestamp with time zone)': M,
   'feed_reaction_types(jsonb)': S,
   'feed_reactions_counter()': S,
   'feed_social_proof(uuid[], text)': M,

@@ -610,6 +610,7 @@ export type Database = {
       }
       feed_snapshots: {
         Row: {
+          complete: boolean
           cursors: Json
           member_id: string
           mode: string
@@ -621,6 +622,7 @@ export type Database = {
           with_reels: boolean
         }
         Insert: {
+          complete?: boolean
           cursors?: Json
           member_id: string
           mode: string
@@ -632,6 +634,7 @@ export type Database = {
           with_reels: boolean
         }
         Update: {
+          complete?: boolean
           cursors?: Json
           member_id?: string
           mode?: string
@@ -3624,6 +3627,20 @@ export type Database = {
           p_seed: number
         }
         Returns: string[]
+      }
+      feed_rank_top: {
+        Args: {
+          p_at: string
+          p_depth: number
+          p_include_reels: boolean
+          p_mode: string
+          p_page_ids: string[]
+          p_seed: number
+        }
+        Returns: {
+          complete: boolean
+          post_ids: string[]
+        }
       }
       feed_reaction_types: {
         Args: {

@@ -20,16 +20,16 @@ beforeAll(async () => {
   for (let i = 0; i < 12; i++) authors.push(await activeMember(backend, `Author ${i}`));
   const sql = (text: string, params: unknown[] = []) => backend.db.query(text, params);
   const ids = authors.map((a) => a.id);
-  // 240 posts over 30 days: engagement grows with age for a third of them (old favourites),
-  // the rest are new or middling, spread over the authors.
+  // 1200 posts: a third of them old favourites (up to 12 days old, heavy engagement), the rest
+  // new or middling over 60 hours, spread over the authors.
   await sql(
     `insert into public.posts (author_id, caption, mode, created_at, reaction_count, comment_count, views)
      select ($1::uuid[])[1 + (i * 7) % 12], 'Post ' || i, 'social',
-            now() - ((i * 3) || ' hours')::interval,
+            now() - (case when i % 3 = 0 then i * 15 else i * 3 end) * interval '1 minute',
             case when i % 3 = 0 then (i * 13) % 900 else (i * 5) % 17 end,
             case when i % 3 = 0 then (i * 3) % 60 else i % 4 end,
             (i * 37) % 2000
-     from generate_series(1, 240) i`,
+     from generate_series(1, 1200) i`,
     [ids],
   );
   // Reels and another mode stay out of the social page of posts.
@@ -102,9 +102,15 @@ async function fullRanking(seed = SEED): Promise<string[]> {
 
 it('serves the first three pages in the order of the full ranking', async () => {
   const expected = await fullRanking();
-  expect(expected.length).toBeGreaterThan(200);
+  expect(expected.length).toBeGreaterThan(1000);
   const pages = [await page(0), await page(12), await page(24)];
   expect(pages.flat()).toEqual(expected.slice(0, 36));
+  // What is kept for the next pages is their part of the ranking, not all of it.
+  const { rows } = await backend.db.query<{ n: number }>(
+    `select cardinality(post_ids) as n from public.feed_snapshots where member_id = $1 and seed = $2`,
+    [reader.id, SEED],
+  );
+  expect(rows[0].n).toBeLessThan(expected.length / 2);
 });
 
 it('continues the same ranking on later pages and with other page sizes and seeds', async () => {
