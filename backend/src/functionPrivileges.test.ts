@@ -58,6 +58,7 @@ const EXECUTE: Record<string, string> = {
   'dm_active(uuid)': S,
   'dm_caller_active()': M,
   'dm_check_reply()': S,
+  'dm_conversation_tops(text)': M,
   'dm_may_write(uuid)': M,
   'dm_media_spent(text)': M,
   'dm_thread_page(uuid, text, integer, timestamp with time zone)': M,
