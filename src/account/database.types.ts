@@ -1739,6 +1739,8 @@ export type Database = {
           media_type: string | null
           mode: string
           page_id: string | null
+          rank_band: number | null
+          rank_engagement: number | null
           reaction_count: number
           reaction_kinds: Json
           reaction_types: string[]
@@ -1762,6 +1764,8 @@ export type Database = {
           media_type?: string | null
           mode?: string
           page_id?: string | null
+          rank_band?: never
+          rank_engagement?: never
           reaction_count?: number
           reaction_kinds?: Json
           reaction_types?: string[]
@@ -1785,6 +1789,8 @@ export type Database = {
           media_type?: string | null
           mode?: string
           page_id?: string | null
+          rank_band?: never
+          rank_engagement?: never
           reaction_count?: number
           reaction_kinds?: Json
           reaction_types?: string[]
@@ -3445,6 +3451,15 @@ export type Database = {
       dm_caller_active: {
         Args: Record<PropertyKey, never>
         Returns: boolean
+      }
+      dm_conversation_tops: {
+        Args: {
+          p_mode?: string
+        }
+        Returns: {
+          message_id: string
+          peer_id: string
+        }[]
       }
       dm_may_write: {
         Args: {

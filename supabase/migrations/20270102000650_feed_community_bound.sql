@@ -3,24 +3,32 @@
 -- A post's score is its recency plus its engagement plus terms that only the member's own data
 -- can raise: the network (a followed author, a connection, a followed page, the member's own
 -- post) and the affinity to its author; everything else (impressions, "see less", an author's
--- later posts) only lowers it, and the seeded jitter adds less than 0.1. So the posts of the
--- network, of the member, of liked authors and of the given pages are all scored, and of the
--- other posts those that come first by recency or by engagement (two ordered indexes), as many
--- as it takes until the page's last score beats what any post behind both lists could still
--- reach: its recency and engagement are at most those at the ends of the two lists, plus the
--- jitter. The ranking of the posts scored is then exactly the ranking of every post, as far as
--- it is kept. A kept ranking holds the pages asked for and a few more; a later page that goes
--- past its end ranks deeper as of the time the ranking was made and appends what is new.
+-- later posts) only lowers it, and the seeded jitter adds less than 0.1. So every post of the
+-- network, of the member, of liked authors and of the given pages is scored, and of the other
+-- posts those whose recency and engagement could still reach a threshold. Posts are indexed by
+-- six-hour age band and engagement: in each band, the posts above the engagement that the band's
+-- newest moment needs are one index range. When the page's last score beats the threshold, no
+-- post left out could have entered the page (its score is below the threshold), and no author's
+-- post on the page has a higher-scored post of the same author left out, so the page is exactly
+-- what the ranking of every post would show. Otherwise the threshold is lowered and the posts
+-- are gathered again. A kept ranking holds the pages asked for and a few more; a later page that
+-- goes past its end ranks deeper as of the time the ranking was made and appends what is new.
 
-create index posts_mode_engagement on public.posts
-  (mode, (ln(1.0::float8 + reaction_count + 2 * comment_count + views / 25.0::float8)) desc)
+-- Each post's age band (six hours) and engagement, kept as columns so that a band's posts above
+-- an engagement are one index range under the posts' row rule.
+alter table public.posts
+  add column rank_band integer
+    generated always as ((floor(extract(epoch from (created_at - timestamptz '1970-01-01 00:00:00+00')) / 21600))::integer) stored,
+  add column rank_engagement double precision
+    generated always as (ln(1.0::float8 + reaction_count + 2 * comment_count + views / 25.0::float8)) stored;
+create index posts_mode_band_engagement on public.posts (mode, rank_band, rank_engagement desc)
   where not archived and deleted_at is null;
 
 -- Whether a kept ranking holds every post it ranked (else it holds the first ones).
 alter table public.feed_snapshots add column complete boolean not null default true;
 
 -- The first p_depth posts of the member's community ranking as `feed_rank` makes it at the time
--- p_at (all of it when it is shorter).
+-- p_at, or all of it (complete) when the threshold had to take in every post.
 create function public.feed_rank_top(
   p_mode text, p_seed bigint, p_include_reels boolean, p_page_ids uuid[], p_depth integer, p_at timestamptz,
   out post_ids uuid[], out complete boolean
@@ -32,19 +40,20 @@ declare
   v_connections uuid[] := case when p_mode = 'professional' then public.feed_my_connections() else '{}'::uuid[] end;
   v_pages uuid[] := coalesce(p_page_ids, '{}');
   v_depth integer := greatest(coalesce(p_depth, 1), 1);
-  v_take integer := greatest(4 * v_depth, 64);
+  v_at float8 := extract(epoch from (p_at - timestamptz '1970-01-01 00:00:00+00'))::float8;
   v_special uuid[];
+  v_own uuid[];
+  v_newest integer;
+  v_oldest integer;
   v_pool uuid[];
-  v_newest_n integer;
-  v_oldest timestamptz;
-  v_liked_n integer;
-  v_least float8;
+  v_all boolean := false;
+  v_threshold float8;
   v_ranked uuid[];
   v_scores float8[];
 begin
   -- Authors whose posts the member's own data can lift: the network, the member, and the
   -- authors of positive affinity.
-  select array_agg(distinct a) into v_special from (
+  select coalesce(array_agg(distinct a), '{}') into v_special from (
     select unnest(v_follows || v_connections || me) as a
     union all
     select author_id from (
@@ -72,44 +81,74 @@ begin
     ) aff where aff.w > 0
   ) t where a is not null;
 
+  select array(
+    select p.id from public.posts p
+     where (p.author_id = any (v_special) or p.page_id = any (v_pages))
+       and p.mode = p_mode and not p.archived and p.deleted_at is null
+       and (p.kind <> 'reel' or p_include_reels)
+       and p.author_id not in (select m.author_id from public.author_mutes m
+                                where m.member_id = me and m.mode = p_mode)
+       and p.id not in (select f.post_id from public.post_feedback f
+                         where f.member_id = me and f.kind = 'not_interested'))
+    into v_own;
+
+  select max(p.rank_band), min(p.rank_band)
+    into v_newest, v_oldest
+    from public.posts p
+   where p.mode = p_mode and not p.archived and p.deleted_at is null;
+
   loop
-    with newest as (
-      select p.id, p.created_at from public.posts p
-       where p.mode = p_mode and not p.archived and p.deleted_at is null
-         and (p.kind <> 'reel' or p_include_reels)
-         and p.author_id not in (select m.author_id from public.author_mutes m
-                                  where m.member_id = me and m.mode = p_mode)
-         and p.id not in (select f.post_id from public.post_feedback f
-                           where f.member_id = me and f.kind = 'not_interested')
-       order by p.created_at desc
-       limit v_take
-    ),
-    liked as (
-      select p.id, ln(1.0::float8 + p.reaction_count + 2 * p.comment_count + p.views / 25.0::float8) as e
-        from public.posts p
-       where p.mode = p_mode and not p.archived and p.deleted_at is null
-         and (p.kind <> 'reel' or p_include_reels)
-         and p.author_id not in (select m.author_id from public.author_mutes m
-                                  where m.member_id = me and m.mode = p_mode)
-         and p.id not in (select f.post_id from public.post_feedback f
-                           where f.member_id = me and f.kind = 'not_interested')
-       order by ln(1.0::float8 + p.reaction_count + 2 * p.comment_count + p.views / 25.0::float8) desc
-       limit v_take
-    ),
-    own as (
-      select p.id from public.posts p
-       where (p.author_id = any (v_special) or p.page_id = any (v_pages))
-         and p.mode = p_mode and not p.archived and p.deleted_at is null
-         and (p.kind <> 'reel' or p_include_reels)
-         and p.author_id not in (select m.author_id from public.author_mutes m
-                                  where m.member_id = me and m.mode = p_mode)
-         and p.id not in (select f.post_id from public.post_feedback f
-                           where f.member_id = me and f.kind = 'not_interested')
-    )
-    select (select count(*) from newest), (select min(created_at) from newest),
-           (select count(*) from liked), (select min(e) from liked),
-           array(select id from newest union select id from liked union select id from own)
-      into v_newest_n, v_oldest, v_liked_n, v_least, v_pool;
+    if v_newest is null then
+      v_pool := v_own;
+      v_all := true;
+    elsif v_threshold is null then
+      -- A first threshold from the most engaged posts of each band.
+      select v_own || array(
+        select q.id
+          from generate_series(v_newest, v_oldest, -1) as b(band)
+          cross join lateral (
+            select p.id from public.posts p
+             where p.mode = p_mode and not p.archived and p.deleted_at is null
+               and p.rank_band = b.band
+               and (p.kind <> 'reel' or p_include_reels)
+               and p.author_id not in (select m.author_id from public.author_mutes m
+                                        where m.member_id = me and m.mode = p_mode)
+               and p.id not in (select f.post_id from public.post_feedback f
+                                 where f.member_id = me and f.kind = 'not_interested')
+             order by p.rank_engagement desc
+             limit 4) q)
+        into v_pool;
+    elsif v_threshold <= 0.1 then
+      -- Every post is above such a threshold.
+      select array(
+        select p.id from public.posts p
+         where p.mode = p_mode and not p.archived and p.deleted_at is null
+           and (p.kind <> 'reel' or p_include_reels)
+           and p.author_id not in (select m.author_id from public.author_mutes m
+                                    where m.member_id = me and m.mode = p_mode)
+           and p.id not in (select f.post_id from public.post_feedback f
+                             where f.member_id = me and f.kind = 'not_interested'))
+        into v_pool;
+      v_all := true;
+    else
+      -- Every post whose recency and engagement could reach the threshold: in each band, the
+      -- engagement that the band's newest moment needs, and more.
+      select v_own || array(
+        select q.id
+          from (select b.band, (v_threshold - 0.1 - exp(-(v_at - (b.band + 1) * 21600.0) / 172800.0)) / 0.35 - 1e-9 as least_engagement
+                  from generate_series(v_newest, v_oldest, -1) as b(band)) t
+          cross join lateral (
+            select p.id from public.posts p
+             where p.mode = p_mode and not p.archived and p.deleted_at is null
+               and p.rank_band = t.band and p.rank_engagement >= t.least_engagement
+               and (p.kind <> 'reel' or p_include_reels)
+               and p.author_id not in (select m.author_id from public.author_mutes m
+                                        where m.member_id = me and m.mode = p_mode)
+               and p.id not in (select f.post_id from public.post_feedback f
+                                 where f.member_id = me and f.kind = 'not_interested')
+             offset 0) q)
+        into v_pool;
+    end if;
 
     -- The ranking's own scoring, over the pool.
     with c as (
@@ -173,20 +212,23 @@ begin
       into v_ranked, v_scores
       from spread;
 
-    -- Either list ran out: every post was scored.
-    if v_newest_n < v_take or v_liked_n < v_take then
+    if v_all then
       post_ids := v_ranked;
       complete := true;
       return;
     end if;
-    -- The page's last score beats every post not yet scored.
-    if cardinality(v_ranked) >= v_depth
-       and v_scores[v_depth] > exp(-extract(epoch from (p_at - v_oldest))::float8 / 172800.0) + 0.35 * v_least + 0.1 then
+    if v_threshold is not null and cardinality(v_ranked) >= v_depth and v_scores[v_depth] > v_threshold + 1e-9 then
       post_ids := v_ranked[1:v_depth];
       complete := false;
       return;
     end if;
-    v_take := v_take * 4;
+    -- The first threshold is the page's last score among the most engaged posts; each retry
+    -- lowers it.
+    if v_threshold is null and cardinality(v_ranked) >= v_depth then
+      v_threshold := v_scores[v_depth] - 1e-6;
+    else
+      v_threshold := least(coalesce(v_threshold, 0), coalesce(v_scores[v_depth], 0)) - 0.25;
+    end if;
   end loop;
 end $$;
 
