@@ -5,7 +5,7 @@
  * and the sequential scans of tables over 10,000 rows in the plans of the statements each
  * screen ran (replayed as the member on the 10× network; on a PostgreSQL server the plans of
  * statements inside procedures too, through auto_explain). With DATABASE_URL set it runs on the
- * database `scale_bench` of that server (made afresh), else on the embedded database at a
+ * database `scale_bench` (or SCALE_DB) of that server (made afresh), else on the embedded database at a
  * smaller size. The network is written with triggers off, so no outbox fills up.
  */
 import pg from 'pg';
@@ -25,6 +25,8 @@ const FOLLOWS_PER_MEMBER = 10;
 const LONG_CHAT = SERVER ? 2000 : 500;
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const BIG_TABLE = 10000;
+/** The benchmark's own database on the server. */
+const DB_NAME = process.env.SCALE_DB ?? 'scale_bench';
 
 type Tx = { query(sql: string, params?: unknown[]): Promise<{ rows: Record<string, unknown>[] }> };
 interface Captured {
@@ -51,12 +53,14 @@ async function grow(backend: AppTestBackend, from: number, to: number): Promise<
        from generate_series($1::int, $2::int - 1) i`,
       [from, to],
     );
+    // Engagement has the heavy tail of a social network (a few posts gather most reactions),
+    // independent of a post's age: old favourites compete with new posts.
     await tx.query(
       `insert into public.posts (author_id, caption, mode, created_at, reaction_count, comment_count, views)
        select ${uuidOf('1 + (i / $3)')}, 'Post ' || i, case when i % 10 = 0 then 'professional' else 'social' end,
-              now() - (random() * 60 * 86400) * interval '1 second',
-              floor(power(random(), 6) * 800)::int, floor(power(random(), 6) * 80)::int, floor(random() * 500)::int
-       from generate_series($1::bigint * $3, $2::bigint * $3 - 1) i`,
+              now() - (random() * 60 * 86400) * interval '1 second', r, floor(r * random() * 0.3)::int, r * 4 + floor(random() * 40)::int
+       from (select i, least(floor(power(1 - random(), -1 / 1.2)) - 1, 100000)::int as r
+               from generate_series($1::bigint * $3, $2::bigint * $3 - 1) i) s`,
       [from, to, POSTS_PER_MEMBER],
     );
     await tx.query(
@@ -245,7 +249,7 @@ async function seqScans(backend: AppTestBackend, captured: Captured[], big: Map<
 
 function benchUrl(): string {
   const url = new URL(SERVER);
-  url.pathname = '/scale_bench';
+  url.pathname = `/${DB_NAME}`;
   return url.toString();
 }
 
@@ -253,8 +257,8 @@ it('keeps each screen flat as the network grows', async () => {
   if (SERVER) {
     const admin = new pg.Client({ connectionString: SERVER });
     await admin.connect();
-    await admin.query('drop database if exists scale_bench with (force)');
-    await admin.query('create database scale_bench');
+    await admin.query(`drop database if exists ${DB_NAME} with (force)`);
+    await admin.query(`create database ${DB_NAME}`);
     await admin.end();
   }
   const backend = await startAppBackend(SERVER ? { config: { databaseUrl: benchUrl() } } : undefined);
