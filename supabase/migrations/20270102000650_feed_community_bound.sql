@@ -45,6 +45,8 @@ declare
   v_own uuid[];
   v_newest integer;
   v_oldest integer;
+  v_bands integer[];
+  v_least float8[];
   v_pool uuid[];
   v_all boolean := false;
   v_threshold float8;
@@ -133,10 +135,15 @@ begin
     else
       -- Every post whose recency and engagement could reach the threshold: in each band, the
       -- engagement that the band's newest moment needs, and more.
+      -- (Worked out first, so that the range's bounds reach the index as plain values.)
+      select array_agg(b.band order by b.band desc),
+             array_agg((v_threshold - 0.1 - exp(-(v_at - (b.band + 1) * 21600.0) / 172800.0)) / 0.35 - 1e-9
+                       order by b.band desc)
+        into v_bands, v_least
+        from generate_series(v_newest, v_oldest, -1) as b(band);
       select v_own || array(
         select q.id
-          from (select b.band, (v_threshold - 0.1 - exp(-(v_at - (b.band + 1) * 21600.0) / 172800.0)) / 0.35 - 1e-9 as least_engagement
-                  from generate_series(v_newest, v_oldest, -1) as b(band)) t
+          from unnest(v_bands, v_least) as t(band, least_engagement)
           cross join lateral (
             select p.id from public.posts p
              where p.mode = p_mode and not p.archived and p.deleted_at is null
