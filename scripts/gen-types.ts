@@ -1,7 +1,8 @@
 /**
  * `npm run gen:types`: applies the migrations to a fresh in-memory database and writes the
- * `Database` type the app's client is typed with. With `--check` it writes nothing and fails when
- * the committed file differs from what the migrations give.
+ * `Database` type the app's client is typed with, and `supabase/schema.sql`, the schema as the
+ * migrations leave it. With `--check` it writes nothing and fails when a committed file differs
+ * from what the migrations give.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -9,41 +10,54 @@ import path from 'node:path';
 import { configFromEnv } from '../backend/src/config';
 import { openDatabase } from '../backend/src/db';
 import { prepareDatabase } from '../backend/src/server';
+import { dumpSchema } from '../backend/src/schemaDump';
 import { generateDatabaseTypes } from '../backend/src/typegen';
 
 export const TYPES_FILE = path.resolve(__dirname, '..', 'src', 'account', 'database.types.ts');
+export const SCHEMA_FILE = path.resolve(__dirname, '..', 'supabase', 'schema.sql');
 
-export async function typesFromMigrations(databaseUrl?: string): Promise<string> {
+async function fromMigrations<T>(databaseUrl: string | undefined, read: (db: Awaited<ReturnType<typeof openDatabase>>) => Promise<T>): Promise<T> {
   const config = configFromEnv({} as NodeJS.ProcessEnv, { seedFile: '' });
   config.seedFile = undefined;
   const db = await openDatabase({ databaseUrl });
   try {
     await prepareDatabase(db, config);
-    return await generateDatabaseTypes(db);
+    return await read(db);
   } finally {
     await db.close();
   }
 }
 
+export function typesFromMigrations(databaseUrl?: string): Promise<string> {
+  return fromMigrations(databaseUrl, generateDatabaseTypes);
+}
+
 async function main(): Promise<void> {
-  const text = await typesFromMigrations();
-  const shown = path.relative(process.cwd(), TYPES_FILE);
-  if (process.argv.includes('--check')) {
+  const files = await fromMigrations(undefined, async (db) => [
+    { file: TYPES_FILE, text: await generateDatabaseTypes(db) },
+    { file: SCHEMA_FILE, text: await dumpSchema(db) },
+  ]);
+  const check = process.argv.includes('--check');
+  let stale = false;
+  for (const { file, text } of files) {
+    const shown = path.relative(process.cwd(), file);
+    if (!check) {
+      writeFileSync(file, text);
+      console.log(`wrote ${shown}`);
+      continue;
+    }
     let committed = '';
     try {
-      committed = readFileSync(TYPES_FILE, 'utf8');
+      committed = readFileSync(file, 'utf8');
     } catch {
       // A missing file differs like any other.
     }
     if (committed !== text) {
       console.error(`${shown} differs from what the migrations give: run npm run gen:types and commit the result`);
-      process.exit(1);
-    }
-    console.log(`${shown} matches the migrations`);
-    return;
+      stale = true;
+    } else console.log(`${shown} matches the migrations`);
   }
-  writeFileSync(TYPES_FILE, text);
-  console.log(`wrote ${shown}`);
+  if (stale) process.exit(1);
 }
 
 if (require.main === module) {

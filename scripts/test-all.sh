@@ -11,7 +11,7 @@ npx tsc --noEmit -p tsconfig.json
 npx tsc --noEmit -p tsconfig.web.json
 npx tsc --noEmit -p backend/tsconfig.json
 
-step "generated types match the migrations"
+step "generated types and schema match the migrations"
 npx tsx scripts/gen-types.ts --check
 
 step "lint"

@@ -19,6 +19,11 @@ export interface BackendConfig {
   databaseUrl?: string;
   /** When false (the default), a password sign-up must be confirmed with the e-mailed code. */
   mailerAutoconfirm: boolean;
+  /**
+   * Least seconds between two mails of one kind asked for one address (a sign-up code: by one
+   * client); 60 when not given, 0 in the mode 'test'.
+   */
+  mailIntervalSeconds?: number;
   /** Where links in mails and OAuth redirects go when the client names no allowed redirect. */
   siteUrl: string;
   /** Redirect targets a client may ask for; a trailing `*` matches any rest. */
@@ -91,6 +96,7 @@ export function configFromEnv(
     dataDir: memory ? undefined : (env.BACKEND_DATA_DIR ?? defaults.dataDir ?? DEFAULT_DATA_DIR),
     databaseUrl: env.DATABASE_URL || defaults.databaseUrl,
     mailerAutoconfirm: bool(env.BACKEND_MAILER_AUTOCONFIRM, defaults.mailerAutoconfirm ?? false),
+    mailIntervalSeconds: env.BACKEND_MAIL_INTERVAL ? Number(env.BACKEND_MAIL_INTERVAL) : defaults.mailIntervalSeconds,
     siteUrl: env.BACKEND_SITE_URL ?? defaults.siteUrl ?? 'kinloom://',
     redirectUrls: env.BACKEND_REDIRECT_URLS
       ? list(env.BACKEND_REDIRECT_URLS)

@@ -1,14 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { holdPendingSignUp } from '@/account/pendingSignUp';
 import { profileRow, setProfileRow } from '@/account/screenTestHelpers';
 import { renderScreens } from '@/account/screenTestKit';
 import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 import { AlertProvider } from '@/ui/alert';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('@/ui/DateField', () => jest.requireActual('@/account/screenTestKit').dateFieldStandIn());
 
 configure({ asyncUtilTimeout: 8000 });
 
@@ -16,12 +19,14 @@ configure({ asyncUtilTimeout: 8000 });
 let backend: AppTestBackend;
 let app: ReturnType<typeof renderRouter>;
 let CheckEmailScreen: () => ReactElement;
+let SignUpScreen: () => ReactElement;
 let supabase: typeof import('@/account/supabase').supabase;
 
 beforeAll(async () => {
   await Ionicons.loadFont();
   backend = await startAppBackend();
   CheckEmailScreen = (await import('@/account/CheckEmailScreen')).default;
+  SignUpScreen = (await import('@/account/SignUpScreen')).default;
   ({ supabase } = await import('@/account/supabase'));
 });
 
@@ -39,14 +44,19 @@ function openCodeScreen(email?: string) {
   );
 }
 
-/** A sign-up waiting for its code, as the sign-up screen leaves it; gives the mailed code. */
+/**
+ * A sign-up waiting for its code, as the sign-up screen leaves it (the account made, the typed
+ * data held on this device); gives the mailed code.
+ */
 async function pendingSignUp(email: string, username: string): Promise<string> {
-  const { error } = await backend.anonClient().auth.signUp({
-    email,
-    password: 'a long password',
-    options: { data: { full_name: 'Sara Ahmed', dob: '1992-03-04', username } },
-  });
+  const meta = { full_name: 'Sara Ahmed', dob: '1992-03-04', username };
+  const { error } = await backend.anonClient().auth.signUp({ email, password: 'a long password', options: { data: meta } });
   if (error) throw error;
+  holdPendingSignUp({ email, password: 'a long password', meta });
+  return lastCode(email);
+}
+
+async function lastCode(email: string): Promise<string> {
   const mails = await backend.outbox(email);
   return /\b(\d{6})\b/.exec(mails[mails.length - 1].text)![1];
 }
@@ -158,4 +168,69 @@ it('resends the code and notes it under the field', async () => {
   press('Resend code');
   expect(await screen.findByText('Sent — check your inbox for a new code.')).toBeTruthy();
   expect(await backend.outbox('resend@example.test')).toHaveLength(2);
+});
+
+it('without a sign-up started on this device uses no code and asks to sign up again', async () => {
+  const { error } = await backend.anonClient().auth.signUp({ email: 'elsewhere@example.test', password: 'someone else' });
+  expect(error).toBeNull();
+  const verify = jest.spyOn(supabase.auth, 'verifyOtp');
+  app = renderScreens(
+    { 'check-email': CheckEmailScreen, 'sign-up': () => <Text>Sign-up form</Text> },
+    { initialUrl: '/check-email?email=elsewhere%40example.test', wrapper: AlertProvider },
+  );
+  fireEvent.changeText(codeField(), await lastCode('elsewhere@example.test'));
+  press('Verify');
+  expect(await screen.findByText('Sign up again')).toBeTruthy();
+  await waitFor(() => expect(app.getPathname()).toBe('/sign-up'));
+  expect(verify).not.toHaveBeenCalled();
+});
+
+describe('an address someone else signed up before its owner confirmed it', () => {
+  const email = 'taken.over@example.test';
+  const stranger = { password: 'stranger-pass', data: { full_name: 'Stranger', dob: '1980-01-01', username: 'stranger', avatar_url: 'x' } };
+
+  it('ends with her password, her profile and her metadata, and his sessions and password gone', async () => {
+    expect((await backend.anonClient().auth.signUp({ email, password: stranger.password, options: { data: stranger.data } })).error).toBeNull();
+    const signOut = jest.spyOn(supabase.auth, 'signOut');
+
+    // She signs up on this device, then types the code that reached her.
+    app = renderScreens(
+      { 'sign-up': SignUpScreen, 'check-email': CheckEmailScreen, verify: () => <Text>Photo step</Text> },
+      { initialUrl: '/sign-up', wrapper: AlertProvider },
+    );
+    fireEvent.changeText(screen.getByPlaceholderText('As per your ID'), 'Noor Owner');
+    fireEvent.changeText(screen.getByPlaceholderText('your unique handle'), 'noor.owner');
+    fireEvent.changeText(screen.getByLabelText('Date of birth'), '1994-05-06');
+    fireEvent.changeText(screen.getByPlaceholderText('you@example.com'), email);
+    fireEvent.changeText(screen.getByPlaceholderText('At least 8 characters'), 'owner password');
+    press('Continue');
+    await waitFor(() => expect(app.getPathname()).toBe('/check-email'));
+    // The typed password waits in memory only.
+    const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(stored.filter(([, value]) => value?.includes('owner password'))).toEqual([]);
+    fireEvent.changeText(codeField(), await lastCode(email));
+    press('Verify');
+    await waitFor(() => expect(app.getPathname()).toBe('/verify'));
+
+    expect(signOut).toHaveBeenCalledWith({ scope: 'others' });
+    const id = await userIdOf(email);
+    expect(await profileRow(backend, id, 'full_name, dob, social_username')).toEqual({
+      full_name: 'Noor Owner',
+      dob: '1994-05-06',
+      social_username: 'noor.owner',
+    });
+    const { rows } = await backend.db.query<{ meta: Record<string, unknown> }>(
+      `select raw_user_meta_data as meta from auth.users where id = $1`,
+      [id],
+    );
+    expect(rows[0].meta).toMatchObject({ full_name: 'Noor Owner', dob: '1994-05-06', username: 'noor.owner' });
+    expect(rows[0].meta).not.toHaveProperty('avatar_url');
+    const sessions = await backend.db.query(`select 1 from auth.sessions where user_id = $1`, [id]);
+    expect(sessions.rows).toHaveLength(1);
+
+    expect((await backend.anonClient().auth.signInWithPassword({ email, password: stranger.password })).error?.code).toBe(
+      'invalid_credentials',
+    );
+    expect((await backend.anonClient().auth.signInWithPassword({ email, password: 'owner password' })).error).toBeNull();
+  });
 });

@@ -1,4 +1,7 @@
-/** Takes the six-digit code of a sign-up e-mail, then copies the sign-up data into the profile. */
+/**
+ * Takes the six-digit code of a sign-up e-mail, makes the account hold the password typed on
+ * this device, then copies the sign-up data into the profile.
+ */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { User } from '@supabase/supabase-js';
 import { useLocalSearchParams, useRouter } from 'expo-router';
@@ -6,7 +9,8 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FormScreen } from '@/account/accountParts';
-import { resendSignUpCode, verifySignUpCode } from '@/account/auth';
+import { claimConfirmedAccount, resendSignUpCode, verifySignUpCode } from '@/account/auth';
+import { forgetPendingSignUp, pendingSignUpFor, type PendingSignUp } from '@/account/pendingSignUp';
 import { completePendingSignUp } from '@/account/signUpProfile';
 import { cleanCodeInput, SIGNUP_CODE_LENGTH, USERNAME_TAKEN_TEXT } from '@/account/signUpRules';
 import { useAuthAction } from '@/account/useAuthAction';
@@ -26,14 +30,26 @@ export default function CheckEmailScreen() {
   const verify = useAuthAction();
   const resend = useAuthAction();
   const [sent, setSent] = useState(false);
-  // The user of the accepted code: a code works once, so a retry after a failed profile write
-  // repeats only the writes.
+  // The sign-up this device started for the address, taken at the first "Verify".
+  const signUp = useRef<PendingSignUp | null>(null);
+  // The user of the accepted code, and whether the account holds this device's password yet: a
+  // code works once, so a retry after a failure repeats only the steps not done.
   const verifiedUser = useRef<User | null>(null);
+  const claimed = useRef(false);
 
   async function onVerify() {
     if (!email) return;
     if (!verifiedUser.current && code.length < SIGNUP_CODE_LENGTH) {
       verify.setError('Enter the 6-digit code from your email.');
+      return;
+    }
+    signUp.current ??= pendingSignUpFor(email);
+    const pending = signUp.current;
+    if (!pending) {
+      // Without the password typed here the account could keep one that someone else chose, so
+      // the code is not used: the member signs up again on this device.
+      showAlert('Sign up again', 'For your security, enter your details again on this device to finish creating your account.');
+      router.replace('/sign-up');
       return;
     }
     setSent(false);
@@ -48,11 +64,21 @@ export default function CheckEmailScreen() {
       verifiedUser.current = accepted.value;
     }
     const user = verifiedUser.current;
+    if (!claimed.current) {
+      const done = await verify.run(
+        () => claimConfirmedAccount(user, pending.password, pending.meta),
+        'Could not finish setting up your account. Please try again.',
+      );
+      if (!done.ok) return;
+      claimed.current = true;
+    }
     const finished = await verify.run(
-      () => completePendingSignUp(user),
+      () => completePendingSignUp(user, pending.meta),
       'Could not finish setting up your account. Please try again.',
     );
     if (!finished.ok) return;
+    forgetPendingSignUp();
+    signUp.current = null;
     if (finished.value === 'username_taken') {
       showAlert('Username not set', `${USERNAME_TAKEN_TEXT} You can choose another one from your profile.`);
     }

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BackArrow, EmailField, FormError, FormScreen, MemberSignInLine } from '@/account/accountParts';
 import { signUpWithPassword } from '@/account/auth';
+import { holdPendingSignUp } from '@/account/pendingSignUp';
 import { usernameAvailability } from '@/account/usernames';
 import { writeSignUpProfile } from '@/account/signUpProfile';
 import {
@@ -88,6 +89,9 @@ export default function SignUpScreen() {
       const created = await run(() => signUpWithPassword(address, password, meta), 'Sign-up failed. Please try again.');
       if (!created.ok) return;
       if (!created.value) {
+        // The code screen sets this password and writes this profile once the code is
+        // confirmed; the password stays in memory only.
+        holdPendingSignUp({ email: address, password, meta });
         router.replace({ pathname: '/check-email', params: { email: address } });
         return;
       }

@@ -32,6 +32,28 @@ export async function verifySignUpCode(email: string, code: string): Promise<Use
   return data.session?.user ?? null;
 }
 
+/** Metadata keys the backend itself keeps for the address's own identity. */
+const IDENTITY_KEYS = new Set(['email', 'email_verified', 'phone_verified', 'sub']);
+
+/**
+ * Right after the e-mail code: makes the account hold what this device's member typed. Someone
+ * else may have signed the same address up before she confirmed it, with a password and metadata
+ * of their own; so before anything else her password is set, every other session is ended, and
+ * the metadata keeps only her sign-up data.
+ */
+export async function claimConfirmedAccount(user: User, password: string, meta: SignUpMetadata): Promise<void> {
+  const set = await supabase.auth.updateUser({ password });
+  // Refused as unchanged: the account already holds her password.
+  if (set.error && set.error.code !== 'same_password') throw set.error;
+  const ended = await supabase.auth.signOut({ scope: 'others' });
+  if (ended.error) throw ended.error;
+  const foreign = Object.keys(user.user_metadata ?? {}).filter((key) => !(key in meta) && !IDENTITY_KEYS.has(key));
+  const { error } = await supabase.auth.updateUser({
+    data: { ...Object.fromEntries(foreign.map((key) => [key, null])), ...meta },
+  });
+  if (error) throw error;
+}
+
 /** Sends the sign-up code again. */
 export async function resendSignUpCode(email: string): Promise<void> {
   const { error } = await supabase.auth.resend({ type: 'signup', email });

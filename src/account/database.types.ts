@@ -2217,6 +2217,42 @@ export type Database = {
           },
         ]
       }
+      rate_limits: {
+        Row: {
+          hits: number
+          kind: string
+          member_id: string
+          window_start: string
+        }
+        Insert: {
+          hits: number
+          kind: string
+          member_id: string
+          window_start: string
+        }
+        Update: {
+          hits?: number
+          kind?: string
+          member_id?: string
+          window_start?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "rate_limits_member_id_fkey"
+            columns: ["member_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "rate_limits_member_id_fkey"
+            columns: ["member_id"]
+            isOneToOne: false
+            referencedRelation: "public_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       reactions: {
         Row: {
           created_at: string
@@ -3888,6 +3924,14 @@ export type Database = {
         }
         Returns: undefined
       }
+      page_charge_month: {
+        Args: {
+          p_owner: string
+          p_page: string
+          p_paid_until: string
+        }
+        Returns: string
+      }
       page_handle_available: {
         Args: {
           p_handle: string
@@ -4035,6 +4079,24 @@ export type Database = {
           p_type: string
         }
         Returns: string[]
+      }
+      rate_limit_check: {
+        Args: {
+          p_kind: string
+          p_max: number
+          p_member: string
+          p_window: string
+        }
+        Returns: undefined
+      }
+      rate_limit_take: {
+        Args: {
+          p_kind: string
+          p_max: number
+          p_member: string
+          p_window: string
+        }
+        Returns: boolean
       }
       record_feedback: {
         Args: {

@@ -12,14 +12,15 @@ export async function writeSignUpProfile(meta: SignUpMetadata): Promise<void> {
 }
 
 /**
- * After the e-mail code: copies the sign-up data into the profile, then applies the chosen
- * username whenever the profile still has none (also when it already had a name). Gives
- * "username_taken" when someone else holds the name by now.
+ * After the e-mail code: copies the sign-up data this device's member typed into the profile
+ * (never the account's metadata, which whoever signed the address up first may have chosen),
+ * then applies the chosen username whenever the profile still has none (also when it already
+ * had a name). Gives "username_taken" when someone else holds the name by now.
  */
-export async function completePendingSignUp(user: User): Promise<'done' | 'username_taken'> {
-  await applyPendingOnboarding(user);
-  const chosen = user.user_metadata?.username;
-  if (typeof chosen !== 'string' || chosen === '') return 'done';
+export async function completePendingSignUp(user: User, meta: SignUpMetadata): Promise<'done' | 'username_taken'> {
+  await applyPendingOnboarding({ user_metadata: meta });
+  const chosen = meta.username;
+  if (chosen === '') return 'done';
 
   const { data, error } = await supabase
     .from('profiles')

@@ -61,9 +61,7 @@ export async function signInWithGoogle(): Promise<SocialSignInResult> {
   const user = exchanged.data.session?.user;
   if (exchanged.error || !user) throw new Error(errorText(exchanged.error, GOOGLE_FAILED));
 
-  const meta = user.user_metadata ?? {};
-  const name = textOf(meta.full_name) || textOf(meta.name);
-  return seedSocialProfile(user, name);
+  return seedSocialProfile(user, providerName(user, 'google'));
 }
 
 export async function signInWithApple(): Promise<SocialSignInResult> {
@@ -94,7 +92,7 @@ export async function signInWithApple(): Promise<SocialSignInResult> {
 
   const given = credential.fullName?.givenName ?? '';
   const family = credential.fullName?.familyName ?? '';
-  const name = [given, family].filter((part) => part !== '').join(' ') || textOf(user.user_metadata?.full_name);
+  const name = [given, family].filter((part) => part !== '').join(' ') || providerName(user, 'apple');
   return seedSocialProfile(user, name);
 }
 
@@ -149,6 +147,16 @@ export async function claimGeneratedUsername(name: string): Promise<void> {
     }
   }
   await setUsername('social', `${base.slice(0, 15)}${Date.now() % 100000}`);
+}
+
+/**
+ * The name the provider itself gave, read from its identity rather than from the account's
+ * metadata: an account of the same address that someone signed up with a password but never
+ * confirmed may carry metadata that person chose.
+ */
+function providerName(user: User, provider: 'google' | 'apple'): string {
+  const data = user.identities?.find((identity) => identity.provider === provider)?.identity_data ?? {};
+  return textOf(data.full_name) || textOf(data.name);
 }
 
 function textOf(value: unknown): string {

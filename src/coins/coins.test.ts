@@ -243,7 +243,7 @@ describe('earning once', () => {
 });
 
 describe('referrals', () => {
-  test('one code, once: "ok", then "already"; the friend is rewarded once the member is active', async () => {
+  test('one code, once: "ok", then "already"; a member under review earns nothing until active', async () => {
     const friend = await member();
     const newcomer = await backend.createMember();
     await signInApp(friend);
@@ -251,16 +251,57 @@ describe('referrals', () => {
     expect(code).toMatch(/^[0-9]{6}$/);
     expect(await api.getMyReferralCode()).toBe(code);
     await signInApp(newcomer);
+    await expect(api.redeemReferralCode(code!)).rejects.toMatchObject({ message: 'not_active' });
+    await expect(api.claimAdReward()).rejects.toMatchObject({ message: 'not_active' });
+    expect(await balanceOf(newcomer.id)).toBe(0);
+    await backend.db.query(`update public.profiles set verification_status = 'active' where id = $1`, [newcomer.id]);
     expect(await api.redeemReferralCode(code!)).toBe('ok');
     expect(await api.redeemReferralCode(code!)).toBe('already');
     expect(await balanceOf(newcomer.id)).toBe(50);
-    expect(await balanceOf(friend.id)).toBe(0);
-    await backend.db.query(`update public.profiles set verification_status = 'active' where id = $1`, [newcomer.id]);
+    expect(await balanceOf(friend.id)).toBe(20);
     await backend.db.query(`update public.profiles set verification_status = 'pending' where id = $1`, [newcomer.id]);
     await backend.db.query(`update public.profiles set verification_status = 'active' where id = $1`, [newcomer.id]);
     expect(await balanceOf(friend.id)).toBe(20);
     await expectLedgerInStep(friend.id);
     await expectLedgerInStep(newcomer.id);
+  });
+
+  test('a member cannot redeem the code of a member who redeemed theirs, also when both ask at once', async () => {
+    const a = await member();
+    const b = await member();
+    const { data: codeA } = await a.client.rpc('get_my_referral_code');
+    const { data: codeB } = await b.client.rpc('get_my_referral_code');
+    expect((await a.client.rpc('record_referral', { p_code: codeB })).data).toBe('ok');
+    expect((await b.client.rpc('record_referral', { p_code: codeA })).data).toBe('self');
+    expect([await balanceOf(a.id), await balanceOf(b.id)]).toEqual([50, 20]);
+
+    const c = await member();
+    const d = await member();
+    const { data: codeC } = await c.client.rpc('get_my_referral_code');
+    const { data: codeD } = await d.client.rpc('get_my_referral_code');
+    const answers = await Promise.all([
+      c.client.rpc('record_referral', { p_code: codeD }),
+      d.client.rpc('record_referral', { p_code: codeC }),
+    ]);
+    expect(answers.map((r) => r.error)).toEqual([null, null]);
+    expect(answers.map((r) => r.data).sort()).toEqual(['ok', 'self']);
+    expect((await balanceOf(c.id)) + (await balanceOf(d.id))).toBe(70);
+  });
+
+  test('code guessing is limited: ten tries an hour, then refused until the hour has passed', async () => {
+    const m = await member();
+    const friend = await member();
+    const { data: code } = await friend.client.rpc('get_my_referral_code');
+    const wrong = code === '999999' ? '999998' : '999999';
+    for (let i = 0; i < 10; i++) {
+      expect((await m.client.rpc('record_referral', { p_code: wrong })).data).toBe('invalid');
+    }
+    const refused = await m.client.rpc('record_referral', { p_code: code });
+    expect(refused.error).toMatchObject({ code: 'PT429', message: 'rate_limited' });
+    expect(refused.status).toBe(429);
+    expect(await balanceOf(m.id)).toBe(0);
+    await backend.db.query(`update public.rate_limits set window_start = now() - interval '61 minutes' where member_id = $1`, [m.id]);
+    expect((await m.client.rpc('record_referral', { p_code: code })).data).toBe('ok');
   });
 
   test.each([

@@ -193,6 +193,17 @@ describe('feedback', () => {
     await signInApp(null);
     await expect(feedback.submitFeedback('bug', 'Hi')).rejects.toThrow('Not signed in');
   });
+
+  test('a member sends at most ten an hour; the eleventh is refused and stored nowhere', async () => {
+    const sender = await member({ full_name: 'Chatty' });
+    await signInApp(sender);
+    for (let i = 0; i < 10; i++) await feedback.submitFeedback('suggestion', `Idea ${i}`, null);
+    await expect(feedback.submitFeedback('suggestion', 'One more', null)).rejects.toMatchObject({ message: 'rate_limited' });
+    const { rows } = await backend.db.query<{ n: number }>('select count(*)::int as n from public.feedback where user_id = $1', [sender.id]);
+    expect(rows[0].n).toBe(10);
+    await signInApp(await member({ full_name: 'Quiet' }));
+    await expect(feedback.submitFeedback('bug', 'First one', null)).resolves.toBeUndefined();
+  });
 });
 
 describe('the verified badge', () => {
@@ -227,6 +238,29 @@ describe('the verified badge', () => {
     await badge.settleBadge();
     expect(await badge.getMyBadge()).toMatchObject({ status: 'lapsed', verified: false });
     expect(Number((await profile(m.id)).coin_balance)).toBe(10);
+  });
+
+  test('an unsettled badge reads as verified to others only while its month is paid', async () => {
+    const holder = await member({ full_name: 'Holder', badge_status: 'active', verified_badge: true }, 100);
+    const viewer = await member({ full_name: 'Viewer' });
+    const { data: post } = await holder.client.from('posts').insert({ author_id: holder.id, caption: 'Ticked' }).select('id').single();
+    const shown = async () => {
+      const { data: row } = await viewer.client.from('public_profiles').select('verified_badge').eq('id', holder.id).single();
+      const { data: card } = await viewer.client.rpc('member_profile', { p_id: holder.id });
+      const { data: feed } = await viewer.client.from('post_feed').select('author_verified').eq('id', post!.id).single();
+      return [row?.verified_badge, (card as { p: { verified_badge: boolean } }).p.verified_badge, feed?.author_verified];
+    };
+    const paidUntil = (interval: string) =>
+      backend.db.query(`update public.profiles set badge_paid_until = now() + $2::interval where id = $1`, [holder.id, interval]);
+    await paidUntil('10 days');
+    expect(await shown()).toEqual([true, true, true]);
+    await paidUntil('-1 hour');
+    expect(await shown()).toEqual([false, false, false]);
+    // The holder's own settlement renews it, and the tick is back.
+    await signInApp(holder);
+    await badge.settleBadge();
+    expect(await shown()).toEqual([true, true, true]);
+    expect(Number((await profile(holder.id)).coin_balance)).toBe(75);
   });
 
   test.each([

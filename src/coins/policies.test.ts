@@ -101,7 +101,20 @@ const CASES: [string, Who, Outcome, Action][] = [
     matrix(`${fn}: called from outside`, { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c, x) =>
       c.rpc(fn, { p_member: x.owner.id, p_reason: 'ad_reward' })),
   ),
-  ['claim_ad_reward: a member under review earns', 'pending', 'ok', (c) => c.rpc('claim_ad_reward')],
+  // Coins are earned by active members only.
+  ['claim_ad_reward: a member under review earns', 'pending', 'refused', (c) => c.rpc('claim_ad_reward')],
+  ['record_referral: a member under review redeems a code', 'pending', 'refused', (c) => c.rpc('record_referral', { p_code: '123456' })],
+  // The per-member request counters are the backend's alone.
+  ...matrix('rate_limits: read', { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c) => c.from('rate_limits').select('*')),
+  ...matrix('rate_limits: insert', { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c, x) =>
+    c.from('rate_limits').insert({ member_id: x.owner.id, kind: 'feedback', window_start: new Date().toISOString(), hits: 0 })),
+  ...matrix('rate_limits: update', { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c) =>
+    c.from('rate_limits').update({ hits: 0 }).neq('kind', '')),
+  ...matrix('rate_limits: delete', { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c) =>
+    c.from('rate_limits').delete().neq('kind', '')),
+  ...(['rate_limit_take', 'rate_limit_check'] as const).flatMap((fn) =>
+    matrix(`${fn}: called from outside`, { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c, x) =>
+      c.rpc(fn, { p_member: x.owner.id, p_kind: 'feedback', p_max: 1000, p_window: '1 second' }))),
   // Feedback: sent as oneself, read and resolved only by moderators.
   ...matrix('feedback: read the owner’s feedback', { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c, x) =>
     c.from('feedback').select('body').eq('id', x.feedback)),

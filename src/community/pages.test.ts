@@ -277,4 +277,64 @@ describe('the monthly fee', () => {
     await signInApp(null);
     await expect(api.settlePages()).resolves.toBeUndefined();
   });
+
+  // An owner whose app never settles gains nothing by it: the server charges the month that is
+  // due when the page is used, and refuses the use when the fee cannot be covered.
+  const publish: [string, (m: AppTestMember, page: string) => PromiseLike<{ error: unknown }>][] = [
+    ['create_post', (m, page) => m.client.rpc('create_post', { p_caption: 'As the page', p_page_id: page })],
+    ['a direct insert', (m, page) => m.client.from('posts').insert({ author_id: m.id, caption: 'As the page', page_id: page })],
+  ];
+
+  test.each(publish)('publishing as a page whose month is over through %s pays the month first', async (_how, post) => {
+    const owner = await member(90);
+    const id = await ownPage(owner);
+    await monthOver(id);
+    expect((await post(owner, id)).error).toBeNull();
+    expect(await balanceOf(owner.id)).toBe(20);
+    expect((await post(owner, id)).error).toBeNull();
+    await api.settlePages();
+    expect(await balanceOf(owner.id)).toBe(20);
+    const { rows } = await backend.db.query<{ due: boolean }>(`select paid_until <= now() as due from public.pages where id = $1`, [id]);
+    expect(rows[0].due).toBe(false);
+  });
+
+  test.each(publish)('publishing as a page whose fee cannot be covered through %s is refused', async (_how, post) => {
+    const owner = await member(60);
+    const id = await ownPage(owner);
+    await monthOver(id);
+    expect((await post(owner, id)).error).toMatchObject({ message: 'insufficient_coins' });
+    expect(await balanceOf(owner.id)).toBe(10);
+    const { rows } = await backend.db.query<{ n: number }>(`select count(*)::int as n from public.posts where page_id = $1`, [id]);
+    expect(rows[0].n).toBe(0);
+  });
+
+  test('restoring a page whose month is over pays the month first, and is refused when it cannot be covered', async () => {
+    const owner = await member(60);
+    const id = await ownPage(owner);
+    await monthOver(id);
+    await api.settlePages();
+    expect(await api.getPage(id)).toMatchObject({ archived: true });
+    await expect(api.archivePage(id, false)).rejects.toMatchObject({ message: 'insufficient_coins' });
+    expect(await api.getPage(id)).toMatchObject({ archived: true });
+    await backend.db.query(`select public.coin_post($1, 30, 'welcome_gift')`, [owner.id]);
+    await api.archivePage(id, false);
+    expect(await api.getPage(id)).toMatchObject({ archived: false });
+    expect(await balanceOf(owner.id)).toBe(20);
+    // Archiving and restoring again within the paid month costs nothing.
+    await api.archivePage(id, true);
+    await api.archivePage(id, false);
+    await api.settlePages();
+    expect(await balanceOf(owner.id)).toBe(20);
+  });
+
+  test('parallel creations by one member all succeed, each charged once', async () => {
+    const owner = await member(500);
+    const results = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        owner.client.rpc('create_page', { p_mode: 'social', p_name: 'Parallel', p_handle: handle() }),
+      ),
+    );
+    expect(results.map((r) => r.error)).toEqual(Array(10).fill(null));
+    expect(await balanceOf(owner.id)).toBe(0);
+  });
 });

@@ -131,3 +131,22 @@ const CASES: MatrixCase<Who, Ctx>[] = [
 ];
 
 runMatrix(CASES, () => ({ clients, ctx }));
+
+it('a guest the host blocks after inviting them no longer reads or answers the event, until the block is lifted', async () => {
+  const host = clients.host;
+  const guest = clients.guest;
+  const seen = async () => {
+    const event = await guest.from('events').select('id').eq('id', ctx.event);
+    const invite = await guest.from('event_invites').select('id').eq('id', ctx.guestInvite);
+    const cover = await guest.storage.from('event-media').createSignedUrl(ctx.cover, 60);
+    return [event.data?.length, invite.data?.length, cover.error === null];
+  };
+  expect(await seen()).toEqual([1, 1, true]);
+  const { data: me } = await host.auth.getUser();
+  await host.from('user_blocks').insert({ blocker_id: me.user!.id, blocked_id: ctx.guestId });
+  expect(await seen()).toEqual([0, 0, false]);
+  const answer = await guest.rpc('respond_to_invite', { p_invite: ctx.guestInvite, p_status: 'accepted', p_count: 1 });
+  expect(answer.error).toMatchObject({ message: 'unknown_invite' });
+  await host.from('user_blocks').delete().eq('blocked_id', ctx.guestId);
+  expect(await seen()).toEqual([1, 1, true]);
+});

@@ -33,6 +33,7 @@ interface Ctx {
   photo: string;
   followersPhoto: string;
   loosePhoto: string;
+  publicPhoto: string;
 }
 
 let backend: AppTestBackend;
@@ -47,11 +48,14 @@ beforeAll(async () => {
   const photo = await storeObject(backend, owner, 'shown.jpg');
   const followersPhoto = await storeObject(backend, owner, 'followers.jpg');
   const loosePhoto = await storeObject(backend, owner, 'loose.jpg');
+  const publicPhoto = await storeObject(backend, owner, 'open.jpg');
   const community = await postAs(backend, owner, { caption: 'Community', media: [{ path: photo, type: 'image' }], image_path: photo });
   const followers = await postAs(backend, owner, {
     caption: 'Followers', audience: 'followers', media: [{ path: followersPhoto, type: 'image' }], image_path: followersPhoto,
   });
-  const publicPost = await postAs(backend, owner, { caption: 'Public', audience: 'public' });
+  const publicPost = await postAs(backend, owner, {
+    caption: 'Public #open', audience: 'public', media: [{ path: publicPhoto, type: 'image' }], image_path: publicPhoto,
+  });
   const archived = await postAs(backend, owner, { caption: 'Archived', archived: true });
   const deleted = await postAs(backend, owner, { caption: 'Deleted' });
   await owner.client.rpc('delete_own_post', { p_post: deleted });
@@ -77,7 +81,7 @@ beforeAll(async () => {
   clients.pending = pending.client;
   ctx = {
     owner, other, pendingId: pending.id, community, followers, publicPost, archived, deleted, pendingPost,
-    comment: c!.id, publicComment: pc!.id, pendingCollection: pbox!.id, followersComment: fc!.id, collection: box!.id, photo, followersPhoto, loosePhoto,
+    comment: c!.id, publicComment: pc!.id, pendingCollection: pbox!.id, followersComment: fc!.id, collection: box!.id, photo, followersPhoto, loosePhoto, publicPhoto,
   };
 });
 
@@ -90,7 +94,8 @@ const CASES: MatrixCase<Who, Ctx>[] = [
   ['posts: a visitor reads', 'anon', 'refused', read('posts', 'id', (x) => x.community)],
   ['posts: a member reads a community post', 'other', 'ok', read('posts', 'id', (x) => x.community)],
   ['posts: a member under review reads a community post', 'pending', 'none', read('posts', 'id', (x) => x.community)],
-  ['posts: a member under review reads a public post', 'pending', 'ok', read('posts', 'id', (x) => x.publicPost)],
+  ['posts: a member under review reads a public post', 'pending', 'none', read('posts', 'id', (x) => x.publicPost)],
+  ['posts: a member reads a public post', 'other', 'ok', read('posts', 'id', (x) => x.publicPost)],
   ['posts: a member reads a followers post without following', 'other', 'none', read('posts', 'id', (x) => x.followers)],
   ['posts: a member reads an archived post', 'other', 'none', read('posts', 'id', (x) => x.archived)],
   ['posts: the author reads the own archived post', 'owner', 'ok', read('posts', 'id', (x) => x.archived)],
@@ -172,10 +177,22 @@ const CASES: MatrixCase<Who, Ctx>[] = [
   ['home_feed_v2: an unknown mode', 'other', 'refused', (c) => c.rpc('home_feed_v2', { p_mode: 'everything' })],
   ['posts_by_hashtag: a hidden post stays hidden', 'other', 'none', (c) => c.rpc('posts_by_hashtag', { p_tag: '#none' })],
 
-  // a member not yet approved reads what every signed-in member may read, and writes nothing
-  // that other members see or that counts for a post
-  ['post_feed: a member under review reads a public post', 'pending', 'ok', read('post_feed', 'id', (x) => x.publicPost)],
-  ['comments: a member under review reads the comments of a public post', 'pending', 'ok', read('comments', 'id', (x) => x.publicComment)],
+  // a member not yet approved reads nobody's posts, public ones included, with nothing that
+  // comes with them, and writes nothing that other members see or that counts for a post
+  ['post_feed: a member under review reads a public post', 'pending', 'none', read('post_feed', 'id', (x) => x.publicPost)],
+  ['comments: a member under review reads the comments of a public post', 'pending', 'none', read('comments', 'id', (x) => x.publicComment)],
+  ['comments: a member reads the comments of a public post', 'other', 'ok', read('comments', 'id', (x) => x.publicComment)],
+  ...(['pending', 'other'] as const).map((who): MatrixCase<Who, Ctx> => [
+    'post_hashtags: the hashtags of a public post', who, who === 'pending' ? 'none' : 'ok', read('post_hashtags', 'post_id', (x) => x.publicPost),
+  ]),
+  ...(['pending', 'other'] as const).map((who): MatrixCase<Who, Ctx> => [
+    'posts_by_hashtag: a public post’s hashtag', who, who === 'pending' ? 'none' : 'ok', (c) => c.rpc('posts_by_hashtag', { p_tag: 'open' }),
+  ]),
+  ['trending_hashtags: a member under review reads them', 'pending', 'none', (c) => c.from('trending_hashtags').select('*')],
+  ...(['pending', 'other'] as const).map((who): MatrixCase<Who, Ctx> => [
+    'post-media: signs the object of a public post', who, who === 'pending' ? 'refused' : 'ok', (c, x) => c.storage.from('post-media').createSignedUrl(x.publicPhoto, 60),
+  ]),
+  ['post-media: a member under review lists the author’s folder', 'pending', 'none', (c, x) => c.storage.from('post-media').list(x.owner.id)],
   ['reactions: a member under review reacts to a public post', 'pending', 'refused', (c, x) => c.from('reactions').insert({ post_id: x.publicPost, profile_id: x.pendingId, type: 'love' })],
   ['comments: a member under review comments on a public post', 'pending', 'refused', (c, x) => c.from('comments').insert({ post_id: x.publicPost, profile_id: x.pendingId, body: 'Hi' })],
   ['comment_reactions: a member under review reacts to a comment', 'pending', 'refused', (c, x) => c.from('comment_reactions').insert({ comment_id: x.publicComment, profile_id: x.pendingId, type: 'like' })],

@@ -177,3 +177,29 @@ const CASES: MatrixCase<Who, Ctx>[] = [
 describe('group row rules', () => {
   runMatrix(CASES, () => ({ clients, ctx }));
 });
+
+it('a member removed from the group no longer reads its read and view marks, theirs or on their messages', async () => {
+  const owner = await activeMember(backend, 'Host');
+  const sender = await activeMember(backend, 'Sender');
+  const group = await createGroup(owner, [sender.id], 'Receipts');
+  const send = async (by: AppTestMember, values: Record<string, unknown> = {}) => {
+    const { data, error } = await by.client.from('group_messages').insert({ group_id: group, sender_id: by.id, ...SEALED, ...values }).select('id').single();
+    if (error) throw error;
+    return (data as { id: string }).id;
+  };
+  const photo = `${group}/${sender.id}/1.jpg`;
+  await backend.putObject({ bucket: 'gc-media', name: photo, bytes: JPEG, contentType: 'image/jpeg', ownerId: sender.id });
+  const theirs = await send(sender, { media_path: photo, media_type: 'image', view_once: true });
+  const hosts = await send(owner);
+  await owner.client.rpc('mark_group_read', { p_group: group });
+  await owner.client.rpc('mark_group_message_viewed', { p_message_id: theirs });
+  await sender.client.rpc('mark_group_read', { p_group: group });
+  const marks = async () =>
+    Promise.all([
+      ...['group_message_reads', 'group_message_views'].map(async (table) => (await sender.client.from(table).select('user_id').eq('message_id', theirs)).data),
+      (await sender.client.from('group_message_reads').select('user_id').eq('message_id', hosts)).data,
+    ]);
+  expect(await marks()).toEqual([[{ user_id: owner.id }], [{ user_id: owner.id }], [{ user_id: sender.id }]]);
+  await owner.client.from('group_members').delete().match({ group_id: group, user_id: sender.id });
+  expect(await marks()).toEqual([[], [], []]);
+});

@@ -261,6 +261,34 @@ describe('notification triggers', () => {
     expect(await notices()).toEqual([{ user: 'ana', actor: 'ben', type: 'follow', post: null, data: null, mode: 'professional' }]);
   });
 
+  it('following and unfollowing over and over tells the followed member once', async () => {
+    await ok(m.ben.client.from('follows').delete().eq('follower_id', m.ben.id).eq('following_id', m.ana.id));
+    for (let i = 0; i < 5; i++) {
+      await ok(m.ben.client.from('follows').insert({ follower_id: m.ben.id, following_id: m.ana.id, type: 'social' }));
+      await ok(m.ben.client.from('follows').delete().eq('follower_id', m.ben.id).eq('following_id', m.ana.id).eq('type', 'social'));
+    }
+    await ok(m.ben.client.from('follows').insert({ follower_id: m.ben.id, following_id: m.ana.id, type: 'professional' }));
+    expect(await notices()).toEqual([
+      { user: 'ana', actor: 'ben', type: 'follow', post: null, data: null, mode: 'social' },
+      { user: 'ana', actor: 'ben', type: 'follow', post: null, data: null, mode: 'professional' },
+    ]);
+    await ok(m.ben.client.from('follows').delete().eq('follower_id', m.ben.id).eq('following_id', m.ana.id));
+  });
+
+  it('a member past the hourly number of follow notices still follows, without a notice', async () => {
+    await backend.db.query(
+      `insert into public.rate_limits (member_id, kind, window_start, hits) values ($1, 'follow_notice', now(), 100)
+       on conflict (member_id, kind) do update set window_start = now(), hits = 100`,
+      [m.dan.id],
+    );
+    await ok(m.dan.client.from('follows').insert({ follower_id: m.dan.id, following_id: m.ben.id, type: 'social' }));
+    const { rows } = await backend.db.query('select 1 from public.follows where follower_id = $1 and following_id = $2', [m.dan.id, m.ben.id]);
+    expect(rows).toHaveLength(1);
+    expect(await notices()).toEqual([]);
+    await backend.db.query(`delete from public.rate_limits where member_id = $1`, [m.dan.id]);
+    await ok(m.dan.client.from('follows').delete().eq('follower_id', m.dan.id).eq('following_id', m.ben.id));
+  });
+
   it('members cannot write notices themselves', async () => {
     const res = await m.ben.client.from('notifications').insert({ user_id: m.ana.id, actor_id: m.ben.id, type: 'follow' });
     expect(res.error).not.toBeNull();

@@ -10,6 +10,9 @@ export const CODE_LIFETIME_SECONDS = 3600;
 /** Wrong codes tried against one live code before it is burnt (a new one must be sent). */
 export const MAX_CODE_ATTEMPTS = 5;
 
+/** Sign-up codes one address holds at once; each resend or repeated sign-up adds one. */
+export const MAX_LIVE_SIGNUP_CODES = 10;
+
 export interface IssuedCode {
   code: string;
   linkToken: string;
@@ -20,26 +23,30 @@ export interface UsedCode {
   kind: CodeKind;
   redirectTo: string | null;
   flowStateId: string | null;
-  /** For a sign-up code: the password hash of the sign-up it was sent for. */
-  passwordHash: string | null;
 }
 
 function codeHash(ctx: BackendContext, userId: string, kind: CodeKind, code: string): string {
   return keyedHash(ctx.jwtSecret, 'code', userId, kind, code);
 }
 
-/** Makes the user's one live code of this kind (an earlier one stops working). */
+/**
+ * Makes a code of this kind for the user. A recovery code is the user's one live code (an earlier
+ * one stops working); sign-up codes sent before stay good, since each reaches the same mailbox.
+ */
 export async function issueCode(
   db: Queryable,
   ctx: BackendContext,
-  opts: { userId: string; kind: CodeKind; redirectTo?: string; flowStateId?: string; passwordHash?: string | null },
+  opts: { userId: string; kind: CodeKind; redirectTo?: string; flowStateId?: string },
 ): Promise<IssuedCode> {
   const code = sixDigitCode();
   const linkToken = randomToken();
-  await db.query(`delete from auth.one_time_tokens where user_id = $1::uuid and kind = $2`, [opts.userId, opts.kind]);
   await db.query(
-    `insert into auth.one_time_tokens (user_id, kind, code_hash, link_hash, redirect_to, flow_state_id, expires_at, password_hash)
-     values ($1::uuid, $2, $3, $4, $5, $6::uuid, now() + make_interval(secs => $7), $8)`,
+    `delete from auth.one_time_tokens where user_id = $1::uuid and kind = $2 and ($2 <> 'signup' or expires_at <= now())`,
+    [opts.userId, opts.kind],
+  );
+  await db.query(
+    `insert into auth.one_time_tokens (user_id, kind, code_hash, link_hash, redirect_to, flow_state_id, expires_at)
+     values ($1::uuid, $2, $3, $4, $5, $6::uuid, now() + make_interval(secs => $7))`,
     [
       opts.userId,
       opts.kind,
@@ -48,7 +55,6 @@ export async function issueCode(
       opts.redirectTo ?? null,
       opts.flowStateId ?? null,
       CODE_LIFETIME_SECONDS,
-      opts.passwordHash ?? null,
     ],
   );
   return { code, linkToken };
@@ -62,7 +68,6 @@ type TokenRow = {
   redirect_to: string | null;
   flow_state_id: string | null;
   failed_attempts: number;
-  password_hash: string | null;
 };
 
 function used(row: TokenRow): UsedCode {
@@ -71,7 +76,6 @@ function used(row: TokenRow): UsedCode {
     kind: row.kind,
     redirectTo: row.redirect_to,
     flowStateId: row.flow_state_id,
-    passwordHash: row.password_hash,
   };
 }
 
@@ -88,7 +92,7 @@ export async function useCode(
   code: string,
 ): Promise<UsedCode | undefined> {
   const { rows } = await db.query<TokenRow>(
-    `select id, user_id, kind, code_hash, redirect_to, flow_state_id, failed_attempts, password_hash from auth.one_time_tokens
+    `select id, user_id, kind, code_hash, redirect_to, flow_state_id, failed_attempts from auth.one_time_tokens
       where user_id = $1::uuid and kind = any($2::text[]) and expires_at > now()`,
     [userId, kinds],
   );
@@ -112,7 +116,7 @@ export async function useLinkToken(db: Queryable, token: string, kinds: CodeKind
   const { rows } = await db.query<TokenRow>(
     `delete from auth.one_time_tokens
       where link_hash = $1 and kind = any($2::text[]) and expires_at > now()
-      returning id, user_id, kind, code_hash, redirect_to, flow_state_id, failed_attempts, password_hash`,
+      returning id, user_id, kind, code_hash, redirect_to, flow_state_id, failed_attempts`,
     [sha256Hex(token), kinds],
   );
   return rows[0] ? used(rows[0]) : undefined;

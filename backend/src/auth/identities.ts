@@ -55,13 +55,18 @@ export async function userForExternalPerson(db: Queryable, person: ExternalPerso
       [person.sub, existing.id, JSON.stringify(data), person.provider, email],
     );
     // The provider has proven the address. An account that never confirmed it may have been
-    // opened by someone else with this address, so its password stops working.
+    // opened by someone else with this address, so its password stops working, its sessions
+    // end, its pending codes go, and its metadata is the provider's alone.
+    if (!existing.email_confirmed_at) {
+      await db.query(`delete from auth.sessions where user_id = $1::uuid`, [existing.id]);
+      await db.query(`delete from auth.one_time_tokens where user_id = $1::uuid and kind = 'signup'`, [existing.id]);
+    }
     await db.query(
       `update auth.users
           set raw_app_meta_data = jsonb_set(raw_app_meta_data, '{providers}',
                 (select coalesce(jsonb_agg(distinct p), '[]'::jsonb)
                    from jsonb_array_elements_text(coalesce(raw_app_meta_data->'providers', '[]'::jsonb) || to_jsonb($2::text)) p)),
-              raw_user_meta_data = $3::jsonb || raw_user_meta_data,
+              raw_user_meta_data = case when email_confirmed_at is null then $3::jsonb else $3::jsonb || raw_user_meta_data end,
               encrypted_password = case when email_confirmed_at is null then null else encrypted_password end,
               email_confirmed_at = coalesce(email_confirmed_at, now()),
               updated_at = now()

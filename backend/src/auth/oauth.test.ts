@@ -157,6 +157,22 @@ describe('Apple identity tokens', () => {
     expect(error).toMatchObject({ status: 400, message: 'Bad ID token' });
   });
 
+  it('linking an unconfirmed password account of the address keeps none of that sign-up', async () => {
+    const email = `apple-squatted-${Date.now()}@example.test`;
+    const stranger = { full_name: 'Stranger Name', dob: '1990-01-01', username: 'stranger', avatar_url: 'x' };
+    const squat = await backend.anonClient().auth.signUp({ email, password: 'squatter-pass', options: { data: stranger } });
+    const token = await appleToken({ email, nonce_hash: sha256('raw-nonce-3') });
+    const { data, error } = await backend.anonClient().auth.signInWithIdToken({ provider: 'apple', token, nonce: 'raw-nonce-3' });
+    expect(error).toBeNull();
+    const user = data.session!.user;
+    expect(user.id).toBe(squat.data.user?.id);
+    for (const key of Object.keys(stranger)) expect(user.user_metadata).not.toHaveProperty(key);
+    const outbox = await backend.outbox(email);
+    const code = /\b(\d{6})\b/.exec(outbox[outbox.length - 1].text)![1];
+    expect((await backend.anonClient().auth.verifyOtp({ email, token: code, type: 'signup' })).error?.code).toBe('otp_expired');
+    expect((await backend.anonClient().auth.signInWithPassword({ email, password: 'squatter-pass' })).error?.code).toBe('invalid_credentials');
+  });
+
   it('refuses identity tokens of other providers', async () => {
     const token = await appleToken({ email: 'apple-google@example.test' });
     const { error } = await backend.anonClient().auth.signInWithIdToken({ provider: 'google', token });

@@ -120,3 +120,8 @@ export function emailField(fields: Fields, missing: string): string {
   if (email.length > 255 || !EMAIL_PATTERN.test(email)) throw validationFailed('Unable to validate email address: invalid format');
   return email;
 }
+
+/** The network address the request came from, the key of per-client limits. */
+export function clientAddress(call: AuthCall): string {
+  return call.req.socket.remoteAddress ?? '';
+}

@@ -58,9 +58,6 @@ create table if not exists auth.one_time_tokens (
   expires_at timestamptz not null
 );
 create index if not exists one_time_tokens_user_kind_idx on auth.one_time_tokens (user_id, kind);
--- A sign-up code carries the password hash of the sign-up it was sent for: confirming it sets
--- that password, whatever earlier sign-ups of the same unconfirmed address chose.
-alter table auth.one_time_tokens add column if not exists password_hash text;
 
 create table if not exists auth.mail_outbox (
   seq bigint generated always as identity primary key,

@@ -1,9 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startTestBackend, type TestBackend } from '../testing';
+import { MAX_LIVE_SIGNUP_CODES } from './codes';
 
 let backend: TestBackend;
 let n = 0;
@@ -96,7 +98,7 @@ describe('password sign-up with an e-mailed code', () => {
     expect(await backend.outbox(email)).toEqual([]);
   });
 
-  it('resend replaces the code: the old one stops working, the new one works', async () => {
+  it('resend adds a code: the earlier one keeps working, and confirming with either ends both', async () => {
     const email = newEmail();
     const c = client();
     await c.auth.signUp({ email, password: 'secret-pass' });
@@ -105,10 +107,10 @@ describe('password sign-up with an e-mailed code', () => {
     expect(error).toBeNull();
     const second = await codeFor(email);
     expect((await backend.outbox(email)).map((m) => m.kind)).toEqual(['signup', 'signup']);
+    expect((await c.auth.verifyOtp({ email, token: first, type: 'signup' })).error).toBeNull();
     if (first !== second) {
-      expect((await c.auth.verifyOtp({ email, token: first, type: 'signup' })).error?.code).toBe('otp_expired');
+      expect((await client().auth.verifyOtp({ email, token: second, type: 'signup' })).error?.code).toBe('otp_expired');
     }
-    expect((await c.auth.verifyOtp({ email, token: second, type: 'signup' })).error).toBeNull();
   });
 
   it('burns a code after five wrong tries', async () => {
@@ -123,17 +125,20 @@ describe('password sign-up with an e-mailed code', () => {
     expect((await c.auth.verifyOtp({ email, token: code, type: 'signup' })).error?.code).toBe('otp_expired');
   });
 
-  it('signing up again: an unconfirmed address gets a new code, a confirmed one an empty look-alike', async () => {
+  it('signing up again: an unconfirmed address gets one more code and nothing else, a confirmed one an empty look-alike', async () => {
     const email = newEmail();
     const first = await client().auth.signUp({ email, password: 'secret-pass', options: { data: { full_name: 'First' } } });
     const repeat = await client().auth.signUp({ email, password: 'other-pass', options: { data: { full_name: 'Second' } } });
     expect(repeat.error).toBeNull();
-    expect(repeat.data.user).toMatchObject({ id: first.data.user?.id, user_metadata: { full_name: 'First' } });
+    // The answer tells nothing of the first sign-up's data.
+    expect(repeat.data.user).toMatchObject({ id: first.data.user?.id, user_metadata: { full_name: 'Second' } });
     expect(await backend.outbox(email)).toHaveLength(2);
 
-    await client().auth.verifyOtp({ email, token: await codeFor(email), type: 'signup' });
-    // The code confirmed was sent for the second sign-up: its password is the one that holds.
-    expect((await client().auth.signInWithPassword({ email, password: 'secret-pass' })).error?.code).toBe('invalid_credentials');
+    const verified = await client().auth.verifyOtp({ email, token: await codeFor(email), type: 'signup' });
+    expect(verified.data.user?.user_metadata).toMatchObject({ full_name: 'First' });
+    // The repeat bound nothing: the account keeps the password it was made with.
+    expect((await client().auth.signInWithPassword({ email, password: 'other-pass' })).error?.code).toBe('invalid_credentials');
+    expect((await client().auth.signInWithPassword({ email, password: 'secret-pass' })).error).toBeNull();
 
     const confirmed = await client().auth.signUp({ email, password: 'third-pass' });
     expect(confirmed.error).toBeNull();
@@ -143,22 +148,28 @@ describe('password sign-up with an e-mailed code', () => {
     expect(await backend.outbox(email)).toHaveLength(2);
   });
 
-  it('someone who signed up an address first loses it when its owner signs up and confirms', async () => {
+  it('confirming ends the sessions an unconfirmed account held', async () => {
     const email = newEmail();
-    const attacker = await client().auth.signUp({ email, password: 'attacker-pass' });
-    const id = attacker.data.user!.id;
-    // A session the unconfirmed account somehow held before its owner came.
+    const { data } = await client().auth.signUp({ email, password: 'secret-pass' });
+    const id = data.user!.id;
     await backend.db.query(`insert into auth.sessions (user_id) values ($1)`, [id]);
-    expect((await client().auth.signUp({ email, password: 'owner-pass' })).error).toBeNull();
-    // A resend keeps the password of the sign-up it answers.
-    expect((await client().auth.resend({ type: 'signup', email })).error).toBeNull();
     const verified = await client().auth.verifyOtp({ email, token: await codeFor(email), type: 'signup' });
     expect(verified.error).toBeNull();
+    const { rows } = await backend.db.query<{ id: string }>(`select id from auth.sessions where user_id = $1`, [id]);
+    expect(rows).toHaveLength(1);
+  });
 
-    expect((await client().auth.signInWithPassword({ email, password: 'attacker-pass' })).error?.code).toBe('invalid_credentials');
-    expect((await client().auth.signInWithPassword({ email, password: 'owner-pass' })).error).toBeNull();
-    const { rows } = await backend.db.query<{ n: number }>(`select count(*)::int as n from auth.sessions where user_id = $1`, [id]);
-    expect(rows[0].n).toBe(2);
+  it(`holds at most ${MAX_LIVE_SIGNUP_CODES} live codes per address, refusing more without voiding any`, async () => {
+    const email = newEmail();
+    await client().auth.signUp({ email, password: 'owner-pass' });
+    const owners = await codeFor(email);
+    for (let i = 1; i < MAX_LIVE_SIGNUP_CODES; i++) {
+      expect((await client().auth.signUp({ email, password: `other-${i}` })).error).toBeNull();
+    }
+    const over = await client().auth.signUp({ email, password: 'one-more' });
+    expect(over.error).toMatchObject({ status: 429, code: 'over_email_send_rate_limit' });
+    expect(await backend.outbox(email)).toHaveLength(MAX_LIVE_SIGNUP_CODES);
+    expect((await client().auth.verifyOtp({ email, token: owners, type: 'signup' })).error).toBeNull();
   });
 
   it.each([
@@ -192,6 +203,99 @@ describe('password sign-up with an e-mailed code', () => {
     await client().auth.verifyOtp({ email, token: await codeFor(email), type: 'signup' });
     expect((await client().auth.signInWithPassword({ email, password: '      ' })).error).toBeNull();
     expect((await client().auth.signInWithPassword({ email, password: '     ' })).error?.code).toBe('invalid_credentials');
+  });
+});
+
+/** A POST to the auth interface sent from `from`, one of the loopback addresses. */
+function postFrom(from: string, base: string, apiKey: string, route: string, body: object): Promise<{ status: number; json: Record<string, unknown> }> {
+  const url = new URL(`${base}/auth/v1/${route}`);
+  const payload = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method: 'POST',
+        localAddress: from,
+        headers: { apikey: apiKey, 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: text ? (JSON.parse(text) as Record<string, unknown>) : {} }));
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+describe('a stranger who signs up an address that its owner has not confirmed yet', () => {
+  // Mails to one address are spaced as outside the test mode, so the limits are in play.
+  let paced: TestBackend;
+  beforeAll(async () => {
+    paced = await startTestBackend({ migrationsDirs: [], config: { mailIntervalSeconds: 60 } });
+  });
+  afterAll(async () => {
+    await paced.close();
+  });
+
+  const OWNER = '127.0.0.1';
+  const STRANGER = '127.0.0.2';
+  const post = (from: string, route: string, body: object) => postFrom(from, paced.url, paced.anonKey, route, body);
+  const codes = async (email: string) =>
+    (await paced.outbox(email)).filter((m) => m.kind === 'signup').map((m) => /\b(\d{6})\b/.exec(m.text)![1]);
+
+  it('voids none of her codes and rebinds neither password nor metadata', async () => {
+    const email = newEmail();
+    const mine = { full_name: 'Owner Name', username: 'owner' };
+    expect((await post(OWNER, 'signup', { email, password: 'owner-pass', data: mine })).status).toBe(200);
+    const [first] = await codes(email);
+
+    // He repeats the sign-up with his own password and metadata, more than once.
+    const repeat = await post(STRANGER, 'signup', { email, password: 'stranger-pass', data: { full_name: 'Stranger' } });
+    expect(repeat.status).toBe(200);
+    expect(JSON.stringify(repeat.json)).not.toContain('Owner Name');
+    expect((await post(STRANGER, 'signup', { email, password: 'stranger-pass' })).status).toBe(429);
+
+    // Her own client is still held back by her own requests.
+    expect((await post(OWNER, 'resend', { type: 'signup', email })).status).toBe(429);
+    expect(await codes(email)).toHaveLength(2);
+
+    // Her first code still works; her password and her metadata hold; his password does not.
+    const verified = await post(OWNER, 'verify', { type: 'signup', email, token: first });
+    expect(verified.status).toBe(200);
+    expect(verified.json.user).toMatchObject({ user_metadata: mine });
+    expect((await post(OWNER, 'token?grant_type=password', { email, password: 'owner-pass' })).status).toBe(200);
+    expect((await post(STRANGER, 'token?grant_type=password', { email, password: 'stranger-pass' })).status).toBe(400);
+  });
+
+  it('a newer code mailed for his sign-up confirms her account with her password', async () => {
+    const email = newEmail();
+    await post(OWNER, 'signup', { email, password: 'owner-pass' });
+    await post(STRANGER, 'signup', { email, password: 'stranger-pass' });
+    const newest = (await codes(email)).at(-1)!;
+    expect((await post(OWNER, 'verify', { type: 'signup', email, token: newest })).status).toBe(200);
+    expect((await post(OWNER, 'token?grant_type=password', { email, password: 'owner-pass' })).status).toBe(200);
+    expect((await post(STRANGER, 'token?grant_type=password', { email, password: 'stranger-pass' })).status).toBe(400);
+  });
+
+  it('his sign-up just before hers does not hold hers back, and the app shuts him out once she confirms', async () => {
+    const email = newEmail();
+    expect((await post(STRANGER, 'signup', { email, password: 'stranger-pass', data: { full_name: 'Stranger' } })).status).toBe(200);
+    expect((await post(OWNER, 'signup', { email, password: 'owner-pass' })).status).toBe(200);
+    expect((await post(OWNER, 'resend', { type: 'signup', email })).status).toBe(429);
+
+    const c = paced.anonClient();
+    const verified = await c.auth.verifyOtp({ email, token: (await codes(email)).at(-1)!, type: 'signup' });
+    expect(verified.error).toBeNull();
+    // What the app does right after the code: her password, the others' sessions ended.
+    expect((await c.auth.updateUser({ password: 'owner-pass' })).error).toBeNull();
+    expect((await c.auth.signOut({ scope: 'others' })).error).toBeNull();
+    expect((await post(STRANGER, 'token?grant_type=password', { email, password: 'stranger-pass' })).status).toBe(400);
+    expect((await post(OWNER, 'token?grant_type=password', { email, password: 'owner-pass' })).status).toBe(200);
   });
 });
 

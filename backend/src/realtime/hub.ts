@@ -3,6 +3,19 @@ import { verifyJwt } from '../jwt';
 import type { ChangeFilter } from './filters';
 import type { BroadcastBody } from './protocol';
 
+/** Channels one socket may have joined at once; the app keeps fewer than ten open. */
+export const MAX_CHANNELS_PER_SOCKET = 100;
+
+/** Row-change bindings one channel may ask for; the app's channels have one or two. */
+export const MAX_BINDINGS_PER_CHANNEL = 100;
+
+/**
+ * Different identities (tokens) the channels of one socket may carry at once. A client uses one
+ * token for all its channels, two while it hands a refreshed one to each; each identity costs a
+ * read check per row change.
+ */
+export const MAX_IDENTITIES_PER_SOCKET = 4;
+
 export type ChangeEvent = 'INSERT' | 'UPDATE' | 'DELETE' | '*';
 
 /** One `postgres_changes` binding of a joined channel. */
@@ -105,4 +118,29 @@ export function checkToken(token: string, secret: string): TokenCheck {
 
 export function isExpired(join: Join, nowSeconds = Math.floor(Date.now() / 1000)): boolean {
   return join.expiresAt !== null && join.expiresAt <= nowSeconds;
+}
+
+/** JSON with object keys sorted, so equal claims give equal text whatever their order. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const o = value as Record<string, unknown>;
+    return `{${Object.keys(o)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${canonical(o[k])}`)
+      .join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+const identityKeys = new WeakMap<RequestIdentity, string>();
+
+/** Joins with the same key see exactly the same rows: same role, claims and request headers. */
+export function identityKey(identity: RequestIdentity): string {
+  let key = identityKeys.get(identity);
+  if (key === undefined) {
+    key = canonical([identity.role, identity.claims, identity.headers ?? {}]);
+    identityKeys.set(identity, key);
+  }
+  return key;
 }

@@ -23,6 +23,20 @@ export interface RealtimeModule {
 
 const SOCKET_PATH = '/realtime/v1/websocket';
 
+/**
+ * Sockets open at once from one client address. The app opens one per device; tests and the
+ * development build a handful from 127.0.0.1.
+ */
+export const MAX_SOCKETS_PER_CLIENT = 32;
+
+const TOO_MANY_SOCKETS = 'Too many connected users';
+
+/** The client's address, the same for IPv4 whether or not it came mapped into IPv6. */
+function clientAddress(socket: Duplex & { remoteAddress?: string }): string {
+  const address = socket.remoteAddress ?? '';
+  return address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+}
+
 /** The largest message a socket may send. */
 export const MAX_MESSAGE_BYTES = 1024 * 1024;
 
@@ -122,6 +136,7 @@ export async function createRealtimeModule(ctx: BackendContext, server: Server):
   // message, a reset connection) is closed alone; unhandled, the error would end the process.
   wss.on('error', log);
   const sockets = new Set<WebSocket>();
+  const perClient = new Map<string, number>();
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', (err) => {
@@ -144,6 +159,19 @@ export async function createRealtimeModule(ctx: BackendContext, server: Server):
       refuseUpgrade(socket, '400 Bad Request', `unsupported serializer version ${vsn}`);
       return;
     }
+    // Counted from here until the connection is gone, however its upgrade ends.
+    const client = clientAddress(socket);
+    const open = perClient.get(client) ?? 0;
+    if (open >= MAX_SOCKETS_PER_CLIENT) {
+      refuseUpgrade(socket, '429 Too Many Requests', TOO_MANY_SOCKETS);
+      return;
+    }
+    perClient.set(client, open + 1);
+    socket.once('close', () => {
+      const left = (perClient.get(client) ?? 1) - 1;
+      if (left > 0) perClient.set(client, left);
+      else perClient.delete(client);
+    });
     wss.handleUpgrade(req, socket, head, (ws) => {
       sockets.add(ws);
       ws.on('error', (err) => {

@@ -7,7 +7,18 @@ import type { WebSocket } from 'ws';
 import type { Database } from '../db';
 import { channelRights, subtopic } from './authorize';
 import { parseFilter, type ChangeFilter } from './filters';
-import { checkToken, isExpired, type Binding, type ChangeEvent, type Hub, type Join } from './hub';
+import {
+  checkToken,
+  identityKey,
+  isExpired,
+  MAX_BINDINGS_PER_CHANNEL,
+  MAX_CHANNELS_PER_SOCKET,
+  MAX_IDENTITIES_PER_SOCKET,
+  type Binding,
+  type ChangeEvent,
+  type Hub,
+  type Join,
+} from './hub';
 import { decodeFrame, encodeBroadcast, encodeFrame, type BroadcastBody, type Frame, type Vsn } from './protocol';
 import type { TableCatalog } from './tables';
 
@@ -26,13 +37,19 @@ function record(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
+const TOO_MANY_CHANNELS = 'Too many channels';
+const TOO_MANY_BINDINGS = `Too many postgres_changes bindings on one channel (at most ${MAX_BINDINGS_PER_CHANNEL})`;
+const TOO_MANY_IDENTITIES = `Too many different access tokens on one socket (at most ${MAX_IDENTITIES_PER_SOCKET})`;
+
 type Parsed = { ok: true; bindings: Binding[]; echo: Record<string, unknown>[] } | { ok: false; reason: string };
 
 /** Checks each requested binding against the catalog; ids come back in the client's order. */
 async function parseBindings(deps: SessionDeps, list: unknown): Promise<Parsed> {
   const bindings: Binding[] = [];
   const echo: Record<string, unknown>[] = [];
-  for (const raw of Array.isArray(list) ? list : []) {
+  const requested = Array.isArray(list) ? list : [];
+  if (requested.length > MAX_BINDINGS_PER_CHANNEL) return { ok: false, reason: TOO_MANY_BINDINGS };
+  for (const raw of requested) {
     const entry = record(raw);
     const event = (typeof entry.event === 'string' ? entry.event : '*').toUpperCase() as ChangeEvent;
     const schema = typeof entry.schema === 'string' && entry.schema !== '' ? entry.schema : 'public';
@@ -109,9 +126,22 @@ export function openSession(ws: WebSocket, vsn: Vsn, socketToken: string, deps: 
     return join;
   }
 
+  /** Would the socket's channels, with `join` carrying `identity`, hold too many identities? */
+  function tooManyIdentities(identity: Join['identity'], join: Join | undefined): boolean {
+    const keys = new Set([identityKey(identity)]);
+    for (const other of joins.values()) if (other !== join) keys.add(identityKey(other.identity));
+    return keys.size > MAX_IDENTITIES_PER_SOCKET;
+  }
+
   async function handleJoin(frame: Frame): Promise<void> {
     if (!frame.topic.startsWith('realtime:')) {
       reply(frame, 'error', { reason: 'unmatched topic' });
+      return;
+    }
+    // Refused before any work: a join again on a topic replaces its channel, anything else
+    // needs a free place.
+    if (!joins.has(frame.topic) && joins.size >= MAX_CHANNELS_PER_SOCKET) {
+      reply(frame, 'error', { reason: TOO_MANY_CHANNELS });
       return;
     }
     const payload = record(frame.payload);
@@ -120,6 +150,10 @@ export function openSession(ws: WebSocket, vsn: Vsn, socketToken: string, deps: 
     const check = checkToken(token, deps.jwtSecret);
     if (!check.ok) {
       reply(frame, 'error', { reason: check.reason });
+      return;
+    }
+    if (tooManyIdentities(check.identity, joins.get(frame.topic))) {
+      reply(frame, 'error', { reason: TOO_MANY_IDENTITIES });
       return;
     }
     const isPrivate = config.private === true;
@@ -189,6 +223,10 @@ export function openSession(ws: WebSocket, vsn: Vsn, socketToken: string, deps: 
     const check = typeof token === 'string' ? checkToken(token, deps.jwtSecret) : null;
     if (!check?.ok) {
       join.end(check ? check.reason : 'Invalid token');
+      return;
+    }
+    if (tooManyIdentities(check.identity, join)) {
+      join.end(TOO_MANY_IDENTITIES);
       return;
     }
     if (join.private) {

@@ -128,8 +128,8 @@ describe('schemas, media types and methods', () => {
   it.each<[string, string, Record<string, string>, RequestInit['method'], number, string]>([
     ['a schema that is not exposed', '/users?select=id', { 'Accept-Profile': 'auth' }, 'GET', 406, 'PGRST106'],
     ['a write into a schema that is not exposed', '/objects', { 'Content-Profile': 'storage', 'Content-Type': 'application/json' }, 'POST', 406, 'PGRST106'],
-    ['CSV', '/books?select=id', { Accept: 'text/csv' }, 'GET', 406, 'PGRST107'],
-    ['a query plan', '/books?select=id', { Accept: 'application/vnd.pgrst.plan+text; for="application/json"' }, 'GET', 406, 'PGRST107'],
+    ['GeoJSON', '/books?select=id', { Accept: 'application/geo+json' }, 'GET', 406, 'PGRST107'],
+    ['a query plan while plans are off', '/books?select=id', { Accept: 'application/vnd.pgrst.plan+text; for="application/json"' }, 'GET', 406, 'PGRST107'],
     ['PUT with a payload that misses the key', '/books?id=eq.1', { 'Content-Type': 'application/json' }, 'PUT', 400, 'PGRST115'],
     ['a table outside the schema', '/users?select=id', {}, 'GET', 404, 'PGRST205'],
     ['a nested path', '/books/1', {}, 'GET', 404, 'PGRST205'],

@@ -330,6 +330,13 @@ function rowsFrom(ctx: EmitContext, sql: LevelSql, limit: number | undefined, of
   return `from (${page}) as ${level.alias}${sql.joins.map((j) => ` ${j.sql}`).join('')}${order}`;
 }
 
+/** The text of an output key, bound as a `$n::text` parameter. */
+function keyText(ctx: EmitContext, placeholder: string): string {
+  const m = /^\$(\d+)::text$/.exec(placeholder);
+  if (!m) return placeholder;
+  return String(ctx.params.values[Number(m[1]) - 1]);
+}
+
 /** What a count reads: the joins its filters need, or all of them when the rows are grouped. */
 function countFrom(sql: LevelSql): string {
   return sql.groupBy.length ? fromWithJoins(sql) : fromWithJoins(sql, sql.whereEmbeds);
@@ -370,6 +377,8 @@ export interface TopOptions {
   count: boolean;
   singular: boolean;
   stripNulls: boolean;
+  /** Answer as CSV: a header line of the keys, then each row in the database's record text form. */
+  csv?: boolean;
   limit?: number;
   offset?: number;
 }
@@ -379,10 +388,19 @@ export interface TopOptions {
  * (the JSON text to send).
  */
 export function topSelect(ctx: EmitContext, sql: LevelSql, opts: TopOptions): string {
-  const inner = `select ${jsonObject(sql.pairs)} as j ${rowsFrom(ctx, sql, opts.limit, opts.offset)}`;
+  const inner = opts.csv
+    ? `select ${sql.pairs.map(([k, v]) => `${v} as ${quoteIdent(keyText(ctx, k))}`).join(', ') || 'null as c'} ${rowsFrom(ctx, sql, opts.limit, opts.offset)}`
+    : `select ${jsonObject(sql.pairs)} as j ${rowsFrom(ctx, sql, opts.limit, opts.offset)}`;
   const total = opts.count
     ? `(select count(*) from (select 1 ${countFrom(sql)}${sql.where.length ? ` where ${sql.where.join(' and ')}` : ''}${sql.groupBy.length ? ` group by ${sql.groupBy.join(', ')}` : ''}) as pgrst_c)`
     : 'null::bigint';
+  if (opts.csv) {
+    // The header names the keys unquoted; each row is its record text without the parentheses,
+    // which quotes values holding commas, quotes or blanks and leaves nulls empty.
+    const header = sql.pairs.length ? `concat_ws(',', ${sql.pairs.map(([k]) => k).join(', ')})` : `''`;
+    const rows = `coalesce(string_agg(substring(pgrst_s::text, 2, length(pgrst_s::text) - 2), chr(10)), '')`;
+    return `select ${total} as total, count(*)::int as page, (case when count(*) = 0 then '' else ${header} end) || chr(10) || ${rows} as body from (${inner}) as pgrst_s`;
+  }
   let body = opts.singular ? `(json_agg(pgrst_s.j) -> 0)` : `coalesce(json_agg(pgrst_s.j), '[]'::json)`;
   if (opts.stripNulls) body = `json_strip_nulls(${body})`;
   return `select ${total} as total, count(*)::int as page, ${body}::text as body from (${inner}) as pgrst_s`;

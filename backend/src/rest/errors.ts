@@ -168,6 +168,23 @@ export function isDatabaseError(err: unknown): err is DatabaseErrorFields & Erro
   return err instanceof Error && typeof (err as DatabaseErrorFields).code === 'string' && /^[0-9A-Z]{5}$/.test((err as DatabaseErrorFields).code as string);
 }
 
+/**
+ * What a client is told of a fault of the database itself (a deadlock, a cancelled statement, an
+ * internal error): the condition alone. The server's own text may name processes, transactions,
+ * relations or buffers, and none of that leaves the server. Errors the schema's own procedures
+ * raise (class P0, custom PTxxx codes) keep their words.
+ */
+const SERVER_FAULT_TEXT: Record<string, string> = {
+  '40001': 'could not serialize access due to concurrent update',
+  '40P01': 'deadlock detected',
+  '55P03': 'could not obtain lock',
+  '57014': 'canceling statement due to statement timeout',
+};
+
+function isServerFault(code: string, status: number): boolean {
+  return status >= 500 && !code.startsWith('P');
+}
+
 export function fromDatabaseError(err: DatabaseErrorFields & Error, authenticated: boolean): RestError {
   const code = err.code as string;
   if (code === '42725') {
@@ -180,11 +197,7 @@ export function fromDatabaseError(err: DatabaseErrorFields & Error, authenticate
       'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
     );
   }
-  return new RestError(
-    statusForSqlState(code, authenticated),
-    code,
-    text(err.message) ?? 'database error',
-    text(err.detail),
-    text(err.hint),
-  );
+  const status = statusForSqlState(code, authenticated);
+  if (isServerFault(code, status)) return new RestError(status, code, SERVER_FAULT_TEXT[code] ?? 'internal database error');
+  return new RestError(status, code, text(err.message) ?? 'database error', text(err.detail), text(err.hint));
 }

@@ -278,6 +278,44 @@ describe('hostile requests', () => {
     expect(rows[0].n).toBe(0);
   });
 
+  it('refuse filter values that nest too deeply once unquoted, and unbounded patterns, with 400', async () => {
+    const brackets = (n: number) => `${'['.repeat(n)}${']'.repeat(n)}`;
+    const parens = (n: number) => `${'('.repeat(n)}a${')'.repeat(n)}`;
+    // Brackets go unescaped, as a browser sends them, so a deep value fits in one request line.
+    const q = (s: string) => s.replace(/["%{}^ ]/g, (c) => encodeURIComponent(c));
+    const refused: [string, string][] = [
+      ['a quoted item of in', `info=in.${q(`("${brackets(7000)}")`)}`],
+      ['a quoted item of in, after a plain one', `info=not.in.${q(`(1,"${brackets(200)}")`)}`],
+      ['a quoted value in an or tree', `or=${q(`(info.eq."${brackets(7000)}")`)}`],
+      ['a quoted value in a nested and tree', `and=${q(`(id.gt.0,or(info.cs."${brackets(300)}",id.eq.1))`)}`],
+      ['a quoted element of an array literal', `genres=cs.${q(`{"${'{'.repeat(500)}"}`)}`],
+      ['a quoted filter on an embedded resource', `select=id,reviews(stars)&reviews.or=${q(`(body.eq."${brackets(500)}")`)}`],
+      ['a deep pattern', `title=match.${q(parens(5000))}`],
+      ['a deep pattern in an or tree', `or=${q(`(title.imatch."${parens(40)}")`)}`],
+      ['a deep quantified pattern', `title=match(any).${q(`{"${parens(40)}"}`)}`],
+      ['a long pattern', `title=imatch.${q('a'.repeat(1001))}`],
+      ['a deep text search query', `title=fts.${q(parens(5000))}`],
+    ];
+    for (const key of [backend.anonKey, backend.serviceKey]) {
+      for (const [what, query] of refused) {
+        const res = await send('GET', `/rest/v1/books?select=id&${query}`, { Authorization: `Bearer ${key}` });
+        expect({ what, status: res.status }).toEqual({ what, status: 400 });
+        expect(JSON.parse(res.text)).toEqual({ code: 'PGRST100', message: expect.any(String), details: expect.stringMatching(/nested deeper|longer than/), hint: null });
+      }
+    }
+    // Within the bounds, such values still reach the database.
+    const allowed = [
+      `info=in.${q(`("${brackets(50)}")`)}`,
+      `or=${q(`(info.eq."${brackets(50)}",title.match."^${parens(30)}")`)}`,
+      `title=imatch.${q('a'.repeat(1000))}`,
+    ];
+    for (const query of allowed) {
+      const res = await send('GET', `/rest/v1/books?select=id&${query}`);
+      expect({ query: query.slice(0, 40), status: res.status }).toEqual({ query: query.slice(0, 40), status: 200 });
+    }
+    expect(await heartbeat()).toBe('ok');
+  });
+
   it('close only the realtime socket that sends a malformed frame, whatever it sends', async () => {
     const rand = seededRandom(4242);
     const frames: Buffer[] = [

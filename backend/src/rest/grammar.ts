@@ -287,8 +287,63 @@ function listItems(text: string, what: string): string[] {
 
 const IS_VALUES = new Set(['null', 'not_null', 'true', 'false', 'unknown']);
 
+/**
+ * How deep brackets may nest in one filter value, once unquoted. The database parses JSON, text
+ * search queries and patterns recursively, and a few thousand levels exhaust its stack; no
+ * request of the app comes near this.
+ */
+export const MAX_VALUE_DEPTH = 100;
+/** Regular-expression operands (`match`, `imatch`) are held tighter: their length and nesting. */
+export const MAX_PATTERN_LENGTH = 1000;
+export const MAX_PATTERN_DEPTH = 32;
+
+/**
+ * The deepest nesting of (), [] and {} in a value. Quotes and backslashes are not read: what a
+ * bracket means depends on how the value's type parses it, so every one counts.
+ */
+function bracketDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x28 || c === 0x5b || c === 0x7b) deepest = Math.max(deepest, ++depth);
+    else if ((c === 0x29 || c === 0x5d || c === 0x7d) && depth > 0) depth--;
+  }
+  return deepest;
+}
+
+function valueTexts(value: FilterValue): string[] {
+  switch (value.kind) {
+    case 'list':
+      return value.items;
+    case 'is':
+      return [];
+    default:
+      return [value.text];
+  }
+}
+
+/** Refuses a filter value, as the database would get it, that nests or runs too far. */
+function checkValueBounds(op: Operator, value: FilterValue, text: string): void {
+  const pattern = op === 'match' || op === 'imatch';
+  for (const v of valueTexts(value)) {
+    const depth = bracketDepth(v);
+    let why: string | undefined;
+    if (pattern && v.length > MAX_PATTERN_LENGTH) why = `pattern longer than ${MAX_PATTERN_LENGTH} characters`;
+    else if (pattern && depth > MAX_PATTERN_DEPTH) why = `pattern nested deeper than ${MAX_PATTERN_DEPTH} levels`;
+    else if (depth > MAX_VALUE_DEPTH) why = `value nested deeper than ${MAX_VALUE_DEPTH} levels`;
+    if (why) throw parseError(`"failed to parse filter (${text.slice(0, 200)})"`, why);
+  }
+}
+
 /** `[not.]op[(modifier)].value` — the right-hand side of a filter parameter. */
 export function parseOperation(text: string, what: string): { negate: boolean; op: Operator; value: FilterValue } {
+  const parsed = operation(text, what);
+  checkValueBounds(parsed.op, parsed.value, text);
+  return parsed;
+}
+
+function operation(text: string, what: string): { negate: boolean; op: Operator; value: FilterValue } {
   let rest = text;
   let negate = false;
   if (rest.startsWith('not.')) {

@@ -19,6 +19,8 @@ beforeAll(async () => {
   await backend.db.exec(`
     insert into public.staff (id, name, manager_id) values (1, 'Head', null), (2, 'Lead', 1), (3, 'Hand', 2), (4, 'Aide', 1);
     insert into archive.books (id, title) values (1, 'Old one'), (2, 'Old two');
+    insert into public.collections (id, name, parent_id) values (1, 'Root', null), (2, 'Kid', 1), (3, 'Other kid', 1);
+    insert into public.tallies (label) values ('a'), ('b'), ('c');
   `);
   db = backend.serviceClient();
 });
@@ -117,6 +119,21 @@ describe('PUT', () => {
 });
 
 describe('counts', () => {
+  it.each<[string, 'POST' | 'GET' | 'HEAD']>([
+    ['POST', 'POST'],
+    ['GET', 'GET'],
+    ['HEAD', 'HEAD'],
+  ])('counts a scalar function as one row (%s)', async (_label, method) => {
+    const res = await raw('/rpc/answer', {
+      method,
+      headers: { Prefer: 'count=exact', ...(method === 'POST' ? { 'Content-Type': 'application/json' } : {}) },
+      body: method === 'POST' ? '{}' : undefined,
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-range')).toBe('*/1');
+    if (method !== 'HEAD') expect(await res.json()).toBe(42);
+  });
+
   it('counts the rows of a function call', async () => {
     const { data, count, error } = await db.rpc('books_by', { p_author: ANN }, { count: 'exact' }).select('id').limit(1);
     expect(error).toBeNull();
@@ -233,10 +250,25 @@ describe('embedding', () => {
     expect(data).toEqual(expected);
   });
 
-  it('still refuses a self-referencing embed by the table name alone', async () => {
-    const { status, error } = await db.from('staff').select('name, staff(name)');
-    expect(status).toBe(300);
-    expect(error).toMatchObject({ code: 'PGRST201' });
+  it.each(['collections(name)', 'collections!collections_parent_id_fkey(name)'])('embeds the children of a self-referencing table by %s', async (embed) => {
+    const { data, error } = await db.from('collections').select(`name, ${embed}`).eq('id', 1).order('id', { referencedTable: 'collections' }).single();
+    expect(error).toBeNull();
+    expect(data).toEqual({ name: 'Root', collections: [{ name: 'Kid' }, { name: 'Other kid' }] });
+  });
+
+  it('refuses two embeds of one table without aliases, which would share one key', async () => {
+    const { status, error } = await db.from('books').select('title, authors!author_id(name), authors!editor_id(name)');
+    expect(status).toBe(400);
+    expect(error).toEqual({ code: '42712', message: 'table name "books_authors_1" specified more than once', details: null, hint: null });
+    const aliased = await db.from('books').select('title, writer:authors!author_id(name), editor:authors!editor_id(name)').eq('id', 1).single();
+    expect(aliased.error).toBeNull();
+    expect(aliased.data).toMatchObject({ title: 'Alpha', writer: { name: 'Ann' } });
+  });
+
+  it('lists the relationships of an ambiguous embed by constraint name', async () => {
+    const { error } = await db.from('authors').select('name, books(title)');
+    const details = (error as unknown as { details: { relationship: string }[] }).details;
+    expect(details.map((d) => d.relationship.split(' ')[0])).toEqual(['books_author_id_fkey', 'books_editor_id_fkey']);
   });
 
   it('leaves an embed without columns out of the answer, filtering with it', async () => {
@@ -302,12 +334,46 @@ describe('function overloads', () => {
   it.each<[string, string, Record<string, unknown>, boolean, unknown]>([
     ['the overload whose parameter name is given', 'pick', { a: 1 }, false, 'a'],
     ['the other overload by its name', 'pick', { b: 'x' }, false, 'b'],
-    ['a single unnamed parameter', 'twice', { '': 21 }, false, 42],
-    ['a single unnamed parameter by GET', 'twice', { '': 5 }, true, 10],
+    ['a single unnamed text parameter', 'shout', { '': 'hi' }, false, 'HI'],
+    ['a single unnamed text parameter by GET', 'shout', { '': 'hey' }, true, 'HEY'],
+    ['a single unnamed json parameter with the whole body', 'weigh', [1, 2, 3] as unknown as Record<string, unknown>, false, 3],
   ])('calls %s', async (_label, fn, args, get, expected) => {
     const { data, error } = await db.rpc(fn, args, { get });
     expect(error).toBeNull();
     expect(data).toEqual(expected);
+  });
+
+  it('passes a text/plain body whole to a single unnamed text parameter', async () => {
+    const res = await raw('/rpc/shout', { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: 'plain words, {not json}' });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toBe('PLAIN WORDS, {NOT JSON}');
+  });
+
+  it.each([
+    ['an unnamed integer parameter', 'twice', { '': 21 }, 'Could not find the function public.twice() in the schema cache', 'public.twice( => integer)'],
+    ['an unnamed boolean parameter', 'flag', { '': true }, 'Could not find the function public.flag() in the schema cache', 'public.flag( => boolean)'],
+  ])('does not call a function of %s', async (_label, fn, args, message, signature) => {
+    const { status, error } = await db.rpc(fn, args);
+    expect(status).toBe(404);
+    expect(error).toMatchObject({
+      code: 'PGRST202',
+      message,
+      details: `Searched for the function public.${fn} with parameter  or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+      hint: `Perhaps you meant to call the function ${signature}`,
+    });
+  });
+
+  it('takes a function of one row for a computed field, not a procedure', async () => {
+    const { status, error } = await db.rpc('label_of', {});
+    expect(status).toBe(404);
+    expect(error).toMatchObject({ code: 'PGRST202', hint: null });
+  });
+
+  it('says "parameter" for one given parameter and "parameters" for several', async () => {
+    const one = await db.rpc('add_them', { c: 1 });
+    expect((one.error as { details: string }).details).toMatch(/^Searched for the function public\.add_them with parameter c or /);
+    const two = await db.rpc('add_them', { c: 1, d: 2 });
+    expect((two.error as { details: string }).details).toMatch(/^Searched for the function public\.add_them with parameters c, d or /);
   });
 
   it.each([
@@ -321,6 +387,72 @@ describe('function overloads', () => {
       hint: 'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
     });
     expect((error as { message: string }).message).toMatch(/^Could not choose the best candidate function between: /);
+  });
+});
+
+describe('defaults of a bulk insert', () => {
+  it('evaluates a missing column default for every row, as an identity advances once per row', async () => {
+    const { data, error } = await db
+      .from('tallies')
+      .insert([{ id: 10, label: 'given' }, { label: 'defaulted' }], { defaultToNull: false })
+      .select('id, label');
+    expect(error).toBeNull();
+    // Three seeded rows took 1 to 3; the first row's own id still drew 4 from the identity.
+    expect(data).toEqual([
+      { id: 10, label: 'given' },
+      { id: 5, label: 'defaulted' },
+    ]);
+  });
+});
+
+describe('CSV', () => {
+  it('answers a read as CSV with a header line and record quoting', async () => {
+    const { data, error } = await db.from('books').select('id, title, pages, authors!author_id(name)').order('id').csv();
+    expect(error).toBeNull();
+    expect(data).toBe(
+      [
+        'id,title,pages,authors',
+        '1,Alpha,320,"{""name"" : ""Ann""}"',
+        '2,Beta,120,"{""name"" : ""Ann""}"',
+        '3,"Gamma, the third",,"{""name"" : ""Bob""}"',
+        '4,delta,80,"{""name"" : ""Bob""}"',
+      ].join('\n'),
+    );
+    const res = await raw('/books?select=id,title&id=eq.999', { headers: { Accept: 'text/csv' } });
+    expect(res.headers.get('content-type')).toBe('text/csv; charset=utf-8');
+    expect(await res.text()).toBe('\n');
+  });
+});
+
+describe('plans', () => {
+  const setPlans = (value: 'true' | 'false') =>
+    backend.db.exec(`do $$ begin execute format('alter database %I set pgrst.db_plan_enabled = %L', current_database(), '${value}'); end $$`);
+  afterAll(() => setPlans('false'));
+
+  it('refuses the plan media types while the database setting is off', async () => {
+    const res = await raw('/books?select=id', { headers: { Accept: 'application/vnd.pgrst.plan+json' } });
+    expect(res.status).toBe(406);
+    expect(await res.json()).toMatchObject({ code: 'PGRST107' });
+  });
+
+  it('gives the plan of a read as JSON or text once the setting is on, and undoes an analysed write', async () => {
+    await setPlans('true');
+    const json = await db.from('books').select('id').eq('id', 1).explain({ format: 'json' });
+    expect(json.error).toBeNull();
+    expect((json.data as unknown as { Plan: { 'Node Type': string } }[])[0].Plan['Node Type']).toBe('Aggregate');
+
+    const text = await raw('/books?select=id&id=eq.1', { headers: { Accept: 'application/vnd.pgrst.plan+text; for="application/json"' } });
+    expect(text.headers.get('content-type')).toBe('application/vnd.pgrst.plan+text; for="application/json"; charset=utf-8');
+    expect(await text.text()).toMatch(/^Aggregate {2}\(cost=/);
+
+    const write = await raw('/books?id=eq.2', {
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/vnd.pgrst.plan+text; options=analyze' },
+      body: JSON.stringify({ pages: 1 }),
+    });
+    expect(write.status).toBe(200);
+    expect(await write.text()).toMatch(/actual time=/);
+    expect(await pagesOf(2)).toBe(120);
   });
 });
 
@@ -345,6 +477,7 @@ describe('names in errors', () => {
     ['a column of an embed', '/books?select=title,authors!author_id(nope)', 'column authors.nope does not exist'],
     ['a column of an aliased embed, by its alias', '/books?select=title,writer:authors!author_id(nope)', 'column writer.nope does not exist'],
     ['a filter on an aliased embed, by its alias', '/books?select=title,writer:authors!author_id(name)&writer.nope=eq.1', 'column writer.nope does not exist'],
+    ['an aggregate without a column, by the aliased table', '/books?select=sum()', 'column books_1.sum does not exist'],
   ])('names %s', async (_label, urlPath, message) => {
     const res = await raw(urlPath);
     expect(res.status).toBe(400);

@@ -5,15 +5,15 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { Queryable } from '../db';
+import type { Database, Queryable, QueryOptions } from '../db';
 import { asRequestRole } from '../db/request';
 import { HttpError, identify, jsonTooDeep, readBody, send, tooDeepError, type BackendContext, type RouteHandler } from '../http';
 import { fromDatabaseError, isDatabaseError, notSupported, RestError, unknownRelation } from './errors';
 import { planMutation } from './mutate';
 import { planPut } from './put';
 import { planRead } from './read';
-import { header, parseAccept, parsePrefer, parseQuery, parseRangeHeader } from './request';
-import type { Outcome, ResultRow, Statement } from './respond';
+import { header, parseAccept, parsePrefer, parseQuery, parseRangeHeader, type PlanRequest } from './request';
+import { mayRefuse, type Outcome, type ResultRow, type Statement } from './respond';
 import { planRpc } from './rpc';
 import { loadSchema, type SchemaCache } from './schema';
 import { rebind } from './sql';
@@ -63,11 +63,50 @@ async function readJsonBody(req: IncomingMessage): Promise<{ raw: string; value:
 }
 
 /** The planner's estimate of the rows a statement returns. */
-async function plannedRows(tx: Queryable, sql: string, params: unknown[]): Promise<number> {
-  const { rows } = await tx.query<{ 'QUERY PLAN': unknown }>(`explain (format json) ${sql}`, params);
+async function plannedRows(tx: Queryable, sql: string, params: unknown[], end: QueryOptions['end']): Promise<number> {
+  const { rows } = await tx.query<{ 'QUERY PLAN': unknown }>(`explain (format json) ${sql}`, params, { end });
   const plan = rows[0]?.['QUERY PLAN'];
   const top = Array.isArray(plan) ? (plan[0] as { Plan?: { 'Plan Rows'?: unknown } }).Plan : undefined;
   return typeof top?.['Plan Rows'] === 'number' ? top['Plan Rows'] : 0;
+}
+
+/**
+ * Whether plans may be shown: the setting `pgrst.db_plan_enabled`, set for the database, for the
+ * role `authenticator` or for the session.
+ */
+async function plansEnabled(db: Queryable): Promise<boolean> {
+  const { rows } = await db.query<{ enabled: boolean }>(
+    `select coalesce(current_setting('pgrst.db_plan_enabled', true), '') in ('true', 'on')
+        or exists (
+          select 1 from pg_catalog.pg_db_role_setting s
+          where s.setdatabase in (0, (select oid from pg_catalog.pg_database where datname = current_database()))
+            and (s.setrole = 0 or s.setrole in (select oid from pg_catalog.pg_roles where rolname = 'authenticator'))
+            and (s.setconfig && array['pgrst.db_plan_enabled=true', 'pgrst.db_plan_enabled=on'])
+        ) as enabled`,
+  );
+  return rows[0]?.enabled === true;
+}
+
+/** The plan of a request's statement, explained as the caller's role; what it changed is undone. */
+async function explainStatement(db: Database, identity: Parameters<typeof asRequestRole>[1], statement: Statement, explain: PlanRequest, readOnly: boolean): Promise<Outcome> {
+  const options = [...explain.options.map((o) => o.toUpperCase()), `FORMAT ${explain.format.toUpperCase()}`].join(', ');
+  const type = `application/vnd.pgrst.plan+${explain.format}; for="${explain.for}"; charset=utf-8`;
+  try {
+    await asRequestRole(
+      db,
+      identity,
+      async (tx) => {
+        const { rows } = await tx.query<{ 'QUERY PLAN': unknown }>(`explain (${options}) ${statement.sql}`, statement.params);
+        const plan = explain.format === 'json' ? JSON.stringify(rows[0]?.['QUERY PLAN'] ?? []) : rows.map((r) => String(r['QUERY PLAN'])).join('\n');
+        throw new RolledBack({ status: 200, body: plan, headers: { 'Content-Type': type } });
+      },
+      { readOnly },
+    );
+  } catch (err) {
+    if (err instanceof RolledBack) return err.outcome;
+    throw err;
+  }
+  throw new Error('unreachable');
 }
 
 /** Carries a request's answer out of a transaction that `Prefer: tx=rollback` undoes. */
@@ -131,7 +170,8 @@ export async function createRestModule(ctx: BackendContext): Promise<RestModule>
       if (method !== 'GET' && method !== 'HEAD' && method !== 'POST') {
         throw new RestError(405, 'PGRST101', 'Only GET, HEAD and POST are allowed for calling functions');
       }
-      const body = method === 'POST' ? await readJsonBody(req) : { raw: '', value: undefined };
+      const plainText = method === 'POST' && /^text\/plain\s*(;|$)/i.test(header(req.headers, 'content-type') ?? '');
+      const body = method !== 'POST' ? { raw: '', value: undefined } : plainText ? { raw: (await readBody(req)).toString('utf8'), value: undefined } : await readJsonBody(req);
       return planRpc({
         schema,
         schemaName,
@@ -140,6 +180,7 @@ export async function createRestModule(ctx: BackendContext): Promise<RestModule>
         search: url.searchParams,
         body: body.value,
         rawBody: body.raw,
+        plainText,
         prefs,
         media,
         rangeHeader,
@@ -196,18 +237,34 @@ export async function createRestModule(ctx: BackendContext): Promise<RestModule>
     const authenticated = who.identity.role !== 'anon';
     try {
       const statement = await plan(req, url, path, method);
+      const media = parseAccept(header(req.headers, 'accept'));
       // Reads run read-only, as the hosted interface runs them: a GET never writes.
       const readOnly = method === 'GET' || method === 'HEAD';
-      const rollback = parsePrefer(req.headers.prefer).tx === 'rollback';
+      const prefs = parsePrefer(req.headers.prefer);
+      const rollback = prefs.tx === 'rollback';
+      // The transaction ends with its last statement, in the same exchange with the database,
+      // unless the answer may still be refused once the result is in (the count of rows against a
+      // single object or max-affected) and the refusal must undo the changes. A read has nothing to
+      // undo.
+      const end = rollback ? 'rollback' : readOnly || !mayRefuse(prefs, media) ? 'commit' : undefined;
       let outcome: Outcome;
+      const explain = media.plan;
+      if (explain) {
+        if (!(await plansEnabled(ctx.db))) throw new RestError(406, 'PGRST107', `None of these media types are available: ${header(req.headers, 'accept')}`);
+        outcome = await explainStatement(ctx.db, who.identity, statement, explain, readOnly);
+        return sendOutcome(res, outcome, head);
+      }
       try {
         outcome = await asRequestRole(
           ctx.db,
           who.identity,
           async (tx) => {
-            const result = await tx.query<ResultRow & Record<string, unknown>>(statement.sql, statement.params, { prepare: statement.prepare });
+            const result = await tx.query<ResultRow & Record<string, unknown>>(statement.sql, statement.params, {
+              prepare: statement.prepare,
+              end: statement.estimate ? undefined : end,
+            });
             const row: ResultRow = result.rows[0] ?? { total: null, page: 0, body: null };
-            if (statement.estimate) row.total = await plannedRows(tx, statement.estimate, statement.params);
+            if (statement.estimate) row.total = await plannedRows(tx, statement.estimate, statement.params, end);
             const done = statement.finish(row);
             // Answered as if committed, then undone.
             if (rollback) throw new RolledBack(done);

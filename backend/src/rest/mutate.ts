@@ -65,10 +65,19 @@ function rowsSql(relation: Relation, columns: string[], params: Params, rawBody:
   if (!missingDefault) {
     return `select ${columns.map((c) => `pgrst_r.${quoteIdent(c)}`).join(', ')} from json_populate_recordset(null::${rel}, ${asArray}) as pgrst_r`;
   }
-  const values = columns.map(
-    (c) => `case when pgrst_e.j::jsonb ? ${params.text(c)} then pgrst_r.${quoteIdent(c)} else ${defaultSql(relation, c, params)} end`,
-  );
-  return `select ${values.join(', ')} from json_array_elements(${asArray}) with ordinality as pgrst_e(j, n) cross join lateral json_populate_record(null::${rel}, pgrst_e.j) as pgrst_r order by pgrst_e.n`;
+  // A column's default is evaluated for every row, also where the row gives its own value, as the
+  // hosted interface does: an identity or a sequence advances once per row. The lateral subquery
+  // refers to the row, so it runs again for each one.
+  const defaults: string[] = [];
+  const values = columns.map((c) => {
+    const given = `pgrst_r.${quoteIdent(c)}`;
+    const fallback = defaultSql(relation, c, params);
+    if (fallback === 'null') return `case when pgrst_e.j::jsonb ? ${params.text(c)} then ${given} end`;
+    const d = `pgrst_d${defaults.length}`;
+    defaults.push(` cross join lateral (select ${fallback} as v where pgrst_e.n is not null) as ${d}`);
+    return `case when pgrst_e.j::jsonb ? ${params.text(c)} then ${given} else ${d}.v end`;
+  });
+  return `select ${values.join(', ')} from json_array_elements(${asArray}) with ordinality as pgrst_e(j, n) cross join lateral json_populate_record(null::${rel}, pgrst_e.j) as pgrst_r${defaults.join('')} order by pgrst_e.n`;
 }
 
 function conflictSql(relation: Relation, columns: string[], query: QueryParts, prefs: Preferences): string {
@@ -118,7 +127,7 @@ export function planMutation(kind: Kind, input: MutationInput): Statement {
   let resultSelect = '';
   if (wantRows) {
     const level = emitLevel(ctx, top, `pgrst_src as ${top.alias}`);
-    resultSelect = topSelect(ctx, level, { count: false, singular: media.singular, stripNulls: media.stripNulls });
+    resultSelect = topSelect(ctx, level, { count: false, singular: media.singular, stripNulls: media.stripNulls, csv: media.csv });
   }
   // Functions of the row read whole rows: every column comes back, in the relation's order.
   const returningCols = top.wholeRow ? relation.columnList.map((c) => c.name) : [...top.referenced];

@@ -62,6 +62,8 @@ export function aliasCounter(): Aliases {
 
 const emptyParams = (): LevelParams => ({ conditions: [] });
 
+const EMPTY_AGGREGATES = new Set(['sum', 'avg', 'min', 'max']);
+
 /** A column of the level's relation; an unknown one is named by the level's alias, if it has one. */
 export function checkColumn(level: Level, name: string): void {
   if (!level.relation.columns.has(name)) throw unknownColumn(level.label, name);
@@ -82,13 +84,13 @@ function singleColumn(cols: string[], name: string): boolean {
  * Of several relationships an embed could mean, the one the hosted interface takes, if any: a
  * key of the tables themselves over one derived through a view; and on a self-referencing table,
  * where one key links a row both to its parent and to its children, the children when the embed
- * names the table with a hint (`staff!manager_id`), the parent when it names the key itself
- * (`manager_id`). The table's name alone stays ambiguous.
+ * names the table (`staff`, `staff!manager_id`), the parent when it names the key itself
+ * (`manager_id`, `staff_manager_id_fkey`).
  */
-function preferred(found: Relationship[], byTargetName: boolean, hinted: boolean): Relationship[] {
+function preferred(found: Relationship[], byTargetName: boolean): Relationship[] {
   const own = found.filter((r) => !r.viaView);
   if (own.length >= 1 && own.length < found.length) found = own;
-  if ((hinted || !byTargetName) && found.length === 2 && found[0].constraint === found[1].constraint && found[0].source === found[0].target && found[1].source === found[1].target) {
+  if (found.length === 2 && found[0].constraint === found[1].constraint && found[0].source === found[0].target && found[1].source === found[1].target) {
     const pick = found.filter((r) => r.referencing !== byTargetName);
     if (pick.length === 1) return pick;
   }
@@ -129,8 +131,10 @@ export function findRelationship(schema: SchemaCache, source: Relation, name: st
       null,
     );
   }
-  if (found.length > 1) found = preferred(found, byTargetName, hint !== undefined);
+  if (found.length > 1) found = preferred(found, byTargetName);
   if (found.length > 1) {
+    const nameOf = (r: Relationship) => (r.junction ? r.junction.relation.name : r.constraint);
+    found = [...found].sort((a, b) => (nameOf(a) < nameOf(b) ? -1 : nameOf(a) > nameOf(b) ? 1 : a.cardinality < b.cardinality ? -1 : 1));
     throw new RestError(
       300,
       'PGRST201',
@@ -171,6 +175,7 @@ export function planLevel(
     referenced: new Set(),
     wholeRow: false,
   };
+  const joinNames = new Set<string>();
   for (const item of items) {
     switch (item.kind) {
       case 'star':
@@ -193,8 +198,18 @@ export function planLevel(
         break;
       }
       case 'embed': {
+        // `sum()` with no column is read as a column named after the function, which the hosted
+        // interface looks up in the aliased table it aggregates over.
+        if (EMPTY_AGGREGATES.has(item.name) && item.select.length === 0 && item.hint === undefined && !relation.columns.has(item.name)) {
+          throw unknownColumn(`${relation.name}_${path.length + 1}`, item.name);
+        }
         const relationship = findRelationship(schema, relation, item.name, item.hint);
         const key = item.alias ?? item.name;
+        // Each embed is joined under a name made of its parent, its own name and its depth; two
+        // embeds of one table without aliases would share it (and one key of the answer).
+        const joinName = `${relation.name}_${key}_${path.length + 1}`;
+        if (joinNames.has(joinName)) throw new RestError(400, '42712', `table name "${joinName}" specified more than once`);
+        joinNames.add(joinName);
         const toOne = relationship.cardinality === 'many-to-one' || relationship.cardinality === 'one-to-one';
         // A spread to-many embed gives each of its columns as an array of the embedded rows' values.
         const child = planLevel(schema, relationship.target, item.select, params, aliases, [...path, key], used, item.alias ?? relationship.target.name);

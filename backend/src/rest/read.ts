@@ -41,6 +41,7 @@ export function planRead(input: ReadInput): Statement {
     count: counted && !planned,
     singular: media.singular,
     stripNulls: media.stripNulls,
+    csv: media.csv,
     limit: range.limit,
     offset: range.offset,
   });

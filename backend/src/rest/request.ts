@@ -59,15 +59,48 @@ export function parsePrefer(header: string | string[] | undefined): Preferences 
 export interface MediaType {
   singular: boolean;
   stripNulls: boolean;
+  /** `text/csv`. */
+  csv?: boolean;
+  /** `application/vnd.pgrst.plan`: the statement's plan instead of its result. */
+  plan?: PlanRequest;
 }
 
-/** The first acceptable media type of the Accept header; JSON forms only. */
+export interface PlanRequest {
+  format: 'json' | 'text';
+  /** The media type whose statement is explained (the `for` parameter). */
+  for: string;
+  options: ('analyze' | 'verbose' | 'settings' | 'buffers' | 'wal')[];
+}
+
+const PLAN_OPTIONS = new Set(['analyze', 'verbose', 'settings', 'buffers', 'wal']);
+
+function planRequest(type: string, paramParts: string[]): PlanRequest | undefined {
+  const m = /^application\/vnd\.pgrst\.plan(?:\+(json|text))?$/.exec(type);
+  if (!m) return undefined;
+  const param = (name: string) => {
+    const part = paramParts.find((p) => p.toLowerCase().startsWith(`${name}=`));
+    return part?.slice(name.length + 1).trim().replace(/^"(.*)"$/, '$1');
+  };
+  const options = (param('options') ?? '')
+    .split('|')
+    .map((o) => o.trim().toLowerCase())
+    .filter((o): o is PlanRequest['options'][number] => PLAN_OPTIONS.has(o));
+  return { format: m[1] === 'json' ? 'json' : 'text', for: param('for') || 'application/json', options };
+}
+
+/** The first acceptable media type of the Accept header: JSON forms, CSV and plans. */
 export function parseAccept(header: string | undefined): MediaType {
   if (!header || header.trim() === '') return { singular: false, stripNulls: false };
   const offered = header.split(',').map((s) => s.trim()).filter(Boolean);
   for (const item of offered) {
     const [typeRaw, ...paramParts] = item.split(';').map((s) => s.trim());
     const type = typeRaw.toLowerCase();
+    const plan = planRequest(type, paramParts);
+    if (plan) {
+      const target = parseAccept(plan.for);
+      return { ...target, plan };
+    }
+    if (type === 'text/csv') return { singular: false, stripNulls: false, csv: true };
     const stripNulls = paramParts.some((p) => p.replace(/\s/g, '').toLowerCase() === 'nulls=stripped');
     if (type === 'application/vnd.pgrst.object+json' || type === 'application/vnd.pgrst.object') {
       return { singular: true, stripNulls };

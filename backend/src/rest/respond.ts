@@ -1,6 +1,6 @@
 /** What a planned request runs and how its result row becomes an HTTP response. */
 import { RestError, singularError } from './errors';
-import type { MediaType } from './request';
+import type { MediaType, Preferences } from './request';
 import type { ParamSource } from './sql';
 
 export interface Outcome {
@@ -30,7 +30,17 @@ export interface ResultRow {
   inserted?: number | null;
 }
 
+/**
+ * Whether a statement's result can still make the request fail (and its changes be undone): a
+ * single object asked for and some other number of rows, `max-affected` exceeded, or an offset
+ * beyond the counted rows. Must cover every refusal of the statements' `finish`.
+ */
+export function mayRefuse(prefs: Preferences, media: MediaType): boolean {
+  return media.singular || prefs.count !== undefined || (prefs.handling === 'strict' && prefs.maxAffected !== undefined);
+}
+
 export function contentType(media: MediaType): string {
+  if (media.csv) return 'text/csv; charset=utf-8';
   return media.singular ? 'application/vnd.pgrst.object+json; charset=utf-8' : 'application/json; charset=utf-8';
 }
 
@@ -66,5 +76,5 @@ export function readOutcome(
     'Content-Range': contentRange(opts.offset, page, total),
   };
   if (opts.applied.length) headers['Preference-Applied'] = opts.applied.join(', ');
-  return { status, body: opts.head ? undefined : (row.body ?? (opts.media.singular ? 'null' : '[]')), headers };
+  return { status, body: opts.head ? undefined : (row.body ?? (opts.media.csv ? '' : opts.media.singular ? 'null' : '[]')), headers };
 }

@@ -6,7 +6,7 @@
 import { emitLevel, topSelect } from './emit';
 import { checkMaxAffected, RestError, singularError } from './errors';
 import { planTopLevel } from './read';
-import { combineRange, parseQuery, type MediaType, type Preferences, type Range } from './request';
+import { combineRange, parseQuery, type MediaType, type Preferences, type QueryParts, type Range } from './request';
 import { readOutcome, contentType, type Statement } from './respond';
 import type { DbFunction, FunctionArg, SchemaCache } from './schema';
 import { quoteIdent } from '../db/ident';
@@ -20,19 +20,44 @@ export interface RpcInput {
   search: URLSearchParams;
   body: unknown;
   rawBody: string;
+  /** A `text/plain` body: passed whole to a function of one unnamed text parameter. */
+  plainText?: boolean;
   prefs: Preferences;
   media: MediaType;
   rangeHeader?: Range;
 }
 
 const JSON_TYPES = new Set(['json', 'jsonb']);
+/** The types a single unnamed parameter may have for the function to be called with the body. */
+const BODY_TYPES = new Set(['json', 'jsonb', 'text']);
 
 function singleJsonArg(fn: DbFunction): FunctionArg | undefined {
   return fn.inArgs.length === 1 && fn.inArgs[0].name === '' && JSON_TYPES.has(fn.inArgs[0].type) ? fn.inArgs[0] : undefined;
 }
 
+function singleTextArg(fn: DbFunction): FunctionArg | undefined {
+  return fn.inArgs.length === 1 && fn.inArgs[0].name === '' && fn.inArgs[0].type === 'text' ? fn.inArgs[0] : undefined;
+}
+
+function argTypes(fn: DbFunction): string {
+  return fn.inArgs.map((a) => a.type).join(',');
+}
+
 function signature(fn: DbFunction): string {
-  return `${fn.schema}.${fn.name}(${fn.inArgs.map((a) => `${a.name || '<unnamed>'} => ${a.type}`).join(', ')})`;
+  return `${fn.schema}.${fn.name}(${fn.inArgs.map((a) => `${a.name} => ${a.type}`).join(', ')})`;
+}
+
+const rowTypesOf = new WeakMap<SchemaCache, Set<number>>();
+
+/** A function of one unnamed parameter of a table's row type is a computed field, not a procedure. */
+function isComputedField(schema: SchemaCache, fn: DbFunction): boolean {
+  if (fn.inArgs.length !== 1 || fn.inArgs[0].name !== '') return false;
+  let rowTypes = rowTypesOf.get(schema);
+  if (!rowTypes) {
+    rowTypes = new Set([...schema.relations.values()].flatMap((r) => (r.rowType ? [r.rowType] : [])));
+    rowTypesOf.set(schema, rowTypes);
+  }
+  return rowTypes.has(fn.inArgs[0].typeOid);
 }
 
 function notFound(schemaName: string, name: string, given: string[], all: DbFunction[]): RestError {
@@ -41,14 +66,17 @@ function notFound(schemaName: string, name: string, given: string[], all: DbFunc
     404,
     'PGRST202',
     `Could not find the function ${schemaName}.${name}${given.length ? `(${list})` : ' without parameters'} in the schema cache`,
-    `Searched for the function ${schemaName}.${name}${given.length ? ` with parameters ${list}` : ' without parameters'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+    `Searched for the function ${schemaName}.${name}${given.length ? ` with parameter${given.length === 1 ? '' : 's'} ${list}` : ' without parameters'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
     all.length ? `Perhaps you meant to call the function ${signature(all[0])}` : null,
   );
 }
 
-/** A function of one unnamed parameter: called with `{"": value}` (or `?=value`). */
+/**
+ * A function of one unnamed json, jsonb or text parameter, which takes the body whole (or `?=value`
+ * in a read). Unnamed parameters of other types make no callable function.
+ */
 function singleUnnamedArg(fn: DbFunction): FunctionArg | undefined {
-  return fn.inArgs.length === 1 && fn.inArgs[0].name === '' ? fn.inArgs[0] : undefined;
+  return fn.inArgs.length === 1 && fn.inArgs[0].name === '' && BODY_TYPES.has(fn.inArgs[0].type) ? fn.inArgs[0] : undefined;
 }
 
 /**
@@ -72,24 +100,26 @@ export function chooseFunction(
   });
   if (fits.length === 1) return { fn: fits[0], jsonBody: false };
   if (fits.length > 1) {
+    const ordered = [...fits].sort((a, b) => (argTypes(a) < argTypes(b) ? -1 : argTypes(a) > argTypes(b) ? 1 : 0));
     throw new RestError(
       300,
       'PGRST203',
-      `Could not choose the best candidate function between: ${fits.map(signature).join(', ')}`,
+      `Could not choose the best candidate function between: ${ordered.map(signature).join(', ')}`,
       null,
       'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
     );
   }
   if (allowJsonBody) {
-    const single = fns.filter((f) => singleJsonArg(f));
+    const json = fns.filter((f) => singleJsonArg(f));
+    const single = json.length ? json : fns.filter((f) => singleTextArg(f));
     if (single.length === 1) return { fn: single[0], jsonBody: true };
   }
   throw notFound(schemaName, name, given, fns);
 }
 
 export function planRpc(input: RpcInput): Statement {
-  const { schema, schemaName, name, method, prefs, media } = input;
-  const fns = schema.findFunctions(schemaName, name);
+  const { schema, schemaName, name, method } = input;
+  const fns = schema.findFunctions(schemaName, name).filter((f) => !isComputedField(schema, f));
   if (fns.length === 0) throw notFound(schemaName, name, [], []);
   const argNames = new Set(fns.flatMap((f) => f.inArgs.map((a) => a.name)).filter(Boolean));
   if (fns.some((f) => singleUnnamedArg(f))) argNames.add('');
@@ -98,6 +128,12 @@ export function planRpc(input: RpcInput): Statement {
 
   let args: Record<string, unknown>;
   let allowJsonBody = false;
+  if (input.plainText && !readCall) {
+    const text = fns.filter((f) => singleTextArg(f));
+    if (text.length !== 1) throw notFound(schemaName, name, [], fns);
+    const params = new Params();
+    return callPlan(input, text[0], `${qualified(text[0].schema, text[0].name)}(${params.add(input.rawBody)}::text)`, params, query);
+  }
   if (readCall) {
     args = Object.fromEntries(query.args);
   } else if (input.body === undefined) {
@@ -116,7 +152,8 @@ export function planRpc(input: RpcInput): Statement {
   const call = qualified(fn.schema, fn.name);
   let from: string;
   if (jsonBody) {
-    from = `${call}(${params.add(input.rawBody || '{}')}::${fn.inArgs[0].type})`;
+    const type = fn.inArgs[0].type;
+    from = `${call}(${params.add(type === 'text' ? input.rawBody : input.rawBody || '{}')}::${type})`;
   } else if (given.length === 0) {
     from = `${call}()`;
   } else if (given.length === 1 && given[0] === '') {
@@ -141,7 +178,13 @@ export function planRpc(input: RpcInput): Statement {
       from = `json_to_record(${payload}::json) as pgrst_a(${defs}) cross join lateral ${call}(${named})`;
     }
   }
-  const head = method === 'HEAD';
+  return callPlan(input, fn, from, params, query);
+}
+
+/** The statement calling `fn` as the FROM item `from`, and how its result answers. */
+function callPlan(input: RpcInput, fn: DbFunction, from: string, params: Params, query: QueryParts): Statement {
+  const { schema, prefs, media } = input;
+  const head = input.method === 'HEAD';
 
   if (fn.returns === 'void') {
     return {
@@ -155,13 +198,14 @@ export function planRpc(input: RpcInput): Statement {
     const level = planTopLevel(schema, fn.returnRelation, query);
     const ctx = { params, schema };
     const range = combineRange(input.rangeHeader, level.params.limit, level.params.offset);
-    const singular = media.singular || !fn.returnsSet;
+    const singular = !media.csv && (media.singular || !fn.returnsSet);
     const sql = emitLevel(ctx, level, `(select pgrst_f.* from ${from} as pgrst_f) as ${level.alias}`);
     const counted = prefs.count !== undefined;
     const text = topSelect(ctx, sql, {
       count: counted,
       singular,
       stripNulls: media.stripNulls,
+      csv: media.csv,
       limit: range.limit,
       offset: range.offset,
     });
@@ -193,6 +237,8 @@ export function planRpc(input: RpcInput): Statement {
       if (media.singular && fn.returnsSet && page !== 1) throw singularError(page);
       const headers: Record<string, string> = { 'Content-Type': contentType({ singular: false, stripNulls: false }) };
       if (fn.returnsSet) headers['Content-Range'] = page > 0 ? `0-${page - 1}/${prefs.count ? page : '*'}` : `*/${prefs.count ? 0 : '*'}`;
+      // A scalar counts as one row.
+      else if (prefs.count) headers['Content-Range'] = '*/1';
       return { status: 200, headers, body: head ? undefined : (row.body ?? 'null') };
     },
   };

@@ -152,26 +152,28 @@ async function growChat(backend: AppTestBackend, reader: string, from: number, t
   await backend.db.query('analyze public.messages');
 }
 
-/** Records the statements of the backend's transactions while `on`. */
+/** Records the statements of the backend's transactions (their opening settings first) while on. */
 function captureStatements(backend: AppTestBackend) {
   let current: Captured[] | null = null;
-  const db = backend.db as unknown as { transaction: (fn: (tx: Tx) => Promise<unknown>) => Promise<unknown> };
+  type Opening = { opening?: { sql: string; params: unknown[] }[] };
+  const db = backend.db as unknown as {
+    transaction: (fn: (tx: Tx) => Promise<unknown>, options?: Opening) => Promise<unknown>;
+  };
   const original = db.transaction.bind(db);
-  db.transaction = (fn) =>
+  db.transaction = (fn, options) =>
     original((tx) => {
       if (!current) return fn(tx);
-      const entry: Captured = { statements: [] };
+      const entry: Captured = { statements: [...(options?.opening ?? [])] };
       current.push(entry);
-      const query = tx.query.bind(tx);
-      const wrapped: Tx = {
-        ...tx,
-        query: (sql, params = []) => {
+      const query = tx.query.bind(tx) as (sql: string, params?: unknown[], opts?: unknown) => ReturnType<Tx['query']>;
+      const wrapped = {
+        query: (sql: string, params: unknown[] = [], opts?: unknown) => {
           entry.statements.push({ sql, params });
-          return query(sql, params);
+          return query(sql, params, opts);
         },
       };
       return fn(Object.assign(Object.create(Object.getPrototypeOf(tx) as object) as object, tx, wrapped) as Tx);
-    });
+    }, options);
   return async <T>(run: () => Promise<T>): Promise<Captured[]> => {
     current = [];
     try {
@@ -327,7 +329,9 @@ it('keeps each screen flat as the network grows', async () => {
       const a = small.get(name)!;
       const b = large.get(name)!;
       lines.push(`${name} 10x/1x: ${(b.ms / a.ms).toFixed(2)}   (1x ${a.ms.toFixed(1)} ms, 10x ${b.ms.toFixed(1)} ms, ${a.shown}/${b.shown} shown)`);
-      const found = await seqScans(backend, await capture(run), big);
+      const captured = await capture(run);
+      if (captured.length === 0) throw new Error(`no statements captured for ${name}`);
+      const found = await seqScans(backend, captured, big);
       scans += found.length;
       for (const f of found) lines.push(`  seq scan: ${f}`);
     }

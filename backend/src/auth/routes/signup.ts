@@ -4,7 +4,7 @@ import { confirmEmail, sendSignupCode } from '../confirmation';
 import { AuthError, validationFailed } from '../errors';
 import { readChallenge } from '../flows';
 import { checkNewPassword, hashPassword, verifyPassword } from '../password';
-import { answer, checkMetadataSize, emailField, objectField, rawText, readFields, requireApiKey, text, type AuthCall } from '../request';
+import { answer, checkMetadataSize, clientAddress, emailField, objectField, rawText, readFields, requireApiKey, text, type AuthCall } from '../request';
 import { checkRate, countHit, MAX_SIGNUPS_PER_CLIENT } from '../rateLimit';
 import { openSession } from '../sessions';
 import { findUserByEmail, findUserById, insertUser, loadUserJson, normalizeEmail, savingNewUser, type UserJson } from '../users';
@@ -40,7 +40,8 @@ function standInUser(email: string, data: Record<string, unknown>): UserJson {
 export async function signup(call: AuthCall): Promise<void> {
   requireApiKey(call);
   const { ctx, res } = call;
-  const limitKey = `signup:${call.req.socket.remoteAddress ?? ''}`;
+  const client = clientAddress(call);
+  const limitKey = `signup:${client}`;
   checkRate(ctx, limitKey, MAX_SIGNUPS_PER_CLIENT);
   countHit(ctx, limitKey);
   const fields = await readFields(call.req);
@@ -63,9 +64,9 @@ export async function signup(call: AuthCall): Promise<void> {
       return standInUser(email, data);
     }
     if (existing) {
-      // Not confirmed yet: a new code goes out, bound to this sign-up's password; the account
-      // is left as it was until the code is confirmed, since nothing proves yet that this
-      // caller owns the address.
+      // Not confirmed yet: one more code goes to the address, and nothing else changes. Nothing
+      // proves that this caller owns the address, so the account keeps its password and
+      // metadata and every code its owner holds stays good.
       if (autoconfirm) {
         if (!(await verifyPassword(password, existing.encrypted_password))) {
           throw new AuthError(422, 'user_already_exists', 'User already registered');
@@ -73,8 +74,12 @@ export async function signup(call: AuthCall): Promise<void> {
         await confirmEmail(tx, existing.id);
         return openSession(tx, ctx, existing.id, 'password');
       }
-      await sendSignupCode(tx, ctx, existing, passwordHash);
-      return (await loadUserJson(tx, existing.id)) as UserJson;
+      await sendSignupCode(tx, ctx, existing, client);
+      // The answer shows the caller's own sign-up data, as for a new account: what the first
+      // sign-up stored (a name, a birth date) is not told to whoever repeats it.
+      const stored = (await loadUserJson(tx, existing.id)) as UserJson;
+      const identity = { sub: existing.id, email, email_verified: false, phone_verified: false };
+      return { ...stored, user_metadata: { ...data, ...identity } };
     }
     const id = randomUUID();
     const identity = { sub: id, email, email_verified: autoconfirm, phone_verified: false };
@@ -90,7 +95,7 @@ export async function signup(call: AuthCall): Promise<void> {
       }),
     );
     if (autoconfirm) return openSession(tx, ctx, id, 'password');
-    await sendSignupCode(tx, ctx, (await findUserById(tx, id))!, passwordHash);
+    await sendSignupCode(tx, ctx, (await findUserById(tx, id))!, client);
     return (await loadUserJson(tx, id)) as UserJson;
   });
   answer(res, 200, result);
@@ -113,7 +118,7 @@ export async function resend(call: AuthCall): Promise<void> {
     const user = await findUserByEmail(tx, email);
     // Unknown and already confirmed addresses get the same answer as a sent code.
     if (!user || user.email_confirmed_at) return;
-    await sendSignupCode(tx, ctx, user);
+    await sendSignupCode(tx, ctx, user, clientAddress(call));
   });
   answer(res, 200, {});
 }

@@ -1,7 +1,7 @@
 import type { Queryable } from '../../db';
 import type { BackendContext } from '../../http';
 import { useCode, useLinkToken, type CodeKind, type UsedCode } from '../codes';
-import { claimSignup, confirmEmail } from '../confirmation';
+import { confirmByCode } from '../confirmation';
 import { otpExpired, validationFailed } from '../errors';
 import { flowById, issueAuthCode } from '../flows';
 import { safeRedirect, withFragment, withQuery } from '../redirects';
@@ -28,8 +28,7 @@ function kindsFor(type: string | undefined): CodeKind[] {
 
 /** What a used code does: both kinds prove the address, so it counts as confirmed. */
 async function completeCode(db: Queryable, ctx: BackendContext, code: UsedCode): Promise<SessionJson> {
-  await claimSignup(db, code);
-  await confirmEmail(db, code.userId);
+  await confirmByCode(db, code.userId);
   return openSession(db, ctx, code.userId, code.kind === 'recovery' ? 'recovery' : 'otp');
 }
 
@@ -75,8 +74,7 @@ export async function verifyGet({ ctx, res, url }: AuthCall): Promise<void> {
     const target = safeRedirect(ctx.config, asked ?? used.redirectTo);
     const flow = used.flowStateId ? await flowById(tx, used.flowStateId) : undefined;
     if (flow?.code_challenge) {
-      await claimSignup(tx, used);
-      await confirmEmail(tx, used.userId);
+      await confirmByCode(tx, used.userId);
       return withQuery(target, { code: await issueAuthCode(tx, flow.id, used.userId) });
     }
     return withFragment(target, sessionParams(await completeCode(tx, ctx, used), type));
