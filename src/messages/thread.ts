@@ -46,7 +46,7 @@ export async function getThreadPage(
   const me = await uid();
   checked(peerId);
   const limit = Math.max(1, Math.min(100, Math.floor(options.limit ?? THREAD_PAGE_SIZE)));
-  let before: string | null = null;
+  let before: string | undefined;
   if (options.before) {
     const at = new Date(options.before);
     if (Number.isNaN(at.getTime())) throw new Error('Invalid time');

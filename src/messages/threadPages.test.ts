@@ -50,11 +50,12 @@ it('pages like the filter of both directions, newest first, for every size and c
     let before: string | null = null;
     for (let n = 0; n < 200; n++) {
       const expected = await viaFilter(limit, before);
-      const { data, error } = await a.client.rpc('dm_thread_page', { p_peer: b.id, p_mode: 'social', p_limit: limit, p_before: before });
-      if (error) throw error;
-      expect(data.map((r) => r.id)).toEqual(expected);
+      const res = await a.client.rpc('dm_thread_page', { p_peer: b.id, p_mode: 'social', p_limit: limit, p_before: before ?? undefined });
+      if (res.error) throw res.error;
+      const rows = (res.data ?? []) as { id: string; created_at: string }[];
+      expect(rows.map((r) => r.id)).toEqual(expected);
       if (expected.length < limit) break;
-      before = data[data.length - 1].created_at;
+      before = rows[rows.length - 1].created_at;
     }
   }
 });
