@@ -17,7 +17,7 @@ jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend')
 
 const SERVER = process.env.DATABASE_URL || '';
 /** Members per 1× network; posts, messages, follows and events grow with them. */
-const UNIT = Number(process.env.SCALE_UNIT ?? (SERVER ? 5000 : 1000));
+const UNIT = Number(process.env.SCALE_UNIT ?? (SERVER ? 10000 : 1000));
 const POSTS_PER_MEMBER = 10;
 const MESSAGES_PER_MEMBER = SERVER ? 20 : 10;
 const FOLLOWS_PER_MEMBER = 10;
