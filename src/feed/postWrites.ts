@@ -3,7 +3,7 @@
  * collections, tags, reports, owner actions, view counts and the ranking signals sent back.
  */
 import type { Database } from '@/account/database.types';
-import { invalidate } from '@/account/swr';
+import { invalidate, invalidateAll, OWN_PROFILE_KEY } from '@/account/swr';
 import { currentUserId, supabase } from '@/account/supabase';
 import { track } from '@/account/track';
 import { uploadFromUri } from '@/account/upload';
@@ -41,9 +41,9 @@ async function requireMember(): Promise<string> {
   return me;
 }
 
-/** After the member's own change to a post, the cached feed pages and its detail are stale. */
+/** After the member's own change to a post, the cached feed pages, its detail and the own profile tab are stale. */
 async function forgetCachedPost(postId?: string): Promise<void> {
-  await Promise.all([...FEED_CACHE_KEYS, ...(postId ? ['post:' + postId] : [])].map((k) => invalidate(k)));
+  await invalidateAll([...FEED_CACHE_KEYS, OWN_PROFILE_KEY, ...(postId ? ['post:' + postId] : [])]);
 }
 
 function trimmedOrNull(text: string | null | undefined): string | null {
@@ -109,6 +109,7 @@ export async function createPost(input: NewPostInput): Promise<string> {
     await removeUploaded(media.map((m) => m.path));
     throw error ?? new Error('The post was not saved.');
   }
+  await forgetCachedPost();
   return data;
 }
 
@@ -168,10 +169,12 @@ export async function toggleSave(postId: string, currentlySaved: boolean): Promi
     } catch {
       // The post stays listed in a collection until the next unsave; it is no longer saved.
     }
+    await invalidate(OWN_PROFILE_KEY);
     return;
   }
   const { error } = await supabase.from('saves').insert({ post_id: postId, profile_id: me });
   if (error) throw error;
+  await invalidate(OWN_PROFILE_KEY);
 }
 
 /** The member's collections, newest first, each with its number of posts. */
