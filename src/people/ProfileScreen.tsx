@@ -1,8 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, Share, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,13 +17,15 @@ import { ErrorState } from '@/ui/states';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';
+import { ignoreFailure } from '@/platform/silence';
+import { useReloadOnFocus } from '@/platform/useReloadOnFocus';
 
-import { isCurrentUserAdmin } from './admin';
 import { CoinBalance } from './CoinBalance';
 import { ProfileGrid } from './ProfileGrid';
 import { countText, locationOf, ProfilePicture, Stat } from './profileParts';
 import { ProfileSections } from './ProfileSections';
-import { loadProfileTab, type ProfileTabSnapshot } from './profileTab';
+import type { ProfileTabSnapshot } from './profileTab';
+import { useIsAdmin, useProfileTab } from './queries';
 
 const MODES: { key: AppMode; label: string; icon: 'heart' | 'briefcase' }[] = [
   { key: 'social', label: 'Social', icon: 'heart' },
@@ -104,30 +105,11 @@ export default function ProfileScreen() {
   const palette = useTheme();
   const router = useRouter();
   const { mode, setMode } = useAppMode();
-  const [snap, setSnap] = useState<ProfileTabSnapshot | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [admin, setAdmin] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    isCurrentUserAdmin().then((yes) => mounted.current && setAdmin(yes)).catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(() => {
-    loadProfileTab((value) => {
-      if (!mounted.current) return;
-      setSnap(value);
-      setFailed(false);
-    }).catch(() => {
-      if (mounted.current) setFailed(true);
-    });
-  }, []);
-
-  useFocusEffect(load);
+  const tab = useProfileTab();
+  useReloadOnFocus(tab.reload);
+  const snap = tab.data ?? null;
+  const admin = useIsAdmin().data === true;
+  const load = () => void tab.reload();
 
   const s = snap?.s ?? null;
   const lists = snap ?? EMPTY_LISTS;
@@ -144,11 +126,8 @@ export default function ProfileScreen() {
   const openList = (type: string, graph: AppMode) => () => router.push({ pathname: '/connections', params: { type, graph, uid } });
   const share = () => {
     const link = linkToUser(uid);
-    try {
-      Share.share({ message: `Check out ${name} on Kinloom\n${link}`, url: link }).catch(() => undefined);
-    } catch {
-      // No share sheet here.
-    }
+    // No share sheet here, or the member closed it: nothing to tell.
+    ignoreFailure(() => Share.share({ message: `Check out ${name} on Kinloom\n${link}`, url: link }), 'the share sheet reports nothing');
   };
 
   return (
@@ -213,7 +192,7 @@ export default function ProfileScreen() {
         ) : (
           <LifeStrip life={lists.life} onOpen={(id) => router.push({ pathname: '/post/[id]', params: { id } })} onAll={() => router.push('/life-events')} />
         )}
-        {failed && !snap ? (
+        {tab.error != null && !snap ? (
           <ErrorState title="Couldn't load your profile" onRetry={load} />
         ) : (
           <ProfileGrid mode={mode} posts={lists.posts} rl={lists.rl} tagged={lists.tagged} saved={lists.saved} onRefresh={load} />

@@ -1,0 +1,119 @@
+/**
+ * The people area's server state: its keys, its reads as query hooks and its writes as mutation
+ * hooks with the keys each one changes (see `@/platform/queries` for the rules).
+ *
+ * A follow, an unfollow, a connection step or a block changes the counts of the own profile tab
+ * ("profile:v4") and the member's profile ("user:" + id): both are declared, so the own tab and
+ * a member profile that is open reload, and the next opening shows no stale counts.
+ */
+import type { AppMode } from '@/shell/appMode';
+import { useMutation, useQuery, type MutationOptions } from '@/platform/queries';
+
+import { isCurrentUserAdmin } from './admin';
+import { blockUser, canMessage } from './blocks';
+import { acceptConnection, getConnectionStates, removeConnection, requestConnection, type ConnState } from './connections';
+import { follow, unfollow } from './follows';
+import { fetchMemberProfile } from './memberProfile';
+import type { FollowState } from './people';
+import { fetchProfileTab, PROFILE_TAB_FRESH_MS, PROFILE_TAB_KEY } from './profileTab';
+
+export { PROFILE_TAB_KEY };
+
+export const userKey = (id: string) => `user:${id}`;
+export const ADMIN_KEY = 'admin:me';
+
+/** What a change to the graph between me and `id` makes stale. */
+export function graphChanges(id: string): string[] {
+  return [PROFILE_TAB_KEY, userKey(id)];
+}
+
+/** The own profile tab's record, cached under "profile:v4" and fetched when 30 s old. */
+export function useProfileTab() {
+  return useQuery({ key: PROFILE_TAB_KEY, fetch: fetchProfileTab, cache: true, maxAge: PROFILE_TAB_FRESH_MS });
+}
+
+/** Whether I am a moderator; a failed read counts as no. */
+export function useIsAdmin() {
+  return useQuery({ key: ADMIN_KEY, fetch: isCurrentUserAdmin });
+}
+
+/** A member's profile record, cached under "user:" + id and always fetched again. */
+export function useMemberProfile(id: string, me: string | null) {
+  return useQuery({ key: id ? userKey(id) : '', fetch: () => fetchMemberProfile(id, me), cache: true });
+}
+
+type Extra<A extends unknown[], R> = Omit<MutationOptions<A, R>, 'run' | 'changes'>;
+
+export interface FollowStep {
+  id: string;
+  graph: AppMode;
+  /** The state shown now: "none" follows, anything else unfollows. */
+  from: FollowState;
+}
+
+async function stepFollow({ id, graph, from }: FollowStep): Promise<FollowState> {
+  if (from === 'none') return follow(id, graph);
+  await unfollow(id, graph);
+  return 'none';
+}
+
+/** Follows (answering the stored state) or unfollows (answering "none"). */
+export function useFollowStep(extra: Extra<[FollowStep], FollowState> = {}) {
+  return useMutation<[FollowStep], FollowState>({ run: stepFollow, changes: (s) => graphChanges(s.id), ...extra });
+}
+
+/** A follow step on a member profile, then whether I may message them now. */
+export function useMemberFollowStep(extra: Extra<[FollowStep], { state: FollowState; msg: boolean }> = {}) {
+  return useMutation<[FollowStep], { state: FollowState; msg: boolean }>({
+    run: async (step) => {
+      const state = await stepFollow(step);
+      return { state, msg: await canMessage(step.id) };
+    },
+    changes: (s) => graphChanges(s.id),
+    ...extra,
+  });
+}
+
+export interface ConnectStep {
+  id: string;
+  from: ConnState;
+}
+
+/**
+ * The connection button's step from the shown state: "none" requests (answering the stored
+ * state: their own request makes it "connected"), "pending_in" accepts, anything else removes.
+ */
+export async function stepConnection({ id, from }: ConnectStep): Promise<ConnState> {
+  if (from === 'none') return requestConnection(id);
+  if (from === 'pending_in') {
+    await acceptConnection(id);
+    return 'connected';
+  }
+  await removeConnection(id);
+  return 'none';
+}
+
+export function useConnectStep<R = ConnState>(
+  extra: Extra<[ConnectStep], R> & { run?: (step: ConnectStep) => Promise<R> } = {},
+) {
+  const { run, ...rest } = extra;
+  return useMutation<[ConnectStep], R>({
+    run: run ?? ((step) => stepConnection(step) as Promise<R>),
+    changes: (s) => graphChanges(s.id),
+    ...rest,
+  });
+}
+
+/** Blocks a member: their profile and my counts change. */
+export function useBlock(extra: Extra<[string], void> = {}) {
+  return useMutation<[string], void>({ run: blockUser, changes: graphChanges, ...extra });
+}
+
+/** The connection states of the listed members, one read; none asked for an empty list. */
+export function useConnectionStates(ids: string[], enabled: boolean) {
+  const joined = ids.join(',');
+  return useQuery({
+    key: enabled && joined !== '' ? `connections:${joined}` : '',
+    fetch: () => getConnectionStates(joined.split(',')),
+  });
+}
