@@ -109,11 +109,15 @@ export function useBlock(extra: Extra<[string], void> = {}) {
   return useMutation<[string], void>({ run: blockUser, changes: graphChanges, ...extra });
 }
 
-/** The connection states of the listed members, one read; none asked for an empty list. */
-export function useConnectionStates(ids: string[], enabled: boolean) {
+/**
+ * The connection states of the listed members, one read per list (and per `asked`, the text the
+ * list answers); none asked for an empty list. The states shown stay until a newer read answers.
+ */
+export function useConnectionStates(ids: string[], enabled: boolean, asked = '') {
   const joined = ids.join(',');
   return useQuery({
-    key: enabled && joined !== '' ? `connections:${joined}` : '',
+    key: enabled && joined !== '' ? `connections:${asked}\n${joined}` : '',
     fetch: () => getConnectionStates(joined.split(',')),
+    keepPrevious: true,
   });
 }

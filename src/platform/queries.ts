@@ -9,8 +9,8 @@
  *    keys each write changes. Screens import hooks from there; they hold no loading, failed,
  *    busy or error `useState`, no `let live` flag, mounted ref or run counter of their own.
  *
- * 2. `useQuery({ key, fetch, cache?, maxAge?, enabled?, clearOnFailure? })` gives
- *    `{ data, loading, error, reload, update }`.
+ * 2. `useQuery({ key, fetch, cache?, maxAge?, enabled?, clearOnFailure?, keepPrevious? })` gives
+ *    `{ data, loading, fetching, error, reload, update }`.
  *    - `key` names the read. A new key starts over (no data, loading); writes address it.
  *    - `fetch` raises on a backend or network failure and answers a value, never `undefined`
  *      (null for "not there"). The newest `fetch` is always the one called.
@@ -28,6 +28,8 @@
  *    - No automatic retry: the member retries (`ErrorState`'s "Retry" calls `reload`), a pull
  *      to refresh calls `reload` (hand it to `useRefresh`), a focus that should reload calls
  *      `reload` from `useFocusEffect`.
+ *    - `keepPrevious` keeps the last key's data shown while a new key loads (a search as the
+ *      member types); `fetching` tells that a load runs even while data is shown.
  *    - `update(change)` changes the shown data at once (an optimistic write); it never writes
  *      the cache. It does nothing before the first answer.
  *    - Draw it with `QueryView` (`@/ui/QueryView`): spinner, then `ErrorState` with retry when
@@ -75,12 +77,16 @@ export interface QueryOptions<T> {
   enabled?: boolean;
   /** A failed reload drops the shown data, so the failure shows. */
   clearOnFailure?: boolean;
+  /** A new key keeps the previous key's data shown until its own first answer. */
+  keepPrevious?: boolean;
 }
 
 export interface Query<T> {
   /** The last answer, or undefined before the first one. */
   data: T | undefined;
   loading: boolean;
+  /** True while any load runs, with data shown or not. */
+  fetching: boolean;
   error: unknown;
   /** Loads again; resolves when that load ended, never rejects. */
   reload: () => Promise<void>;
@@ -95,7 +101,7 @@ interface QueryState<T> {
 }
 
 export function useQuery<T>(options: QueryOptions<T>): Query<T> {
-  const { key, cache = false, maxAge = 0, clearOnFailure = false } = options;
+  const { key, cache = false, maxAge = 0, clearOnFailure = false, keepPrevious = false } = options;
   const enabled = (options.enabled ?? true) && key !== '';
   const fetchRef = useRef(options.fetch);
   useEffect(() => {
@@ -107,7 +113,7 @@ export function useQuery<T>(options: QueryOptions<T>): Query<T> {
 
   let shown = state;
   if (state.key !== key) {
-    shown = { key, data: undefined, running: true, error: null };
+    shown = { key, data: keepPrevious ? state.data : undefined, running: true, error: null };
     setState(shown);
   }
 
@@ -155,6 +161,7 @@ export function useQuery<T>(options: QueryOptions<T>): Query<T> {
   return {
     data: shown.data,
     loading: shown.data === undefined && (!enabled || shown.running),
+    fetching: enabled && shown.running,
     error: shown.error,
     reload,
     update,
