@@ -10,11 +10,12 @@ import type { AppMode } from '@/shell/appMode';
 import { useMutation, useQuery, type MutationOptions } from '@/platform/queries';
 
 import { isCurrentUserAdmin } from './admin';
-import { blockUser, canMessage } from './blocks';
+import { blockUser, canMessage, getBlockedUsers, unblockUser } from './blocks';
 import { acceptConnection, getConnectionStates, removeConnection, requestConnection, type ConnState } from './connections';
 import { follow, unfollow } from './follows';
 import { fetchMemberProfile } from './memberProfile';
 import type { FollowState } from './people';
+import { answerRequest, loadRequestItems, type RequestItem } from './peopleLists';
 import { fetchProfileTab, PROFILE_TAB_FRESH_MS, PROFILE_TAB_KEY } from './profileTab';
 
 export { PROFILE_TAB_KEY };
@@ -119,5 +120,34 @@ export function useConnectionStates(ids: string[], enabled: boolean, asked = '')
     key: enabled && joined !== '' ? `connections:${asked}\n${joined}` : '',
     fetch: () => getConnectionStates(joined.split(',')),
     keepPrevious: true,
+  });
+}
+
+export const BLOCKED_KEY = 'blocked:mine';
+export const REQUESTS_KEY = 'requests:mine';
+
+export function useBlockedUsers() {
+  return useQuery({ key: BLOCKED_KEY, fetch: getBlockedUsers });
+}
+
+/** Unblocks a member: their profile opens to me again. */
+export function useUnblock(extra: Extra<[string], void> = {}) {
+  return useMutation<[string], void>({ run: unblockUser, changes: (id) => [userKey(id)], ...extra });
+}
+
+/** The follow and connection requests waiting for me. */
+export function useRequestItems() {
+  return useQuery({ key: REQUESTS_KEY, fetch: loadRequestItems });
+}
+
+/**
+ * Accepts or rejects a request: my counts, the requester's profile and the request badge of
+ * the notification screen change.
+ */
+export function useAnswerRequest(extra: Extra<[RequestItem, boolean], void> = {}) {
+  return useMutation<[RequestItem, boolean], void>({
+    run: answerRequest,
+    changes: (item) => [...graphChanges(item.user.id), 'notifications:*'],
+    ...extra,
   });
 }

@@ -37,10 +37,10 @@
  *      A first load therefore always ends in content, a real empty view or `ErrorState`.
  *
  * 3. `useMutation({ run, changes?, optimistic?, onDone?, onError?, quiet?, failureText? })`
- *    gives `{ run, busy, error }`.
+ *    gives `{ run, busy, args, error }`.
  *    - `run(...args)` never rejects: it resolves with the write's result, or `undefined` when it
- *      failed. `busy` is true while any run is under way; `error` is the last failure, cleared
- *      by the next run.
+ *      failed. `busy` is true while any run is under way, `args` are the newest running run's
+ *      arguments (which row shows busy); `error` is the last failure, cleared by the next run.
  *    - `changes` lists the keys the write changes (or gives them from the run's arguments). After
  *      the write, whether it succeeded or failed, their cache entries are dropped and every
  *      mounted query on them reloads: that is how counts on other screens stay true, and how a
@@ -186,6 +186,8 @@ export interface MutationOptions<A extends unknown[], R> {
 export interface Mutation<A extends unknown[], R> {
   run: (...args: A) => Promise<R | undefined>;
   busy: boolean;
+  /** The arguments of the newest run under way (which row is busy), or null. */
+  args: A | null;
   error: unknown;
 }
 
@@ -195,12 +197,14 @@ export function useMutation<A extends unknown[], R>(options: MutationOptions<A, 
     latest.current = options;
   });
   const [running, setRunning] = useState(0);
+  const [args, setArgs] = useState<A | null>(null);
   const [error, setError] = useState<unknown>(null);
 
   const runNow = useCallback(async (...args: A): Promise<R | undefined> => {
     const o = latest.current;
     const changed = typeof o.changes === 'function' ? o.changes(...args) : (o.changes ?? []);
     setError(null);
+    setArgs(args);
     setRunning((n) => n + 1);
     const undo = o.optimistic?.(...args);
     let outcome: { ok: true; result: R } | { ok: false; failure: unknown };
@@ -221,9 +225,10 @@ export function useMutation<A extends unknown[], R>(options: MutationOptions<A, 
     } finally {
       await keysChanged(changed);
       setRunning((n) => n - 1);
+      setArgs((now) => (now === args ? null : now));
     }
     return outcome.ok ? outcome.result : undefined;
   }, []);
 
-  return { run: runNow, busy: running > 0, error };
+  return { run: runNow, busy: running > 0, args: running > 0 ? args : null, error };
 }
