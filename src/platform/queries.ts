@@ -36,7 +36,8 @@
  *      the first load failed, the `empty` view when the answer is empty, else the content.
  *      A first load therefore always ends in content, a real empty view or `ErrorState`.
  *
- * 3. `useMutation({ run, changes?, optimistic?, onDone?, onError?, quiet?, failureText? })`
+ * 3. `useMutation({ run, changes?, optimistic?, onDone?, onError?, quiet?, failureText?,
+ *    exclusive? })`
  *    gives `{ run, busy, args, error }`.
  *    - `run(...args)` never rejects: it resolves with the write's result, or `undefined` when it
  *      failed. `busy` is true while any run is under way, `args` are the newest running run's
@@ -53,6 +54,7 @@
  *      screen's own telling (an alert, a field text). Where the member is not to be told (the
  *      reload is the answer), say why in `quiet`.
  *    - `onDone(result, ...args)` runs after a successful write, before the keys are refreshed.
+ *    - `exclusive` refuses a second run while one is under way (a paid search, a submit).
  *
  * 4. Deliberate silence goes through `ignoreFailure(work, why)` (`./silence`), never a bare
  *    `.catch(() => undefined)`.
@@ -181,6 +183,8 @@ export interface MutationOptions<A extends unknown[], R> {
   quiet?: string;
   /** The toast's words in place of `WRITE_FAILED`. */
   failureText?: string;
+  /** A run while one is under way is refused (resolves undefined), even before a re-render. */
+  exclusive?: boolean;
 }
 
 export interface Mutation<A extends unknown[], R> {
@@ -199,9 +203,12 @@ export function useMutation<A extends unknown[], R>(options: MutationOptions<A, 
   const [running, setRunning] = useState(0);
   const [args, setArgs] = useState<A | null>(null);
   const [error, setError] = useState<unknown>(null);
+  const underWay = useRef(0);
 
   const runNow = useCallback(async (...args: A): Promise<R | undefined> => {
     const o = latest.current;
+    if (o.exclusive && underWay.current > 0) return undefined;
+    underWay.current += 1;
     const changed = typeof o.changes === 'function' ? o.changes(...args) : (o.changes ?? []);
     setError(null);
     setArgs(args);
@@ -224,6 +231,7 @@ export function useMutation<A extends unknown[], R>(options: MutationOptions<A, 
       }
     } finally {
       await keysChanged(changed);
+      underWay.current -= 1;
       setRunning((n) => n - 1);
       setArgs((now) => (now === args ? null : now));
     }
