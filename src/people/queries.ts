@@ -6,6 +6,8 @@
  * ("profile:v4") and the member's profile ("user:" + id): both are declared, so the own tab and
  * a member profile that is open reload, and the next opening shows no stale counts.
  */
+import { getSavedPosts } from '@/feed/posts';
+import { getCollections } from '@/feed/postWrites';
 import type { AppMode } from '@/shell/appMode';
 import { useMutation, useQuery, type MutationOptions } from '@/platform/queries';
 
@@ -13,6 +15,7 @@ import { isCurrentUserAdmin } from './admin';
 import { blockUser, canMessage, getBlockedUsers, unblockUser } from './blocks';
 import { acceptConnection, getConnectionStates, removeConnection, requestConnection, type ConnState } from './connections';
 import { follow, unfollow } from './follows';
+import { getEntryImageUrl, getProfileEntries, type ProfileEntry } from './entries';
 import { fetchMemberProfile } from './memberProfile';
 import type { FollowState } from './people';
 import { answerRequest, loadRequestItems, type RequestItem } from './peopleLists';
@@ -150,4 +153,40 @@ export function useAnswerRequest(extra: Extra<[RequestItem, boolean], void> = {}
     changes: (item) => [...graphChanges(item.user.id), 'notifications:*'],
     ...extra,
   });
+}
+
+export const COLLECTIONS_KEY = 'collections:mine';
+export const collectionPostsKey = (id: string) => `collection:${id}`;
+
+/** The saved collections of the own profile's "Saved" tab, read while that tab shows. */
+export function useCollections(enabled: boolean) {
+  return useQuery({ key: COLLECTIONS_KEY, fetch: getCollections, enabled });
+}
+
+/** The saved posts of one collection; the last collection's stay shown until they arrive. */
+export function useCollectionPosts(id: string | null) {
+  return useQuery({ key: id ? collectionPostsKey(id) : '', fetch: () => getSavedPosts(id), keepPrevious: true });
+}
+
+export const entriesKey = (userId: string) => `entries:${userId}`;
+
+export interface ProfileEntriesRecord {
+  entries: ProfileEntry[];
+  /** Signed links of the portfolio images, by entry id. */
+  images: Record<string, string>;
+}
+
+/** A member's professional entries with the signed links of their portfolio images. */
+export async function fetchProfileEntries(userId: string): Promise<ProfileEntriesRecord> {
+  const entries = await getProfileEntries(userId);
+  const withFile = entries.filter((e) => e.kind === 'portfolio' && e.imagePath);
+  const signed = await Promise.all(withFile.map(async (e) => [e.id, await getEntryImageUrl(e.imagePath!)] as const));
+  const images: Record<string, string> = {};
+  for (const [id, url] of signed) if (url) images[id] = url;
+  return { entries, images };
+}
+
+/** The professional sections' record; a failed read leaves what is shown (nothing at first). */
+export function useProfileEntries(userId: string) {
+  return useQuery({ key: entriesKey(userId), fetch: () => fetchProfileEntries(userId) });
 }
