@@ -19,6 +19,7 @@ import { getEntryImageUrl, getProfileEntries, type ProfileEntry } from './entrie
 import { fetchMemberProfile } from './memberProfile';
 import type { FollowState } from './people';
 import { answerRequest, loadRequestItems, type RequestItem } from './peopleLists';
+import { loadProfessionalForm, loadSocialForm } from './profileEditing';
 import { fetchProfileTab, PROFILE_TAB_FRESH_MS, PROFILE_TAB_KEY } from './profileTab';
 
 export { PROFILE_TAB_KEY };
@@ -189,4 +190,14 @@ export async function fetchProfileEntries(userId: string): Promise<ProfileEntrie
 /** The professional sections' record; a failed read leaves what is shown (nothing at first). */
 export function useProfileEntries(userId: string) {
   return useQuery({ key: entriesKey(userId), fetch: () => fetchProfileEntries(userId) });
+}
+
+/** The stored values the social edit form starts from. */
+export function useSocialForm() {
+  return useQuery({ key: 'edit-form:social', fetch: loadSocialForm });
+}
+
+/** The stored values, entries and images the professional editor starts from. */
+export function useProfessionalForm() {
+  return useQuery({ key: 'edit-form:professional', fetch: loadProfessionalForm });
 }
