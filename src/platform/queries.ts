@@ -230,7 +230,7 @@ export function useMutation<A extends unknown[], R>(options: MutationOptions<A, 
         else if (o.quiet === undefined) showToast({ type: 'error', message: o.failureText ?? WRITE_FAILED });
       }
     } finally {
-      await keysChanged(changed);
+      if (changed.length > 0) await keysChanged(changed);
       underWay.current -= 1;
       setRunning((n) => n - 1);
       setArgs((now) => (now === args ? null : now));
