@@ -18,7 +18,7 @@ import {
   usePrivacyWrite,
   useSettingsSwitches,
   type ChatColumn,
-} from '@/account/queries';
+} from '@/account/settingsQueries';
 import { NOTIF_CATEGORIES } from '@/notifications/prefs';
 import { haptics } from '@/ui/haptics';
 import { SegmentedToggle, type SegmentOption } from '@/ui/SegmentedToggle';

@@ -1,70 +1,14 @@
 /**
- * The account area's server state (see `@/platform/queries` for the rules): the review status
- * of the verification photo and the settings' stored switches, with the settings' writes.
+ * The account area's server state (see `@/platform/queries` for the rules), in two declared
+ * places because the area lives in two bundles: this one for the onboarding screens that load
+ * before sign-in (the review status of the verification photo), `./settingsQueries` for the
+ * settings screen's switches and writes, which only members reach.
  */
-import { getChatSettings } from '@/account/profileReads';
-import { setAccountPrivacy, updateProfile } from '@/account/profileWrites';
 import { getMyVerificationStatus } from '@/account/verification';
-import { getSaveToGallery, setSaveToGallery } from '@/messages/gallery';
-import { getNotificationPrefs, setNotificationPref } from '@/notifications/prefs';
-import { useMutation, useQuery, type MutationOptions } from '@/platform/queries';
+import { useQuery } from '@/platform/queries';
 
 export const VERIFICATION_KEY = 'verification:mine';
-export const settingsKey = (memberId: string) => `settings:${memberId}`;
 
 export function useVerificationStatus() {
   return useQuery({ key: VERIFICATION_KEY, fetch: getMyVerificationStatus });
-}
-
-export type ChatColumn = 'read_receipts_enabled' | 'show_last_seen';
-
-export interface StoredSwitches {
-  chat: Record<ChatColumn, boolean>;
-  notifs: Record<string, boolean>;
-  saveToGallery: boolean;
-}
-
-/** The switches kept on the backend and on the device, read together for the first display. */
-export async function readSwitches(): Promise<StoredSwitches> {
-  const [chat, notifs, saveToGallery] = await Promise.all([getChatSettings(), getNotificationPrefs(), getSaveToGallery()]);
-  return { chat, notifs, saveToGallery };
-}
-
-/** The settings' switches, read once the session is known (on the web it comes after the screen). */
-export function useSettingsSwitches(memberId: string | null) {
-  return useQuery({ key: memberId ? settingsKey(memberId) : '', fetch: readSwitches });
-}
-
-type Extra<A extends unknown[]> = Omit<MutationOptions<A, void>, 'run' | 'changes'>;
-
-/**
- * Makes the account private or public, then reloads the session's profile (`refreshProfile`),
- * which then shows the stored choice; the own profile tab's record changes with it.
- */
-export function usePrivacyWrite(refreshProfile: () => Promise<unknown>, extra: Extra<[boolean]> = {}) {
-  return useMutation<[boolean], void>({
-    run: async (value) => {
-      await setAccountPrivacy(value);
-      await refreshProfile();
-    },
-    changes: ['profile:v4'],
-    ...extra,
-  });
-}
-
-export function useChatPrefWrite(extra: Extra<[ChatColumn, boolean]> = {}) {
-  return useMutation<[ChatColumn, boolean], void>({
-    run: async (column, on) => {
-      await updateProfile({ [column]: on });
-    },
-    ...extra,
-  });
-}
-
-export function useGalleryWrite(extra: Extra<[boolean]> = {}) {
-  return useMutation<[boolean], void>({ run: setSaveToGallery, ...extra });
-}
-
-export function useNotifPrefWrite(extra: Extra<[string, boolean]> = {}) {
-  return useMutation<[string, boolean], void>({ run: setNotificationPref, ...extra });
 }
