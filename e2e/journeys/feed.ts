@@ -24,9 +24,9 @@ const postId = (testId: string | null) => (testId ?? '').replace('post-card-', '
 /**
  * The first card of the feed that has a hashtag in its caption and no reaction of the member's
  * yet, scrolling down as a member would: earlier journeys and the demo data have reacted to some
- * of the first cards, and the list draws the rest as it is scrolled.
+ * of the first cards, and the list draws the rest as it is scrolled. Without `fresh`, any card.
  */
-async function pickPost(page: Page): Promise<{ id: string; card: Locator }> {
+async function pickPost(page: Page, fresh = true): Promise<{ id: string; card: Locator }> {
   const cards = page.locator('[data-testid^="post-card-"]').filter({ visible: true });
   await cards.first().waitFor({ state: 'visible', timeout: 30000 });
   let count = 0;
@@ -34,8 +34,8 @@ async function pickPost(page: Page): Promise<{ id: string; card: Locator }> {
     count = await cards.count();
     for (let i = 0; i < count; i++) {
       const card = cards.nth(i);
-      if ((await card.getByRole('link', { name: /^#/ }).count()) === 0) continue;
-      if ((await button(card, 'React').count()) === 0) continue;
+      if (fresh && (await card.getByRole('link', { name: /^#/ }).count()) === 0) continue;
+      if (fresh && (await button(card, 'React').count()) === 0) continue;
       await card.scrollIntoViewIfNeeded();
       return { id: postId(await card.getAttribute('data-testid')), card };
     }
@@ -135,7 +135,8 @@ const longComment: Journey = {
   async run(ctx) {
     const page = await ctx.newPage();
     await signIn(page, ctx);
-    const { id } = await pickPost(page);
+    // Any post takes a comment: earlier journeys may have reacted to every tagged one in reach.
+    const { id } = await pickPost(page, false);
     await page.goto(`${ctx.appUrl}/post/${id}`);
     await expectPath(page, `/post/${id}`, 30000);
 

@@ -150,113 +150,135 @@ const layoutJourney: Journey = {
     const failures: string[] = [];
     const page = await ctx.newPage();
     await page.setViewportSize(PHONE);
-
-    // Signed out: the onboarding screens.
-    for (const path of ['/welcome', '/sign-in', '/sign-up', '/forgot-password']) {
-      await page.goto(`${ctx.appUrl}${path}`);
-      await settle(page);
-      await checkBothSizes(page, path, failures);
-    }
-
-    await signInWithKey(page, ctx, passphrase);
-
-    const visit = async (path: string): Promise<void> => {
-      await page.goto(`${ctx.appUrl}${path}`);
-      await settle(page);
-      await checkBothSizes(page, path, failures);
-    };
-
-    // The feed with its post menu, share sheet and reaction picker.
-    await visit('/feed');
-    const card = page.locator('[data-testid^="post-card-"]').filter({ visible: true }).first();
-    await checkSheet(page, '/feed post menu', () => button(card, 'Post options').click(), failures);
-    await checkSheet(page, '/feed share sheet', () => button(card, 'Share').click(), failures);
-
-    for (const path of ['/explore', '/create', '/events', '/profile']) await visit(path);
-
-    await visit(`/post/${postId}`);
-    await checkSheet(page, 'post share sheet', () => button(page, 'Share').click(), failures);
-    await checkSheet(page, 'post menu', () => button(page, 'Post options').click(), failures);
-
-    await visit(`/user/${peer}`);
-    await checkSheet(page, 'profile menu', () => button(page, 'More').click(), failures);
-
-    // The host's invite panel, and a guest's answer sheet.
-    if (hostedId) {
-      await visit(`/event/${hostedId}`);
-      await checkSheet(page, 'event invite panel', () => button(page, 'Invite').click(), failures);
-    }
-    if (invitedId) {
-      await visit(`/event/${invitedId}`);
-      await checkSheet(page, 'RSVP sheet', () => button(page, /^(RSVP|Change response)$/).click(), failures);
-    }
-    if (!hostedId && !invitedId) failures.push('the demo data hold no event of the member');
-
-    await visit('/reels');
-    await checkSheet(page, 'reel comments', () => button(page, 'Comments').click(), failures);
-
-    await visit(`/story/${storyId}`);
-
-    // A direct chat: a long word and a long link wrap in their bubbles; the message actions.
-    await visit(`/chat/${peer}`);
-    await send(page, 'Type a message…', LONG_WORD);
-    await send(page, 'Type a message…', LONG_URL);
-    await checkBothSizes(page, 'direct chat with long texts', failures);
-    await checkSheet(
-      page,
-      'direct message actions',
-      () => page.getByText(LONG_URL, { exact: true }).filter({ visible: true }).first().click({ delay: 700 }),
-      failures,
+    // The demo conversations are left as they were found: later journeys read their newest texts
+    // and unread counts. The texts sent here are taken back and what was unread is unread again.
+    const db = ctx.backend.db;
+    const { rows: started } = await db.query<{ now: string }>(`select now()::text as now`);
+    const { rows: unread } = await db.query<{ id: string }>(`select id from public.messages where recipient_id = $1 and read_at is null`, [me]);
+    const { rows: marks } = await db.query<{ peer_id: string; mode: string; read_until: string }>(
+      `select peer_id, mode, read_until::text from public.dm_read_marks where member_id = $1`,
+      [me],
     );
-
-    // A group chat: the same texts, the group's info sheet and the message actions.
-    await visit(`/group/${groupId}`);
-    await send(page, 'Message…', LONG_WORD);
-    await checkBothSizes(page, 'group chat with a long text', failures);
-    await checkSheet(page, 'group info', () => button(page, 'Group info').click(), failures);
-    await checkSheet(
-      page,
-      'group message actions',
-      () => page.getByText(LONG_WORD, { exact: true }).filter({ visible: true }).first().click({ delay: 700 }),
-      failures,
-    );
-
-    for (const path of [
-      '/messages',
-      '/group/new',
-      '/notifications',
-      '/settings',
-      '/wallet',
-      '/get-verified',
-      '/admin',
-      '/archive',
-      '/blocked-accounts',
-      '/chat-theme',
-      '/coming-soon',
-      '/connections',
-      '/delete-account',
-      '/dm-backup',
-      '/drafts',
-      '/edit-profile',
-      '/event/new',
-      '/feedback',
-      '/freelance',
-      '/jobs',
-      '/life-events',
-      `/page/${pageId}`,
-      '/page/new',
-      '/pages',
-      '/hashtag/Outdoors',
-      '/privacy-policy',
-      '/pro-search',
-      '/pro-sections',
-      '/requests',
-      '/story/new',
-    ]) {
-      await visit(path);
+    try {
+      await visitEverything();
+    } finally {
+      await db.query(`delete from public.messages where sender_id = $1 and created_at >= $2::timestamptz`, [me, started[0].now]);
+      await db.query(`delete from public.group_messages where sender_id = $1 and created_at >= $2::timestamptz`, [me, started[0].now]);
+      await db.query(`update public.messages set read_at = null where id = any($1::uuid[])`, [unread.map((r) => r.id)]);
+      await db.query(`delete from public.dm_read_marks where member_id = $1`, [me]);
+      for (const m of marks) {
+        await db.query(`insert into public.dm_read_marks (member_id, peer_id, mode, read_until) values ($1, $2, $3, $4::timestamptz)`, [me, m.peer_id, m.mode, m.read_until]);
+      }
     }
-
     if (failures.length) throw new Error(`${failures.length} layout faults:\n  ${failures.join('\n  ')}`);
+
+    async function visitEverything(): Promise<void> {
+
+      // Signed out: the onboarding screens.
+      for (const path of ['/welcome', '/sign-in', '/sign-up', '/forgot-password']) {
+        await page.goto(`${ctx.appUrl}${path}`);
+        await settle(page);
+        await checkBothSizes(page, path, failures);
+      }
+
+      await signInWithKey(page, ctx, passphrase);
+
+      const visit = async (path: string): Promise<void> => {
+        await page.goto(`${ctx.appUrl}${path}`);
+        await settle(page);
+        await checkBothSizes(page, path, failures);
+      };
+
+      // The feed with its post menu, share sheet and reaction picker.
+      await visit('/feed');
+      const card = page.locator('[data-testid^="post-card-"]').filter({ visible: true }).first();
+      await checkSheet(page, '/feed post menu', () => button(card, 'Post options').click(), failures);
+      await checkSheet(page, '/feed share sheet', () => button(card, 'Share').click(), failures);
+
+      for (const path of ['/explore', '/create', '/events', '/profile']) await visit(path);
+
+      await visit(`/post/${postId}`);
+      await checkSheet(page, 'post share sheet', () => button(page, 'Share').click(), failures);
+      await checkSheet(page, 'post menu', () => button(page, 'Post options').click(), failures);
+
+      await visit(`/user/${peer}`);
+      await checkSheet(page, 'profile menu', () => button(page, 'More').click(), failures);
+
+      // The host's invite panel, and a guest's answer sheet.
+      if (hostedId) {
+        await visit(`/event/${hostedId}`);
+        await checkSheet(page, 'event invite panel', () => button(page, 'Invite').click(), failures);
+      }
+      if (invitedId) {
+        await visit(`/event/${invitedId}`);
+        await checkSheet(page, 'RSVP sheet', () => button(page, /^(RSVP|Change response)$/).click(), failures);
+      }
+      if (!hostedId && !invitedId) failures.push('the demo data hold no event of the member');
+
+      await visit('/reels');
+      await checkSheet(page, 'reel comments', () => button(page, 'Comments').click(), failures);
+
+      await visit(`/story/${storyId}`);
+
+      // A direct chat: a long word and a long link wrap in their bubbles; the message actions.
+      await visit(`/chat/${peer}`);
+      await send(page, 'Type a message…', LONG_WORD);
+      await send(page, 'Type a message…', LONG_URL);
+      await checkBothSizes(page, 'direct chat with long texts', failures);
+      await checkSheet(
+        page,
+        'direct message actions',
+        () => page.getByText(LONG_URL, { exact: true }).filter({ visible: true }).first().click({ delay: 700 }),
+        failures,
+      );
+
+      // A group chat: the same texts, the group's info sheet and the message actions.
+      await visit(`/group/${groupId}`);
+      await send(page, 'Message…', LONG_WORD);
+      await checkBothSizes(page, 'group chat with a long text', failures);
+      await checkSheet(page, 'group info', () => button(page, 'Group info').click(), failures);
+      await checkSheet(
+        page,
+        'group message actions',
+        () => page.getByText(LONG_WORD, { exact: true }).filter({ visible: true }).first().click({ delay: 700 }),
+        failures,
+      );
+
+      for (const path of [
+        '/messages',
+        '/group/new',
+        '/notifications',
+        '/settings',
+        '/wallet',
+        '/get-verified',
+        '/admin',
+        '/archive',
+        '/blocked-accounts',
+        '/chat-theme',
+        '/coming-soon',
+        '/connections',
+        '/delete-account',
+        '/dm-backup',
+        '/drafts',
+        '/edit-profile',
+        '/event/new',
+        '/feedback',
+        '/freelance',
+        '/jobs',
+        '/life-events',
+        `/page/${pageId}`,
+        '/page/new',
+        '/pages',
+        '/hashtag/Outdoors',
+        '/privacy-policy',
+        '/pro-search',
+        '/pro-sections',
+        '/requests',
+        '/story/new',
+      ]) {
+        await visit(path);
+      }
+    }
   },
 };
 

@@ -12,6 +12,7 @@ import { BackArrow, FormScreen } from '@/account/accountParts';
 import { requestDeletion } from '@/account/auth';
 import { useAuth } from '@/account/AuthProvider';
 import { errorText } from '@/account/errorText';
+import { useMutation } from '@/platform/queries';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { BrandText, Heading } from '@/ui/text';
@@ -36,19 +37,16 @@ export default function DeleteAccountScreen() {
   const palette = useTheme();
   const { session, signOut } = useAuth();
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-
-  async function onConfirmed() {
-    setBusy(true);
-    try {
+  const deletion = useMutation({
+    run: async () => {
       await requestDeletion(session?.user?.email, password);
       await signOut();
-      router.replace('/welcome');
-    } catch (failure) {
-      setBusy(false);
-      showAlert('Error', errorText(failure, 'Something went wrong. Please try again or contact support.'));
-    }
-  }
+    },
+    onDone: () => router.replace('/welcome'),
+    onError: (failure) => showAlert('Error', errorText(failure, 'Something went wrong. Please try again or contact support.')),
+  });
+  const busy = deletion.busy;
+  const onConfirmed = () => void deletion.run();
 
   function onDelete() {
     if (password === '') return;

@@ -6,14 +6,13 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/account/AuthProvider';
-import { getMyVerificationStatus } from '@/account/verification';
+import { useVerificationStatus } from '@/account/queries';
 import { cooloffSentence, cooloffSummary } from '@/account/reviewStatus';
 import { Button } from '@/ui/Button';
 import { ErrorState } from '@/ui/states';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';
-import { useLoad } from '@/ui/useLoad';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -25,8 +24,8 @@ export default function PendingScreen() {
   const router = useRouter();
   const palette = useTheme();
   const { refreshProfile, signOut } = useAuth();
-  const { loaded, retry } = useLoad(getMyVerificationStatus);
-  const state = loaded.state === 'ready' ? loaded.value : null;
+  const status = useVerificationStatus();
+  const state = status.data ?? null;
   const cooloff = cooloffSummary(state?.cooloffUntil);
 
   const rejected = state?.status === 'rejected';
@@ -50,14 +49,14 @@ export default function PendingScreen() {
     </Pressable>
   );
 
-  if (loaded.state !== 'ready') {
+  if (status.data === undefined) {
     return (
       <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
         <View style={styles.body}>
-          {loaded.state === 'loading' ? (
+          {status.loading ? (
             <ActivityIndicator testID="pending-loading" size="large" color={Brand.teal} />
           ) : (
-            <ErrorState sub="Your verification status could not be loaded." onRetry={retry} />
+            <ErrorState sub="Your verification status could not be loaded." onRetry={() => void status.reload()} />
           )}
         </View>
         <View style={styles.footer}>{signOutLink}</View>

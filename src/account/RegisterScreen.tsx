@@ -5,8 +5,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BackArrow, FormError, FormScreen } from '@/account/accountParts';
-import { errorText } from '@/account/errorText';
 import { saveRegistration, setMyInterests, updateProfile } from '@/account/profileWrites';
+import { useAuthAction } from '@/account/useAuthAction';
 import {
   EDUCATION_LEVELS,
   EMPLOYMENT_TYPES,
@@ -34,8 +34,7 @@ export default function RegisterScreen() {
   const palette = useTheme();
   const [step, setStep] = useState(1);
   const [answers, setAnswers] = useState<RegistrationAnswers>(EMPTY_ANSWERS);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, run } = useAuthAction();
 
   const set = <K extends keyof RegistrationAnswers>(key: K) =>
     (value: RegistrationAnswers[K]) => setAnswers((a) => ({ ...a, [key]: value }));
@@ -50,18 +49,12 @@ export default function RegisterScreen() {
       setStep(step + 1);
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
+    const saved = await run(async () => {
       await saveRegistration(registrationFields(answers));
       await setMyInterests(answers.interests);
       await updateProfile({ privacy_consent_at: new Date().toISOString() });
-      router.push('/verify');
-    } catch (failure) {
-      setError(errorText(failure, 'Could not save. Please try again.'));
-    } finally {
-      setBusy(false);
-    }
+    }, 'Could not save. Please try again.');
+    if (saved.ok) router.push('/verify');
   }
 
   return (

@@ -5,44 +5,30 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackArrow } from '@/account/accountParts';
 import { useAuth } from '@/account/AuthProvider';
-import { getChatSettings } from '@/account/profileReads';
-import { setAccountPrivacy, updateProfile } from '@/account/profileWrites';
-import { getSaveToGallery, setSaveToGallery } from '@/messages/gallery';
-import { getNotificationPrefs, NOTIF_CATEGORIES, setNotificationPref } from '@/notifications/prefs';
+import {
+  useChatPrefWrite,
+  useGalleryWrite,
+  useNotifPrefWrite,
+  usePrivacyWrite,
+  useSettingsSwitches,
+  type ChatColumn,
+} from '@/account/settingsQueries';
+import { NOTIF_CATEGORIES } from '@/notifications/prefs';
 import { haptics } from '@/ui/haptics';
 import { SegmentedToggle, type SegmentOption } from '@/ui/SegmentedToggle';
 import { ErrorState, Skeleton } from '@/ui/states';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme, useThemePref, type ThemePref } from '@/ui/theme';
 import { useGoBack } from '@/ui/useGoBack';
-import { showWriteFailed, useLoad } from '@/ui/useLoad';
 import { Brand, Radius } from '@/ui/tokens';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
-type ChatColumn = 'read_receipts_enabled' | 'show_last_seen';
-
-interface StoredSwitches {
-  chat: Record<ChatColumn, boolean>;
-  notifs: Record<string, boolean>;
-  saveToGallery: boolean;
-}
-
-/** The switches kept on the backend and on the device, read together for the first display. */
-async function readSwitches(): Promise<StoredSwitches> {
-  const [chat, notifs, saveToGallery] = await Promise.all([
-    getChatSettings(),
-    getNotificationPrefs(),
-    getSaveToGallery(),
-  ]);
-  return { chat, notifs, saveToGallery };
-}
-
 const APPEARANCE: SegmentOption[] = [
   { key: 'light', label: 'Light', icon: 'sunny' },
   { key: 'dark', label: 'Dark', icon: 'moon' },
@@ -60,68 +46,61 @@ export default function SettingsScreen() {
   const [privateChoice, setPrivateChoice] = useState<boolean | null>(null);
   const isPrivate = privateChoice ?? profile?.is_private ?? false;
   const memberId = session?.user?.id ?? null;
-  const [privacySaving, setPrivacySaving] = useState(false);
-  const [chatSaving, setChatSaving] = useState(false);
   const [notifOpen, setNotifOpen] = useState(false);
-  // Read once the session is known (a reload on the web restores it after the screen is up).
-  const load = useCallback(() => (memberId ? readSwitches() : new Promise<StoredSwitches>(() => {})), [memberId]);
-  const { loaded, retry, update } = useLoad(load);
-  const switches = loaded.state === 'ready' ? loaded.value : null;
+  const stored = useSettingsSwitches(memberId);
+  const switches = stored.data ?? null;
   // Each switch shows its new value at once; a failed write turns it back and says so.
-  const setChat = (column: ChatColumn, on: boolean) => update((s) => ({ ...s, chat: { ...s.chat, [column]: on } }));
-  const setNotif = (key: string, on: boolean) => update((s) => ({ ...s, notifs: { ...s.notifs, [key]: on } }));
-  const setGallery = (on: boolean) => update((s) => ({ ...s, saveToGallery: on }));
+  const setChat = (column: ChatColumn, on: boolean) =>
+    stored.update((s) => ({ ...s, chat: { ...s.chat, [column]: on } }));
+  const setNotif = (key: string, on: boolean) => stored.update((s) => ({ ...s, notifs: { ...s.notifs, [key]: on } }));
+  const setGallery = (on: boolean) => stored.update((s) => ({ ...s, saveToGallery: on }));
 
-  async function onPrivacy(value: boolean) {
-    setPrivateChoice(value);
-    setPrivacySaving(true);
-    try {
-      await setAccountPrivacy(value);
-      await refreshProfile();
-    } catch {
-      setPrivateChoice(null);
-      showWriteFailed();
-    } finally {
-      setPrivacySaving(false);
-    }
+  const privacy = usePrivacyWrite(refreshProfile, {
+    optimistic: (value) => {
+      setPrivateChoice(value);
+      return () => setPrivateChoice(null);
+    },
+  });
+  const chat = useChatPrefWrite({
+    optimistic: (column, value) => {
+      setChat(column, value);
+      return () => setChat(column, !value);
+    },
+  });
+  const gallery = useGalleryWrite({
+    optimistic: (value) => {
+      setGallery(value);
+      return () => setGallery(!value);
+    },
+  });
+  const notif = useNotifPrefWrite({
+    optimistic: (key, value) => {
+      setNotif(key, value);
+      return () => setNotif(key, !value);
+    },
+  });
+  const privacySaving = privacy.busy;
+  const chatSaving = chat.busy;
+
+  function onPrivacy(value: boolean) {
+    void privacy.run(value);
   }
 
-  async function onToggleChatPref(column: ChatColumn, value: boolean) {
+  function onToggleChatPref(column: ChatColumn, value: boolean) {
     if (!switches) return;
-    setChat(column, value);
-    setChatSaving(true);
-    try {
-      await updateProfile({ [column]: value });
-    } catch {
-      setChat(column, !value);
-      showWriteFailed();
-    } finally {
-      setChatSaving(false);
-    }
+    void chat.run(column, value);
   }
 
-  async function onSaveToGallery(value: boolean) {
-    if (!switches) return;
-    haptics.selection();
-    setGallery(value);
-    try {
-      await setSaveToGallery(value);
-    } catch {
-      setGallery(!value);
-      showWriteFailed();
-    }
-  }
-
-  async function onNotif(key: string, value: boolean) {
+  function onSaveToGallery(value: boolean) {
     if (!switches) return;
     haptics.selection();
-    setNotif(key, value);
-    try {
-      await setNotificationPref(key, value);
-    } catch {
-      setNotif(key, !value);
-      showWriteFailed();
-    }
+    void gallery.run(value);
+  }
+
+  function onNotif(key: string, value: boolean) {
+    if (!switches) return;
+    haptics.selection();
+    void notif.run(key, value);
   }
 
   async function onLogOut() {
@@ -219,9 +198,9 @@ export default function SettingsScreen() {
                 : null}
             </Card>
           </>
-        ) : loaded.state === 'failed' ? (
+        ) : stored.error != null ? (
           <Card>
-            <ErrorState sub="Your settings could not be loaded. Check your connection and try again." onRetry={retry} />
+            <ErrorState sub="Your settings could not be loaded. Check your connection and try again." onRetry={() => void stored.reload()} />
           </Card>
         ) : (
           <Card>

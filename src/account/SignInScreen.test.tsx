@@ -121,7 +121,7 @@ describe('Google on the sign-in screen', () => {
     browser.openAuthSessionAsync.mockResolvedValueOnce({ type: 'cancel' });
     openSignIn();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign in with Google' })));
-    expect(screen.getByRole('button', { name: 'Sign in with Google' })).not.toBeDisabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Sign in with Google' })).not.toBeDisabled());
     expect(screen.queryByText(/failed/)).toBeNull();
     expect(app.getPathname()).toBe('/sign-in');
   });

@@ -12,6 +12,7 @@ import { signInErrors } from '@/account/signUpRules';
 import { AppleButton, GoogleButton } from '@/account/social';
 import { signInWithApple, signInWithGoogle } from '@/account/socialSignIn';
 import { useAuthAction } from '@/account/useAuthAction';
+import { useMutation } from '@/platform/queries';
 import { Button } from '@/ui/Button';
 import { TextField } from '@/ui/TextField';
 import { BrandText, Heading } from '@/ui/text';
@@ -28,8 +29,14 @@ export default function SignInScreen() {
   const [password, setPassword] = useState('');
   const { busy, error, setError, run } = useAuthAction();
   const [emailError, setEmailError] = useState<string | null>(null);
-  const [googleBusy, setGoogleBusy] = useState(false);
   const exit = { refreshProfile, replace: (href: '/') => router.replace(href) };
+  const google = useMutation({
+    run: async () => {
+      await applySignInResult(await signInWithGoogle(), exit);
+    },
+    onError: (failure) => setError(errorText(failure, 'Google sign-in failed. Please try again.')),
+  });
+  const googleBusy = google.busy;
 
   async function onSignIn() {
     const address = email.trim();
@@ -42,17 +49,10 @@ export default function SignInScreen() {
     await applySignInResult((await cancelScheduledDeletion()) ? 'restored' : 'existing', exit);
   }
 
-  async function onGoogle() {
+  function onGoogle() {
     setError(null);
     setEmailError(null);
-    setGoogleBusy(true);
-    try {
-      await applySignInResult(await signInWithGoogle(), exit);
-    } catch (failure) {
-      setError(errorText(failure, 'Google sign-in failed. Please try again.'));
-    } finally {
-      setGoogleBusy(false);
-    }
+    void google.run();
   }
 
   async function onApple() {

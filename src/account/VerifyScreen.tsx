@@ -2,12 +2,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as ImagePicker from 'expo-image-picker';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '@/account/errorText';
 import { submitForVerification } from '@/account/verification';
+import { useMutation } from '@/platform/queries';
 import { showAlert } from '@/ui/alert';
 import { Wordmark } from '@/ui/brand';
 import { Button } from '@/ui/Button';
@@ -41,10 +42,21 @@ export default function VerifyScreen() {
   const palette = useTheme();
   const [pickedUri, setPickedUri] = useState<string | null>(null);
   const [photo, setPhoto] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Guards against a second press arriving before the busy state is drawn.
-  const submitting = useRef(false);
+  // Exclusive: a second press arriving before the busy state is drawn is refused.
+  const submit = useMutation({
+    run: submitForVerification,
+    exclusive: true,
+    quiet: 'the failure shows as text on the form',
+    onDone: () => router.replace('/pending'),
+  });
+  const busy = submit.busy;
+  const failure = submit.error;
+  const error =
+    failure == null
+      ? null
+      : failure instanceof Error && failure.message === 'cooloff_active'
+        ? COOLOFF_TEXT
+        : errorText(failure, 'Upload failed. Please try again.');
 
   async function onPick() {
     let result: ImagePicker.ImagePickerResult;
@@ -69,24 +81,8 @@ export default function VerifyScreen() {
     );
   }
 
-  async function onSubmit() {
-    if (!photo || submitting.current) return;
-    submitting.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await submitForVerification(photo);
-      router.replace('/pending');
-    } catch (failure) {
-      setError(
-        failure instanceof Error && failure.message === 'cooloff_active'
-          ? COOLOFF_TEXT
-          : errorText(failure, 'Upload failed. Please try again.'),
-      );
-    } finally {
-      submitting.current = false;
-      setBusy(false);
-    }
+  function onSubmit() {
+    if (photo) void submit.run(photo);
   }
 
   return (

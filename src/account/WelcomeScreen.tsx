@@ -2,7 +2,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +11,7 @@ import { applySignInResult } from '@/account/signInOutcome';
 import { AppleButton, GoogleButton } from '@/account/social';
 import { signInWithApple, signInWithGoogle } from '@/account/socialSignIn';
 import { useAuth } from '@/account/AuthProvider';
+import { useMutation } from '@/platform/queries';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { BrandText, Heading } from '@/ui/text';
@@ -33,19 +33,16 @@ export default function WelcomeScreen() {
   const router = useRouter();
   const palette = useTheme();
   const { refreshProfile } = useAuth();
-  const [googleBusy, setGoogleBusy] = useState(false);
   const exit = { refreshProfile, replace: (href: '/') => router.replace(href) };
 
-  async function onGoogle() {
-    setGoogleBusy(true);
-    try {
+  const google = useMutation({
+    run: async () => {
       await applySignInResult(await signInWithGoogle(), exit);
-    } catch (failure) {
-      showAlert('Google sign-in failed', errorText(failure, 'Please try again.'));
-    } finally {
-      setGoogleBusy(false);
-    }
-  }
+    },
+    onError: (failure) => showAlert('Google sign-in failed', errorText(failure, 'Please try again.')),
+  });
+  const googleBusy = google.busy;
+  const onGoogle = () => void google.run();
 
   async function onApple() {
     try {

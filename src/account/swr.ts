@@ -130,6 +130,17 @@ export async function invalidateAll(keys: readonly string[]): Promise<void> {
   await Promise.all(keys.map((k) => invalidate(k)));
 }
 
+/** Drops every entry whose key begins with `prefix`, stored or in memory. */
+export async function invalidatePrefix(prefix: string): Promise<void> {
+  const keys = new Set([...memory.keys()].filter((k) => k.startsWith(prefix)));
+  try {
+    for (const k of await knownKeys()) if (k.startsWith(prefix)) keys.add(k);
+  } catch {
+    // The memory level is still dropped.
+  }
+  await Promise.all([...keys].map((k) => invalidate(k)));
+}
+
 /** Empties the whole response cache (memory and every "cache:" key); other keys stay. */
 export async function clearCache(): Promise<void> {
   generation += 1;

@@ -3,7 +3,7 @@
  * and the form marked busy while the call runs; a refusal or a fault becomes the form's error text
  * (the backend's message, else the screen's fallback).
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { errorText } from '@/account/errorText';
 
@@ -20,13 +20,6 @@ export interface AuthAction {
 export function useAuthAction(): AuthAction {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   const run = useCallback(async <T,>(call: () => Promise<T>, fallback: string): Promise<AuthOutcome<T>> => {
     setError(null);
@@ -34,10 +27,10 @@ export function useAuthAction(): AuthAction {
     try {
       return { ok: true, value: await call() };
     } catch (failure) {
-      if (live.current) setError(errorText(failure, fallback));
+      setError(errorText(failure, fallback));
       return { ok: false };
     } finally {
-      if (live.current) setBusy(false);
+      setBusy(false);
     }
   }, []);
 

@@ -5,14 +5,12 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/account/AuthProvider';
 import { RsvpSheet, type RsvpRequest } from '@/community/RsvpSheet';
-import { getConnectionRequestCount } from '@/people/connections';
-import { getRequestCount } from '@/people/follows';
 import { useAppMode } from '@/shell/appMode';
 import { isUuid } from '@/shell/links';
 import { Avatar } from '@/ui/Avatar';
@@ -24,8 +22,9 @@ import { Brand, Radius } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
 import { useRefresh } from '@/ui/useRefresh';
 
-import { getNotifications, markAllNotifsRead, subscribeToNotifications, unsubscribeNotifs, type AppNotification } from './feed';
+import { subscribeToNotifications, unsubscribeNotifs, type AppNotification } from './feed';
 import { NOTIF_ICONS, noticeAge, noticeRoute, noticeText, OTHER_ICON } from './noticeText';
+import { markAllReadQuietly, useNotificationFeed } from './queries';
 
 function badgeText(n: number): string {
   return n > 9 ? '9+' : String(n);
@@ -120,49 +119,20 @@ export default function NotificationsScreen() {
   const { session } = useAuth();
   const memberId = session?.user.id ?? null;
   const { mode } = useAppMode();
-  const [items, setItems] = useState<AppNotification[]>([]);
-  const [requestCount, setRequestCount] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
   const [rsvp, setRsvp] = useState<RsvpRequest | null>(null);
-  const alive = useRef(true);
+  const feed = useNotificationFeed(mode, memberId);
+  const { reload } = feed;
 
   useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const loadFeed = useCallback(
-    () =>
-      Promise.all([getNotifications(50, mode), getRequestCount(), getConnectionRequestCount()]).then(
-        ([notices, follows, connections]) => {
-          if (!alive.current) return;
-          setItems(notices);
-          setRequestCount(follows + connections);
-          setFailed(false);
-          setLoading(false);
-        },
-        () => {
-          if (!alive.current) return;
-          setItems([]);
-          setFailed(true);
-          setLoading(false);
-        },
-      ),
-    [mode],
-  );
-
-  useEffect(() => {
-    void loadFeed();
-    markAllNotifsRead(mode).catch(() => undefined);
+    markAllReadQuietly(mode);
     if (!memberId) return;
-    const channel = subscribeToNotifications(memberId, () => void loadFeed());
+    const channel = subscribeToNotifications(memberId, () => void reload());
     return () => unsubscribeNotifs(channel);
-  }, [loadFeed, memberId, mode]);
+  }, [reload, memberId, mode]);
 
-  const { refreshing, onRefresh } = useRefresh(loadFeed);
+  const { refreshing, onRefresh } = useRefresh(reload);
+  const items = feed.data?.items ?? [];
+  const requestCount = feed.data?.requestCount ?? 0;
 
   const open = (notice: AppNotification) => {
     const route = noticeRoute(notice);
@@ -170,10 +140,11 @@ export default function NotificationsScreen() {
   };
 
   let body;
-  if (loading) {
+  if (feed.loading) {
     body = <ActivityIndicator testID="notifications-loading" color={Brand.teal} style={styles.spinner} />;
-  } else if (failed && items.length === 0) {
-    body = <ErrorState onRetry={() => void loadFeed()} />;
+  } else if (feed.error != null) {
+    // A failed load, a reload too, empties the list.
+    body = <ErrorState onRetry={() => void reload()} />;
   } else if (items.length === 0) {
     body = (
       <View style={styles.empty}>
@@ -224,7 +195,7 @@ export default function NotificationsScreen() {
         </Pressable>
       </View>
       {body}
-      <RsvpSheet target={rsvp?.target ?? null} mode={rsvp?.mode ?? 'choose'} onClose={() => setRsvp(null)} onDone={() => void loadFeed()} />
+      <RsvpSheet target={rsvp?.target ?? null} mode={rsvp?.mode ?? 'choose'} onClose={() => setRsvp(null)} onDone={() => void reload()} />
     </SafeAreaView>
   );
 }

@@ -14,6 +14,7 @@ import { Platform } from 'react-native';
 
 import { currentUserId, supabase } from '@/account/supabase';
 import { CONFIG } from '@/config';
+import { ignoreFailure } from '@/platform/silence';
 import { activeDm, activeGroup } from '@/messages/active';
 import { APP_MODE_KEY, parseAppMode, type AppMode } from '@/shell/appMode';
 import { isUuid } from '@/shell/links';
@@ -101,12 +102,13 @@ export function flushPendingNotificationTap(): void {
   if (!tap) return;
   pendingTap = null;
   setTimeout(() => {
-    currentUserId()
-      .then((me) => {
+    ignoreFailure(
+      currentUserId().then((me) => {
         if (!me || (tap.memberId && tap.memberId !== me)) return;
         routeFromData(tap.data);
-      })
-      .catch(() => undefined);
+      }),
+      'a tap that cannot be routed is dropped',
+    );
   }, REPLAY_DELAY_MS);
 }
 
@@ -209,13 +211,15 @@ export function useNotificationRouting(): void {
       } catch {
         // ignored
       }
-      notifications().getLastNotificationResponseAsync()
-        .then((response) => {
-          if (!mounted || !response) return;
-          const data = response.notification.request.content.data;
-          if (isPayload(data)) keep(data);
-        })
-        .catch(() => undefined);
+      ignoreFailure(
+        () =>
+          notifications().getLastNotificationResponseAsync().then((response) => {
+            if (!mounted || !response) return;
+            const data = response.notification.request.content.data;
+            if (isPayload(data)) keep(data);
+          }),
+        'without the launching tap the app opens as usual',
+      );
       try {
         tapListener = notifications().addNotificationResponseReceivedListener((response) => {
           routeFromData(response.notification.request.content.data);

@@ -7,6 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '@/account/errorText';
 import { PROFILE_TEXT_MAX } from '@/account/textLimits';
+import { useMutation } from '@/platform/queries';
+import { orFallback } from '@/platform/silence';
 import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
 import { BackButton } from '@/ui/BackButton';
@@ -18,7 +20,6 @@ import { TextField } from '@/ui/TextField';
 import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
-import { useLoad } from '@/ui/useLoad';
 
 import {
   addProfileEntry,
@@ -35,13 +36,13 @@ import { EntryCard, PortfolioTile } from './EntryCards';
 import { EntryEditorSheet, type EntryEditor } from './EntryEditorSheet';
 import { draftOf, EMPTY_DRAFT, ENTRY_SECTIONS, entryDraftProblem, fieldsOf, type Draft, type EntrySection } from './entrySections';
 import {
-  loadProfessionalForm,
   reloadEntries,
   SAVE_FAILED,
   saveProfessionalProfile,
   SaveStopped,
   type ProfessionalFormStart,
 } from './profileEditing';
+import { entriesKey, PROFILE_TAB_KEY, useProfessionalForm } from './queries';
 import { pickCvDocument, pickProfilePhoto, pickProjectImage, type PickedDocument } from './profilePickers';
 
 const SAVE_FAILED_TITLE = 'Could not save';
@@ -115,12 +116,10 @@ function ProfessionalForm({ start, onBack }: { start: ProfessionalFormStart; onB
   const [removeCv, setRemoveCv] = useState(false);
   const [entries, setEntries] = useState(start.entries);
   const [images, setImages] = useState(start.images);
-  const [saving, setSaving] = useState(false);
   const [editor, setEditor] = useState<EntryEditor | null>(null);
   const [draft, setDraft] = useState<Draft>(EMPTY_DRAFT);
   const [pickedImage, setPickedImage] = useState<string | null>(null);
   const [existingImage, setExistingImage] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
 
   const pickPhoto = async () => {
     const picked = await pickProfilePhoto();
@@ -141,17 +140,38 @@ function ProfessionalForm({ start, onBack }: { start: ProfessionalFormStart; onB
     setEditor(entry ? { kind, id: entry.id } : { kind });
   };
 
-  const reload = async () => {
-    try {
-      const fresh = await reloadEntries(start.id);
+  // After a write the entries are read again; when that fails the list keeps what it showed
+  // (the next opening reads them again). The sheet closes before that read.
+  const reloadAfterWrite = async () => {
+    setEditor(null);
+    const fresh = await orFallback(reloadEntries(start.id), null, 'the list keeps the entries it showed');
+    if (fresh) {
       setEntries(fresh.entries);
       setImages(fresh.images);
-    } catch {
-      // The list keeps the entries it showed; the next opening reads them again.
     }
   };
 
-  const saveEntry = async () => {
+  const writeEntry = useMutation({
+    run: async (open: EntryEditor, fields: EntryFields) => {
+      let uploaded: string | null = null;
+      try {
+        if (open.kind === 'portfolio') {
+          if (pickedImage) uploaded = await uploadPortfolioImage(pickedImage);
+          fields.imagePath = uploaded ?? existingImage ?? null;
+        }
+        if (open.id) await updateProfileEntry(open.id, fields);
+        else await addProfileEntry(open.kind, fields);
+      } catch (failure) {
+        if (uploaded) void discardUpload(uploaded);
+        throw failure;
+      }
+      await reloadAfterWrite();
+    },
+    changes: [entriesKey(start.id)],
+    onError: (failure) => showAlert(SAVE_FAILED_TITLE, failureText(failure)),
+  });
+
+  const saveEntry = () => {
     if (!editor) return;
     const fields: EntryFields = fieldsOf(draft);
     const tooLong = entryDraftProblem(editor.kind, draft);
@@ -163,54 +183,32 @@ function ProfessionalForm({ start, onBack }: { start: ProfessionalFormStart; onB
       showAlert('Check the link', INVALID_LINK_MESSAGE);
       return;
     }
-    setBusy(true);
-    let uploaded: string | null = null;
-    try {
-      if (editor.kind === 'portfolio') {
-        if (pickedImage) uploaded = await uploadPortfolioImage(pickedImage);
-        fields.imagePath = uploaded ?? existingImage ?? null;
-      }
-      if (editor.id) await updateProfileEntry(editor.id, fields);
-      else await addProfileEntry(editor.kind, fields);
-    } catch (failure) {
-      if (uploaded) void discardUpload(uploaded);
-      setBusy(false);
-      showAlert(SAVE_FAILED_TITLE, failureText(failure));
-      return;
-    }
-    setEditor(null);
-    await reload();
-    setBusy(false);
+    void writeEntry.run(editor, fields);
   };
 
-  const removeEntry = async () => {
-    const id = editor?.id;
-    if (!id) return;
-    setBusy(true);
-    try {
+  const deleteEntry = useMutation({
+    run: async (id: string) => {
       await deleteProfileEntry(id);
-    } catch (failure) {
-      setBusy(false);
-      showAlert('Could not delete', failureText(failure));
-      return;
-    }
-    setEditor(null);
-    await reload();
-    setBusy(false);
-  };
+      await reloadAfterWrite();
+    },
+    changes: [entriesKey(start.id)],
+    onError: (failure) => showAlert('Could not delete', failureText(failure)),
+  });
 
-  const onSave = async () => {
-    setSaving(true);
-    try {
-      await saveProfessionalProfile({ title, bio, picture: pendingPicture, cvUri: pickedCv?.uri ?? null, removeCv });
-    } catch (failure) {
-      setSaving(false);
-      showAlert(SAVE_FAILED_TITLE, failureText(failure));
-      return;
-    }
-    setSaving(false);
-    onBack();
+  const removeEntry = () => {
+    const id = editor?.id;
+    if (id) void deleteEntry.run(id);
   };
+  const busy = writeEntry.busy || deleteEntry.busy;
+
+  const save = useMutation({
+    run: () => saveProfessionalProfile({ title, bio, picture: pendingPicture, cvUri: pickedCv?.uri ?? null, removeCv }),
+    changes: [PROFILE_TAB_KEY],
+    onError: (failure) => showAlert(SAVE_FAILED_TITLE, failureText(failure)),
+    onDone: () => onBack(),
+  });
+  const saving = save.busy;
+  const onSave = () => void save.run();
 
   const showCv = pickedCv !== null || (start.cvPath !== null && !removeCv);
   const editorImage = pickedImage ?? (existingImage && editor?.id ? (images[editor.id] ?? null) : null);
@@ -314,20 +312,20 @@ function ProfessionalForm({ start, onBack }: { start: ProfessionalFormStart; onB
 export default function EditProfessionalScreen() {
   const palette = useTheme();
   const goBack = useGoBack();
-  const { loaded, retry } = useLoad(loadProfessionalForm);
+  const form = useProfessionalForm();
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <KeyboardAvoider>
-        {loaded.state === 'ready' ? (
-          <ProfessionalForm start={loaded.value} onBack={goBack} />
+        {form.data ? (
+          <ProfessionalForm start={form.data} onBack={goBack} />
         ) : (
           <>
             <Header onBack={goBack} saving={false} ready={false} />
-            {loaded.state === 'loading' ? (
+            {form.loading ? (
               <ActivityIndicator size="large" color={Brand.teal} style={styles.loading} testID="pro-loading" />
             ) : (
               <View style={styles.center}>
-                <ErrorState title="Couldn't load your professional profile" onRetry={retry} />
+                <ErrorState title="Couldn't load your professional profile" onRetry={() => void form.reload()} />
               </View>
             )}
           </>

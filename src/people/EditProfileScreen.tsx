@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PROFILE_TEXT_MAX } from '@/account/textLimits';
+import { useMutation } from '@/platform/queries';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';
 import { DateField } from '@/ui/DateField';
@@ -15,9 +16,9 @@ import { TextField } from '@/ui/TextField';
 import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
-import { useLoad } from '@/ui/useLoad';
 
-import { loadSocialForm, SAVE_FAILED, saveSocialProfile, SaveStopped, type SocialFormStart } from './profileEditing';
+import { SAVE_FAILED, saveSocialProfile, SaveStopped, type SocialFormStart } from './profileEditing';
+import { PROFILE_TAB_KEY, useSocialForm } from './queries';
 import { pickProfilePhoto } from './profilePickers';
 import { cleanUsername, USERNAME_HINTS, useUsernameCheck, type UsernameCheckState } from './usernameCheck';
 
@@ -94,8 +95,6 @@ function SocialForm({ start }: { start: SocialFormStart }) {
   const [countryOrigin, setCountryOrigin] = useState(p.country_origin);
   const [pictureShown, setPictureShown] = useState(start.pictureUrl);
   const [pendingPicture, setPendingPicture] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
   const check = useUsernameCheck('social', username, p.social_username);
 
   const pickPhoto = async () => {
@@ -105,23 +104,20 @@ function SocialForm({ start }: { start: SocialFormStart }) {
     setPendingPicture(picked.base64);
   };
 
-  const onSave = async () => {
-    setError(null);
-    setSaving(true);
-    try {
-      await saveSocialProfile({
+  const save = useMutation({
+    run: () =>
+      saveSocialProfile({
         fullName, bio, gender, phone, dob, city, area, countryResidence, countryOrigin, username,
         currentUsername: p.social_username,
         picture: pendingPicture,
-      });
-    } catch (failure) {
-      setError(failure instanceof SaveStopped ? failure.message : SAVE_FAILED);
-      setSaving(false);
-      return;
-    }
-    setSaving(false);
-    goBack();
-  };
+      }),
+    changes: [PROFILE_TAB_KEY],
+    quiet: 'the failure shows as text under the form',
+    onDone: () => goBack(),
+  });
+  const saving = save.busy;
+  const error = save.error == null ? null : save.error instanceof SaveStopped ? save.error.message : SAVE_FAILED;
+  const onSave = () => void save.run();
 
   return (
     <KeyboardAvoider>
@@ -195,22 +191,22 @@ function SocialForm({ start }: { start: SocialFormStart }) {
 export default function EditProfileScreen() {
   const palette = useTheme();
   const goBack = useGoBack();
-  const { loaded, retry } = useLoad(loadSocialForm);
+  const form = useSocialForm();
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
-      {loaded.state === 'loading' ? (
+      {form.data ? (
+        <SocialForm start={form.data} />
+      ) : form.loading ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={Brand.teal} testID="edit-loading" />
         </View>
-      ) : loaded.state === 'failed' ? (
+      ) : (
         <>
           <Header onClose={goBack} />
           <View style={styles.center}>
-            <ErrorState title="Couldn't load your profile" onRetry={retry} />
+            <ErrorState title="Couldn't load your profile" onRetry={() => void form.reload()} />
           </View>
         </>
-      ) : (
-        <SocialForm start={loaded.value} />
       )}
     </SafeAreaView>
   );

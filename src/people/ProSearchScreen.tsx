@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COINS } from '@/coins/coins';
 import { BackHeader } from '@/feed/BackHeader';
+import { useMutation } from '@/platform/queries';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
@@ -15,12 +16,11 @@ import { useTheme } from '@/ui/theme';
 import { showToast } from '@/ui/toast';
 import { Brand } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
-import { showWriteFailed } from '@/ui/useLoad';
 
 import { FollowButton } from './FollowButton';
-import { follow, unfollow } from './follows';
 import type { FollowState, PersonCard } from './people';
 import { hasFilter, paidProfessionalSearch, PRO_SEARCH_KEYS, type ProSearchFilters } from './proSearch';
+import { useFollowStep } from './queries';
 
 type FilterKey = (typeof PRO_SEARCH_KEYS)[number];
 
@@ -50,20 +50,14 @@ export default function ProSearchScreen() {
   const router = useRouter();
   const [filters, setFilters] = useState<Required<ProSearchFilters>>(EMPTY_FILTERS);
   const [results, setResults] = useState<PersonCard[] | null>(null);
-  const [busy, setBusy] = useState(false);
-  // Refuses a second search before the first has re-rendered the button.
-  const running = useRef(false);
-
   const ready = hasFilter(filters);
 
-  const runSearch = async () => {
-    if (!ready || running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      // The backend takes the price and searches in one call: a failed search is never paid for.
-      setResults(await paidProfessionalSearch(filters));
-    } catch (error) {
+  // The backend takes the price and searches in one call: a failed search is never paid for.
+  const search = useMutation({
+    run: paidProfessionalSearch,
+    exclusive: true,
+    onDone: (found) => setResults(found),
+    onError: (error) => {
       if (error instanceof Error && error.message === 'insufficient_coins') {
         showToast({
           type: 'error',
@@ -73,29 +67,24 @@ export default function ProSearchScreen() {
       } else {
         showToast({ type: 'error', message: SEARCH_FAILED_TEXT });
       }
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    },
+  });
+  const busy = search.busy;
+  const runSearch = () => {
+    if (ready) void search.run(filters);
   };
 
   const setState = (id: string, state: FollowState) =>
     setResults((now) => now?.map((r) => (r.id === id ? { ...r, followState: state, isFollowedByMe: state === 'accepted' } : r)) ?? now);
 
-  const onFollow = async (row: PersonCard) => {
-    const before = row.followState;
-    try {
-      if (before === 'none') {
-        setState(row.id, await follow(row.id, 'professional'));
-      } else {
-        setState(row.id, 'none');
-        await unfollow(row.id, 'professional');
-      }
-    } catch {
-      setState(row.id, before);
-      showWriteFailed();
-    }
-  };
+  const followStep = useFollowStep({
+    optimistic: ({ id, from }) => {
+      if (from !== 'none') setState(id, 'none');
+      return () => setState(id, from);
+    },
+    onDone: (state, { id }) => setState(id, state),
+  });
+  const onFollow = (row: PersonCard) => void followStep.run({ id: row.id, graph: 'professional', from: row.followState });
 
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]}>
@@ -114,13 +103,13 @@ export default function ProSearchScreen() {
               onChangeText={(text) => setFilters((now) => ({ ...now, [field.key]: text }))}
               maxLength={100}
               returnKeyType="search"
-              onSubmitEditing={() => void runSearch()}
+              onSubmitEditing={runSearch}
             />
           ))}
           <Button
             label={busy ? 'Searching…' : `Search · ${COINS.ADVANCED_SEARCH} coins`}
             disabled={!ready || busy}
-            onPress={() => void runSearch()}
+            onPress={runSearch}
           />
           {busy ? (
             <ActivityIndicator testID="pro-search-busy" color={Brand.teal} style={styles.spinner} />
@@ -157,7 +146,7 @@ export default function ProSearchScreen() {
                     <FollowButton
                       label={FOLLOW_LABELS[row.followState]}
                       filled={row.followState === 'none'}
-                      onPress={() => void onFollow(row)}
+                      onPress={() => onFollow(row)}
                     />
                   )}
                 </Pressable>

@@ -1,17 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CollectionSheet } from '@/feed/CollectionSheet';
-import { getSavedPosts } from '@/feed/posts';
-import { getCollections } from '@/feed/postWrites';
-import type { FeedPost, SavedCollection } from '@/feed/types';
+import type { FeedPost } from '@/feed/types';
 import type { AppMode } from '@/shell/appMode';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';
 
 import { PostTiles } from './PostTiles';
+import { useCollectionPosts, useCollections } from './queries';
 
 export type ProfileGridTab = 'Posts' | 'Reels' | 'Tagged' | 'Saved';
 const TABS: ProfileGridTab[] = ['Posts', 'Reels', 'Tagged', 'Saved'];
@@ -50,33 +49,13 @@ export interface ProfileGridProps {
 export function ProfileGrid({ mode, posts, rl, tagged, saved, onRefresh }: ProfileGridProps) {
   const palette = useTheme();
   const [tab, setTab] = useState<ProfileGridTab>('Posts');
-  const [collections, setCollections] = useState<SavedCollection[]>([]);
   const [selected, setSelected] = useState<string | null>(null);
-  const [collectionPosts, setCollectionPosts] = useState<FeedPost[]>([]);
   const [sheetPost, setSheetPost] = useState<string | null>(null);
-  const [reloads, setReloads] = useState(0);
-
-  useEffect(() => {
-    if (tab !== 'Saved') return;
-    let live = true;
-    getCollections()
-      .then((list) => live && setCollections(list))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [tab, reloads]);
-
-  useEffect(() => {
-    if (!selected) return;
-    let live = true;
-    getSavedPosts(selected)
-      .then((list) => live && setCollectionPosts(list))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [selected, reloads]);
+  // Reads that only fill the Saved tab: a failure leaves it as it was.
+  const collectionList = useCollections(tab === 'Saved');
+  const collectionPostList = useCollectionPosts(selected);
+  const collections = collectionList.data ?? [];
+  const collectionPosts = collectionPostList.data ?? [];
 
   const source = tab === 'Posts' ? posts : tab === 'Reels' ? rl : tab === 'Tagged' ? tagged : selected ? collectionPosts : saved;
   const onSaved = tab === 'Saved';
@@ -139,7 +118,8 @@ export function ProfileGrid({ mode, posts, rl, tagged, saved, onRefresh }: Profi
         postId={sheetPost}
         onClose={() => setSheetPost(null)}
         onChanged={() => {
-          setReloads((n) => n + 1);
+          void collectionList.reload();
+          void collectionPostList.reload();
           onRefresh();
         }}
       />

@@ -1,8 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,13 +19,14 @@ import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { showToast } from '@/ui/toast';
 import { Brand, Radius } from '@/ui/tokens';
+import { useReloadOnFocus } from '@/platform/useReloadOnFocus';
 
-import { isCurrentUserAdmin } from './admin';
 import { CoinBalance } from './CoinBalance';
 import { ProfileGrid } from './ProfileGrid';
 import { countText, locationOf, ProfilePicture, Stat } from './profileParts';
 import { ProfileSections } from './ProfileSections';
-import { loadProfileTab, type ProfileTabSnapshot } from './profileTab';
+import type { ProfileTabSnapshot } from './profileTab';
+import { useIsAdmin, useProfileTab } from './queries';
 
 const MODES: { key: AppMode; label: string; icon: 'heart' | 'briefcase' }[] = [
   { key: 'social', label: 'Social', icon: 'heart' },
@@ -106,30 +106,11 @@ export default function ProfileScreen() {
   const palette = useTheme();
   const router = useRouter();
   const { mode, setMode } = useAppMode();
-  const [snap, setSnap] = useState<ProfileTabSnapshot | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [admin, setAdmin] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    isCurrentUserAdmin().then((yes) => mounted.current && setAdmin(yes)).catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(() => {
-    loadProfileTab((value) => {
-      if (!mounted.current) return;
-      setSnap(value);
-      setFailed(false);
-    }).catch(() => {
-      if (mounted.current) setFailed(true);
-    });
-  }, []);
-
-  useFocusEffect(load);
+  const tab = useProfileTab();
+  useReloadOnFocus(tab.reload);
+  const snap = tab.data ?? null;
+  const admin = useIsAdmin().data === true;
+  const load = () => void tab.reload();
 
   const s = snap?.s ?? null;
   const lists = snap ?? EMPTY_LISTS;
@@ -214,7 +195,7 @@ export default function ProfileScreen() {
         ) : (
           <LifeStrip life={lists.life} onOpen={(id) => router.push({ pathname: '/post/[id]', params: { id } })} onAll={() => router.push('/life-events')} />
         )}
-        {failed && !snap ? (
+        {tab.error != null && !snap ? (
           <ErrorState title="Couldn't load your profile" onRetry={load} />
         ) : (
           <ProfileGrid mode={mode} posts={lists.posts} rl={lists.rl} tagged={lists.tagged} saved={lists.saved} onRefresh={load} />

@@ -1,17 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { cached } from '@/account/media';
+import { ignoreFailure } from '@/platform/silence';
+import { useReloadOnFocus } from '@/platform/useReloadOnFocus';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';
 
-import { getEntryImageUrl, getProfileEntries, type ProfileEntry } from './entries';
+import { getEntryImageUrl, type ProfileEntry } from './entries';
 import { isWebUrl, openUrl } from './openUrl';
+import { useProfileEntries } from './queries';
 
 /** Backgrounds of portfolio cards without an image, taken in turn by position. */
 export const PORTFOLIO_GRADIENTS: readonly (readonly [string, string])[] = [
@@ -120,41 +122,19 @@ function PortfolioCard({ entry, index, imageUrl }: { entry: ProfileEntry; index:
   );
 }
 
+const NO_ENTRIES: ProfileEntry[] = [];
+const NO_IMAGES: Record<string, string> = {};
+
 /**
  * A member's professional sections, read-only: the CV link, experience, education,
  * certifications and the portfolio. Loads on every focus; draws nothing without entries.
  */
 export function ProfileSections({ userId }: { userId: string }) {
   const palette = useTheme();
-  const [entries, setEntries] = useState<ProfileEntry[]>([]);
-  const [images, setImages] = useState<Record<string, string>>({});
-  const current = useRef(0);
-
-  useFocusEffect(
-    useCallback(() => {
-      const load = ++current.current;
-      const live = () => current.current === load;
-      (async () => {
-        const list = await getProfileEntries(userId);
-        if (!live()) return;
-        // A member without entries (most members) changes nothing: no render for an empty answer.
-        setEntries((shown) => (shown.length === 0 && list.length === 0 ? shown : list));
-        const withFile = list.filter((e) => e.kind === 'portfolio' && e.imagePath);
-        if (withFile.length === 0) {
-          setImages((shown) => (Object.keys(shown).length === 0 ? shown : {}));
-          return;
-        }
-        const signed = await Promise.all(withFile.map(async (e) => [e.id, await getEntryImageUrl(e.imagePath!)] as const));
-        if (!live()) return;
-        const map: Record<string, string> = {};
-        for (const [id, url] of signed) if (url) map[id] = url;
-        setImages(map);
-      })().catch(() => undefined);
-      return () => {
-        if (live()) current.current++;
-      };
-    }, [userId]),
-  );
+  const record = useProfileEntries(userId);
+  useReloadOnFocus(record.reload);
+  const entries = record.data?.entries ?? NO_ENTRIES;
+  const images = record.data?.images ?? NO_IMAGES;
 
   const cv = entries.find((e) => e.kind === 'cv' && e.imagePath);
   const of = (kind: ProfileEntry['kind']) => entries.filter((e) => e.kind === kind);
@@ -171,7 +151,7 @@ export function ProfileSections({ userId }: { userId: string }) {
         <Pressable
           accessibilityRole="button"
           onPress={() => {
-            getEntryImageUrl(cv.imagePath!).then((url) => url && openUrl(url)).catch(() => undefined);
+            ignoreFailure(getEntryImageUrl(cv.imagePath!).then((url) => url && openUrl(url)), 'a CV that cannot be signed does not open');
           }}
           style={[styles.cv, { borderColor: palette.border }]}
         >

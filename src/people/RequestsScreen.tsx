@@ -1,111 +1,102 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackHeader } from '@/feed/BackHeader';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';
-import { ErrorState } from '@/ui/states';
+import { QueryView } from '@/ui/QueryView';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
-import { showWriteFailed, useLoad } from '@/ui/useLoad';
+import { showWriteFailed } from '@/ui/useLoad';
 
-import { answerRequest, loadRequestItems, requestKey, type RequestItem } from './peopleLists';
+import { requestKey, type RequestItem } from './peopleLists';
+import { useAnswerRequest, useRequestItems } from './queries';
 
 /** Every request waiting for the member, with accept and reject on each. */
 export default function RequestsScreen() {
   const palette = useTheme();
   const goBack = useGoBack();
   const router = useRouter();
-  const { loaded, retry, update } = useLoad(loadRequestItems);
-  const [busyKey, setBusyKey] = useState<string | null>(null);
-
-  // After a failed action the list is read again; when that fails too, the rows shown stay.
-  const reloadQuietly = () =>
-    loadRequestItems().then(
-      (next) => update(() => next),
-      () => undefined,
-    );
-
-  const onAct = async (item: RequestItem, accept: boolean) => {
-    const key = requestKey(item);
-    setBusyKey(key);
-    try {
-      await answerRequest(item, accept);
-      update((now) => now.filter((i) => requestKey(i) !== key));
-    } catch {
+  const requests = useRequestItems();
+  // After a failed answer the list is read again; when that fails too, the rows shown stay.
+  const answer = useAnswerRequest({
+    onDone: (_none, item) => requests.update((now) => now.filter((i) => requestKey(i) !== requestKey(item))),
+    onError: () => {
       showWriteFailed();
-      void reloadQuietly();
-    } finally {
-      setBusyKey(null);
-    }
-  };
+      void requests.reload();
+    },
+  });
+  const onAct = (item: RequestItem, accept: boolean) => void answer.run(item, accept);
 
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <BackHeader title="Follow requests" onBack={goBack} />
-      {loaded.state === 'loading' ? (
-        <View style={styles.center}>
-          <ActivityIndicator testID="requests-loading" size="large" color={Brand.teal} />
-        </View>
-      ) : loaded.state === 'failed' ? (
-        <ErrorState onRetry={retry} />
-      ) : loaded.value.length === 0 ? (
-        <View style={styles.center}>
-          <Ionicons name="checkmark-done" size={44} color={palette.textSecondary} />
-          <BrandText weight="bold" style={styles.emptyTitle}>
-            No pending requests
-          </BrandText>
-          <BrandText color={palette.textSecondary} style={styles.emptySub}>
-            When someone asks to follow or connect, it’ll show up here.
-          </BrandText>
-        </View>
-      ) : (
-        <FlatList
-          data={loaded.value}
-          keyExtractor={requestKey}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) => {
-            const key = requestKey(item);
-            const busy = busyKey === key;
-            const name = item.user.name || 'Community member';
-            return (
-              <View testID={`request-${key}`} style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`Open ${item.user.name || 'Member'}`}
-                  onPress={() => router.push({ pathname: '/user/[id]', params: { id: item.user.id } })}
-                >
-                  <Avatar name={item.user.name || 'Member'} size={48} ring />
-                </Pressable>
-                <View style={styles.body}>
-                  <BrandText weight="bold" numberOfLines={1}>
-                    {name}
-                  </BrandText>
-                  <BrandText color={palette.textSecondary} style={styles.line} numberOfLines={1}>
-                    {`wants to ${item.kind === 'follow' ? 'follow' : 'connect'}${item.user.city ? ` · ${item.user.city}` : ''}`}
-                  </BrandText>
+      <QueryView
+        query={requests}
+        loading={
+          <View style={styles.center}>
+            <ActivityIndicator testID="requests-loading" size="large" color={Brand.teal} />
+          </View>
+        }
+        empty={
+          <View style={styles.center}>
+            <Ionicons name="checkmark-done" size={44} color={palette.textSecondary} />
+            <BrandText weight="bold" style={styles.emptyTitle}>
+              No pending requests
+            </BrandText>
+            <BrandText color={palette.textSecondary} style={styles.emptySub}>
+              When someone asks to follow or connect, it’ll show up here.
+            </BrandText>
+          </View>
+        }
+      >
+        {(rows) => (
+          <FlatList
+            data={rows}
+            keyExtractor={requestKey}
+            contentContainerStyle={styles.list}
+            renderItem={({ item }) => {
+              const key = requestKey(item);
+              const busy = answer.args !== null && requestKey(answer.args[0]) === key;
+              const name = item.user.name || 'Community member';
+              return (
+                <View testID={`request-${key}`} style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Open ${item.user.name || 'Member'}`}
+                    onPress={() => router.push({ pathname: '/user/[id]', params: { id: item.user.id } })}
+                  >
+                    <Avatar name={item.user.name || 'Member'} size={48} ring />
+                  </Pressable>
+                  <View style={styles.body}>
+                    <BrandText weight="bold" numberOfLines={1}>
+                      {name}
+                    </BrandText>
+                    <BrandText color={palette.textSecondary} style={styles.line} numberOfLines={1}>
+                      {`wants to ${item.kind === 'follow' ? 'follow' : 'connect'}${item.user.city ? ` · ${item.user.city}` : ''}`}
+                    </BrandText>
+                  </View>
+                  <Button label="Accept" fullWidth={false} disabled={busy} onPress={() => onAct(item, true)} style={styles.accept} />
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Reject"
+                    accessibilityState={{ disabled: busy }}
+                    disabled={busy}
+                    onPress={() => onAct(item, false)}
+                    style={[styles.reject, { borderColor: palette.border }, busy && styles.dim]}
+                  >
+                    <Ionicons name="close" size={20} color={palette.text} />
+                  </Pressable>
                 </View>
-                <Button label="Accept" fullWidth={false} disabled={busy} onPress={() => void onAct(item, true)} style={styles.accept} />
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Reject"
-                  accessibilityState={{ disabled: busy }}
-                  disabled={busy}
-                  onPress={() => void onAct(item, false)}
-                  style={[styles.reject, { borderColor: palette.border }, busy && styles.dim]}
-                >
-                  <Ionicons name="close" size={20} color={palette.text} />
-                </Pressable>
-              </View>
-            );
-          }}
-        />
-      )}
+              );
+            }}
+          />
+        )}
+      </QueryView>
     </SafeAreaView>
   );
 }

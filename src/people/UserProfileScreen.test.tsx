@@ -46,9 +46,20 @@ function snapshot(values: Partial<MemberProfileSnapshot> = {}): MemberProfileSna
   };
 }
 
+// What the backend holds: a write below changes it, and every read answers it.
+let stored: MemberProfileSnapshot;
+
+function storesOn(write: jest.Mock, change: Partial<MemberProfileSnapshot>, answer?: unknown) {
+  write.mockImplementationOnce(async () => {
+    stored = { ...stored, ...change };
+    return answer;
+  });
+}
+
 async function open(snap: MemberProfileSnapshot, mode: 'social' | 'professional' = 'social', id = ID) {
   await AsyncStorage.setItem('kinloom.appMode', mode);
-  jest.mocked(fetchMemberProfile).mockResolvedValue(snap);
+  stored = snap;
+  jest.mocked(fetchMemberProfile).mockImplementation(async () => stored);
   const app = renderApp({ 'user/[id]': UserProfileScreen, 'chat/[id]': () => null }, `/user/${id}`);
   await screen.findAllByText(snap.p?.full_name || 'Member').catch(() => undefined);
   return app;
@@ -86,7 +97,8 @@ describe('the lock of a private member', () => {
 
 describe('follow and connect', () => {
   it('a follow of a private member shows "Requested"; a second tap withdraws it without asking', async () => {
-    jest.mocked(follow).mockResolvedValue('pending');
+    storesOn(follow as jest.Mock, { social: 'pending' }, 'pending');
+    storesOn(unfollow as jest.Mock, { social: 'none' });
     await open(snapshot({ p: profile({ is_private: true }) }));
     fireEvent.press(await screen.findByText('Follow'));
     expect(await screen.findByText('Requested')).toBeTruthy();
@@ -98,6 +110,9 @@ describe('follow and connect', () => {
   });
 
   it('walks the connect button through its states, hiding the follow button while connected', async () => {
+    storesOn(acceptConnection as jest.Mock, { conn: 'connected' });
+    storesOn(removeConnection as jest.Mock, { conn: 'none' });
+    storesOn(requestConnection as jest.Mock, { conn: 'pending_out' }, 'pending_out');
     await open(snapshot({ conn: 'pending_in' }), 'professional');
     fireEvent.press(await screen.findByText('Accept'));
     expect(await screen.findByText('Connected')).toBeTruthy();
@@ -113,11 +128,22 @@ describe('follow and connect', () => {
   });
 
   it('a request that meets their own request shows "Connected", as stored', async () => {
-    jest.mocked(requestConnection).mockResolvedValueOnce('connected');
+    storesOn(requestConnection as jest.Mock, { conn: 'connected' }, 'connected');
     await open(snapshot(), 'professional');
     fireEvent.press(await screen.findByText('Connect'));
     expect(await screen.findByText('Connected')).toBeTruthy();
     expect(screen.queryByText('Follow')).toBeNull();
+  });
+
+  it('a follow refreshes the counts shown here and drops the own tab\'s cached record', async () => {
+    await AsyncStorage.setItem('cache:profile:v4', JSON.stringify({ t: Date.now(), v: { s: null } }));
+    storesOn(follow as jest.Mock, { social: 'accepted', p: profile({ followers: 11 }) }, 'accepted');
+    await open(snapshot());
+    expect(await screen.findByText('10')).toBeTruthy();
+    fireEvent.press(screen.getByText('Follow'));
+    expect(await screen.findByText('11')).toBeTruthy();
+    expect(screen.getByText('Following')).toBeTruthy();
+    expect(await AsyncStorage.getItem('cache:profile:v4')).toBeNull();
   });
 
   it('a failed follow reloads the profile without a message', async () => {

@@ -12,6 +12,7 @@ jest.mock('expo-file-system', () => ({ File: jest.fn() }));
 
 let backend: AppTestBackend;
 let tab: typeof import('./profileTab');
+let cache: typeof import('@/account/swr');
 let follows: typeof import('./follows');
 let connections: typeof import('./connections');
 let postWrites: typeof import('@/feed/postWrites');
@@ -22,6 +23,7 @@ let bilalPost: string;
 beforeAll(async () => {
   backend = await startAppBackend();
   tab = jest.requireActual('./profileTab');
+  cache = jest.requireActual('@/account/swr');
   follows = jest.requireActual('./follows');
   connections = jest.requireActual('./connections');
   postWrites = jest.requireActual('@/feed/postWrites');
@@ -38,12 +40,12 @@ afterAll(async () => {
   await backend.close();
 });
 
-/** The record the tab would show now: the cached one while it is fresh, else a fresh read. */
+/** The record the tab would show now (as its query reads it): the cached one while it is fresh, else a fresh read. */
 async function shown(): Promise<ProfileTabSnapshot> {
   let last: ProfileTabSnapshot | null = null;
-  await tab.loadProfileTab((value) => {
+  await cache.swr(tab.PROFILE_TAB_KEY, tab.fetchProfileTab, (value) => {
     last = value;
-  });
+  }, tab.PROFILE_TAB_FRESH_MS);
   if (!last) throw new Error('nothing shown');
   return last;
 }

@@ -1,7 +1,7 @@
-/** The own profile tab's record, kept in the response cache under "profile:v4". */
+/** The own profile tab's record, kept in the response cache under "profile:v4" (see `useProfileTab`). */
 import { getProfilePicUrl } from '@/account/profilePictures';
 import { getProfileSummary, type ProfileSummary } from '@/account/profileReads';
-import { OWN_PROFILE_KEY, swr } from '@/account/swr';
+import { OWN_PROFILE_KEY } from '@/account/swr';
 import { getLifeEvents, getPostsByAuthor, getReels, getSavedPosts, getTaggedPosts } from '@/feed/posts';
 import type { FeedPost } from '@/feed/types';
 
@@ -35,9 +35,4 @@ export async function fetchProfileTab(): Promise<ProfileTabSnapshot> {
     getSavedPosts(),
   ]);
   return { s, avatar, avatarPro, posts, tagged, rl, life, saved };
-}
-
-/** Hands the cached record at once, then a fresh one when the cached one is 30 s old or older. */
-export function loadProfileTab(onData: (snap: ProfileTabSnapshot) => void): Promise<void> {
-  return swr(PROFILE_TAB_KEY, fetchProfileTab, onData, PROFILE_TAB_FRESH_MS);
 }

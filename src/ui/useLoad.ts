@@ -1,5 +1,6 @@
 /**
- * How a screen meets the backend. A read whose answer the screen shows raises on a backend or
+ * The first form of the query contract of `@/platform/queries`, still used by screens not yet
+ * moved to `useQuery`; new screens use `useQuery` and `useMutation`. How a screen meets the backend. A read whose answer the screen shows raises on a backend or
  * network error (it never answers "nothing" for a failure); the screen's first load then ends in
  * its content, an empty view only when the answer really is empty, or `ErrorState` with a retry.
  * A failed write tells the member (the screen's own failure text, else `WRITE_FAILED`) and puts
@@ -8,9 +9,10 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { WRITE_FAILED } from '@/platform/queries';
 import { showToast } from '@/ui/toast';
 
-export const WRITE_FAILED = 'Something went wrong. Please try again.';
+export { WRITE_FAILED };
 
 /** Tells the member that a write failed; the caller puts the screen back. */
 export function showWriteFailed(message: string = WRITE_FAILED): void {
