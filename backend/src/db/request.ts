@@ -62,12 +62,16 @@ export function requestSettings(identity: RequestIdentity, options: RequestRoleO
   if (!isRequestRole(identity.role)) throw new Error(`refused role ${String(identity.role)}`);
   const sub = typeof identity.claims.sub === 'string' ? identity.claims.sub : '';
   return {
-    sql: `select set_config('request.jwt.claims', $1, true),
-            set_config('request.jwt.claim.sub', $2, true),
-            set_config('request.jwt.claim.role', $3, true),
-            set_config('request.headers', $4, true),
-            set_config('transaction_read_only', $5, true),
-            set_config('role', $3, true)`,
+    // The settings are not read back: the outer select asks for none of them (a subquery calling
+    // volatile functions is still run whole).
+    sql: `select from (
+            select set_config('request.jwt.claims', $1, true),
+                   set_config('request.jwt.claim.sub', $2, true),
+                   set_config('request.jwt.claim.role', $3, true),
+                   set_config('request.headers', $4, true),
+                   set_config('transaction_read_only', $5, true),
+                   set_config('role', $3, true)
+          ) settings`,
     params: [claimsText(identity.claims), sub, identity.role, JSON.stringify(identity.headers ?? {}), options.readOnly ? 'on' : 'off'],
   };
 }
