@@ -9,10 +9,11 @@
  * that PostgreSQL server (dropped at the end) instead of the embedded database.
  *
  * Then throughput under load: a profile read (one author by id, as a single object) by 200
- * concurrent clients for a few seconds, once over REST and once as its statement sent directly
- * through the pool, one round trip each; it prints both rates and their ratio. The REST clients
- * run in worker threads, as separate callers would, so the figure is the server's and not the
- * load generator's.
+ * concurrent clients for a few seconds, over REST and as its statement sent directly through the
+ * same pool, one round trip each; it prints both rates and their ratio. The two alternate in
+ * rounds and the medians are compared, so a change in the machine's load during the run falls
+ * on both alike. The REST clients run in worker threads, as separate callers would, so the
+ * figure is the server's and not the load generator's.
  */
 import { Worker } from 'node:worker_threads';
 
@@ -33,7 +34,8 @@ const WARMUP = 30;
 
 const CLIENTS = 200;
 const LOAD_WORKERS = Number(process.env.BENCH_LOAD_WORKERS ?? 4);
-const LOAD_MS = Number(process.env.BENCH_LOAD_MS ?? 3000);
+const LOAD_MS = Number(process.env.BENCH_LOAD_MS ?? 2000);
+const LOAD_ROUNDS = Number(process.env.BENCH_LOAD_ROUNDS ?? 3);
 const LOAD_WARMUP_MS = 500;
 const PROFILE = '00000000-0000-4000-8000-' + (7).toString(16).padStart(12, '0');
 const PROFILE_QUERY = `select=id,name,rating&id=eq.${PROFILE}`;
@@ -221,9 +223,17 @@ async function main(): Promise<void> {
     if (probe.status !== 200 || JSON.stringify(await probe.json()) !== JSON.stringify(JSON.parse(direct))) {
       throw new Error('REST and SQL profile reads differ');
     }
-    const viaRestRate = await restThroughput(`${backend.url}/rest/v1/authors?${PROFILE_QUERY}`, headers);
-    const directRate = await directThroughput(() => backend.db.query(profile.sql, profile.params));
-    console.log(`profile read, ${CLIENTS} clients for ${LOAD_MS / 1000} s: REST ${viaRestRate.toFixed(0)}/s, SQL one round trip ${directRate.toFixed(0)}/s`);
+    const restRates: number[] = [];
+    const directRates: number[] = [];
+    for (let round = 0; round < LOAD_ROUNDS; round++) {
+      restRates.push(await restThroughput(`${backend.url}/rest/v1/authors?${PROFILE_QUERY}`, headers));
+      directRates.push(await directThroughput(() => backend.db.query(profile.sql, profile.params)));
+    }
+    const rates = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+    console.log(`profile read, ${CLIENTS} clients, ${LOAD_ROUNDS} rounds of ${LOAD_MS / 1000} s each: REST ${rates(restRates)}/s, SQL one round trip ${rates(directRates)}/s`);
+    const viaRestRate = median(restRates);
+    const directRate = median(directRates);
+    console.log(`profile read, medians: REST ${viaRestRate.toFixed(0)}/s, SQL one round trip ${directRate.toFixed(0)}/s`);
     console.log(`profile read under load, REST/SQL throughput: ${((viaRestRate / directRate) * 100).toFixed(0)}%`);
   } finally {
     await backend.close();

@@ -93,6 +93,16 @@ export async function readJson(req: IncomingMessage, limit?: number): Promise<un
   }
 }
 
+/** Statuses whose responses carry no body (and so no length). */
+function bodiless(status: number): boolean {
+  return status < 200 || status === 204 || status === 304;
+}
+
+/**
+ * Writes a whole response: status, headers and body leave in one write. The body's length is
+ * sent with it (unless the caller gave one), so it is not broken into chunks; the CORS headers
+ * are added here unless the server already set them on the response.
+ */
 export function send(
   res: ServerResponse,
   status: number,
@@ -100,7 +110,11 @@ export function send(
   headers: Record<string, string> = {},
 ): void {
   if (res.headersSent) return;
-  res.writeHead(status, headers);
+  const all: Record<string, string> = res.hasHeader('access-control-allow-origin') ? { ...headers } : { ...CORS_HEADERS, ...headers };
+  if (body !== undefined && !bodiless(status) && all['Content-Length'] === undefined && all['content-length'] === undefined) {
+    all['Content-Length'] = String(typeof body === 'string' ? Buffer.byteLength(body) : body.length);
+  }
+  res.writeHead(status, all);
   res.end(body);
 }
 

@@ -18,10 +18,10 @@ export type JwtCheck = { ok: true; claims: JwtClaims } | { ok: false; reason: 'm
 /** How many verified tokens are remembered; the least recently used one is forgotten first. */
 export const MAX_VERIFIED_TOKENS = 1000;
 
-// Tokens already verified, by secret and token, with their claims: a token's signature is checked
-// once, its expiry on every use. Only tokens that passed are kept, so the cache holds nothing a
-// caller could not have obtained from the issuer.
-const verified = new Map<string, JwtClaims>();
+// Tokens already verified, by token, with the secret they were verified with and their claims: a
+// token's signature is checked once, its expiry on every use. Only tokens that passed are kept, so
+// the cache holds nothing a caller could not have obtained from the issuer.
+const verified = new Map<string, { secret: string; claims: JwtClaims }>();
 
 function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
@@ -36,20 +36,22 @@ function deepFreeze<T>(value: T): T {
  * back are shared between the calls for one token and frozen.
  */
 export function verifyJwt(token: string, secret: string, nowSeconds = Math.floor(Date.now() / 1000)): JwtCheck {
-  const key = `${secret}\u0000${token}`;
-  let claims = verified.get(key);
-  if (claims) {
-    verified.delete(key);
-    verified.set(key, claims);
+  const known = verified.get(token);
+  let claims: JwtClaims;
+  if (known && known.secret === secret) {
+    verified.delete(token);
+    verified.set(token, known);
+    claims = known.claims;
   } else {
     const check = checkSignature(token, secret);
     if (!check.ok) return check;
     claims = deepFreeze(check.claims);
-    verified.set(key, claims);
+    verified.delete(token);
+    verified.set(token, { secret, claims });
     if (verified.size > MAX_VERIFIED_TOKENS) verified.delete(verified.keys().next().value as string);
   }
   if (typeof claims.exp === 'number' && claims.exp <= nowSeconds) {
-    verified.delete(key);
+    verified.delete(token);
     return { ok: false, reason: 'expired' };
   }
   return { ok: true, claims };

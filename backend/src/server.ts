@@ -100,26 +100,28 @@ export async function startBackend(config: BackendConfig, options: StartOptions 
     const rest = await createRestModule(ctx);
     const auth = await createAuthModule(ctx);
     const storage = await createStorageModule(ctx);
-    const routes: [string, RouteHandler][] = [
-      ['/rest/v1', rest.handle],
-      ['/auth/v1', auth.handle],
-      ['/storage/v1', storage.handle],
+    // `viaSend`: every answer of the module goes through `send`, which writes the CORS headers
+    // with the rest in one go; the others get them set up front.
+    const routes: { prefix: string; handle: RouteHandler; viaSend?: boolean }[] = [
+      { prefix: '/rest/v1', handle: rest.handle, viaSend: true },
+      { prefix: '/auth/v1', handle: auth.handle },
+      { prefix: '/storage/v1', handle: storage.handle },
     ];
 
     server = createServer((req, res) => {
       const url = new URL(req.url ?? '/', publicUrl || 'http://127.0.0.1');
-      for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
       if (req.method === 'OPTIONS') {
-        res.writeHead(204);
+        res.writeHead(204, CORS_HEADERS);
         res.end();
         return;
       }
-      const route = routes.find(([prefix]) => url.pathname === prefix || url.pathname.startsWith(prefix + '/'));
+      const route = routes.find(({ prefix }) => url.pathname === prefix || url.pathname.startsWith(prefix + '/'));
       if (!route) {
         sendJson(res, 404, { code: 'not_found', message: 'no such interface' });
         return;
       }
-      const [prefix, handle] = route;
+      const { prefix, handle, viaSend } = route;
+      if (!viaSend) for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
       handle(req, res, url, url.pathname.slice(prefix.length) || '/').catch((err: unknown) => {
         if (err instanceof HttpError) {
           sendJson(res, err.status, err.body);
@@ -130,7 +132,7 @@ export async function startBackend(config: BackendConfig, options: StartOptions 
       });
     });
     const realtime = await createRealtimeModule(ctx, server);
-    routes.push(['/realtime/v1', realtime.handle]);
+    routes.push({ prefix: '/realtime/v1', handle: realtime.handle });
 
     await new Promise<void>((resolve, reject) => {
       server!.once('error', reject);

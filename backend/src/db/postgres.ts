@@ -39,9 +39,19 @@ const STALE = new Set(['26000', '0A000']);
 
 let preparedCounter = 0;
 
+/**
+ * A statement prepared on a connection; `fields`: the columns of its rows, once described (a
+ * prepared statement cannot change them: the server refuses to run it then).
+ */
+interface PreparedEntry {
+  name: string;
+  parsed: boolean;
+  fields?: { name: string; dataTypeID: number }[];
+}
+
 /** The statements kept prepared on one connection, by their text, most recently used last. */
 interface PreparedNames {
-  byText: Map<string, { name: string; parsed: boolean }>;
+  byText: Map<string, PreparedEntry>;
   /** Names dropped from the cache, closed on the server with the next exchange. */
   retired: string[];
 }
@@ -57,7 +67,7 @@ function preparedNames(client: pg.PoolClient): PreparedNames {
   return names;
 }
 
-function entryFor(names: PreparedNames, sql: string, max: number): { name: string; parsed: boolean } {
+function entryFor(names: PreparedNames, sql: string, max: number): PreparedEntry {
   const known = names.byText.get(sql);
   if (known) {
     names.byText.delete(sql);
@@ -69,7 +79,7 @@ function entryFor(names: PreparedNames, sql: string, max: number): { name: strin
     names.byText.delete(oldText);
     names.retired.push(old.name);
   }
-  const entry = { name: `kl_prepared_${++preparedCounter}`, parsed: false };
+  const entry: PreparedEntry = { name: `kl_prepared_${++preparedCounter}`, parsed: false };
   names.byText.set(sql, entry);
   return entry;
 }
@@ -83,8 +93,10 @@ interface Step {
   name: string;
   parse?: string;
   values: unknown[];
-  /** Its rows are wanted (a row description is asked for). */
+  /** Its rows are wanted (a row description is asked for, unless `fields` are known). */
   rows: boolean;
+  /** The columns of its rows, known from an earlier description. */
+  fields?: { name: string; dataTypeID: number }[];
 }
 
 interface StepResult {
@@ -119,13 +131,20 @@ interface Wire {
 class Exchange {
   callback?: (err: Error | null, results?: StepResult[]) => void;
   private readonly results: StepResult[] = [];
-  private current: StepResult = { command: '', rowCount: null, fields: [], rows: [] };
+  private current: StepResult;
   private failed = false;
 
   constructor(
     private readonly closes: string[],
     private readonly steps: Step[],
-  ) {}
+  ) {
+    this.current = this.fresh();
+  }
+
+  /** The result of the next step, with its known columns. */
+  private fresh(): StepResult {
+    return { command: '', rowCount: null, fields: this.steps[this.results.length]?.fields ?? [], rows: [] };
+  }
 
   submit(connection: Wire): void {
     connection.stream.cork?.();
@@ -134,7 +153,7 @@ class Exchange {
       for (const step of this.steps) {
         if (step.parse !== undefined) connection.parse({ name: step.name, text: step.parse });
         connection.bind({ statement: step.name, values: step.values, valueMapper: prepareValue });
-        if (step.rows) connection.describe({ type: 'P', name: '' });
+        if (step.rows && !step.fields) connection.describe({ type: 'P', name: '' });
         connection.execute({ portal: '', rows: 0 });
       }
       connection.sync();
@@ -160,12 +179,12 @@ class Exchange {
     const count = match?.[3] ?? match?.[2];
     this.current.rowCount = count === undefined ? null : Number(count);
     this.results.push(this.current);
-    this.current = { command: '', rowCount: null, fields: [], rows: [] };
+    this.current = this.fresh();
   }
 
   handleEmptyQuery(): void {
     this.results.push(this.current);
-    this.current = { command: '', rowCount: null, fields: [], rows: [] };
+    this.current = this.fresh();
   }
 
   handleError(err: Error): void {
@@ -215,19 +234,35 @@ function batchedTransaction(client: pg.PoolClient, opening: BoundStatement[], ma
   const step = (sql: string, params: unknown[], prepare: boolean, rows: boolean): Step => {
     if (!prepare) return { name: '', parse: sql, values: params, rows };
     const entry = entryFor(names, sql, maxPrepared);
-    return { name: entry.name, parse: entry.parsed ? undefined : sql, values: params, rows };
+    if (!entry.parsed) return { name: entry.name, parse: sql, values: params, rows };
+    return { name: entry.name, values: params, rows, fields: rows ? entry.fields : undefined };
   };
 
   async function send(main: Step | undefined, mainSql: string, end: 'commit' | 'rollback' | undefined): Promise<StepResult | undefined> {
     if (state.ended) throw new Error('the transaction has already ended');
+    // A transaction that opens and commits in this one exchange needs no BEGIN or COMMIT: the
+    // server runs everything up to the sync as one transaction, committed there, or rolled back
+    // whole when a statement fails (or the commit does).
+    const whole = !state.begun && end === 'commit';
     const steps: Step[] = [];
+    // The text each prepared step was prepared from.
+    const texts: (string | undefined)[] = [];
     if (!state.begun) {
-      steps.push(control('BEGIN'));
-      for (const s of opening) steps.push(step(s.sql, s.params, true, false));
+      if (!whole) {
+        steps.push(control('BEGIN'));
+        texts.push(undefined);
+      }
+      for (const s of opening) {
+        steps.push(step(s.sql, s.params, true, false));
+        texts.push(s.sql);
+      }
     }
     const mainAt = main ? steps.length : -1;
-    if (main) steps.push(main);
-    if (end) steps.push(control(end === 'commit' ? 'COMMIT' : 'ROLLBACK'));
+    if (main) {
+      steps.push(main);
+      texts.push(mainSql);
+    }
+    if (end && !whole) steps.push(control(end === 'commit' ? 'COMMIT' : 'ROLLBACK'));
     state.begun = true;
     if (end) state.ended = true;
     let results: StepResult[];
@@ -239,7 +274,7 @@ function batchedTransaction(client: pg.PoolClient, opening: BoundStatement[], ma
       // either way, and prepare them afresh. One whose result shape changed goes the same way.
       const code = (err as { code?: unknown }).code;
       for (const [i, st] of steps.entries()) {
-        const text = i === mainAt ? mainSql : opening[i - 1]?.sql;
+        const text = texts[i];
         const stale = i === mainAt && typeof code === 'string' && STALE.has(code);
         if (st.name && text !== undefined && (st.parse !== undefined || stale) && names.byText.get(text)?.name === st.name) {
           names.byText.delete(text);
@@ -249,13 +284,15 @@ function batchedTransaction(client: pg.PoolClient, opening: BoundStatement[], ma
       throw err;
     }
     for (const [i, st] of steps.entries()) {
-      if (!st.name || st.parse === undefined) continue;
-      const text = i === mainAt ? mainSql : opening[i - 1]?.sql;
+      if (!st.name || (st.parse === undefined && (!st.rows || st.fields))) continue;
+      const text = texts[i];
       const entry = text === undefined ? undefined : names.byText.get(text);
-      if (entry?.name === st.name) entry.parsed = true;
+      if (entry?.name !== st.name) continue;
+      entry.parsed = true;
+      if (st.rows && !st.fields) entry.fields = results[i]?.fields;
     }
     // An aborted transaction answers COMMIT with ROLLBACK, without an error.
-    if (end === 'commit' && results[results.length - 1]?.command === 'ROLLBACK') throw new Error('the transaction was rolled back at commit');
+    if (end === 'commit' && !whole && results[results.length - 1]?.command === 'ROLLBACK') throw new Error('the transaction was rolled back at commit');
     return results[mainAt];
   }
 

@@ -43,17 +43,35 @@ export async function setRequestRole(tx: Queryable, identity: RequestIdentity, o
   await tx.query(settings.sql, settings.params, { prepare: true });
 }
 
+// The claims of a verified token are shared between its requests and frozen: their text is
+// written once.
+const claimsTexts = new WeakMap<object, string>();
+
+function claimsText(claims: Record<string, unknown>): string {
+  if (!Object.isFrozen(claims)) return JSON.stringify(claims);
+  let text = claimsTexts.get(claims);
+  if (text === undefined) {
+    text = JSON.stringify(claims);
+    claimsTexts.set(claims, text);
+  }
+  return text;
+}
+
 /** The statement that sets the request settings, local to the transaction it runs in. */
 export function requestSettings(identity: RequestIdentity, options: RequestRoleOptions = {}): BoundStatement {
   if (!isRequestRole(identity.role)) throw new Error(`refused role ${String(identity.role)}`);
   const sub = typeof identity.claims.sub === 'string' ? identity.claims.sub : '';
   return {
-    sql: `select set_config('request.jwt.claims', $1, true),
-            set_config('request.jwt.claim.sub', $2, true),
-            set_config('request.jwt.claim.role', $3, true),
-            set_config('request.headers', $4, true),
-            set_config('transaction_read_only', $5, true),
-            set_config('role', $3, true)`,
-    params: [JSON.stringify(identity.claims), sub, identity.role, JSON.stringify(identity.headers ?? {}), options.readOnly ? 'on' : 'off'],
+    // The settings are not read back: the outer select asks for none of them (a subquery calling
+    // volatile functions is still run whole).
+    sql: `select from (
+            select set_config('request.jwt.claims', $1, true),
+                   set_config('request.jwt.claim.sub', $2, true),
+                   set_config('request.jwt.claim.role', $3, true),
+                   set_config('request.headers', $4, true),
+                   set_config('transaction_read_only', $5, true),
+                   set_config('role', $3, true)
+          ) settings`,
+    params: [claimsText(identity.claims), sub, identity.role, JSON.stringify(identity.headers ?? {}), options.readOnly ? 'on' : 'off'],
   };
 }

@@ -500,3 +500,23 @@ describe('CORS preflight', () => {
     );
   });
 });
+
+describe('answers a browser can read', () => {
+  it.each<[string, string, Record<string, string>, number]>([
+    ['a read', '/rest/v1/books?select=id&order=id', {}, 200],
+    ['a refused read', '/rest/v1/books?select=nope', {}, 400],
+    ['a bad token', '/rest/v1/books?select=id', { authorization: 'Bearer nonsense' }, 401],
+    ['an unknown interface', '/nowhere', {}, 404],
+    ['a sign-in refused', '/auth/v1/user', {}, 401],
+  ])('%s carries the CORS headers and its whole length', async (_label, urlPath, headers, status) => {
+    const res = await fetch(`${backend.url}${urlPath}`, { headers: { apikey: backend.anonKey, ...headers } });
+    const body = Buffer.from(await res.arrayBuffer());
+    expect(res.status).toBe(status);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-expose-headers')).toContain('Content-Range');
+    if (urlPath.startsWith('/rest/')) {
+      expect(res.headers.get('transfer-encoding')).toBeNull();
+      expect(Number(res.headers.get('content-length'))).toBe(body.length);
+    }
+  });
+});

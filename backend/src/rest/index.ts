@@ -12,7 +12,7 @@ import { fromDatabaseError, isDatabaseError, notSupported, RestError, unknownRel
 import { planMutation } from './mutate';
 import { planPut } from './put';
 import { planRead } from './read';
-import { header, parseAccept, parsePrefer, parseQuery, parseRangeHeader, type PlanRequest } from './request';
+import { header, parseAccept, parsePrefer, parseQuery, parseRangeHeader, type MediaType, type PlanRequest, type Preferences } from './request';
 import { mayRefuse, type Outcome, type ResultRow, type Statement } from './respond';
 import { planRpc } from './rpc';
 import { loadSchema, type SchemaCache } from './schema';
@@ -127,13 +127,13 @@ function sendError(res: ServerResponse, err: RestError): void {
   send(res, err.status, JSON.stringify(err.body()), { 'Content-Type': 'application/json; charset=utf-8', ...err.headers });
 }
 
-/** Statements of recent read shapes, most recently used last. */
-class StatementCache {
-  private readonly entries = new Map<string, Statement>();
+/** Recently used entries by key, most recently used last; the least recently used goes first. */
+class LruCache<T> {
+  private readonly entries = new Map<string, T>();
 
   constructor(private readonly max: number) {}
 
-  get(key: string): Statement | undefined {
+  get(key: string): T | undefined {
     const hit = this.entries.get(key);
     if (hit) {
       this.entries.delete(key);
@@ -142,8 +142,8 @@ class StatementCache {
     return hit;
   }
 
-  set(key: string, statement: Statement): void {
-    this.entries.set(key, statement);
+  set(key: string, value: T): void {
+    this.entries.set(key, value);
     if (this.entries.size > this.max) this.entries.delete(this.entries.keys().next().value as string);
   }
 
@@ -152,16 +152,40 @@ class StatementCache {
   }
 }
 
+/** A request's statement with the media type and preferences it was planned for. */
+interface Planned {
+  statement: Statement;
+  media: MediaType;
+  prefs: Preferences;
+}
+
+/** Longest request (path, query and headers that shape it) whose plan is kept for an exact repeat. */
+const MAX_REPEAT_KEY = 8192;
+
 export async function createRestModule(ctx: BackendContext): Promise<RestModule> {
   const exposed = ctx.config.schemas?.length ? ctx.config.schemas : ['public'];
   let schema: SchemaCache = await loadSchema(ctx.db, exposed);
-  const statements = new StatementCache(500);
+  // Statements by read shape (filter values left out), and whole plans of reads by their exact
+  // request, so that a repeated read is neither parsed nor planned again.
+  const statements = new LruCache<Statement>(500);
+  const repeats = new LruCache<Planned>(500);
 
-  async function plan(req: IncomingMessage, url: URL, path: string, method: string): Promise<Statement> {
+  async function plan(req: IncomingMessage, url: URL, path: string, method: string): Promise<Planned> {
     const schemaName = profileSchema(req, method, exposed);
-    const media = parseAccept(header(req.headers, 'accept'));
-    const prefs = parsePrefer(req.headers.prefer);
-    const rangeHeader = method === 'GET' || method === 'HEAD' ? parseRangeHeader(header(req.headers, 'range')) : undefined;
+    const read = method === 'GET' || method === 'HEAD';
+    const acceptHeader = header(req.headers, 'accept');
+    const preferHeader = header(req.headers, 'prefer');
+    const rangeText = read ? header(req.headers, 'range') : undefined;
+    let repeatKey: string | undefined;
+    if (read) {
+      repeatKey = [method, schemaName, path, url.search, acceptHeader, preferHeader, rangeText].join('\u0000');
+      const repeat = repeats.get(repeatKey);
+      if (repeat) return repeat;
+      if (repeatKey.length > MAX_REPEAT_KEY) repeatKey = undefined;
+    }
+    const media = parseAccept(acceptHeader);
+    const prefs = parsePrefer(preferHeader);
+    const rangeHeader = read ? parseRangeHeader(rangeText) : undefined;
     for (const value of url.searchParams.values()) if (jsonTooDeep(value)) throw tooDeepError();
     const segments = path.split('/').filter(Boolean).map(decodeSegment);
     if (segments.length === 0) throw notSupported('The OpenAPI description');
@@ -172,7 +196,7 @@ export async function createRestModule(ctx: BackendContext): Promise<RestModule>
       }
       const plainText = method === 'POST' && /^text\/plain\s*(;|$)/i.test(header(req.headers, 'content-type') ?? '');
       const body = method !== 'POST' ? { raw: '', value: undefined } : plainText ? { raw: (await readBody(req)).toString('utf8'), value: undefined } : await readJsonBody(req);
-      return planRpc({
+      const statement = planRpc({
         schema,
         schemaName,
         name: segments[1],
@@ -185,6 +209,7 @@ export async function createRestModule(ctx: BackendContext): Promise<RestModule>
         media,
         rangeHeader,
       });
+      return { statement, media, prefs };
     }
     const known = () => [...schema.relations.values()].filter((r) => r.schema === schemaName).map((r) => r.name);
     if (segments.length !== 1) throw unknownRelation(schemaName, segments.join('/'));
@@ -194,13 +219,17 @@ export async function createRestModule(ctx: BackendContext): Promise<RestModule>
     switch (method) {
       case 'GET':
       case 'HEAD': {
-        const key = [method, schemaName, relation.name, query.shape, header(req.headers, 'accept'), header(req.headers, 'prefer'), header(req.headers, 'range')].join('\u0000');
+        const key = [method, schemaName, relation.name, query.shape, acceptHeader, preferHeader, rangeText].join('\u0000');
         const cached = statements.get(key);
+        let statement: Statement;
         // A shape asked for again is likely to come back: its statement stays prepared.
-        if (cached?.sources) return { ...cached, params: rebind(cached.sources, query.slots), prepare: true };
-        const statement = planRead({ schema, relation, query, prefs, media, rangeHeader, head: method === 'HEAD' });
-        statements.set(key, statement);
-        return statement;
+        if (cached?.sources) statement = { ...cached, params: rebind(cached.sources, query.slots), prepare: true };
+        else {
+          statement = planRead({ schema, relation, query, prefs, media, rangeHeader, head: method === 'HEAD' });
+          statements.set(key, statement);
+        }
+        if (repeatKey !== undefined && statement.sources) repeats.set(repeatKey, { statement: { ...statement, prepare: true }, media, prefs });
+        return { statement, media, prefs };
       }
       case 'POST':
       case 'PATCH':
@@ -210,12 +239,12 @@ export async function createRestModule(ctx: BackendContext): Promise<RestModule>
           throw new RestError(400, 'PGRST102', 'Empty or invalid json', 'The request body is empty');
         }
         const kind = method === 'POST' ? 'insert' : method === 'PATCH' ? 'update' : 'delete';
-        return planMutation(kind, { schema, relation, query, prefs, media, body: body.value, rawBody: body.raw });
+        return { statement: planMutation(kind, { schema, relation, query, prefs, media, body: body.value, rawBody: body.raw }), media, prefs };
       }
       case 'PUT': {
         const body = await readJsonBody(req);
         if (body.value === undefined) throw new RestError(400, 'PGRST102', 'Empty or invalid json', 'The request body is empty');
-        return planPut({ schema, relation, query, prefs, media, body: body.value, rawBody: body.raw });
+        return { statement: planPut({ schema, relation, query, prefs, media, body: body.value, rawBody: body.raw }), media, prefs };
       }
       default:
         throw new RestError(405, 'PGRST101', `Method ${method} is not allowed`);
@@ -236,11 +265,9 @@ export async function createRestModule(ctx: BackendContext): Promise<RestModule>
     }
     const authenticated = who.identity.role !== 'anon';
     try {
-      const statement = await plan(req, url, path, method);
-      const media = parseAccept(header(req.headers, 'accept'));
+      const { statement, media, prefs } = await plan(req, url, path, method);
       // Reads run read-only, as the hosted interface runs them: a GET never writes.
       const readOnly = method === 'GET' || method === 'HEAD';
-      const prefs = parsePrefer(req.headers.prefer);
       const rollback = prefs.tx === 'rollback';
       // The transaction ends with its last statement, in the same exchange with the database,
       // unless the answer may still be refused once the result is in (the count of rows against a
@@ -294,6 +321,7 @@ export async function createRestModule(ctx: BackendContext): Promise<RestModule>
     async reload() {
       schema = await loadSchema(ctx.db, exposed);
       statements.clear();
+      repeats.clear();
     },
   };
 }

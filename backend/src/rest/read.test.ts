@@ -118,6 +118,29 @@ describe('statements shared by requests of one shape', () => {
     expect(titles(nulls.data)).toEqual(['Gamma, the third']);
     expect(titles(notNulls.data)).toEqual(['Alpha', 'Beta', 'delta']);
   });
+
+  it('answers the same query with other headers as those headers ask', async () => {
+    const url = `${backend.url}/rest/v1/books?select=title&id=lte.2&order=id`;
+    const read = async (headers: Record<string, string>) => {
+      const res = await fetch(url, { headers: { apikey: backend.serviceKey, ...headers } });
+      const text = await res.text();
+      const json = res.headers.get('content-type')?.includes('json');
+      return { status: res.status, range: res.headers.get('content-range') ?? '', body: json ? (JSON.parse(text) as unknown) : text };
+    };
+    const cases: [Record<string, string>, { status: number; range: string; body: unknown }][] = [
+      [{}, { status: 200, range: '0-1/*', body: [{ title: 'Alpha' }, { title: 'Beta' }] }],
+      [{ range: '1-1' }, { status: 200, range: '1-1/*', body: [{ title: 'Beta' }] }],
+      [{ prefer: 'count=exact', range: '0-0' }, { status: 206, range: '0-0/2', body: [{ title: 'Alpha' }] }],
+      [{ accept: 'application/vnd.pgrst.object+json' }, { status: 406, range: '', body: expect.objectContaining({ code: 'PGRST116' }) }],
+      [{ accept: 'text/csv' }, { status: 200, range: '0-1/*', body: 'title\nAlpha\nBeta' }],
+    ];
+    // Twice over: the second round meets every request planned before.
+    for (let round = 0; round < 2; round++) {
+      for (const [headers, expected] of cases) {
+        expect(await read(headers)).toEqual(expected);
+      }
+    }
+  });
 });
 
 describe('select', () => {
