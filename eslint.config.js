@@ -13,7 +13,7 @@ const CLIENT_ONLY_IN_DATA_ACCESS = {
       {
         patterns: [
           {
-            group: ['@/account/supabase', '**/account/supabase', './supabase'],
+            group: ['@/platform/supabase', '**/platform/supabase', './supabase'],
             message: 'Screens and components call data access; only data-access modules import the backend client.',
           },
           {

@@ -1,9 +1,9 @@
 /** The member's pictures in "profile-pics": the social and the professional one. */
-import { MEDIA_URL_TTL } from '@/account/media';
+import { MEDIA_URL_TTL } from '@/platform/media';
 import { updateProfile } from '@/account/profileWrites';
-import { requireUserId, supabase } from '@/account/supabase';
-import { base64ToBytes, toArrayBuffer } from '@/account/upload';
-import type { AppMode } from '@/shell/appMode';
+import { requireUserId, supabase } from '@/platform/supabase';
+import { base64ToBytes, toArrayBuffer } from '@/platform/upload';
+import type { AppMode } from '@/platform/appMode';
 
 export const PROFILE_PICS_BUCKET = 'profile-pics';
 

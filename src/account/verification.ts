@@ -1,6 +1,6 @@
 /** The verification photo a member sends for review, and the review's state. */
-import { currentUserId, requireUserId, supabase } from '@/account/supabase';
-import { base64ToBytes, toArrayBuffer } from '@/account/upload';
+import { currentUserId, requireUserId, supabase } from '@/platform/supabase';
+import { base64ToBytes, toArrayBuffer } from '@/platform/upload';
 
 export type VerificationStatus = 'pending' | 'rejected' | 'active';
 

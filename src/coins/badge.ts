@@ -2,8 +2,8 @@
  * The paid verified badge: the member's own badge, the card photo, the application, the monthly
  * settlement, and the moderators' queue and decision. The backend charges and keeps the state.
  */
-import { base64ToBytes, toArrayBuffer } from '@/account/upload';
-import { currentUserId, supabase } from '@/account/supabase';
+import { base64ToBytes, toArrayBuffer } from '@/platform/upload';
+import { currentUserId, supabase } from '@/platform/supabase';
 import { raised, signModerationPhoto } from '@/coins/moderation';
 
 export type BadgeStatus = 'none' | 'pending' | 'active' | 'lapsed';

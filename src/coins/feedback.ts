@@ -1,7 +1,7 @@
 /** Members' bug reports and suggestions, and the moderators' reading of them. */
 import Constants from 'expo-constants';
 
-import { currentUserId, supabase } from '@/account/supabase';
+import { currentUserId, supabase } from '@/platform/supabase';
 import { raised } from '@/coins/moderation';
 
 export type FeedbackKind = 'bug' | 'suggestion';

@@ -2,7 +2,7 @@
  * The moderators' queues and decisions. Every read goes through a procedure that answers only
  * to moderators; the photos are signed for an hour.
  */
-import { currentUserId, supabase } from '@/account/supabase';
+import { currentUserId, supabase } from '@/platform/supabase';
 
 export { isCurrentUserAdmin } from '@/people/admin';
 

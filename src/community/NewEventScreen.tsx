@@ -6,8 +6,8 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { invalidate } from '@/account/swr';
-import { useAppMode } from '@/shell/appMode';
+import { invalidate } from '@/platform/swr';
+import { useAppMode } from '@/platform/appMode';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';

@@ -13,7 +13,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COINS, getCoinBalance } from '@/coins/coins';
-import { useAppMode } from '@/shell/appMode';
+import { useAppMode } from '@/platform/appMode';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';

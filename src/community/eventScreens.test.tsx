@@ -3,7 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { clearCache, getCached, setCached } from '@/account/swr';
+import { clearCache, getCached, setCached } from '@/platform/swr';
 import { renderApp, uuid } from '@/feed/feedTestKit';
 
 import { searchPeople, type PersonCard } from '@/people/people';

@@ -3,12 +3,12 @@
  * households, and every write of the host and the guests. Reads behind a screen raise on a
  * backend error; the decorations (names, pictures, tallies) count a failure as nothing.
  */
-import type { Tables } from '@/account/database.types';
-import { MEDIA_URL_TTL } from '@/account/media';
-import { currentUserId, supabase } from '@/account/supabase';
-import { uploadFromUri } from '@/account/upload';
-import type { AppMode } from '@/shell/appMode';
-import { WEB_BASE } from '@/shell/links';
+import type { Tables } from '@/platform/database.types';
+import { MEDIA_URL_TTL } from '@/platform/media';
+import { currentUserId, supabase } from '@/platform/supabase';
+import { uploadFromUri } from '@/platform/upload';
+import type { AppMode } from '@/platform/appMode';
+import { WEB_BASE } from '@/platform/links';
 
 export { EVENT_TYPES, PRO_EVENT_TYPES, type EventTypePreset } from './eventTypes';
 

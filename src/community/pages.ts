@@ -3,12 +3,12 @@
  * owner's figures and the monthly settlement. Follower counts and figures are counted by the
  * backend; nothing is cached and every call reads afresh.
  */
-import type { Tables } from '@/account/database.types';
-import { MEDIA_URL_TTL } from '@/account/media';
-import { currentUserId, supabase } from '@/account/supabase';
-import { toArrayBuffer, uriToBytes } from '@/account/upload';
-import type { AppMode } from '@/shell/appMode';
-import { isUuid } from '@/shell/links';
+import type { Tables } from '@/platform/database.types';
+import { MEDIA_URL_TTL } from '@/platform/media';
+import { currentUserId, supabase } from '@/platform/supabase';
+import { toArrayBuffer, uriToBytes } from '@/platform/upload';
+import type { AppMode } from '@/platform/appMode';
+import { isUuid } from '@/platform/links';
 
 export interface Page {
   id: string;

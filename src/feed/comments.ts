@@ -1,6 +1,6 @@
 /** Comments on posts, reels and stories: the tree of one target, writing, reacting and deleting. */
-import { currentUserId, supabase } from '@/account/supabase';
-import { track } from '@/account/track';
+import { currentUserId, supabase } from '@/platform/supabase';
+import { track } from '@/platform/track';
 
 import { signFrom } from './posts';
 import { isReactionKind } from './reactions';

@@ -2,12 +2,12 @@
  * Writes on posts and what hangs on them: publishing, reposts, reactions, saves and
  * collections, tags, reports, owner actions, view counts and the ranking signals sent back.
  */
-import type { Database } from '@/account/database.types';
-import { invalidate } from '@/account/swr';
-import { currentUserId, supabase } from '@/account/supabase';
-import { track } from '@/account/track';
-import { uploadFromUri } from '@/account/upload';
-import type { AppMode } from '@/shell/appMode';
+import type { Database } from '@/platform/database.types';
+import { invalidate } from '@/platform/swr';
+import { currentUserId, supabase } from '@/platform/supabase';
+import { track } from '@/platform/track';
+import { uploadFromUri } from '@/platform/upload';
+import type { AppMode } from '@/platform/appMode';
 
 import { mediaSizeOf } from './mediaSize';
 import type {

@@ -5,12 +5,12 @@
  */
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
-import type { Json } from '@/account/database.types';
-import { MEDIA_URL_TTL } from '@/account/media';
-import { currentUserId, supabase, waitForSession } from '@/account/supabase';
+import type { Json } from '@/platform/database.types';
+import { MEDIA_URL_TTL } from '@/platform/media';
+import { currentUserId, supabase, waitForSession } from '@/platform/supabase';
 import { getFollowedPageIds } from '@/community/pages';
-import type { AppMode } from '@/shell/appMode';
-import { isUuid } from '@/shell/links';
+import type { AppMode } from '@/platform/appMode';
+import { isUuid } from '@/platform/links';
 
 import { mediaSizeOf } from './mediaSize';
 import { isReactionKind } from './reactions';

@@ -2,7 +2,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { Platform, Share } from 'react-native';
 
-import { linkToPost } from '@/shell/links';
+import { linkToPost } from '@/platform/links';
 import type { ToastMessage } from '@/ui/toast';
 
 /** What a screen hands to the share sheet: the post's web link and the message that is sent. */

@@ -3,10 +3,10 @@
  * key, drawn on the creator's device and kept in the group row; it is read from there once and
  * cached for the life of the process. Both caches are emptied on every sign-in and sign-out.
  */
-import { MEDIA_URL_TTL } from '@/account/media';
-import { supabase } from '@/account/supabase';
+import { MEDIA_URL_TTL } from '@/platform/media';
+import { supabase } from '@/platform/supabase';
 import { b64 } from '@/messages/crypto';
-import { isUuid } from '@/shell/links';
+import { isUuid } from '@/platform/links';
 
 import { clearGroupThreadCache } from './threadCache';
 

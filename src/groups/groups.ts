@@ -6,14 +6,14 @@
  */
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
-import type { Database } from '@/account/database.types';
-import { MEDIA_URL_TTL } from '@/account/media';
-import { currentUserId, supabase } from '@/account/supabase';
-import { toArrayBuffer, uriToBytes } from '@/account/upload';
+import type { Database } from '@/platform/database.types';
+import { MEDIA_URL_TTL } from '@/platform/media';
+import { currentUserId, supabase } from '@/platform/supabase';
+import { toArrayBuffer, uriToBytes } from '@/platform/upload';
 import { uniqueChannelName } from '@/messages/channelName';
 import { randomGroupKey } from '@/messages/crypto';
-import type { AppMode } from '@/shell/appMode';
-import { isUuid } from '@/shell/links';
+import type { AppMode } from '@/platform/appMode';
+import { isUuid } from '@/platform/links';
 
 import { rememberGroupKey } from './groupKeys';
 import { checkedGroupId, openGroupText } from './thread';

@@ -5,13 +5,13 @@
  */
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
-import type { Tables } from '@/account/database.types';
-import { currentUserId, supabase } from '@/account/supabase';
-import { uploadFromUri } from '@/account/upload';
+import type { Tables } from '@/platform/database.types';
+import { currentUserId, supabase } from '@/platform/supabase';
+import { uploadFromUri } from '@/platform/upload';
 import { uniqueChannelName } from '@/messages/channelName';
 import { decryptMessage, encryptMessage } from '@/messages/crypto';
 import { mediaKindOf, type MessageMediaKind } from '@/messages/rows';
-import { isUuid } from '@/shell/links';
+import { isUuid } from '@/platform/links';
 
 import { GC_MEDIA, groupKey, signGcMedia } from './groupKeys';
 

@@ -5,10 +5,10 @@
  */
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
-import { currentUserId, supabase } from '@/account/supabase';
+import { currentUserId, supabase } from '@/platform/supabase';
 import { uniqueChannelName } from '@/messages/channelName';
-import type { AppMode } from '@/shell/appMode';
-import { isUuid } from '@/shell/links';
+import type { AppMode } from '@/platform/appMode';
+import { isUuid } from '@/platform/links';
 
 import { mySecret, rememberPublicKey } from './keys';
 import { LOCKED_TEXT, openTexts, signPaths } from './open';

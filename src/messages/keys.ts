@@ -5,8 +5,8 @@
  * key never leaves the device except sealed under the member's passphrase, and a key held by the
  * backend in the clear is never taken over.
  */
-import { currentUserId, supabase } from '@/account/supabase';
-import { isUuid } from '@/shell/links';
+import { currentUserId, supabase } from '@/platform/supabase';
+import { isUuid } from '@/platform/links';
 
 import { decryptSecretKey, encryptSecretKey, generateKeyPair, publicKeyFromSecret, sharedKey, type KeyBackupRecord } from './crypto';
 import { readSecret, writeSecret } from './secretStore';

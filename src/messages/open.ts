@@ -1,6 +1,6 @@
 /** Opening stored message rows into what the screens show, with the lock texts. */
-import { supabase } from '@/account/supabase';
-import { isUuid } from '@/shell/links';
+import { supabase } from '@/platform/supabase';
+import { isUuid } from '@/platform/links';
 
 import { decryptMessage } from './crypto';
 import { forgetPeerKey, sharedKeyFor } from './keys';

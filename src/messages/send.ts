@@ -3,10 +3,10 @@
  * Every text is sealed with the pair key before it leaves the device; the stored `preview` is a
  * neutral label ("New message" or the media kind), never the text.
  */
-import { uploadFromUri } from '@/account/upload';
-import { currentUserId, supabase } from '@/account/supabase';
-import type { AppMode } from '@/shell/appMode';
-import { isUuid } from '@/shell/links';
+import { uploadFromUri } from '@/platform/upload';
+import { currentUserId, supabase } from '@/platform/supabase';
+import type { AppMode } from '@/platform/appMode';
+import { isUuid } from '@/platform/links';
 
 import { encryptMessage } from './crypto';
 import { KEY_REPLACED, keyReplaced, sharedKeyFor } from './keys';

@@ -5,14 +5,14 @@
  */
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
-import type { Database } from '@/account/database.types';
-import { MEDIA_URL_TTL } from '@/account/media';
+import type { Database } from '@/platform/database.types';
+import { MEDIA_URL_TTL } from '@/platform/media';
 import { PROFILE_PICS_BUCKET } from '@/account/profilePictures';
-import { currentUserId, supabase } from '@/account/supabase';
+import { currentUserId, supabase } from '@/platform/supabase';
 import type { InviteStatus } from '@/community/events';
 import { uniqueChannelName } from '@/messages/channelName';
-import type { AppMode } from '@/shell/appMode';
-import { isUuid } from '@/shell/links';
+import type { AppMode } from '@/platform/appMode';
+import { isUuid } from '@/platform/links';
 
 export type NotificationKind =
   | 'message'

@@ -1,4 +1,4 @@
-import { currentUserId, supabase } from '@/account/supabase';
+import { currentUserId, supabase } from '@/platform/supabase';
 
 /** One notification switch category. */
 export interface NotifCategory {

@@ -4,10 +4,10 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { renderApp } from '@/feed/feedTestKit';
 
 import { CoinBalance } from './CoinBalance';
-import { getCoinBalance } from './coinBalance';
+import { getCoinBalance } from './coinBalanceRead';
 
 jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/feed/feedTestKit').videoPlayerStandIn());
-jest.mock('./coinBalance', () => ({ getCoinBalance: jest.fn() }));
+jest.mock('./coinBalanceRead', () => ({ getCoinBalance: jest.fn() }));
 
 beforeAll(() => Ionicons.loadFont());
 beforeEach(() => jest.clearAllMocks());

@@ -6,7 +6,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, TextInput, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getTrendingHashtags } from '@/feed/posts';
-import { useAppMode } from '@/shell/appMode';
+import { useAppMode } from '@/platform/appMode';
 import { Avatar } from '@/ui/Avatar';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';

@@ -6,7 +6,7 @@ import { CollectionSheet } from '@/feed/CollectionSheet';
 import { getSavedPosts } from '@/feed/posts';
 import { getCollections } from '@/feed/postWrites';
 import type { FeedPost, SavedCollection } from '@/feed/types';
-import type { AppMode } from '@/shell/appMode';
+import type { AppMode } from '@/platform/appMode';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';

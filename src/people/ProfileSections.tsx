@@ -5,7 +5,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { cached } from '@/account/media';
+import { cached } from '@/platform/media';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';

@@ -6,11 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/account/AuthProvider';
 import type { PublicProfile } from '@/account/profileReads';
-import { swr } from '@/account/swr';
+import { swr } from '@/platform/swr';
 import { BackHeader } from '@/feed/BackHeader';
 import { recordProfileVisit } from '@/feed/postWrites';
 import type { FeedPost } from '@/feed/types';
-import { useAppMode } from '@/shell/appMode';
+import { useAppMode } from '@/platform/appMode';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';

@@ -2,7 +2,7 @@
  * Blocks and the may-I-message question. What a block hides (both ways) and who may message
  * whom is decided by the backend; the app only writes and lists its own blocks.
  */
-import { currentUserId, supabase } from '@/account/supabase';
+import { currentUserId, supabase } from '@/platform/supabase';
 
 import { requireMember, signUrls } from './people';
 

@@ -2,8 +2,8 @@
  * The professional connection graph: one member asks, the other accepts, and from then on the
  * two are connected both ways. Every id written into an or-filter here is one quoted value.
  */
-import type { Tables } from '@/account/database.types';
-import { currentUserId, supabase } from '@/account/supabase';
+import type { Tables } from '@/platform/database.types';
+import { currentUserId, supabase } from '@/platform/supabase';
 
 import { inOrder, orFilterValue, profilesFor, requireMember, type PersonCard } from './people';
 

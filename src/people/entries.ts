@@ -2,11 +2,11 @@
  * Professional entries (experience, education, certificates, portfolio, one CV) of a member,
  * and their files in the member's own folder of "profile-pics". The only code that touches them.
  */
-import type { Tables, TablesUpdate } from '@/account/database.types';
-import { MEDIA_URL_TTL } from '@/account/media';
+import type { Tables, TablesUpdate } from '@/platform/database.types';
+import { MEDIA_URL_TTL } from '@/platform/media';
 import { PROFILE_PICS_BUCKET } from '@/account/profilePictures';
-import { supabase } from '@/account/supabase';
-import { uploadFromUri } from '@/account/upload';
+import { supabase } from '@/platform/supabase';
+import { uploadFromUri } from '@/platform/upload';
 
 import { requireMember } from './people';
 

@@ -3,7 +3,7 @@
  * and unfollow, and the follow requests addressed to me. The backend decides whether a new
  * follow is accepted or waits as a request (private members).
  */
-import { currentUserId, supabase } from '@/account/supabase';
+import { currentUserId, supabase } from '@/platform/supabase';
 
 import { asFollowState, enrich, requireMember, type FollowState, type FollowType, type PersonCard } from './people';
 

@@ -5,7 +5,7 @@
  * whatever the member's counts.
  */
 import type { ProfileCounts, PublicProfile } from '@/account/profileReads';
-import { supabase } from '@/account/supabase';
+import { supabase } from '@/platform/supabase';
 import { mapRows } from '@/feed/posts';
 import type { FeedPost, PostRow } from '@/feed/types';
 

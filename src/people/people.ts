@@ -2,10 +2,10 @@
  * Person rows: the card every people list shows, made from member ids in at most three requests
  * (profiles, my follow states, one signing batch), and the people searches that produce them.
  */
-import type { Tables } from '@/account/database.types';
-import { MEDIA_URL_TTL } from '@/account/media';
+import type { Tables } from '@/platform/database.types';
+import { MEDIA_URL_TTL } from '@/platform/media';
 import { PROFILE_PICS_BUCKET } from '@/account/profilePictures';
-import { currentUserId, supabase } from '@/account/supabase';
+import { currentUserId, supabase } from '@/platform/supabase';
 
 /** The graph of a follow; the same words as the app mode. */
 export type FollowType = 'social' | 'professional';

@@ -2,7 +2,7 @@
  * The paid professional search. The backend takes the price and runs the query in one call, so
  * a search that fails costs nothing; the price is the backend's, never sent from here.
  */
-import { supabase } from '@/account/supabase';
+import { supabase } from '@/platform/supabase';
 
 import { asFollowState, signUrls, type PersonCard, type ProSearchFilters } from './people';
 

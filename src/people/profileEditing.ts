@@ -9,7 +9,7 @@ import { getEditableProfile, getProfileSummary, type EditableProfile } from '@/a
 import { updateProfile } from '@/account/profileWrites';
 import { setUsername } from '@/account/usernames';
 import { getVerificationPhotoUrl } from '@/account/verification';
-import { invalidate } from '@/account/swr';
+import { invalidate } from '@/platform/swr';
 import { claimProfileBonus } from '@/coins/coins';
 
 import { discardUpload, getEntryImageUrl, getProfileEntries, setCvPdf, uploadCvPdf, type ProfileEntry } from './entries';

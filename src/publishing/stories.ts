@@ -3,9 +3,9 @@
  * chat, the member's expired stories, sharing, views, viewers, hearts and deletion. Stories are
  * not kept apart by app mode: nothing here takes or sends one.
  */
-import type { Tables } from '@/account/database.types';
-import { currentUserId, supabase } from '@/account/supabase';
-import { uploadFromUri } from '@/account/upload';
+import type { Tables } from '@/platform/database.types';
+import { currentUserId, supabase } from '@/platform/supabase';
+import { uploadFromUri } from '@/platform/upload';
 import { signFrom } from '@/feed/posts';
 
 const STORY_MEDIA = 'story-media';

@@ -7,8 +7,8 @@
 import { createClient, type Session } from '@supabase/supabase-js';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { Database } from '@/account/database.types';
-import { authSessionStorage } from '@/account/sessionStorage';
+import type { Database } from '@/platform/database.types';
+import { authSessionStorage } from '@/platform/sessionStorage';
 import { CONFIG } from '@/config';
 
 // createClient refuses an empty key; an unconfigured build gets requests the backend refuses
