@@ -27,6 +27,42 @@ const CLIENT_ONLY_IN_DATA_ACCESS = {
   },
 };
 
+const { FLOORS, UP_EXCEPTIONS } = require('./scripts/floors');
+
+// The project's root, which the zones' paths are relative to.
+const ROOT = require('path').dirname(require.resolve('./package.json'));
+
+function floorZones() {
+  const zones = [];
+  FLOORS.forEach((floor, i) => {
+    const exceptions = UP_EXCEPTIONS[floor] ?? {};
+    for (const higher of FLOORS.slice(i + 1)) {
+      const except = (exceptions[higher] ?? []).map((file) => `./${file}`);
+      zones.push({
+        target: `./src/${floor}`,
+        from: `./src/${higher}`,
+        ...(except.length > 0 ? { except } : {}),
+        message: `${floor} sits below ${higher}: move what both need down a floor, or name it in UP_EXCEPTIONS.`,
+      });
+    }
+  });
+  return zones;
+}
+
+const ONE_WAY_IMPORTS = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: [
+    'src/**/*.test.{ts,tsx}',
+    'src/**/*TestKit.{ts,tsx}',
+    'src/**/*TestBackend.ts',
+    'src/**/testBackend.ts',
+    'src/**/screenTestHelpers.ts',
+    'src/**/policyMatrix.ts',
+    'src/shell/fakeAuth.ts',
+  ],
+  rules: { 'import/no-restricted-paths': ['error', { basePath: ROOT, zones: floorZones() }] },
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -52,4 +88,5 @@ module.exports = defineConfig([
     ignores: ['**/*.json', 'dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'backend/.data/*', 'test-results/*'],
   },
   CLIENT_ONLY_IN_DATA_ACCESS,
+  ONE_WAY_IMPORTS,
 ]);

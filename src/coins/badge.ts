@@ -3,7 +3,8 @@
  * settlement, and the moderators' queue and decision. The backend charges and keeps the state.
  */
 import { base64ToBytes, toArrayBuffer } from '@/platform/upload';
-import { currentUserId, supabase } from '@/platform/supabase';
+import { currentUserId, requireUserId, supabase } from '@/platform/supabase';
+import { VERIFICATION_PHOTOS } from '@/platform/buckets';
 import { raised, signModerationPhoto } from '@/coins/moderation';
 
 export type BadgeStatus = 'none' | 'pending' | 'active' | 'lapsed';
@@ -58,11 +59,10 @@ export async function getMyBadge(): Promise<BadgeInfo> {
  * member's folder, so an earlier photo under review is never overwritten. Answers the name.
  */
 export async function uploadItsPhoto(base64: string, now: number = Date.now()): Promise<string> {
-  const me = await currentUserId();
-  if (!me) throw new Error('Not signed in');
+  const me = await requireUserId();
   const path = `${me}/its-${now}.jpg`;
   const { error } = await supabase.storage
-    .from('verification-photos')
+    .from(VERIFICATION_PHOTOS)
     .upload(path, toArrayBuffer(base64ToBytes(base64)), { contentType: 'image/jpeg' });
   if (error) throw raised(error);
   return path;

@@ -2,9 +2,10 @@
  * The moderators' queues and decisions. Every read goes through a procedure that answers only
  * to moderators; the photos are signed for an hour.
  */
-import { currentUserId, supabase } from '@/platform/supabase';
+import { requireUserId, supabase } from '@/platform/supabase';
+import { VERIFICATION_PHOTOS } from '@/platform/buckets';
 
-export { isCurrentUserAdmin } from '@/people/admin';
+export { isCurrentUserAdmin } from '@/account/admin';
 
 export interface PendingReview {
   profileId: string;
@@ -37,7 +38,6 @@ export const REJECT_REASONS = [
 export const REVIEW_CHECKLIST = ['Face clearly visible', 'Wearing Rida / Topi correctly', 'Appropriate & not blurry'] as const;
 
 export const MODERATION_PHOTO_TTL = 3600;
-const VERIFICATION_PHOTOS = 'verification-photos';
 
 /** A backend error as a thrown Error carrying its message and code. */
 export function raised(error: { message: string; code?: string }): Error {
@@ -71,7 +71,7 @@ export async function listPendingReviews(): Promise<PendingReview[]> {
 }
 
 export async function reviewVerification(target: string, approve: boolean, reason?: string | null): Promise<void> {
-  if (!(await currentUserId())) throw new Error('Not signed in');
+  await requireUserId();
   const { error } = await supabase.rpc('review_verification', { target, approve, ...(reason ? { reason } : {}) });
   if (error) throw raised(error);
 }

@@ -19,7 +19,7 @@ import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';
 
-import { isCurrentUserAdmin } from './admin';
+import { isCurrentUserAdmin } from '@/account/admin';
 import { CoinBalance } from './CoinBalance';
 import { ProfileGrid } from './ProfileGrid';
 import { countText, locationOf, ProfilePicture, Stat } from './profileParts';

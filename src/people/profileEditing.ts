@@ -10,6 +10,7 @@ import { updateProfile } from '@/account/profileWrites';
 import { setUsername } from '@/account/usernames';
 import { getVerificationPhotoUrl } from '@/account/verification';
 import { invalidate } from '@/platform/swr';
+import { notSignedIn } from '@/platform/supabase';
 import { claimProfileBonus } from '@/coins/coins';
 
 import { discardUpload, getEntryImageUrl, getProfileEntries, setCvPdf, uploadCvPdf, type ProfileEntry } from './entries';
@@ -99,7 +100,7 @@ export async function entryImages(entries: ProfileEntry[]): Promise<Record<strin
 /** Raises "Not signed in" and the read errors of the summary and the entries. */
 export async function loadProfessionalForm(): Promise<ProfessionalFormStart> {
   const s = await getProfileSummary();
-  if (!s) throw new Error('Not signed in');
+  if (!s) throw notSignedIn();
   const path = s.professional_pic_path ?? s.profile_pic_path;
   const pictureUrl = path ? await getProfilePicUrl(path) : null;
   const entries = await getProfileEntries(s.id);

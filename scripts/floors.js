@@ -1,0 +1,34 @@
+// The floors of src/, lowest first. A module imports from its own folder, from `src/config.ts`
+// and from the floors below it, never from one above:
+//   routes → shell → the areas → ui → platform
+// The areas stand on one another in AREAS' order (an area may use the ones before it). Where an
+// area uses a module of a higher floor, UP_EXCEPTIONS names that module; nothing else of that
+// floor is reachable from it. Tests and test kits compose several floors and are left out.
+// Read by the lint rule (eslint.config.js, `import/no-restricted-paths`) and by
+// `scripts/import-floors.ts`.
+const PLATFORM = 'platform';
+const UI = 'ui';
+const AREAS = ['account', 'coins', 'feed', 'people', 'community', 'publishing', 'messages', 'groups', 'notifications'];
+const SHELL = 'shell';
+const ROUTES = 'routes';
+const FLOORS = [PLATFORM, UI, ...AREAS, SHELL, ROUTES];
+
+/** importer folder → higher folder → the modules of it the importer may use. */
+const UP_EXCEPTIONS = {
+  // The settings screen holds the gallery-saving and notification switches.
+  account: { messages: ['gallery.ts'], notifications: ['prefs.ts'] },
+  // The home and professional feeds draw the stories bar, the publish queue's banner, people
+  // cards and jobs, and share into chats; posts carry mentions and the followed pages' posts.
+  feed: {
+    people: ['mentions.ts', 'connections.ts', 'features.ts', 'jobs.ts', 'JobCard.tsx', 'suggestions.ts'],
+    community: ['pages.ts'],
+    publishing: ['StoriesBar.tsx', 'MentionList.tsx', 'drafts.ts', 'stories.ts', 'uploads.tsx'],
+    messages: ['inbox.ts', 'send.ts'],
+    shell: ['AppHeader.tsx'],
+  },
+  people: { shell: ['AppHeader.tsx'] },
+  // The inbox lists the groups beside the chats and registers the device for pushes.
+  messages: { groups: ['groups.ts'], notifications: ['push.ts'] },
+};
+
+module.exports = { PLATFORM, UI, AREAS, SHELL, ROUTES, FLOORS, UP_EXCEPTIONS };
