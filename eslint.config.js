@@ -27,7 +27,7 @@ const CLIENT_ONLY_IN_DATA_ACCESS = {
   },
 };
 
-const { FLOORS, UP_EXCEPTIONS } = require('./scripts/floors');
+const { AREA_USES, AREAS, FLOORS, UP_EXCEPTIONS } = require('./scripts/floors');
 
 // The project's root, which the zones' paths are relative to.
 const ROOT = require('path').dirname(require.resolve('./package.json'));
@@ -46,6 +46,16 @@ function floorZones() {
       });
     }
   });
+  // Below an area, only the areas it names.
+  for (const [area, uses] of Object.entries(AREA_USES)) {
+    for (const lower of AREAS.slice(0, AREAS.indexOf(area)).filter((a) => !uses.includes(a))) {
+      zones.push({
+        target: `./src/${area}`,
+        from: `./src/${lower}`,
+        message: `${area} does not use ${lower}: add it to AREA_USES in scripts/floors.js if it should.`,
+      });
+    }
+  }
   return zones;
 }
 

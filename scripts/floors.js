@@ -1,14 +1,35 @@
 // The floors of src/, lowest first. A module imports from its own folder, from `src/config.ts`
 // and from the floors below it, never from one above:
 //   routes → shell → the areas → ui → platform
-// The areas stand on one another in AREAS' order (an area may use the ones before it). Where an
-// area uses a module of a higher floor, UP_EXCEPTIONS names that module; nothing else of that
-// floor is reachable from it. Tests and test kits compose several floors and are left out.
+// The areas stand on one another in AREAS' order; AREA_USES names, for each area, the areas
+// below it that it may use (any other area is out of its reach). Where an area uses a module of
+// a higher floor, UP_EXCEPTIONS names that module; nothing else of that floor is reachable from
+// it. Tests and test kits compose several floors and are left out.
 // Read by the lint rule (eslint.config.js, `import/no-restricted-paths`) and by
 // `scripts/import-floors.ts`.
 const PLATFORM = 'platform';
 const UI = 'ui';
 const AREAS = ['account', 'coins', 'feed', 'people', 'community', 'publishing', 'messages', 'groups', 'notifications'];
+
+/** area → the lower areas it may use. */
+const AREA_USES = {
+  account: [],
+  coins: ['account'],
+  feed: ['account', 'coins'],
+  people: ['account', 'coins', 'feed'],
+  community: ['account', 'coins', 'feed', 'people'],
+  publishing: ['account', 'coins', 'feed', 'people', 'community'],
+  messages: ['account', 'coins', 'feed', 'people', 'publishing'],
+  // A group chat is built from the direct messages' chat kit: crypto, bubbles, media, typing.
+  groups: ['account', 'feed', 'people', 'messages'],
+  notifications: ['account', 'people', 'community', 'messages'],
+};
+for (const [area, uses] of Object.entries(AREA_USES)) {
+  for (const used of uses) {
+    if (AREAS.indexOf(used) >= AREAS.indexOf(area)) throw new Error(`floors: ${area} may only use areas below it, not ${used}`);
+  }
+}
+
 const SHELL = 'shell';
 const ROUTES = 'routes';
 const FLOORS = [PLATFORM, UI, ...AREAS, SHELL, ROUTES];
@@ -31,4 +52,4 @@ const UP_EXCEPTIONS = {
   messages: { groups: ['groups.ts'], notifications: ['push.ts'] },
 };
 
-module.exports = { PLATFORM, UI, AREAS, SHELL, ROUTES, FLOORS, UP_EXCEPTIONS };
+module.exports = { PLATFORM, UI, AREAS, AREA_USES, SHELL, ROUTES, FLOORS, UP_EXCEPTIONS };
