@@ -1034,6 +1034,7 @@ alter table public.reports enable row level security;
 CREATE INDEX reports_open ON public.reports USING btree (post_id) WHERE (resolved_at IS NULL);
 CREATE INDEX reports_post ON public.reports USING btree (post_id);
 CREATE TRIGGER reports_archive_reported AFTER INSERT ON public.reports FOR EACH ROW EXECUTE FUNCTION moderation_archive_reported();
+CREATE TRIGGER reports_replace_closed BEFORE INSERT ON public.reports FOR EACH ROW EXECUTE FUNCTION reports_replace_closed();
 create policy reports_insert_own on public.reports for insert to authenticated with check (((reporter_id = ( SELECT auth.uid() AS uid)) AND ( SELECT is_active_member() AS is_active_member) AND (EXISTS ( SELECT 1
    FROM posts p
   WHERE (p.id = reports.post_id)))));
@@ -1496,6 +1497,7 @@ create policy "page-media delete own" on storage.objects for delete to authentic
 create policy "page-media insert own" on storage.objects for insert to authenticated with check (((bucket_id = 'page-media'::text) AND page_owns_folder((storage.foldername(name))[1])));
 create policy "page-media read" on storage.objects for select to authenticated using ((bucket_id = 'page-media'::text));
 create policy "page-media update own" on storage.objects for update to authenticated using (((bucket_id = 'page-media'::text) AND page_owns_folder((storage.foldername(name))[1]))) with check (((bucket_id = 'page-media'::text) AND page_owns_folder((storage.foldername(name))[1])));
+create policy "post-media read by moderators" on storage.objects for select to authenticated using (((bucket_id = 'post-media'::text) AND ( SELECT is_admin() AS is_admin)));
 create policy post_media_delete_own on storage.objects for delete to authenticated using (((bucket_id = 'post-media'::text) AND ((storage.foldername(name))[1] = (( SELECT auth.uid() AS uid))::text)));
 create policy post_media_insert_own on storage.objects for insert to authenticated with check (((bucket_id = 'post-media'::text) AND ((storage.foldername(name))[1] = (( SELECT auth.uid() AS uid))::text)));
 create policy post_media_read on storage.objects for select to authenticated using (((bucket_id = 'post-media'::text) AND (((storage.foldername(name))[1] = (( SELECT auth.uid() AS uid))::text) OR feed_media_visible(name))));
@@ -1509,6 +1511,7 @@ create policy story_media_insert_own on storage.objects for insert to authentica
 create policy story_media_read on storage.objects for select to authenticated using (((bucket_id = 'story-media'::text) AND (((storage.foldername(name))[1] = (( SELECT auth.uid() AS uid))::text) OR (EXISTS ( SELECT 1
    FROM stories s
   WHERE (s.image_path = objects.name))))));
+create policy "verification-photos card removed by moderators" on storage.objects for delete to authenticated using (((bucket_id = 'verification-photos'::text) AND (name ~ '/its-[0-9]+\.jpg$'::text) AND ( SELECT is_admin() AS is_admin)));
 create policy "verification-photos delete own" on storage.objects for delete to authenticated using (((bucket_id = 'verification-photos'::text) AND ((storage.foldername(name))[1] = (( SELECT auth.uid() AS uid))::text) AND (name IS DISTINCT FROM ( SELECT photo_under_review() AS photo_under_review))));
 create policy "verification-photos insert own" on storage.objects for insert to authenticated with check (((bucket_id = 'verification-photos'::text) AND ((storage.foldername(name))[1] = (( SELECT auth.uid() AS uid))::text)));
 create policy "verification-photos keep the card under review" on storage.objects as restrictive for update to authenticated using (((bucket_id <> 'verification-photos'::text) OR (name IS DISTINCT FROM ( SELECT badge_photo_under_review() AS badge_photo_under_review))));
@@ -1584,6 +1587,28 @@ end
 $function$;
 grant execute on function public.admin_pending_reviews() to authenticated;
 grant execute on function public.admin_pending_reviews() to service_role;
+
+CREATE OR REPLACE FUNCTION public.admin_post(p_post uuid)
+ RETURNS TABLE(post_id uuid, author_id uuid, author_name text, author_pic text, caption text, image_path text, media jsonb, media_type text, kind text, audience text, archived boolean, deleted boolean, created_at timestamp with time zone)
+ LANGUAGE plpgsql
+ STABLE SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+begin
+  if not public.is_admin() then
+    raise exception 'not_admin' using errcode = '42501';
+  end if;
+  return query
+    select po.id, po.author_id, pr.full_name, pr.profile_pic_path, po.caption,
+           po.image_path, po.media, po.media_type, po.kind, po.audience,
+           po.archived, po.deleted_at is not null, po.created_at
+      from public.posts po
+      left join public.profiles pr on pr.id = po.author_id
+     where po.id = p_post;
+end
+$function$;
+grant execute on function public.admin_post(p_post uuid) to authenticated;
+grant execute on function public.admin_post(p_post uuid) to service_role;
 
 CREATE OR REPLACE FUNCTION public.admin_reported_posts()
  RETURNS TABLE(post_id uuid, author_id uuid, author_name text, caption text, report_count integer, reasons text[], archived boolean, last_reported timestamp with time zone)
@@ -4651,6 +4676,20 @@ $function$;
 grant execute on function public.record_referral(p_code text) to authenticated;
 grant execute on function public.record_referral(p_code text) to service_role;
 
+CREATE OR REPLACE FUNCTION public.reports_replace_closed()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+begin
+  delete from public.reports r
+   where r.reporter_id = new.reporter_id and r.post_id = new.post_id and r.resolved_at is not null;
+  return new;
+end
+$function$;
+grant execute on function public.reports_replace_closed() to service_role;
+
 CREATE OR REPLACE FUNCTION public.request_account_deletion()
  RETURNS void
  LANGUAGE plpgsql
@@ -4734,7 +4773,8 @@ begin
        set badge_status = 'active', verified_badge = true, badge_paid_until = now() + interval '1 month'
      where id = p_user;
   else
-    perform public.credit_coins(p_user, 'verified_badge', photo, 'verified_badge_refund:' || coalesce(photo, ''));
+    perform public.coin_post(p_user, public.coin_amount('verified_badge'), 'verified_badge_refund', photo,
+                             'verified_badge_refund:' || coalesce(photo, ''));
     update public.profiles set badge_status = 'rejected', verified_badge = false where id = p_user;
   end if;
 end

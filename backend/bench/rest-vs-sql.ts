@@ -7,7 +7,15 @@
  * transaction as the caller's role); the SQL side is the statement the interface writes for it,
  * run by the driver as any caller would. With DATABASE_URL set, both run on a scratch database of
  * that PostgreSQL server (dropped at the end) instead of the embedded database.
+ *
+ * Then throughput under load: a profile read (one author by id, as a single object) by 200
+ * concurrent clients for a few seconds, once over REST and once as its statement sent directly
+ * through the pool, one round trip each; it prints both rates and their ratio. The REST clients
+ * run in worker threads, as separate callers would, so the figure is the server's and not the
+ * load generator's.
  */
+import { Worker } from 'node:worker_threads';
+
 import WebSocket from 'ws';
 
 import { planRead } from '../src/rest/read';
@@ -22,6 +30,69 @@ if (typeof g.WebSocket === 'undefined') g.WebSocket = WebSocket;
 const BOOKS = 10_000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 300);
 const WARMUP = 30;
+
+const CLIENTS = 200;
+const LOAD_WORKERS = Number(process.env.BENCH_LOAD_WORKERS ?? 4);
+const LOAD_MS = Number(process.env.BENCH_LOAD_MS ?? 3000);
+const LOAD_WARMUP_MS = 500;
+const PROFILE = '00000000-0000-4000-8000-' + (7).toString(16).padStart(12, '0');
+const PROFILE_QUERY = `select=id,name,rating&id=eq.${PROFILE}`;
+
+// Each worker keeps its share of the clients busy until the deadline and reports how many
+// requests were answered after the warm-up.
+const LOAD_WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { url, headers, clients, warmupUntil, until } = workerData;
+let done = 0;
+async function client() {
+  for (;;) {
+    const now = Date.now();
+    if (now >= until) return;
+    const res = await fetch(url, { headers });
+    await res.arrayBuffer();
+    if (res.status !== 200) throw new Error('REST answered ' + res.status);
+    if (now >= warmupUntil) done++;
+  }
+}
+Promise.all(Array.from({ length: clients }, client)).then(
+  () => parentPort.postMessage({ done }),
+  (err) => parentPort.postMessage({ error: String(err) }),
+);
+`;
+
+/** Requests per second over REST, from worker threads sharing the clients. */
+async function restThroughput(url: string, headers: Record<string, string>): Promise<number> {
+  const start = Date.now();
+  const warmupUntil = start + LOAD_WARMUP_MS;
+  const until = warmupUntil + LOAD_MS;
+  const counts = await Promise.all(
+    Array.from({ length: LOAD_WORKERS }, () => {
+      const worker = new Worker(LOAD_WORKER, { eval: true, workerData: { url, headers, clients: CLIENTS / LOAD_WORKERS, warmupUntil, until } });
+      return new Promise<number>((resolve, reject) => {
+        worker.once('message', (m: { done?: number; error?: string }) => (m.error ? reject(new Error(m.error)) : resolve(m.done ?? 0)));
+        worker.once('error', reject);
+      }).finally(() => worker.terminate());
+    }),
+  );
+  return counts.reduce((a, b) => a + b, 0) / (LOAD_MS / 1000);
+}
+
+/** Runs per second of `run` by concurrent callers in this thread. */
+async function directThroughput(run: () => Promise<unknown>): Promise<number> {
+  const warmupUntil = Date.now() + LOAD_WARMUP_MS;
+  const until = warmupUntil + LOAD_MS;
+  let done = 0;
+  const caller = async () => {
+    for (;;) {
+      const now = Date.now();
+      if (now >= until) return;
+      await run();
+      if (now >= warmupUntil) done++;
+    }
+  };
+  await Promise.all(Array.from({ length: CLIENTS }, caller));
+  return done / (LOAD_MS / 1000);
+}
 
 const QUERY =
   'select=id,title,pages,price,published_at,author:authors!author_id(name,rating),reviews(stars,created_at)' +
@@ -128,6 +199,32 @@ async function main(): Promise<void> {
     console.log(`REST median: ${sorted.rest.toFixed(3)} ms`);
     console.log(`SQL median:  ${sorted.sql.toFixed(3)} ms`);
     console.log(`ratio: ${(sorted.rest / sorted.sql).toFixed(2)}`);
+
+    // The profile read under load.
+    const { data: session } = await client.auth.getSession();
+    const token = session.session?.access_token;
+    if (!token) throw new Error('no session for the load');
+    const authors = schema.findRelation('public', 'authors');
+    if (!authors) throw new Error('authors table missing');
+    const profileMedia = parseAccept('application/vnd.pgrst.object+json');
+    const profile = planRead({
+      schema,
+      relation: authors,
+      query: parseQuery(new URLSearchParams(PROFILE_QUERY)),
+      prefs: parsePrefer(undefined),
+      media: profileMedia,
+      head: false,
+    });
+    const headers = { apikey: backend.anonKey, authorization: `Bearer ${token}`, accept: 'application/vnd.pgrst.object+json' };
+    const probe = await fetch(`${backend.url}/rest/v1/authors?${PROFILE_QUERY}`, { headers });
+    const direct = (await backend.db.query<{ body: string }>(profile.sql, profile.params)).rows[0].body;
+    if (probe.status !== 200 || JSON.stringify(await probe.json()) !== JSON.stringify(JSON.parse(direct))) {
+      throw new Error('REST and SQL profile reads differ');
+    }
+    const viaRestRate = await restThroughput(`${backend.url}/rest/v1/authors?${PROFILE_QUERY}`, headers);
+    const directRate = await directThroughput(() => backend.db.query(profile.sql, profile.params));
+    console.log(`profile read, ${CLIENTS} clients for ${LOAD_MS / 1000} s: REST ${viaRestRate.toFixed(0)}/s, SQL one round trip ${directRate.toFixed(0)}/s`);
+    console.log(`profile read under load, REST/SQL throughput: ${((viaRestRate / directRate) * 100).toFixed(0)}%`);
   } finally {
     await backend.close();
   }

@@ -4,6 +4,7 @@ import { seedCoins } from './coins';
 import { seedEvents } from './events';
 import { seedFeed } from './feed';
 import { seedGroups } from './groups';
+import { seedNeighbours } from './neighbours';
 import { seedPeople } from './people';
 import { seedStories } from './stories';
 import { seedMessages } from './messages';
@@ -19,7 +20,7 @@ export interface DemoSignIn {
 /** One area's demo data; runs once, on a fresh database, in the order listed below. */
 export type DemoSeeder = (backend: RunningBackend) => Promise<DemoSignIn[]>;
 
-const SEEDERS: DemoSeeder[] = [seedAccounts, seedFeed, seedPeople, seedStories, seedMessages, seedGroups, seedCoins, seedEvents, seedNotifications];
+const SEEDERS: DemoSeeder[] = [seedAccounts, seedFeed, seedPeople, seedStories, seedMessages, seedGroups, seedCoins, seedEvents, seedNeighbours, seedNotifications];
 
 export async function seedDemo(backend: RunningBackend): Promise<DemoSignIn[]> {
   const signIns: DemoSignIn[] = [];

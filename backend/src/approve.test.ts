@@ -26,6 +26,21 @@ describe('approveMember', () => {
     }
   });
 
+  it('needs no WebSocket, which Node 20 lacks', async () => {
+    const member = await backend.createMember();
+    const name = `nows_${Date.now() % 100000}`;
+    await backend.db.query(`update public.profiles set social_username = $2 where id = $1`, [member.id, name]);
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'WebSocket');
+    Object.defineProperty(globalThis, 'WebSocket', { value: undefined, configurable: true, writable: true });
+    try {
+      expect(await approveMember(backend.url, backend.serviceKey, name)).toBe(member.id);
+    } finally {
+      if (saved) Object.defineProperty(globalThis, 'WebSocket', saved);
+      else delete (globalThis as { WebSocket?: unknown }).WebSocket;
+    }
+    expect(await statusOf(member.id)).toBe('active');
+  });
+
   it.each([
     ['an unknown username', 'nobody_here', /no member has the username/],
     ['text that is not a username', 'a,social_username.neq.x', /is not a username/],

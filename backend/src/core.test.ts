@@ -24,6 +24,20 @@ describe('tokens', () => {
     expect(verifyJwt(token, secret, now)).toMatchObject(expected);
   });
 
+  it('remembers a verified token only for its lifetime and only for its secret', () => {
+    const token = signJwt({ sub: 'y', exp: 2000, app_metadata: { roles: ['member'] } }, secret);
+    const first = verifyJwt(token, secret, 1000);
+    expect(first).toMatchObject({ ok: true });
+    // Remembered claims cannot be changed by one caller for the next.
+    expect(() => {
+      if (first.ok) (first.claims.app_metadata as { roles: string[] }).roles.push('admin');
+    }).toThrow();
+    expect(verifyJwt(token, secret, 1999)).toMatchObject({ ok: true, claims: { app_metadata: { roles: ['member'] } } });
+    expect(verifyJwt(token, 'another-secret-another-secret-xx', 1000)).toEqual({ ok: false, reason: 'signature' });
+    expect(verifyJwt(token, secret, 2000)).toEqual({ ok: false, reason: 'expired' });
+    expect(verifyJwt(token, secret, 2500)).toEqual({ ok: false, reason: 'expired' });
+  });
+
   it('keeps a generated secret in the data folder and refuses a short one', () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'kinloom-secret-'));
     try {
@@ -167,7 +181,7 @@ describe('prepared statements of the embedded database', () => {
 
   it('closes the least recently used statement beyond its limit', async () => {
     for (const n of [1, 2, 3, 1]) expect((await prepared(`select ${n} as n`)).rows).toEqual([{ n }]);
-    const { rows } = await db.query<{ n: number }>(`select count(*)::int as n from pg_prepared_statements`);
+    const { rows } = await db.query<{ n: number }>(`select count(*)::int as n from pg_prepared_statements where name like 'kl_prepared_%'`);
     expect(rows[0].n).toBe(2);
   });
 });

@@ -15,8 +15,47 @@ export function signJwt(claims: JwtClaims, secret: string): string {
 
 export type JwtCheck = { ok: true; claims: JwtClaims } | { ok: false; reason: 'malformed' | 'signature' | 'expired' };
 
-/** Verifies an HS256 token's signature and expiry (`nowSeconds` for tests). */
+/** How many verified tokens are remembered; the least recently used one is forgotten first. */
+export const MAX_VERIFIED_TOKENS = 1000;
+
+// Tokens already verified, by secret and token, with their claims: a token's signature is checked
+// once, its expiry on every use. Only tokens that passed are kept, so the cache holds nothing a
+// caller could not have obtained from the issuer.
+const verified = new Map<string, JwtClaims>();
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const v of Object.values(value)) deepFreeze(v);
+  }
+  return value;
+}
+
+/**
+ * Verifies an HS256 token's signature and expiry (`nowSeconds` for tests). The claims handed
+ * back are shared between the calls for one token and frozen.
+ */
 export function verifyJwt(token: string, secret: string, nowSeconds = Math.floor(Date.now() / 1000)): JwtCheck {
+  const key = `${secret}\u0000${token}`;
+  let claims = verified.get(key);
+  if (claims) {
+    verified.delete(key);
+    verified.set(key, claims);
+  } else {
+    const check = checkSignature(token, secret);
+    if (!check.ok) return check;
+    claims = deepFreeze(check.claims);
+    verified.set(key, claims);
+    if (verified.size > MAX_VERIFIED_TOKENS) verified.delete(verified.keys().next().value as string);
+  }
+  if (typeof claims.exp === 'number' && claims.exp <= nowSeconds) {
+    verified.delete(key);
+    return { ok: false, reason: 'expired' };
+  }
+  return { ok: true, claims };
+}
+
+function checkSignature(token: string, secret: string): JwtCheck {
   const parts = token.split('.');
   if (parts.length !== 3) return { ok: false, reason: 'malformed' };
   const [header, body, sig] = parts;
@@ -36,7 +75,6 @@ export function verifyJwt(token: string, secret: string, nowSeconds = Math.floor
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
     return { ok: false, reason: 'signature' };
   }
-  if (typeof claims.exp === 'number' && claims.exp <= nowSeconds) return { ok: false, reason: 'expired' };
   return { ok: true, claims };
 }
 

@@ -117,7 +117,7 @@ const signedInMember: Journey = {
 };
 
 const incomingLinks: Journey = {
-  name: 'shell: a post link opens the post and a referral link keeps its code',
+  name: 'shell: a post link opens the post and a referral link keeps its code and goes on',
   async run(ctx) {
     const { rows } = await ctx.backend.db.query<{ id: string }>(`select id from public.posts order by created_at desc limit 1`);
     const postId = rows[0]?.id;
@@ -131,7 +131,9 @@ const incomingLinks: Journey = {
 
     await page.goto(`${ctx.appUrl}/r/KIN-42`);
     await page.waitForFunction(() => window.localStorage.getItem('pending_referral') === 'KIN-42', undefined, { timeout: 15000 });
-    if (new URL(page.url()).pathname !== '/r/KIN-42') throw new Error(`a referral link navigated to ${page.url()}`);
+    // The code is kept and the member goes on to where the start-up gate sends them.
+    await expectPath(page, '/feed', 30000);
+    if ((await page.getByText('Page not found').count()) > 0) throw new Error('a referral link showed "Page not found"');
   },
 };
 

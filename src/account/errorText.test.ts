@@ -1,6 +1,6 @@
 import { AuthApiError, AuthSessionMissingError } from '@supabase/supabase-js';
 
-import { errorText, isMissingSession } from './errorText';
+import { errorText, isMissingSession, refusalText } from './errorText';
 
 const FALLBACK = 'Could not do that. Please try again.';
 
@@ -28,5 +28,19 @@ describe('errorText', () => {
     expect(isMissingSession(new AuthSessionMissingError())).toBe(true);
     expect(isMissingSession({ message: 'Auth session missing!' })).toBe(true);
     expect(isMissingSession(new AuthApiError('Invalid login credentials', 400, 'invalid_credentials'))).toBe(false);
+  });
+});
+
+describe('refusalText', () => {
+  const WORDS = { its_required: 'Check your ITS number.', insufficient_coins: 'Not enough coins.' };
+  it.each([
+    ['a refusal the screen names', new Error('its_required'), 'Check your ITS number.'],
+    ['a refusal inside a longer backend text', { message: 'P0001: insufficient_coins', code: 'P0001', details: null, hint: null }, 'Not enough coins.'],
+    ['the backend out of reach', new TypeError('Failed to fetch'), 'Could not reach Kinloom. Check your connection and try again.'],
+    ['a machine word the screen does not know', new Error('profile_missing'), FALLBACK],
+    ['a server failure', { message: 'canceling statement due to statement timeout', code: '57014', details: null, hint: null }, FALLBACK],
+    ["the app's own words", new Error('Not signed in'), 'Not signed in'],
+  ])('%s', (_, failure, shown) => {
+    expect(refusalText(failure, WORDS, FALLBACK)).toBe(shown);
   });
 });

@@ -57,3 +57,39 @@ export function errorText(failure: unknown, fallback: string): string {
   if (fromBackend(failure) || failure instanceof TypeError) return fallback;
   return failure instanceof Error ? message : fallback;
 }
+
+/** The member's words for each short machine word a screen expects from a refusal ("its_required", ...). */
+export type RefusalWords = Readonly<Record<string, string>>;
+
+const MACHINE_WORD = /^[a-z0-9]+(?:_[a-z0-9]+)+$/;
+
+/**
+ * The text for a failed write, told apart as a refusal, the backend out of reach, or a failure
+ * of the server: a refusal whose machine word the screen names gets its words; an unreachable
+ * backend gets the offline text; any other failure (a server error, a machine word the screen
+ * does not know) gets the fallback. The app's own plain-language errors keep their messages.
+ */
+export function refusalText(failure: unknown, words: RefusalWords, fallback: string): string {
+  const message = messageOf(failure);
+  for (const [word, text] of Object.entries(words)) if (message.includes(word)) return text;
+  if (MACHINE_WORD.test(message.trim())) return fallback;
+  return errorText(failure, fallback);
+}
+
+/** The labels of a table's text columns, by column name, for a refusal of an over-long value. */
+export type FieldLabels = Readonly<Record<string, string>>;
+
+const CHECK_VIOLATION = /violates check constraint "([a-z0-9_]+)"/i;
+
+/**
+ * "<Label> is too long." when the backend refused a write because a text column broke its check
+ * (the constraint "<table>_<column>_check" that holds its length limit), else null.
+ */
+export function fieldLimitText(failure: unknown, labels: FieldLabels): string | null {
+  const constraint = CHECK_VIOLATION.exec(messageOf(failure))?.[1];
+  if (!constraint) return null;
+  const column = Object.keys(labels)
+    .sort((a, b) => b.length - a.length)
+    .find((c) => constraint.endsWith(`_${c}_check`));
+  return column ? `${labels[column]} is too long.` : null;
+}

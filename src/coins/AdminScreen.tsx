@@ -4,16 +4,16 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getBadgeApplications, reviewBadge, type BadgeApplication } from '@/coins/badge';
 import { getFeedback, resolveFeedback, type FeedbackItem } from '@/coins/feedback';
+import { ModeratedPostPanel } from '@/coins/ModeratedPostPanel';
 import {
+  checkIsAdmin,
   getReportedPosts,
-  isCurrentUserAdmin,
   listPendingReviews,
   REJECT_REASONS,
   resolveReport,
@@ -48,7 +48,6 @@ function Photo({ uri }: { uri: string | null }) {
 
 export default function AdminScreen() {
   const palette = useTheme();
-  const router = useRouter();
   const goBack = useGoBack();
   const [view, setView] = useState<AdminViewState>('loading');
   const [reviews, setReviews] = useState<PendingReview[]>([]);
@@ -57,13 +56,15 @@ export default function AdminScreen() {
   const [feedback, setFeedback] = useState<FeedbackItem[]>([]);
   const [busyId, setBusyId] = useState<string | null>(null);
   const [reasonFor, setReasonFor] = useState<string | null>(null);
+  const [viewing, setViewing] = useState<string | null>(null);
 
   const loadQueue = useCallback(async () => {
-    if (!(await isCurrentUserAdmin())) {
-      setView('denied');
-      return;
-    }
     try {
+      // A check that could not be made is not a refusal: it ends in the retry view below.
+      if (!(await checkIsAdmin())) {
+        setView('denied');
+        return;
+      }
       const [r, b, p, f] = await Promise.all([
         listPendingReviews(),
         getBadgeApplications(),
@@ -105,7 +106,7 @@ export default function AdminScreen() {
     });
 
   const actBadge = (app: BadgeApplication, approve: boolean) =>
-    run(app.id, () => reviewBadge(app.id, approve), () => setBadges((list) => list.filter((b) => b.id !== app.id)));
+    run(app.id, () => reviewBadge(app.id, approve, app.photoPath), () => setBadges((list) => list.filter((b) => b.id !== app.id)));
 
   const actReport = (post: ReportedPost, action: ReportAction) =>
     run(post.postId, () => resolveReport(post.postId, action), () => setReports((list) => list.filter((p) => p.postId !== post.postId)));
@@ -307,13 +308,14 @@ export default function AdminScreen() {
                       Auto-archived (5+ reports)
                     </BrandText>
                   ) : null}
+                  {viewing === post.postId ? <ModeratedPostPanel postId={post.postId} /> : null}
                   <View style={styles.actions}>
                     <Button
-                      label="View"
+                      label={viewing === post.postId ? 'Hide' : 'View'}
                       variant="outline"
                       fullWidth={false}
                       style={styles.flex}
-                      onPress={() => router.push({ pathname: '/post/[id]', params: { id: post.postId } })}
+                      onPress={() => setViewing((id) => (id === post.postId ? null : post.postId))}
                     />
                     <Button label="Dismiss" variant="ghost" disabled={busy} fullWidth={false} style={styles.flex} onPress={() => void actReport(post, 'dismiss')} />
                     <Pressable

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { refusalText, type RefusalWords } from '@/account/errorText';
 import { applyForBadge, readMyBadge, uploadItsPhoto, type BadgeStatus } from '@/coins/badge';
 import { COINS, getCoinBalance } from '@/coins/coins';
 import { BACK_TARGET, BackButton } from '@/ui/BackButton';
@@ -16,12 +17,15 @@ import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
 
-/** The text for a failed application. */
+const APPLY_REFUSALS: RefusalWords = {
+  insufficient_coins: `You need ${COINS.VERIFIED_BADGE_MONTHLY} T-Coins to apply.`,
+  badge_already: 'You already have an application or an active badge.',
+  its_required: 'Check your ITS number (3 to 20 letters or digits) and add your card photo again.',
+};
+
+/** The text for a failed application: a refusal in words, the offline text, or a plain failure. */
 export function applyErrorText(err: unknown): string {
-  const message = err instanceof Error ? err.message : '';
-  if (message.includes('insufficient_coins')) return `You need ${COINS.VERIFIED_BADGE_MONTHLY} T-Coins to apply.`;
-  if (message.includes('badge_already')) return 'You already have an application or an active badge.';
-  return `Could not submit: ${message || 'unknown error'}`;
+  return refusalText(err, APPLY_REFUSALS, 'Could not submit your application. Please try again.');
 }
 
 export default function GetVerifiedScreen() {
@@ -128,6 +132,11 @@ export default function GetVerifiedScreen() {
     } else {
       state = (
         <View style={styles.form}>
+          {status === 'rejected' ? (
+            <BrandText color={palette.error}>
+              Your last application was not approved, and its T-Coins were refunded. You can apply again below.
+            </BrandText>
+          ) : null}
           {status === 'lapsed' ? (
             <BrandText color={palette.error}>Your badge lapsed (a monthly charge couldn&apos;t be covered). Re-apply below.</BrandText>
           ) : null}

@@ -6,14 +6,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, Share, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RewardedAdSlot } from '@/coins/ads';
 import { CoinDisc } from '@/coins/CoinDisc';
 import {
   COINS,
-  coinReasonLabel,
+  transactionLabel,
   getCoinBalance,
   getCoinTransactions,
   getMyReferralCode,
@@ -29,6 +29,7 @@ import { ErrorState } from '@/ui/states';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { timeAgo } from '@/ui/timeAgo';
+import { shareExternally, shareToast } from '@/ui/share';
 import { showToast } from '@/ui/toast';
 import { Brand, FontFamily, Radius, Shadows } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
@@ -121,11 +122,8 @@ export default function WalletScreen() {
   const shareReferralCode = async () => {
     const code = referralCode ?? (await getMyReferralCode());
     if (!code) return;
-    try {
-      await Share.share({ message: inviteText(code) });
-    } catch {
-      // The share sheet was not available; nothing to undo.
-    }
+    const toast = shareToast(await shareExternally(inviteText(code)), 'Invitation copied to the clipboard.');
+    if (toast) showToast(toast);
   };
 
   const redeemCode = async () => {
@@ -208,7 +206,6 @@ export default function WalletScreen() {
             accessibilityLabel="Referral code"
             value={codeInput}
             onChangeText={(t) => setCodeInput(cleanCode(t))}
-            maxLength={6}
             keyboardType="number-pad"
             placeholder="000000"
             placeholderTextColor={palette.textSecondary}
@@ -284,7 +281,7 @@ export default function WalletScreen() {
           renderItem={({ item }) => (
             <View style={[styles.txRow, { borderColor: palette.border }]}>
               <View style={styles.flex}>
-                <BrandText weight="bold">{coinReasonLabel(item.reason)}</BrandText>
+                <BrandText weight="bold">{transactionLabel(item)}</BrandText>
                 <BrandText color={palette.textSecondary} style={styles.small}>
                   {timeAgo(item.createdAt)}
                 </BrandText>
@@ -319,6 +316,7 @@ const styles = StyleSheet.create({
   redeemRow: { flexDirection: 'row', gap: 10, marginTop: 6 },
   codeInput: {
     flex: 1,
+    minWidth: 0,
     borderWidth: 1,
     borderRadius: Radius.lg,
     paddingHorizontal: 12,
@@ -327,7 +325,7 @@ const styles = StyleSheet.create({
     fontSize: 18,
     letterSpacing: 4,
   },
-  redeemButton: { backgroundColor: Brand.teal, borderRadius: Radius.full, paddingHorizontal: 20, justifyContent: 'center', minWidth: 96, alignItems: 'center' },
+  redeemButton: { flexShrink: 0, backgroundColor: Brand.teal, borderRadius: Radius.full, paddingHorizontal: 20, justifyContent: 'center', minWidth: 96, alignItems: 'center' },
   half: { opacity: 0.5 },
   section: { fontSize: 17, marginTop: 8, marginBottom: 4 },
   txRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },

@@ -7,7 +7,8 @@ import { currentUserId, requireUserId, supabase } from '@/platform/supabase';
 import { VERIFICATION_PHOTOS } from '@/platform/buckets';
 import { raised, signModerationPhoto } from '@/coins/moderation';
 
-export type BadgeStatus = 'none' | 'pending' | 'active' | 'lapsed';
+/** "rejected": a moderator refused the last application (and it was refunded). */
+export type BadgeStatus = 'none' | 'pending' | 'active' | 'lapsed' | 'rejected';
 
 export interface BadgeInfo {
   status: BadgeStatus;
@@ -21,10 +22,12 @@ export interface BadgeApplication {
   fullName: string | null;
   itsNumber: string | null;
   signedUrl: string | null;
+  /** The card photo's object name, removed when the application is refused. */
+  photoPath: string | null;
 }
 
 const NO_BADGE: BadgeInfo = { status: 'none', verified: false, itsNumber: null, paidUntil: null };
-const STATUSES: BadgeStatus[] = ['none', 'pending', 'active', 'lapsed'];
+const STATUSES: BadgeStatus[] = ['none', 'pending', 'active', 'lapsed', 'rejected'];
 
 /** The member's own badge; the defaults when signed out or without a row. Raises a failed read. */
 export async function readMyBadge(): Promise<BadgeInfo> {
@@ -92,10 +95,20 @@ export async function getBadgeApplications(): Promise<BadgeApplication[]> {
   if (error) throw raised(error);
   const rows = data ?? [];
   const urls = await Promise.all(rows.map((r) => signModerationPhoto(r.its_photo_path)));
-  return rows.map((r, i) => ({ id: r.id, fullName: r.full_name, itsNumber: r.its_number, signedUrl: urls[i] }));
+  return rows.map((r, i) => ({ id: r.id, fullName: r.full_name, itsNumber: r.its_number, signedUrl: urls[i], photoPath: r.its_photo_path }));
 }
 
-export async function reviewBadge(userId: string, approve: boolean): Promise<void> {
+/**
+ * Approves or refuses an application. A refused application's card photo is removed once the
+ * refusal is recorded; a failed removal does not undo the decision.
+ */
+export async function reviewBadge(userId: string, approve: boolean, photoPath?: string | null): Promise<void> {
   const { error } = await supabase.rpc('review_badge', { p_user: userId, p_approve: approve });
   if (error) throw raised(error);
+  if (approve || !photoPath) return;
+  try {
+    await supabase.storage.from(VERIFICATION_PHOTOS).remove([photoPath]);
+  } catch {
+    // The decision stands; the photo can be removed later.
+  }
 }

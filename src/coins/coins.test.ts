@@ -221,6 +221,26 @@ describe('earning once', () => {
     expect(await balanceOf(m.id)).toBe(25);
   });
 
+  test('a change of the balance is announced; a bonus not granted, or a refused spend, is not', async () => {
+    const { onBalanceChanged } = jest.requireActual<typeof import('@/coins/balanceChanges')>('@/coins/balanceChanges');
+    const heard = jest.fn();
+    const stop = onBalanceChanged(heard);
+    try {
+      const m = await member({ full_name: 'Cy', bio: 'Hi' });
+      await backend.db.query('update public.profiles set profile_pic_path = $1 where id = $2', [`${m.id}/pic.jpg`, m.id]);
+      await signInApp(m);
+      await expect(api.spendCoins(5, 'advanced_search')).rejects.toThrow('insufficient_coins');
+      expect(heard).not.toHaveBeenCalled();
+      expect(await api.claimProfileBonus('social')).toBe(true);
+      expect(heard).toHaveBeenCalledTimes(1);
+      expect(await api.claimProfileBonus('social')).toBe(false);
+      await api.spendCoins(5, 'advanced_search');
+      expect(heard).toHaveBeenCalledTimes(2);
+    } finally {
+      stop();
+    }
+  });
+
   test('a failing bonus call answers false', async () => {
     await signInApp(null);
     expect(await api.claimProfileBonus('social')).toBe(false);
@@ -354,6 +374,14 @@ describe('the ledger as members see it', () => {
     ]);
     expect(rows.map((r) => api.coinReasonLabel(r.reason))).toEqual(['Watched a video ad', 'welcome gift']);
     expect(await api.getCoinTransactions(1)).toHaveLength(1);
+  });
+
+  test.each([
+    [{ reason: 'verified_badge', delta: -25 }, 'Verified badge'],
+    [{ reason: 'verified_badge_refund', delta: 25 }, 'Verified badge refund'],
+    [{ reason: 'verified_badge', delta: 25 }, 'Verified badge refund'],
+  ])('the badge row %o reads "%s"', (row, label) => {
+    expect(api.transactionLabel(row)).toBe(label);
   });
 
   test('members can neither write the ledger nor their balance, nor call the internal writers', async () => {

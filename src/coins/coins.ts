@@ -8,6 +8,8 @@ import type { Tables } from '@/platform/database.types';
 import { currentUserId, supabase } from '@/platform/supabase';
 import type { AppMode } from '@/platform/appMode';
 
+import { balanceChanged } from './balanceChanges';
+
 /** Amounts in whole T-Coins, as the backend charges and credits them. */
 export const COINS = {
   REFERRAL_REFERRED: 50,
@@ -35,6 +37,7 @@ export const COIN_REASON_LABELS = {
   page_monthly: 'Page monthly fee',
   intro_message: 'Intro message',
   verified_badge: 'Verified badge',
+  verified_badge_refund: 'Verified badge refund',
   advanced_search: 'Advanced search',
   ad_reward: 'Watched a video ad',
 } as const;
@@ -60,6 +63,12 @@ export function coinReasonLabel(code: string): string {
   return Object.prototype.hasOwnProperty.call(COIN_REASON_LABELS, code)
     ? COIN_REASON_LABELS[code as CoinReason]
     : code.replace(/_/g, ' ');
+}
+
+/** The wallet's label of one ledger row: a refund of the badge written before refunds had a reason of their own is still a refund. */
+export function transactionLabel(t: Pick<CoinTransaction, 'reason' | 'delta'>): string {
+  if (t.reason === 'verified_badge' && t.delta > 0) return COIN_REASON_LABELS.verified_badge_refund;
+  return coinReasonLabel(t.reason);
 }
 
 /** Rethrows an error as the refusal word it carries, when it carries one of `words`. */
@@ -107,6 +116,7 @@ export async function spendCoins(amount: number, reason: string, ref?: string | 
   // Without a reference the backend records none.
   const { data, error } = await supabase.rpc('spend_coins', { p_amount: amount, p_reason: reason, ...(ref ? { p_ref: ref } : {}) });
   if (error) throw refusal(error, ['insufficient_coins']);
+  balanceChanged();
   return data;
 }
 
@@ -114,6 +124,7 @@ export async function spendCoins(amount: number, reason: string, ref?: string | 
 export async function claimAdReward(): Promise<number> {
   const { data, error } = await supabase.rpc('claim_ad_reward');
   if (error) throw refusal(error, ['cooldown']);
+  balanceChanged();
   return Number(data);
 }
 
@@ -121,8 +132,9 @@ export async function claimAdReward(): Promise<number> {
 export async function claimProfileBonus(mode: AppMode): Promise<boolean> {
   try {
     const { data, error } = await supabase.rpc('claim_profile_bonus', { p_mode: mode });
-    if (error) return false;
-    return !!data;
+    if (error || !data) return false;
+    balanceChanged();
+    return true;
   } catch {
     return false;
   }
@@ -144,5 +156,7 @@ export async function redeemReferralCode(code: string): Promise<ReferralResult> 
   if (!(await currentUserId())) return 'no_auth';
   const { data, error } = await supabase.rpc('record_referral', { p_code: code.trim() });
   if (error) throw error;
-  return REFERRAL_RESULTS.includes(data as ReferralResult) ? (data as ReferralResult) : 'invalid';
+  const result = REFERRAL_RESULTS.includes(data as ReferralResult) ? (data as ReferralResult) : 'invalid';
+  if (result === 'ok') balanceChanged();
+  return result;
 }

@@ -78,6 +78,7 @@ describe('moderator procedures', () => {
       ['review_verification', { target: target.id, approve: true }],
       ['review_badge', { p_user: target.id, p_approve: true }],
       ['admin_resolve_report', { p_post: target.id, p_action: 'dismiss' }],
+      ['admin_post', { p_post: target.id }],
     ];
     for (const [fn, args] of calls) {
       const { error } = await plain.client.rpc(fn, args);
@@ -153,6 +154,49 @@ describe('reported posts', () => {
     expect(rows[0]).toEqual({ archived: false, deleted_at: null });
   });
 
+  test('the moderator reads a reported post members cannot see: archived, followers only, with its media', async () => {
+    const author = await member({ full_name: 'Hidden Author' });
+    const { error } = await author.client.storage.from('post-media').upload(`${author.id}/a.jpg`, new Uint8Array([1]), { contentType: 'image/jpeg' });
+    if (error) throw error;
+    const { data, error: insertError } = await author.client
+      .from('posts')
+      .insert({ author_id: author.id, caption: 'Only followers', audience: 'followers', media: [{ path: `${author.id}/a.jpg`, type: 'image' }] })
+      .select('id')
+      .single();
+    if (insertError) throw insertError;
+    const id = (data as { id: string }).id;
+    for (let i = 0; i < 5; i++) {
+      const r = await member();
+      await backend.db.query('insert into public.reports (reporter_id, post_id) values ($1, $2)', [r.id, id]);
+    }
+    const plain = await member();
+    expect((await plain.client.from('posts').select('id').eq('id', id)).data).toEqual([]);
+    await signInApp(plain);
+    await expect(mod.getModeratedPost(id)).rejects.toThrow('not_admin');
+    await signInApp(moderator);
+    expect(await mod.getModeratedPost(id)).toMatchObject({
+      postId: id, authorId: author.id, authorName: 'Hidden Author', caption: 'Only followers',
+      archived: true, deleted: false, audience: 'followers',
+      media: [{ type: 'image', url: expect.stringContaining(`${author.id}/a.jpg`) }],
+    });
+    expect(await mod.getModeratedPost('00000000-0000-4000-8000-000000000000')).toBeNull();
+    expect(await mod.getModeratedPost('not-a-uuid')).toBeNull();
+  });
+
+  test('a member who reports again after a dismissal is counted again; an open report stays one', async () => {
+    const author = await member();
+    const id = await post(author, 'Again');
+    const reporters = await Promise.all([0, 1, 2, 3, 4].map(() => member()));
+    const reportAs = (r: AppTestMember) => r.client.from('reports').insert({ reporter_id: r.id, post_id: id, reason: 'Spam' });
+    expect((await reportAs(reporters[0])).error).toBeNull();
+    expect((await reportAs(reporters[0])).error?.code).toBe('23505');
+    await signInApp(moderator);
+    await mod.resolveReport(id, 'dismiss');
+    for (const r of reporters) expect((await reportAs(r)).error).toBeNull();
+    const row = (await mod.getReportedPosts()).find((p) => p.postId === id);
+    expect(row).toMatchObject({ reportCount: 5, archived: true });
+  });
+
   test('deleting removes the post; a post its author archived stays archived after a dismissal', async () => {
     const author = await member();
     const doomed = await post(author, 'Doomed');
@@ -224,7 +268,7 @@ describe('the verified badge', () => {
     await expect(badge.applyForBadge('40012345', path)).rejects.toThrow(/^badge_already$/);
     await signInApp(moderator);
     const apps = (await badge.getBadgeApplications()).filter((a) => a.id === m.id);
-    expect(apps).toEqual([{ id: m.id, fullName: 'Applicant', itsNumber: '40012345', signedUrl: expect.stringContaining('its-1111.jpg') }]);
+    expect(apps).toEqual([{ id: m.id, fullName: 'Applicant', itsNumber: '40012345', signedUrl: expect.stringContaining('its-1111.jpg'), photoPath: path }]);
     await badge.reviewBadge(m.id, true);
     await signInApp(m);
     expect(await badge.getMyBadge()).toMatchObject({ status: 'active', verified: true, paidUntil: expect.any(String) });
@@ -296,8 +340,25 @@ describe('the verified badge', () => {
     await badge.reviewBadge(m.id, false);
     expect(Number((await profile(m.id)).coin_balance)).toBe(100);
     await signInApp(m);
-    expect((await badge.getMyBadge()).status).toBe('none');
+    expect((await badge.getMyBadge()).status).toBe('rejected');
     expect((await store.remove([path])).data).toHaveLength(1);
+  });
+
+  test('a refusal is refunded under its own reason and removes the card photo', async () => {
+    const m = await applicant(100);
+    const path = await badge.uploadItsPhoto(PHOTO, 4444);
+    await badge.applyForBadge('400123', path);
+    await signInApp(moderator);
+    const app = (await badge.getBadgeApplications()).find((a) => a.id === m.id);
+    expect(app?.photoPath).toBe(path);
+    await badge.reviewBadge(m.id, false, app?.photoPath);
+    const { rows } = await backend.db.query<{ n: number }>(`select count(*)::int as n from storage.objects where bucket_id = 'verification-photos' and name = $1`, [path]);
+    expect(rows[0].n).toBe(0);
+    const ledger = await backend.db.query<{ delta: number; reason: string }>(
+      'select delta, reason from public.coin_transactions where user_id = $1 order by created_at', [m.id]);
+    expect(ledger.rows.slice(-2)).toEqual([{ delta: -25, reason: 'verified_badge' }, { delta: 25, reason: 'verified_badge_refund' }]);
+    await signInApp(m);
+    expect((await badge.getMyBadge()).status).toBe('rejected');
   });
 
   test('a badge read that fails raises for the screen; the quiet read gives the defaults', async () => {

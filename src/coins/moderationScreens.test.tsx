@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { applyForBadge, getBadgeApplications, readMyBadge, reviewBadge, uploadItsPhoto } from '@/coins/badge';
 import { getCoinBalance } from '@/coins/coins';
 import { getFeedback, resolveFeedback, submitFeedback } from '@/coins/feedback';
-import { getReportedPosts, isCurrentUserAdmin, listPendingReviews, resolveReport, reviewVerification } from '@/coins/moderation';
+import { checkIsAdmin, getModeratedPost, getReportedPosts, listPendingReviews, resolveReport, reviewVerification } from '@/coins/moderation';
 import { renderApp } from '@/feed/feedTestKit';
 
 import AdminScreen from './AdminScreen';
@@ -16,7 +16,8 @@ import GetVerifiedScreen from './GetVerifiedScreen';
 
 jest.mock('@/coins/moderation', () => ({
   ...jest.requireActual('@/coins/moderation'),
-  isCurrentUserAdmin: jest.fn(),
+  checkIsAdmin: jest.fn(),
+  getModeratedPost: jest.fn(),
   listPendingReviews: jest.fn(),
   reviewVerification: jest.fn(),
   getReportedPosts: jest.fn(),
@@ -36,6 +37,7 @@ jest.mock('@/coins/feedback', () => ({
   resolveFeedback: jest.fn(),
 }));
 jest.mock('@/coins/coins', () => ({ ...jest.requireActual('@/coins/coins'), getCoinBalance: jest.fn() }));
+jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/feed/feedTestKit').videoPlayerStandIn());
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 const picker = jest.requireMock<{ launchImageLibraryAsync: jest.Mock }>('expo-image-picker');
@@ -43,7 +45,7 @@ const picker = jest.requireMock<{ launchImageLibraryAsync: jest.Mock }>('expo-im
 beforeAll(() => Ionicons.loadFont());
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(isCurrentUserAdmin).mockResolvedValue(true);
+  jest.mocked(checkIsAdmin).mockResolvedValue(true);
   jest.mocked(listPendingReviews).mockResolvedValue([
     { profileId: 'a', fullName: 'Rumi', photoPath: 'a/profile.jpg', submittedAt: '2027-01-01T10:00:00Z', signedUrl: null },
     { profileId: 'b', fullName: null, photoPath: 'b/profile.jpg', submittedAt: '2027-01-01T11:00:00Z', signedUrl: 'https://x/b.jpg' },
@@ -72,10 +74,42 @@ describe('AdminScreen', () => {
   }
 
   it('refuses a member who is not a moderator', async () => {
-    jest.mocked(isCurrentUserAdmin).mockResolvedValue(false);
+    jest.mocked(checkIsAdmin).mockResolvedValue(false);
     await open();
     expect(screen.getByText('Moderators only')).toBeTruthy();
     expect(listPendingReviews).not.toHaveBeenCalled();
+  });
+
+  it('a moderator check that fails offers a retry, not the refusal', async () => {
+    jest.mocked(checkIsAdmin).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await open();
+    expect(screen.queryByText('Moderators only')).toBeNull();
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    await press('Retry');
+    expect(screen.getByText('Rumi')).toBeTruthy();
+  });
+
+  it('"View" shows the reported post in the console, however it is hidden from members', async () => {
+    jest.mocked(getReportedPosts).mockResolvedValue([
+      { postId: 'p1', authorId: 'u', authorName: 'Teo', caption: 'Loud', reportCount: 5, reasons: [], archived: true, lastReported: '2027-01-01T00:00:00Z' },
+    ]);
+    jest.mocked(getModeratedPost)
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue({
+        postId: 'p1', authorId: 'u', authorName: 'Teo', authorPicUrl: null, caption: 'Loud and long caption',
+        media: [{ url: 'https://x/p1.jpg', type: 'image' }], archived: true, deleted: false, audience: 'followers', createdAt: '2027-01-01T00:00:00Z',
+      });
+    await open();
+    await press('View');
+    expect(screen.getByText('Could not load the post')).toBeTruthy();
+    await press('Retry');
+    expect(getModeratedPost).toHaveBeenLastCalledWith('p1');
+    expect(screen.getByText('Loud and long caption')).toBeTruthy();
+    expect(screen.getByTestId('moderated-post-image')).toBeTruthy();
+    expect(screen.getByText(/Archived · Followers only/)).toBeTruthy();
+    expect(screen.queryByText('post page')).toBeNull();
+    await press('Hide');
+    expect(screen.queryByTestId('moderated-post-p1')).toBeNull();
   });
 
   it('shows the photo queue with the count; approving removes the card', async () => {
@@ -112,7 +146,10 @@ describe('AdminScreen', () => {
 
   it('shows the other queues only when they have entries, and acts on them', async () => {
     jest.mocked(listPendingReviews).mockResolvedValue([]);
-    jest.mocked(getBadgeApplications).mockResolvedValue([{ id: 'm1', fullName: 'Zainab', itsNumber: null, signedUrl: null }]);
+    jest.mocked(getBadgeApplications).mockResolvedValue([
+      { id: 'm1', fullName: 'Zainab', itsNumber: null, signedUrl: null, photoPath: 'm1/its-1.jpg' },
+      { id: 'm2', fullName: 'Yusra', itsNumber: '400', signedUrl: null, photoPath: 'm2/its-2.jpg' },
+    ]);
     jest.mocked(getReportedPosts).mockResolvedValue([
       { postId: 'p1', authorId: 'u', authorName: 'Teo', caption: 'Loud', reportCount: Number('6'), reasons: ['Spam', 'Rude'], archived: true, lastReported: '2027-01-01T00:00:00Z' },
     ]);
@@ -130,7 +167,9 @@ describe('AdminScreen', () => {
     expect(screen.getByText('Member · v1.0.0')).toBeTruthy();
     expect(screen.queryByText('Old idea')).toBeNull();
     await press('Approve');
-    expect(reviewBadge).toHaveBeenCalledWith('m1', true);
+    expect(reviewBadge).toHaveBeenCalledWith('m1', true, 'm1/its-1.jpg');
+    await press('Reject');
+    expect(reviewBadge).toHaveBeenCalledWith('m2', false, 'm2/its-2.jpg');
     await press('Dismiss');
     expect(resolveReport).toHaveBeenCalledWith('p1', 'dismiss');
     expect(screen.queryByText('Reported posts')).toBeNull();
@@ -224,8 +263,8 @@ describe('GetVerifiedScreen', () => {
   it.each([
     ['insufficient_coins', 'You need 25 T-Coins to apply.'],
     ['badge_already', 'You already have an application or an active badge.'],
-    ['its_required', 'Could not submit: its_required'],
-    ['', 'Could not submit: unknown error'],
+    ['its_required', 'Check your ITS number (3 to 20 letters or digits) and add your card photo again.'],
+    ['', 'Could not submit your application. Please try again.'],
   ])('a refusal "%s" reads "%s" and keeps the form', async (word, text) => {
     const error = new Error(word);
     picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///card.jpg', base64: 'AQID' }] });
@@ -238,6 +277,28 @@ describe('GetVerifiedScreen', () => {
     expect(applyForBadge).toHaveBeenCalledWith('400123', 'me/its-1.jpg');
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByLabelText('ITS number').props.value).toBe(' 400123 ');
+  });
+
+  it.each([
+    ['the backend out of reach', new TypeError('Failed to fetch'), 'Could not reach Kinloom. Check your connection and try again.'],
+    ['a server failure', { message: 'internal error', code: 'XX000', details: null, hint: null }, 'Could not submit your application. Please try again.'],
+    ['an unknown refusal word', new Error('profile_missing'), 'Could not submit your application. Please try again.'],
+  ])('%s never shows the raw text', async (_, failure, text) => {
+    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///card.jpg', base64: 'AQID' }] });
+    jest.mocked(uploadItsPhoto).mockRejectedValue(failure);
+    await open();
+    fireEvent.changeText(screen.getByLabelText('ITS number'), '400123');
+    await press('Add verification photo');
+    await press('Pay 25 & Apply');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(/Could not submit:/)).toBeNull();
+  });
+
+  it('a refused application says so above the form', async () => {
+    jest.mocked(readMyBadge).mockResolvedValue({ status: 'rejected', verified: false, itsNumber: '400123', paidUntil: null });
+    await open();
+    expect(screen.getByText('Your last application was not approved, and its T-Coins were refunded. You can apply again below.')).toBeTruthy();
+    expect(screen.getByText('Pay 25 & Apply')).toBeTruthy();
   });
 
   it('a successful application shows the review card; a failed first load offers a retry', async () => {

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cached } from '@/platform/media';
-import { swr } from '@/platform/swr';
+import { setCached, swr } from '@/platform/swr';
 import { useAppMode } from '@/platform/appMode';
 import { EmptyState, ErrorState } from '@/ui/states';
 import { BrandText, Heading } from '@/ui/text';
@@ -14,7 +14,7 @@ import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';
 
 import { eventKicker, eventTimeLine, eventTypeColor, MONTH_ABBR } from './eventFormat';
-import { getMyEvents, type EventSummary } from './events';
+import { getMyEvents, readableEventIds, type EventSummary } from './events';
 import { formatHijri, formatHijriShort } from './hijri';
 
 export const EVENTS_CACHE_FRESH_MS = 30000;
@@ -36,12 +36,30 @@ export default function EventsScreen() {
 
   const load = useCallback(() => {
     const seq = ++loadSeq.current;
+    const key = eventsCacheKey(mode);
+    let fetched = false;
+    let shown: EventSummary[] | null = null;
     setFailed(false);
-    swr(eventsCacheKey(mode), () => getMyEvents(mode), (list) => {
+    swr(key, () => {
+      fetched = true;
+      return getMyEvents(mode);
+    }, (list) => {
+      shown = list;
       if (seq !== loadSeq.current) return;
       setEvents(list);
       setLoading(false);
     }, EVENTS_CACHE_FRESH_MS)
+      .then(async () => {
+        // A young cached list is shown without a fetch; an event deleted meanwhile (by its host,
+        // on another device) must not stay on it.
+        const cachedList: EventSummary[] | null = shown;
+        if (fetched || !cachedList || cachedList.length === 0) return;
+        const alive = await readableEventIds(cachedList.map((e) => e.id));
+        if (!alive || cachedList.every((e) => alive.has(e.id))) return;
+        const kept = cachedList.filter((e) => alive.has(e.id));
+        await setCached(key, kept);
+        if (seq === loadSeq.current) setEvents(kept);
+      })
       .catch(() => {
         // Nothing cached and the fetch failed: say so, with a retry.
         if (seq === loadSeq.current) setFailed(true);

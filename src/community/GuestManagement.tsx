@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import { Modal, Pressable, Share, StyleSheet, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { PersonCard } from '@/people/people';
 import { Avatar } from '@/ui/Avatar';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
+import { shareExternally, shareToast } from '@/ui/share';
 import { useToast } from '@/ui/toast';
 import { Brand, Radius } from '@/ui/tokens';
 
@@ -195,10 +196,10 @@ export function GuestManagement({ bundle, reload }: Props) {
     await reload();
   };
 
-  const share = (invite: EventInvite) => {
-    void Share.share({
-      message: `You're invited to ${event.title}! Tap to RSVP and join Kinloom: ${inviteLink(invite.token)}`,
-    }).catch(() => undefined);
+  const share = async (invite: EventInvite) => {
+    const link = inviteLink(invite.token);
+    const toast = shareToast(await shareExternally(`You're invited to ${event.title}! Tap to RSVP and join Kinloom: ${link}`, link));
+    if (toast) show(toast);
   };
 
   const inputStyle = [styles.input, { color: palette.text, backgroundColor: palette.inputBg, borderColor: palette.border }];
@@ -282,7 +283,7 @@ export function GuestManagement({ bundle, reload }: Props) {
       )}
 
       {guests.map((invite) => (
-        <GuestRow key={invite.id} invite={invite} size={40} fallback="Guest" onPress={() => setActionInvite(invite)} onShare={() => share(invite)} />
+        <GuestRow key={invite.id} invite={invite} size={40} fallback="Guest" onPress={() => setActionInvite(invite)} onShare={() => void share(invite)} />
       ))}
 
       <Heading style={styles.sectionTitle}>Families</Heading>
@@ -316,7 +317,7 @@ export function GuestManagement({ bundle, reload }: Props) {
             </Pressable>
           </View>
           {family.members.map((m) => (
-            <GuestRow key={m.id} invite={m} size={32} fallback="Member" onPress={() => setActionInvite(m)} onShare={() => share(m)} />
+            <GuestRow key={m.id} invite={m} size={32} fallback="Member" onPress={() => setActionInvite(m)} onShare={() => void share(m)} />
           ))}
           <TextInput
             value={familyQuery[family.id] ?? ''}
@@ -494,16 +495,16 @@ const styles = StyleSheet.create({
   toggle: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44, paddingHorizontal: 4 },
   panel: { gap: 10, padding: 12, borderRadius: Radius.lg, borderWidth: StyleSheet.hairlineWidth },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: Radius.md, paddingHorizontal: 10 },
-  searchInput: { flex: 1, height: 44 },
+  searchInput: { flex: 1, minWidth: 0, height: 44 },
   input: { height: 44, borderWidth: 1, borderRadius: Radius.md, paddingHorizontal: 10 },
   contactRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  flex: { flex: 1 },
+  flex: { flex: 1, minWidth: 0 },
   guest: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 10, borderRadius: Radius.lg },
   person: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
   status: { borderRadius: Radius.full, paddingHorizontal: 10, paddingVertical: 3 },
   statusText: { fontSize: 12, lineHeight: 16 },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  addButton: { width: 44, height: 44, borderRadius: 22, backgroundColor: Brand.teal, alignItems: 'center', justifyContent: 'center' },
+  addButton: { flexShrink: 0, width: 44, height: 44, borderRadius: 22, backgroundColor: Brand.teal, alignItems: 'center', justifyContent: 'center' },
   backdrop: { flex: 1 },
   actionSheet: { padding: 20, paddingBottom: 36, gap: 12, borderTopLeftRadius: Radius.xl, borderTopRightRadius: Radius.xl },
   action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, height: 52, borderRadius: Radius.full },

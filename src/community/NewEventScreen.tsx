@@ -2,11 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { fieldLimitText, refusalText } from '@/account/errorText';
 import { invalidate } from '@/platform/swr';
+import { EVENT_TEXT_MAX } from '@/platform/textLimits';
 import { useAppMode } from '@/platform/appMode';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
@@ -30,6 +32,15 @@ export function defaultEventStart(now: Date = new Date()): Date {
   return d;
 }
 
+const EVENT_FIELDS = { title: 'Title', type: 'Occasion', venue: 'Venue', description: 'Details' } as const;
+
+/** The text for a failed creation: the field the backend refused, the offline text, or a plain failure. */
+export function createEventErrorText(err: unknown): string {
+  return fieldLimitText(err, EVENT_FIELDS) ?? refusalText(err, {}, 'Could not create the event.');
+}
+
+const defaultType = (mode: string) => (mode === 'professional' ? 'meeting' : 'shaadi');
+
 /** The form of a new private event, in the app's current mode. */
 export default function NewEventScreen() {
   const palette = useTheme();
@@ -38,7 +49,17 @@ export default function NewEventScreen() {
   const { mode } = useAppMode();
   const presets = mode === 'professional' ? PRO_EVENT_TYPES : EVENT_TYPES;
   const [title, setTitle] = useState('');
-  const [type, setType] = useState(mode === 'professional' ? 'meeting' : 'shaadi');
+  const [type, setType] = useState(() => defaultType(mode));
+  // The stored mode may arrive after the form opened (a link or a reload): until the member picks
+  // a kind, the kind follows the mode.
+  const typeChosen = useRef(false);
+  useEffect(() => {
+    if (!typeChosen.current) setType(defaultType(mode));
+  }, [mode]);
+  const chooseType = (value: string) => {
+    typeChosen.current = true;
+    setType(value);
+  };
   const [start, setStart] = useState(() => defaultEventStart());
   const [venue, setVenue] = useState('');
   const [description, setDescription] = useState('');
@@ -87,8 +108,7 @@ export default function NewEventScreen() {
         showAlert('Event created', 'Your event was saved without the picture. Tap the cover on the event to add it.');
       }
     } catch (err) {
-      const message = (err as { message?: unknown } | null)?.message;
-      setError(typeof message === 'string' && message !== '' ? message : 'Could not create the event.');
+      setError(createEventErrorText(err));
       setBusy(false);
       submitting.current = false;
     }
@@ -122,7 +142,7 @@ export default function NewEventScreen() {
             onChangeText={setTitle}
             placeholder="Event title (e.g. Nikah of A & B)"
             placeholderTextColor={palette.textSecondary}
-            maxLength={120}
+            maxLength={EVENT_TEXT_MAX.title}
             style={input}
           />
           <View style={styles.chips}>
@@ -133,7 +153,7 @@ export default function NewEventScreen() {
                   key={p.value}
                   accessibilityRole="button"
                   accessibilityState={{ selected: on }}
-                  onPress={() => setType(p.value)}
+                  onPress={() => chooseType(p.value)}
                   style={[styles.chip, on ? styles.chipOn : { backgroundColor: palette.card, borderColor: palette.border }]}
                 >
                   <Ionicons name={p.icon} size={16} color={on ? Brand.white : palette.text} />
@@ -146,10 +166,10 @@ export default function NewEventScreen() {
           </View>
           <TextInput
             value={type}
-            onChangeText={setType}
+            onChangeText={chooseType}
             placeholder="Occasion (e.g. Ameen, Milad, Sabeel) — or pick above"
             placeholderTextColor={palette.textSecondary}
-            maxLength={60}
+            maxLength={EVENT_TEXT_MAX.type}
             style={input}
           />
           <StartPicker value={start} onChange={setStart} />
@@ -164,7 +184,7 @@ export default function NewEventScreen() {
             onChangeText={setVenue}
             placeholder="Venue / address"
             placeholderTextColor={palette.textSecondary}
-            maxLength={200}
+            maxLength={EVENT_TEXT_MAX.venue}
             style={input}
           />
           <TextInput
@@ -174,7 +194,7 @@ export default function NewEventScreen() {
             placeholderTextColor={palette.textSecondary}
             multiline
             textAlignVertical="top"
-            maxLength={2000}
+            maxLength={EVENT_TEXT_MAX.description}
             style={[input, styles.details]}
           />
           <View style={styles.note}>

@@ -12,6 +12,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { fieldLimitText } from '@/account/errorText';
 import { COINS, getCoinBalance } from '@/coins/coins';
 import { useAppMode } from '@/platform/appMode';
 import { showAlert } from '@/ui/alert';
@@ -23,7 +24,7 @@ import { Brand, Radius } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
 
 import { createPage, pageHandleAvailable } from './pages';
-import { cleanHandle } from './pageText';
+import { cleanHandle, PAGE_FIELDS } from './pageText';
 
 type HandleCheck = 'available' | 'taken' | null;
 
@@ -42,6 +43,8 @@ export function newPageError(name: string, handle: string, check: HandleCheck, b
 
 /** The text for a refused creation. */
 export function createPageErrorText(err: unknown): string {
+  const field = fieldLimitText(err, PAGE_FIELDS);
+  if (field) return field;
   const message = err instanceof Error ? err.message : '';
   if (message.includes('insufficient_coins')) return 'Not enough coins to create this page.';
   if (message.includes('handle_taken')) return 'That handle is taken.';

@@ -10,6 +10,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { fieldLimitText } from '@/account/errorText';
 import { PostGridCell } from '@/feed/PostGridCell';
 import { getPagePosts } from '@/feed/posts';
 import type { FeedPost } from '@/feed/types';
@@ -38,7 +39,7 @@ import {
   type Page,
   type PageStats,
 } from './pages';
-import { followerText, modeWord } from './pageText';
+import { followerText, modeWord, PAGE_FIELDS } from './pageText';
 
 /** The filled share of a monetisation bar, at most full. */
 export function barShare(value: number, target: number): number {
@@ -238,7 +239,7 @@ export default function PageScreen() {
       await loadPage();
     } catch (err) {
       if (err instanceof Error && err.message === NAME_REQUIRED) setEditError('Give your page a name.');
-      else setEditError('Could not save the page. Please try again.');
+      else setEditError(fieldLimitText(err, PAGE_FIELDS) ?? 'Could not save the page. Please try again.');
     } finally {
       setSaving(false);
     }

@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import Ionicons from '@expo/vector-icons/Ionicons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { clearCache, getCached, setCached } from '@/platform/swr';
@@ -16,6 +17,7 @@ import {
   deleteEvent,
   getEvent,
   getMyEvents,
+  readableEventIds,
   setEventCover,
   setInviteOutcome,
   type EventBundle,
@@ -30,6 +32,7 @@ jest.mock('./events', () => ({
   ...jest.requireActual('./events'),
   getEvent: jest.fn(),
   getMyEvents: jest.fn(),
+  readableEventIds: jest.fn(),
   respondToInvite: jest.fn(),
   createEvent: jest.fn(),
   deleteEvent: jest.fn(),
@@ -134,6 +137,20 @@ describe('EventsScreen', () => {
     expect(screen.getByText(/^☾ \d+ \w+ \d{4}$/)).toBeTruthy();
   });
 
+  it('a young cached list drops an event deleted since, without waiting for the list to age', async () => {
+    const kept = summary({ title: 'Milad', myInviteStatus: 'accepted' });
+    const gone = summary({ title: 'Cancelled Walima', myInviteStatus: 'accepted' });
+    await setCached('events:mine:social', [kept, gone]);
+    jest.mocked(readableEventIds).mockResolvedValue(new Set([kept.id]));
+    renderApp({ '(tabs)/events': EventsScreen }, '/events');
+    await settle();
+    expect(getMyEvents).not.toHaveBeenCalled();
+    expect(readableEventIds).toHaveBeenCalledWith([kept.id, gone.id]);
+    expect(screen.getByText('Milad')).toBeTruthy();
+    expect(screen.queryByText('Cancelled Walima')).toBeNull();
+    expect(await getCached('events:mine:social')).toEqual([kept]);
+  });
+
   it('a failed first load offers a retry that recovers', async () => {
     jest.mocked(getMyEvents).mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce([]);
     renderApp({ '(tabs)/events': EventsScreen }, '/events');
@@ -209,6 +226,36 @@ function person(id: string, name: string): PersonCard {
 }
 
 describe('NewEventScreen', () => {
+  afterEach(() => AsyncStorage.removeItem('kinloom.appMode'));
+
+  it('opened directly in the professional mode, the kind follows the stored mode until the member picks one', async () => {
+    await AsyncStorage.setItem('kinloom.appMode', 'professional');
+    jest.mocked(createEvent).mockRejectedValue(new Error('Not signed in'));
+    renderApp({ 'event/new': NewEventScreen }, '/event/new');
+    await settle();
+    expect(screen.getByPlaceholderText('Occasion (e.g. Ameen, Milad, Sabeel) — or pick above').props.value).toBe('meeting');
+    fireEvent.changeText(screen.getByPlaceholderText('Event title (e.g. Nikah of A & B)'), 'Quarterly review');
+    fireEvent.press(screen.getByText('Create event'));
+    await settle();
+    expect(jest.mocked(createEvent).mock.calls[0][0]).toMatchObject({ type: 'meeting', mode: 'professional' });
+  });
+
+  it.each([
+    ['the backend out of reach', new TypeError('Failed to fetch'), 'Could not reach Kinloom. Check your connection and try again.'],
+    ['an over-long venue', { message: 'new row for relation "events" violates check constraint "events_venue_check"', code: '23514', details: null, hint: null }, 'Venue is too long.'],
+    ['a server failure', { message: 'internal error', code: 'XX000', details: null, hint: null }, 'Could not create the event.'],
+    ['not signed in', new Error('Not signed in'), 'Not signed in'],
+  ])('%s reads in the member’s words and keeps the form', async (_, failure, text) => {
+    jest.mocked(createEvent).mockRejectedValue(failure);
+    renderApp({ 'event/new': NewEventScreen }, '/event/new');
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Event title (e.g. Nikah of A & B)'), 'Aqiqah');
+    fireEvent.press(screen.getByText('Create event'));
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByPlaceholderText('Event title (e.g. Nikah of A & B)').props.value).toBe('Aqiqah');
+  });
+
   it('asks for a title before anything is sent', async () => {
     renderApp({ 'event/new': NewEventScreen }, '/event/new');
     await settle();

@@ -235,6 +235,17 @@ describe('deleteEvent and unreadable events', () => {
     expect(rows).toHaveLength(0);
   });
 
+  it('a guest’s check of cached events leaves out one its host deleted since', async () => {
+    const kept = await hostEvent({ title: 'Kept' });
+    const gone = await hostEvent({ title: 'Gone' });
+    for (const id of [kept, gone]) await events.addInvite(id, { inviteeId: guest.id, allowed: 1 });
+    await signInApp(host);
+    await events.deleteEvent(gone);
+    await signInApp(guest);
+    expect(await events.readableEventIds([kept, gone])).toEqual(new Set([kept]));
+    expect(await events.readableEventIds([])).toEqual(new Set());
+  });
+
   it('an uninvited member cannot read, answer or delete', async () => {
     const id = await hostEvent({ title: 'Private' });
     await signInApp(other);

@@ -238,6 +238,18 @@ export async function getMyEvents(mode?: AppMode): Promise<EventSummary[]> {
   );
 }
 
+/** Which of these events still exist for the member, in one read; null when it cannot be told. */
+export async function readableEventIds(eventIds: string[]): Promise<Set<string> | null> {
+  if (eventIds.length === 0) return new Set();
+  try {
+    const { data, error } = await supabase.from('events').select('id').in('id', eventIds);
+    if (error) return null;
+    return new Set((data ?? []).map((r) => r.id));
+  } catch {
+    return null;
+  }
+}
+
 /** Accepted invitations and heads of the hosted events, in one read. */
 async function hostedTallies(eventIds: string[]): Promise<Map<string, { acceptedInvites: number; guestCount: number }>> {
   const out = new Map<string, { acceptedInvites: number; guestCount: number }>();

@@ -268,6 +268,7 @@ describe('NewPageScreen', () => {
     ['insufficient_coins', 'Not enough coins to create this page.'],
     ['handle_taken', 'That handle is taken.'],
     ['boom', 'Could not create the page. Please try again.'],
+    ['new row for relation "pages" violates check constraint "pages_category_check"', 'Category is too long.'],
   ])('a backend refusal %s reads "%s"', async (word, text) => {
     jest.mocked(createPage).mockRejectedValue(new Error(`error: ${word}`));
     await openForm();

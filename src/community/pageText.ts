@@ -13,3 +13,6 @@ export function modeWord(mode: AppMode): string {
 export function cleanHandle(typed: string): string {
   return typed.replace(/[^a-zA-Z0-9_.]/g, '').toLowerCase();
 }
+
+/** The page's texts as a refusal of an over-long one names them. */
+export const PAGE_FIELDS = { name: 'Page name', bio: 'About', category: 'Category' } as const;

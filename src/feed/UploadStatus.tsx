@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { saveDraft } from '@/publishing/drafts';
+import { MEDIA_NOT_KEPT, saveDraft } from '@/publishing/drafts';
 import { useUploads, type UploadJob } from '@/publishing/uploads';
 import { BrandText } from '@/ui/text';
 import { showToast } from '@/ui/toast';
@@ -29,8 +29,9 @@ export function UploadStatus() {
     if (!job.draft) return;
     try {
       await saveDraft(job.draft);
-    } catch {
-      showToast({ type: 'error', message: 'Something went wrong. Please try again.' });
+    } catch (e) {
+      // Media that could not be kept are named as such; the form stays on the banner.
+      showToast({ type: 'error', message: e instanceof Error && e.message === MEDIA_NOT_KEPT ? MEDIA_NOT_KEPT : 'Something went wrong. Please try again.' });
       return;
     }
     dismiss(job.id);

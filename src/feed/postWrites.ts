@@ -3,7 +3,7 @@
  * collections, tags, reports, owner actions, view counts and the ranking signals sent back.
  */
 import type { Database } from '@/platform/database.types';
-import { invalidate } from '@/platform/swr';
+import { invalidate, invalidateAll, OWN_PROFILE_KEY } from '@/platform/swr';
 import { currentUserId, requireUserId, supabase } from '@/platform/supabase';
 import { POST_MEDIA } from '@/platform/buckets';
 import { track } from '@/platform/track';
@@ -35,9 +35,9 @@ export const MAX_POST_MEDIA = 5;
 /** The response-cache keys of the home feed's first pages and of one post's detail. */
 const FEED_CACHE_KEYS = ['feed:v2:social:following', 'feed:v2:social:community'];
 
-/** After the member's own change to a post, the cached feed pages and its detail are stale. */
+/** After the member's own change to a post, the cached feed pages, its detail and the own profile tab are stale. */
 async function forgetCachedPost(postId?: string): Promise<void> {
-  await Promise.all([...FEED_CACHE_KEYS, ...(postId ? ['post:' + postId] : [])].map((k) => invalidate(k)));
+  await invalidateAll([...FEED_CACHE_KEYS, OWN_PROFILE_KEY, ...(postId ? ['post:' + postId] : [])]);
 }
 
 function trimmedOrNull(text: string | null | undefined): string | null {
@@ -103,6 +103,7 @@ export async function createPost(input: NewPostInput): Promise<string> {
     await removeUploaded(media.map((m) => m.path));
     throw error ?? new Error('The post was not saved.');
   }
+  await forgetCachedPost();
   return data;
 }
 
@@ -162,10 +163,12 @@ export async function toggleSave(postId: string, currentlySaved: boolean): Promi
     } catch {
       // The post stays listed in a collection until the next unsave; it is no longer saved.
     }
+    await invalidate(OWN_PROFILE_KEY);
     return;
   }
   const { error } = await supabase.from('saves').insert({ post_id: postId, profile_id: me });
   if (error) throw error;
+  await invalidate(OWN_PROFILE_KEY);
 }
 
 /** The member's collections, newest first, each with its number of posts. */

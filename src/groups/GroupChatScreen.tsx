@@ -6,13 +6,14 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/account/AuthProvider';
+import { errorText } from '@/account/errorText';
 import { useChatTheme } from '@/messages/chatTheme';
 import { resolveBubble, resolveWallpaper } from '@/messages/chatThemes';
 import { activeGroup } from '@/messages/active';
 import { ImageViewer, RecordingBar, saveIncomingImages, useVoiceRecorder } from '@/messages/media';
 import { askViewOnce } from '@/messages/pickMedia';
 import { WallpaperFill } from '@/messages/WallpaperFill';
-import { broadcastTyping, stopTypingSubscription, TYPING_SEND_DELAY_MS, TYPING_SHOW_MS } from '@/messages/typing';
+import { broadcastChange, broadcastTyping, stopTypingSubscription, TYPING_SEND_DELAY_MS, TYPING_SHOW_MS, type ChangePayload } from '@/messages/typing';
 import { isUuid } from '@/platform/links';
 import { Avatar } from '@/ui/Avatar';
 import { BackButton } from '@/ui/BackButton';
@@ -22,7 +23,7 @@ import { Sheet } from '@/ui/Sheet';
 import { ErrorState } from '@/ui/states';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { Brand } from '@/ui/tokens';
+import { Brand, COLUMN_MAX_WIDTH } from '@/ui/tokens';
 import { showAlert } from '@/ui/alert';
 import { showToast } from '@/ui/toast';
 import { showWriteFailed } from '@/ui/useLoad';
@@ -37,6 +38,7 @@ import {
   deleteGroupMessageForMe,
   getGroupThread,
   GROUP_PAGE_SIZE,
+  groupMessageStillShown,
   markGroupMessageViewed,
   markGroupRead,
   sendGroupMedia,
@@ -76,6 +78,8 @@ export default function GroupChatScreen() {
   const [messages, setMessages] = useState<GroupMessage[]>(() => (id ? (cachedThread(id) ?? []) : []));
   const [loading, setLoading] = useState(() => !!id && !cachedThread(id));
   const [failed, setFailed] = useState(false);
+  // Taken out of the group while the conversation was open.
+  const [removed, setRemoved] = useState(false);
   // Whether the group has been read at all: a cached conversation waits for it under the spinner.
   const [answered, setAnswered] = useState(false);
   const [hasMore, setHasMore] = useState(false);
@@ -161,12 +165,24 @@ export default function GroupChatScreen() {
     if (!id) return;
     try {
       const g = await getGroup(id);
-      if (alive.current) setGroup(g);
+      if (!alive.current) return;
+      // Taken out of the group meanwhile: the group is no longer the member's to read or write.
+      if (g === null || (me !== null && !g.members.some((m) => m.id === me))) {
+        setRemoved(true);
+        return;
+      }
+      setGroup(g);
     } catch {
       // the group stays as it was
     }
     await refreshThread();
-  }, [id, refreshThread]);
+  }, [id, me, refreshThread]);
+
+  /** After the member changed the group: read it again, and tell the others' open screens. */
+  const afterChange = useCallback(async () => {
+    await reloadGroup();
+    if (me) broadcastChange(typingChannel.current, { userId: me, what: 'members' });
+  }, [reloadGroup, me]);
 
   // Opening: register the group on screen, subscribe to its inserts, load.
   useEffect(() => {
@@ -183,11 +199,31 @@ export default function GroupChatScreen() {
   // Typing: the group's private channel, notices only from listed members.
   useEffect(() => {
     if (!id || !me) return;
-    const channel = subscribeToGroupTyping(id, me, () => groupRef.current?.members ?? null, (payload) => {
-      setTyping(labelFor(payload));
-      if (typingClear.current) clearTimeout(typingClear.current);
-      typingClear.current = setTimeout(() => setTyping(null), TYPING_SHOW_MS);
-    });
+    // Another member's change: members and roles are read again (an admin's tools come and go, a
+    // removal shows at once); a message deleted for everyone goes once the backend agrees.
+    const onChange = (change: ChangePayload) => {
+      if (change.what === 'members') {
+        void reloadGroup();
+        return;
+      }
+      groupMessageStillShown(change.id).then(
+        (shown) => {
+          if (!shown && alive.current) setMessages((now) => now.filter((m) => m.id !== change.id));
+        },
+        () => {},
+      );
+    };
+    const channel = subscribeToGroupTyping(
+      id,
+      me,
+      () => groupRef.current?.members ?? null,
+      (payload) => {
+        setTyping(labelFor(payload));
+        if (typingClear.current) clearTimeout(typingClear.current);
+        typingClear.current = setTimeout(() => setTyping(null), TYPING_SHOW_MS);
+      },
+      onChange,
+    );
     typingChannel.current = channel;
     return () => {
       typingChannel.current = null;
@@ -198,7 +234,7 @@ export default function GroupChatScreen() {
       typingSend.current = null;
       setTyping(null);
     };
-  }, [id, me]);
+  }, [id, me, reloadGroup]);
 
   const onChangeDraft = (text: string) => {
     setDraft(text);
@@ -241,8 +277,12 @@ export default function GroupChatScreen() {
     try {
       await sendGroupMessage(id, text, replyId);
       await refreshThread();
-    } catch {
-      if (alive.current) setDraft(text);
+    } catch (error) {
+      if (!alive.current) return;
+      setDraft(text);
+      showToast({ type: 'error', message: errorText(error, SEND_FAILED) });
+      // A refused send may mean the member was taken out of the group meanwhile: look again.
+      await reloadGroup();
     } finally {
       if (alive.current) setSending(false);
     }
@@ -376,17 +416,23 @@ export default function GroupChatScreen() {
     const target = actionTarget;
     setActionTarget(null);
     if (!target) return;
-    const removed = messages.find((m) => m.id === target.id);
+    const taken = messages.find((m) => m.id === target.id);
     setMessages((now) => now.filter((m) => m.id !== target.id));
-    (forAll ? deleteGroupMessageForAll : deleteGroupMessageForMe)(target.id).catch(() => {
-      if (!alive.current) return;
-      showWriteFailed(DELETE_FAILED);
-      if (removed) setMessages((now) => mergeMsgs([removed], now));
-    });
+    (forAll ? deleteGroupMessageForAll : deleteGroupMessageForMe)(target.id).then(
+      () => {
+        if (forAll && me) broadcastChange(typingChannel.current, { userId: me, what: 'deleted', id: target.id });
+      },
+      () => {
+        if (!alive.current) return;
+        showWriteFailed(DELETE_FAILED);
+        if (taken) setMessages((now) => mergeMsgs([taken], now));
+      },
+    );
   };
 
   let body;
   if (!id) body = <NotFound onBack={goBack} />;
+  else if (removed) body = <NotFound onBack={goBack} text={NO_LONGER_MEMBER} />;
   else if (loading || (!answered && !failed)) {
     body = (
       <View style={styles.centre}>
@@ -416,7 +462,7 @@ export default function GroupChatScreen() {
       <SafeAreaView edges={['top']} style={[styles.header, { backgroundColor: palette.card, borderColor: palette.border }]}>
         <BackButton onPress={goBack} />
         <Pressable accessibilityRole="button" accessibilityLabel="Group info" onPress={() => setInfoOpen(true)} style={styles.middle}>
-          <Avatar name={g.name} uri={g.picUrl} size={38} />
+          <Avatar name={g.name.trim()} uri={g.picUrl} size={38} />
           <View style={styles.titleBox}>
             <Heading color={palette.text} numberOfLines={1} style={styles.title}>
               {g.name}
@@ -545,7 +591,7 @@ export default function GroupChatScreen() {
         me={me}
         visible={infoOpen}
         onClose={() => setInfoOpen(false)}
-        onChanged={reloadGroup}
+        onChanged={afterChange}
         onGone={() => {
           setInfoOpen(false);
           goBack();
@@ -555,11 +601,14 @@ export default function GroupChatScreen() {
   );
 }
 
-function NotFound({ onBack }: { onBack: () => void }) {
+export const NO_LONGER_MEMBER = "You're no longer a member of this group.";
+const SEND_FAILED = 'Message not sent. Try again.';
+
+function NotFound({ onBack, text = 'Group not found.' }: { onBack: () => void; text?: string }) {
   const palette = useTheme();
   return (
     <View style={styles.centre}>
-      <BrandText color={palette.text}>Group not found.</BrandText>
+      <BrandText color={palette.text}>{text}</BrandText>
       <Pressable accessibilityRole="button" onPress={onBack} style={styles.goBack}>
         <BrandText weight="bold" color={Brand.teal}>
           Go back
@@ -583,7 +632,7 @@ const styles = StyleSheet.create({
   older: { paddingVertical: 12 },
   readRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: '#00000066' },
-  actions: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingBottom: 28, paddingTop: 8, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  actions: { position: 'absolute', left: 0, right: 0, bottom: 0, maxWidth: COLUMN_MAX_WIDTH, marginHorizontal: 'auto', paddingBottom: 28, paddingTop: 8, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20, paddingVertical: 14 },
   goBack: { marginTop: 12 },
 });

@@ -155,7 +155,7 @@ export function GroupInfoSheet({
             disabled={!group.amOwner || uploading}
             onPress={() => void onChangeGroupPic()}
           >
-            <Avatar name={group.name} uri={group.picUrl} size={80} />
+            <Avatar name={group.name.trim()} uri={group.picUrl} size={80} />
             {group.amOwner ? (
               <View style={styles.camera}>
                 {uploading ? <ActivityIndicator size="small" color={Brand.white} /> : <Ionicons name="camera" size={14} color={Brand.white} />}

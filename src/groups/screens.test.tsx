@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { renderApp } from '@/feed/feedTestKit';
 import { ChatThemeProvider } from '@/messages/chatTheme';
 import { activeGroup } from '@/messages/active';
-import { broadcastTyping } from '@/messages/typing';
+import { broadcastChange, broadcastTyping, type ChangePayload } from '@/messages/typing';
 import { searchPeople, type PersonCard } from '@/people/people';
 import { resetAuth, sessionOf } from '@/shell/fakeAuth';
 import * as ImagePicker from 'expo-image-picker';
@@ -25,6 +25,7 @@ import NewGroupScreen from './NewGroupScreen';
 import {
   deleteGroupMessageForMe,
   getGroupThread,
+  groupMessageStillShown,
   markGroupMessageViewed,
   sendGroupMedia,
   sendGroupMessage,
@@ -58,11 +59,13 @@ jest.mock('./thread', () => ({
   deleteGroupMessageForAll: jest.fn(async () => {}),
   subscribeToGroup: jest.fn(() => ({})),
   unsubscribeGroup: jest.fn(),
+  groupMessageStillShown: jest.fn(async () => true),
 }));
 jest.mock('./typing', () => ({ ...jest.requireActual('./typing'), subscribeToGroupTyping: jest.fn(() => ({})) }));
 jest.mock('@/messages/typing', () => ({
   ...jest.requireActual('@/messages/typing'),
   broadcastTyping: jest.fn(),
+  broadcastChange: jest.fn(),
   stopTypingSubscription: jest.fn(async () => {}),
 }));
 jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/feed/feedTestKit').videoPlayerStandIn());
@@ -159,6 +162,12 @@ describe('the group conversation', () => {
     expect(screen.getByText('Retry')).toBeTruthy();
   });
 
+  it('draws the initials of a group name that begins with blanks', async () => {
+    jest.mocked(getGroup).mockResolvedValue(info({ name: '   Book club' }));
+    await openGroup();
+    expect(screen.getAllByText('BC').length).toBeGreaterThan(0);
+  });
+
   it('registers the group on screen while open and re-reads the newest page on every insert', async () => {
     const first = message({ text: 'first' });
     jest.mocked(getGroupThread).mockResolvedValueOnce([first]);
@@ -189,6 +198,19 @@ describe('the group conversation', () => {
     await settle();
     expect(sendGroupMessage).toHaveBeenCalledWith(GID, 'hello', null);
     expect(screen.getByLabelText('Message').props.value).toBe('hello');
+  });
+
+  it('tells a member taken out of the group meanwhile that a send failed and that they are no longer a member', async () => {
+    await openGroup();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'anyone there?');
+    jest.mocked(sendGroupMessage).mockRejectedValueOnce({ code: '42501', message: 'new row violates row-level security policy', details: null, hint: null });
+    jest.mocked(getGroup).mockResolvedValueOnce(null);
+    fireEvent.press(screen.getByLabelText('Send'));
+    await settle();
+    await settle();
+    expect(screen.getByText('Message not sent. Try again.')).toBeTruthy();
+    expect(screen.getByText("You're no longer a member of this group.")).toBeTruthy();
+    expect(screen.queryByLabelText('Send')).toBeNull();
   });
 
   it('asks whether a single photo is seen once, sends several items in order with the caption on the first, and keeps the draft when one fails', async () => {
@@ -321,6 +343,66 @@ describe('the group conversation', () => {
     await settle();
     expect(screen.getByText('Group is full')).toBeTruthy();
     expect(screen.getByText('Groups are limited to 20 members.')).toBeTruthy();
+  });
+});
+
+describe('changes made by other members while the conversation is open', () => {
+  /** What another member's screen tells this one, as the group's channel hands it over. */
+  const changeFromOthers = async (change: ChangePayload) => {
+    const onChange = jest.mocked(subscribeToGroupTyping).mock.calls.at(-1)?.[4];
+    if (!onChange) throw new Error('the screen listens for no changes');
+    await act(async () => onChange(change));
+    await settle();
+  };
+  const owner = member({ name: 'Owner', role: 'owner' });
+  const plain = (role: GroupMember['role']) => member({ id: ME, name: 'Me', role });
+
+  it('gives a member just made admin the admin tools, and shows a removed member they are out', async () => {
+    jest.mocked(getGroup).mockResolvedValue(info({ ownerId: owner.id, amOwner: false, amAdmin: false, members: [owner, plain('member')] }));
+    await openGroup();
+    fireEvent.press(screen.getByLabelText('Group info'));
+    await settle();
+    expect(screen.queryByText('Add people')).toBeNull();
+
+    jest.mocked(getGroup).mockResolvedValue(info({ ownerId: owner.id, amOwner: false, amAdmin: true, members: [owner, plain('admin')] }));
+    await changeFromOthers({ userId: owner.id, what: 'members' });
+    expect(screen.getByText('Add people')).toBeTruthy();
+
+    jest.mocked(getGroup).mockResolvedValue(info({ ownerId: owner.id, amOwner: false, amAdmin: false, members: [owner] }));
+    await changeFromOthers({ userId: owner.id, what: 'members' });
+    expect(screen.getByText("You're no longer a member of this group.")).toBeTruthy();
+    expect(screen.queryByLabelText('Send')).toBeNull();
+  });
+
+  it('takes away a message deleted for everyone once the backend no longer shows it', async () => {
+    const kept = message({ text: 'still here' });
+    const gone = message({ text: 'taken back' });
+    jest.mocked(getGroupThread).mockResolvedValue([kept, gone]);
+    jest.mocked(groupMessageStillShown).mockImplementation(async (id) => id !== gone.id);
+    await openGroup();
+    await changeFromOthers({ userId: owner.id, what: 'deleted', id: kept.id });
+    expect(screen.getByText('still here')).toBeTruthy();
+    await changeFromOthers({ userId: owner.id, what: 'deleted', id: gone.id });
+    expect(screen.queryByText('taken back')).toBeNull();
+    expect(screen.getByText('still here')).toBeTruthy();
+  });
+
+  it("tells the others' screens after the member deletes for everyone or changes the members", async () => {
+    const mine = message({ text: 'mine', fromMe: true, senderId: ME });
+    jest.mocked(getGroupThread).mockResolvedValue([mine]);
+    await openGroup();
+    fireEvent(screen.getByTestId(`gc-bubble-${mine.id}`), 'longPress');
+    fireEvent.press(screen.getByText('Delete for everyone'));
+    await settle();
+    expect(broadcastChange).toHaveBeenCalledWith(expect.anything(), { userId: ME, what: 'deleted', id: mine.id });
+
+    fireEvent.press(screen.getByLabelText('Group info'));
+    await settle();
+    fireEvent.press(screen.getByText('Sakina'));
+    await settle();
+    fireEvent.press(screen.getByText('Make admin'));
+    await settle();
+    expect(broadcastChange).toHaveBeenCalledWith(expect.anything(), { userId: ME, what: 'members' });
   });
 });
 

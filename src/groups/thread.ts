@@ -238,6 +238,14 @@ export async function deleteGroupMessageForAll(messageId: string): Promise<void>
  * The group's channel "group:<id>:<ms>-<random>" (two screens of one group never share one):
  * every new message calls onInsert; the row itself is not used, the caller re-reads.
  */
+/** Whether the member can still read a group message: false once it was deleted. A failed read raises. */
+export async function groupMessageStillShown(messageId: string): Promise<boolean> {
+  if (!isUuid(messageId)) throw new Error('Invalid message id');
+  const { data, error } = await supabase.from('group_messages').select('id').eq('id', messageId).maybeSingle();
+  if (error) throw error;
+  return data !== null;
+}
+
 export function subscribeToGroup(groupId: string, onInsert: () => void): RealtimeChannel {
   checkedGroupId(groupId);
   return supabase

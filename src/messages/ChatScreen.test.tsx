@@ -95,6 +95,20 @@ const down = (...paths: string[]) => {
   return outage;
 };
 
+/** The network gives way for requests whose path starts with one of `paths`, as a browser offline does. */
+const offline = (...paths: string[]) => {
+  const original = globalThis.fetch;
+  globalThis.fetch = ((input: Parameters<typeof fetch>[0], init?: Parameters<typeof fetch>[1]) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (paths.some((p) => new URL(url).pathname.startsWith(p))) return Promise.reject(new TypeError('Failed to fetch'));
+    return original(input, init);
+  }) as typeof fetch;
+  const outage = { restore: () => void (globalThis.fetch = original) };
+  outages.push(outage);
+  return outage;
+};
+const OFFLINE_NOTICE = '⚠️ Could not reach Kinloom. Check your connection and try again.';
+
 /** Holds the app's requests whose address has `part` until the returned release runs. */
 function hold(part: string): () => void {
   const original = globalThis.fetch;
@@ -344,7 +358,68 @@ describe('answering a story', () => {
   });
 });
 
+describe('the backend out of reach', () => {
+  it('says so in the thread, not as a raw error nor as a member without a key', async () => {
+    const [a, b] = await pair();
+    await openChatAs(a, b);
+    // The peer's key is not at hand any more and can't be read: that is not "no key".
+    jest.requireActual<typeof import('./keys')>('./keys').forgetPeerKey(b.id);
+    offline('/rest/v1/');
+    type('are you there?');
+    await pressSend();
+    await see(OFFLINE_NOTICE);
+    expect(screen.queryByText(/hasn't set up secure messaging/)).toBeNull();
+    expect(screen.queryByText(/TypeError/)).toBeNull();
+    expect(screen.getByDisplayValue('are you there?')).toBeTruthy();
+  });
+
+  it('ends a first load whose key read fails in the error view alone, without an intro offer', async () => {
+    const [a, b] = await pair();
+    await backend.db.query('delete from public.follows where follower_id in ($1, $2)', [a.id, b.id]);
+    const outage = offline('/rest/v1/public_keys', '/rest/v1/rpc/can_message');
+    await openChatAs(a, b);
+    await see('Something went wrong');
+    expect(screen.queryByText(/1 intro message/)).toBeNull();
+    expect(screen.queryByText(/hasn't set up secure messaging/)).toBeNull();
+    outage.restore();
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await see(/1 intro message/);
+  });
+});
+
 describe('intro messages', () => {
+  it('keeps the conversation open both ways once the peer has answered an intro', async () => {
+    const a = await dmMember(backend, 'Amira');
+    const b = await dmMember(backend, 'Bashir');
+    await openChatAs(a, b);
+    type('Salaam, we met at the majlis');
+    await pressSend();
+    await see('Intro sent · you can message again once Bashir replies');
+    await sendAs(b, a, 'Salaam! Yes I remember');
+    await see('Salaam! Yes I remember');
+
+    for (const words of ['Lovely to hear from you', 'Shall we meet on Friday?']) {
+      await until(() => screen.queryByPlaceholderText('Type a message…') !== null);
+      type(words);
+      await pressSend();
+      await see(words);
+      await until(() => screen.queryByLabelText('Sending') === null);
+      expect(screen.queryByText(/Intro sent/)).toBeNull();
+    }
+    expect((await rowsBetween(a, b)).map((r) => r.is_intro)).toEqual([true, false, false]);
+  });
+
+  it('says the member cannot be messaged when the peer has blocked the member', async () => {
+    const [a, b] = await pair();
+    await sendAs(b, a, 'from before');
+    await block(backend, b, a);
+    await openChatAs(a, b);
+    await see("You can't message this member.");
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.queryByText(/1 intro message/)).toBeNull();
+    expect(screen.getByLabelText('Send')).toBeDisabled();
+  });
+
   it('turns a refused text into the intro offer with its price, and sends the intro only when asked', async () => {
     const [a, b] = await pair();
     await openChatAs(a, b);
@@ -406,6 +481,38 @@ describe('the thread', () => {
     }
   });
 
+  it("takes a message away live when the peer deletes it for everyone, and keeps it for a forged notice", async () => {
+    const [a, b] = await pair();
+    const kept = await sendAs(b, a, 'this one stays');
+    const gone = await sendAs(b, a, 'take this back');
+    const mine = await sendAs(a, b, 'my second thoughts');
+    await openChatAs(a, b);
+    await see('take this back');
+    // The peer's device: the chat's private channel, as the app joins it.
+    const heard: unknown[] = [];
+    const channel = b.client
+      .channel(`typing:dm:${[a.id, b.id].sort().join(':')}`, { config: { private: true, broadcast: { ack: true } } })
+      .on('broadcast', { event: 'changed' }, (message) => void heard.push(message.payload));
+    let joined = false;
+    channel.subscribe((status) => void (joined = status === 'SUBSCRIBED'));
+    await until(() => joined);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // A notice naming a message that is still there changes nothing.
+    await channel.send({ type: 'broadcast', event: 'changed', payload: { userId: b.id, what: 'deleted', id: kept } });
+    const { error } = await b.client.rpc('delete_message_for_all', { p_id: gone });
+    expect(error).toBeNull();
+    await channel.send({ type: 'broadcast', event: 'changed', payload: { userId: b.id, what: 'deleted', id: gone } });
+    await until(() => screen.queryByText('take this back') === null);
+    expect(screen.getByText('this one stays')).toBeTruthy();
+
+    // The member's own "Delete for everyone" reaches the peer's open chat the same way.
+    fireEvent(screen.getByText('my second thoughts'), 'longPress');
+    await act(async () => fireEvent.press(screen.getByText('Delete for everyone')));
+    await until(() => heard.length > 0);
+    expect(heard).toEqual([{ userId: a.id, what: 'deleted', id: mine }]);
+    await b.client.removeChannel(channel);
+  });
+
   it('loads and sends nothing for a route id that is not a member id', async () => {
     const [a] = await pair();
     await onDeviceOf(a);
@@ -414,6 +521,9 @@ describe('the thread', () => {
     jest.useRealTimers();
     await see('This chat is not available');
     expect(screen.queryByLabelText('Send')).toBeNull();
+    // Its one way on leaves the chat, and says so.
+    expect(screen.getByText('Go back')).toBeTruthy();
+    expect(screen.queryByText('Retry')).toBeNull();
   });
 
   it('ends a failed first load with nothing cached in a retry', async () => {

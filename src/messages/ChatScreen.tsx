@@ -14,7 +14,7 @@ import { ErrorState } from '@/ui/states';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { showToast } from '@/ui/toast';
-import { Brand } from '@/ui/tokens';
+import { Brand, COLUMN_MAX_WIDTH } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
 
 import { useChatTheme } from './chatTheme';
@@ -194,7 +194,7 @@ function Conversation({ peerId, storyId, me }: { peerId: string | null; storyId:
 
         <View style={styles.fill}>
           {!peerId ? (
-            <ErrorState title="This chat is not available" sub="The link does not name a member." onRetry={goBack} />
+            <ErrorState title="This chat is not available" sub="The link does not name a member." onRetry={goBack} retryLabel="Go back" />
           ) : c.loading ? (
             <ActivityIndicator testID="chat-loading" color={Brand.teal} style={styles.spinner} />
           ) : showError ? (
@@ -294,7 +294,7 @@ const styles = StyleSheet.create({
   refreshFailed: { padding: 8, alignItems: 'center' },
   older: { marginVertical: 12 },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingBottom: 28, paddingTop: 8 },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, maxWidth: COLUMN_MAX_WIDTH, marginHorizontal: 'auto', borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingBottom: 28, paddingTop: 8 },
   grip: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 8 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 14 },
 });

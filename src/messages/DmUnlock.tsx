@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { errorText } from '@/account/errorText';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
@@ -10,7 +11,7 @@ import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand } from '@/ui/tokens';
 
-import { ensureKeys, restoreKeys, startNewKey } from './keys';
+import { backupState, ensureKeys, restoreKeys, startNewKey } from './keys';
 
 export type KeySetupState = 'loading' | 'restore' | 'error' | 'replaced';
 
@@ -33,6 +34,8 @@ export function DmUnlock({ onReady }: { onReady: () => void }) {
   const [passphrase, setPassphrase] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  // Whether the member has a backup to restore from; null until known (a failed read stays null).
+  const [backedUp, setBackedUp] = useState<boolean | null>(null);
   const live = useRef(true);
 
   // The view starts as "loading"; a retry goes back to it first (`setupKeys`).
@@ -43,10 +46,16 @@ export function DmUnlock({ onReady }: { onReady: () => void }) {
           if (!live.current) return;
           if (result === 'ready') onReady();
           else setState(result);
+          if (result === 'replaced') {
+            backupState().then(
+              (held) => live.current && setBackedUp(held !== 'none'),
+              () => {},
+            );
+          }
         },
         (err: unknown) => {
           if (!live.current) return;
-          setError(messageOf(err) || 'Could not enable encryption.');
+          setError(errorText(err, 'Could not enable encryption.'));
           setState('error');
         },
       ),
@@ -83,8 +92,8 @@ export function DmUnlock({ onReady }: { onReady: () => void }) {
       if (message === 'Wrong passphrase') {
         setError(WRONG_PASSPHRASE_TEXT);
       } else {
-        // No backup, no member or a backend failure: its own message, with a retry.
-        setError(message || 'Could not restore your key.');
+        // No backup, no member or a backend failure: in the member's words, with a retry.
+        setError(errorText(err, 'Could not restore your key.'));
         setState('error');
       }
     } finally {
@@ -105,7 +114,7 @@ export function DmUnlock({ onReady }: { onReady: () => void }) {
             (err: unknown) => {
               if (!live.current) return;
               setBusy(false);
-              setError(messageOf(err) || 'Could not enable encryption.');
+              setError(errorText(err, 'Could not enable encryption.'));
               setState('error');
             },
           );
@@ -145,10 +154,11 @@ export function DmUnlock({ onReady }: { onReady: () => void }) {
           Your key changed
         </Heading>
         <BrandText color={palette.textSecondary} style={styles.text}>
-          Another device published a new message key for you. Restore your backup or start with a new key to send
-          messages from this device.
+          {backedUp === false
+            ? 'Another device published a new message key for you. Start with a new key to send messages from this device.'
+            : 'Another device published a new message key for you. Restore your backup or start with a new key to send messages from this device.'}
         </BrandText>
-        <Button label="Restore from backup" onPress={() => setState('restore')} disabled={busy} />
+        {backedUp === false ? null : <Button label="Restore from backup" onPress={() => setState('restore')} disabled={busy} />}
         <Button label="Start with a new key" variant="outline" onPress={startOver} loading={busy} />
         <Button label="Not now" variant="ghost" onPress={onReady} disabled={busy} />
       </View>

@@ -13,6 +13,7 @@ import { Brand } from '@/ui/tokens';
 
 import { bubbleContent, replySummary, type BubbleContent } from './bubbleContent';
 import type { ChatMessage } from './chatMessages';
+import { OWN_QUOTE } from './chatThemes';
 import { SharedMediaSlot } from './mediaSlots';
 import { PostPreviewBubble, StoryPreviewBubble } from './SharedCards';
 import { useSwipeToReply } from './useSwipeToReply';
@@ -181,10 +182,10 @@ export const MessageBubble = memo(function MessageBubble({
                 accessibilityRole="button"
                 accessibilityLabel="Quoted message"
                 onPress={() => onJumpTo(quoted.id)}
-                style={[styles.quote, { backgroundColor: own ? 'rgba(0,0,0,0.15)' : palette.backgroundSelected }]}
+                style={[styles.quote, { backgroundColor: own ? OWN_QUOTE.background : palette.backgroundSelected }]}
               >
-                <View style={[styles.quoteBar, { backgroundColor: own ? Brand.white : Brand.teal }]} />
-                <BrandText numberOfLines={2} color={own ? '#ffffffcc' : palette.textSecondary} style={styles.quoteText}>
+                <View style={[styles.quoteBar, { backgroundColor: own ? OWN_QUOTE.bar : Brand.teal }]} />
+                <BrandText numberOfLines={2} color={own ? OWN_QUOTE.text : palette.textSecondary} style={styles.quoteText}>
                   {`${quoted.fromMe ? 'You' : name}: ${replySummary(quoted)}`}
                 </BrandText>
               </Pressable>
@@ -234,7 +235,8 @@ const styles = StyleSheet.create({
   quote: { minWidth: 200, flexDirection: 'row', gap: 6, padding: 6, borderRadius: 10 },
   quoteBar: { width: 3, borderRadius: 2 },
   quoteText: { fontSize: 12, lineHeight: 16, flexShrink: 1 },
-  bubble: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 10 },
+  // Never wider than its column, so a long unbroken word or link wraps inside the bubble.
+  bubble: { maxWidth: '100%', borderRadius: 20, paddingHorizontal: 14, paddingVertical: 10 },
   bubbleOwn: { borderBottomRightRadius: 4 },
   bubblePeer: { borderBottomLeftRadius: 4 },
   framed: { padding: 4 },

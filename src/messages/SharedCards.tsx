@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { cached } from '@/platform/media';
 import { getPost } from '@/feed/posts';
+import { plainText } from '@/feed/richTextParse';
 import type { FeedPost } from '@/feed/types';
 import { getStory, type StoryPreview } from '@/publishing/stories';
 import { isUuid } from '@/platform/links';
@@ -80,9 +81,13 @@ export function PostPreviewBubble({ postId }: { postId: string }) {
         <Image source={cached(post.imageUrl)} style={styles.postImage} contentFit="cover" transition={120} cachePolicy="memory-disk" />
       ) : null}
       {post.caption ? (
-        <BrandText numberOfLines={2} style={styles.caption}>
-          {post.caption}
-        </BrandText>
+        // The padding sits around the text: a browser draws a cut-off third line into the
+        // padding of a text that is itself held to two lines.
+        <View style={styles.captionBox}>
+          <BrandText numberOfLines={2} style={styles.caption}>
+            {plainText(post.caption)}
+          </BrandText>
+        </View>
       ) : null}
     </Pressable>
   );
@@ -129,7 +134,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8 },
   postImage: { width: '100%', height: 200, backgroundColor: Brand.gray300 },
-  caption: { fontSize: 13, lineHeight: 18, padding: 8 },
+  captionBox: { padding: 8 },
+  caption: { fontSize: 13, lineHeight: 18 },
   label: { fontSize: 12, lineHeight: 16, padding: 8 },
   storyImage: { width: '100%', height: 220, backgroundColor: Brand.gray300 },
 });

@@ -35,6 +35,12 @@ export const BUBBLES: readonly BubbleOption[] = [
   { key: 'sage', label: 'Sage', color: Brand.sage },
 ];
 
+/**
+ * The quote strip above the member's own reply sits on the wallpaper itself: a dark veil with white
+ * text reads on the light wallpapers and the dark ones alike.
+ */
+export const OWN_QUOTE = { background: 'rgba(0,0,0,0.55)', text: '#FFFFFF', bar: '#FFFFFF' } as const;
+
 /** The wallpaper of a key, else the first ("default"). */
 export function resolveWallpaper(key: string | null | undefined): WallpaperOption {
   return WALLPAPERS.find((w) => w.key === key) ?? WALLPAPERS[0];

@@ -1,4 +1,4 @@
-import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { failRequests, signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 import type * as Crypto from './crypto';
 import { dmMember, type DmMember } from './dmTestKit';
@@ -191,6 +191,20 @@ describe('backup and restore', () => {
     expect(await keys.backupState()).toBe('none');
   });
 
+  it('raises when the backup cannot be read: a failed read is not "no backup"', async () => {
+    const m = await dmMember(backend, 'Offline backer', { publish: false });
+    await onFreshDevice(m);
+    await keys.ensureKeys();
+    await keys.backupKeys('a passphrase to keep');
+    const outage = failRequests('/rest/v1/key_backups');
+    try {
+      await expect(keys.backupState()).rejects.toMatchObject({ message: 'Service unavailable' });
+    } finally {
+      outage.restore();
+    }
+    expect(await keys.backupState()).toBe('current');
+  });
+
   it('says "No backup found" when there is none', async () => {
     const m = await dmMember(backend, 'Unbacked', { publish: false });
     await onFreshDevice(m);
@@ -229,5 +243,20 @@ describe('getPublicKey', () => {
     keys.forgetPeerKey(late.id);
     expect(await keys.getPublicKey(late.id)).toBe(reader.keys.publicKey);
     expect(await keys.getPublicKey("x' or 1=1")).toBeNull();
+  });
+
+  it('raises when the directory cannot be read, and reads again next time', async () => {
+    const reader = await dmMember(backend, 'Cut off');
+    const peer = await dmMember(backend, 'Published');
+    await signInApp(reader);
+    keys.resetDmCache();
+    const outage = failRequests('/rest/v1/public_keys');
+    try {
+      await expect(keys.getPublicKey(peer.id)).rejects.toMatchObject({ message: 'Service unavailable' });
+      await expect(keys.sharedKeyFor(peer.id)).rejects.toMatchObject({ message: 'Service unavailable' });
+    } finally {
+      outage.restore();
+    }
+    expect(await keys.getPublicKey(peer.id)).toBe(peer.keys.publicKey);
   });
 });

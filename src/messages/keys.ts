@@ -5,7 +5,7 @@
  * key never leaves the device except sealed under the member's passphrase, and a key held by the
  * backend in the clear is never taken over.
  */
-import { requireUserId, supabase } from '@/platform/supabase';
+import { currentUserId, requireUserId, supabase } from '@/platform/supabase';
 import { isUuid } from '@/platform/links';
 
 import { decryptSecretKey, encryptSecretKey, generateKeyPair, publicKeyFromSecret, sharedKey, type KeyBackupRecord } from './crypto';
@@ -140,24 +140,22 @@ export async function hasBackup(): Promise<boolean> {
 }
 
 /**
- * What the member's backup holds: "none" without one (or when it cannot be read), "stale" when it
- * holds another key than this device's (the device started over with a new key since), else
- * "current". A backup that does not say which key it holds counts as current.
+ * What the member's backup holds: "none" without one, "stale" when it holds another key than this
+ * device's (the device started over with a new key since), else "current". A backup that does not
+ * say which key it holds counts as current. A failed read raises: it is not "no backup".
  */
 export type BackupState = 'none' | 'current' | 'stale';
 
 export async function backupState(): Promise<BackupState> {
-  try {
-    const member = await requireUserId();
-    const { data, error } = await supabase.from('key_backups').select('public_key').eq('user_id', member).maybeSingle();
-    if (error || !data) return 'none';
-    const held = (data as { public_key: string | null }).public_key;
-    const local = await getMySecretKey();
-    if (!held || !local) return 'current';
-    return held === publicKeyFromSecret(local) ? 'current' : 'stale';
-  } catch {
-    return 'none';
-  }
+  const member = await currentUserId();
+  if (!member) return 'none';
+  const { data, error } = await supabase.from('key_backups').select('public_key').eq('user_id', member).maybeSingle();
+  if (error) throw error;
+  if (!data) return 'none';
+  const held = (data as { public_key: string | null }).public_key;
+  const local = await getMySecretKey();
+  if (!held || !local) return 'current';
+  return held === publicKeyFromSecret(local) ? 'current' : 'stale';
 }
 
 /** Seals the device's key under the passphrase and stores it, replacing an earlier backup. */
@@ -186,20 +184,17 @@ export async function restoreKeys(passphrase: string): Promise<void> {
 // ---- other members' keys -------------------------------------------------------------------------
 
 /**
- * A member's published key, or null. Keys found are kept for the process; a member without one
- * is asked again next time, since they may publish one at any moment.
+ * A member's published key, or null when the directory holds none. Keys found are kept for the
+ * process; a member without one is asked again next time, since they may publish one at any
+ * moment. A failed read raises: it says nothing about whether the member has a key.
  */
 export async function getPublicKey(memberId: string): Promise<string | null> {
   if (!isUuid(memberId)) return null;
   const cached = publicKeyCache.get(memberId);
   if (cached) return cached;
-  try {
-    const key = await publishedKey(memberId);
-    if (key) publicKeyCache.set(memberId, key);
-    return key;
-  } catch {
-    return null;
-  }
+  const key = await publishedKey(memberId);
+  if (key) publicKeyCache.set(memberId, key);
+  return key;
 }
 
 /** Keeps a key that arrived with another read (the inbox summary) as if `getPublicKey` had read it. */

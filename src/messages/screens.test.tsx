@@ -103,8 +103,9 @@ describe('the unlock gate', () => {
 
   it.each([
     ['no backup', new Error('No backup found'), 'No backup found'],
-    ['a backend failure', { message: 'connection lost' }, 'connection lost'],
-  ])('shows %s with its own message and a retry that starts over', async (_label, failure, text) => {
+    ['a backend failure', { message: 'connection lost', code: '', details: null, hint: null }, 'Could not restore your key.'],
+    ['the network gone', new TypeError('Failed to fetch'), 'Could not reach Kinloom. Check your connection and try again.'],
+  ])('shows %s in the member\'s words and a retry that starts over', async (_label, failure, text) => {
     jest.mocked(ensureKeys).mockResolvedValue('restore');
     jest.mocked(restoreKeys).mockRejectedValue(failure);
     await openInbox();
@@ -129,10 +130,17 @@ describe('the unlock gate', () => {
     expect(screen.getByText('See you soon')).toBeTruthy();
   });
 
-  it('shows a set-up failure with its message, or the default text', async () => {
-    jest.mocked(ensureKeys).mockRejectedValueOnce(new Error('Not signed in')).mockRejectedValueOnce({});
+  it('shows a set-up failure with its message, the offline words, or the default text', async () => {
+    jest
+      .mocked(ensureKeys)
+      .mockRejectedValueOnce(new Error('Not signed in'))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockRejectedValueOnce({});
     await openInbox();
     expect(screen.getByText('Not signed in')).toBeTruthy();
+    await press('Try again');
+    expect(screen.getByText('Could not reach Kinloom. Check your connection and try again.')).toBeTruthy();
+    expect(screen.queryByText(/TypeError/)).toBeNull();
     await press('Try again');
     expect(screen.getByText('Could not enable encryption.')).toBeTruthy();
   });
@@ -142,10 +150,19 @@ describe('the unlock gate', () => {
     jest.mocked(startNewKey).mockResolvedValue();
     await openInbox();
     expect(screen.getByText('Your key changed')).toBeTruthy();
+    expect(screen.getByText('Restore from backup')).toBeTruthy();
     await press('Start with a new key');
     await press('Start over');
     expect(startNewKey).toHaveBeenCalled();
     expect(getConversations).toHaveBeenCalledWith('social');
+  });
+  it('offers no restore when another device replaced the key of a member without a backup', async () => {
+    jest.mocked(ensureKeys).mockResolvedValue('replaced');
+    jest.mocked(backupState).mockResolvedValue('none');
+    await openInbox();
+    expect(screen.getByText('Your key changed')).toBeTruthy();
+    expect(screen.queryByText('Restore from backup')).toBeNull();
+    expect(screen.getByText('Start with a new key')).toBeTruthy();
   });
 });
 
@@ -186,11 +203,14 @@ describe('the inbox', () => {
 
   it('shows the empty view, and the error view with a retry that loads', async () => {
     jest.mocked(getConversations).mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce([]);
+    // The backup could not be read either: that says nothing about whether there is one.
+    jest.mocked(backupState).mockRejectedValue(new TypeError('Failed to fetch'));
     await openInbox();
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     await press('Retry');
     expect(screen.getByText('No conversations yet. Open someone’s profile and tap Message, or start a group chat.')).toBeTruthy();
     expect(screen.getByText('Find people')).toBeTruthy();
+    expect(screen.queryByText('Back up your message key')).toBeNull();
   });
 
   it('prompts a member without a backup to make one, and opens the backup screen', async () => {

@@ -119,6 +119,17 @@ export async function deleteMessageForAll(messageId: string): Promise<void> {
  * The thread channel of the member with a peer: new rows from the peer to the member, and
  * changes of the member's rows to the peer (receipts, view marks, deletion), of every mode.
  */
+/**
+ * Whether the member can still read a message: false once it was deleted for everyone (or for the
+ * member). A failed read raises.
+ */
+export async function messageStillShown(messageId: string): Promise<boolean> {
+  checked(messageId, 'message');
+  const { data, error } = await supabase.from('messages').select('id').eq('id', messageId).maybeSingle();
+  if (error) throw error;
+  return data !== null;
+}
+
 export function subscribeToThread(
   memberId: string,
   peerId: string,

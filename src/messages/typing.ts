@@ -13,6 +13,13 @@ export interface TypingPayload {
   name?: string;
 }
 
+/**
+ * A change the other side should see without a reload, sent on the same channel: a message
+ * deleted for everyone, or the group's members or roles changed. It only prompts a fresh read
+ * from the backend; nothing in it is shown or trusted as such.
+ */
+export type ChangePayload = { userId: string } & ({ what: 'deleted'; id: string } | { what: 'members' });
+
 export const TYPING_SEND_DELAY_MS = 100;
 export const TYPING_SHOW_MS = 3000;
 
@@ -32,7 +39,11 @@ export function gcTypingChannel(groupId: string): string {
  * and group channels are private: the backend admits only the two members named in the topic,
  * or the group's members.
  */
-export function subscribeToTyping(name: string, onTyping: (payload: TypingPayload) => void): RealtimeChannel {
+export function subscribeToTyping(
+  name: string,
+  onTyping: (payload: TypingPayload) => void,
+  onChange?: (payload: ChangePayload) => void,
+): RealtimeChannel {
   // Notices are acknowledged: the realtime client keeps a reply timer for every push it sends, and
   // only an answered push clears it.
   return supabase
@@ -44,7 +55,27 @@ export function subscribeToTyping(name: string, onTyping: (payload: TypingPayloa
       if (!payload || !isUuid(payload.userId)) return;
       onTyping({ userId: payload.userId, ...(typeof payload.name === 'string' ? { name: payload.name.slice(0, 80) } : {}) });
     })
+    .on('broadcast', { event: 'changed' }, (message) => {
+      const change = changeOf((message as { payload?: unknown }).payload);
+      if (change && onChange) onChange(change);
+    })
     .subscribe();
+}
+
+/** A well-formed change payload, or null. */
+export function changeOf(raw: unknown): ChangePayload | null {
+  if (!raw || typeof raw !== 'object') return null;
+  const p = raw as { userId?: unknown; what?: unknown; id?: unknown };
+  if (!isUuid(p.userId)) return null;
+  if (p.what === 'members') return { userId: p.userId, what: 'members' };
+  if (p.what === 'deleted' && isUuid(p.id)) return { userId: p.userId, what: 'deleted', id: p.id };
+  return null;
+}
+
+/** Tells the other side of the channel about a change; best effort, like a typing notice. */
+export function broadcastChange(channel: RealtimeChannel | null, payload: ChangePayload): void {
+  if (!channel) return;
+  void channel.send({ type: 'broadcast', event: 'changed', payload }).catch(() => {});
 }
 
 /**
@@ -56,12 +87,19 @@ export function subscribeToDmTyping(
   peerId: string,
   peerName: () => string | null,
   onTyping: (payload: TypingPayload) => void,
+  onChange?: (payload: ChangePayload) => void,
 ): RealtimeChannel {
-  return subscribeToTyping(dmTypingChannel(memberId, peerId), (payload) => {
-    if (payload.userId !== peerId) return;
-    const name = peerName();
-    onTyping(name ? { userId: peerId, name } : { userId: peerId });
-  });
+  return subscribeToTyping(
+    dmTypingChannel(memberId, peerId),
+    (payload) => {
+      if (payload.userId !== peerId) return;
+      const name = peerName();
+      onTyping(name ? { userId: peerId, name } : { userId: peerId });
+    },
+    (change) => {
+      if (change.userId === peerId) onChange?.(change);
+    },
+  );
 }
 
 export function broadcastTyping(channel: RealtimeChannel, payload: TypingPayload): void {

@@ -31,8 +31,8 @@ import { statusOf } from './open';
 import { getUserPresence, type Presence } from './presence';
 import type { MessageRow } from './rows';
 import { introFreeLeft } from './send';
-import { decryptRow, getThreadPage, markRead, subscribeToThread } from './thread';
-import { stopTypingSubscription, subscribeToDmTyping, TYPING_SHOW_MS } from './typing';
+import { decryptRow, getThreadPage, markRead, messageStillShown, subscribeToThread } from './thread';
+import { stopTypingSubscription, subscribeToDmTyping, TYPING_SHOW_MS, type ChangePayload } from './typing';
 import { unsubscribe } from './inbox';
 
 export const PRESENCE_POLL_MS = 60000;
@@ -129,11 +129,28 @@ export function useDmConversation(routeId: string | null, me: string | null, mod
   useEffect(() => {
     if (!peerId || !me || !isUuid(me)) return;
     let hide: ReturnType<typeof setTimeout> | null = null;
-    const channel = subscribeToDmTyping(me, peerId, () => peerNameRef.current, () => {
-      setPeerTyping(true);
-      if (hide) clearTimeout(hide);
-      hide = setTimeout(() => setPeerTyping(false), TYPING_SHOW_MS);
-    });
+    // The peer deleting a message for everyone arrives here too: the row itself is no longer the
+    // member's to read, so no row change can carry it. The backend is asked before it goes.
+    const onChange = (change: ChangePayload) => {
+      if (change.what !== 'deleted') return;
+      messageStillShown(change.id).then(
+        (shown) => {
+          if (!shown) setMessages((now) => now.filter((m) => m.id !== change.id));
+        },
+        () => {},
+      );
+    };
+    const channel = subscribeToDmTyping(
+      me,
+      peerId,
+      () => peerNameRef.current,
+      () => {
+        setPeerTyping(true);
+        if (hide) clearTimeout(hide);
+        hide = setTimeout(() => setPeerTyping(false), TYPING_SHOW_MS);
+      },
+      onChange,
+    );
     typingChannel.current = channel;
     return () => {
       if (hide) clearTimeout(hide);
@@ -153,22 +170,24 @@ export function useDmConversation(routeId: string | null, me: string | null, mod
       const pic = profile?.profile_pic_path ? await getProfilePicUrl(profile.profile_pic_path) : null;
       if (!live) return;
       setPeerPicUrl(pic);
+      // Everything is read before any of it is shown: a load that fails half way shows the error
+      // view alone, not an intro offer or a missing key that only the failure suggested.
       const may = await canMessage(peerId);
+      const page = await getThreadPage(peerId, mode, { limit: DM_PAGE_SIZE });
+      const free = may ? null : await introFreeLeft();
+      const peerKey = await getPublicKey(peerId);
       if (!live) return;
       setMayMessage(may);
-      const page = await getThreadPage(peerId, mode, { limit: DM_PAGE_SIZE });
-      if (!live) return;
       setMessages((now) => mergeNewestPage(now, page.messages));
       setHasMore(page.rowCount >= DM_PAGE_SIZE);
       saveIncomingPhotos(photosToSave(page.messages));
+      // A member whose profile can't be seen, and who can't be messaged, has blocked the member
+      // (or left): nothing will go through, an intro neither.
+      setBlocked(!may && profile === null);
       if (!may) {
-        const free = await introFreeLeft();
-        if (!live) return;
         setFreeIntrosLeft(free);
         setIntroSent(page.messages.some((m) => m.fromMe) && !page.messages.some((m) => !m.fromMe));
       }
-      const peerKey = await getPublicKey(peerId);
-      if (!live) return;
       setPeerKeyMissing(peerKey === null);
       setLoadError(null);
       setLoading(false);

@@ -4,6 +4,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { errorText } from '@/account/errorText';
 import type { StoryPreview } from '@/publishing/stories';
 import { haptics } from '@/ui/haptics';
 import { showWriteFailed } from '@/ui/useLoad';
@@ -15,14 +16,14 @@ import type { MessageMediaKind } from './rows';
 import { introFreeLeft, NO_PEER_KEY, SEND_CANCELLED, sendIntroMessage, sendMedia, sendMessage } from './send';
 import { STORY_REPLY_HEADING, storyReplyText } from './sharedLinks';
 import { deleteMessageForAll, deleteMessageForMe } from './thread';
+import { broadcastChange } from './typing';
 import type { DmConversation } from './useDmConversation';
 
 export const OUT_OF_INTROS = "You're out of free intro messages and coins. Earn more in your wallet.";
 
-/** The warning sign and the failure's message. */
+/** The warning sign and the failure in the member's words (offline, or the app's own refusal). */
 export function failureNotice(error: unknown): string {
-  const message = error instanceof Error ? error.message : typeof error === 'object' && error ? String((error as { message?: unknown }).message ?? '') : '';
-  return `⚠️ ${message || 'Failed to send'}`;
+  return `⚠️ ${errorText(error, 'Failed to send')}`;
 }
 
 /** The backend's row rules refused the insert: the member may not write to this peer freely. */
@@ -32,7 +33,7 @@ export function refusedByRowRule(error: unknown): boolean {
   return code === '42501' || String(message ?? '').toLowerCase().includes('row-level security');
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? ''));
+const messageText = (error: unknown) => (error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? ''));
 
 let serial = 0;
 const tempId = () => `temp-${Date.now()}-${(serial++).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
@@ -105,7 +106,10 @@ export function useDmSend(c: DmConversation): DmSend {
   const deliver = useCallback(
     async (payload: RetryPayload, restore: () => void): Promise<boolean> => {
       if (!peerId) return false;
-      const asIntro = !mayMessageRef.current;
+      // Once the peer has written, the backend takes a text as a normal message: the conversation
+      // is open both ways, and only a member who may not write freely and has had no answer intros.
+      const answered = messagesRef.current.some((m) => !m.fromMe);
+      const asIntro = !mayMessageRef.current && !answered;
       const id = tempId();
       setMessages((now) => appendMessage(now, localMessage({ id, text: payload.body, replyToId: payload.replyToId, local: 'pending' })));
       const drop = () => setMessages((now) => now.filter((m) => m.id !== id));
@@ -121,8 +125,12 @@ export function useDmSend(c: DmConversation): DmSend {
         return true;
       } catch (error) {
         restore();
-        const text = errorText(error);
-        if (!asIntro && refusedByRowRule(error)) {
+        const text = messageText(error);
+        if (!asIntro && answered && !mayMessageRef.current && refusedByRowRule(error)) {
+          // Refused though the peer has written: the backend lets neither kind through now.
+          drop();
+          c.setBlocked(true);
+        } else if (!asIntro && refusedByRowRule(error)) {
           // Only an intro can reach this member now; the member sends it themselves, knowing its price.
           drop();
           c.setMayMessage(false);
@@ -202,7 +210,7 @@ export function useDmSend(c: DmConversation): DmSend {
         }
         setMessages((now) => replaceMessage(now, id, (m) => ({ ...m, id: newId, local: undefined })));
       } catch (error) {
-        if (control.signal.aborted || errorText(error) === SEND_CANCELLED) return;
+        if (control.signal.aborted || messageText(error) === SEND_CANCELLED) return;
         turnFailed(id, failureNotice(error));
       } finally {
         uploads.current.delete(id);
@@ -221,13 +229,14 @@ export function useDmSend(c: DmConversation): DmSend {
       }
       try {
         await (forEveryone ? deleteMessageForAll(id) : deleteMessageForMe(id));
+        if (forEveryone && c.me) broadcastChange(c.typingChannel.current, { userId: c.me, what: 'deleted', id });
       } catch {
         showWriteFailed();
         const back = removed;
         if (back) setMessages((now) => mergeOlderPage(now, [back]));
       }
     },
-    [setMessages],
+    [setMessages, c.me, c.typingChannel],
   );
 
   return { draft, setDraft, sending, replyTo, setReplyTo, storyReply, setStoryReply, doSend, retry, sendAsset, deleteMessage };

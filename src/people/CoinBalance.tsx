@@ -3,6 +3,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { onBalanceChanged } from '@/coins/balanceChanges';
 import { BrandText } from '@/ui/text';
 import { Brand, Radius } from '@/ui/tokens';
 
@@ -16,13 +17,18 @@ export function CoinBalance() {
   useFocusEffect(
     useCallback(() => {
       let focused = true;
-      getCoinBalance()
-        .then((value) => {
-          if (focused) setBalance(value);
-        })
-        .catch(() => undefined);
+      const read = () =>
+        getCoinBalance()
+          .then((value) => {
+            if (focused) setBalance(value);
+          })
+          .catch(() => undefined);
+      void read();
+      // The member's own writes (a bonus granted after a save, a spend) land after the focus.
+      const stop = onBalanceChanged(() => void read());
       return () => {
         focused = false;
+        stop();
       };
     }, []),
   );

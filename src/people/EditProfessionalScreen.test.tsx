@@ -116,6 +116,16 @@ describe('EditProfessionalScreen', () => {
     ]);
   });
 
+  it('a certificate name over the backend’s limit is stopped and named; the field carries the limit', async () => {
+    await open();
+    await press(screen.getByText('Add Certificate'));
+    expect(screen.getByLabelText('Certification').props.maxLength).toBe(200);
+    fireEvent.changeText(screen.getByLabelText('Certification'), 'Σ'.repeat(201));
+    await press(screen.getByRole('button', { name: 'Save entry' }));
+    await screen.findByText('Certification is too long (at most 200 characters).');
+    expect(await entries()).toEqual([]);
+  });
+
   it('"Present (current)" stores the end label "Present"; a year chosen in "To" replaces it', async () => {
     await open();
     await press(screen.getByText('Add Experience'));

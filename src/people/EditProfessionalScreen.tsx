@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '@/account/errorText';
+import { PROFILE_TEXT_MAX } from '@/platform/textLimits';
 import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
 import { BackButton } from '@/ui/BackButton';
@@ -32,7 +33,7 @@ import {
 } from './entries';
 import { EntryCard, PortfolioTile } from './EntryCards';
 import { EntryEditorSheet, type EntryEditor } from './EntryEditorSheet';
-import { draftOf, EMPTY_DRAFT, ENTRY_SECTIONS, fieldsOf, type Draft, type EntrySection } from './entrySections';
+import { draftOf, EMPTY_DRAFT, ENTRY_SECTIONS, entryDraftProblem, fieldsOf, type Draft, type EntrySection } from './entrySections';
 import {
   loadProfessionalForm,
   reloadEntries,
@@ -153,6 +154,11 @@ function ProfessionalForm({ start, onBack }: { start: ProfessionalFormStart; onB
   const saveEntry = async () => {
     if (!editor) return;
     const fields: EntryFields = fieldsOf(draft);
+    const tooLong = entryDraftProblem(editor.kind, draft);
+    if (tooLong) {
+      showAlert(SAVE_FAILED_TITLE, tooLong);
+      return;
+    }
     if (!isAllowedLink(fields.url)) {
       showAlert('Check the link', INVALID_LINK_MESSAGE);
       return;
@@ -236,8 +242,8 @@ function ProfessionalForm({ start, onBack }: { start: ProfessionalFormStart; onB
             ) : null}
           </View>
         </View>
-        <TextField label="Professional Title" value={title} onChangeText={setTitle} placeholder="e.g. Full Stack Developer" />
-        <TextField label="Bio" value={bio} onChangeText={setBio} placeholder="A short professional summary…" multiline style={styles.bio} />
+        <TextField label="Professional Title" value={title} onChangeText={setTitle} placeholder="e.g. Full Stack Developer" maxLength={PROFILE_TEXT_MAX.job_title} />
+        <TextField label="Bio" value={bio} onChangeText={setBio} placeholder="A short professional summary…" multiline style={styles.bio} maxLength={PROFILE_TEXT_MAX.professional_bio} />
         {ENTRY_SECTIONS.map((section) => (
           <SectionBlock
             key={section.kind}

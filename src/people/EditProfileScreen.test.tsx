@@ -140,6 +140,17 @@ describe('EditProfileScreen', () => {
     expect(await row()).toMatchObject({ bio: 'New bio', phone: '+91 20 5555', social_username: 'amina.q' });
   });
 
+  it('a name over the backend’s limit is named and nothing is written; the field carries the limit', async () => {
+    await open();
+    const name = screen.getByDisplayValue('Amina Qadri');
+    expect(name.props.maxLength).toBe(100);
+    fireEvent.changeText(name, 'Amina '.repeat(20));
+    fireEvent.press(screen.getByText('Save changes'));
+    await screen.findByText('Full name is too long (at most 100 characters).');
+    expect(screen.queryByText('Could not save. Please try again.')).toBeNull();
+    expect(await row()).toMatchObject({ full_name: 'Amina Qadri' });
+  });
+
   it('uploads a picked picture only on save', async () => {
     jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
       canceled: false,

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PROFILE_TEXT_MAX } from '@/platform/textLimits';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';
 import { DateField } from '@/ui/DateField';
@@ -143,7 +144,7 @@ function SocialForm({ start }: { start: SocialFormStart }) {
             <BrandText weight="semibold" color={Brand.teal}>Change photo</BrandText>
           </Pressable>
         </View>
-        <TextField label="Full name" value={fullName} onChangeText={setFullName} autoCapitalize="words" />
+        <TextField label="Full name" value={fullName} onChangeText={setFullName} autoCapitalize="words" maxLength={PROFILE_TEXT_MAX.full_name} />
         <View style={styles.field}>
           <TextField
             label="Username"
@@ -171,12 +172,12 @@ function SocialForm({ start }: { start: SocialFormStart }) {
           <BrandText color={palette.textSecondary} style={styles.counter}>{`${bio.length}/${BIO_MAX}`}</BrandText>
         </View>
         <ChipGroup label="Gender" options={GENDER_OPTIONS} value={gender} onSelect={setGender} />
-        <TextField label="Phone number" value={phone} onChangeText={setPhone} placeholder="+44 7700 900000" keyboardType="phone-pad" />
+        <TextField label="Phone number" value={phone} onChangeText={setPhone} placeholder="+44 7700 900000" keyboardType="phone-pad" maxLength={PROFILE_TEXT_MAX.phone} />
         <DateField label="Date of birth" value={dob} onChange={setDob} />
-        <TextField label="Currently living city" value={city} onChangeText={setCity} />
-        <TextField label="Area / Locality" value={area} onChangeText={setArea} />
-        <TextField label="Living in country" value={countryResidence} onChangeText={setCountryResidence} />
-        <TextField label="Born in country" value={countryOrigin} onChangeText={setCountryOrigin} />
+        <TextField label="Currently living city" value={city} onChangeText={setCity} maxLength={PROFILE_TEXT_MAX.city} />
+        <TextField label="Area / Locality" value={area} onChangeText={setArea} maxLength={PROFILE_TEXT_MAX.area} />
+        <TextField label="Living in country" value={countryResidence} onChangeText={setCountryResidence} maxLength={PROFILE_TEXT_MAX.country_residence} />
+        <TextField label="Born in country" value={countryOrigin} onChangeText={setCountryOrigin} maxLength={PROFILE_TEXT_MAX.country_origin} />
       </ScrollView>
       <View style={[styles.footer, { borderTopColor: palette.border, backgroundColor: palette.background }]}>
         {error ? (

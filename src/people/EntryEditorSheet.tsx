@@ -10,7 +10,7 @@ import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';
 
 import type { EntryKind } from './entries';
-import { PRESENT, sectionOf, type Draft, type DraftKey } from './entrySections';
+import { DRAFT_MAX, PRESENT, sectionOf, type Draft, type DraftKey } from './entrySections';
 
 export interface EntryEditor {
   kind: Exclude<EntryKind, 'cv'>;
@@ -103,6 +103,7 @@ export function EntryEditorSheet({
                   autoCapitalize={field.key === 'url' ? 'none' : 'sentences'}
                   keyboardType={field.key === 'url' ? 'url' : 'default'}
                   multiline={field.multiline}
+                  maxLength={DRAFT_MAX[field.key]}
                   style={field.multiline ? styles.multiline : undefined}
                 />
               );

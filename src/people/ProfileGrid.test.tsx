@@ -40,6 +40,20 @@ it.each<[string, string]>([
   expect(await screen.findByText(text)).toBeTruthy();
 });
 
+it('shows saved text posts as tiles, under "All" and in a collection, of the current mode only', async () => {
+  const text = (id: string, mode: 'social' | 'professional' = 'social') => makePost({ id, mode, caption: `Words ${id}`, imageUrl: null, mediaType: null });
+  jest.mocked(getCollections).mockResolvedValue([{ id: 'c1', name: 'Quotes', count: 1 }]);
+  jest.mocked(getSavedPosts).mockResolvedValue([text('c-text')]);
+  show({ saved: [text('s-text'), text('s-pro', 'professional')] });
+  fireEvent.press(await screen.findByText('Saved'));
+  expect(await screen.findByTestId('tile-s-text')).toBeTruthy();
+  expect(screen.queryByTestId('tile-s-pro')).toBeNull();
+  expect(screen.queryByText(/No saved posts yet/)).toBeNull();
+  fireEvent.press(await screen.findByText('Quotes'));
+  expect(await screen.findByTestId('tile-c-text')).toBeTruthy();
+  expect(screen.queryByText(/No saved posts yet/)).toBeNull();
+});
+
 it('keeps only the items of the current mode', async () => {
   show({ saved: [pic('s1'), pic('s2', 'professional')] }, 'professional');
   fireEvent.press(await screen.findByText('Saved'));

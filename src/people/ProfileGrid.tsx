@@ -29,6 +29,14 @@ export function gridItems(list: FeedPost[], mode: AppMode): FeedPost[] {
   return list.filter((p) => p.mode === mode && (!!p.imageUrl || p.mediaType === 'video'));
 }
 
+/**
+ * The saved items of a mode, in their order, text posts included: what the member saved is
+ * theirs to find again, and a collection of text posts is no empty collection.
+ */
+export function savedItems(list: FeedPost[], mode: AppMode): FeedPost[] {
+  return list.filter((p) => p.mode === mode);
+}
+
 export interface ProfileGridProps {
   mode: AppMode;
   posts: FeedPost[];
@@ -71,8 +79,8 @@ export function ProfileGrid({ mode, posts, rl, tagged, saved, onRefresh }: Profi
   }, [selected, reloads]);
 
   const source = tab === 'Posts' ? posts : tab === 'Reels' ? rl : tab === 'Tagged' ? tagged : selected ? collectionPosts : saved;
-  const items = gridItems(source, mode);
   const onSaved = tab === 'Saved';
+  const items = onSaved ? savedItems(source, mode) : gridItems(source, mode);
 
   return (
     <View>
@@ -124,7 +132,7 @@ export function ProfileGrid({ mode, posts, rl, tagged, saved, onRefresh }: Profi
               Long-press a post to add it to a collection.
             </BrandText>
           ) : null}
-          <PostTiles posts={items} onLongPress={onSaved ? (post) => setSheetPost(post.id) : undefined} />
+          <PostTiles posts={items} textTiles={onSaved} onLongPress={onSaved ? (post) => setSheetPost(post.id) : undefined} />
         </>
       )}
       <CollectionSheet

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Share, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cached } from '@/platform/media';
@@ -14,9 +14,11 @@ import { parseAppMode, useAppMode, type AppMode } from '@/platform/appMode';
 import { linkToUser } from '@/platform/links';
 import { Button } from '@/ui/Button';
 import { SegmentedToggle } from '@/ui/SegmentedToggle';
+import { shareExternally, shareToast } from '@/ui/share';
 import { ErrorState } from '@/ui/states';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
+import { showToast } from '@/ui/toast';
 import { Brand, Radius } from '@/ui/tokens';
 
 import { isCurrentUserAdmin } from '@/account/admin';
@@ -142,13 +144,12 @@ export default function ProfileScreen() {
   const openEdit = () =>
     professional ? router.push('/pro-sections') : router.push({ pathname: '/edit-profile', params: { mode: 'social' } });
   const openList = (type: string, graph: AppMode) => () => router.push({ pathname: '/connections', params: { type, graph, uid } });
-  const share = () => {
+  const share = async () => {
+    // Until the profile has loaded there is no link to pass on.
+    if (!uid) return;
     const link = linkToUser(uid);
-    try {
-      Share.share({ message: `Check out ${name} on Kinloom\n${link}`, url: link }).catch(() => undefined);
-    } catch {
-      // No share sheet here.
-    }
+    const toast = shareToast(await shareExternally(`Check out ${name} on Kinloom\n${link}`, link));
+    if (toast) showToast(toast);
   };
 
   return (
@@ -196,7 +197,7 @@ export default function ProfileScreen() {
           </View>
           <View style={styles.actions}>
             <Button label="Edit Profile" variant="navy" onPress={openEdit} style={styles.edit} />
-            <Pressable accessibilityRole="button" accessibilityLabel="Share profile" onPress={share} style={[styles.square, { borderColor: palette.border }]}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Share profile" accessibilityState={{ disabled: !uid }} disabled={!uid} onPress={() => void share()} style={[styles.square, { borderColor: palette.border }]}>
               <Ionicons name="share-outline" size={22} color={palette.text} />
             </Pressable>
           </View>

@@ -156,6 +156,14 @@ describe('what the screen shows', () => {
     expect(recordProfileVisit).not.toHaveBeenCalled();
   });
 
+  it.each(['social', 'professional'] as const)('on my own id in the %s mode there is no Follow button to be refused', async (mode) => {
+    await open(snapshot({ p: profile({ id: ME }) }), mode, ME);
+    await screen.findByText('Posts');
+    expect(screen.queryByText('Follow')).toBeNull();
+    expect(screen.queryByLabelText('Follow')).toBeNull();
+    expect(screen.getAllByLabelText('Message').length).toBeGreaterThan(0);
+  });
+
   it('records one visit on opening', async () => {
     await open(snapshot());
     await waitFor(() => expect(recordProfileVisit).toHaveBeenCalledWith(ID, 'social'));

@@ -290,7 +290,7 @@ export default function UserProfileScreen() {
                 <BrandText weight="semibold">Message</BrandText>
               </Pressable>
             </View>
-            {connected ? null : (
+            {connected || mine ? null : (
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={FOLLOW_LABEL[pro]}
@@ -319,13 +319,16 @@ export default function UserProfileScreen() {
               <Stat value={countText(p.posts)} label="POSTS" />
             </View>
             <View style={styles.row}>
-              <Button
-                label={FOLLOW_LABEL[social]}
-                variant={social === 'none' ? 'primary' : 'outline'}
-                loading={followBusy}
-                onPress={onAction}
-                style={styles.follow}
-              />
+              {/* Nobody follows themselves: the backend refuses it. */}
+              {mine ? null : (
+                <Button
+                  label={FOLLOW_LABEL[social]}
+                  variant={social === 'none' ? 'primary' : 'outline'}
+                  loading={followBusy}
+                  onPress={onAction}
+                  style={styles.follow}
+                />
+              )}
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Message"

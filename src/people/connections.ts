@@ -4,6 +4,7 @@
  */
 import type { Tables } from '@/platform/database.types';
 import { currentUserId, requireUserId, supabase } from '@/platform/supabase';
+import { invalidate, OWN_PROFILE_KEY } from '@/platform/swr';
 
 import { inOrder, orFilterValue, profilesFor, type PersonCard } from './people';
 
@@ -104,6 +105,8 @@ export async function acceptConnection(requesterId: string): Promise<void> {
     .eq('addressee_id', me)
     .eq('status', 'pending');
   if (error) throw error;
+  // The own profile tab counts connections.
+  await invalidate(OWN_PROFILE_KEY);
 }
 
 /** Withdraws, declines or ends the connection with another member, in either direction. */
@@ -111,6 +114,7 @@ export async function removeConnection(otherId: string): Promise<void> {
   const me = await requireUserId();
   const { error } = await supabase.from('connections').delete().or(pairFilter(me, otherId));
   if (error) throw error;
+  await invalidate(OWN_PROFILE_KEY);
 }
 
 /** The connection requests addressed to me, newest first. Raises the backend's error. */

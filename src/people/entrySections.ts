@@ -1,4 +1,6 @@
 /** The four editable sections of the professional profile and the editor's draft of one entry. */
+import { ENTRY_TEXT_MAX, tooLongText } from '@/platform/textLimits';
+
 import type { EntryFields, EntryKind, ProfileEntry } from './entries';
 
 export type DraftKey = 'title' | 'subtitle' | 'detail' | 'url' | 'startLabel' | 'endLabel';
@@ -101,4 +103,21 @@ export function fieldsOf(draft: Draft): EntryFields {
     startLabel: orNull(draft.startLabel),
     endLabel: orNull(draft.endLabel),
   };
+}
+
+/** The longest text the backend keeps in each field of an entry. */
+export const DRAFT_MAX: Record<DraftKey, number> = {
+  title: ENTRY_TEXT_MAX.title,
+  subtitle: ENTRY_TEXT_MAX.subtitle,
+  detail: ENTRY_TEXT_MAX.detail,
+  url: ENTRY_TEXT_MAX.url,
+  startLabel: ENTRY_TEXT_MAX.start_label,
+  endLabel: ENTRY_TEXT_MAX.end_label,
+};
+
+/** The first field of the section's draft over its limit, named by the section's label, or null. */
+export function entryDraftProblem(kind: Exclude<EntryKind, 'cv'>, draft: Draft): string | null {
+  const section = sectionOf(kind);
+  if (!section) return null;
+  return tooLongText(section.fields.map((f) => [f.label, f.key === 'url' ? draft.url.trim() : draft[f.key], DRAFT_MAX[f.key]] as const));
 }

@@ -4,6 +4,7 @@
  * follow is accepted or waits as a request (private members).
  */
 import { currentUserId, requireUserId, supabase } from '@/platform/supabase';
+import { invalidate, OWN_PROFILE_KEY } from '@/platform/swr';
 
 import { asFollowState, enrich, type FollowState, type FollowType, type PersonCard } from './people';
 
@@ -68,6 +69,8 @@ export async function follow(memberId: string, graph: FollowType = 'social'): Pr
   const me = await requireUserId();
   const { error } = await supabase.from('follows').insert({ follower_id: me, following_id: memberId, type: graph });
   if (error && error.code !== '23505') throw error;
+  // The own profile tab counts whom the member follows.
+  await invalidate(OWN_PROFILE_KEY);
   const stored = await storedState(me, memberId, graph);
   return stored === 'none' ? 'pending' : stored;
 }
@@ -82,6 +85,7 @@ export async function unfollow(memberId: string, graph: FollowType = 'social'): 
     .eq('following_id', memberId)
     .eq('type', graph);
   if (error) throw error;
+  await invalidate(OWN_PROFILE_KEY);
 }
 
 /** The follow requests addressed to me, newest first, both graphs. Raises the backend's error. */
@@ -131,6 +135,8 @@ export async function acceptRequest(followerId: string, graph: FollowType): Prom
     .eq('type', graph)
     .eq('status', 'pending');
   if (error) throw error;
+  // A new follower for the own profile tab's count.
+  await invalidate(OWN_PROFILE_KEY);
 }
 
 /** Declines a member's request in a graph. */

@@ -118,8 +118,10 @@ describe('people lists', () => {
     renderApp({ connections: ConnectionsScreen, 'user/[id]': standIn('user') }, `/connections${query}`);
   }
 
-  it.each<[string, string, string, () => jest.Mock, unknown[]]>([
-    ['', 'Followers', 'No followers yet.', () => jest.mocked(getFollowers), ['', 'social']],
+  it.each<[string, string, string, () => jest.Mock, unknown[] | null]>([
+    // No member has the missing id: the empty list, without asking the backend.
+    ['', 'Followers', 'No followers yet.', () => jest.mocked(getFollowers), null],
+    ['?uid=not-an-id', 'Followers', 'No followers yet.', () => jest.mocked(getFollowers), null],
     [`?type=following&graph=professional&uid=${UID}`, 'Following', 'Not following anyone yet.', () => jest.mocked(getFollowing), [UID, 'professional']],
     [`?type=followers&uid=${UID}`, 'Followers', 'No followers yet.', () => jest.mocked(getFollowers), [UID, 'social']],
     [`?type=connections&uid=${UID}&graph=social`, 'Connections', 'No connections yet.', () => jest.mocked(getMyConnections), []],
@@ -127,7 +129,8 @@ describe('people lists', () => {
   ])('"%s" reads its list under the title "%s" and shows "%s" when empty', async (query, title, empty, call, args) => {
     open(query);
     expect(await screen.findByText(empty)).toBeTruthy();
-    expect(call()).toHaveBeenCalledWith(...args);
+    if (args) expect(call()).toHaveBeenCalledWith(...args);
+    else expect(call()).not.toHaveBeenCalled();
     for (const t of ['Followers', 'Following', 'Connections']) expect(!!screen.queryByText(t)).toBe(t === title);
   });
 

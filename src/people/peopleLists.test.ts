@@ -100,6 +100,14 @@ describe('people lists', () => {
     expect(await names('connections', 'social', other.id)).toEqual(['Asker Both']);
     expect(await names('anything', 'social', other.id)).toEqual(['Asker Both']);
   });
+
+  it.each([
+    ['no id', 'followers', ''],
+    ['a malformed id', 'following', 'not-a-uuid'],
+    ['an id of nobody', 'followers', '00000000-0000-4000-8000-000000000000'],
+  ])('%s lists nobody rather than failing', async (_, type, uid) => {
+    await expect(lists.loadPeopleList(type, 'social', uid)).resolves.toEqual([]);
+  });
 });
 
 describe('blocks', () => {

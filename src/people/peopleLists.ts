@@ -2,6 +2,8 @@
  * The lists of the requests and people-list screens: every read raises on a backend error, so
  * that a failed load is never shown as an empty list.
  */
+import { isUuid } from '@/platform/links';
+
 import { acceptConnection, getConnectionRequests, getMyConnections, removeConnection } from './connections';
 import { acceptRequest, getFollowers, getFollowing, getFollowRequests, rejectRequest } from './follows';
 import type { FollowType, PersonCard } from './people';
@@ -42,6 +44,8 @@ export type PeopleListType = 'followers' | 'following' | 'connections';
  */
 export function loadPeopleList(type: string, graph: FollowType, uid: string): Promise<PersonCard[]> {
   if (type === 'connections') return getMyConnections();
+  // No member has a missing or malformed id: nobody follows them and they follow nobody.
+  if (!isUuid(uid)) return Promise.resolve([]);
   if (type === 'following') return getFollowing(uid, graph);
   return getFollowers(uid, graph);
 }

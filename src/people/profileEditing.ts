@@ -7,6 +7,7 @@ import { errorText } from '@/account/errorText';
 import { getProfilePicUrl, uploadProfilePicture } from '@/account/profilePictures';
 import { getEditableProfile, getProfileSummary, type EditableProfile } from '@/account/profileReads';
 import { updateProfile } from '@/account/profileWrites';
+import { PROFILE_TEXT_MAX, tooLongText } from '@/platform/textLimits';
 import { setUsername } from '@/account/usernames';
 import { getVerificationPhotoUrl } from '@/account/verification';
 import { invalidate } from '@/platform/swr';
@@ -131,11 +132,29 @@ export class SaveStopped extends Error {}
 const orNull = (text: string): string | null => (text === '' ? null : text);
 
 /** The first problem of a social form that stops the save before anything is written. */
-export function socialFormProblem(edit: Pick<SocialEdit, 'fullName' | 'phone'>): string | null {
+export function socialFormProblem(
+  edit: Pick<SocialEdit, 'fullName' | 'phone'> & Partial<Pick<SocialEdit, 'bio' | 'city' | 'area' | 'countryResidence' | 'countryOrigin'>>,
+): string | null {
   if (edit.fullName.trim().length < 2) return 'Please enter your full name.';
   const phone = edit.phone.trim();
   if (phone !== '' && phone.length < 7) return 'Please enter a valid phone number.';
-  return null;
+  return tooLongText([
+    ['Full name', edit.fullName.trim(), PROFILE_TEXT_MAX.full_name],
+    ['Bio', edit.bio?.trim(), PROFILE_TEXT_MAX.bio],
+    ['Phone number', phone, PROFILE_TEXT_MAX.phone],
+    ['City', edit.city, PROFILE_TEXT_MAX.city],
+    ['Area', edit.area, PROFILE_TEXT_MAX.area],
+    ['Living in country', edit.countryResidence, PROFILE_TEXT_MAX.country_residence],
+    ['Born in country', edit.countryOrigin, PROFILE_TEXT_MAX.country_origin],
+  ]);
+}
+
+/** The first text of the professional header over the backend's limit, named, or null. */
+export function professionalFormProblem(edit: Pick<ProfessionalEdit, 'title' | 'bio'>): string | null {
+  return tooLongText([
+    ['Professional title', edit.title.trim(), PROFILE_TEXT_MAX.job_title],
+    ['Bio', edit.bio.trim(), PROFILE_TEXT_MAX.professional_bio],
+  ]);
 }
 
 async function step(run: () => Promise<unknown>, words: (failure: unknown) => string): Promise<void> {
@@ -195,6 +214,8 @@ export async function saveSocialProfile(edit: SocialEdit): Promise<void> {
  * profile tab's record. Raises `SaveStopped`.
  */
 export async function saveProfessionalProfile(edit: ProfessionalEdit): Promise<void> {
+  const problem = professionalFormProblem(edit);
+  if (problem) throw new SaveStopped(problem);
   const picture = edit.picture;
   if (picture) await step(() => uploadProfilePicture(picture, 'professional'), saveWords);
   await step(

@@ -1,11 +1,11 @@
 /** The own profile tab's record, kept in the response cache under "profile:v4". */
 import { getProfilePicUrl } from '@/account/profilePictures';
 import { getProfileSummary, type ProfileSummary } from '@/account/profileReads';
-import { swr } from '@/platform/swr';
+import { OWN_PROFILE_KEY, swr } from '@/platform/swr';
 import { getLifeEvents, getPostsByAuthor, getReels, getSavedPosts, getTaggedPosts } from '@/feed/posts';
 import type { FeedPost } from '@/feed/types';
 
-export const PROFILE_TAB_KEY = 'profile:v4';
+export const PROFILE_TAB_KEY = OWN_PROFILE_KEY;
 export const PROFILE_TAB_FRESH_MS = 30000;
 
 export interface ProfileTabSnapshot {

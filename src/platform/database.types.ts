@@ -3244,6 +3244,26 @@ export type Database = {
           profile_id: string
         }[]
       }
+      admin_post: {
+        Args: {
+          p_post: string
+        }
+        Returns: {
+          archived: boolean
+          audience: string
+          author_id: string
+          author_name: string
+          author_pic: string
+          caption: string
+          created_at: string
+          deleted: boolean
+          image_path: string
+          kind: string
+          media: Json
+          media_type: string
+          post_id: string
+        }[]
+      }
       admin_reported_posts: {
         Args: Record<PropertyKey, never>
         Returns: {

@@ -122,6 +122,14 @@ export async function invalidate(key: string): Promise<void> {
   }
 }
 
+/** The own profile tab's record (its counts and lists): every write of the member's own posts, follows, connections and saves changes it. */
+export const OWN_PROFILE_KEY = 'profile:v4';
+
+/** Forgets the cached reads that a write of the member's own has changed. */
+export async function invalidateAll(keys: readonly string[]): Promise<void> {
+  await Promise.all(keys.map((k) => invalidate(k)));
+}
+
 /** Empties the whole response cache (memory and every "cache:" key); other keys stay. */
 export async function clearCache(): Promise<void> {
   generation += 1;

@@ -98,7 +98,7 @@ it('keeps the text and tells the member when a send fails; a failed load offers 
   expect(onAdded).not.toHaveBeenCalled();
 });
 
-it('deletes the member’s own comment after asking, and reports it once', async () => {
+it('deletes the member’s own comment after asking, and reports it once with the replies that went with it', async () => {
   jest.mocked(getComments).mockResolvedValue([{ ...top, authorId: 'me', replies: [reply] }]);
   const onDeleted = jest.fn();
   render(sheet({ onDeleted }));
@@ -110,4 +110,5 @@ it('deletes the member’s own comment after asking, and reports it once', async
   await settle();
   expect(deleteComment).toHaveBeenCalledWith('c1');
   expect(onDeleted).toHaveBeenCalledTimes(1);
+  expect(onDeleted).toHaveBeenCalledWith(2);
 });

@@ -30,7 +30,8 @@ export interface CommentSheetProps {
   visible: boolean;
   onClose: () => void;
   onAdded?: () => void;
-  onDeleted?: () => void;
+  /** A comment of the member's went, with `removed` comments in all (its replies included). */
+  onDeleted?: (removed: number) => void;
 }
 
 /** The dark sheet of one reel's or story's comments: read, add, reply one level, react, delete one's own. */
@@ -137,7 +138,8 @@ export function CommentSheet({ postId, kind = 'post', visible, onClose, onAdded,
           deleteComment(comment.id).then(
             async () => {
               await load();
-              onDeleted?.();
+              // Its replies went with it.
+              onDeleted?.(1 + comment.replies.length);
             },
             () => showToast({ type: 'error', message: FAILED }),
           );

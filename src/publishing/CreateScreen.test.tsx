@@ -11,15 +11,30 @@ import { UploadStatus } from '@/feed/UploadStatus';
 import { searchMentionable, type MentionCandidate } from '@/people/mentions';
 
 import CreateScreen from './CreateScreen';
-import { DRAFTS_KEY, listDrafts } from './drafts';
+import { DRAFTS_KEY, draftsKey, listDrafts, MEDIA_NOT_KEPT } from './drafts';
 import DraftsScreen from './DraftsScreen';
 import { getOwnPages } from './myPages';
 
+// The device refuses every copy: a picked file that can no longer be read.
+jest.mock('expo-file-system', () => ({
+  Paths: { document: { uri: 'file:///documents/' } },
+  Directory: jest.fn((...parts: { uri?: string }[]) => ({ uri: 'file:///documents/drafts/', exists: false, create: () => {}, parts })),
+  File: jest.fn((uri: string) => ({ uri, exists: false, copy: () => { throw new Error('no such file'); } })),
+}));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/feed/feedTestKit').videoPlayerStandIn());
 jest.mock('@/feed/postWrites', () => ({ createPost: jest.fn() }));
 jest.mock('@/people/mentions', () => ({ searchMentionable: jest.fn(async () => []) }));
 jest.mock('./myPages', () => ({ getOwnPages: jest.fn(async () => []) }));
+jest.mock('@/platform/supabase', () => {
+  const currentUserId = jest.fn(async () => 'member-1');
+  const requireUserId = async () => {
+    const me = await currentUserId();
+    if (!me) throw new Error('Not signed in');
+    return me;
+  };
+  return { currentUserId, requireUserId };
+});
 jest.mock('@/account/AuthProvider', () => ({ useAuth: () => ({ profile: { full_name: 'Amina Qadri' } }) }));
 
 const picker = jest.mocked(ImagePicker.launchImageLibraryAsync);
@@ -161,6 +176,18 @@ describe('drafts', () => {
     expect(await listDrafts()).toEqual([]);
   });
 
+  it('says plainly when a picked photo cannot be kept with the draft, and keeps nothing', async () => {
+    const app = open('/create');
+    await settle();
+    pickReturns({ uri: 'file:///cache/gone.jpg', type: 'image' });
+    await press(screen.getByLabelText('Add photos'));
+    await type('With a photo');
+    await press(screen.getByText('Save as draft'));
+    expect(screen.getByText(MEDIA_NOT_KEPT)).toBeTruthy();
+    expect(app.getPathname()).toBe('/create');
+    expect(await listDrafts()).toEqual([]);
+  });
+
   it('keeps one draft for a double tap on "Save as draft"', async () => {
     open('/create?type=text');
     await settle();
@@ -206,7 +233,7 @@ describe('drafts', () => {
     const real = read.getMockImplementation()!;
     let failures = 1;
     read.mockImplementation(async (key: string) => {
-      if (key === DRAFTS_KEY && failures-- > 0) throw new Error('storage unavailable');
+      if (key === draftsKey('member-1') && failures-- > 0) throw new Error('storage unavailable');
       return real(key);
     });
     open('/drafts');

@@ -44,7 +44,7 @@ import {
   type ComposerForm,
   type OwnPage,
 } from './composerForm';
-import { deleteDraft, getDraft, saveDraft } from './drafts';
+import { deleteDraft, MEDIA_LOST, MEDIA_NOT_KEPT, openDraft, saveDraft } from './drafts';
 import { MediaSections } from './MediaSections';
 import { MentionList } from './MentionList';
 import { pickMany, pickOne } from './mediaPickers';
@@ -111,9 +111,11 @@ export default function CreateScreen() {
   useEffect(() => {
     if (!draftParam) return;
     let live = true;
-    getDraft(draftParam).then(
-      (draft) => {
-        if (live && draft) setForm((f) => fromDraft(f, draft));
+    openDraft(draftParam).then(
+      (opened) => {
+        if (!live || !opened) return;
+        setForm((f) => fromDraft(f, opened.draft));
+        if (opened.lost > 0) showToast({ type: 'error', message: MEDIA_LOST });
       },
       () => {},
     );
@@ -231,7 +233,8 @@ export default function CreateScreen() {
     savingDraft.current = true;
     try {
       saved = await saveDraft(toDraftInput(form));
-    } catch {
+    } catch (e) {
+      showToast({ type: 'error', message: e instanceof Error && e.message === MEDIA_NOT_KEPT ? MEDIA_NOT_KEPT : 'Could not save the draft.' });
       return;
     } finally {
       savingDraft.current = false;

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,7 +13,7 @@ import { timeAgo } from '@/ui/timeAgo';
 import { Brand, Radius } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
 
-import { deleteDraft, listDrafts, type ComposerType, type Draft } from './drafts';
+import { deleteDraft, draftThumbnail, listDrafts, type ComposerType, type Draft } from './drafts';
 
 export const DRAFT_TYPE_LABELS: Record<ComposerType, string> = { photo: 'Photo', reel: 'Reel', life: 'Life Event', text: 'Text' };
 export const DRAFT_TYPE_ICONS: Record<ComposerType, 'image' | 'videocam' | 'sparkles' | 'text'> = {
@@ -85,20 +85,13 @@ export default function DraftsScreen() {
         keyExtractor={(d, i) => d.id ?? String(i)}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => {
-          const thumb = item.photoUri ?? item.photos[0]?.uri;
           return (
             <Pressable
               accessibilityRole="button"
               onPress={() => router.push({ pathname: '/(tabs)/create', params: { draftId: item.id ?? '' } })}
               style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}
             >
-              {thumb ? (
-                <Image source={{ uri: thumb }} style={styles.thumb} contentFit="cover" />
-              ) : (
-                <View style={[styles.thumb, styles.icon, { backgroundColor: Brand.teal + '22' }]}>
-                  <Ionicons name={DRAFT_TYPE_ICONS[item.type]} size={24} color={Brand.teal} />
-                </View>
-              )}
+              <DraftThumb draft={item} />
               <View style={styles.texts}>
                 <BrandText weight="bold">{DRAFT_TYPE_LABELS[item.type]}</BrandText>
                 <BrandText color={palette.textSecondary} numberOfLines={1} style={styles.line}>
@@ -128,6 +121,25 @@ export default function DraftsScreen() {
       <BackHeader title="Drafts" onBack={goBack} />
       {body}
     </SafeAreaView>
+  );
+}
+
+/** The draft's first medium from where the app kept it; the type's icon without one or when it is gone. */
+function DraftThumb({ draft }: { draft: Draft }) {
+  const [thumb, setThumb] = useState<{ for: Draft; uri: string | null } | null>(null);
+  useEffect(() => {
+    let live = true;
+    void draftThumbnail(draft).then((uri) => live && setThumb({ for: draft, uri }));
+    return () => {
+      live = false;
+    };
+  }, [draft]);
+  const uri = thumb?.for === draft ? thumb.uri : null;
+  if (uri) return <Image source={{ uri }} style={styles.thumb} contentFit="cover" />;
+  return (
+    <View style={[styles.thumb, styles.icon, { backgroundColor: Brand.teal + '22' }]}>
+      <Ionicons name={DRAFT_TYPE_ICONS[draft.type]} size={24} color={Brand.teal} />
+    </View>
   );
 }
 

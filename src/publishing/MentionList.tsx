@@ -6,7 +6,9 @@ import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';
 
-/** Suggestions while a mention is typed: one row per candidate, in the order given. */
+import { keepFieldFocus } from './keepFocus';
+
+/** Suggestions while a mention is typed: one row per candidate, in the order given; a tap leaves the field focused. */
 export function MentionList({
   results,
   onPick,
@@ -17,7 +19,7 @@ export function MentionList({
   const palette = useTheme();
   if (results.length === 0) return null;
   return (
-    <View style={[styles.box, { borderColor: palette.border, backgroundColor: palette.card }]}>
+    <View style={[styles.box, { borderColor: palette.border, backgroundColor: palette.card }]} {...keepFieldFocus}>
       {results.map((candidate) => {
         const name = candidate.name || 'Member';
         return (

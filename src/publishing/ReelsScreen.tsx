@@ -35,6 +35,7 @@ import { VideoPlayer } from '@/ui/VideoPlayer';
 import { appendReelPage, firstReelPage, isAd, type ReelAdMarker } from './adPlacement';
 import { CommentSheet } from './CommentSheet';
 import { OverlayAction } from './OverlayAction';
+import { useUploads } from './uploads';
 
 export const REELS_PAGE_SIZE = 10;
 
@@ -58,7 +59,11 @@ export default function ReelsScreen() {
   const rawMode = useLocalSearchParams<{ mode?: string | string[] }>().mode;
   const mode = (Array.isArray(rawMode) ? rawMode[0] : rawMode) === 'professional' ? 'professional' : 'social';
 
-  const [pageLength, setPageLength] = useState(Math.round(height));
+  // Pages take the size of the pager's own box (the app column on a wide window), not the window's.
+  const [page, setPage] = useState({ width: Math.round(width), length: Math.round(height) });
+  const pageLength = page.length;
+  const pageWidth = page.width;
+  const { completed } = useUploads();
   const [items, setItems] = useState<Item[]>([]);
   const [loading, setLoading] = useState(true);
   // A first load that failed shows a way to try again, never the empty pager.
@@ -110,6 +115,14 @@ export default function ReelsScreen() {
       void loadReels();
     }, [loadReels]),
   );
+
+  // A reel shared just before the pager opened arrives once its publish job has finished.
+  const seenCompleted = useRef(completed);
+  useEffect(() => {
+    if (completed === seenCompleted.current) return;
+    seenCompleted.current = completed;
+    void loadReels();
+  }, [completed, loadReels]);
 
   const loadMoreReels = async () => {
     if (more.current.loading || more.current.ended) return;
@@ -182,9 +195,18 @@ export default function ReelsScreen() {
   const renderReel = (reel: FeedPost, at: number) => {
     const first = reel.media[0];
     return (
-      <View style={{ width, height: pageLength, backgroundColor: '#000000' }} testID="reel-page">
+      <View style={{ width: pageWidth, height: pageLength, backgroundColor: '#000000' }} testID="reel-page">
         {first?.type === 'video' ? (
-          <VideoPlayer uri={first.url} style={StyleSheet.absoluteFill} contentFit="contain" autoplay loop muted={muted} active={at === index} />
+          <VideoPlayer
+            uri={first.url}
+            style={StyleSheet.absoluteFill}
+            contentFit="contain"
+            autoplay
+            loop
+            muted={muted}
+            active={at === index}
+            onSoundRefused={() => setMuted(true)}
+          />
         ) : reel.imageUrl ? (
           <Image
             source={cached(reel.imageUrl)}
@@ -289,7 +311,16 @@ export default function ReelsScreen() {
   const shareReel = shareTarget ? shareTargetFor(shareTarget.authorName || 'A member', shareTarget.id) : null;
 
   return (
-    <View style={styles.black} onLayout={(e) => setPageLength(Math.round(e.nativeEvent.layout.height))}>
+    <View
+      // A box of its own, not the loading view's reused: a browser watches a box's size only
+      // when it first appears with a layout handler.
+      key="pager"
+      style={styles.black}
+      onLayout={(e) => {
+        const { width: w, height: h } = e.nativeEvent.layout;
+        setPage((p) => (p.width === Math.round(w) && p.length === Math.round(h) ? p : { width: Math.round(w), length: Math.round(h) }));
+      }}
+    >
       <StatusBar style="light" />
       <FlatList
         ref={list}
@@ -302,7 +333,7 @@ export default function ReelsScreen() {
         maxToRenderPerBatch={2}
         windowSize={3}
         removeClippedSubviews
-        extraData={`${index}:${muted}:${pageLength}`}
+        extraData={`${index}:${muted}:${pageLength}:${pageWidth}`}
         getItemLayout={(_data, at) => ({ length: pageLength, offset: pageLength * at, index: at })}
         onMomentumScrollEnd={onMomentumEnd}
         onEndReachedThreshold={2}
@@ -311,8 +342,8 @@ export default function ReelsScreen() {
           isReel(item) ? (
             renderReel(item, at)
           ) : (
-            <View style={{ width, height: pageLength, backgroundColor: '#000000' }} testID="reel-ad">
-              <ReelAdSlot width={width} height={pageLength} />
+            <View style={{ width: pageWidth, height: pageLength, backgroundColor: '#000000' }} testID="reel-ad">
+              <ReelAdSlot width={pageWidth} height={pageLength} />
               {topBar(false)}
             </View>
           )
@@ -330,7 +361,7 @@ export default function ReelsScreen() {
         visible={!!commentTarget}
         onClose={() => setCommentTarget(null)}
         onAdded={() => moveComments(1)}
-        onDeleted={() => moveComments(-1)}
+        onDeleted={(removed) => moveComments(-removed)}
       />
       <ShareSheet target={shareReel} onClose={() => setShareTarget(null)} />
       <PostMenu

@@ -8,6 +8,7 @@ import { resetAuth } from '@/shell/fakeAuth';
 
 import { getStoryFeed, type StoryGroup } from './stories';
 import { StoriesBar } from './StoriesBar';
+import { useUploads } from './uploads';
 
 jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
 jest.mock('@/account/profilePictures', () => ({ getProfilePicUrl: jest.fn(async () => null) }));
@@ -76,4 +77,28 @@ it('empties down to "Your Story" when a later load fails', async () => {
   await settle();
   expect(screen.queryByText('Bilal')).toBeNull();
   expect(screen.getByLabelText('Your Story')).toBeTruthy();
+});
+
+it('reads the strip again when a publish job finishes while the feed stays on screen', async () => {
+  jest.mocked(getStoryFeed).mockResolvedValueOnce([]).mockResolvedValueOnce([group({ authorId: 'me', isMe: true, authorName: 'Amina Qadri' })]);
+  resetAuth({ profile: { full_name: 'Amina Qadri' } });
+  let finish: () => void = () => {};
+  function WithQueue() {
+    const { enqueue } = useUploads();
+    return (
+      <>
+        <StoriesBar />
+        <Text onPress={() => enqueue('Story', () => new Promise<void>((resolve) => (finish = resolve)))}>share</Text>
+      </>
+    );
+  }
+  renderApp({ index: WithQueue }, '/');
+  await settle();
+  expect(within(screen.getByLabelText('Your Story')).getByTestId('ring-seen')).toBeTruthy();
+  fireEvent.press(screen.getByText('share'));
+  await settle();
+  expect(getStoryFeed).toHaveBeenCalledTimes(1);
+  await act(async () => finish());
+  expect(getStoryFeed).toHaveBeenCalledTimes(2);
+  expect(within(screen.getByLabelText('Your Story')).getByTestId('ring-unviewed')).toBeTruthy();
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/account/AuthProvider';
@@ -14,6 +14,7 @@ import { useTheme } from '@/ui/theme';
 import { Brand } from '@/ui/tokens';
 
 import { getStoryFeed, type StoryGroup } from './stories';
+import { useUploads } from './uploads';
 
 /** One circular picture: the cached image, or the name's first letter on its colour. */
 export function InitialCircle({ name, uri }: { name: string; uri: string | null }) {
@@ -69,11 +70,20 @@ export function StoriesBar() {
   const [ownPic, setOwnPic] = useState<{ path: string; url: string | null } | null>(null);
   const picPath = profile?.profile_pic_path ?? null;
 
-  useFocusEffect(
-    useCallback(() => {
-      getStoryFeed().then(setGroups, () => setGroups([]));
-    }, []),
-  );
+  const read = useCallback(() => {
+    getStoryFeed().then(setGroups, () => setGroups([]));
+  }, []);
+  useFocusEffect(read);
+
+  // A story shared from the new-story screen is published in the background after the feed is
+  // back on screen: the strip is read again when a publish job finishes.
+  const { completed } = useUploads();
+  const seenCompleted = useRef(completed);
+  useEffect(() => {
+    if (completed === seenCompleted.current) return;
+    seenCompleted.current = completed;
+    read();
+  }, [completed, read]);
 
   useEffect(() => {
     if (!picPath) return;

@@ -382,7 +382,7 @@ export default function StoryViewerScreen() {
         visible={commentsOpen}
         onClose={() => setCommentsOpen(false)}
         onAdded={() => moveComments(1)}
-        onDeleted={() => moveComments(-1)}
+        onDeleted={(removed) => moveComments(-removed)}
       />
     </View>
   );

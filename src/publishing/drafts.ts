@@ -1,6 +1,10 @@
 /**
- * Composer forms kept on the device: one JSON list under "drafts:v1", most recently saved first,
- * at most 20. Drafts belong to the device, not to a member; media stay references to local files.
+ * Composer forms kept on the device, per member: one JSON list under "drafts:v1:" + member id,
+ * most recently saved first, at most 20. Another member signed in on the same device never sees
+ * them. Their media are copied into storage the app owns (draftMedia) and removed with the draft.
+ *
+ * The list of older builds, under "drafts:v1" alone and without an owner, goes to the first
+ * member who reads drafts on the device; the old key is removed then.
  *
  * Every operation runs after the one before it has finished, so a save and a delete never
  * interleave their read and write. A stored value that cannot be read as drafts is copied aside
@@ -8,9 +12,20 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { currentUserId, requireUserId } from '@/platform/supabase';
 import type { MentionCandidate } from '@/people/mentions';
 
+import { dropDraftMedia, keepDraftMedium, openDraftMedium } from './draftMedia';
+
+/** The list of builds that kept drafts for the device, read once into the first reader's list. */
 export const DRAFTS_KEY = 'drafts:v1';
+export function draftsKey(owner: string): string {
+  return `${DRAFTS_KEY}:${owner}`;
+}
+/** Shown when a picked photo or video could not be copied for the draft. */
+export const MEDIA_NOT_KEPT = 'Could not keep the photos or videos of this draft on this device.';
+/** Shown when a draft is opened whose photos or videos are no longer on the device. */
+export const MEDIA_LOST = 'Some photos or videos of this draft were not kept on this device. Add them again.';
 /** Stored values that could not be read as drafts are kept under this prefix plus the time. */
 export const UNREADABLE_DRAFTS_PREFIX = 'drafts:v1:unreadable:';
 export const MAX_DRAFTS = 20;
@@ -92,9 +107,7 @@ interface Stored {
   unreadable: string | null;
 }
 
-/** Reads the stored list; a failing storage raises. */
-async function readStored(): Promise<Stored> {
-  const raw = await AsyncStorage.getItem(DRAFTS_KEY);
+function parseStored(raw: string | null): Stored {
   if (raw === null) return { drafts: [], unreadable: null };
   let parsed: unknown;
   try {
@@ -105,6 +118,23 @@ async function readStored(): Promise<Stored> {
   if (!Array.isArray(parsed)) return { drafts: [], unreadable: raw };
   const drafts = parsed.filter(isDraft);
   return { drafts, unreadable: drafts.length === parsed.length ? null : raw };
+}
+
+/** Reads the member's list, taking over the device list of older builds; a failing storage raises. */
+async function readStored(owner: string): Promise<Stored> {
+  const own = parseStored(await AsyncStorage.getItem(draftsKey(owner)));
+  const legacyRaw = await AsyncStorage.getItem(DRAFTS_KEY);
+  if (legacyRaw === null) return own;
+  const legacy = parseStored(legacyRaw);
+  await keepAside(legacy);
+  const ids = new Set(own.drafts.map((d) => d.id));
+  const merged = [...own.drafts, ...legacy.drafts.filter((d) => !ids.has(d.id))];
+  const claimed = { drafts: merged.slice(0, MAX_DRAFTS), unreadable: own.unreadable };
+  await keepAside(claimed);
+  claimed.unreadable = null;
+  await AsyncStorage.setItem(draftsKey(owner), JSON.stringify(claimed.drafts));
+  await AsyncStorage.removeItem(DRAFTS_KEY);
+  return claimed;
 }
 
 /** Before a write replaces a value that could not be read, it is copied under a key of its own. */
@@ -122,9 +152,12 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   return run;
 }
 
-/** The stored drafts in stored order: the readable ones of a damaged list. Raises when storage fails. */
+/** The signed-in member's stored drafts in stored order (none signed out). Raises when storage fails. */
 export function readAll(): Promise<Draft[]> {
-  return serial(async () => (await readStored()).drafts);
+  return serial(async () => {
+    const owner = await currentUserId();
+    return owner ? (await readStored(owner)).drafts : [];
+  });
 }
 
 /** The drafts, the most recently saved first (equal times keep their stored order). */
@@ -145,25 +178,93 @@ export function newDraftId(now = Date.now()): string {
   return `d_${now}_${Math.random().toString(36).slice(2, 8)}`;
 }
 
-/** Stores the form first in the list (replacing the draft of its id) and returns the stored record. */
+async function requireOwner(): Promise<string> {
+  const owner = await requireUserId();
+  return owner;
+}
+
+function mediaOf(draft: Draft): string[] {
+  return [...(draft.photoUri ? [draft.photoUri] : []), ...draft.photos.map((p) => p.uri)];
+}
+
+/** Removes stored media and ignores a failure: a leftover file costs room, never a draft. */
+async function dropQuietly(owner: string, draftId: string, keep?: readonly string[]): Promise<void> {
+  await dropDraftMedia(owner, draftId, keep).catch(() => {});
+}
+
+/**
+ * Stores the form first in the member's list (replacing the draft of its id) and returns the
+ * stored record, whose media addresses are the kept copies. A medium that cannot be copied fails
+ * the save with `MEDIA_NOT_KEPT` and stores nothing.
+ */
 export function saveDraft(input: DraftInput): Promise<Draft> {
   return serial(async () => {
-    const stored = await readStored();
-    const record: Draft = { ...withoutAbsent(input), id: input.id ?? newDraftId(), savedAt: new Date().toISOString() };
-    const next = [record, ...stored.drafts.filter((d) => d.id !== record.id)].slice(0, MAX_DRAFTS);
+    const owner = await requireOwner();
+    const stored = await readStored(owner);
+    const id = input.id ?? newDraftId();
+    let photoUri = input.photoUri;
+    let photos: DraftPhoto[];
+    try {
+      if (photoUri) photoUri = await keepDraftMedium(owner, id, photoUri, input.mediaType, 0);
+      photos = [];
+      for (const [i, p] of input.photos.entries()) photos.push({ ...p, uri: await keepDraftMedium(owner, id, p.uri, p.type, i + 1) });
+    } catch {
+      throw new Error(MEDIA_NOT_KEPT);
+    }
+    const record: Draft = { ...withoutAbsent({ ...input, photoUri, photos }), id, savedAt: new Date().toISOString() };
+    const all = [record, ...stored.drafts.filter((d) => d.id !== record.id)];
+    const next = all.slice(0, MAX_DRAFTS);
     await keepAside(stored);
-    await AsyncStorage.setItem(DRAFTS_KEY, JSON.stringify(next));
+    await AsyncStorage.setItem(draftsKey(owner), JSON.stringify(next));
+    await dropQuietly(owner, id, mediaOf(record));
+    for (const pushedOut of all.slice(MAX_DRAFTS)) await dropQuietly(owner, pushedOut.id!);
     return record;
   });
 }
 
-/** Writes the list back without the draft of that id (also when no draft had it). */
+/** Writes the member's list back without the draft of that id (also when no draft had it) and removes its media. */
 export function deleteDraft(id: string): Promise<void> {
   return serial(async () => {
-    const stored = await readStored();
+    const owner = await requireOwner();
+    const stored = await readStored(owner);
     await keepAside(stored);
-    await AsyncStorage.setItem(DRAFTS_KEY, JSON.stringify(stored.drafts.filter((d) => d.id !== id)));
+    await AsyncStorage.setItem(draftsKey(owner), JSON.stringify(stored.drafts.filter((d) => d.id !== id)));
+    await dropQuietly(owner, id);
   });
+}
+
+/** A stored draft whose media addresses can be shown and uploaded now, and how many of its media were gone. */
+export interface OpenedDraft {
+  draft: Draft;
+  lost: number;
+}
+
+/** Opens a draft for the composer: media that are gone leave the form, and are counted. */
+export async function openDraft(id: string): Promise<OpenedDraft | null> {
+  const draft = await getDraft(id);
+  if (!draft) return null;
+  let lost = 0;
+  const open = async (uri: string) => {
+    const shown = await openDraftMedium(uri).catch(() => null);
+    if (shown === null) lost += 1;
+    return shown;
+  };
+  const photoUri = draft.photoUri ? await open(draft.photoUri) : null;
+  const photos: DraftPhoto[] = [];
+  for (const p of draft.photos) {
+    const uri = await open(p.uri);
+    if (uri !== null) photos.push({ ...p, uri });
+  }
+  const opened: Draft = { ...draft, photos };
+  if (photoUri) opened.photoUri = photoUri;
+  else delete opened.photoUri;
+  return { draft: opened, lost };
+}
+
+/** The address to show a draft's thumbnail from, or null when it has no media or they are gone. */
+export async function draftThumbnail(draft: Draft): Promise<string | null> {
+  const stored = draft.photoUri ?? draft.photos[0]?.uri;
+  return stored ? openDraftMedium(stored).catch(() => null) : null;
 }
 
 /** Absent optional fields are left out of the stored objects. */

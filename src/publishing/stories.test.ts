@@ -171,7 +171,7 @@ describe('sharing, views, hearts and deletion', () => {
     await expect(stories.createStory('file:///photo.jpg')).rejects.toThrow('Not signed in');
   });
 
-  it('keeps one view per member at its first time, listed to the author alone', async () => {
+  it('keeps one view per member at its first time, listed to the author alone, who is no viewer of their own story', async () => {
     const story = await storyAs(backend, bilal, 1);
     await signInApp(amina);
     await stories.markStoryViewed(story.id);
@@ -184,10 +184,12 @@ describe('sharing, views, hearts and deletion', () => {
     expect((await stories.getStoryViewers(story.id)).map((v) => v.name)).toEqual(['Amina Qadri']);
 
     await signInApp(bilal);
+    expect((await stories.getAuthorStories(bilal.id)).items[0]).toMatchObject({ viewCount: 1, viewed: false });
     await stories.markStoryViewed(story.id);
     const viewers = await stories.getStoryViewers(story.id);
-    expect(viewers.map((v) => v.name)).toEqual(['Bilal Rangwala', 'Amina Qadri']);
-    expect((await stories.getAuthorStories(bilal.id)).items[0]).toMatchObject({ viewCount: 2, viewed: true });
+    expect(viewers.map((v) => v.name)).toEqual(['Amina Qadri']);
+    expect((await stories.getAuthorStories(bilal.id)).items[0]).toMatchObject({ viewCount: 1, viewed: true });
+    expect((await stories.getStoryFeed()).find((g) => g.isMe)?.items[0]).toMatchObject({ viewCount: 1 });
   });
 
   it('switches a heart on and off, counted for everyone who sees the story', async () => {

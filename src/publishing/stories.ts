@@ -89,7 +89,9 @@ export function toItem(row: StoryRow, urls: SignedUrls): StoryItem {
     createdAt: row.created_at ?? '',
     expiresAt: row.expires_at ?? '',
     viewed: row.viewed,
-    viewCount: row.view_count,
+    // The author's own look is recorded (it marks the story seen) but is no view of others: it
+    // is the one the backend counted when the member's own story reads as viewed.
+    viewCount: row.view_count !== null && row.is_me && row.viewed ? Math.max(0, row.view_count - 1) : row.view_count,
     reactionCount: row.reaction_count ?? 0,
     myReaction: row.my_reaction ?? false,
     commentCount: row.comment_count ?? 0,
@@ -249,7 +251,14 @@ export async function getStoryViewers(storyId: string): Promise<StoryViewerEntry
     .eq('story_id', storyId)
     .order('created_at', { ascending: false });
   if (error) throw error;
-  const rows = data ?? [];
+  let rows = data ?? [];
+  // The author's own look is left out: an author is no viewer of their own story.
+  const me = await currentUserId();
+  if (me && rows.some((r) => r.viewer_id === me)) {
+    const { data: story, error: storyError } = await supabase.from('stories').select('author_id').eq('id', storyId).maybeSingle();
+    if (storyError) throw storyError;
+    if (story?.author_id === me) rows = rows.filter((r) => r.viewer_id !== me);
+  }
   if (rows.length === 0) return [];
   const { data: people, error: peopleError } = await supabase
     .from('public_profiles')

@@ -132,6 +132,7 @@ const RootScreens = memo(function RootScreens({ member }: { member: boolean }) {
       <Stack.Screen name="(onboarding)" />
       <Stack.Screen name="privacy-policy" />
       <Stack.Screen name="reset-password" />
+      <Stack.Screen name="r/[code]" />
       <Stack.Protected guard={member}>
         <Stack.Screen name="(tabs)" />
         <Stack.Screen name="jobs" />

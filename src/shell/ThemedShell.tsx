@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useTheme, useThemePref } from '@/ui/theme';
+import { COLUMN_MAX_WIDTH } from '@/ui/tokens';
 
-/** The widest the app's column grows in a browser: a phone-like column, centred. */
-export const COLUMN_MAX_WIDTH = 600;
+export { COLUMN_MAX_WIDTH };
 
 /**
  * The navigation theme and status-bar style of the effective scheme. In a browser the app keeps a

@@ -56,6 +56,7 @@ const TABLE: Record<string, string> = {
   pages: '@/community/PagesScreen',
   'post/[id]': '@/feed/PostDetailScreen',
   'privacy-policy': '@/shell/PrivacyPolicyScreen',
+  'r/[code]': '@/shell/ReferralLinkScreen',
   'pro-search': '@/people/ProSearchScreen',
   'pro-sections': '@/people/EditProfessionalScreen',
   reels: '@/publishing/ReelsScreen',
@@ -77,7 +78,7 @@ describe('the route tree', () => {
 
   // The routes every visitor may reach, drawn from the start-up code; every other route is a
   // member's, whose screen comes from the member area (a chunk of its own in a browser).
-  const START = new Set(['_layout', 'index', 'privacy-policy', 'reset-password', '(tabs)/_layout']);
+  const START = new Set(['_layout', 'index', 'privacy-policy', 'r/[code]', 'reset-password', '(tabs)/_layout']);
   const isStart = (route: string) => START.has(route) || route.startsWith('(onboarding)/');
   const memberArea = readFileSync(path.join(__dirname, 'memberArea.ts'), 'utf8');
 

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { GestureRoot } from '@/ui/GestureRoot';
 import { SheetGrip } from '@/ui/SheetGrip';
 import { Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { Brand } from '@/ui/tokens';
+import { Brand, COLUMN_MAX_WIDTH } from '@/ui/tokens';
 
 export type SheetProps = {
   visible: boolean;
@@ -37,6 +37,7 @@ export function Sheet({ visible, onClose, title, dark = false, height, children 
             testID="sheet-panel"
             style={[
               styles.panel,
+              Platform.OS === 'web' && styles.inColumn,
               {
                 backgroundColor: dark ? 'rgba(18,18,20,0.95)' : palette.card,
                 paddingBottom: dark ? 28 : 34,
@@ -70,6 +71,8 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     gap: 8,
   },
+  // A browser's modal window covers the whole window: the panel keeps to the app's column.
+  inColumn: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
   gripStrip: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 4, marginTop: -4 },
   grip: { width: 40, height: 4, borderRadius: 2 },
   title: { fontSize: 18, marginBottom: 4 },

@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useVideoPlayer, VideoView, type VideoContentFit } from 'expo-video';
-import { useEffect, useRef, useState, type ComponentProps, type ComponentRef } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { startPlayback } from './startPlayback';
 
 export const SKIP_SECONDS = 5;
 
@@ -38,6 +40,11 @@ export type VideoPlayerProps = {
   nativeControls?: boolean;
   /** The app's skip and full-screen buttons over the video. */
   controls?: boolean;
+  /**
+   * Called when autoplay with sound was refused (the browser before the member touched the page);
+   * the video then plays muted and the holder should show itself muted.
+   */
+  onSoundRefused?: () => void;
 };
 
 /** Plays one video with one platform player for its whole life. */
@@ -51,6 +58,7 @@ export function VideoPlayer({
   contentFit = 'cover',
   nativeControls,
   controls = false,
+  onSoundRefused,
 }: VideoPlayerProps) {
   // The player is made once on the first source; later sources are swapped in below.
   const [initialUri] = useState(uri);
@@ -61,6 +69,20 @@ export function VideoPlayer({
   });
   const view = useRef<ComponentRef<typeof VideoView>>(null);
   const mounted = useRef(false);
+  const refused = useRef(onSoundRefused);
+  useEffect(() => {
+    refused.current = onSoundRefused;
+  }, [onSoundRefused]);
+
+  // Plays, and when sound is refused plays muted instead and says so.
+  const play = useCallback(() => {
+    void startPlayback(player, view.current).then((outcome) => {
+      if (outcome !== 'sound-refused') return;
+      setMuted(player, true);
+      player.play();
+      refused.current?.();
+    });
+  }, [player]);
 
   // A new source, or a change of autoplay or activity, starts the video again from its beginning.
   useEffect(() => {
@@ -72,13 +94,13 @@ export function VideoPlayer({
     player
       .replaceAsync(uri)
       .then(() => {
-        if (current && autoplay && active) player.play();
+        if (current && autoplay && active) play();
       })
       .catch(() => {});
     return () => {
       current = false;
     };
-  }, [player, uri, autoplay, active]);
+  }, [player, uri, autoplay, active, play]);
 
   useEffect(() => {
     setMuted(player, muted);
@@ -86,25 +108,27 @@ export function VideoPlayer({
 
   useEffect(() => {
     if (!autoplay) return;
-    if (active) player.play();
+    if (active) play();
     else player.pause();
-  }, [player, autoplay, active]);
+  }, [player, autoplay, active, play]);
 
   if (!controls) {
     return (
-      <VideoView
-        ref={view}
-        player={player as ViewPlayer}
-        style={style}
-        contentFit={contentFit}
-        nativeControls={nativeControls ?? !autoplay}
-      />
+      <View style={style}>
+        <VideoView
+          ref={view}
+          player={player as ViewPlayer}
+          style={styles.fill}
+          contentFit={contentFit}
+          nativeControls={nativeControls ?? !autoplay}
+        />
+      </View>
     );
   }
 
   return (
     <View style={style}>
-      <VideoView ref={view} player={player as ViewPlayer} style={StyleSheet.absoluteFill} contentFit={contentFit} nativeControls />
+      <VideoView ref={view} player={player as ViewPlayer} style={styles.fill} contentFit={contentFit} nativeControls />
       <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.skipRow]}>
         <Pressable
           accessibilityRole="button"
@@ -138,6 +162,8 @@ export function VideoPlayer({
 }
 
 const styles = StyleSheet.create({
+  // A browser draws a video element at its own pixel size unless its width and height are given.
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   skipRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
   skip: {
     width: 44,

@@ -58,17 +58,24 @@ export function EmptyState({ icon = 'sparkles-outline', title, sub, action }: Em
   );
 }
 
-export type ErrorStateProps = { title?: string; sub?: string; onRetry: () => void };
+export type ErrorStateProps = {
+  title?: string;
+  sub?: string;
+  onRetry: () => void;
+  /** The button's label when it does something other than load again (say "Go back"). */
+  retryLabel?: string;
+};
 
 /** What a list shows in place of itself when its load failed. */
 export function ErrorState({
   title = 'Something went wrong',
   sub = 'Check your connection and try again.',
   onRetry,
+  retryLabel = 'Retry',
 }: ErrorStateProps) {
   return (
     <StateColumn icon="cloud-offline-outline" title={title} sub={sub}>
-      <Button label="Retry" variant="outline" onPress={onRetry} fullWidth={false} style={[styles.action, { minWidth: 160 }]} />
+      <Button label={retryLabel} variant="outline" onPress={onRetry} fullWidth={false} style={[styles.action, { minWidth: 160 }]} />
     </StateColumn>
   );
 }

@@ -100,6 +100,9 @@ export const FontFamily = {
   sansBold: 'Inter_700Bold',
 } as const;
 
+/** The widest the app's column grows in a browser: a phone-like column, centred in the window. */
+export const COLUMN_MAX_WIDTH = 600;
+
 export const Radius = { sm: 4, md: 8, lg: 12, xl: 16, full: 999 } as const;
 
 function shadow(offsetY: number, opacity: number, radius: number, elevation: number) {

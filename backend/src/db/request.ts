@@ -1,4 +1,4 @@
-import type { Database, Queryable } from './types';
+import type { BoundStatement, Database, Queryable } from './types';
 
 /** The database roles a request may act as; anything else in a token is refused. */
 export type RequestRole = 'anon' | 'authenticated' | 'service_role';
@@ -25,7 +25,8 @@ export interface RequestRoleOptions {
 /**
  * Runs `fn` in one transaction as the request's role, with `request.jwt.claims`,
  * `request.jwt.claim.sub`, `request.jwt.claim.role` and `request.headers` set locally, so
- * row-level security and `auth.uid()` see exactly what the hosted platform would give them.
+ * row-level security and `auth.uid()` see exactly what the hosted platform would give them. The
+ * settings go out with the first statement of `fn`.
  */
 export async function asRequestRole<T>(
   db: Database,
@@ -33,25 +34,26 @@ export async function asRequestRole<T>(
   fn: (tx: Queryable) => Promise<T>,
   options: RequestRoleOptions = {},
 ): Promise<T> {
-  if (!isRequestRole(identity.role)) throw new Error(`refused role ${String(identity.role)}`);
-  return db.transaction(async (tx) => {
-    await setRequestRole(tx, identity, options);
-    return fn(tx);
-  });
+  return db.transaction(fn, { opening: [requestSettings(identity, options)] });
 }
 
 /** Sets the request settings on an open transaction (local to it). */
 export async function setRequestRole(tx: Queryable, identity: RequestIdentity, options: RequestRoleOptions = {}): Promise<void> {
+  const settings = requestSettings(identity, options);
+  await tx.query(settings.sql, settings.params, { prepare: true });
+}
+
+/** The statement that sets the request settings, local to the transaction it runs in. */
+export function requestSettings(identity: RequestIdentity, options: RequestRoleOptions = {}): BoundStatement {
   if (!isRequestRole(identity.role)) throw new Error(`refused role ${String(identity.role)}`);
   const sub = typeof identity.claims.sub === 'string' ? identity.claims.sub : '';
-  await tx.query(
-    `select set_config('request.jwt.claims', $1, true),
+  return {
+    sql: `select set_config('request.jwt.claims', $1, true),
             set_config('request.jwt.claim.sub', $2, true),
             set_config('request.jwt.claim.role', $3, true),
             set_config('request.headers', $4, true),
             set_config('transaction_read_only', $5, true),
             set_config('role', $3, true)`,
-    [JSON.stringify(identity.claims), sub, identity.role, JSON.stringify(identity.headers ?? {}), options.readOnly ? 'on' : 'off'],
-    { prepare: true },
-  );
+    params: [JSON.stringify(identity.claims), sub, identity.role, JSON.stringify(identity.headers ?? {}), options.readOnly ? 'on' : 'off'],
+  };
 }

@@ -11,10 +11,31 @@ export interface QueryResult<T extends Row = Row> {
 
 export interface QueryOptions {
   /**
-   * Keep the statement prepared for later runs of the same text (embedded database, inside
-   * transactions); elsewhere it is parsed as sent. For statements that run often.
+   * Keep the statement prepared for later runs of the same text (inside transactions, per
+   * connection, the least recently used closed first); elsewhere it is parsed as sent. For
+   * statements that run often.
    */
   prepare?: boolean;
+  /**
+   * The transaction's last statement: the transaction ends with it (committed or rolled back) in
+   * the same exchange with the database. Nothing can be undone after it, and a later statement in
+   * the same transaction fails.
+   */
+  end?: 'commit' | 'rollback';
+}
+
+/** A statement with its bound parameters. */
+export interface BoundStatement {
+  sql: string;
+  params: unknown[];
+}
+
+export interface TransactionOptions {
+  /**
+   * Statements that open the transaction (its settings), kept prepared and sent together with its
+   * first statement, so they cost no exchange of their own. A failing one fails that statement.
+   */
+  opening?: BoundStatement[];
 }
 
 export interface Queryable {
@@ -26,8 +47,12 @@ export interface Queryable {
 
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
-  /** Runs `fn` in BEGIN … COMMIT on one connection; any throw rolls back. */
-  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * Runs `fn` in BEGIN … COMMIT on one connection; any throw rolls back (unless a statement
+   * already ended the transaction). BEGIN and the opening statements go out with the first
+   * statement `fn` runs.
+   */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** LISTEN on a channel; resolves to a function that stops listening. */
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;

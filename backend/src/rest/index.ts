@@ -5,7 +5,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { Database, Queryable } from '../db';
+import type { Database, Queryable, QueryOptions } from '../db';
 import { asRequestRole } from '../db/request';
 import { HttpError, identify, jsonTooDeep, readBody, send, tooDeepError, type BackendContext, type RouteHandler } from '../http';
 import { fromDatabaseError, isDatabaseError, notSupported, RestError, unknownRelation } from './errors';
@@ -13,7 +13,7 @@ import { planMutation } from './mutate';
 import { planPut } from './put';
 import { planRead } from './read';
 import { header, parseAccept, parsePrefer, parseQuery, parseRangeHeader, type PlanRequest } from './request';
-import type { Outcome, ResultRow, Statement } from './respond';
+import { mayRefuse, type Outcome, type ResultRow, type Statement } from './respond';
 import { planRpc } from './rpc';
 import { loadSchema, type SchemaCache } from './schema';
 import { rebind } from './sql';
@@ -63,8 +63,8 @@ async function readJsonBody(req: IncomingMessage): Promise<{ raw: string; value:
 }
 
 /** The planner's estimate of the rows a statement returns. */
-async function plannedRows(tx: Queryable, sql: string, params: unknown[]): Promise<number> {
-  const { rows } = await tx.query<{ 'QUERY PLAN': unknown }>(`explain (format json) ${sql}`, params);
+async function plannedRows(tx: Queryable, sql: string, params: unknown[], end: QueryOptions['end']): Promise<number> {
+  const { rows } = await tx.query<{ 'QUERY PLAN': unknown }>(`explain (format json) ${sql}`, params, { end });
   const plan = rows[0]?.['QUERY PLAN'];
   const top = Array.isArray(plan) ? (plan[0] as { Plan?: { 'Plan Rows'?: unknown } }).Plan : undefined;
   return typeof top?.['Plan Rows'] === 'number' ? top['Plan Rows'] : 0;
@@ -240,7 +240,13 @@ export async function createRestModule(ctx: BackendContext): Promise<RestModule>
       const media = parseAccept(header(req.headers, 'accept'));
       // Reads run read-only, as the hosted interface runs them: a GET never writes.
       const readOnly = method === 'GET' || method === 'HEAD';
-      const rollback = parsePrefer(req.headers.prefer).tx === 'rollback';
+      const prefs = parsePrefer(req.headers.prefer);
+      const rollback = prefs.tx === 'rollback';
+      // The transaction ends with its last statement, in the same exchange with the database,
+      // unless the answer may still be refused once the result is in (the count of rows against a
+      // single object or max-affected) and the refusal must undo the changes. A read has nothing to
+      // undo.
+      const end = rollback ? 'rollback' : readOnly || !mayRefuse(prefs, media) ? 'commit' : undefined;
       let outcome: Outcome;
       const explain = media.plan;
       if (explain) {
@@ -253,9 +259,12 @@ export async function createRestModule(ctx: BackendContext): Promise<RestModule>
           ctx.db,
           who.identity,
           async (tx) => {
-            const result = await tx.query<ResultRow & Record<string, unknown>>(statement.sql, statement.params, { prepare: statement.prepare });
+            const result = await tx.query<ResultRow & Record<string, unknown>>(statement.sql, statement.params, {
+              prepare: statement.prepare,
+              end: statement.estimate ? undefined : end,
+            });
             const row: ResultRow = result.rows[0] ?? { total: null, page: 0, body: null };
-            if (statement.estimate) row.total = await plannedRows(tx, statement.estimate, statement.params);
+            if (statement.estimate) row.total = await plannedRows(tx, statement.estimate, statement.params, end);
             const done = statement.finish(row);
             // Answered as if committed, then undone.
             if (rollback) throw new RolledBack(done);

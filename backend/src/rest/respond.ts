@@ -1,6 +1,6 @@
 /** What a planned request runs and how its result row becomes an HTTP response. */
 import { RestError, singularError } from './errors';
-import type { MediaType } from './request';
+import type { MediaType, Preferences } from './request';
 import type { ParamSource } from './sql';
 
 export interface Outcome {
@@ -28,6 +28,15 @@ export interface ResultRow {
   body: string | null;
   /** For an upsert: how many of the rows were inserted rather than updated. */
   inserted?: number | null;
+}
+
+/**
+ * Whether a statement's result can still make the request fail (and its changes be undone): a
+ * single object asked for and some other number of rows, `max-affected` exceeded, or an offset
+ * beyond the counted rows. Must cover every refusal of the statements' `finish`.
+ */
+export function mayRefuse(prefs: Preferences, media: MediaType): boolean {
+  return media.singular || prefs.count !== undefined || (prefs.handling === 'strict' && prefs.maxAffected !== undefined);
 }
 
 export function contentType(media: MediaType): string {
