@@ -262,7 +262,7 @@ CREATE INDEX events_start ON public.events USING btree (starts_at);
 create policy events_delete_own on public.events for delete to authenticated using ((host_id = ( SELECT auth.uid() AS uid)));
 create policy events_insert_own on public.events for insert to authenticated with check (((host_id = ( SELECT auth.uid() AS uid)) AND ( SELECT events_caller_active() AS events_caller_active)));
 create policy events_no_blocked_guests on public.events as restrictive for select to authenticated using (((host_id = ( SELECT auth.uid() AS uid)) OR (NOT people_blocked_between(host_id))));
-create policy events_read on public.events for select to authenticated using ((( SELECT events_caller_active() AS events_caller_active) AND ((host_id = ( SELECT auth.uid() AS uid)) OR events_im_invited(id))));
+create policy events_read on public.events for select to authenticated using ((( SELECT events_caller_active() AS events_caller_active) AND ((host_id = ( SELECT auth.uid() AS uid)) OR (id = ANY (( SELECT events_my_invited_ids() AS events_my_invited_ids)::uuid[])))));
 create policy events_update_own on public.events for update to authenticated using (((host_id = ( SELECT auth.uid() AS uid)) AND ( SELECT events_caller_active() AS events_caller_active))) with check ((host_id = ( SELECT auth.uid() AS uid)));
 grant delete, select on table public.events to authenticated;
 grant delete, insert, maintain, references, select, trigger, truncate, update on table public.events to service_role;
@@ -276,7 +276,8 @@ create table public.feed_snapshots (
   page_ids uuid[] default '{}'::uuid[] not null,
   post_ids uuid[] not null,
   taken_at timestamp with time zone default now() not null,
-  cursors jsonb default '{}'::jsonb not null
+  cursors jsonb default '{}'::jsonb not null,
+  complete boolean default true not null
 );
 alter table public.feed_snapshots add constraint feed_snapshots_member_id_fkey FOREIGN KEY (member_id) REFERENCES profiles(id) ON DELETE CASCADE;
 alter table public.feed_snapshots add constraint feed_snapshots_pkey PRIMARY KEY (member_id, mode, scope, with_reels, seed);
@@ -507,7 +508,9 @@ alter table public.messages add constraint messages_sender_id_fkey FOREIGN KEY (
 alter table public.messages add constraint messages_pkey PRIMARY KEY (id);
 alter table public.messages enable row level security;
 CREATE INDEX messages_media_path ON public.messages USING btree (media_path) WHERE (media_path IS NOT NULL);
+CREATE INDEX messages_pair_created ON public.messages USING btree (sender_id, recipient_id, mode, created_at DESC, id DESC);
 CREATE INDEX messages_recipient_created ON public.messages USING btree (recipient_id, created_at DESC);
+CREATE INDEX messages_recipient_sender ON public.messages USING btree (recipient_id, sender_id);
 CREATE INDEX messages_sender_created ON public.messages USING btree (sender_id, created_at DESC);
 CREATE INDEX messages_unread ON public.messages USING btree (recipient_id, mode) WHERE (read_at IS NULL);
 CREATE TRIGGER messages_check_reply BEFORE INSERT ON public.messages FOR EACH ROW EXECUTE FUNCTION dm_check_reply();
@@ -719,7 +722,9 @@ create table public.posts (
   comment_count integer default 0 not null,
   reaction_kinds jsonb default '{}'::jsonb not null,
   reaction_types text[] default '{}'::text[] not null,
-  created_at timestamp with time zone default now() not null
+  created_at timestamp with time zone default now() not null,
+  rank_band integer generated always as ((floor((EXTRACT(epoch FROM (created_at - '1970-01-01 00:00:00+00'::timestamp with time zone)) / (21600)::numeric)))::integer) stored,
+  rank_engagement double precision generated always as (ln(((((1.0)::double precision + (reaction_count)::double precision) + ((2 * comment_count))::double precision) + ((views)::double precision / (25.0)::double precision)))) stored
 );
 alter table public.posts add constraint posts_audience_check CHECK ((audience = ANY (ARRAY['community'::text, 'followers'::text, 'public'::text, 'connections'::text])));
 alter table public.posts add constraint posts_caption_check CHECK ((char_length(caption) <= 5000));
@@ -737,6 +742,7 @@ alter table public.posts add constraint posts_author_id_fkey FOREIGN KEY (author
 alter table public.posts add constraint posts_pkey PRIMARY KEY (id);
 alter table public.posts enable row level security;
 CREATE INDEX posts_author_created ON public.posts USING btree (author_id, created_at DESC);
+CREATE INDEX posts_mode_band_engagement ON public.posts USING btree (mode, rank_band, rank_engagement DESC) WHERE ((NOT archived) AND (deleted_at IS NULL));
 CREATE INDEX posts_mode_created ON public.posts USING btree (mode, created_at DESC);
 CREATE INDEX posts_page ON public.posts USING btree (page_id) WHERE (page_id IS NOT NULL);
 CREATE INDEX posts_reels ON public.posts USING btree (mode, created_at DESC) WHERE (kind = 'reel'::text);
@@ -880,6 +886,7 @@ CREATE INDEX profiles_name_prefix ON public.profiles USING btree (lower(full_nam
 CREATE INDEX profiles_not_shown ON public.profiles USING btree (id) WHERE ((verification_status <> 'active'::text) OR (deletion_requested_at IS NOT NULL));
 CREATE INDEX profiles_private ON public.profiles USING btree (id) WHERE is_private;
 CREATE INDEX profiles_professional_username_prefix ON public.profiles USING btree (lower(professional_username) COLLATE "C");
+CREATE INDEX profiles_search_name_order ON public.profiles USING btree (lower(full_name) COLLATE "C", id) WHERE ((verification_status = 'active'::text) AND (deletion_requested_at IS NULL));
 CREATE INDEX profiles_social_username_prefix ON public.profiles USING btree (lower(social_username) COLLATE "C");
 CREATE TRIGGER profiles_guard_member_edit BEFORE UPDATE ON public.profiles FOR EACH ROW EXECUTE FUNCTION profiles_guard_member_edit();
 CREATE TRIGGER profiles_referral_reward AFTER UPDATE OF verification_status ON public.profiles FOR EACH ROW EXECUTE FUNCTION coin_on_member_active();
@@ -2426,6 +2433,68 @@ begin
 end $function$;
 grant execute on function public.dm_check_reply() to service_role;
 
+CREATE OR REPLACE FUNCTION public.dm_conversation_tops(p_mode text DEFAULT NULL::text)
+ RETURNS TABLE(peer_id uuid, message_id uuid)
+ LANGUAGE sql
+ STABLE SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+  with recursive
+  me as (select auth.uid() as id),
+  -- The members the caller wrote to and heard from, one index step per peer.
+  sent (peer) as (
+    (select m.recipient_id from public.messages m
+      where m.sender_id = (select id from me) order by m.recipient_id limit 1)
+    union all
+    select (select m.recipient_id from public.messages m
+             where m.sender_id = (select id from me) and m.recipient_id > s.peer
+             order by m.recipient_id limit 1)
+      from sent s where s.peer is not null
+  ),
+  heard (peer) as (
+    (select m.sender_id from public.messages m
+      where m.recipient_id = (select id from me) order by m.sender_id limit 1)
+    union all
+    select (select m.sender_id from public.messages m
+             where m.recipient_id = (select id from me) and m.sender_id > h.peer
+             order by m.sender_id limit 1)
+      from heard h where h.peer is not null
+  ),
+  peers as (
+    select peer from sent where peer is not null
+    union
+    select peer from heard where peer is not null
+  ),
+  modes (mode) as (
+    select unnest(case when p_mode is null then array['social', 'professional'] else array[p_mode] end)
+  ),
+  -- The newest message of each conversation and mode: the newer of the tops of the two
+  -- directions' index ranges.
+  tops as (
+    select pr.peer, t.id, t.created_at
+      from peers pr
+      cross join modes md
+      cross join lateral (
+        select * from (
+          (select m.id, m.created_at from public.messages m
+            where m.sender_id = (select id from me) and m.recipient_id = pr.peer and m.mode = md.mode
+              and not ((select id from me) = any (m.deleted_for))
+            order by m.created_at desc, m.id desc limit 1)
+          union all
+          (select m.id, m.created_at from public.messages m
+            where m.sender_id = pr.peer and m.recipient_id = (select id from me) and m.mode = md.mode
+              and not ((select id from me) = any (m.deleted_for))
+            order by m.created_at desc, m.id desc limit 1)
+        ) both_ways
+        order by both_ways.created_at desc, both_ways.id desc
+        limit 1
+      ) t
+  )
+  select distinct on (peer) peer, id from tops order by peer, created_at desc, id desc
+$function$;
+grant execute on function public.dm_conversation_tops(p_mode text) to authenticated;
+grant execute on function public.dm_conversation_tops(p_mode text) to service_role;
+
 CREATE OR REPLACE FUNCTION public.dm_may_write(other uuid)
  RETURNS boolean
  LANGUAGE sql
@@ -2469,6 +2538,31 @@ begin
 end
 $function$;
 grant execute on function public.dm_rate_limit() to service_role;
+
+CREATE OR REPLACE FUNCTION public.dm_thread_page(p_peer uuid, p_mode text, p_limit integer DEFAULT 20, p_before timestamp with time zone DEFAULT NULL::timestamp with time zone)
+ RETURNS SETOF messages
+ LANGUAGE sql
+ STABLE
+ SET search_path TO 'public'
+AS $function$
+  select t.* from (
+    (select m.* from public.messages m
+      where m.sender_id = (select auth.uid()) and m.recipient_id = p_peer and m.mode = p_mode
+        and m.created_at < coalesce(p_before, 'infinity')
+      order by m.created_at desc, m.id desc
+      limit least(greatest(coalesce(p_limit, 20), 1), 100))
+    union all
+    (select m.* from public.messages m
+      where m.sender_id = p_peer and m.recipient_id = (select auth.uid()) and m.mode = p_mode
+        and m.created_at < coalesce(p_before, 'infinity')
+      order by m.created_at desc, m.id desc
+      limit least(greatest(coalesce(p_limit, 20), 1), 100))
+  ) t
+  order by t.created_at desc, t.id desc
+  limit least(greatest(coalesce(p_limit, 20), 1), 100)
+$function$;
+grant execute on function public.dm_thread_page(p_peer uuid, p_mode text, p_limit integer, p_before timestamp with time zone) to authenticated;
+grant execute on function public.dm_thread_page(p_peer uuid, p_mode text, p_limit integer, p_before timestamp with time zone) to service_role;
 
 CREATE OR REPLACE FUNCTION public.dm_typing_member(p_topic text)
  RETURNS boolean
@@ -2589,6 +2683,17 @@ begin
 end
 $function$;
 grant execute on function public.events_invite_marking() to service_role;
+
+CREATE OR REPLACE FUNCTION public.events_my_invited_ids()
+ RETURNS uuid[]
+ LANGUAGE sql
+ STABLE SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+  select coalesce(array_agg(i.event_id), '{}') from public.event_invites i where i.invitee_id = auth.uid()
+$function$;
+grant execute on function public.events_my_invited_ids() to authenticated;
+grant execute on function public.events_my_invited_ids() to service_role;
 
 CREATE OR REPLACE FUNCTION public.feed_check_comment_parent()
  RETURNS trigger
@@ -2846,6 +2951,7 @@ CREATE OR REPLACE FUNCTION public.feed_rank(p_mode text, p_scope text, p_seed bi
  LANGUAGE sql
  STABLE
  SET search_path TO 'public'
+ SET jit TO 'off'
 AS $function$
   with me as (
     select auth.uid() as id,
@@ -2945,6 +3051,220 @@ $function$;
 grant execute on function public.feed_rank(p_mode text, p_scope text, p_seed bigint, p_include_reels boolean, p_page_ids uuid[]) to authenticated;
 grant execute on function public.feed_rank(p_mode text, p_scope text, p_seed bigint, p_include_reels boolean, p_page_ids uuid[]) to service_role;
 
+CREATE OR REPLACE FUNCTION public.feed_rank_top(p_mode text, p_seed bigint, p_include_reels boolean, p_page_ids uuid[], p_depth integer, p_at timestamp with time zone, OUT post_ids uuid[], OUT complete boolean)
+ RETURNS record
+ LANGUAGE plpgsql
+ STABLE
+ SET search_path TO 'public'
+ SET jit TO 'off'
+AS $function$
+declare
+  me uuid := auth.uid();
+  v_follows uuid[] := public.feed_my_follows(p_mode);
+  v_connections uuid[] := case when p_mode = 'professional' then public.feed_my_connections() else '{}'::uuid[] end;
+  v_pages uuid[] := coalesce(p_page_ids, '{}');
+  v_depth integer := greatest(coalesce(p_depth, 1), 1);
+  v_at float8 := extract(epoch from (p_at - timestamptz '1970-01-01 00:00:00+00'))::float8;
+  v_special uuid[];
+  v_own uuid[];
+  v_newest integer;
+  v_oldest integer;
+  v_bands integer[];
+  v_least float8[];
+  v_pool uuid[];
+  v_all boolean := false;
+  v_threshold float8;
+  v_ranked uuid[];
+  v_scores float8[];
+begin
+  -- Authors whose posts the member's own data can lift: the network, the member, and the
+  -- authors of positive affinity.
+  select coalesce(array_agg(distinct a), '{}') into v_special from (
+    select unnest(v_follows || v_connections || me) as a
+    union all
+    select author_id from (
+      select author_id, sum(w) as w from (
+        select p.author_id, 1.0 as w
+          from public.reactions r join public.posts p on p.id = r.post_id
+         where r.profile_id = me and p.mode = p_mode
+        union all
+        select p.author_id, 1.5
+          from public.comments c join public.posts p on p.id = c.post_id
+         where c.profile_id = me and p.mode = p_mode
+        union all
+        select v.profile_id, 0.75 * v.visits
+          from public.profile_visits v
+         where v.visitor_id = me and v.mode = p_mode
+        union all
+        select p.author_id, least(i.dwell_ms, 120000) / 30000.0
+          from public.post_impressions i join public.posts p on p.id = i.post_id
+         where i.member_id = me and p.mode = p_mode
+        union all
+        select p.author_id, -4.0
+          from public.post_feedback f join public.posts p on p.id = f.post_id
+         where f.member_id = me and f.kind = 'see_less' and p.mode = p_mode
+      ) s group by author_id
+    ) aff where aff.w > 0
+  ) t where a is not null;
+
+  select array(
+    select p.id from public.posts p
+     where (p.author_id = any (v_special) or p.page_id = any (v_pages))
+       and p.mode = p_mode and not p.archived and p.deleted_at is null
+       and (p.kind <> 'reel' or p_include_reels)
+       and p.author_id not in (select m.author_id from public.author_mutes m
+                                where m.member_id = me and m.mode = p_mode)
+       and p.id not in (select f.post_id from public.post_feedback f
+                         where f.member_id = me and f.kind = 'not_interested'))
+    into v_own;
+
+  select max(p.rank_band), min(p.rank_band)
+    into v_newest, v_oldest
+    from public.posts p
+   where p.mode = p_mode and not p.archived and p.deleted_at is null;
+
+  loop
+    if v_newest is null then
+      v_pool := v_own;
+      v_all := true;
+    elsif v_threshold is null then
+      -- A first threshold from the most engaged posts of each band.
+      select v_own || array(
+        select q.id
+          from generate_series(v_newest, v_oldest, -1) as b(band)
+          cross join lateral (
+            select p.id from public.posts p
+             where p.mode = p_mode and not p.archived and p.deleted_at is null
+               and p.rank_band = b.band
+               and (p.kind <> 'reel' or p_include_reels)
+               and p.author_id not in (select m.author_id from public.author_mutes m
+                                        where m.member_id = me and m.mode = p_mode)
+               and p.id not in (select f.post_id from public.post_feedback f
+                                 where f.member_id = me and f.kind = 'not_interested')
+             order by p.rank_engagement desc
+             limit 4) q)
+        into v_pool;
+    elsif v_threshold <= 0.1 then
+      -- Every post is above such a threshold.
+      select array(
+        select p.id from public.posts p
+         where p.mode = p_mode and not p.archived and p.deleted_at is null
+           and (p.kind <> 'reel' or p_include_reels)
+           and p.author_id not in (select m.author_id from public.author_mutes m
+                                    where m.member_id = me and m.mode = p_mode)
+           and p.id not in (select f.post_id from public.post_feedback f
+                             where f.member_id = me and f.kind = 'not_interested'))
+        into v_pool;
+      v_all := true;
+    else
+      -- Every post whose recency and engagement could reach the threshold: in each band, the
+      -- engagement that the band's newest moment needs, and more.
+      -- (Worked out first, so that the range's bounds reach the index as plain values.)
+      select array_agg(b.band order by b.band desc),
+             array_agg((v_threshold - 0.1 - exp(-(v_at - (b.band + 1) * 21600.0) / 172800.0)) / 0.35 - 1e-9
+                       order by b.band desc)
+        into v_bands, v_least
+        from generate_series(v_newest, v_oldest, -1) as b(band);
+      select v_own || array(
+        select q.id
+          from unnest(v_bands, v_least) as t(band, least_engagement)
+          cross join lateral (
+            select p.id from public.posts p
+             where p.mode = p_mode and not p.archived and p.deleted_at is null
+               and p.rank_band = t.band and p.rank_engagement >= t.least_engagement
+               and (p.kind <> 'reel' or p_include_reels)
+               and p.author_id not in (select m.author_id from public.author_mutes m
+                                        where m.member_id = me and m.mode = p_mode)
+               and p.id not in (select f.post_id from public.post_feedback f
+                                 where f.member_id = me and f.kind = 'not_interested')
+             offset 0) q)
+        into v_pool;
+    end if;
+
+    -- The ranking's own scoring, over the pool.
+    with c as (
+      select p.id, p.author_id, p.created_at, p.reaction_count, p.comment_count, p.views, p.page_id
+        from public.posts p where p.id = any (v_pool)
+    ),
+    network as (
+      select n.id, max(n.w) as w
+      from (select unnest(v_follows) as id, 0.6::float8 as w
+            union all
+            select unnest(v_connections), 0.5::float8) n
+      group by n.id
+    ),
+    affinity as (
+      select author_id, sum(w) as w from (
+        select p.author_id, 1.0 as w
+          from public.reactions r join public.posts p on p.id = r.post_id
+         where r.profile_id = me and p.mode = p_mode
+        union all
+        select p.author_id, 1.5
+          from public.comments cm join public.posts p on p.id = cm.post_id
+         where cm.profile_id = me and p.mode = p_mode
+        union all
+        select v.profile_id, 0.75 * v.visits
+          from public.profile_visits v
+         where v.visitor_id = me and v.mode = p_mode
+        union all
+        select p.author_id, least(i.dwell_ms, 120000) / 30000.0
+          from public.post_impressions i join public.posts p on p.id = i.post_id
+         where i.member_id = me and p.mode = p_mode
+        union all
+        select p.author_id, -4.0
+          from public.post_feedback f join public.posts p on p.id = f.post_id
+         where f.member_id = me and f.kind = 'see_less' and p.mode = p_mode
+      ) a
+      group by author_id
+    ),
+    scored as (
+      select c.id, c.author_id,
+             exp(-extract(epoch from (p_at - c.created_at))::float8 / 172800.0)
+           + 0.35 * ln(1.0::float8 + c.reaction_count + 2 * c.comment_count + c.views / 25.0::float8)
+           + case when c.author_id = me then 0.15 else coalesce(nw.w, 0) end
+           + case when c.author_id = me and c.created_at > p_at - interval '10 minutes'
+                  then 100 + (600 - extract(epoch from (p_at - c.created_at))::float8) else 0 end
+           + case when c.page_id = any (v_pages) then 0.5 else 0 end
+           + 0.3 * tanh(coalesce(a.w, 0)::float8 / 6.0)
+           - case when sl.post_id is not null then 0.8 else 0 end
+           - 0.1 * least(coalesce(i.impressions, 0), 3)
+           + 0.1 * public.feed_jitter(p_seed, c.id) as base
+      from c
+      left join network nw on nw.id = c.author_id
+      left join affinity a on a.author_id = c.author_id
+      left join public.post_impressions i on i.member_id = me and i.post_id = c.id
+      left join public.post_feedback sl on sl.member_id = me and sl.post_id = c.id and sl.kind = 'see_less'
+    ),
+    spread as (
+      select id, base - 0.12 * (row_number() over (partition by author_id order by base desc, id) - 1) as score
+      from scored
+    )
+    select coalesce(array_agg(id order by score desc, id), '{}'), coalesce(array_agg(score order by score desc, id), '{}')
+      into v_ranked, v_scores
+      from spread;
+
+    if v_all then
+      post_ids := v_ranked;
+      complete := true;
+      return;
+    end if;
+    if v_threshold is not null and cardinality(v_ranked) >= v_depth and v_scores[v_depth] > v_threshold + 1e-9 then
+      post_ids := v_ranked[1:v_depth];
+      complete := false;
+      return;
+    end if;
+    -- The first threshold is the page's last score among the most engaged posts; each retry
+    -- lowers it.
+    if v_threshold is null and cardinality(v_ranked) >= v_depth then
+      v_threshold := v_scores[v_depth] - 1e-6;
+    else
+      v_threshold := least(coalesce(v_threshold, 0), coalesce(v_scores[v_depth], 0)) - 0.25;
+    end if;
+  end loop;
+end $function$;
+grant execute on function public.feed_rank_top(p_mode text, p_seed bigint, p_include_reels boolean, p_page_ids uuid[], p_depth integer, p_at timestamp with time zone, OUT post_ids uuid[], OUT complete boolean) to authenticated;
+grant execute on function public.feed_rank_top(p_mode text, p_seed bigint, p_include_reels boolean, p_page_ids uuid[], p_depth integer, p_at timestamp with time zone, OUT post_ids uuid[], OUT complete boolean) to service_role;
+
 CREATE OR REPLACE FUNCTION public.feed_reaction_types(p_kinds jsonb)
  RETURNS text[]
  LANGUAGE sql
@@ -2987,16 +3307,22 @@ AS $function$
   ),
   visible as (
     select public.feed_visible_post_ids((coalesce(p_post_ids, '{}'))[1:200]) as id
+  ),
+  engaged as (
+    select r.post_id, r.profile_id, r.created_at
+      from public.reactions r
+     where r.post_id in (select id from visible)
+       and r.profile_id in (select id from network)
+       and r.profile_id <> auth.uid()
   )
-  select r.post_id,
+  select e.post_id,
          count(*)::int,
-         (array_agg(pp.full_name order by r.created_at desc) filter (where pp.full_name is not null))[1]
-  from public.reactions r
-  join public.public_profiles pp on pp.id = r.profile_id
-  where r.post_id in (select id from visible)
-    and r.profile_id in (select id from network)
-    and r.profile_id <> auth.uid()
-  group by r.post_id
+         (array_agg(pp.full_name order by e.created_at desc) filter (where pp.full_name is not null))[1]
+  from engaged e
+  cross join lateral (
+    select p.full_name from public.public_profiles p where p.id = e.profile_id offset 0
+  ) pp
+  group by e.post_id
 $function$;
 grant execute on function public.feed_social_proof(p_post_ids uuid[], p_mode text) to authenticated;
 grant execute on function public.feed_social_proof(p_post_ids uuid[], p_mode text) to service_role;
@@ -3323,6 +3649,10 @@ declare
   v_reels boolean := coalesce(p_include_reels, false);
   v_pages uuid[] := coalesce(p_page_ids, '{}');
   ids uuid[];
+  v_complete boolean := true;
+  v_taken timestamptz;
+  v_more uuid[];
+  v_grown boolean := false;
   v_start integer;
   v_page uuid[] := '{}';
   v_last integer;
@@ -3336,30 +3666,49 @@ begin
     return;
   end if;
   if v_offset > 0 then
-    select s.post_ids, coalesce((s.cursors ->> v_offset::text)::integer, v_offset)
-      into ids, v_start
+    select s.post_ids, coalesce((s.cursors ->> v_offset::text)::integer, v_offset), s.complete, s.taken_at
+      into ids, v_start, v_complete, v_taken
       from public.feed_snapshots s
      where s.member_id = me and s.mode = p_mode and s.scope = v_scope and s.with_reels = v_reels
        and s.seed = v_seed and s.page_ids = v_pages and s.taken_at > now() - interval '12 hours';
   end if;
   if ids is null then
-    ids := public.feed_rank(p_mode, v_scope, v_seed, v_reels, v_pages);
+    v_taken := now();
+    if v_scope = 'community' then
+      -- The pages asked for and a few more; later pages rank deeper when they need to.
+      select t.post_ids, t.complete into ids, v_complete
+        from public.feed_rank_top(p_mode, v_seed, v_reels, v_pages, v_offset + 4 * greatest(v_limit, 1), v_taken) t;
+    else
+      ids := public.feed_rank(p_mode, v_scope, v_seed, v_reels, v_pages);
+      v_complete := true;
+    end if;
     v_start := v_offset;
-    insert into public.feed_snapshots as s (member_id, mode, scope, with_reels, seed, page_ids, post_ids, taken_at, cursors)
-    values (me, p_mode, v_scope, v_reels, v_seed, v_pages, ids, now(), '{}')
+    insert into public.feed_snapshots as s (member_id, mode, scope, with_reels, seed, page_ids, post_ids, taken_at, cursors, complete)
+    values (me, p_mode, v_scope, v_reels, v_seed, v_pages, ids, v_taken, '{}', v_complete)
     on conflict (member_id, mode, scope, with_reels, seed) do update
       set page_ids = excluded.page_ids, post_ids = excluded.post_ids, taken_at = excluded.taken_at,
-          cursors = excluded.cursors;
+          cursors = excluded.cursors, complete = excluded.complete;
     delete from public.feed_snapshots s where s.member_id = me and s.taken_at < now() - interval '1 day';
   end if;
 
   -- The next p_limit posts of the ranking that the member still sees and still wants. The
   -- ranking is read a stretch at a time from where the page starts (v_last counts positions
   -- from there), each stretch twice what is still missing, until the page is full or the
-  -- ranking ends.
+  -- ranking ends. A ranking kept in part is ranked deeper, as of when it was made, when a
+  -- stretch goes past its end; the posts it did not hold yet are appended.
   v_from := v_start;
-  while cardinality(v_page) < v_limit and v_from < coalesce(cardinality(ids), 0) loop
+  loop
+    exit when cardinality(v_page) >= v_limit;
     v_take := 2 * (v_limit - cardinality(v_page));
+    if not v_complete and v_from + v_take > coalesce(cardinality(ids), 0) then
+      select t.post_ids, t.complete into v_more, v_complete
+        from public.feed_rank_top(p_mode, v_seed, v_reels, v_pages, v_from + v_take + 4 * greatest(v_limit, 1), v_taken) t;
+      ids := coalesce(ids, '{}') || array(
+        select u.x from unnest(v_more) with ordinality as u(x, n)
+         where u.x <> all (coalesce(ids, '{}')) order by u.n);
+      v_grown := true;
+    end if;
+    exit when v_from >= coalesce(cardinality(ids), 0);
     select coalesce(array_agg(t.id order by t.n), '{}'), max(t.n)
       into v_found, v_found_last
       from (
@@ -3383,6 +3732,12 @@ begin
     v_from := v_from + v_take;
   end loop;
 
+  if v_grown then
+    update public.feed_snapshots s
+       set post_ids = ids, complete = v_complete
+     where s.member_id = me and s.mode = p_mode and s.scope = v_scope and s.with_reels = v_reels
+       and s.seed = v_seed;
+  end if;
   if cardinality(v_page) > 0 then
     update public.feed_snapshots s
        set cursors = s.cursors || jsonb_build_object((v_offset + cardinality(v_page))::text, v_start + v_last)
@@ -3405,19 +3760,20 @@ CREATE OR REPLACE FUNCTION public.inbox_summary(p_mode text DEFAULT NULL::text)
  STABLE
  SET search_path TO 'public'
 AS $function$
-  with mine as (
-    select m.id, m.sender_id, m.recipient_id, m.nonce, m.ciphertext, m.media_type, m.created_at, m.read_at, m.mode,
-           case when m.sender_id = (select auth.uid()) then m.recipient_id else m.sender_id end as peer
-      from public.messages m
-     where (m.sender_id = (select auth.uid()) or m.recipient_id = (select auth.uid()))
+  with latest as (
+    select t.peer_id as peer, m.id, m.sender_id, m.nonce, m.ciphertext, m.media_type, m.created_at
+      from public.dm_conversation_tops(p_mode) t
+      -- Each latest message by its id, not the caller's messages joined whole.
+      cross join lateral (
+        select m.* from public.messages m where m.id = t.message_id offset 0
+      ) m
+  ),
+  unread as (
+    select m.sender_id as peer, count(*)::integer as n from public.messages m
+     where m.recipient_id = (select auth.uid()) and m.read_at is null
        and (p_mode is null or m.mode = p_mode)
-  ), latest as (
-    select distinct on (peer) * from mine order by peer, created_at desc, id desc
-  ), unread as (
-    select peer, count(*)::integer as n from mine
-     where recipient_id = (select auth.uid()) and read_at is null
-       and public.dm_unread_for_me(sender_id, mode, created_at, read_at)
-     group by peer
+       and public.dm_unread_for_me(m.sender_id, m.mode, m.created_at, m.read_at)
+     group by m.sender_id
   )
   select l.peer, p.full_name, p.profile_pic_path, k.public_key,
          l.id, l.nonce, l.ciphertext, l.media_type, l.created_at,
@@ -3426,7 +3782,9 @@ AS $function$
            select 1 from public.conversation_archives a
             where a.user_id = (select auth.uid()) and a.peer_id = l.peer and a.mode = p_mode)
     from latest l
-    left join public.public_profiles p on p.id = l.peer
+    left join lateral (
+      select pp.full_name, pp.profile_pic_path from public.public_profiles pp where pp.id = l.peer offset 0
+    ) p on true
     left join public.public_keys k on k.user_id = l.peer
     left join unread u on u.peer = l.peer
    order by l.created_at desc, l.id desc
@@ -4832,6 +5190,7 @@ declare
   pattern text;
   hi text;
   n integer := least(greatest(coalesce(p_limit, 50), 1), 100);
+  bytewise boolean;
 begin
   if auth.uid() is null or not public.people_me_active() or q = '' or char_length(q) > 100 then
     return;
@@ -4842,17 +5201,49 @@ begin
   end if;
   pattern := replace(replace(replace(q, '\', '\\'), '%', '\%'), '_', '\_') || '%';
   hi := q || chr(1114111);
+  select d.datlocprovider = 'c' and (d.datcollate in ('C', 'POSIX') or d.datcollate ilike 'C.UTF%8')
+    into bytewise
+    from pg_catalog.pg_database d where d.datname = pg_catalog.current_database();
+  if not coalesce(bytewise, false) then
+    return query
+      select p.id
+      from public.profiles p
+      where ((lower(p.full_name) collate "C" between q and hi and lower(p.full_name) like pattern)
+             or (lower(p.social_username) collate "C" between q and hi and lower(p.social_username) like pattern)
+             or (lower(p.professional_username) collate "C" between q and hi and lower(p.professional_username) like pattern))
+        and p.verification_status = 'active'
+        and p.deletion_requested_at is null
+        and p.id not in (select public.blocked_member_ids())
+      order by coalesce(lower(p.social_username) = q or lower(p.professional_username) = q, false) desc,
+               lower(p.full_name), p.id
+      limit n;
+    return;
+  end if;
   return query
-    select p.id
-    from public.profiles p
-    where ((lower(p.full_name) collate "C" between q and hi and lower(p.full_name) like pattern)
-           or (lower(p.social_username) collate "C" between q and hi and lower(p.social_username) like pattern)
-           or (lower(p.professional_username) collate "C" between q and hi and lower(p.professional_username) like pattern))
-      and p.verification_status = 'active'
-      and p.deletion_requested_at is null
-      and p.id not in (select public.blocked_member_ids())
-    order by (lower(p.social_username) = q or lower(p.professional_username) = q) desc,
-             lower(p.full_name), p.id
+    with hits as (
+      -- The first names with the prefix, in the order shown: nothing behind them can make the page.
+      (select p.id, coalesce(lower(p.social_username) = q or lower(p.professional_username) = q, false) as exact,
+              lower(p.full_name) collate "C" as k
+         from public.profiles p
+        where lower(p.full_name) collate "C" between q and hi and lower(p.full_name) like pattern
+          and p.verification_status = 'active'
+          and p.deletion_requested_at is null
+          and p.id not in (select public.blocked_member_ids())
+        order by lower(p.full_name) collate "C", p.id
+        limit n)
+      union all
+      select p.id, coalesce(lower(p.social_username) = q or lower(p.professional_username) = q, false),
+             lower(p.full_name) collate "C"
+        from public.profiles p
+       where ((lower(p.social_username) collate "C" between q and hi and lower(p.social_username) like pattern)
+              or (lower(p.professional_username) collate "C" between q and hi and lower(p.professional_username) like pattern))
+         and p.verification_status = 'active'
+         and p.deletion_requested_at is null
+         and p.id not in (select public.blocked_member_ids())
+    )
+    select h.id from hits h
+    group by h.id
+    order by bool_or(h.exact) desc, min(h.k), h.id
     limit n;
 end
 $function$;

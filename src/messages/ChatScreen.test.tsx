@@ -529,7 +529,7 @@ describe('the thread', () => {
   it('ends a failed first load with nothing cached in a retry', async () => {
     const [a, b] = await pair();
     await sendAs(b, a, 'waiting for you');
-    const outage = down('/rest/v1/messages');
+    const outage = down('/rest/v1/rpc/dm_thread_page');
     await openChatAs(a, b);
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     outage.restore();

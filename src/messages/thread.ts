@@ -42,20 +42,14 @@ export async function getThreadPage(
   const me = await requireUserId();
   checked(peerId);
   const limit = Math.max(1, Math.min(100, Math.floor(options.limit ?? THREAD_PAGE_SIZE)));
-  let query = supabase
-    .from('messages')
-    .select('*')
-    .eq('mode', mode)
-    .or(`and(sender_id.eq."${me}",recipient_id.eq."${peerId}"),and(sender_id.eq."${peerId}",recipient_id.eq."${me}")`)
-    .order('created_at', { ascending: false })
-    .order('id', { ascending: false })
-    .limit(limit);
+  let before: string | undefined;
   if (options.before) {
-    const before = new Date(options.before);
-    if (Number.isNaN(before.getTime())) throw new Error('Invalid time');
-    query = query.lt('created_at', before.toISOString());
+    const at = new Date(options.before);
+    if (Number.isNaN(at.getTime())) throw new Error('Invalid time');
+    before = at.toISOString();
   }
-  const { data, error } = await query;
+  // Newest first; the backend reads the two directions as two index ranges.
+  const { data, error } = await supabase.rpc('dm_thread_page', { p_peer: peerId, p_mode: mode, p_limit: limit, p_before: before });
   if (error) throw error;
   await mySecret();
   const read = (data ?? []) as MessageRow[];

@@ -115,10 +115,22 @@ describe('saveSocialProfile', () => {
   });
 
   it('a refused column write stops the save after the picture, with nothing later written', async () => {
-    const save = editing.saveSocialProfile(social({ picture: PHOTO, city: 'x'.repeat(101), username: 'fresh.name' }));
-    await expect(save).rejects.toThrow(editing.SAVE_FAILED);
+    // A rule of the backend's that the form does not know of refuses the columns.
+    await backend.db.query(`alter table public.profiles add constraint test_no_city check (city is distinct from 'Nowhere') not valid`);
+    try {
+      const save = editing.saveSocialProfile(social({ picture: PHOTO, city: 'Nowhere', username: 'fresh.name' }));
+      await expect(save).rejects.toThrow(editing.SAVE_FAILED);
+    } finally {
+      await backend.db.query(`alter table public.profiles drop constraint test_no_city`);
+    }
     expect(await row()).toMatchObject({ profile_pic_path: `${amina.id}/pic.jpg`, city: null, social_username: 'amina.q' });
     expect(await cached()).not.toBeNull();
+  });
+
+  it('a value over the column limit is named before anything is written', async () => {
+    const save = editing.saveSocialProfile(social({ picture: PHOTO, city: 'x'.repeat(101), username: 'fresh.name' }));
+    await expect(save).rejects.toThrow('City is too long (at most 100 characters).');
+    expect(await row()).toMatchObject({ profile_pic_path: null, city: null, social_username: 'amina.q' });
   });
 
   it('without a member it stops with "Not signed in"', async () => {

@@ -610,6 +610,7 @@ export type Database = {
       }
       feed_snapshots: {
         Row: {
+          complete: boolean
           cursors: Json
           member_id: string
           mode: string
@@ -621,6 +622,7 @@ export type Database = {
           with_reels: boolean
         }
         Insert: {
+          complete?: boolean
           cursors?: Json
           member_id: string
           mode: string
@@ -632,6 +634,7 @@ export type Database = {
           with_reels: boolean
         }
         Update: {
+          complete?: boolean
           cursors?: Json
           member_id?: string
           mode?: string
@@ -1736,6 +1739,8 @@ export type Database = {
           media_type: string | null
           mode: string
           page_id: string | null
+          rank_band: number | null
+          rank_engagement: number | null
           reaction_count: number
           reaction_kinds: Json
           reaction_types: string[]
@@ -1759,6 +1764,8 @@ export type Database = {
           media_type?: string | null
           mode?: string
           page_id?: string | null
+          rank_band?: never
+          rank_engagement?: never
           reaction_count?: number
           reaction_kinds?: Json
           reaction_types?: string[]
@@ -1782,6 +1789,8 @@ export type Database = {
           media_type?: string | null
           mode?: string
           page_id?: string | null
+          rank_band?: never
+          rank_engagement?: never
           reaction_count?: number
           reaction_kinds?: Json
           reaction_types?: string[]
@@ -3499,6 +3508,15 @@ export type Database = {
         Args: Record<PropertyKey, never>
         Returns: boolean
       }
+      dm_conversation_tops: {
+        Args: {
+          p_mode?: string
+        }
+        Returns: {
+          message_id: string
+          peer_id: string
+        }[]
+      }
       dm_may_write: {
         Args: {
           other: string
@@ -3510,6 +3528,33 @@ export type Database = {
           p_name: string
         }
         Returns: boolean
+      }
+      dm_thread_page: {
+        Args: {
+          p_before?: string
+          p_limit?: number
+          p_mode: string
+          p_peer: string
+        }
+        Returns: {
+          ciphertext: string
+          created_at: string
+          deleted_for: string[]
+          delivered_at: string | null
+          id: string
+          is_intro: boolean
+          media_path: string | null
+          media_type: string | null
+          mode: string
+          nonce: string
+          preview: string | null
+          read_at: string | null
+          recipient_id: string
+          reply_to_id: string | null
+          sender_id: string
+          view_once: boolean
+          viewed_at: string | null
+        }[]
       }
       dm_typing_member: {
         Args: {
@@ -3553,6 +3598,10 @@ export type Database = {
           p_event: string
         }
         Returns: boolean
+      }
+      events_my_invited_ids: {
+        Args: Record<PropertyKey, never>
+        Returns: string[]
       }
       feed_check_mode: {
         Args: {
@@ -3649,6 +3698,20 @@ export type Database = {
           p_seed: number
         }
         Returns: string[]
+      }
+      feed_rank_top: {
+        Args: {
+          p_at: string
+          p_depth: number
+          p_include_reels: boolean
+          p_mode: string
+          p_page_ids: string[]
+          p_seed: number
+        }
+        Returns: {
+          complete: boolean
+          post_ids: string[]
+        }
       }
       feed_reaction_types: {
         Args: {
