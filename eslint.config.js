@@ -27,7 +27,7 @@ const CLIENT_ONLY_IN_DATA_ACCESS = {
   },
 };
 
-const { AREA_USES, AREAS, FLOORS, UP_EXCEPTIONS } = require('./scripts/floors');
+const { AREA_USES, AREAS, FLOORS, LEFT_OUT, UP_EXCEPTIONS } = require('./scripts/floors');
 
 // The project's root, which the zones' paths are relative to.
 const ROOT = require('path').dirname(require.resolve('./package.json'));
@@ -61,15 +61,7 @@ function floorZones() {
 
 const ONE_WAY_IMPORTS = {
   files: ['src/**/*.{ts,tsx}'],
-  ignores: [
-    'src/**/*.test.{ts,tsx}',
-    'src/**/*TestKit.{ts,tsx}',
-    'src/**/*TestBackend.ts',
-    'src/**/testBackend.ts',
-    'src/**/screenTestHelpers.ts',
-    'src/**/policyMatrix.ts',
-    'src/shell/fakeAuth.ts',
-  ],
+  ignores: LEFT_OUT,
   rules: { 'import/no-restricted-paths': ['error', { basePath: ROOT, zones: floorZones() }] },
 };
 

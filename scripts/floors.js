@@ -52,4 +52,26 @@ const UP_EXCEPTIONS = {
   messages: { groups: ['groups.ts'], notifications: ['push.ts'] },
 };
 
-module.exports = { PLATFORM, UI, AREAS, AREA_USES, SHELL, ROUTES, FLOORS, UP_EXCEPTIONS };
+/** Files that compose several floors on purpose (tests, test kits, benchmarks), as globs and as patterns. */
+const LEFT_OUT = [
+  'src/**/*.test.{ts,tsx}',
+  'src/**/*.bench.ts',
+  'src/**/*TestKit.{ts,tsx}',
+  'src/**/*TestBackend.ts',
+  'src/**/testBackend.ts',
+  'src/**/screenTestHelpers.ts',
+  'src/**/policyMatrix.ts',
+  'src/shell/fakeAuth.ts',
+];
+const LEFT_OUT_PATTERNS = [
+  /\.test\.tsx?$/,
+  /\.bench\.ts$/,
+  /TestKit\.tsx?$/,
+  /TestBackend\.ts$/,
+  /\/testBackend\.ts$/,
+  /\/screenTestHelpers\.ts$/,
+  /\/policyMatrix\.ts$/,
+  /^src\/shell\/fakeAuth\.ts$/,
+];
+
+module.exports = { PLATFORM, UI, AREAS, AREA_USES, SHELL, ROUTES, FLOORS, UP_EXCEPTIONS, LEFT_OUT, LEFT_OUT_PATTERNS };

@@ -11,8 +11,9 @@ import path from 'node:path';
 const SRC = path.resolve(__dirname, '..', 'src');
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the lint rule's own CommonJS table
-const { FLOORS, UP_EXCEPTIONS } = require('./floors') as {
+const { FLOORS, LEFT_OUT_PATTERNS, UP_EXCEPTIONS } = require('./floors') as {
   FLOORS: string[];
+  LEFT_OUT_PATTERNS: RegExp[];
   UP_EXCEPTIONS: Record<string, Record<string, string[]>>;
 };
 
@@ -25,12 +26,18 @@ function named(from: string, to: string, file: string): boolean {
   return allowed.some((name) => rel === name || rel === name.replace(/\.tsx?$/, ''));
 }
 
+/** Tests, test kits and benchmarks, which the lint rule leaves out too. */
+function leftOut(file: string): boolean {
+  const rel = path.relative(path.resolve(SRC, '..'), file).split(path.sep).join('/');
+  return LEFT_OUT_PATTERNS.some((p) => p.test(rel));
+}
+
 function sourceFiles(dir: string): string[] {
   const out: string[] = [];
   for (const name of readdirSync(dir)) {
     const full = path.join(dir, name);
     if (statSync(full).isDirectory()) out.push(...sourceFiles(full));
-    else if (/\.(ts|tsx)$/.test(name) && !/\.test\.(ts|tsx)$/.test(name)) out.push(full);
+    else if (/\.(ts|tsx)$/.test(name) && !leftOut(full)) out.push(full);
   }
   return out;
 }
