@@ -36,6 +36,8 @@ const FLOORS = [PLATFORM, UI, ...AREAS, SHELL, ROUTES];
 
 /** importer folder → higher folder → the modules of it the importer may use. */
 const UP_EXCEPTIONS = {
+  // The data hooks tell the member of a failed write with the toast.
+  platform: { ui: ['toast.tsx'] },
   // The settings screen holds the gallery-saving and notification switches.
   account: { messages: ['gallery.ts'], notifications: ['prefs.ts'] },
   // The home and professional feeds draw the stories bar, the publish queue's banner, people
