@@ -13,7 +13,7 @@ const CLIENT_ONLY_IN_DATA_ACCESS = {
       {
         patterns: [
           {
-            group: ['@/account/supabase', '**/account/supabase', './supabase'],
+            group: ['@/platform/supabase', '**/platform/supabase', './supabase'],
             message: 'Screens and components call data access; only data-access modules import the backend client.',
           },
           {
@@ -25,6 +25,44 @@ const CLIENT_ONLY_IN_DATA_ACCESS = {
       },
     ],
   },
+};
+
+const { AREA_USES, AREAS, FLOORS, LEFT_OUT, UP_EXCEPTIONS } = require('./scripts/floors');
+
+// The project's root, which the zones' paths are relative to.
+const ROOT = require('path').dirname(require.resolve('./package.json'));
+
+function floorZones() {
+  const zones = [];
+  FLOORS.forEach((floor, i) => {
+    const exceptions = UP_EXCEPTIONS[floor] ?? {};
+    for (const higher of FLOORS.slice(i + 1)) {
+      const except = (exceptions[higher] ?? []).map((file) => `./${file}`);
+      zones.push({
+        target: `./src/${floor}`,
+        from: `./src/${higher}`,
+        ...(except.length > 0 ? { except } : {}),
+        message: `${floor} sits below ${higher}: move what both need down a floor, or name it in UP_EXCEPTIONS.`,
+      });
+    }
+  });
+  // Below an area, only the areas it names.
+  for (const [area, uses] of Object.entries(AREA_USES)) {
+    for (const lower of AREAS.slice(0, AREAS.indexOf(area)).filter((a) => !uses.includes(a))) {
+      zones.push({
+        target: `./src/${area}`,
+        from: `./src/${lower}`,
+        message: `${area} does not use ${lower}: add it to AREA_USES in scripts/floors.js if it should.`,
+      });
+    }
+  }
+  return zones;
+}
+
+const ONE_WAY_IMPORTS = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: LEFT_OUT,
+  rules: { 'import/no-restricted-paths': ['error', { basePath: ROOT, zones: floorZones() }] },
 };
 
 module.exports = defineConfig([
@@ -52,4 +90,5 @@ module.exports = defineConfig([
     ignores: ['**/*.json', 'dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'backend/.data/*', 'test-results/*'],
   },
   CLIENT_ONLY_IN_DATA_ACCESS,
+  ONE_WAY_IMPORTS,
 ]);

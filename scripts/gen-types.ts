@@ -13,7 +13,7 @@ import { prepareDatabase } from '../backend/src/server';
 import { dumpSchema } from '../backend/src/schemaDump';
 import { generateDatabaseTypes } from '../backend/src/typegen';
 
-export const TYPES_FILE = path.resolve(__dirname, '..', 'src', 'account', 'database.types.ts');
+export const TYPES_FILE = path.resolve(__dirname, '..', 'src', 'platform', 'database.types.ts');
 export const SCHEMA_FILE = path.resolve(__dirname, '..', 'supabase', 'schema.sql');
 
 async function fromMigrations<T>(databaseUrl: string | undefined, read: (db: Awaited<ReturnType<typeof openDatabase>>) => Promise<T>): Promise<T> {

@@ -130,6 +130,7 @@ const layoutJourney: Journey = {
   async run(ctx) {
     const passphrase = ctx.demo.find((d) => !d.email && d.note.includes('passphrase'))?.password;
     if (!passphrase) throw new Error('no demo passphrase');
+    const key: string = passphrase;
     const me = await idOf(ctx, MEMBER);
     const peer = await idOf(ctx, 'teodor.brambleby');
     const postId = await one(ctx, `select id from public.posts where mode = 'social' and author_id <> $1 order by created_at desc limit 1`, [me]);
@@ -181,7 +182,7 @@ const layoutJourney: Journey = {
         await checkBothSizes(page, path, failures);
       }
 
-      await signInWithKey(page, ctx, passphrase);
+      await signInWithKey(page, ctx, key);
 
       const visit = async (path: string): Promise<void> => {
         await page.goto(`${ctx.appUrl}${path}`);

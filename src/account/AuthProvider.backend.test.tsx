@@ -21,7 +21,7 @@ jest.mock('expo-linking', () => ({
 }));
 
 type ProviderModule = typeof import('@/account/AuthProvider');
-type Client = typeof import('@/account/supabase');
+type Client = typeof import('@/platform/supabase');
 
 let backend: AppTestBackend;
 let provider: ProviderModule;
@@ -35,7 +35,7 @@ function deliver(url: string): void {
 beforeAll(async () => {
   backend = await startAppBackend();
   provider = jest.requireActual<ProviderModule>('@/account/AuthProvider');
-  client = jest.requireActual<Client>('@/account/supabase');
+  client = jest.requireActual<Client>('@/platform/supabase');
 });
 
 afterAll(async () => {

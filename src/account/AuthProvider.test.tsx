@@ -14,8 +14,8 @@ import {
   type AuthContextValue,
 } from '@/account/AuthProvider';
 import { getMyProfile, type AuthProfile } from '@/account/profileReads';
-import { supabase } from '@/account/supabase';
-import { clearCache } from '@/account/swr';
+import { supabase } from '@/platform/supabase';
+import { clearCache } from '@/platform/swr';
 import { initAds } from '@/coins/ads';
 import { settleBadge } from '@/coins/badge';
 import { consumePendingReferral } from '@/coins/referral';
@@ -23,13 +23,14 @@ import { settlePages } from '@/community/pages';
 import { resetGroupCache } from '@/groups/groupKeys';
 import { ensureKeys, resetDmCache } from '@/messages/keys';
 import { registerForPush, unregisterPush } from '@/notifications/push';
+import { SESSION_JOBS } from '@/shell/withSessionJobs';
 
 jest.mock('expo-linking', () => ({
   getInitialURL: jest.fn(async () => null),
   addEventListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
 jest.mock('@/account/profileReads', () => ({ getMyProfile: jest.fn() }));
-jest.mock('@/account/swr', () => ({ clearCache: jest.fn(async () => undefined) }));
+jest.mock('@/platform/swr', () => ({ clearCache: jest.fn(async () => undefined) }));
 jest.mock('@/messages/keys', () => ({ ensureKeys: jest.fn(), resetDmCache: jest.fn() }));
 jest.mock('@/groups/groupKeys', () => ({ resetGroupCache: jest.fn() }));
 jest.mock('@/notifications/push', () => ({ registerForPush: jest.fn(), unregisterPush: jest.fn() }));
@@ -89,7 +90,7 @@ function Probe() {
 
 async function mount(): Promise<void> {
   render(
-    <AuthProvider>
+    <AuthProvider jobs={SESSION_JOBS}>
       <Probe />
     </AuthProvider>,
   );

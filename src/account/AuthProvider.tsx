@@ -10,10 +10,8 @@ import * as Linking from 'expo-linking';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { getMyProfile, type AuthProfile } from '@/account/profileReads';
-import { supabase } from '@/account/supabase';
-import { clearCache } from '@/account/swr';
-import { clearSessionJobCaches, startSessionJobs } from '@/account/withSessionJobs';
-import { unregisterPush } from '@/notifications/push';
+import { supabase } from '@/platform/supabase';
+import { clearCache } from '@/platform/swr';
 
 export const AUTH_PROFILE_KEY = 'auth:profile';
 export const STARTUP_FALLBACK_MS = 6000;
@@ -37,8 +35,28 @@ export interface AuthContextValue {
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
-function clearMemberCaches(): void {
-  clearSessionJobCaches();
+/**
+ * What the app runs for the member beside the session, handed in where the app is put together:
+ * the background jobs started after every profile load, the per-member caches they keep, and
+ * what must happen before a sign-out while the member's token still works.
+ */
+export interface SessionJobs {
+  /** Starts the background jobs; never awaited, failures swallowed. */
+  start: () => void;
+  /** Clears the jobs' per-member caches. */
+  clearCaches: () => void;
+  /** Runs first on sign-out; a failure does not stop the sign-out. */
+  beforeSignOut: () => Promise<unknown>;
+}
+
+const NO_JOBS: SessionJobs = { start: () => {}, clearCaches: () => {}, beforeSignOut: async () => undefined };
+
+function clearMemberCaches(jobs: SessionJobs): void {
+  try {
+    jobs.clearCaches();
+  } catch {
+    // the response cache is cleared all the same
+  }
   clearCache().catch(() => undefined);
 }
 
@@ -115,7 +133,11 @@ function takeEarlyRead(): Promise<AuthProfile | null> | null {
   return read;
 }
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+export function AuthProvider({ children, jobs = NO_JOBS }: { children: ReactNode; jobs?: SessionJobs }) {
+  const jobsRef = useRef(jobs);
+  useEffect(() => {
+    jobsRef.current = jobs;
+  }, [jobs]);
   const [session, setSession] = useState<Session | null>(null);
   const [profile, setProfile] = useState<AuthProfile | null>(null);
   const [initializing, setInitializing] = useState(true);
@@ -174,7 +196,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (loaded && loaded.id === forId) {
           if (!current()) return;
           holdProfile(loaded);
-          startSessionJobs();
+          jobsRef.current.start();
           return;
         }
         await new Promise((resolve) => setTimeout(resolve, PROFILE_RETRY_STEP_MS * attempt));
@@ -192,7 +214,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // brings another member than the one they were filled for. The first event only tells
       // whose they are (what storage kept belongs to the session it restored).
       if (event === 'SIGNED_OUT' || (cacheOwner.current !== undefined && cacheOwner.current !== member)) {
-        clearMemberCaches();
+        clearMemberCaches(jobsRef.current);
       }
       cacheOwner.current = member;
       if (event === 'SIGNED_OUT') dropProfile();
@@ -272,7 +294,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const signOut = useCallback(async (): Promise<void> => {
     // This device's push registration goes first, while the member's token still works.
     try {
-      await unregisterPush();
+      await jobsRef.current.beforeSignOut();
     } catch {
       // ignored
     }

@@ -20,14 +20,14 @@ let backend: AppTestBackend;
 let app: ReturnType<typeof renderRouter>;
 let CheckEmailScreen: () => ReactElement;
 let SignUpScreen: () => ReactElement;
-let supabase: typeof import('@/account/supabase').supabase;
+let supabase: typeof import('@/platform/supabase').supabase;
 
 beforeAll(async () => {
   await Ionicons.loadFont();
   backend = await startAppBackend();
   CheckEmailScreen = (await import('@/account/CheckEmailScreen')).default;
   SignUpScreen = (await import('@/account/SignUpScreen')).default;
-  ({ supabase } = await import('@/account/supabase'));
+  ({ supabase } = await import('@/platform/supabase'));
 });
 
 afterEach(async () => {

@@ -20,14 +20,14 @@ configure({ asyncUtilTimeout: 8000 });
 let backend: AppTestBackend;
 let app: ReturnType<typeof renderRouter>;
 let DeleteAccountScreen: () => ReactElement;
-let supabase: typeof import('@/account/supabase').supabase;
+let supabase: typeof import('@/platform/supabase').supabase;
 let backendClosed = false;
 
 beforeAll(async () => {
   await Ionicons.loadFont();
   backend = await startAppBackend();
   DeleteAccountScreen = (await import('@/account/DeleteAccountScreen')).default;
-  ({ supabase } = await import('@/account/supabase'));
+  ({ supabase } = await import('@/platform/supabase'));
 });
 
 afterEach(async () => {

@@ -13,14 +13,14 @@ configure({ asyncUtilTimeout: 8000 });
 let backend: AppTestBackend;
 let app: ReturnType<typeof renderRouter>;
 let ForgotPasswordScreen: () => ReactElement;
-let supabase: typeof import('@/account/supabase').supabase;
+let supabase: typeof import('@/platform/supabase').supabase;
 
 beforeAll(async () => {
   await Ionicons.loadFont();
   // The router's test set-up builds app links with the scheme "yourscheme".
   backend = await startAppBackend({ config: { redirectUrls: ['yourscheme://*'] } });
   ForgotPasswordScreen = (await import('@/account/ForgotPasswordScreen')).default;
-  ({ supabase } = await import('@/account/supabase'));
+  ({ supabase } = await import('@/platform/supabase'));
 });
 
 afterEach(() => jest.restoreAllMocks());

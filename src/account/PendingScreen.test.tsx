@@ -21,13 +21,13 @@ const TIP = 'Reviews usually complete within 24–48 hours.';
 let backend: AppTestBackend;
 let app: ReturnType<typeof renderRouter>;
 let PendingScreen: () => ReactElement;
-let supabase: typeof import('@/account/supabase').supabase;
+let supabase: typeof import('@/platform/supabase').supabase;
 
 beforeAll(async () => {
   await Ionicons.loadFont();
   backend = await startAppBackend();
   PendingScreen = (await import('@/account/PendingScreen')).default;
-  ({ supabase } = await import('@/account/supabase'));
+  ({ supabase } = await import('@/platform/supabase'));
 });
 
 afterEach(async () => {

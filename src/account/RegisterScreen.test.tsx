@@ -15,14 +15,14 @@ configure({ asyncUtilTimeout: 8000 });
 let backend: AppTestBackend;
 let app: ReturnType<typeof renderRouter>;
 let RegisterScreen: () => ReactElement;
-let supabase: typeof import('@/account/supabase').supabase;
+let supabase: typeof import('@/platform/supabase').supabase;
 let profileWrites: typeof import('@/account/profileWrites');
 
 beforeAll(async () => {
   await Ionicons.loadFont();
   backend = await startAppBackend();
   RegisterScreen = (await import('@/account/RegisterScreen')).default;
-  ({ supabase } = await import('@/account/supabase'));
+  ({ supabase } = await import('@/platform/supabase'));
   profileWrites = jest.requireActual('@/account/profileWrites');
 });
 

@@ -47,7 +47,7 @@ configure({ asyncUtilTimeout: 8000 });
 let backend: AppTestBackend;
 let app: ReturnType<typeof renderRouter>;
 let SettingsScreen: () => ReactElement;
-let supabase: typeof import('@/account/supabase').supabase;
+let supabase: typeof import('@/platform/supabase').supabase;
 let profileWrites: typeof import('@/account/profileWrites');
 let prefs: {
   NOTIF_CATEGORIES: { key: string }[];
@@ -59,7 +59,7 @@ beforeAll(async () => {
   await Ionicons.loadFont();
   backend = await startAppBackend();
   SettingsScreen = (await import('@/account/SettingsScreen')).default;
-  ({ supabase } = await import('@/account/supabase'));
+  ({ supabase } = await import('@/platform/supabase'));
   profileWrites = jest.requireActual('@/account/profileWrites');
   prefs = jest.requireMock('@/notifications/prefs');
 });

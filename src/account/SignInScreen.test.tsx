@@ -24,14 +24,14 @@ const RESTORED_MESSAGE = 'Your scheduled account deletion has been cancelled and
 let backend: AppTestBackend;
 let app: ReturnType<typeof renderRouter>;
 let SignInScreen: () => ReactElement;
-let supabase: typeof import('@/account/supabase').supabase;
+let supabase: typeof import('@/platform/supabase').supabase;
 const browser = jest.requireMock<{ openAuthSessionAsync: jest.Mock }>('expo-web-browser');
 
 beforeAll(async () => {
   await Ionicons.loadFont();
   backend = await startAppBackend();
   SignInScreen = (await import('@/account/SignInScreen')).default;
-  ({ supabase } = await import('@/account/supabase'));
+  ({ supabase } = await import('@/platform/supabase'));
 });
 
 afterEach(async () => {

@@ -16,13 +16,13 @@ configure({ asyncUtilTimeout: 8000 });
 let backend: AppTestBackend;
 let app: ReturnType<typeof renderRouter>;
 let SignUpScreen: () => ReactElement;
-let supabase: typeof import('@/account/supabase').supabase;
+let supabase: typeof import('@/platform/supabase').supabase;
 
 beforeAll(async () => {
   await Ionicons.loadFont();
   backend = await startAppBackend({ config: { mailerAutoconfirm: true } });
   SignUpScreen = (await import('@/account/SignUpScreen')).default;
-  ({ supabase } = await import('@/account/supabase'));
+  ({ supabase } = await import('@/platform/supabase'));
 });
 
 afterAll(() => backend?.close());

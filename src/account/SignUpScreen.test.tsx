@@ -24,7 +24,7 @@ let app: ReturnType<typeof renderRouter>;
 let SignUpScreen: () => ReactElement;
 let check: jest.Mock;
 let realCheck: (...args: unknown[]) => unknown;
-let supabase: typeof import('@/account/supabase').supabase;
+let supabase: typeof import('@/platform/supabase').supabase;
 
 beforeAll(async () => {
   await Ionicons.loadFont();
@@ -32,7 +32,7 @@ beforeAll(async () => {
   SignUpScreen = (await import('@/account/SignUpScreen')).default;
   check = jest.requireMock<{ usernameAvailability: jest.Mock }>('@/account/usernames').usernameAvailability;
   realCheck = check.getMockImplementation()!;
-  ({ supabase } = await import('@/account/supabase'));
+  ({ supabase } = await import('@/platform/supabase'));
 });
 
 afterEach(async () => {

@@ -20,14 +20,14 @@ const picker = jest.requireMock<{ launchImageLibraryAsync: jest.Mock }>('expo-im
 let backend: AppTestBackend;
 let app: ReturnType<typeof renderRouter>;
 let VerifyScreen: () => ReactElement;
-let supabase: typeof import('@/account/supabase').supabase;
+let supabase: typeof import('@/platform/supabase').supabase;
 let verification: typeof import('@/account/verification');
 
 beforeAll(async () => {
   await Ionicons.loadFont();
   backend = await startAppBackend();
   VerifyScreen = (await import('@/account/VerifyScreen')).default;
-  ({ supabase } = await import('@/account/supabase'));
+  ({ supabase } = await import('@/platform/supabase'));
   verification = jest.requireActual('@/account/verification');
 });
 

@@ -7,7 +7,7 @@
 import type { User } from '@supabase/supabase-js';
 
 import type { SignUpMetadata } from '@/account/profileWrites';
-import { supabase } from '@/account/supabase';
+import { supabase } from '@/platform/supabase';
 
 /** Signs in with e-mail and password. */
 export async function signInWithPassword(email: string, password: string): Promise<void> {

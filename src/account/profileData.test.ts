@@ -11,7 +11,7 @@ type Profiles = typeof import('@/account/profileReads') &
   typeof import('@/account/profilePictures') &
   typeof import('@/account/usernames') &
   typeof import('@/account/verification');
-type Client = typeof import('@/account/supabase');
+type Client = typeof import('@/platform/supabase');
 
 let backend: AppTestBackend;
 let api: Profiles;
@@ -29,7 +29,7 @@ beforeAll(async () => {
       jest.requireActual<object>(`@/account/${name}`),
     ),
   ) as Profiles;
-  client = jest.requireActual<Client>('@/account/supabase');
+  client = jest.requireActual<Client>('@/platform/supabase');
 });
 
 afterAll(async () => {
@@ -431,7 +431,7 @@ describe('analytics events and file uploads', () => {
   }
 
   it('track writes one row for the signed-in member and nothing, silently, for nobody', async () => {
-    const { track } = jest.requireActual<typeof import('@/account/track')>('@/account/track');
+    const { track } = jest.requireActual<typeof import('@/platform/track')>('@/platform/track');
     const m = await signInAs();
     await track('share', undefined, { dest: 'chat' });
     await track('reaction', '00000000-0000-4000-8000-000000000001', { type: 'love' });
@@ -447,7 +447,7 @@ describe('analytics events and file uploads', () => {
   });
 
   it('uploadFromUri creates an object and refuses to overwrite one at the same path', async () => {
-    const { uploadFromUri } = jest.requireActual<typeof import('@/account/upload')>('@/account/upload');
+    const { uploadFromUri } = jest.requireActual<typeof import('@/platform/upload')>('@/platform/upload');
     const m = await signInAs();
     const target = `${m.id}/portfolio/1.jpg`;
     await uploadFromUri('profile-pics', target, 'file:///picked.jpg', 'image');

@@ -2,10 +2,10 @@
  * Profile reads: the member's own minimal profile and full summary, another member's public
  * profile, the six counters, the chat switches and the edit form's values.
  */
-import type { Tables } from '@/account/database.types';
-import { currentUserId, requireUserId, supabase } from '@/account/supabase';
+import type { Tables } from '@/platform/database.types';
+import { currentUserId, requireUserId, supabase } from '@/platform/supabase';
 import { toVerificationStatus, type VerificationStatus } from '@/account/verification';
-import type { AppMode } from '@/shell/appMode';
+import type { AppMode } from '@/platform/appMode';
 
 type ProfileRow = Tables<'profiles'>;
 

@@ -4,9 +4,9 @@
  */
 import type { User } from '@supabase/supabase-js';
 
-import type { TablesUpdate } from '@/account/database.types';
+import type { TablesUpdate } from '@/platform/database.types';
 import { getMyProfile } from '@/account/profileReads';
-import { requireUserId, supabase } from '@/account/supabase';
+import { requireUserId, supabase } from '@/platform/supabase';
 import { setUsername } from '@/account/usernames';
 
 /** Sign-up data carried in the auth user's metadata until the profile takes it. */

@@ -3,7 +3,7 @@
  * told so once), then the route is replaced with "/" so the start-up gate alone decides where the
  * member goes.
  */
-import { supabase } from '@/account/supabase';
+import { supabase } from '@/platform/supabase';
 import { showAlert } from '@/ui/alert';
 
 export type SocialSignInResult = 'cancelled' | 'existing' | 'restored' | 'new';

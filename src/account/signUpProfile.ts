@@ -3,7 +3,7 @@ import type { User } from '@supabase/supabase-js';
 
 import { applyPendingOnboarding, updateProfile, type SignUpMetadata } from '@/account/profileWrites';
 import { setUsername } from '@/account/usernames';
-import { supabase } from '@/account/supabase';
+import { supabase } from '@/platform/supabase';
 
 /** Sign-up answered with a session: the screen writes the name, birth date and username itself. */
 export async function writeSignUpProfile(meta: SignUpMetadata): Promise<void> {

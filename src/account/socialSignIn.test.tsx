@@ -14,7 +14,7 @@ jest.mock('expo-apple-authentication', () => ({
 }));
 
 type Social = typeof import('@/account/socialSignIn');
-type Client = typeof import('@/account/supabase').supabase;
+type Client = typeof import('@/platform/supabase').supabase;
 
 let backend: AppTestBackend;
 let social: Social;
@@ -25,7 +25,7 @@ const apple = jest.requireMock<{ signInAsync: jest.Mock }>('expo-apple-authentic
 beforeAll(async () => {
   backend = await startAppBackend();
   social = await import('@/account/socialSignIn');
-  ({ supabase } = await import('@/account/supabase'));
+  ({ supabase } = await import('@/platform/supabase'));
 });
 
 afterEach(async () => {

@@ -17,7 +17,7 @@ import { errorText } from '@/account/errorText';
 import { updateProfile } from '@/account/profileWrites';
 import { setUsername } from '@/account/usernames';
 import { cancelScheduledDeletion, type SocialSignInResult } from '@/account/signInOutcome';
-import { supabase } from '@/account/supabase';
+import { supabase } from '@/platform/supabase';
 
 // A browser session that was still pending when the app loaded this unit is completed once, here.
 completePendingAuthBrowser();

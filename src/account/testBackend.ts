@@ -1,6 +1,6 @@
 /**
  * For tests of app code only: starts the local backend in-process and points the app's backend
- * client at it. Require the app modules that use the client (`@/account/supabase` and everything
+ * client at it. Require the app modules that use the client (`@/platform/supabase` and everything
  * importing it) after `startAppBackend` has resolved, since the client reads its URL and key when
  * it is first loaded. Pair it in the test file with an in-memory secure store (async-storage is
  * kept in memory for every app test by the project's setup):
@@ -91,7 +91,7 @@ export async function startAppBackend(options?: AppTestBackendOptions): Promise<
 
 /** The app's own backend client (load it only after `startAppBackend` has resolved). */
 function appClient(): SupabaseClient {
-  return jest.requireActual<{ supabase: SupabaseClient }>('@/account/supabase').supabase;
+  return jest.requireActual<{ supabase: SupabaseClient }>('@/platform/supabase').supabase;
 }
 
 /**

@@ -1,6 +1,6 @@
 /** Usernames, one per mode: whether a name is free, and claiming one. */
-import { supabase } from '@/account/supabase';
-import type { AppMode } from '@/shell/appMode';
+import { supabase } from '@/platform/supabase';
+import type { AppMode } from '@/platform/appMode';
 
 /** The backend's answer on a username; "unknown" when the check itself could not be made. */
 export type UsernameAnswer = 'ok' | 'taken' | 'unknown';

@@ -1,6 +1,7 @@
 /** The verification photo a member sends for review, and the review's state. */
-import { currentUserId, requireUserId, supabase } from '@/account/supabase';
-import { base64ToBytes, toArrayBuffer } from '@/account/upload';
+import { currentUserId, requireUserId, supabase } from '@/platform/supabase';
+import { VERIFICATION_PHOTOS } from '@/platform/buckets';
+import { base64ToBytes, toArrayBuffer } from '@/platform/upload';
 
 export type VerificationStatus = 'pending' | 'rejected' | 'active';
 
@@ -10,7 +11,6 @@ export interface VerificationState {
   rejectReason: string | null;
 }
 
-export const VERIFICATION_BUCKET = 'verification-photos';
 export const VERIFICATION_URL_TTL = 3600;
 
 /** A stored review status; anything but "rejected" or "active" counts as "pending". */
@@ -25,7 +25,7 @@ export function toVerificationStatus(value: unknown): VerificationStatus {
 export async function submitForVerification(base64: string): Promise<void> {
   const me = await requireUserId();
   const path = `${me}/profile-${Date.now()}.jpg`;
-  const bucket = supabase.storage.from(VERIFICATION_BUCKET);
+  const bucket = supabase.storage.from(VERIFICATION_PHOTOS);
   const { error: uploadError } = await bucket.upload(path, toArrayBuffer(base64ToBytes(base64)), {
     contentType: 'image/jpeg',
     upsert: false,
@@ -62,7 +62,7 @@ export async function getMyVerificationStatus(): Promise<VerificationState | nul
 
 /** A signed link to a verification photo, valid `ttlSeconds`. */
 export async function getVerificationPhotoUrl(path: string, ttlSeconds = VERIFICATION_URL_TTL): Promise<string> {
-  const { data, error } = await supabase.storage.from(VERIFICATION_BUCKET).createSignedUrl(path, ttlSeconds);
+  const { data, error } = await supabase.storage.from(VERIFICATION_PHOTOS).createSignedUrl(path, ttlSeconds);
   if (error) throw error;
   return data.signedUrl;
 }

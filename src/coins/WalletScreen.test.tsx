@@ -7,7 +7,7 @@ import { Share } from 'react-native';
 
 import { getCoinBalance, getCoinTransactions, getMyReferralCode, redeemReferralCode, type CoinTransaction } from '@/coins/coins';
 import { renderApp } from '@/feed/feedTestKit';
-import { PENDING_REFERRAL_KEY } from '@/shell/links';
+import { PENDING_REFERRAL_KEY } from '@/platform/links';
 import { Brand } from '@/ui/tokens';
 
 import WalletScreen, { cleanCode, inviteText } from './WalletScreen';

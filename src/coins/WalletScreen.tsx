@@ -22,7 +22,7 @@ import {
   type ReferralResult,
 } from '@/coins/coins';
 import { clearPendingReferral, getPendingReferral } from '@/coins/referral';
-import { PLAY_STORE_URL } from '@/shell/links';
+import { PLAY_STORE_URL } from '@/platform/links';
 import { BACK_TARGET, BackButton } from '@/ui/BackButton';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { ErrorState } from '@/ui/states';

@@ -2,8 +2,9 @@
  * The paid verified badge: the member's own badge, the card photo, the application, the monthly
  * settlement, and the moderators' queue and decision. The backend charges and keeps the state.
  */
-import { base64ToBytes, toArrayBuffer } from '@/account/upload';
-import { currentUserId, supabase } from '@/account/supabase';
+import { base64ToBytes, toArrayBuffer } from '@/platform/upload';
+import { currentUserId, requireUserId, supabase } from '@/platform/supabase';
+import { VERIFICATION_PHOTOS } from '@/platform/buckets';
 import { raised, signModerationPhoto } from '@/coins/moderation';
 
 /** "rejected": a moderator refused the last application (and it was refunded). */
@@ -61,11 +62,10 @@ export async function getMyBadge(): Promise<BadgeInfo> {
  * member's folder, so an earlier photo under review is never overwritten. Answers the name.
  */
 export async function uploadItsPhoto(base64: string, now: number = Date.now()): Promise<string> {
-  const me = await currentUserId();
-  if (!me) throw new Error('Not signed in');
+  const me = await requireUserId();
   const path = `${me}/its-${now}.jpg`;
   const { error } = await supabase.storage
-    .from('verification-photos')
+    .from(VERIFICATION_PHOTOS)
     .upload(path, toArrayBuffer(base64ToBytes(base64)), { contentType: 'image/jpeg' });
   if (error) throw raised(error);
   return path;
@@ -107,7 +107,7 @@ export async function reviewBadge(userId: string, approve: boolean, photoPath?: 
   if (error) throw raised(error);
   if (approve || !photoPath) return;
   try {
-    await supabase.storage.from('verification-photos').remove([photoPath]);
+    await supabase.storage.from(VERIFICATION_PHOTOS).remove([photoPath]);
   } catch {
     // The decision stands; the photo can be removed later.
   }

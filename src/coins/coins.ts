@@ -4,9 +4,9 @@
  * profile bonus and referral codes. Every charge and credit is made by the backend; nothing here
  * computes a balance.
  */
-import type { Tables } from '@/account/database.types';
-import { currentUserId, supabase } from '@/account/supabase';
-import type { AppMode } from '@/shell/appMode';
+import type { Tables } from '@/platform/database.types';
+import { currentUserId, supabase } from '@/platform/supabase';
+import type { AppMode } from '@/platform/appMode';
 
 import { balanceChanged } from './balanceChanges';
 

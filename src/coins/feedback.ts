@@ -1,7 +1,7 @@
 /** Members' bug reports and suggestions, and the moderators' reading of them. */
 import Constants from 'expo-constants';
 
-import { currentUserId, supabase } from '@/account/supabase';
+import { requireUserId, supabase } from '@/platform/supabase';
 import { raised } from '@/coins/moderation';
 
 export type FeedbackKind = 'bug' | 'suggestion';
@@ -26,8 +26,7 @@ export interface FeedbackItem {
 }
 
 export async function submitFeedback(kind: FeedbackKind, body: string, appVersion: string | null = APP_VERSION): Promise<void> {
-  const me = await currentUserId();
-  if (!me) throw new Error('Not signed in');
+  const me = await requireUserId();
   const { error } = await supabase.from('feedback').insert({ user_id: me, kind, body: body.trim(), app_version: appVersion });
   if (error) throw raised(error);
 }

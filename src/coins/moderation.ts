@@ -2,12 +2,13 @@
  * The moderators' queues and decisions. Every read goes through a procedure that answers only
  * to moderators; the photos are signed for an hour.
  */
-import type { Json } from '@/account/database.types';
-import { currentUserId, supabase } from '@/account/supabase';
-import { signFrom } from '@/feed/posts';
-import { isUuid } from '@/shell/links';
+import type { Json } from '@/platform/database.types';
+import { requireUserId, supabase } from '@/platform/supabase';
+import { POST_MEDIA, PROFILE_PICS, VERIFICATION_PHOTOS } from '@/platform/buckets';
+import { isUuid } from '@/platform/links';
+import { signPaths } from '@/platform/signPaths';
 
-export { isCurrentUserAdmin } from '@/people/admin';
+export { isCurrentUserAdmin } from '@/account/admin';
 
 export interface PendingReview {
   profileId: string;
@@ -47,7 +48,6 @@ export const REJECT_REASONS = [
 export const REVIEW_CHECKLIST = ['Face clearly visible', 'Wearing Rida / Topi correctly', 'Appropriate & not blurry'] as const;
 
 export const MODERATION_PHOTO_TTL = 3600;
-const VERIFICATION_PHOTOS = 'verification-photos';
 
 /** A backend error as a thrown Error carrying its message and code. */
 export function raised(error: { message: string; code?: string }): Error {
@@ -81,7 +81,7 @@ export async function listPendingReviews(): Promise<PendingReview[]> {
 }
 
 export async function reviewVerification(target: string, approve: boolean, reason?: string | null): Promise<void> {
-  if (!(await currentUserId())) throw new Error('Not signed in');
+  await requireUserId();
   const { error } = await supabase.rpc('review_verification', { target, approve, ...(reason ? { reason } : {}) });
   if (error) throw raised(error);
 }
@@ -140,8 +140,8 @@ export async function getModeratedPost(postId: string): Promise<ModeratedPost | 
   if (!row) return null;
   const stored = storedPaths(row.media, row.image_path, row.media_type);
   const [media, pics] = await Promise.all([
-    signFrom('post-media', stored.map((m) => m.path)),
-    signFrom('profile-pics', row.author_pic ? [row.author_pic] : []),
+    signPaths(POST_MEDIA, stored.map((m) => m.path)),
+    signPaths(PROFILE_PICS, row.author_pic ? [row.author_pic] : []),
   ]);
   return {
     postId: row.post_id,

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { clearPendingReferral, consumePendingReferral, getPendingReferral } from '@/coins/referral';
-import { PENDING_REFERRAL_KEY } from '@/shell/links';
+import { PENDING_REFERRAL_KEY } from '@/platform/links';
 
 beforeEach(() => AsyncStorage.clear());
 

@@ -5,7 +5,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { PENDING_REFERRAL_KEY } from '@/shell/links';
+import { PENDING_REFERRAL_KEY } from '@/platform/links';
 
 const CODE = /^[0-9]{6}$/;
 

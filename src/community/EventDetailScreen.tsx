@@ -6,10 +6,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { cached } from '@/account/media';
-import { invalidate } from '@/account/swr';
+import { cached } from '@/platform/media';
+import { invalidate } from '@/platform/swr';
 import { BackHeader } from '@/feed/BackHeader';
-import { isUuid } from '@/shell/links';
+import { isUuid } from '@/platform/links';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';

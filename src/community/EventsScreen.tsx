@@ -5,9 +5,9 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { cached } from '@/account/media';
-import { setCached, swr } from '@/account/swr';
-import { useAppMode } from '@/shell/appMode';
+import { cached } from '@/platform/media';
+import { setCached, swr } from '@/platform/swr';
+import { useAppMode } from '@/platform/appMode';
 import { EmptyState, ErrorState } from '@/ui/states';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';

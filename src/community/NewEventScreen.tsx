@@ -7,9 +7,9 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fieldLimitText, refusalText } from '@/account/errorText';
-import { invalidate } from '@/account/swr';
-import { EVENT_TEXT_MAX } from '@/account/textLimits';
-import { useAppMode } from '@/shell/appMode';
+import { invalidate } from '@/platform/swr';
+import { EVENT_TEXT_MAX } from '@/platform/textLimits';
+import { useAppMode } from '@/platform/appMode';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';

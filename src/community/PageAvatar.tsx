@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { cached } from '@/account/media';
+import { cached } from '@/platform/media';
 import { useTheme } from '@/ui/theme';
 
 /** A page's round picture, or a flag on a plain circle when it has none. */

@@ -8,7 +8,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppMode } from '@/shell/appMode';
+import { useAppMode } from '@/platform/appMode';
 import { BACK_TARGET, BackButton } from '@/ui/BackButton';
 import { ErrorState } from '@/ui/states';
 import { BrandText, Heading } from '@/ui/text';

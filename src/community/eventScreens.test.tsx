@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { clearCache, getCached, setCached } from '@/account/swr';
+import { clearCache, getCached, setCached } from '@/platform/swr';
 import { renderApp, uuid } from '@/feed/feedTestKit';
 
 import { searchPeople, type PersonCard } from '@/people/people';

@@ -3,12 +3,14 @@
  * households, and every write of the host and the guests. Reads behind a screen raise on a
  * backend error; the decorations (names, pictures, tallies) count a failure as nothing.
  */
-import type { Tables } from '@/account/database.types';
-import { MEDIA_URL_TTL } from '@/account/media';
-import { currentUserId, supabase } from '@/account/supabase';
-import { uploadFromUri } from '@/account/upload';
-import type { AppMode } from '@/shell/appMode';
-import { WEB_BASE } from '@/shell/links';
+import type { Tables } from '@/platform/database.types';
+import { MEDIA_URL_TTL } from '@/platform/media';
+import { requireUserId, supabase } from '@/platform/supabase';
+import { EVENT_MEDIA, PROFILE_PICS } from '@/platform/buckets';
+import { signPaths } from '@/platform/signPaths';
+import { uploadFromUri } from '@/platform/upload';
+import type { AppMode } from '@/platform/appMode';
+import { WEB_BASE } from '@/platform/links';
 
 export { EVENT_TYPES, PRO_EVENT_TYPES, type EventTypePreset } from './eventTypes';
 
@@ -16,8 +18,6 @@ export type InviteStatus = 'pending' | 'accepted' | 'denied' | 'offline';
 
 /** An event stays listed for 12 hours after it started. */
 export const EVENT_LOOKBACK_MS = 43200000;
-const EVENT_MEDIA = 'event-media';
-const PROFILE_PICS = 'profile-pics';
 
 const EVENT_COLUMNS = 'id, host_id, title, type, mode, description, venue, starts_at, cover_path';
 const INVITE_COLUMNS =
@@ -110,12 +110,6 @@ type InviteRow = Pick<
   | 'family_id'
 >;
 
-async function requireMember(): Promise<string> {
-  const me = await currentUserId();
-  if (!me) throw new Error('Not signed in');
-  return me;
-}
-
 function trimmedOrNull(text: string | undefined): string | null {
   const t = (text ?? '').trim();
   return t === '' ? null : t;
@@ -170,7 +164,7 @@ function summary(row: EventRow, me: string, extra: Partial<EventSummary>): Event
  * event: the answer says so, and the event stands without a picture.
  */
 export async function createEvent(input: NewEventInput): Promise<CreatedEvent> {
-  const me = await requireMember();
+  const me = await requireUserId();
   const { data, error } = await supabase
     .from('events')
     .insert({
@@ -215,7 +209,7 @@ export async function setEventCover(eventId: string, uri: string, opts: { retry?
 
 /** The member's events from 12 hours ago on, earliest first: hosted ones and accepted invitations. */
 export async function getMyEvents(mode?: AppMode): Promise<EventSummary[]> {
-  const me = await requireMember();
+  const me = await requireUserId();
   const since = new Date(Date.now() - EVENT_LOOKBACK_MS).toISOString();
   let query = supabase.from('events').select(EVENT_COLUMNS).gte('starts_at', since);
   if (mode) query = query.eq('mode', mode);
@@ -271,7 +265,7 @@ async function hostedTallies(eventIds: string[]): Promise<Map<string, { accepted
 
 /** One event with what the member may read of its invitations; households for the host only. */
 export async function getEvent(eventId: string): Promise<EventBundle> {
-  const me = await requireMember();
+  const me = await requireUserId();
   const { data, error } = await supabase.from('events').select(EVENT_COLUMNS).eq('id', eventId).single();
   if (error) throw error;
   const row: EventRow = data;
@@ -327,24 +321,18 @@ export async function getEventInvites(eventId: string): Promise<EventInvite[]> {
   const rows: InviteRow[] = data ?? [];
   const ids = [...new Set(rows.map((r) => r.invitee_id).filter((id): id is string => !!id))];
   const profiles = new Map<string, { full_name: string | null; profile_pic_path: string | null }>();
-  const pics = new Map<string, string>();
+  let pics: Record<string, string> = {};
   if (ids.length > 0) {
     const res = await supabase.from('public_profiles').select('id, full_name, profile_pic_path').in('id', ids);
     for (const p of res.error ? [] : (res.data ?? [])) if (p.id) profiles.set(p.id, p);
     const paths = [...profiles.values()].map((p) => p.profile_pic_path).filter((p): p is string => !!p);
-    if (paths.length > 0) {
-      try {
-        const signed = await supabase.storage.from(PROFILE_PICS).createSignedUrls(paths, MEDIA_URL_TTL);
-        for (const s of signed.data ?? []) if (s.path && s.signedUrl) pics.set(s.path, s.signedUrl);
-      } catch {
-        // Pictures are a decoration.
-      }
-    }
+    // Pictures are a decoration: one that cannot be signed is left out.
+    pics = await signPaths(PROFILE_PICS, paths);
   }
   return rows.map((r) => {
     if (!r.invitee_id) return inviteFrom(r, r.contact_name, null);
     const p = profiles.get(r.invitee_id);
-    return inviteFrom(r, p?.full_name ?? null, p?.profile_pic_path ? (pics.get(p.profile_pic_path) ?? null) : null);
+    return inviteFrom(r, p?.full_name ?? null, p?.profile_pic_path ? (pics[p.profile_pic_path] ?? null) : null);
   });
 }
 
@@ -393,7 +381,7 @@ export async function removeInvite(inviteId: string): Promise<void> {
 }
 
 export async function deleteEvent(eventId: string): Promise<void> {
-  const me = await requireMember();
+  const me = await requireUserId();
   // The cover goes first, while the folder rule can still see the event; it is a decoration,
   // so a failure here does not stop the delete.
   try {

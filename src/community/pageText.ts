@@ -1,4 +1,4 @@
-import type { AppMode } from '@/shell/appMode';
+import type { AppMode } from '@/platform/appMode';
 
 /** "1 follower", "0 followers", "12 followers". */
 export function followerText(count: number): string {

@@ -3,12 +3,13 @@
  * owner's figures and the monthly settlement. Follower counts and figures are counted by the
  * backend; nothing is cached and every call reads afresh.
  */
-import type { Tables } from '@/account/database.types';
-import { MEDIA_URL_TTL } from '@/account/media';
-import { currentUserId, supabase } from '@/account/supabase';
-import { toArrayBuffer, uriToBytes } from '@/account/upload';
-import type { AppMode } from '@/shell/appMode';
-import { isUuid } from '@/shell/links';
+import type { Tables } from '@/platform/database.types';
+import { currentUserId, requireUserId, supabase } from '@/platform/supabase';
+import { PAGE_MEDIA } from '@/platform/buckets';
+import { signPaths } from '@/platform/signPaths';
+import { toArrayBuffer, uriToBytes } from '@/platform/upload';
+import type { AppMode } from '@/platform/appMode';
+import { isUuid } from '@/platform/links';
 
 export interface Page {
   id: string;
@@ -58,7 +59,6 @@ export const MONETIZATION = { VIEWS: 10000, FOLLOWERS: 1000 } as const;
 
 export const PAGE_COLUMNS = 'id, owner_id, mode, name, handle, bio, category, avatar_path, archived, follower_count, following';
 
-const PAGE_MEDIA = 'page-media';
 
 /** A backend error as a thrown Error carrying its message and code. */
 function raised(error: { message: string; code?: string }): Error {
@@ -73,20 +73,6 @@ type PageRow = Pick<
 /** The object name of a page's picture. */
 export function pageAvatarPath(pageId: string): string {
   return `${pageId}/avatar.jpg`;
-}
-
-async function signAvatars(rows: PageRow[]): Promise<Record<string, string>> {
-  const paths = [...new Set(rows.map((r) => r.avatar_path).filter((p): p is string => !!p))];
-  if (paths.length === 0) return {};
-  try {
-    const { data, error } = await supabase.storage.from(PAGE_MEDIA).createSignedUrls(paths, MEDIA_URL_TTL);
-    if (error || !data) return {};
-    const urls: Record<string, string> = {};
-    for (const entry of data) if (entry.path && entry.signedUrl) urls[entry.path] = entry.signedUrl;
-    return urls;
-  } catch {
-    return {};
-  }
 }
 
 function toPage(row: PageRow, me: string | null, urls: Record<string, string>): Page {
@@ -107,7 +93,7 @@ function toPage(row: PageRow, me: string | null, urls: Record<string, string>): 
 }
 
 async function toPages(rows: PageRow[]): Promise<Page[]> {
-  const [me, urls] = await Promise.all([currentUserId().catch(() => null), signAvatars(rows)]);
+  const [me, urls] = await Promise.all([currentUserId().catch(() => null), signPaths(PAGE_MEDIA, rows.map((r) => r.avatar_path))]);
   return rows.map((row) => toPage(row, me, urls));
 }
 
@@ -241,15 +227,13 @@ export async function deletePage(id: string): Promise<void> {
 }
 
 export async function followPage(id: string): Promise<void> {
-  const me = await currentUserId();
-  if (!me) throw new Error('Not signed in');
+  const me = await requireUserId();
   const { error } = await supabase.from('page_followers').insert({ page_id: id, follower_id: me });
   if (error && error.code !== '23505') throw raised(error);
 }
 
 export async function unfollowPage(id: string): Promise<void> {
-  const me = await currentUserId();
-  if (!me) throw new Error('Not signed in');
+  const me = await requireUserId();
   const { error } = await supabase.from('page_followers').delete().eq('page_id', id).eq('follower_id', me);
   if (error) throw raised(error);
 }

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppMode } from '@/shell/appMode';
+import { useAppMode } from '@/platform/appMode';
 import { Avatar } from '@/ui/Avatar';
 import { BrandText } from '@/ui/text';
 import { timeAgo } from '@/ui/timeAgo';

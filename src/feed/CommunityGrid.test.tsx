@@ -3,7 +3,7 @@ import { act, screen, within } from 'expo-router/testing-library';
 
 import { CommunityGrid } from './CommunityGrid';
 import { makePost, renderApp } from './feedTestKit';
-import { plainText } from './richText';
+import { plainText } from './richTextParse';
 
 beforeAll(() => Ionicons.loadFont());
 

@@ -4,9 +4,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import { clearCache } from '@/account/swr';
+import { clearCache } from '@/platform/swr';
 import { resetAuth, sessionOf } from '@/shell/fakeAuth';
-import { APP_MODE_KEY } from '@/shell/appMode';
+import { APP_MODE_KEY } from '@/platform/appMode';
 import { acceptConnection, getConnectionStates, removeConnection, requestConnection } from '@/people/connections';
 import { getSuggestedPeople } from '@/people/suggestions';
 import { useUploads } from '@/publishing/uploads';

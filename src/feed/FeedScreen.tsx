@@ -9,7 +9,7 @@ import { useAuth } from '@/account/AuthProvider';
 import { AD_FREQUENCY, adsEnabled } from '@/coins/ads';
 import { useUploads } from '@/publishing/uploads';
 import { AppHeader } from '@/shell/AppHeader';
-import { useAppMode } from '@/shell/appMode';
+import { useAppMode } from '@/platform/appMode';
 import { PillTabs } from '@/ui/PillTabs';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';

@@ -13,7 +13,7 @@ import type { FeedPost } from './types';
 jest.mock('@/people/mentions', () => ({ resolveMention: jest.fn(), searchMentionable: jest.fn(async () => []) }));
 jest.mock('@/messages/inbox', () => ({ getConversations: jest.fn(async () => []) }));
 jest.mock('@/messages/send', () => ({ sendMessage: jest.fn() }));
-jest.mock('@/account/track', () => ({ track: jest.fn(async () => {}) }));
+jest.mock('@/platform/track', () => ({ track: jest.fn(async () => {}) }));
 jest.mock('@/ui/VideoPlayer', () => jest.requireActual('./feedTestKit').videoPlayerStandIn());
 
 beforeAll(() => Ionicons.loadFont());

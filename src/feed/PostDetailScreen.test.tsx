@@ -17,8 +17,8 @@ jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth')
 jest.mock('@/ui/VideoPlayer', () => jest.requireActual('./feedTestKit').videoPlayerStandIn());
 
 let backend: AppTestBackend;
-let supabase: (typeof import('@/account/supabase'))['supabase'];
-let swr: typeof import('@/account/swr');
+let supabase: (typeof import('@/platform/supabase'))['supabase'];
+let swr: typeof import('@/platform/swr');
 let comments: typeof import('./comments');
 let reads: typeof import('./posts');
 let PostDetailScreen: ComponentType;
@@ -28,8 +28,8 @@ let bilal: FeedMember;
 beforeAll(async () => {
   await Ionicons.loadFont();
   backend = await startAppBackend();
-  ({ supabase } = jest.requireActual<typeof import('@/account/supabase')>('@/account/supabase'));
-  swr = jest.requireActual('@/account/swr');
+  ({ supabase } = jest.requireActual<typeof import('@/platform/supabase')>('@/platform/supabase'));
+  swr = jest.requireActual('@/platform/swr');
   comments = jest.requireActual('./comments');
   reads = jest.requireActual('./posts');
   PostDetailScreen = jest.requireActual<{ default: ComponentType }>('./PostDetailScreen').default;

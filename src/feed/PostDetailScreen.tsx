@@ -5,10 +5,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/account/AuthProvider';
-import { invalidate, swr } from '@/account/swr';
+import { invalidate, swr } from '@/platform/swr';
 import { MentionList } from '@/publishing/MentionList';
-import { useAppMode } from '@/shell/appMode';
-import { isUuid } from '@/shell/links';
+import { useAppMode } from '@/platform/appMode';
+import { isUuid } from '@/platform/links';
 import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';

@@ -3,10 +3,10 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { cached } from '@/account/media';
+import { cached } from '@/platform/media';
 import { BrandText } from '@/ui/text';
 
-import { plainText } from './richText';
+import { plainText } from './richTextParse';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 

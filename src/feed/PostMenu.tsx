@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import type { AppMode } from '@/shell/appMode';
-import { linkToPost } from '@/shell/links';
+import type { AppMode } from '@/platform/appMode';
+import { linkToPost } from '@/platform/links';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { haptics } from '@/ui/haptics';

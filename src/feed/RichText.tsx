@@ -5,7 +5,7 @@ import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand, FontFamily } from '@/ui/tokens';
 
-import { parseRichText, type RichSegment } from './richText';
+import { parseRichText, type RichSegment } from './richTextParse';
 
 export type RichTextProps = {
   text: string;

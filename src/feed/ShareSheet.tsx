@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { track } from '@/account/track';
+import { track } from '@/platform/track';
 import { getConversations, type ConversationSummary } from '@/messages/inbox';
 import { sendMessage } from '@/messages/send';
-import { useAppMode } from '@/shell/appMode';
+import { useAppMode } from '@/platform/appMode';
 import { Avatar } from '@/ui/Avatar';
 import { haptics } from '@/ui/haptics';
 import { Sheet } from '@/ui/Sheet';

@@ -1,8 +1,9 @@
 /** Comments on posts, reels and stories: the tree of one target, writing, reacting and deleting. */
-import { currentUserId, supabase } from '@/account/supabase';
-import { track } from '@/account/track';
+import { currentUserId, requireUserId, supabase } from '@/platform/supabase';
+import { PROFILE_PICS } from '@/platform/buckets';
+import { signPaths } from '@/platform/signPaths';
+import { track } from '@/platform/track';
 
-import { signFrom } from './posts';
 import { isReactionKind } from './reactions';
 import type { CommentTarget, PostComment, ReactionKind } from './types';
 
@@ -12,12 +13,6 @@ function targetColumn(target: CommentTarget | string): 'post_id' | 'story_id' {
 
 /** The longest comment the backend accepts, in characters. */
 export const COMMENT_MAX_LENGTH = 2000;
-
-async function requireMember(): Promise<string> {
-  const me = await currentUserId();
-  if (!me) throw new Error('Not signed in');
-  return me;
-}
 
 async function authorsOf(ids: string[]): Promise<Map<string, { name: string | null; url: string | null }>> {
   const authors = new Map<string, { name: string | null; url: string | null }>();
@@ -29,10 +24,7 @@ async function authorsOf(ids: string[]): Promise<Map<string, { name: string | nu
   } catch {
     rows = [];
   }
-  const urls = await signFrom(
-    'profile-pics',
-    rows.map((r) => r.profile_pic_path ?? ''),
-  );
+  const urls = await signPaths(PROFILE_PICS, rows.map((r) => r.profile_pic_path));
   for (const r of rows) {
     authors.set(r.id, { name: r.full_name ?? null, url: (r.profile_pic_path && urls[r.profile_pic_path]) || null });
   }
@@ -129,7 +121,7 @@ export async function addComment(
   parentId?: string | null,
   target: CommentTarget | string = 'post',
 ): Promise<void> {
-  const me = await requireMember();
+  const me = await requireUserId();
   const on = targetColumn(target) === 'story_id' ? { story_id: targetId } : { post_id: targetId };
   const { error } = await supabase.from('comments').insert({
     ...on,
@@ -143,7 +135,7 @@ export async function addComment(
 
 /** Sets (upserts) or, with null, removes the member's reaction on a comment. */
 export async function setCommentReaction(commentId: string, kind: ReactionKind | null): Promise<void> {
-  const me = await requireMember();
+  const me = await requireUserId();
   const { error } =
     kind === null
       ? await supabase.from('comment_reactions').delete().eq('comment_id', commentId).eq('profile_id', me)
@@ -155,7 +147,7 @@ export async function setCommentReaction(commentId: string, kind: ReactionKind |
 
 /** Deletes one of the member's own comments (its replies go with it). */
 export async function deleteComment(commentId: string): Promise<void> {
-  const me = await requireMember();
+  const me = await requireUserId();
   const { data, error } = await supabase
     .from('comments')
     .delete()

@@ -8,7 +8,7 @@ import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
 import { UploadProvider } from '@/publishing/uploads';
-import { AppModeProvider } from '@/shell/appMode';
+import { AppModeProvider } from '@/platform/appMode';
 import { AlertProvider } from '@/ui/alert';
 import { ToastProvider } from '@/ui/toast';
 

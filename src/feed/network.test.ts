@@ -9,7 +9,7 @@ jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend')
 jest.mock('@/community/pages', () => ({ getFollowedPageIds: jest.fn(async () => []), settlePages: async () => {} }));
 
 let backend: AppTestBackend;
-let supabase: (typeof import('@/account/supabase'))['supabase'];
+let supabase: (typeof import('@/platform/supabase'))['supabase'];
 let posts: typeof import('./posts');
 let writes: typeof import('./postWrites');
 let pages: { getFollowedPageIds: jest.Mock };
@@ -19,7 +19,7 @@ let chen: FeedMember;
 
 beforeAll(async () => {
   backend = await startAppBackend();
-  ({ supabase } = jest.requireActual<typeof import('@/account/supabase')>('@/account/supabase'));
+  ({ supabase } = jest.requireActual<typeof import('@/platform/supabase')>('@/platform/supabase'));
   posts = jest.requireActual<typeof import('./posts')>('./posts');
   writes = jest.requireActual<typeof import('./postWrites')>('./postWrites');
   pages = jest.requireMock('@/community/pages');

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 
 import { resolveMention } from '@/people/mentions';
-import type { AppMode } from '@/shell/appMode';
+import type { AppMode } from '@/platform/appMode';
 
 export interface PostLinks {
   openPost: (id: string) => void;

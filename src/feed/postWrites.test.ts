@@ -13,8 +13,8 @@ type Writes = typeof import('./postWrites');
 
 let requests: ReturnType<typeof logRequests>;
 let backend: AppTestBackend;
-let supabase: (typeof import('@/account/supabase'))['supabase'];
-let swr: typeof import('@/account/swr');
+let supabase: (typeof import('@/platform/supabase'))['supabase'];
+let swr: typeof import('@/platform/swr');
 let writes: Writes;
 let amina: FeedMember;
 let bilal: FeedMember;
@@ -23,8 +23,8 @@ let chen: FeedMember;
 beforeAll(async () => {
   backend = await startAppBackend();
   requests = logRequests();
-  ({ supabase } = jest.requireActual<typeof import('@/account/supabase')>('@/account/supabase'));
-  swr = jest.requireActual<typeof import('@/account/swr')>('@/account/swr');
+  ({ supabase } = jest.requireActual<typeof import('@/platform/supabase')>('@/platform/supabase'));
+  swr = jest.requireActual<typeof import('@/platform/swr')>('@/platform/swr');
   writes = jest.requireActual<Writes>('./postWrites');
   amina = await activeMember(backend, 'Amina Qadri');
   bilal = await activeMember(backend, 'Bilal Rangwala');

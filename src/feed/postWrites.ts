@@ -2,12 +2,13 @@
  * Writes on posts and what hangs on them: publishing, reposts, reactions, saves and
  * collections, tags, reports, owner actions, view counts and the ranking signals sent back.
  */
-import type { Database } from '@/account/database.types';
-import { invalidate, invalidateAll, OWN_PROFILE_KEY } from '@/account/swr';
-import { currentUserId, supabase } from '@/account/supabase';
-import { track } from '@/account/track';
-import { uploadFromUri } from '@/account/upload';
-import type { AppMode } from '@/shell/appMode';
+import type { Database } from '@/platform/database.types';
+import { invalidate, invalidateAll, OWN_PROFILE_KEY } from '@/platform/swr';
+import { currentUserId, requireUserId, supabase } from '@/platform/supabase';
+import { POST_MEDIA } from '@/platform/buckets';
+import { track } from '@/platform/track';
+import { uploadFromUri } from '@/platform/upload';
+import type { AppMode } from '@/platform/appMode';
 
 import { mediaSizeOf } from './mediaSize';
 import type {
@@ -30,16 +31,9 @@ export const MIN_DWELL_MS = 800;
 /** At most this many media items go with one post. */
 export const MAX_POST_MEDIA = 5;
 
-const POST_MEDIA = 'post-media';
 
 /** The response-cache keys of the home feed's first pages and of one post's detail. */
 const FEED_CACHE_KEYS = ['feed:v2:social:following', 'feed:v2:social:community'];
-
-async function requireMember(): Promise<string> {
-  const me = await currentUserId();
-  if (!me) throw new Error('Not signed in');
-  return me;
-}
 
 /** After the member's own change to a post, the cached feed pages, its detail and the own profile tab are stale. */
 async function forgetCachedPost(postId?: string): Promise<void> {
@@ -72,7 +66,7 @@ async function removeUploaded(paths: string[]): Promise<void> {
  * an upload or the write fails, the objects already uploaded are removed and the error raised.
  */
 export async function createPost(input: NewPostInput): Promise<string> {
-  const me = await requireMember();
+  const me = await requireUserId();
   const kind = input.kind ?? 'post';
   const items = postItems(input);
   if (kind === 'reel' && items.length === 0) throw new Error('reel_needs_media');
@@ -120,7 +114,7 @@ export async function createRepost(
   mode: AppMode = 'social',
   audience: PostAudience = 'community',
 ): Promise<string> {
-  const me = await requireMember();
+  const me = await requireUserId();
   const { data, error } = await supabase
     .from('posts')
     .insert({ author_id: me, caption: trimmedOrNull(caption), repost_of: repostOfId, mode, audience, kind: 'post' })
@@ -133,7 +127,7 @@ export async function createRepost(
 
 /** Sets (upserts) or, with null, removes the member's reaction on a post. */
 export async function setReaction(postId: string, kind: ReactionKind | null): Promise<void> {
-  const me = await requireMember();
+  const me = await requireUserId();
   if (kind === null) {
     const { error } = await supabase.from('reactions').delete().eq('post_id', postId).eq('profile_id', me);
     if (error) throw error;
@@ -160,7 +154,7 @@ export function applyReaction(post: FeedPost, kind: ReactionKind | null): FeedPo
 
 /** Saves a post, or unsaves it (which also takes it out of every collection). */
 export async function toggleSave(postId: string, currentlySaved: boolean): Promise<void> {
-  const me = await requireMember();
+  const me = await requireUserId();
   if (currentlySaved) {
     const { error } = await supabase.from('saves').delete().eq('post_id', postId).eq('profile_id', me);
     if (error) throw error;
@@ -209,7 +203,7 @@ export async function getPostCollections(postId: string): Promise<string[]> {
 
 /** Creates a named collection and returns its id. */
 export async function createCollection(name: string): Promise<string> {
-  const me = await requireMember();
+  const me = await requireUserId();
   const { data, error } = await supabase
     .from('saved_collections')
     .insert({ owner_id: me, name: name.trim() })
@@ -221,7 +215,7 @@ export async function createCollection(name: string): Promise<string> {
 
 /** Puts a post into a collection (saving it too) or takes it out (it stays saved). */
 export async function setPostInCollection(postId: string, collectionId: string, on: boolean): Promise<void> {
-  const me = await requireMember();
+  const me = await requireUserId();
   if (on) {
     try {
       await supabase
@@ -250,7 +244,7 @@ export async function setPostInCollection(postId: string, collectionId: string, 
 
 /** Deletes one of the member's collections (the posts stay saved). */
 export async function deleteCollection(collectionId: string): Promise<void> {
-  const me = await requireMember();
+  const me = await requireUserId();
   const { error } = await supabase.from('saved_collections').delete().eq('id', collectionId).eq('owner_id', me);
   if (error) throw error;
 }
@@ -273,7 +267,7 @@ export async function getPostTags(postId: string): Promise<PostTag[]> {
 
 /** Reports a post to the moderators; a repeated report by the same member also succeeds. */
 export async function reportPost(postId: string, reason?: string | null): Promise<void> {
-  const me = await requireMember();
+  const me = await requireUserId();
   const { error } = await supabase
     .from('reports')
     .insert({ reporter_id: me, post_id: postId, reason: trimmedOrNull(reason) });
@@ -282,7 +276,7 @@ export async function reportPost(postId: string, reason?: string | null): Promis
 
 /** Updates one of the member's own posts; a post that is not theirs (or gone) is refused. */
 async function updateOwnPost(postId: string, values: { caption?: string | null; archived?: boolean }): Promise<void> {
-  const me = await requireMember();
+  const me = await requireUserId();
   const { data, error } = await supabase
     .from('posts')
     .update(values)

@@ -7,7 +7,7 @@ jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend')
 
 let requests: ReturnType<typeof logRequests>;
 let backend: AppTestBackend;
-let supabase: (typeof import('@/account/supabase'))['supabase'];
+let supabase: (typeof import('@/platform/supabase'))['supabase'];
 let posts: typeof import('./posts');
 let amina: FeedMember;
 let bilal: FeedMember;
@@ -15,7 +15,7 @@ let bilal: FeedMember;
 beforeAll(async () => {
   backend = await startAppBackend();
   requests = logRequests();
-  ({ supabase } = jest.requireActual<typeof import('@/account/supabase')>('@/account/supabase'));
+  ({ supabase } = jest.requireActual<typeof import('@/platform/supabase')>('@/platform/supabase'));
   posts = jest.requireActual<typeof import('./posts')>('./posts');
   amina = await activeMember(backend, 'Amina Qadri');
   bilal = await activeMember(backend, 'Bilal Rangwala');

@@ -5,12 +5,13 @@
  */
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
-import type { Json } from '@/account/database.types';
-import { MEDIA_URL_TTL } from '@/account/media';
-import { currentUserId, supabase, waitForSession } from '@/account/supabase';
+import type { Json } from '@/platform/database.types';
+import { currentUserId, supabase, waitForSession } from '@/platform/supabase';
+import { PAGE_MEDIA, POST_MEDIA, PROFILE_PICS } from '@/platform/buckets';
+import { signPaths, type SignedUrls } from '@/platform/signPaths';
 import { getFollowedPageIds } from '@/community/pages';
-import type { AppMode } from '@/shell/appMode';
-import { isUuid } from '@/shell/links';
+import type { AppMode } from '@/platform/appMode';
+import { isUuid } from '@/platform/links';
 
 import { mediaSizeOf } from './mediaSize';
 import { isReactionKind } from './reactions';
@@ -30,9 +31,6 @@ import type {
 /** Drawn once per app process and sent with every home-feed request, so its pages stay in one order. */
 export const FEED_SEED: number = Math.floor(Math.random() * 1000000000);
 
-const POST_MEDIA = 'post-media';
-const PROFILE_PICS = 'profile-pics';
-const PAGE_MEDIA = 'page-media';
 
 /** A post row as `post_feed` answers it: the member's own reaction and save and the reposted
  * post (one level, null when it is gone) ride along. Rows read elsewhere may lack them. */
@@ -53,25 +51,6 @@ const audienceOf = (v: string | null | undefined): PostAudience =>
 const kindOf = (v: string | null | undefined): PostKind => KINDS.find((k) => k === v) ?? 'post';
 const mediaTypeOf = (v: string | null | undefined): MediaType | null =>
   v === 'video' || v === 'image' ? v : null;
-
-type SignedUrls = Record<string, string>;
-
-/** Signs the paths of one bucket in one request; an empty map when that fails. */
-export async function signFrom(bucket: string, paths: string[]): Promise<SignedUrls> {
-  const unique = [...new Set(paths.filter((p) => typeof p === 'string' && p !== ''))];
-  if (unique.length === 0) return {};
-  try {
-    const { data, error } = await supabase.storage.from(bucket).createSignedUrls(unique, MEDIA_URL_TTL);
-    if (error || !data) return {};
-    const urls: SignedUrls = {};
-    for (const entry of data) {
-      if (entry.path && entry.signedUrl) urls[entry.path] = entry.signedUrl;
-    }
-    return urls;
-  } catch {
-    return {};
-  }
-}
 
 function storedMedia(row: FeedRow): StoredMedia[] {
   const list = Array.isArray(row.media) ? row.media : [];
@@ -108,9 +87,9 @@ async function signRows(rows: FeedRow[]): Promise<Signed> {
     if (row.page_avatar_path) pages.push(row.page_avatar_path);
   }
   const [m, p, g] = await Promise.all([
-    signFrom(POST_MEDIA, media),
-    signFrom(PROFILE_PICS, pics),
-    signFrom(PAGE_MEDIA, pages),
+    signPaths(POST_MEDIA, media),
+    signPaths(PROFILE_PICS, pics),
+    signPaths(PAGE_MEDIA, pages),
   ]);
   return { media: m, pics: p, pages: g };
 }

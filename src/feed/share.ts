@@ -1,5 +1,5 @@
 /** The texts a post is passed on with, and the noun each kind of post goes by. */
-import { linkToPost } from '@/shell/links';
+import { linkToPost } from '@/platform/links';
 
 /** What a screen hands to the share sheet: the post's web link and the message that is sent. */
 export interface ShareTarget {

@@ -5,10 +5,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { track } from '@/account/track';
+import { track } from '@/platform/track';
 import { getConversations, type ConversationSummary } from '@/messages/inbox';
 import { sendMessage } from '@/messages/send';
-import { APP_MODE_KEY, AppModeProvider } from '@/shell/appMode';
+import { APP_MODE_KEY, AppModeProvider } from '@/platform/appMode';
 import { AlertProvider } from '@/ui/alert';
 import { ToastProvider } from '@/ui/toast';
 
@@ -18,7 +18,7 @@ import * as writes from './postWrites';
 import { shareTargetFor } from './share';
 import { ShareSheet } from './ShareSheet';
 
-jest.mock('@/account/track', () => ({ track: jest.fn(async () => {}) }));
+jest.mock('@/platform/track', () => ({ track: jest.fn(async () => {}) }));
 jest.mock('@/messages/inbox', () => ({ getConversations: jest.fn() }));
 jest.mock('@/messages/send', () => ({ sendMessage: jest.fn() }));
 jest.mock('./postWrites', () => ({

@@ -1,5 +1,5 @@
-import type { Tables } from '@/account/database.types';
-import type { AppMode } from '@/shell/appMode';
+import type { Tables } from '@/platform/database.types';
+import type { AppMode } from '@/platform/appMode';
 
 /** A post, a reel (a post whose media is a video) or a life event. */
 export type PostKind = 'post' | 'reel' | 'life';

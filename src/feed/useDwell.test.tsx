@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { supabase } from '@/account/supabase';
+import { supabase } from '@/platform/supabase';
 
 import { useDwell } from './useDwell';
 
-jest.mock('@/account/supabase', () => ({
+jest.mock('@/platform/supabase', () => ({
   supabase: { rpc: jest.fn(async () => ({ data: null, error: null })) },
   currentUserId: jest.fn(async () => 'me'),
 }));

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { peekCached, swr } from '@/account/swr';
+import { peekCached, swr } from '@/platform/swr';
 
 import {
   appendNew,

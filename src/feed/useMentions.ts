@@ -2,9 +2,9 @@ import { useCallback, useEffect, useState } from 'react';
 import type { NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
 
 import { searchMentionable, type MentionCandidate } from '@/people/mentions';
-import type { AppMode } from '@/shell/appMode';
+import type { AppMode } from '@/platform/appMode';
 
-import { completeMention, textAfterCaret, typedMention } from './richText';
+import { completeMention, textAfterCaret, typedMention } from './richTextParse';
 
 /** How long typing must pause before the members matching a mention are searched. */
 export const MENTION_SEARCH_DELAY_MS = 200;

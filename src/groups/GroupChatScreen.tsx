@@ -14,7 +14,7 @@ import { ImageViewer, RecordingBar, saveIncomingImages, useVoiceRecorder } from 
 import { askViewOnce } from '@/messages/pickMedia';
 import { WallpaperFill } from '@/messages/WallpaperFill';
 import { broadcastChange, broadcastTyping, stopTypingSubscription, TYPING_SEND_DELAY_MS, TYPING_SHOW_MS, type ChangePayload } from '@/messages/typing';
-import { isUuid } from '@/shell/links';
+import { isUuid } from '@/platform/links';
 import { Avatar } from '@/ui/Avatar';
 import { BackButton } from '@/ui/BackButton';
 import { haptics } from '@/ui/haptics';

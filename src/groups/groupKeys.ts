@@ -3,14 +3,15 @@
  * key, drawn on the creator's device and kept in the group row; it is read from there once and
  * cached for the life of the process. Both caches are emptied on every sign-in and sign-out.
  */
-import { MEDIA_URL_TTL } from '@/account/media';
-import { supabase } from '@/account/supabase';
+import { MEDIA_URL_TTL } from '@/platform/media';
+import { supabase } from '@/platform/supabase';
+import { GC_MEDIA } from '@/platform/buckets';
+import { signPaths } from '@/platform/signPaths';
 import { b64 } from '@/messages/crypto';
-import { isUuid } from '@/shell/links';
+import { isUuid } from '@/platform/links';
 
 import { clearGroupThreadCache } from './threadCache';
 
-export const GC_MEDIA = 'gc-media';
 
 const groupKeyCache = new Map<string, Uint8Array>();
 const gcMediaUrlCache = new Map<string, { url: string; expires: number }>();
@@ -51,14 +52,9 @@ export async function signGcMedia(paths: (string | null | undefined)[]): Promise
     return !entry || entry.expires < now;
   });
   if (stale.length > 0) {
-    try {
-      const { data } = await supabase.storage.from(GC_MEDIA).createSignedUrls(stale, MEDIA_URL_TTL);
-      for (const item of data ?? []) {
-        if (item.path && item.signedUrl) gcMediaUrlCache.set(item.path, { url: item.signedUrl, expires: now + (MEDIA_URL_TTL - 3600) * 1000 });
-      }
-    } catch {
-      // earlier links stay in use
-    }
+    // A path the request did not sign keeps its earlier link.
+    const fresh = await signPaths(GC_MEDIA, stale);
+    for (const [path, url] of Object.entries(fresh)) gcMediaUrlCache.set(path, { url, expires: now + (MEDIA_URL_TTL - 3600) * 1000 });
   }
   const out: Record<string, string> = {};
   for (const p of wanted) {

@@ -6,14 +6,15 @@
  */
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
-import type { Database } from '@/account/database.types';
-import { MEDIA_URL_TTL } from '@/account/media';
-import { currentUserId, supabase } from '@/account/supabase';
-import { toArrayBuffer, uriToBytes } from '@/account/upload';
+import type { Database } from '@/platform/database.types';
+import { currentUserId, requireUserId, supabase } from '@/platform/supabase';
+import { GROUP_PICS, PROFILE_PICS } from '@/platform/buckets';
+import { signPaths } from '@/platform/signPaths';
+import { toArrayBuffer, uriToBytes } from '@/platform/upload';
 import { uniqueChannelName } from '@/messages/channelName';
 import { randomGroupKey } from '@/messages/crypto';
-import type { AppMode } from '@/shell/appMode';
-import { isUuid } from '@/shell/links';
+import type { AppMode } from '@/platform/appMode';
+import { isUuid } from '@/platform/links';
 
 import { rememberGroupKey } from './groupKeys';
 import { checkedGroupId, openGroupText } from './thread';
@@ -21,8 +22,6 @@ import { checkedGroupId, openGroupText } from './thread';
 export const GROUP_MEMBER_LIMIT = 20;
 export const NO_MESSAGES_YET = 'No messages yet';
 export const GROUP_FULL = 'group_full';
-const GROUP_PICS = 'group-pics';
-const PROFILE_PICS = 'profile-pics';
 
 export type GroupRole = 'owner' | 'admin' | 'member';
 
@@ -66,34 +65,14 @@ export interface FollowedPerson {
 
 const roleOf = (v: string | null | undefined): GroupRole => (v === 'owner' || v === 'admin' ? v : 'member');
 
-async function uid(): Promise<string> {
-  const id = await currentUserId();
-  if (!id) throw new Error('Not signed in');
-  return id;
-}
-
 function checkedIds(ids: string[]): string[] {
   for (const id of ids) if (!isUuid(id)) throw new Error('Invalid member id');
   return ids;
 }
 
-/** Signs paths of one bucket in one request; an empty map when that fails. */
-async function sign(bucket: string, paths: (string | null | undefined)[]): Promise<Record<string, string>> {
-  const unique = [...new Set(paths.filter((p): p is string => typeof p === 'string' && p !== ''))];
-  if (unique.length === 0) return {};
-  try {
-    const { data } = await supabase.storage.from(bucket).createSignedUrls(unique, MEDIA_URL_TTL);
-    const out: Record<string, string> = {};
-    for (const item of data ?? []) if (item.path && item.signedUrl) out[item.path] = item.signedUrl;
-    return out;
-  } catch {
-    return {};
-  }
-}
-
 /** Creates a group in a mode with the member as owner and the listed members; answers its id. */
 export async function createGroup(name: string, memberIds: string[], mode?: AppMode): Promise<string> {
-  await uid();
+  await requireUserId();
   const { data, error } = await supabase.rpc('create_group', {
     p_name: name,
     p_enc_key: randomGroupKey(),
@@ -115,7 +94,7 @@ export async function getMyGroups(mode?: AppMode): Promise<GroupSummary[]> {
   const { data, error } = await supabase.rpc('group_summaries', mode ? { p_mode: mode } : {});
   if (error) throw error;
   const rows = (data ?? []) as SummaryRow[];
-  const pics = await sign(GROUP_PICS, rows.map((r) => r.pic_path));
+  const pics = await signPaths(GROUP_PICS, rows.map((r) => r.pic_path));
   const list = rows.map((row): GroupSummary => {
     const key = rememberGroupKey(row.id, row.enc_key);
     const has = !!row.last_created_at;
@@ -157,8 +136,8 @@ export async function getGroup(groupId: string): Promise<GroupInfo | null> {
     : { data: [] };
   const byId = new Map((profiles ?? []).map((p) => [p.id as string, p]));
   const [pics, groupPics] = await Promise.all([
-    sign(PROFILE_PICS, (profiles ?? []).map((p) => p.profile_pic_path)),
-    sign(GROUP_PICS, [row.pic_path]),
+    signPaths(PROFILE_PICS, (profiles ?? []).map((p) => p.profile_pic_path)),
+    signPaths(GROUP_PICS, [row.pic_path]),
   ]);
   const members = memberRows.map((m): GroupMember => {
     const p = byId.get(m.user_id);
@@ -190,7 +169,7 @@ function isGroupFull(error: { message?: string } | null | undefined): boolean {
  * the others. A group that would pass the cap refuses with "group_full".
  */
 export async function addGroupMembers(groupId: string, userIds: string[]): Promise<void> {
-  await uid();
+  await requireUserId();
   checkedGroupId(groupId);
   const ids = [...new Set(checkedIds(userIds))];
   if (ids.length === 0) return;
@@ -274,7 +253,7 @@ export async function getFollowedPeople(): Promise<FollowedPerson[]> {
     .select('id, full_name, profile_pic_path')
     .in('id', follows.map((f) => f.following_id));
   if (profileError || !profiles) return [];
-  const pics = await sign(PROFILE_PICS, profiles.map((p) => p.profile_pic_path));
+  const pics = await signPaths(PROFILE_PICS, profiles.map((p) => p.profile_pic_path));
   return profiles
     .filter((p): p is typeof p & { id: string } => !!p.id)
     .map((p) => ({ id: p.id, name: p.full_name ?? null, picUrl: p.profile_pic_path ? (pics[p.profile_pic_path] ?? null) : null }));

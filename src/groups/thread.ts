@@ -5,15 +5,16 @@
  */
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
-import type { Tables } from '@/account/database.types';
-import { currentUserId, supabase } from '@/account/supabase';
-import { uploadFromUri } from '@/account/upload';
+import type { Tables } from '@/platform/database.types';
+import { requireUserId, supabase } from '@/platform/supabase';
+import { GC_MEDIA } from '@/platform/buckets';
+import { uploadFromUri } from '@/platform/upload';
 import { uniqueChannelName } from '@/messages/channelName';
 import { decryptMessage, encryptMessage } from '@/messages/crypto';
 import { mediaKindOf, type MessageMediaKind } from '@/messages/rows';
-import { isUuid } from '@/shell/links';
+import { isUuid } from '@/platform/links';
 
-import { GC_MEDIA, groupKey, signGcMedia } from './groupKeys';
+import { groupKey, signGcMedia } from './groupKeys';
 
 export const GROUP_PAGE_SIZE = 20;
 export const GROUP_LOCKED_TEXT = '🔒 Message';
@@ -41,12 +42,6 @@ export interface GroupMessage {
   viewedByMe: boolean;
 }
 
-async function uid(): Promise<string> {
-  const id = await currentUserId();
-  if (!id) throw new Error('Not signed in');
-  return id;
-}
-
 export function checkedGroupId(id: string): string {
   if (!isUuid(id)) throw new Error('Invalid group id');
   return id;
@@ -68,7 +63,7 @@ export async function getGroupThread(
   groupId: string,
   options: { limit?: number; before?: string | null; beforeId?: string | null } = {},
 ): Promise<GroupMessage[]> {
-  const me = await uid();
+  const me = await requireUserId();
   checkedGroupId(groupId);
   const key = await groupKey(groupId);
   if (!key) return [];
@@ -147,7 +142,7 @@ function replyId(id: string | null | undefined): string | null {
 
 /** Seals the text as given (the caller trims it) and stores it; answers the new message's id. */
 export async function sendGroupMessage(groupId: string, text: string, replyToId?: string | null): Promise<string> {
-  const me = await uid();
+  const me = await requireUserId();
   checkedGroupId(groupId);
   const key = await groupKey(groupId);
   if (!key) throw new Error('Group key unavailable');
@@ -184,7 +179,7 @@ export async function sendGroupMedia(
   replyToId?: string | null,
   viewOnce = false,
 ): Promise<void> {
-  const me = await uid();
+  const me = await requireUserId();
   checkedGroupId(groupId);
   const key = await groupKey(groupId);
   if (!key) throw new Error('Group key unavailable');

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { cached } from '@/account/media';
+import { cached } from '@/platform/media';
 import { showAlert } from '@/ui/alert';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';

@@ -4,7 +4,7 @@ import { memo, useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
-import { cached } from '@/account/media';
+import { cached } from '@/platform/media';
 import { VideoThumb } from '@/feed/VideoThumb';
 import { Avatar } from '@/ui/Avatar';
 import { BrandText } from '@/ui/text';

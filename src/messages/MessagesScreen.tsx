@@ -5,11 +5,11 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { cached } from '@/account/media';
+import { cached } from '@/platform/media';
 import { useAuth } from '@/account/AuthProvider';
 import { getMyGroups, subscribeToMyGroups, type GroupSummary } from '@/groups/groups';
 import { registerForPush } from '@/notifications/push';
-import { useAppMode } from '@/shell/appMode';
+import { useAppMode } from '@/platform/appMode';
 import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
 import { BackButton } from '@/ui/BackButton';

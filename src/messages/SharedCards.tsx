@@ -4,12 +4,12 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { cached } from '@/account/media';
+import { cached } from '@/platform/media';
 import { getPost } from '@/feed/posts';
-import { plainText } from '@/feed/richText';
+import { plainText } from '@/feed/richTextParse';
 import type { FeedPost } from '@/feed/types';
 import { getStory, type StoryPreview } from '@/publishing/stories';
-import { isUuid } from '@/shell/links';
+import { isUuid } from '@/platform/links';
 import { Avatar } from '@/ui/Avatar';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';

@@ -1,4 +1,4 @@
-import { WEB_BASE } from '@/shell/links';
+import { WEB_BASE } from '@/platform/links';
 
 import { bubbleContent, replySummary } from './bubbleContent';
 import { DM_CACHE_SIZE, cacheThread, cachedThread, clearDmThreadCache, mergeNewestPage, mergeOlderPage, type ChatMessage } from './chatMessages';

@@ -3,7 +3,7 @@
  * sent, failed sends with what to send again), how a fresh page, an older page and a live row
  * join what is on screen, and the per-conversation cache that makes a reopened chat show at once.
  */
-import type { AppMode } from '@/shell/appMode';
+import type { AppMode } from '@/platform/appMode';
 
 import { isLocalId } from './bubbleContent';
 import { onDmReset } from './keys';

@@ -1,4 +1,4 @@
-import { supabase } from '@/account/supabase';
+import { supabase } from '@/platform/supabase';
 import { subscribeToInbox, unsubscribe } from '@/messages/inbox';
 import { subscribeToNotifications, unsubscribeNotifs } from '@/notifications/feed';
 

@@ -5,16 +5,17 @@
  */
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
-import { currentUserId, supabase } from '@/account/supabase';
+import { currentUserId, requireUserId, supabase } from '@/platform/supabase';
+import { PROFILE_PICS } from '@/platform/buckets';
+import { signPaths } from '@/platform/signPaths';
 import { uniqueChannelName } from '@/messages/channelName';
-import type { AppMode } from '@/shell/appMode';
-import { isUuid } from '@/shell/links';
+import type { AppMode } from '@/platform/appMode';
+import { isUuid } from '@/platform/links';
 
 import { mySecret, rememberPublicKey } from './keys';
-import { LOCKED_TEXT, openTexts, signPaths } from './open';
+import { DM_URL_TTL, LOCKED_TEXT, openTexts } from './open';
 import type { InboxSummaryRow, MessageRow } from './rows';
 
-const PROFILE_PICS = 'profile-pics';
 
 /** One conversation of the inbox, one per peer. */
 export interface ConversationSummary {
@@ -29,12 +30,6 @@ export interface ConversationSummary {
   archived: boolean;
 }
 
-async function uid(): Promise<string> {
-  const id = await currentUserId();
-  if (!id) throw new Error('Not signed in');
-  return id;
-}
-
 function checkedId(id: string): string {
   if (!isUuid(id)) throw new Error('Invalid member id');
   return id;
@@ -45,7 +40,7 @@ function checkedId(id: string): string {
  * marked archived). One request for the summaries and one for the peers' pictures.
  */
 export async function getConversations(mode?: AppMode): Promise<ConversationSummary[]> {
-  await uid();
+  await requireUserId();
   const { data, error } = await supabase.rpc('inbox_summary', mode ? { p_mode: mode } : {});
   if (error) throw error;
   const rows = (data ?? []) as InboxSummaryRow[];
@@ -53,7 +48,7 @@ export async function getConversations(mode?: AppMode): Promise<ConversationSumm
   await mySecret();
   for (const row of rows) rememberPublicKey(row.peer_id, row.public_key);
   const [pics, texts] = await Promise.all([
-    signPaths(PROFILE_PICS, rows.map((r) => r.profile_pic_path)),
+    signPaths(PROFILE_PICS, rows.map((r) => r.profile_pic_path), DM_URL_TTL),
     // The summary has just read the peers' keys: a peer without one is locked, with no second read.
     Promise.all(rows.map(async (row) => (row.public_key ? (await openTexts(row.peer_id, [row]))[0] : LOCKED_TEXT))),
   ]);
@@ -82,7 +77,7 @@ export async function getUnreadCount(mode: AppMode): Promise<number> {
 }
 
 export async function archiveConversation(peerId: string, mode: AppMode): Promise<void> {
-  const me = await uid();
+  const me = await requireUserId();
   const { error } = await supabase
     .from('conversation_archives')
     .upsert({ user_id: me, peer_id: checkedId(peerId), mode }, { onConflict: 'user_id,peer_id,mode' });
@@ -90,7 +85,7 @@ export async function archiveConversation(peerId: string, mode: AppMode): Promis
 }
 
 export async function unarchiveConversation(peerId: string, mode: AppMode): Promise<void> {
-  const me = await uid();
+  const me = await requireUserId();
   const { error } = await supabase
     .from('conversation_archives')
     .delete()
@@ -100,7 +95,7 @@ export async function unarchiveConversation(peerId: string, mode: AppMode): Prom
 
 /** Clears a conversation of one mode from the member's inbox; the peer keeps their copy. */
 export async function deleteConversationForMe(peerId: string, mode: AppMode): Promise<void> {
-  await uid();
+  await requireUserId();
   const { error } = await supabase.rpc('delete_conversation_for_me', { p_other: checkedId(peerId), p_mode: mode });
   if (error) throw error;
 }

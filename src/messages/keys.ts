@@ -5,8 +5,8 @@
  * key never leaves the device except sealed under the member's passphrase, and a key held by the
  * backend in the clear is never taken over.
  */
-import { currentUserId, supabase } from '@/account/supabase';
-import { isUuid } from '@/shell/links';
+import { currentUserId, requireUserId, supabase } from '@/platform/supabase';
+import { isUuid } from '@/platform/links';
 
 import { decryptSecretKey, encryptSecretKey, generateKeyPair, publicKeyFromSecret, sharedKey, type KeyBackupRecord } from './crypto';
 import { readSecret, writeSecret } from './secretStore';
@@ -34,12 +34,6 @@ let secretCache: { member: string; key: string } | null = null;
 let replaced = false;
 let running: Promise<KeySetup> | null = null;
 const resetHooks = new Set<() => void>();
-
-async function uid(): Promise<string> {
-  const id = await currentUserId();
-  if (!id) throw new Error('Not signed in');
-  return id;
-}
 
 const storeKey = (member: string) => `${SECRET_KEY_PREFIX}${member}`;
 
@@ -75,7 +69,7 @@ async function publishedKey(member: string): Promise<string | null> {
 
 /** The device's secret key for the signed-in member, or null. Read once, then kept in memory. */
 export async function getMySecretKey(): Promise<string | null> {
-  const member = await uid();
+  const member = await requireUserId();
   if (secretCache?.member === member) return secretCache.key;
   const stored = await readSecret(storeKey(member));
   if (stored) secretCache = { member, key: stored };
@@ -83,7 +77,7 @@ export async function getMySecretKey(): Promise<string | null> {
 }
 
 async function runSetup(): Promise<KeySetup> {
-  const member = await uid();
+  const member = await requireUserId();
   const local = await getMySecretKey();
   if (local) {
     // One read: the published key must be this device's. A failed read leaves the device as it
@@ -129,7 +123,7 @@ export function keyReplaced(): boolean {
 
 /** Draws a new pair on this device and publishes it, in place of whatever was published. */
 export async function startNewKey(): Promise<void> {
-  const member = await uid();
+  const member = await requireUserId();
   const pair = generateKeyPair();
   await setLocalSecret(member, pair.secretKey);
   await uploadPublicKey(member, pair.secretKey);
@@ -139,7 +133,7 @@ export async function startNewKey(): Promise<void> {
 /** Whether the member has a backup; false also when the read fails. */
 export async function hasBackup(): Promise<boolean> {
   try {
-    return (await serverBackup(await uid())) !== null;
+    return (await serverBackup(await requireUserId())) !== null;
   } catch {
     return false;
   }
@@ -166,7 +160,7 @@ export async function backupState(): Promise<BackupState> {
 
 /** Seals the device's key under the passphrase and stores it, replacing an earlier backup. */
 export async function backupKeys(passphrase: string): Promise<void> {
-  const member = await uid();
+  const member = await requireUserId();
   const secret = await getMySecretKey();
   if (!secret) throw new Error(NO_LOCAL_KEY);
   const record = await encryptSecretKey(secret, passphrase);
@@ -178,7 +172,7 @@ export async function backupKeys(passphrase: string): Promise<void> {
 
 /** Opens the member's backup, keeps the key on this device and publishes its public half. */
 export async function restoreKeys(passphrase: string): Promise<void> {
-  const member = await uid();
+  const member = await requireUserId();
   const record = await serverBackup(member);
   if (!record) throw new Error(NO_BACKUP);
   const secret = await decryptSecretKey(record, passphrase);

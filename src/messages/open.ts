@@ -1,6 +1,5 @@
 /** Opening stored message rows into what the screens show, with the lock texts. */
-import { supabase } from '@/account/supabase';
-import { isUuid } from '@/shell/links';
+import { isUuid } from '@/platform/links';
 
 import { decryptMessage } from './crypto';
 import { forgetPeerKey, sharedKeyFor } from './keys';
@@ -9,7 +8,6 @@ import { mediaKindOf, type MessageMediaKind, type MessageRow } from './rows';
 export const UNABLE_TO_DECRYPT = '🔒 unable to decrypt';
 export const LOCKED_TEXT = '🔒 locked';
 
-export const DM_MEDIA = 'dm-media';
 /** Lifetime in seconds of signed direct-message media and peer pictures. */
 export const DM_URL_TTL = 3600;
 
@@ -51,21 +49,6 @@ export async function openTexts(peerId: string, rows: { nonce: string; ciphertex
   });
   if (failed) forgetPeerKey(peerId);
   return texts;
-}
-
-/** Signs paths of one bucket in one request for `DM_URL_TTL`; an empty map when that fails. */
-export async function signPaths(bucket: string, paths: (string | null | undefined)[]): Promise<Record<string, string>> {
-  const unique = [...new Set(paths.filter((p): p is string => typeof p === 'string' && p !== ''))];
-  if (unique.length === 0) return {};
-  try {
-    const { data, error } = await supabase.storage.from(bucket).createSignedUrls(unique, DM_URL_TTL);
-    if (error || !data) return {};
-    const urls: Record<string, string> = {};
-    for (const entry of data) if (entry.path && entry.signedUrl) urls[entry.path] = entry.signedUrl;
-    return urls;
-  } catch {
-    return {};
-  }
 }
 
 export function peerOf(row: Pick<MessageRow, 'sender_id' | 'recipient_id'>, me: string): string {

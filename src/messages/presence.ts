@@ -4,8 +4,8 @@
  */
 import { AppState } from 'react-native';
 
-import { currentUserId, supabase } from '@/account/supabase';
-import { isUuid } from '@/shell/links';
+import { currentUserId, supabase } from '@/platform/supabase';
+import { isUuid } from '@/platform/links';
 
 const HEARTBEAT_MS = 60000;
 export const ONLINE_WINDOW_MS = 180000;

@@ -1,4 +1,4 @@
-import type { Database, Tables } from '@/account/database.types';
+import type { Database, Tables } from '@/platform/database.types';
 
 /** A `messages` row as the backend stores it. */
 export type MessageRow = Tables<'messages'>;

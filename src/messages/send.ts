@@ -3,14 +3,14 @@
  * Every text is sealed with the pair key before it leaves the device; the stored `preview` is a
  * neutral label ("New message" or the media kind), never the text.
  */
-import { uploadFromUri } from '@/account/upload';
-import { currentUserId, supabase } from '@/account/supabase';
-import type { AppMode } from '@/shell/appMode';
-import { isUuid } from '@/shell/links';
+import { uploadFromUri } from '@/platform/upload';
+import { requireUserId, supabase } from '@/platform/supabase';
+import { DM_MEDIA } from '@/platform/buckets';
+import type { AppMode } from '@/platform/appMode';
+import { isUuid } from '@/platform/links';
 
 import { encryptMessage } from './crypto';
 import { KEY_REPLACED, keyReplaced, sharedKeyFor } from './keys';
-import { DM_MEDIA } from './open';
 import type { MessageMediaKind } from './rows';
 
 export const NO_PEER_KEY = "This member hasn't set up secure messaging yet.";
@@ -28,12 +28,6 @@ export function neutralPreview(previewText?: string | null): string {
   if (previewText && NEUTRAL.has(previewText)) return previewText;
   if (previewText?.startsWith(STORY_REPLY_LABEL)) return STORY_REPLY_LABEL;
   return NEW_MESSAGE_LABEL;
-}
-
-async function uid(): Promise<string> {
-  const id = await currentUserId();
-  if (!id) throw new Error('Not signed in');
-  return id;
 }
 
 /** The pair key with the recipient, looked up again when none was known. */
@@ -59,7 +53,7 @@ export async function sendMessage(
   replyToId?: string | null,
   previewText?: string | null,
 ): Promise<string> {
-  const me = await uid();
+  const me = await requireUserId();
   const key = await keyFor(recipientId);
   const sealed = encryptMessage(text, key);
   const { data, error } = await supabase
@@ -80,7 +74,7 @@ export async function sendMessage(
 
 /** Sends a first message to a member one may not write to yet; the backend charges and limits it. */
 export async function sendIntroMessage(recipientId: string, text: string, mode: AppMode): Promise<string> {
-  await uid();
+  await requireUserId();
   const key = await keyFor(recipientId);
   const sealed = encryptMessage(text, key);
   const { data, error } = await supabase.rpc('send_intro_message', {
@@ -138,7 +132,7 @@ export async function sendMedia(
   caption = '',
   options: { replyToId?: string | null; viewOnce?: boolean; signal?: AbortSignal } = {},
 ): Promise<string> {
-  const me = await uid();
+  const me = await requireUserId();
   const key = await keyFor(recipientId);
   const replyTo = checkedReply(options.replyToId);
   const path = mediaObjectName(me, kind);

@@ -2,7 +2,7 @@
  * Links to posts and stories inside chat texts: the two patterns, the id a text carries, the note
  * that travels with the link, and the text formats of a shared post and of a story reply.
  */
-import { WEB_BASE, linkToStory } from '@/shell/links';
+import { WEB_BASE, linkToStory } from '@/platform/links';
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const PREFIX = `(?:kinloom://|${escaped(WEB_BASE)}/)`;

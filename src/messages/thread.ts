@@ -5,22 +5,18 @@
  */
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
-import { currentUserId, supabase } from '@/account/supabase';
+import { requireUserId, supabase } from '@/platform/supabase';
+import { DM_MEDIA } from '@/platform/buckets';
+import { signPaths } from '@/platform/signPaths';
 import { uniqueChannelName } from '@/messages/channelName';
-import type { AppMode } from '@/shell/appMode';
-import { isUuid } from '@/shell/links';
+import type { AppMode } from '@/platform/appMode';
+import { isUuid } from '@/platform/links';
 
 import { mySecret } from './keys';
-import { DM_MEDIA, openTexts, peerOf, signPaths, toDirectMessage, type DirectMessage } from './open';
+import { DM_URL_TTL, openTexts, peerOf, toDirectMessage, type DirectMessage } from './open';
 import type { MessageRow } from './rows';
 
 export const THREAD_PAGE_SIZE = 20;
-
-async function uid(): Promise<string> {
-  const id = await currentUserId();
-  if (!id) throw new Error('Not signed in');
-  return id;
-}
 
 function checked(id: string, what = 'member'): string {
   if (!isUuid(id)) throw new Error(`Invalid ${what} id`);
@@ -43,7 +39,7 @@ export async function getThreadPage(
   mode: AppMode,
   options: { limit?: number; before?: string | null } = {},
 ): Promise<ThreadPage> {
-  const me = await uid();
+  const me = await requireUserId();
   checked(peerId);
   const limit = Math.max(1, Math.min(100, Math.floor(options.limit ?? THREAD_PAGE_SIZE)));
   let before: string | undefined;
@@ -58,7 +54,7 @@ export async function getThreadPage(
   await mySecret();
   const read = (data ?? []) as MessageRow[];
   const rows = read.filter((r) => isUuid(r.id) && !(r.deleted_for ?? []).includes(me)).reverse();
-  const [texts, urls] = await Promise.all([openTexts(peerId, rows), signPaths(DM_MEDIA, rows.map((r) => r.media_path))]);
+  const [texts, urls] = await Promise.all([openTexts(peerId, rows), signPaths(DM_MEDIA, rows.map((r) => r.media_path), DM_URL_TTL)]);
   return {
     messages: rows.map((row, i) => toDirectMessage(row, me, texts[i], row.media_path ? (urls[row.media_path] ?? null) : null)),
     rowCount: read.length,
@@ -79,7 +75,7 @@ export async function decryptRow(row: MessageRow, me: string): Promise<DirectMes
   if (!isUuid(row.id)) throw new Error('Invalid message id');
   await mySecret();
   const peer = peerOf(row, me);
-  const [[text], urls] = await Promise.all([openTexts(peer, [row]), signPaths(DM_MEDIA, [row.media_path])]);
+  const [[text], urls] = await Promise.all([openTexts(peer, [row]), signPaths(DM_MEDIA, [row.media_path], DM_URL_TTL)]);
   return toDirectMessage(row, me, text, row.media_path ? (urls[row.media_path] ?? null) : null);
 }
 

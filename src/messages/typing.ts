@@ -5,8 +5,8 @@
  */
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
-import { supabase } from '@/account/supabase';
-import { isUuid } from '@/shell/links';
+import { supabase } from '@/platform/supabase';
+import { isUuid } from '@/platform/links';
 
 export interface TypingPayload {
   userId: string;

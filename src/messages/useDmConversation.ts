@@ -8,8 +8,8 @@ import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateA
 import { getProfilePicUrl } from '@/account/profilePictures';
 import { getPublicProfile } from '@/account/profileReads';
 import { canMessage } from '@/people/blocks';
-import type { AppMode } from '@/shell/appMode';
-import { isUuid } from '@/shell/links';
+import type { AppMode } from '@/platform/appMode';
+import { isUuid } from '@/platform/links';
 
 import { isLocalId, isViewOncePhoto } from './bubbleContent';
 import {

@@ -11,8 +11,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/account/AuthProvider';
 import { RsvpSheet, type RsvpRequest } from '@/community/RsvpSheet';
-import { useAppMode } from '@/shell/appMode';
-import { isUuid } from '@/shell/links';
+import { useAppMode } from '@/platform/appMode';
+import { isUuid } from '@/platform/links';
 import { Avatar } from '@/ui/Avatar';
 import { BackButton } from '@/ui/BackButton';
 import { ErrorState } from '@/ui/states';

@@ -5,14 +5,14 @@
  */
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
-import type { Database } from '@/account/database.types';
-import { MEDIA_URL_TTL } from '@/account/media';
-import { PROFILE_PICS_BUCKET } from '@/account/profilePictures';
-import { currentUserId, supabase } from '@/account/supabase';
+import type { Database } from '@/platform/database.types';
+import { requireUserId, supabase } from '@/platform/supabase';
+import { PROFILE_PICS } from '@/platform/buckets';
+import { signPaths } from '@/platform/signPaths';
 import type { InviteStatus } from '@/community/events';
 import { uniqueChannelName } from '@/messages/channelName';
-import type { AppMode } from '@/shell/appMode';
-import { isUuid } from '@/shell/links';
+import type { AppMode } from '@/platform/appMode';
+import { isUuid } from '@/platform/links';
 
 export type NotificationKind =
   | 'message'
@@ -58,12 +58,6 @@ function modeFilter(mode: AppMode | undefined): string | null {
   return mode ? `mode.is.null,mode.eq.${mode}` : null;
 }
 
-async function me(): Promise<string> {
-  const id = await currentUserId();
-  if (!id) throw new Error('Not signed in');
-  return id;
-}
-
 function asObject(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
@@ -83,22 +77,15 @@ async function actors(ids: string[]): Promise<Map<string, { name: string | null;
   if (error) return found;
   const rows = (data ?? []).filter((r): r is typeof r & { id: string } => !!r.id);
   const paths = [...new Set(rows.map((r) => r.profile_pic_path).filter((p): p is string => !!p))];
-  const links = new Map<string, string>();
-  if (paths.length > 0) {
-    try {
-      const signed = await supabase.storage.from(PROFILE_PICS_BUCKET).createSignedUrls(paths, MEDIA_URL_TTL);
-      for (const s of signed.data ?? []) if (s.path && s.signedUrl) links.set(s.path, s.signedUrl);
-    } catch {
-      // Pictures are a decoration.
-    }
-  }
-  for (const r of rows) found.set(r.id, { name: r.full_name, pic: r.profile_pic_path ? (links.get(r.profile_pic_path) ?? null) : null });
+  // Pictures are a decoration: one that cannot be signed is left out.
+  const links = await signPaths(PROFILE_PICS, paths);
+  for (const r of rows) found.set(r.id, { name: r.full_name, pic: r.profile_pic_path ? (links[r.profile_pic_path] ?? null) : null });
   return found;
 }
 
 /** The member's newest notices of the mode (every mode without one), message kinds left out. */
 export async function getNotifications(limit = 50, mode?: AppMode): Promise<AppNotification[]> {
-  const userId = await me();
+  const userId = await requireUserId();
   let query = supabase
     .from('notifications')
     .select('id, user_id, actor_id, type, post_id, data, read, created_at')
@@ -142,7 +129,7 @@ export async function getNotifications(limit = 50, mode?: AppMode): Promise<AppN
 
 /** Unread notices of the mode for the bell (message kinds left out); 0 when none can be counted. */
 export async function getUnreadNotifCount(mode?: AppMode): Promise<number> {
-  const userId = await me();
+  const userId = await requireUserId();
   let query = supabase
     .from('notifications')
     .select('id', { count: 'exact', head: true })
@@ -157,7 +144,7 @@ export async function getUnreadNotifCount(mode?: AppMode): Promise<number> {
 
 /** Marks every unread notice of the mode read, message kinds included. */
 export async function markAllNotifsRead(mode?: AppMode): Promise<void> {
-  const userId = await me();
+  const userId = await requireUserId();
   let query = supabase.from('notifications').update({ read: true }).eq('user_id', userId).eq('read', false);
   const filter = modeFilter(mode);
   if (filter) query = query.or(filter);

@@ -1,7 +1,7 @@
 /** How a notice reads, what badge it carries, how old it looks and where a tap on it leads. */
 import type Ionicons from '@expo/vector-icons/Ionicons';
 
-import { isUuid } from '@/shell/links';
+import { isUuid } from '@/platform/links';
 import { Brand } from '@/ui/tokens';
 
 import type { AppNotification } from './feed';

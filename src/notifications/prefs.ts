@@ -1,4 +1,4 @@
-import { currentUserId, supabase } from '@/account/supabase';
+import { requireUserId, supabase } from '@/platform/supabase';
 
 /** One notification switch category. */
 export interface NotifCategory {
@@ -23,8 +23,7 @@ export type NotificationPrefs = Record<string, boolean>;
 
 /** The member's stored switches by category key; a category absent from the map is on. */
 export async function getNotificationPrefs(): Promise<NotificationPrefs> {
-  const me = await currentUserId();
-  if (!me) throw new Error('Not signed in');
+  const me = await requireUserId();
   const { data, error } = await supabase.from('notification_prefs').select('category, enabled').eq('user_id', me);
   if (error) throw error;
   const prefs: NotificationPrefs = {};
@@ -34,8 +33,7 @@ export async function getNotificationPrefs(): Promise<NotificationPrefs> {
 
 /** Stores one switch of the member's. */
 export async function setNotificationPref(category: string, enabled: boolean): Promise<void> {
-  const me = await currentUserId();
-  if (!me) throw new Error('Not signed in');
+  const me = await requireUserId();
   const { error } = await supabase
     .from('notification_prefs')
     .upsert({ user_id: me, category, enabled, updated_at: new Date().toISOString() }, { onConflict: 'user_id,category' });

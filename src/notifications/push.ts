@@ -12,12 +12,12 @@ import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { currentUserId, supabase } from '@/account/supabase';
+import { currentUserId, supabase } from '@/platform/supabase';
 import { CONFIG } from '@/config';
 import { ignoreFailure } from '@/platform/silence';
 import { activeDm, activeGroup } from '@/messages/active';
-import { APP_MODE_KEY, parseAppMode, type AppMode } from '@/shell/appMode';
-import { isUuid } from '@/shell/links';
+import { APP_MODE_KEY, parseAppMode, type AppMode } from '@/platform/appMode';
+import { isUuid } from '@/platform/links';
 
 /**
  * The device's notification service, loaded where it is first used: a browser never uses it,

@@ -6,7 +6,7 @@ import { getConnectionRequestCount } from '@/people/connections';
 import { getRequestCount } from '@/people/follows';
 import { useQuery } from '@/platform/queries';
 import { ignoreFailure } from '@/platform/silence';
-import type { AppMode } from '@/shell/appMode';
+import type { AppMode } from '@/platform/appMode';
 
 import { getNotifications, markAllNotifsRead, type AppNotification } from './feed';
 

@@ -7,9 +7,9 @@ import { balanceChanged } from '@/coins/balanceChanges';
 import { renderApp } from '@/feed/feedTestKit';
 
 import { CoinBalance } from './CoinBalance';
-import { getCoinBalance } from './coinBalance';
+import { getCoinBalance } from './coinBalanceRead';
 
-jest.mock('./coinBalance', () => ({ getCoinBalance: jest.fn() }));
+jest.mock('./coinBalanceRead', () => ({ getCoinBalance: jest.fn() }));
 
 beforeAll(() => Ionicons.loadFont());
 

@@ -7,7 +7,7 @@ import { onBalanceChanged } from '@/coins/balanceChanges';
 import { BrandText } from '@/ui/text';
 import { Brand, Radius } from '@/ui/tokens';
 
-import { getCoinBalance } from './coinBalance';
+import { getCoinBalance } from './coinBalanceRead';
 
 /** The member's T-Coins balance as a pill that opens the wallet; read on every focus. */
 export function CoinBalance() {

@@ -5,7 +5,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { cached } from '@/account/media';
+import { cached } from '@/platform/media';
 import { BackHeader } from '@/feed/BackHeader';
 import { Avatar } from '@/ui/Avatar';
 import { ErrorState } from '@/ui/states';

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '@/account/errorText';
-import { PROFILE_TEXT_MAX } from '@/account/textLimits';
+import { PROFILE_TEXT_MAX } from '@/platform/textLimits';
 import { useMutation } from '@/platform/queries';
 import { orFallback } from '@/platform/silence';
 import { showAlert } from '@/ui/alert';

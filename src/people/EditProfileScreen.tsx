@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PROFILE_TEXT_MAX } from '@/account/textLimits';
+import { PROFILE_TEXT_MAX } from '@/platform/textLimits';
 import { useMutation } from '@/platform/queries';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { getTrendingHashtags } from '@/feed/posts';
 import { renderApp } from '@/feed/feedTestKit';
-import { APP_MODE_KEY } from '@/shell/appMode';
+import { APP_MODE_KEY } from '@/platform/appMode';
 
 import { acceptConnection, getConnectionStates, requestConnection } from './connections';
 import ExploreScreen from './ExploreScreen';

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { cached } from '@/account/media';
+import { cached } from '@/platform/media';
 import type { FeedPost } from '@/feed/types';
 import { useTheme } from '@/ui/theme';
 import { Brand } from '@/ui/tokens';

@@ -4,12 +4,12 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { getProfilePicUrl } from '@/account/profilePictures';
 import { getProfileSummary, type ProfileSummary } from '@/account/profileReads';
-import { clearCache } from '@/account/swr';
+import { clearCache } from '@/platform/swr';
 import { makePost, renderApp } from '@/feed/feedTestKit';
 import { getLifeEvents, getPostsByAuthor, getReels, getSavedPosts, getTaggedPosts } from '@/feed/posts';
 import { resetAuth, sessionOf } from '@/shell/fakeAuth';
 
-import { isCurrentUserAdmin } from './admin';
+import { isCurrentUserAdmin } from '@/account/admin';
 import ProfileScreen from './ProfileScreen';
 
 jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
@@ -36,8 +36,8 @@ jest.mock('@/feed/posts', () => ({
   getSavedPosts: jest.fn(async () => []),
 }));
 jest.mock('@/feed/postWrites', () => ({ getCollections: jest.fn(async () => []) }));
-jest.mock('./admin', () => ({ isCurrentUserAdmin: jest.fn(async () => false) }));
-jest.mock('./coinBalance', () => ({ getCoinBalance: jest.fn(async () => 7) }));
+jest.mock('@/account/admin', () => ({ isCurrentUserAdmin: jest.fn(async () => false) }));
+jest.mock('./coinBalanceRead', () => ({ getCoinBalance: jest.fn(async () => 7) }));
 jest.mock('./entries', () => ({ getProfileEntries: jest.fn(async () => []), getEntryImageUrl: jest.fn(async () => null) }));
 
 beforeAll(() => Ionicons.loadFont());

@@ -5,12 +5,12 @@ import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { cached } from '@/account/media';
+import { cached } from '@/platform/media';
 import type { ProfileSummary } from '@/account/profileReads';
 import type { FeedPost } from '@/feed/types';
 import { AppHeader } from '@/shell/AppHeader';
-import { parseAppMode, useAppMode, type AppMode } from '@/shell/appMode';
-import { linkToUser } from '@/shell/links';
+import { parseAppMode, useAppMode, type AppMode } from '@/platform/appMode';
+import { linkToUser } from '@/platform/links';
 import { Button } from '@/ui/Button';
 import { SegmentedToggle } from '@/ui/SegmentedToggle';
 import { shareExternally, shareToast } from '@/ui/share';

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { cached } from '@/account/media';
+import { cached } from '@/platform/media';
 import { ignoreFailure } from '@/platform/silence';
 import { useReloadOnFocus } from '@/platform/useReloadOnFocus';
 import { BrandText } from '@/ui/text';

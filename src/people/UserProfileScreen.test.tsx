@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import type { PublicProfile } from '@/account/profileReads';
-import { clearCache } from '@/account/swr';
+import { clearCache } from '@/platform/swr';
 import { makePost, renderApp } from '@/feed/feedTestKit';
 import { recordProfileVisit } from '@/feed/postWrites';
 import { resetAuth, sessionOf } from '@/shell/fakeAuth';

@@ -2,9 +2,10 @@
  * Blocks and the may-I-message question. What a block hides (both ways) and who may message
  * whom is decided by the backend; the app only writes and lists its own blocks.
  */
-import { currentUserId, supabase } from '@/account/supabase';
+import { currentUserId, requireUserId, supabase } from '@/platform/supabase';
+import { PROFILE_PICS } from '@/platform/buckets';
+import { signPaths } from '@/platform/signPaths';
 
-import { requireMember, signUrls } from './people';
 
 /** A member I blocked. */
 export interface BlockedMember {
@@ -15,14 +16,14 @@ export interface BlockedMember {
 
 /** Blocks a member; an existing block counts as success. */
 export async function blockUser(memberId: string): Promise<void> {
-  const me = await requireMember();
+  const me = await requireUserId();
   const { error } = await supabase.from('user_blocks').insert({ blocker_id: me, blocked_id: memberId });
   if (error && error.code !== '23505') throw error;
 }
 
 /** Lifts my block of a member. */
 export async function unblockUser(memberId: string): Promise<void> {
-  const me = await requireMember();
+  const me = await requireUserId();
   const { error } = await supabase.from('user_blocks').delete().eq('blocker_id', me).eq('blocked_id', memberId);
   if (error) throw error;
 }
@@ -39,11 +40,11 @@ export async function getBlockedUsers(): Promise<BlockedMember[]> {
   if (error) throw error;
   const rows = (Array.isArray(data) ? data : []) as { id: string; full_name: string | null; profile_pic_path: string | null }[];
   if (rows.length === 0) return [];
-  const pics = await signUrls(rows.map((r) => r.profile_pic_path ?? ''));
+  const pics = await signPaths(PROFILE_PICS, rows.map((r) => r.profile_pic_path));
   return rows.map((r) => ({
     id: r.id,
     name: r.full_name ?? null,
-    picUrl: (r.profile_pic_path && pics.get(r.profile_pic_path)) || null,
+    picUrl: (r.profile_pic_path && pics[r.profile_pic_path]) || null,
   }));
 }
 

@@ -2,11 +2,11 @@
  * The professional connection graph: one member asks, the other accepts, and from then on the
  * two are connected both ways. Every id written into an or-filter here is one quoted value.
  */
-import type { Tables } from '@/account/database.types';
-import { currentUserId, supabase } from '@/account/supabase';
-import { invalidate, OWN_PROFILE_KEY } from '@/account/swr';
+import type { Tables } from '@/platform/database.types';
+import { currentUserId, requireUserId, supabase } from '@/platform/supabase';
+import { invalidate, OWN_PROFILE_KEY } from '@/platform/swr';
 
-import { inOrder, orFilterValue, profilesFor, requireMember, type PersonCard } from './people';
+import { inOrder, orFilterValue, profilesFor, type PersonCard } from './people';
 
 /** The connection between the signed-in member and another member. */
 export type ConnState = 'none' | 'pending_in' | 'pending_out' | 'connected';
@@ -88,7 +88,7 @@ export async function getConnectionStates(ids: string[]): Promise<Record<string,
  * request). An existing request counts as success.
  */
 export async function requestConnection(otherId: string): Promise<ConnState> {
-  const me = await requireMember();
+  const me = await requireUserId();
   const { error } = await supabase.from('connections').insert({ requester_id: me, addressee_id: otherId });
   if (error && error.code !== '23505') throw error;
   const stored = await getConnectionState(otherId);
@@ -97,7 +97,7 @@ export async function requestConnection(otherId: string): Promise<ConnState> {
 
 /** Accepts the request that another member sent me; a request that is gone is no error. */
 export async function acceptConnection(requesterId: string): Promise<void> {
-  const me = await requireMember();
+  const me = await requireUserId();
   const { error } = await supabase
     .from('connections')
     .update({ status: 'accepted' })
@@ -111,7 +111,7 @@ export async function acceptConnection(requesterId: string): Promise<void> {
 
 /** Withdraws, declines or ends the connection with another member, in either direction. */
 export async function removeConnection(otherId: string): Promise<void> {
-  const me = await requireMember();
+  const me = await requireUserId();
   const { error } = await supabase.from('connections').delete().or(pairFilter(me, otherId));
   if (error) throw error;
   await invalidate(OWN_PROFILE_KEY);

@@ -153,7 +153,7 @@ describe('entries', () => {
   });
 
   it('the backend itself refuses a link that is not a web address', async () => {
-    const { supabase } = jest.requireActual<typeof import('@/account/supabase')>('@/account/supabase');
+    const { supabase } = jest.requireActual<typeof import('@/platform/supabase')>('@/platform/supabase');
     const { error } = await supabase.from('profile_entries').insert({ profile_id: amina.id, kind: 'portfolio', url: 'javascript:alert(1)' });
     expect(error?.code).toBe('23514');
     await entries.addProfileEntry('portfolio', { title: 'Ok' });

@@ -2,13 +2,12 @@
  * Professional entries (experience, education, certificates, portfolio, one CV) of a member,
  * and their files in the member's own folder of "profile-pics". The only code that touches them.
  */
-import type { Tables, TablesUpdate } from '@/account/database.types';
-import { MEDIA_URL_TTL } from '@/account/media';
-import { PROFILE_PICS_BUCKET } from '@/account/profilePictures';
-import { supabase } from '@/account/supabase';
-import { uploadFromUri } from '@/account/upload';
+import type { Tables, TablesUpdate } from '@/platform/database.types';
+import { MEDIA_URL_TTL } from '@/platform/media';
+import { requireUserId, supabase } from '@/platform/supabase';
+import { PROFILE_PICS } from '@/platform/buckets';
+import { uploadFromUri } from '@/platform/upload';
 
-import { requireMember } from './people';
 
 export type EntryKind = 'experience' | 'education' | 'certificate' | 'portfolio' | 'cv';
 
@@ -109,7 +108,7 @@ async function removeFiles(paths: (string | null | undefined)[]): Promise<void> 
   const names = paths.filter((p): p is string => typeof p === 'string' && p !== '');
   if (names.length === 0) return;
   try {
-    await supabase.storage.from(PROFILE_PICS_BUCKET).remove(names);
+    await supabase.storage.from(PROFILE_PICS).remove(names);
   } catch {
     // The object stays; nothing refers to it.
   }
@@ -129,7 +128,7 @@ async function storedPath(me: string, id: string): Promise<string | null> {
 
 /** Adds one entry of mine. A link that is not an http(s) address is refused before any request. */
 export async function addProfileEntry(kind: EntryKind, fields: EntryFields): Promise<void> {
-  const me = await requireMember();
+  const me = await requireUserId();
   checkLink(fields);
   const { error } = await supabase.from('profile_entries').insert({ profile_id: me, kind, ...toRow(fields) });
   if (error) throw error;
@@ -140,7 +139,7 @@ export async function addProfileEntry(kind: EntryKind, fields: EntryFields): Pro
  * one it named before is removed once the row is written.
  */
 export async function updateProfileEntry(id: string, fields: EntryFields): Promise<void> {
-  const me = await requireMember();
+  const me = await requireUserId();
   checkLink(fields);
   const replacing = fields.imagePath !== undefined;
   const before = replacing ? await storedPath(me, id) : null;
@@ -151,7 +150,7 @@ export async function updateProfileEntry(id: string, fields: EntryFields): Promi
 
 /** Deletes one of my entries, then its file. */
 export async function deleteProfileEntry(id: string): Promise<void> {
-  const me = await requireMember();
+  const me = await requireUserId();
   const before = await storedPath(me, id);
   const { error } = await supabase.from('profile_entries').delete().eq('id', id).eq('profile_id', me);
   if (error) throw error;
@@ -160,24 +159,24 @@ export async function deleteProfileEntry(id: string): Promise<void> {
 
 /** Uploads a portfolio cover under a new name and answers its path; writes no entry. */
 export async function uploadPortfolioImage(uri: string): Promise<string> {
-  const me = await requireMember();
+  const me = await requireUserId();
   const path = `${me}/portfolio/${Date.now()}.jpg`;
-  await uploadFromUri(PROFILE_PICS_BUCKET, path, uri, 'image');
+  await uploadFromUri(PROFILE_PICS, path, uri, 'image');
   return path;
 }
 
 /** Uploads a CV document under a new name and answers its path; writes no entry. */
 export async function uploadCvPdf(uri: string): Promise<string> {
-  const me = await requireMember();
+  const me = await requireUserId();
   const path = `${me}/cv/${Date.now()}.pdf`;
-  await uploadFromUri(PROFILE_PICS_BUCKET, path, uri, 'pdf');
+  await uploadFromUri(PROFILE_PICS, path, uri, 'pdf');
   return path;
 }
 
 /** A signed link to an entry's file, or null. */
 export async function getEntryImageUrl(path: string): Promise<string | null> {
   try {
-    const { data } = await supabase.storage.from(PROFILE_PICS_BUCKET).createSignedUrl(path, MEDIA_URL_TTL);
+    const { data } = await supabase.storage.from(PROFILE_PICS).createSignedUrl(path, MEDIA_URL_TTL);
     return data?.signedUrl ?? null;
   } catch {
     return null;
@@ -190,7 +189,7 @@ export async function getEntryImageUrl(path: string): Promise<string | null> {
  * deleted is the file it named before removed (a failed removal leaves that object behind).
  */
 export async function setCvPdf(path: string | null): Promise<void> {
-  const me = await requireMember();
+  const me = await requireUserId();
   const { data, error: lookupError } = await supabase
     .from('profile_entries')
     .select('id, image_path')

@@ -1,5 +1,5 @@
 /** The four editable sections of the professional profile and the editor's draft of one entry. */
-import { ENTRY_TEXT_MAX, tooLongText } from '@/account/textLimits';
+import { ENTRY_TEXT_MAX, tooLongText } from '@/platform/textLimits';
 
 import type { EntryFields, EntryKind, ProfileEntry } from './entries';
 

@@ -2,7 +2,7 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { Href } from 'expo-router';
 
-import type { AppMode } from '@/shell/appMode';
+import type { AppMode } from '@/platform/appMode';
 
 import { FEATURES, type FeatureFlags } from './features';
 import type { PersonCard } from './people';

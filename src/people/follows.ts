@@ -3,10 +3,10 @@
  * and unfollow, and the follow requests addressed to me. The backend decides whether a new
  * follow is accepted or waits as a request (private members).
  */
-import { currentUserId, supabase } from '@/account/supabase';
-import { invalidate, OWN_PROFILE_KEY } from '@/account/swr';
+import { currentUserId, requireUserId, supabase } from '@/platform/supabase';
+import { invalidate, OWN_PROFILE_KEY } from '@/platform/swr';
 
-import { asFollowState, enrich, requireMember, type FollowState, type FollowType, type PersonCard } from './people';
+import { asFollowState, enrich, type FollowState, type FollowType, type PersonCard } from './people';
 
 export type { FollowState, FollowType } from './people';
 
@@ -66,7 +66,7 @@ export async function getFollowState(memberId: string, graph: FollowType = 'soci
  * and answers its stored state too.
  */
 export async function follow(memberId: string, graph: FollowType = 'social'): Promise<FollowState> {
-  const me = await requireMember();
+  const me = await requireUserId();
   const { error } = await supabase.from('follows').insert({ follower_id: me, following_id: memberId, type: graph });
   if (error && error.code !== '23505') throw error;
   // The own profile tab counts whom the member follows.
@@ -77,7 +77,7 @@ export async function follow(memberId: string, graph: FollowType = 'social'): Pr
 
 /** Ends my follow of a member in a graph, or withdraws my request; nothing to delete is no error. */
 export async function unfollow(memberId: string, graph: FollowType = 'social'): Promise<void> {
-  const me = await requireMember();
+  const me = await requireUserId();
   const { error } = await supabase
     .from('follows')
     .delete()
@@ -126,7 +126,7 @@ export async function getRequestCount(): Promise<number> {
 
 /** Accepts a member's request in a graph; a request that is gone is no error. */
 export async function acceptRequest(followerId: string, graph: FollowType): Promise<void> {
-  const me = await requireMember();
+  const me = await requireUserId();
   const { error } = await supabase
     .from('follows')
     .update({ status: 'accepted' })
@@ -141,7 +141,7 @@ export async function acceptRequest(followerId: string, graph: FollowType): Prom
 
 /** Declines a member's request in a graph. */
 export async function rejectRequest(followerId: string, graph: FollowType): Promise<void> {
-  const me = await requireMember();
+  const me = await requireUserId();
   const { error } = await supabase
     .from('follows')
     .delete()

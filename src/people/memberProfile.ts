@@ -5,12 +5,14 @@
  * whatever the member's counts.
  */
 import type { ProfileCounts, PublicProfile } from '@/account/profileReads';
-import { supabase } from '@/account/supabase';
+import { supabase } from '@/platform/supabase';
+import { PROFILE_PICS } from '@/platform/buckets';
+import { signPaths } from '@/platform/signPaths';
 import { mapRows } from '@/feed/posts';
 import type { FeedPost, PostRow } from '@/feed/types';
 
 import type { ConnState } from './connections';
-import { asFollowState, signUrls, type FollowState } from './people';
+import { asFollowState, type FollowState } from './people';
 
 /** What the member profile screen shows, as the response cache keeps it under "user:" + id. */
 export interface MemberProfileSnapshot {
@@ -84,7 +86,7 @@ export async function fetchMemberProfile(id: string, me: string | null = null): 
   const taggedRows = open && Array.isArray(answer.tagged) ? (answer.tagged as PostRow[]) : [];
   const [mapped, pics] = await Promise.all([
     mapRows([...postRows, ...taggedRows]),
-    signUrls([p.profile_pic_path ?? '', p.professional_pic_path ?? '']),
+    signPaths(PROFILE_PICS, [p.profile_pic_path, p.professional_pic_path]),
   ]);
   return {
     p,
@@ -92,7 +94,7 @@ export async function fetchMemberProfile(id: string, me: string | null = null): 
     tagged: mapped.slice(postRows.length),
     ...snap,
     msg: answer.msg === true,
-    picUrl: (p.profile_pic_path && pics.get(p.profile_pic_path)) || null,
-    picProUrl: (p.professional_pic_path && pics.get(p.professional_pic_path)) || null,
+    picUrl: (p.profile_pic_path && pics[p.profile_pic_path]) || null,
+    picProUrl: (p.professional_pic_path && pics[p.professional_pic_path]) || null,
   };
 }

@@ -4,13 +4,13 @@ jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend')
 
 let backend: AppTestBackend;
 let mentions: typeof import('@/people/mentions');
-let client: typeof import('@/account/supabase');
+let client: typeof import('@/platform/supabase');
 let named: AppTestMember;
 
 beforeAll(async () => {
   backend = await jest.requireActual<typeof import('@/account/testBackend')>('@/account/testBackend').startAppBackend();
   mentions = jest.requireActual('@/people/mentions');
-  client = jest.requireActual('@/account/supabase');
+  client = jest.requireActual('@/platform/supabase');
   named = await backend.createMember();
   await backend.db.query(
     `update public.profiles set verification_status = 'active', social_username = 'amina.q', professional_username = 'aq_works' where id = $1`,

@@ -1,5 +1,5 @@
-import { supabase } from '@/account/supabase';
-import type { AppMode } from '@/shell/appMode';
+import { supabase } from '@/platform/supabase';
+import type { AppMode } from '@/platform/appMode';
 
 /** A member offered while a mention is typed. */
 export interface MentionCandidate {

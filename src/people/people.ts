@@ -2,10 +2,10 @@
  * Person rows: the card every people list shows, made from member ids in at most three requests
  * (profiles, my follow states, one signing batch), and the people searches that produce them.
  */
-import type { Tables } from '@/account/database.types';
-import { MEDIA_URL_TTL } from '@/account/media';
-import { PROFILE_PICS_BUCKET } from '@/account/profilePictures';
-import { currentUserId, supabase } from '@/account/supabase';
+import type { Tables } from '@/platform/database.types';
+import { currentUserId, supabase } from '@/platform/supabase';
+import { PROFILE_PICS } from '@/platform/buckets';
+import { signPaths, type SignedUrls } from '@/platform/signPaths';
 
 /** The graph of a follow; the same words as the app mode. */
 export type FollowType = 'social' | 'professional';
@@ -39,13 +39,6 @@ export interface ProSearchFilters {
 
 type ProfileCardRow = Pick<Tables<'public_profiles'>, 'id' | 'full_name' | 'city' | 'profile_pic_path'> & { id: string };
 
-/** Raises "Not signed in" without a member; otherwise the member's id. */
-export async function requireMember(): Promise<string> {
-  const me = await currentUserId();
-  if (!me) throw new Error('Not signed in');
-  return me;
-}
-
 /**
  * One value of a backend or-filter: double-quoted, with every double quote and backslash inside
  * escaped, so that commas, dots and parentheses in it never add a condition.
@@ -56,23 +49,6 @@ export function orFilterValue(value: string): string {
 
 export function asFollowState(value: unknown): FollowState {
   return value === 'pending' || value === 'accepted' ? value : 'none';
-}
-
-/** Signs picture paths of "profile-pics" in one request: path → URL; an empty map on failure. */
-export async function signUrls(paths: string[]): Promise<Map<string, string>> {
-  const urls = new Map<string, string>();
-  const unique = [...new Set(paths.filter((p) => typeof p === 'string' && p !== ''))];
-  if (unique.length === 0) return urls;
-  try {
-    const { data, error } = await supabase.storage.from(PROFILE_PICS_BUCKET).createSignedUrls(unique, MEDIA_URL_TTL);
-    if (error || !data) return urls;
-    for (const entry of data) {
-      if (entry.path && entry.signedUrl) urls.set(entry.path, entry.signedUrl);
-    }
-  } catch {
-    // Every picture stays null.
-  }
-  return urls;
 }
 
 /** The `public_profiles` card columns of the given ids; raises the backend's error. */
@@ -105,12 +81,12 @@ async function readMyStates(me: string, ids: string[], graph: FollowType): Promi
   return states;
 }
 
-function toCard(row: ProfileCardRow, me: string | null, state: FollowState, pics: Map<string, string>): PersonCard {
+function toCard(row: ProfileCardRow, me: string | null, state: FollowState, pics: SignedUrls): PersonCard {
   return {
     id: row.id,
     name: row.full_name ?? null,
     city: row.city ?? null,
-    picUrl: (row.profile_pic_path && pics.get(row.profile_pic_path)) || null,
+    picUrl: (row.profile_pic_path && pics[row.profile_pic_path]) || null,
     followState: state,
     isFollowedByMe: state === 'accepted',
     isMe: me !== null && row.id === me,
@@ -128,7 +104,7 @@ export async function enrich(ids: string[], graph: FollowType = 'social'): Promi
   const rows = await readCardProfiles(ids);
   if (rows.length === 0) return [];
   const states = me ? await readMyStates(me, ids, graph) : new Map<string, FollowState>();
-  const pics = await signUrls(rows.map((r) => r.profile_pic_path ?? ''));
+  const pics = await signPaths(PROFILE_PICS, rows.map((r) => r.profile_pic_path));
   return rows.map((row) => toCard(row, me, states.get(row.id) ?? 'none', pics));
 }
 
@@ -137,7 +113,7 @@ export async function profilesFor(ids: string[]): Promise<PersonCard[]> {
   if (ids.length === 0) return [];
   const me = await currentUserId();
   const rows = await readCardProfiles(ids);
-  const pics = await signUrls(rows.map((r) => r.profile_pic_path ?? ''));
+  const pics = await signPaths(PROFILE_PICS, rows.map((r) => r.profile_pic_path));
   return rows.map((row) => toCard(row, me, 'none', pics));
 }
 

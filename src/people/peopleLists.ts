@@ -2,7 +2,7 @@
  * The lists of the requests and people-list screens: every read raises on a backend error, so
  * that a failed load is never shown as an empty list.
  */
-import { isUuid } from '@/shell/links';
+import { isUuid } from '@/platform/links';
 
 import { acceptConnection, getConnectionRequests, getMyConnections, removeConnection } from './connections';
 import { acceptRequest, getFollowers, getFollowing, getFollowRequests, rejectRequest } from './follows';

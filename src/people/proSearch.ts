@@ -2,9 +2,11 @@
  * The paid professional search. The backend takes the price and runs the query in one call, so
  * a search that fails costs nothing; the price is the backend's, never sent from here.
  */
-import { supabase } from '@/account/supabase';
+import { supabase } from '@/platform/supabase';
+import { PROFILE_PICS } from '@/platform/buckets';
+import { signPaths } from '@/platform/signPaths';
 
-import { asFollowState, signUrls, type PersonCard, type ProSearchFilters } from './people';
+import { asFollowState, type PersonCard, type ProSearchFilters } from './people';
 
 export type { ProSearchFilters } from './people';
 
@@ -37,14 +39,14 @@ export async function paidProfessionalSearch(filters: ProSearchFilters): Promise
     throw Object.assign(new Error(error.message), error);
   }
   const rows = Array.isArray(data) ? data : [];
-  const pics = await signUrls(rows.map((r) => r.profile_pic_path ?? ''));
+  const pics = await signPaths(PROFILE_PICS, rows.map((r) => r.profile_pic_path));
   return rows.map((row) => {
     const state = asFollowState(row.follow_status);
     return {
       id: row.id,
       name: row.full_name ?? null,
       city: row.city ?? null,
-      picUrl: (row.profile_pic_path && pics.get(row.profile_pic_path)) || null,
+      picUrl: (row.profile_pic_path && pics[row.profile_pic_path]) || null,
       followState: state,
       isFollowedByMe: state === 'accepted',
       isMe: false,

@@ -14,7 +14,7 @@ type Editing = typeof import('./profileEditing');
 
 let backend: AppTestBackend;
 let editing: Editing;
-let swr: typeof import('@/account/swr');
+let swr: typeof import('@/platform/swr');
 let entries: typeof import('./entries');
 let amina: PeopleMember;
 
@@ -23,7 +23,7 @@ const PHOTO = 'AQIDBA==';
 beforeAll(async () => {
   backend = await startAppBackend();
   editing = jest.requireActual('./profileEditing');
-  swr = jest.requireActual('@/account/swr');
+  swr = jest.requireActual('@/platform/swr');
   entries = jest.requireActual('./entries');
   amina = await member(backend, 'Amina Qadri');
   await member(backend, 'Bilal Rangwala', { social_username: 'bilal.r' });

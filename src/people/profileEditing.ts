@@ -7,10 +7,11 @@ import { errorText } from '@/account/errorText';
 import { getProfilePicUrl, uploadProfilePicture } from '@/account/profilePictures';
 import { getEditableProfile, getProfileSummary, type EditableProfile } from '@/account/profileReads';
 import { updateProfile } from '@/account/profileWrites';
-import { PROFILE_TEXT_MAX, tooLongText } from '@/account/textLimits';
+import { PROFILE_TEXT_MAX, tooLongText } from '@/platform/textLimits';
 import { setUsername } from '@/account/usernames';
 import { getVerificationPhotoUrl } from '@/account/verification';
-import { invalidate } from '@/account/swr';
+import { invalidate } from '@/platform/swr';
+import { notSignedIn } from '@/platform/supabase';
 import { claimProfileBonus } from '@/coins/coins';
 
 import { discardUpload, getEntryImageUrl, getProfileEntries, setCvPdf, uploadCvPdf, type ProfileEntry } from './entries';
@@ -100,7 +101,7 @@ export async function entryImages(entries: ProfileEntry[]): Promise<Record<strin
 /** Raises "Not signed in" and the read errors of the summary and the entries. */
 export async function loadProfessionalForm(): Promise<ProfessionalFormStart> {
   const s = await getProfileSummary();
-  if (!s) throw new Error('Not signed in');
+  if (!s) throw notSignedIn();
   const path = s.professional_pic_path ?? s.profile_pic_path;
   const pictureUrl = path ? await getProfilePicUrl(path) : null;
   const entries = await getProfileEntries(s.id);

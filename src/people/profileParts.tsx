@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { cached } from '@/account/media';
+import { cached } from '@/platform/media';
 import { Avatar } from '@/ui/Avatar';
 import { VerifiedSeal } from '@/ui/brand';
 import { BrandText, Heading } from '@/ui/text';

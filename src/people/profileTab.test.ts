@@ -12,7 +12,7 @@ jest.mock('expo-file-system', () => ({ File: jest.fn() }));
 
 let backend: AppTestBackend;
 let tab: typeof import('./profileTab');
-let cache: typeof import('@/account/swr');
+let cache: typeof import('@/platform/swr');
 let follows: typeof import('./follows');
 let connections: typeof import('./connections');
 let postWrites: typeof import('@/feed/postWrites');
@@ -23,7 +23,7 @@ let bilalPost: string;
 beforeAll(async () => {
   backend = await startAppBackend();
   tab = jest.requireActual('./profileTab');
-  cache = jest.requireActual('@/account/swr');
+  cache = jest.requireActual('@/platform/swr');
   follows = jest.requireActual('./follows');
   connections = jest.requireActual('./connections');
   postWrites = jest.requireActual('@/feed/postWrites');

@@ -1,7 +1,7 @@
 /** The own profile tab's record, kept in the response cache under "profile:v4" (see `useProfileTab`). */
 import { getProfilePicUrl } from '@/account/profilePictures';
 import { getProfileSummary, type ProfileSummary } from '@/account/profileReads';
-import { OWN_PROFILE_KEY } from '@/account/swr';
+import { OWN_PROFILE_KEY } from '@/platform/swr';
 import { getLifeEvents, getPostsByAuthor, getReels, getSavedPosts, getTaggedPosts } from '@/feed/posts';
 import type { FeedPost } from '@/feed/types';
 

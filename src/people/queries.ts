@@ -8,10 +8,10 @@
  */
 import { getSavedPosts } from '@/feed/posts';
 import { getCollections } from '@/feed/postWrites';
-import type { AppMode } from '@/shell/appMode';
+import type { AppMode } from '@/platform/appMode';
 import { useMutation, useQuery, type MutationOptions } from '@/platform/queries';
 
-import { isCurrentUserAdmin } from './admin';
+import { isCurrentUserAdmin } from '@/account/admin';
 import { blockUser, canMessage, getBlockedUsers, unblockUser } from './blocks';
 import { acceptConnection, getConnectionStates, removeConnection, requestConnection, type ConnState } from './connections';
 import { follow, unfollow } from './follows';

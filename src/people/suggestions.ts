@@ -1,5 +1,5 @@
 /** People to suggest: people you may know (mutual-based, paged) and a plain sample of members. */
-import { currentUserId, supabase } from '@/account/supabase';
+import { currentUserId, supabase } from '@/platform/supabase';
 
 import { enrich, inOrder, type FollowType, type PersonCard } from './people';
 

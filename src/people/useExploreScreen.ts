@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { getTrendingHashtags } from '@/feed/posts';
 import { useMutation, useQuery, type Query } from '@/platform/queries';
 import { ignoreFailure } from '@/platform/silence';
-import { useAppMode } from '@/shell/appMode';
+import { useAppMode } from '@/platform/appMode';
 import { useReloadOnFocus } from '@/platform/useReloadOnFocus';
 import { showWriteFailed } from '@/ui/useLoad';
 import { useRefresh } from '@/ui/useRefresh';

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { useAuth } from '@/account/AuthProvider';
 import { recordProfileVisit } from '@/feed/postWrites';
 import { ignoreFailure } from '@/platform/silence';
-import { useAppMode } from '@/shell/appMode';
+import { useAppMode } from '@/platform/appMode';
 import { showAlert } from '@/ui/alert';
 import { haptics } from '@/ui/haptics';
 

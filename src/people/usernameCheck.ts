@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { usernameAvailability } from '@/account/usernames';
-import type { AppMode } from '@/shell/appMode';
+import type { AppMode } from '@/platform/appMode';
 
 export type UsernameCheckState = 'idle' | 'invalid' | 'checking' | 'ok' | 'taken' | 'unknown';
 

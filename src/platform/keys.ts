@@ -4,7 +4,7 @@
  * trailing "*", as "feed:*") hears it. The response cache entries of those keys are dropped
  * first, so what the listeners then read is fresh.
  */
-import { invalidate, invalidatePrefix } from '@/account/swr';
+import { invalidate, invalidatePrefix } from '@/platform/swr';
 
 type Listener = () => void;
 

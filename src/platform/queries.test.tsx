@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { clearCache, getCached } from '@/account/swr';
+import { clearCache, getCached } from '@/platform/swr';
 import { keysChanged } from '@/platform/keys';
 import { useMutation, useQuery, WRITE_FAILED, type QueryOptions } from '@/platform/queries';
 import { ignoreFailure } from '@/platform/silence';

@@ -61,7 +61,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { swr } from '@/account/swr';
+import { swr } from '@/platform/swr';
 import { showToast } from '@/ui/toast';
 
 import { keysChanged, onKeyChanged } from './keys';

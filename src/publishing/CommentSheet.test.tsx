@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { addComment, deleteComment, getComments } from '@/feed/comments';
 import { makeComment } from '@/feed/feedTestKit';
-import { AppModeProvider } from '@/shell/appMode';
+import { AppModeProvider } from '@/platform/appMode';
 import { resetAuth, sessionOf } from '@/shell/fakeAuth';
 import { AlertProvider } from '@/ui/alert';
 import { ToastProvider } from '@/ui/toast';

@@ -7,7 +7,7 @@ import { CommentItem } from '@/feed/CommentItem';
 import { addComment, deleteComment, getComments, setCommentReaction } from '@/feed/comments';
 import type { CommentTarget, PostComment, ReactionKind } from '@/feed/types';
 import { useMentions } from '@/feed/useMentions';
-import { useAppMode } from '@/shell/appMode';
+import { useAppMode } from '@/platform/appMode';
 import { showAlert } from '@/ui/alert';
 import { haptics } from '@/ui/haptics';
 import { Sheet } from '@/ui/Sheet';

@@ -26,7 +26,15 @@ jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/feed/feedTestKit').vid
 jest.mock('@/feed/postWrites', () => ({ createPost: jest.fn() }));
 jest.mock('@/people/mentions', () => ({ searchMentionable: jest.fn(async () => []) }));
 jest.mock('./myPages', () => ({ getOwnPages: jest.fn(async () => []) }));
-jest.mock('@/account/supabase', () => ({ currentUserId: jest.fn(async () => 'member-1') }));
+jest.mock('@/platform/supabase', () => {
+  const currentUserId = jest.fn(async () => 'member-1');
+  const requireUserId = async () => {
+    const me = await currentUserId();
+    if (!me) throw new Error('Not signed in');
+    return me;
+  };
+  return { currentUserId, requireUserId };
+});
 jest.mock('@/account/AuthProvider', () => ({ useAuth: () => ({ profile: { full_name: 'Amina Qadri' } }) }));
 
 const picker = jest.mocked(ImagePicker.launchImageLibraryAsync);

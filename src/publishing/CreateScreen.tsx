@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth } from '@/account/AuthProvider';
 import { createPost } from '@/feed/postWrites';
 import { searchMentionable, type MentionCandidate } from '@/people/mentions';
-import { useAppMode } from '@/shell/appMode';
+import { useAppMode } from '@/platform/appMode';
 import { Button } from '@/ui/Button';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { BrandText, Heading } from '@/ui/text';

@@ -18,7 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/account/AuthProvider';
-import { cached } from '@/account/media';
+import { cached } from '@/platform/media';
 import { adsEnabled, ReelAdSlot } from '@/coins/ads';
 import { PostMenu, type PostMenuAction } from '@/feed/PostMenu';
 import { getReels } from '@/feed/posts';

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/account/AuthProvider';
-import { cached, cacheKeyFor } from '@/account/media';
+import { cached, cacheKeyFor } from '@/platform/media';
 import { getProfilePicUrl } from '@/account/profilePictures';
 import { avatarColor } from '@/ui/Avatar';
 import { BrandText } from '@/ui/text';

@@ -7,9 +7,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { cached } from '@/account/media';
+import { cached } from '@/platform/media';
 import { AdSlot, adsEnabled } from '@/coins/ads';
-import { isUuid } from '@/shell/links';
+import { isUuid } from '@/platform/links';
 import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
 import { BrandText, Heading } from '@/ui/text';

@@ -4,7 +4,7 @@
  */
 import type { NewPostInput, PostAudience } from '@/feed/types';
 import type { MentionCandidate } from '@/people/mentions';
-import type { AppMode } from '@/shell/appMode';
+import type { AppMode } from '@/platform/appMode';
 
 import type { ComposerType, Draft, DraftInput, DraftMediaType, DraftPhoto, ProAudience } from './drafts';
 

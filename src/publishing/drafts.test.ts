@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { currentUserId } from '@/account/supabase';
+import { currentUserId } from '@/platform/supabase';
 
 import {
   DRAFTS_KEY,
@@ -17,7 +17,15 @@ import {
   type DraftInput,
 } from './drafts';
 
-jest.mock('@/account/supabase', () => ({ currentUserId: jest.fn() }));
+jest.mock('@/platform/supabase', () => {
+  const currentUserId = jest.fn();
+  const requireUserId = async () => {
+    const me = await currentUserId();
+    if (!me) throw new Error('Not signed in');
+    return me;
+  };
+  return { currentUserId, requireUserId };
+});
 // The device's files as a set of addresses: enough of the file API to copy, look up and delete.
 jest.mock('expo-file-system', () => {
   const files = new Set<string>();

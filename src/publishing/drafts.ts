@@ -12,7 +12,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { currentUserId } from '@/account/supabase';
+import { currentUserId, requireUserId } from '@/platform/supabase';
 import type { MentionCandidate } from '@/people/mentions';
 
 import { dropDraftMedia, keepDraftMedium, openDraftMedium } from './draftMedia';
@@ -179,8 +179,7 @@ export function newDraftId(now = Date.now()): string {
 }
 
 async function requireOwner(): Promise<string> {
-  const owner = await currentUserId();
-  if (!owner) throw new Error('Not signed in');
+  const owner = await requireUserId();
   return owner;
 }
 

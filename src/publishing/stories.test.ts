@@ -212,7 +212,7 @@ describe('sharing, views, hearts and deletion', () => {
     await signInApp(amina);
     await stories.markStoryViewed(story.id);
     await stories.toggleStoryReaction(story.id);
-    const { supabase } = jest.requireActual<typeof import('@/account/supabase')>('@/account/supabase');
+    const { supabase } = jest.requireActual<typeof import('@/platform/supabase')>('@/platform/supabase');
     const { error } = await supabase.from('comments').insert({ story_id: story.id, profile_id: amina.id, body: 'Lovely' });
     expect(error).toBeNull();
     await stories.deleteStory(story.id);

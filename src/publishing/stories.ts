@@ -3,13 +3,12 @@
  * chat, the member's expired stories, sharing, views, viewers, hearts and deletion. Stories are
  * not kept apart by app mode: nothing here takes or sends one.
  */
-import type { Tables } from '@/account/database.types';
-import { currentUserId, supabase } from '@/account/supabase';
-import { uploadFromUri } from '@/account/upload';
-import { signFrom } from '@/feed/posts';
+import type { Tables } from '@/platform/database.types';
+import { currentUserId, requireUserId, supabase } from '@/platform/supabase';
+import { PROFILE_PICS, STORY_MEDIA } from '@/platform/buckets';
+import { signPaths } from '@/platform/signPaths';
+import { uploadFromUri } from '@/platform/upload';
 
-const STORY_MEDIA = 'story-media';
-const PROFILE_PICS = 'profile-pics';
 
 /** Every stored story lives this long; the backend sets the end. */
 export const STORY_LIFETIME_HOURS = 24;
@@ -102,8 +101,8 @@ export function toItem(row: StoryRow, urls: SignedUrls): StoryItem {
 /** The story pictures and the distinct author pictures of the rows, one batch per bucket, together. */
 async function signRows(rows: StoryRow[]): Promise<{ images: SignedUrls; pics: SignedUrls }> {
   const [images, pics] = await Promise.all([
-    signFrom(STORY_MEDIA, rows.map((r) => r.image_path ?? '')),
-    signFrom(PROFILE_PICS, rows.map((r) => r.author_pic ?? '').filter((p) => p !== '')),
+    signPaths(STORY_MEDIA, rows.map((r) => r.image_path ?? '')),
+    signPaths(PROFILE_PICS, rows.map((r) => r.author_pic ?? '').filter((p) => p !== '')),
   ]);
   return { images, pics };
 }
@@ -185,7 +184,7 @@ export async function getStory(storyId: string): Promise<StoryPreview | null> {
     if (error || !data) return null;
     const row: StoryRow = data;
     const path = row.image_path ?? '';
-    const images = await signFrom(STORY_MEDIA, [path]);
+    const images = await signPaths(STORY_MEDIA, [path]);
     return {
       id: row.id ?? storyId,
       authorId: row.author_id ?? '',
@@ -211,14 +210,13 @@ export async function getArchivedStories(): Promise<ArchivedStory[]> {
     .limit(60);
   if (error) throw error;
   const rows = data ?? [];
-  const images = await signFrom(STORY_MEDIA, rows.map((r) => r.image_path));
+  const images = await signPaths(STORY_MEDIA, rows.map((r) => r.image_path));
   return rows.map((r) => ({ id: r.id, imageUrl: images[r.image_path] ?? null, caption: r.caption, createdAt: r.created_at }));
 }
 
 /** Shares a picked photo to the member's story: the picture is uploaded, then the row written. */
 export async function createStory(uri: string, caption?: string | null): Promise<void> {
-  const me = await currentUserId();
-  if (!me) throw new Error('Not signed in');
+  const me = await requireUserId();
   const path = `${me}/${Date.now()}.jpg`;
   await uploadFromUri(STORY_MEDIA, path, uri, 'image');
   const text = (caption ?? '').trim();

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAuth } from '@/account/AuthProvider';
 import { getUnreadCount, subscribeToInbox, unsubscribe } from '@/messages/inbox';
 import { getUnreadNotifCount, subscribeToNotifications, unsubscribeNotifs } from '@/notifications/feed';
-import { useAppMode } from '@/shell/appMode';
+import { useAppMode } from '@/platform/appMode';
 import type { IconName } from '@/shell/TabIcon';
 import { Wordmark } from '@/ui/brand';
 import { BrandText } from '@/ui/text';

@@ -9,7 +9,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BOOT_BACKGROUND } from '@/shell/StartGate';
-import { PENDING_REFERRAL_KEY } from '@/shell/links';
+import { PENDING_REFERRAL_KEY } from '@/platform/links';
 
 export default function ReferralLinkScreen() {
   const { code } = useLocalSearchParams<{ code?: string | string[] }>();

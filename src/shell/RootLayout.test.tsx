@@ -13,7 +13,7 @@ import { useChatTheme } from '@/messages/chatTheme';
 import { startPresenceHeartbeat } from '@/messages/presence';
 import { useNotificationRouting } from '@/notifications/push';
 import { useUploads } from '@/publishing/uploads';
-import { useAppMode } from '@/shell/appMode';
+import { useAppMode } from '@/platform/appMode';
 import { resetAuth } from '@/shell/fakeAuth';
 import RootLayout from '@/shell/RootLayout';
 import { showToast } from '@/ui/toast';

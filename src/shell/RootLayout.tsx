@@ -16,11 +16,12 @@ import { ChatThemeProvider } from '@/messages/chatTheme';
 import { startPresenceHeartbeat } from '@/messages/presence';
 import { useNotificationRouting } from '@/notifications/push';
 import { UploadProvider } from '@/publishing/uploads';
-import { AppModeProvider } from '@/shell/appMode';
+import { AppModeProvider } from '@/platform/appMode';
 import { useDeepLinkRouting } from '@/shell/deepLinkRouting';
 import { preloadMemberAreaForStoredSession } from '@/shell/memberScreen';
 import SplashGate from '@/shell/SplashGate';
 import ThemedShell from '@/shell/ThemedShell';
+import { SESSION_JOBS } from '@/shell/withSessionJobs';
 import { AlertProvider } from '@/ui/alert';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { ThemePrefProvider } from '@/ui/theme';
@@ -86,7 +87,7 @@ function FontGate() {
 function AppTree({ fonts }: { fonts?: ReactNode }) {
   return (
     <GestureRoot style={styles.fill}>
-      <AuthProvider>
+      <AuthProvider jobs={SESSION_JOBS}>
         {fonts}
         <SplashGate />
         <AppModeProvider>

@@ -4,7 +4,7 @@ import { router, useNavigationContainerRef } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { PENDING_REFERRAL_KEY, referralCodeForUrl, routeForUrl, type LinkRoute } from '@/shell/links';
+import { PENDING_REFERRAL_KEY, referralCodeForUrl, routeForUrl, type LinkRoute } from '@/platform/links';
 
 /**
  * What one incoming link does: a referral link keeps its code for the next profile load and never

@@ -8,7 +8,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each screen is evaluated on first use */
 import type { ComponentType } from 'react';
 
-import { getCached } from '@/account/swr';
+import { getCached } from '@/platform/swr';
 import { feedCacheKey } from '@/feed/homeFeed';
 
 /** Reads the kept first page of the home feed into memory, so that the feed's first draw shows it. */
@@ -17,7 +17,7 @@ export function warmHomeFeed(): void {
 }
 
 /** The session's background jobs, evaluated when they first run. */
-export const sessionJobs = (): typeof import('@/account/sessionJobs') => require('@/account/sessionJobs') as typeof import('@/account/sessionJobs');
+export const sessionJobs = (): typeof import('@/shell/sessionJobs') => require('@/shell/sessionJobs') as typeof import('@/shell/sessionJobs');
 
 /** What the router hands a screen, passed on unchanged. */
 export type ScreenProps = Record<string, unknown>;

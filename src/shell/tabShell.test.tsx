@@ -9,7 +9,7 @@ import { getUnreadCount, subscribeToInbox, unsubscribe } from '@/messages/inbox'
 import type { MessageRow } from '@/messages/rows';
 import { getUnreadNotifCount, subscribeToNotifications, unsubscribeNotifs } from '@/notifications/feed';
 import { AppHeader, badgeText } from '@/shell/AppHeader';
-import { AppModeProvider, useAppMode } from '@/shell/appMode';
+import { AppModeProvider, useAppMode } from '@/platform/appMode';
 import { resetAuth, sessionOf, updateAuth } from '@/shell/fakeAuth';
 import TabsLayout from '@/shell/TabsLayout';
 import { haptics } from '@/ui/haptics';

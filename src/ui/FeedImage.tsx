@@ -1,7 +1,7 @@
 import { Image, type ImageLoadEventData, type ImageProps } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 
-import { BLUR_PLACEHOLDER, cached, cacheKeyFor } from '@/account/media';
+import { BLUR_PLACEHOLDER, cached, cacheKeyFor } from '@/platform/media';
 
 export type FeedImageProps = Omit<ImageProps, 'source' | 'placeholder' | 'onLoad' | 'transition' | 'recyclingKey'> & {
   url: string;

@@ -2,7 +2,7 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { Colors, type ThemePalette } from '@/ui/tokens';
-import { useStoredChoice } from '@/ui/useStoredChoice';
+import { useStoredChoice } from '@/platform/useStoredChoice';
 
 export type ThemePref = 'light' | 'dark' | 'system';
 export type ColorSchemeName = 'light' | 'dark';

@@ -11,7 +11,7 @@
 import pg from 'pg';
 
 import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
-import { median, now } from '@/account/benchRequests';
+import { median, now } from '@/platform/benchRequests';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 
@@ -273,7 +273,7 @@ it('keeps each screen flat as the network grows', async () => {
     await backend.db.query('analyze');
     const seeded1 = now() - t0;
 
-    const { supabase } = jest.requireActual<typeof import('@/account/supabase')>('@/account/supabase');
+    const { supabase } = jest.requireActual<typeof import('@/platform/supabase')>('@/platform/supabase');
     const posts = jest.requireActual<typeof import('@/feed/posts')>('@/feed/posts');
     const events = jest.requireActual<typeof import('@/community/events')>('@/community/events');
     const people = jest.requireActual<typeof import('@/people/people')>('@/people/people');

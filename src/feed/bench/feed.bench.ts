@@ -7,7 +7,7 @@
  * the median time.
  */
 import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
-import { countRequests, median, now, requestsSoFar, resetRequests, waves } from '@/account/benchRequests';
+import { countRequests, median, now, requestsSoFar, resetRequests, waves } from '@/platform/benchRequests';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 
@@ -81,7 +81,7 @@ it('measures the home feed', async () => {
     countRequests();
     const reader = await backend.createMember();
     await seed(backend, reader);
-    const { supabase } = jest.requireActual<typeof import('@/account/supabase')>('@/account/supabase');
+    const { supabase } = jest.requireActual<typeof import('@/platform/supabase')>('@/platform/supabase');
     const { getFeed } = jest.requireActual<typeof import('@/feed/posts')>('@/feed/posts');
     const { error } = await supabase.auth.signInWithPassword({ email: reader.email, password: reader.password });
     if (error) throw error;

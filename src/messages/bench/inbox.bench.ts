@@ -10,7 +10,7 @@
 import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
 import { encryptMessage, generateKeyPair, sharedKey, type KeyPairText } from '../crypto';
-import { countRequests, median, now, requestsSoFar, resetRequests, waves } from '@/account/benchRequests';
+import { countRequests, median, now, requestsSoFar, resetRequests, waves } from '@/platform/benchRequests';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 
@@ -65,7 +65,7 @@ it('measures the inbox', async () => {
     const readerKeys = generateKeyPair();
     await backend.db.query('insert into public.public_keys (user_id, public_key) values ($1, $2)', [reader.id, readerKeys.publicKey]);
     await seed(backend, reader, readerKeys);
-    const { supabase } = jest.requireActual<typeof import('@/account/supabase')>('@/account/supabase');
+    const { supabase } = jest.requireActual<typeof import('@/platform/supabase')>('@/platform/supabase');
     const keys = jest.requireActual<typeof import('../keys')>('../keys');
     const { getConversations } = jest.requireActual<typeof import('../inbox')>('../inbox');
     const { openTexts } = jest.requireActual<typeof import('../open')>('../open');

@@ -3,7 +3,7 @@ import { useAudioPlayer, useAudioPlayerStatus } from 'expo-audio';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { cacheKeyFor } from '@/account/media';
+import { cacheKeyFor } from '@/platform/media';
 
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cached } from '@/account/media';
+import { cached } from '@/platform/media';
 
 import { savePhoto } from './savePhoto';
 

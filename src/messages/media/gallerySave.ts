@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
 import { getSaveToGallery } from '@/messages/gallery';
-import { isUuid } from '@/shell/links';
+import { isUuid } from '@/platform/links';
 
 import { deleteLocalFile, downloadToCache, type CacheFile } from './cacheFile';
 import { Asset, getPermissionsAsync, requestPermissionsAsync } from './photoLibrary';

@@ -4,7 +4,7 @@
  */
 import { Platform } from 'react-native';
 
-import { isUuid } from '@/shell/links';
+import { isUuid } from '@/platform/links';
 
 import { deleteLocalFile, downloadToCache } from './cacheFile';
 

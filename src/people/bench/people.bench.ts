@@ -8,7 +8,7 @@
  * database's scan counters around each measured call.
  */
 import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
-import { countRequests, median, now, requestsSoFar, resetRequests, waves } from '@/account/benchRequests';
+import { countRequests, median, now, requestsSoFar, resetRequests, waves } from '@/platform/benchRequests';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 
@@ -125,7 +125,7 @@ it('measures the people procedures, the member profile and the feed', async () =
     countRequests();
     const reader = await backend.createMember();
     const subject = await seed(backend, reader);
-    const { supabase } = jest.requireActual<typeof import('@/account/supabase')>('@/account/supabase');
+    const { supabase } = jest.requireActual<typeof import('@/platform/supabase')>('@/platform/supabase');
     const { fetchMemberProfile } = jest.requireActual<typeof import('@/people/memberProfile')>('@/people/memberProfile');
     await supabase.auth.signInWithPassword({ email: reader.email, password: reader.password });
     await followReader(backend, reader, true);

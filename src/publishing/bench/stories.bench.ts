@@ -7,7 +7,7 @@
  * further) and the median time.
  */
 import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
-import { countRequests, median, now, requestsSoFar, resetRequests, waves } from '@/account/benchRequests';
+import { countRequests, median, now, requestsSoFar, resetRequests, waves } from '@/platform/benchRequests';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
 
@@ -90,7 +90,7 @@ it('measures the stories strip and the story viewer', async () => {
     countRequests();
     const reader = await backend.createMember();
     const author = await seed(backend, reader.id);
-    const { supabase } = jest.requireActual<typeof import('@/account/supabase')>('@/account/supabase');
+    const { supabase } = jest.requireActual<typeof import('@/platform/supabase')>('@/platform/supabase');
     const stories = jest.requireActual<typeof import('../stories')>('../stories');
     const { error } = await supabase.auth.signInWithPassword({ email: reader.email, password: reader.password });
     if (error) throw error;

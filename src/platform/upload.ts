@@ -2,7 +2,7 @@
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import { supabase } from '@/account/supabase';
+import { supabase } from '@/platform/supabase';
 
 export type UploadKind = 'image' | 'video' | 'audio' | 'pdf';
 

@@ -1,4 +1,4 @@
-import { completeMention, parseLine, parseRichText, typedMention } from './richText';
+import { completeMention, parseLine, parseRichText, typedMention } from './richTextParse';
 
 describe('parseLine', () => {
   it.each([

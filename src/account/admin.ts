@@ -1,4 +1,4 @@
-import { supabase } from '@/account/supabase';
+import { supabase } from '@/platform/supabase';
 
 /** True only when the backend answers exactly true that the signed-in member is a moderator. */
 export async function isCurrentUserAdmin(): Promise<boolean> {

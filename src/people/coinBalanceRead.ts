@@ -1,4 +1,4 @@
-import { currentUserId, supabase } from '@/account/supabase';
+import { currentUserId, supabase } from '@/platform/supabase';
 
 /** The signed-in member's coin balance; 0 without a member or an empty value. Raises the backend's error. */
 export async function getCoinBalance(): Promise<number> {

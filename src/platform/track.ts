@@ -1,6 +1,6 @@
 /** Analytics events: one `analytics_events` row per call, for the signed-in member only. */
-import type { Json } from '@/account/database.types';
-import { supabase } from '@/account/supabase';
+import type { Json } from '@/platform/database.types';
+import { supabase } from '@/platform/supabase';
 
 /** Writes one event; never fails and never needs awaiting (callers start it and move on). */
 export async function track(type: string, refId?: string | null, meta?: { [key: string]: Json | undefined }): Promise<void> {

@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { useStoredChoice } from '@/ui/useStoredChoice';
+import { useStoredChoice } from '@/platform/useStoredChoice';
 
 /** The two parallel spaces of the app. */
 export type AppMode = 'social' | 'professional';

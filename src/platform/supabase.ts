@@ -7,8 +7,8 @@
 import { createClient, type Session } from '@supabase/supabase-js';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { Database } from '@/account/database.types';
-import { authSessionStorage } from '@/account/sessionStorage';
+import type { Database } from '@/platform/database.types';
+import { authSessionStorage } from '@/platform/sessionStorage';
 import { CONFIG } from '@/config';
 
 // createClient refuses an empty key; an unconfigured build gets requests the backend refuses
@@ -55,10 +55,18 @@ export async function currentUserId(): Promise<string | null> {
   return cachedUserId;
 }
 
+/** The refusal every write without a signed-in member raises. */
+export const NOT_SIGNED_IN = 'Not signed in';
+
+/** The error of a call that needs a member when nobody is signed in. */
+export function notSignedIn(): Error {
+  return new Error(NOT_SIGNED_IN);
+}
+
 /** The signed-in member's id; raises "Not signed in" when nobody is. */
 export async function requireUserId(): Promise<string> {
   const me = await currentUserId();
-  if (!me) throw new Error('Not signed in');
+  if (!me) throw notSignedIn();
   return me;
 }
 

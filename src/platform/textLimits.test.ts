@@ -4,7 +4,7 @@
  */
 import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
 
-import { fieldLimitText } from './errorText';
+import { fieldLimitText } from '@/account/errorText';
 import { ENTRY_TEXT_MAX, EVENT_FAMILY_NAME_MAX, EVENT_TEXT_MAX, GROUP_NAME_MAX, PAGE_TEXT_MAX, PROFILE_TEXT_MAX, textLength, tooLongText } from './textLimits';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());

@@ -15,7 +15,7 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-type SupabaseModule = typeof import('@/account/supabase');
+type SupabaseModule = typeof import('@/platform/supabase');
 
 function gate(): () => void {
   let open!: () => void;
@@ -29,7 +29,7 @@ function gate(): () => void {
 function load(): SupabaseModule {
   let mod!: SupabaseModule;
   jest.isolateModules(() => {
-    mod = jest.requireActual<SupabaseModule>('@/account/supabase');
+    mod = jest.requireActual<SupabaseModule>('@/platform/supabase');
   });
   return mod;
 }

@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 
-import { base64ToBytes, uriToBytes } from '@/account/upload';
+import { base64ToBytes, uriToBytes } from '@/platform/upload';
 
 jest.mock('expo-file-system', () => ({ File: jest.fn() }));
 

@@ -1,4 +1,4 @@
-import { CHUNK_SIZE, createChunkedStorage, type KeyStore } from '@/account/sessionStorage';
+import { CHUNK_SIZE, createChunkedStorage, type KeyStore } from '@/platform/sessionStorage';
 
 const SECURE_STORE_LIMIT = 2048;
 const VALID_KEY = /^[\w.-]+$/;

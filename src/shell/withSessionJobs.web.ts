@@ -1,8 +1,10 @@
-import type * as Jobs from '@/account/sessionJobs';
+import type { SessionJobs } from '@/account/AuthProvider';
+import { unregisterPush } from '@/notifications/push';
+import type * as Jobs from '@/shell/sessionJobs';
 import { loadArea, loadedMemberArea } from '@/shell/memberScreen.web';
 import { whenIdle } from '@/ui/whenIdle';
 
-type SessionJobs = typeof Jobs;
+type LoadedJobs = typeof Jobs;
 
 /**
  * Runs `run` with the session jobs. In a browser their code (message keys, coins, pages) comes
@@ -10,7 +12,7 @@ type SessionJobs = typeof Jobs;
  * call loads it, and calls made meanwhile run in the order they were made once it is there. A
  * failed load is forgotten; what needed it runs again at the next profile load.
  */
-function withSessionJobs(run: (jobs: SessionJobs) => void): void {
+function withSessionJobs(run: (jobs: LoadedJobs) => void): void {
   const area = loadedMemberArea();
   if (area) {
     run(area.sessionJobs());
@@ -37,3 +39,10 @@ export function startSessionJobs(): void {
 export function clearSessionJobCaches(): void {
   withSessionJobs((jobs) => jobs.clearMemberJobCaches());
 }
+
+/** The session's jobs as the session provider takes them. */
+export const SESSION_JOBS: SessionJobs = {
+  start: startSessionJobs,
+  clearCaches: clearSessionJobCaches,
+  beforeSignOut: unregisterPush,
+};

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { clearCache, getCached, invalidate, MAX_CACHE_ENTRIES, setCached, swr } from '@/account/swr';
+import { clearCache, getCached, invalidate, MAX_CACHE_ENTRIES, setCached, swr } from '@/platform/swr';
 
 const NOW = Date.UTC(2027, 0, 10, 12, 0, 0);
 

@@ -1,4 +1,4 @@
-import { cached, cacheKeyFor } from '@/account/media';
+import { cached, cacheKeyFor } from '@/platform/media';
 
 describe('image cache keys of signed links', () => {
   it.each([
