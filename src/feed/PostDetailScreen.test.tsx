@@ -132,8 +132,8 @@ describe('PostDetailScreen', () => {
 
     await send('Salaam');
     expect(within(screen.getByTestId('comment-count')).getByText('1')).toBeTruthy();
-    // Adding a comment forgets the cached detail, so the next opening starts on the spinner.
-    expect(await swr.getEntry(`post:${postId}`)).toBeNull();
+    // Adding a comment refreshes the cached detail, so the next opening shows no stale count.
+    await waitFor(async () => expect((await swr.getEntry<{ p: { commentCount: number } }>(`post:${postId}`))?.v.p.commentCount).toBe(1));
 
     const [top] = await rows(postId);
     await press(within(screen.getByTestId(`comment-${top.id}`)).getByText('Reply'));

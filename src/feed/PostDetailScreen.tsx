@@ -1,213 +1,64 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams } from 'expo-router';
-import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAuth } from '@/account/AuthProvider';
-import { invalidate, swr } from '@/platform/swr';
 import { MentionList } from '@/publishing/MentionList';
-import { useAppMode } from '@/platform/appMode';
-import { isUuid } from '@/platform/links';
-import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { ErrorState } from '@/ui/states';
-import { showWriteFailed } from '@/ui/useLoad';
 import { BrandText, Heading } from '@/ui/text';
 import { timeAgo } from '@/ui/timeAgo';
 import { useTheme } from '@/ui/theme';
 import { Brand } from '@/ui/tokens';
-import { useGoBack } from '@/ui/useGoBack';
 
 import { BackHeader } from './BackHeader';
 import { CollectionSheet } from './CollectionSheet';
 import { CommentComposer } from './CommentComposer';
 import { CommentItem } from './CommentItem';
-import { addComment, deleteComment, getComments, setCommentReaction } from './comments';
 import { LifeBanner } from './LifeBanner';
 import { MediaCarousel } from './MediaCarousel';
 import { usePostLinks } from './postLinks';
-import { menuTargetOf, PostMenu, type PostMenuAction } from './PostMenu';
-import { getPost } from './posts';
-import { applyReaction, getPostTags, incrementViews, setReaction, toggleSave } from './postWrites';
+import { PostMenu } from './PostMenu';
 import { ReactionControl } from './ReactionControl';
 import { RepostEmbed } from './RepostEmbed';
 import { RichText } from './RichText';
-import { shareTargetFor } from './share';
 import { ShareSheet } from './ShareSheet';
-import type { FeedPost, PostComment, PostTag, ReactionKind } from './types';
-import { useMentions } from './useMentions';
+import { usePostDetailScreen } from './usePostDetailScreen';
 
-/** What one post's detail keeps in the response cache. */
-export interface PostDetailValue {
-  p: FeedPost | null;
-  t: PostTag[];
-  c: PostComment[];
-}
-
-export function postCacheKey(id: string): string {
-  return 'post:' + id;
-}
-
-/** The parent a reply is written under: always a top-level comment. */
-export function replyParentOf(target: PostComment | null): string | null {
-  return target ? (target.parentId ?? target.id) : null;
-}
-
-function firstParam(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
+export { postCacheKey, replyParentOf, type PostDetailValue } from './usePostDetailScreen';
 
 /** One post, reel or life event with its statistics, tags and comments. */
 export default function PostDetailScreen() {
   const palette = useTheme();
-  const goBack = useGoBack();
   const links = usePostLinks();
-  const { mode: appMode } = useAppMode();
-  const { session } = useAuth();
-  const meId = session?.user?.id ?? null;
-  const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
-
-  const [post, setPost] = useState<FeedPost | null>(null);
-  const [tags, setTags] = useState<PostTag[]>([]);
-  const [comments, setComments] = useState<PostComment[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [commentsFailed, setCommentsFailed] = useState(false);
-  const [text, setText] = useState('');
-  const [replyTo, setReplyTo] = useState<PostComment | null>(null);
-  const [sending, setSending] = useState(false);
-  const [shareOpen, setShareOpen] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [collectionsOpen, setCollectionsOpen] = useState(false);
-  // The comments as last shown, kept when only the comments cannot be read.
-  const shownComments = useRef<PostComment[]>([]);
-  // Loads of an earlier id change nothing.
-  const shownId = useRef(id);
-
-  const postMode = post?.mode ?? appMode;
-  const mentions = useMentions(text, setText, postMode);
-
-  const load = useCallback(async () => {
-    shownId.current = id;
-    const mine = () => shownId.current === id;
-    const apply = (value: PostDetailValue) => {
-      if (!mine()) return;
-      setPost(value.p);
-      setTags(value.t);
-      setComments(value.c);
-      shownComments.current = value.c;
-      setLoading(false);
-      setLoadFailed(false);
-    };
-    const fetchDetail = async (): Promise<PostDetailValue> => {
-      const [p, t, c] = await Promise.all([
-        getPost(id),
-        getPostTags(id),
-        getComments(id).then(
-          (list) => ({ ok: true as const, list }),
-          () => ({ ok: false as const }),
-        ),
-      ]);
-      if (mine()) setCommentsFailed(!c.ok);
-      return { p, t, c: c.ok ? c.list : shownComments.current };
-    };
-    try {
-      await swr(postCacheKey(id), fetchDetail, apply);
-    } catch {
-      if (!mine()) return;
-      setLoadFailed(true);
-      setLoading(false);
-    }
-  }, [id]);
-
-  useEffect(() => {
-    // An id that cannot name a post is not found without asking the backend or counting a view.
-    if (!isUuid(id)) return;
-    void incrementViews(id);
-    void load();
-  }, [id, load]);
-
-  const retry = () => {
-    setLoadFailed(false);
-    setLoading(true);
-    void load();
-  };
-
-  const reloadComments = useCallback(async () => {
-    const list = await getComments(id);
-    shownComments.current = list;
-    setComments(list);
-    setCommentsFailed(false);
-  }, [id]);
-
-  const onReact = (kind: ReactionKind | null) => {
-    if (!post) return;
-    setPost(applyReaction(post, kind));
-    setReaction(post.id, kind).catch(() => void load());
-  };
-
-  const onSave = () => {
-    if (!post) return;
-    setPost({ ...post, saved: !post.saved });
-    toggleSave(post.id, post.saved).catch(() => void load());
-  };
-
-  const onCommentReact = (comment: PostComment, kind: ReactionKind | null) => {
-    setCommentReaction(comment.id, kind).then(
-      () => reloadComments().catch(() => setCommentsFailed(true)),
-      () => showWriteFailed(),
-    );
-  };
-
-  const onDeleteComment = (comment: PostComment) => {
-    showAlert('Delete comment?', 'This cannot be undone.', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: () => {
-          deleteComment(comment.id)
-            .then(async () => {
-              const gone = 1 + comment.replies.length;
-              setPost((p) => (p ? { ...p, commentCount: Math.max(0, p.commentCount - gone) } : p));
-              void invalidate(postCacheKey(id));
-              await reloadComments().catch(() => setCommentsFailed(true));
-            })
-            .catch(() => showWriteFailed());
-        },
-      },
-    ]);
-  };
-
-  const send = async () => {
-    const body = text.trim();
-    if (!body || !post || sending) return;
-    setSending(true);
-    try {
-      await addComment(post.id, body, replyParentOf(replyTo));
-      setText('');
-      setReplyTo(null);
-      setPost((p) => (p ? { ...p, commentCount: p.commentCount + 1 } : p));
-      void invalidate(postCacheKey(id));
-      await reloadComments().catch(() => setCommentsFailed(true));
-    } catch {
-      // The text and the reply target stay for another try.
-      showWriteFailed();
-    } finally {
-      setSending(false);
-    }
-  };
-
-  const onMenuChanged = (action: PostMenuAction) => {
-    setMenuOpen(false);
-    if (action === 'deleted' || action === 'archived') goBack();
-    else void load();
-  };
-
-  const shareTarget = useMemo(() => (post ? shareTargetFor(post.authorName || 'A member', post.id) : null), [post]);
-  const menuTarget = useMemo(() => (post ? menuTargetOf(post) : null), [post]);
+  const {
+    valid,
+    meId,
+    goBack,
+    detail,
+    post,
+    tags,
+    comments,
+    commentsFailed,
+    text,
+    setText,
+    replyTo,
+    setReplyTo,
+    sheet,
+    openSheet,
+    mentions,
+    sending,
+    send,
+    onReact,
+    onSave,
+    onCommentReact,
+    onDeleteComment,
+    onMenuChanged,
+    markSaved,
+    shareTarget,
+    menuTarget,
+  } = usePostDetailScreen();
 
   const notFound = (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, styles.center, { backgroundColor: palette.background }]}>
@@ -221,9 +72,9 @@ export default function PostDetailScreen() {
       </Pressable>
     </SafeAreaView>
   );
-  if (!isUuid(id)) return notFound;
+  if (!valid) return notFound;
 
-  if (loading) {
+  if (detail.loading) {
     return (
       <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, styles.center, { backgroundColor: palette.background }]}>
         <ActivityIndicator testID="post-loading" size="large" color={Brand.teal} />
@@ -231,11 +82,11 @@ export default function PostDetailScreen() {
     );
   }
 
-  if (loadFailed) {
+  if (detail.data === undefined) {
     return (
       <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
         <BackHeader title="Post" onBack={goBack} />
-        <ErrorState onRetry={retry} />
+        <ErrorState onRetry={() => void detail.reload()} />
       </SafeAreaView>
     );
   }
@@ -256,10 +107,10 @@ export default function PostDetailScreen() {
           onBack={goBack}
           right={
             <>
-              <Pressable accessibilityRole="button" accessibilityLabel="Share" hitSlop={8} onPress={() => setShareOpen(true)}>
+              <Pressable accessibilityRole="button" accessibilityLabel="Share" hitSlop={8} onPress={() => openSheet('share')}>
                 <Ionicons name="share-social-outline" size={22} color={palette.text} />
               </Pressable>
-              <Pressable accessibilityRole="button" accessibilityLabel="Post options" hitSlop={8} onPress={() => setMenuOpen(true)}>
+              <Pressable accessibilityRole="button" accessibilityLabel="Post options" hitSlop={8} onPress={() => openSheet('menu')}>
                 <Ionicons name="ellipsis-horizontal" size={22} color={palette.text} />
               </Pressable>
             </>
@@ -344,7 +195,7 @@ export default function PostDetailScreen() {
                 {String(post.views)}
               </BrandText>
             </View>
-            <Pressable accessibilityRole="button" accessibilityLabel="Share post" hitSlop={6} onPress={() => setShareOpen(true)}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Share post" hitSlop={6} onPress={() => openSheet('share')}>
               <Ionicons name="arrow-redo-outline" size={20} color={palette.textSecondary} />
             </Pressable>
             <View style={styles.flex} />
@@ -355,7 +206,7 @@ export default function PostDetailScreen() {
               accessibilityState={{ selected: post.saved }}
               hitSlop={6}
               onPress={onSave}
-              onLongPress={() => setCollectionsOpen(true)}
+              onLongPress={() => openSheet('collections')}
             >
               <Ionicons name={post.saved ? 'bookmark' : 'bookmark-outline'} size={20} color={post.saved ? Brand.gold : palette.textSecondary} />
             </Pressable>
@@ -363,7 +214,7 @@ export default function PostDetailScreen() {
 
           <Heading style={styles.commentsTitle}>Comments</Heading>
           {commentsFailed ? (
-            <Pressable accessibilityRole="button" onPress={() => void reloadComments().catch(() => {})}>
+            <Pressable accessibilityRole="button" onPress={() => void detail.reload()}>
               <BrandText color={palette.textSecondary} style={styles.quiet}>
                 Comments could not be loaded. <BrandText weight="bold" color={Brand.teal} style={styles.quiet}>Retry</BrandText>
               </BrandText>
@@ -408,20 +259,20 @@ export default function PostDetailScreen() {
           onSelectionChange={mentions.onSelectionChange}
           placeholder={replyTo ? `Reply to ${replyName}…` : 'Add a comment…'}
           sending={sending}
-          onSend={() => void send()}
+          onSend={send}
         />
       </KeyboardAvoider>
 
-      <ShareSheet target={shareOpen ? shareTarget : null} onClose={() => setShareOpen(false)} />
+      <ShareSheet target={sheet === 'share' ? shareTarget : null} onClose={() => openSheet(null)} />
       <CollectionSheet
-        postId={collectionsOpen ? post.id : null}
-        onClose={() => setCollectionsOpen(false)}
-        onChanged={() => setPost((p) => (p ? { ...p, saved: true } : p))}
+        postId={sheet === 'collections' ? post.id : null}
+        onClose={() => openSheet(null)}
+        onChanged={markSaved}
       />
       <PostMenu
-        target={menuOpen ? menuTarget : null}
+        target={sheet === 'menu' ? menuTarget : null}
         isOwner={!!meId && meId === post.authorId}
-        onClose={() => setMenuOpen(false)}
+        onClose={() => openSheet(null)}
         onChanged={onMenuChanged}
       />
     </SafeAreaView>

@@ -3,13 +3,14 @@
  * collections, tags, reports, owner actions, view counts and the ranking signals sent back.
  */
 import type { Database } from '@/platform/database.types';
-import { invalidate, invalidateAll, OWN_PROFILE_KEY } from '@/platform/swr';
+import { invalidate, invalidatePrefix } from '@/platform/swr';
 import { currentUserId, requireUserId, supabase } from '@/platform/supabase';
 import { POST_MEDIA } from '@/platform/buckets';
 import { track } from '@/platform/track';
 import { uploadFromUri } from '@/platform/upload';
 import type { AppMode } from '@/platform/appMode';
 
+import { postChanges, SAVE_CHANGES } from './cacheKeys';
 import { mediaSizeOf } from './mediaSize';
 import type {
   FeedbackKind,
@@ -32,12 +33,17 @@ export const MIN_DWELL_MS = 800;
 export const MAX_POST_MEDIA = 5;
 
 
-/** The response-cache keys of the home feed's first pages and of one post's detail. */
-const FEED_CACHE_KEYS = ['feed:v2:social:following', 'feed:v2:social:community'];
+/**
+ * Drops the cached entries a write makes stale (declared in `./cacheKeys`), so that the next read
+ * of any caller is fresh; the mutation hooks of `./queries` name the same keys for mounted reads.
+ */
+async function dropCached(keys: readonly string[]): Promise<void> {
+  await Promise.all(keys.map((k) => (k.endsWith('*') ? invalidatePrefix(k.slice(0, -1)) : invalidate(k))));
+}
 
 /** After the member's own change to a post, the cached feed pages, its detail and the own profile tab are stale. */
 async function forgetCachedPost(postId?: string): Promise<void> {
-  await invalidateAll([...FEED_CACHE_KEYS, OWN_PROFILE_KEY, ...(postId ? ['post:' + postId] : [])]);
+  await dropCached(postChanges(postId));
 }
 
 function trimmedOrNull(text: string | null | undefined): string | null {
@@ -163,12 +169,12 @@ export async function toggleSave(postId: string, currentlySaved: boolean): Promi
     } catch {
       // The post stays listed in a collection until the next unsave; it is no longer saved.
     }
-    await invalidate(OWN_PROFILE_KEY);
+    await dropCached(SAVE_CHANGES);
     return;
   }
   const { error } = await supabase.from('saves').insert({ post_id: postId, profile_id: me });
   if (error) throw error;
-  await invalidate(OWN_PROFILE_KEY);
+  await dropCached(SAVE_CHANGES);
 }
 
 /** The member's collections, newest first, each with its number of posts. */
