@@ -1,28 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ActivityIndicator, Animated, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '@/account/AuthProvider';
 import { cached } from '@/platform/media';
-import { adsEnabled, ReelAdSlot } from '@/coins/ads';
-import { PostMenu, type PostMenuAction } from '@/feed/PostMenu';
-import { getReels } from '@/feed/posts';
-import { applyReaction, setReaction } from '@/feed/postWrites';
+import { ReelAdSlot } from '@/coins/ads';
+import { PostMenu } from '@/feed/PostMenu';
 import { shareTargetFor } from '@/feed/share';
 import { ShareSheet } from '@/feed/ShareSheet';
 import type { FeedPost } from '@/feed/types';
@@ -32,149 +17,42 @@ import { BrandText } from '@/ui/text';
 import { Brand } from '@/ui/tokens';
 import { VideoPlayer } from '@/ui/VideoPlayer';
 
-import { appendReelPage, firstReelPage, isAd, type ReelAdMarker } from './adPlacement';
 import { CommentSheet } from './CommentSheet';
 import { OverlayAction } from './OverlayAction';
-import { useUploads } from './uploads';
+import { isReel, keyOf, useReelsScreen } from './useReelsScreen';
 
-export const REELS_PAGE_SIZE = 10;
-
-type Item = FeedPost | ReelAdMarker;
-
-function isReel(item: Item): item is FeedPost {
-  return !isAd(item);
-}
-
-function keyOf(item: Item): string {
-  return isReel(item) ? item.id : String(item.__ad);
-}
+export { REELS_PAGE_SIZE } from './useReelsScreen';
 
 /** The full-screen pager of reels, newest first, one playing at a time, with ad pages between. */
 export default function ReelsScreen() {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { width, height } = useWindowDimensions();
-  const { session } = useAuth();
-  const meId = session?.user?.id ?? null;
-  const rawMode = useLocalSearchParams<{ mode?: string | string[] }>().mode;
-  const mode = (Array.isArray(rawMode) ? rawMode[0] : rawMode) === 'professional' ? 'professional' : 'social';
-
-  // Pages take the size of the pager's own box (the app column on a wide window), not the window's.
-  const [page, setPage] = useState({ width: Math.round(width), length: Math.round(height) });
-  const pageLength = page.length;
-  const pageWidth = page.width;
-  const { completed } = useUploads();
-  const [items, setItems] = useState<Item[]>([]);
-  const [loading, setLoading] = useState(true);
-  // A first load that failed shows a way to try again, never the empty pager.
-  const [failed, setFailed] = useState(false);
-  const [index, setIndex] = useState(0);
-  const [muted, setMuted] = useState(false);
-  const [commentTarget, setCommentTarget] = useState<string | null>(null);
-  const [menuTarget, setMenuTarget] = useState<FeedPost | null>(null);
-  const [shareTarget, setShareTarget] = useState<FeedPost | null>(null);
-  const [flash] = useState(() => new Animated.Value(0));
-  const flashAnim = useRef<Animated.CompositeAnimation | null>(null);
-  const list = useRef<FlatList<Item>>(null);
-  const more = useRef({ loading: false, ended: false });
-  const seq = useRef(0);
-  // How many entries are shown, for a load that fails to decide whether there is a list to keep.
-  const shown = useRef(0);
-  useEffect(() => {
-    shown.current = items.length;
-  }, [items]);
-
-  const loadReels = useCallback(async () => {
-    const mine = ++seq.current;
-    let reels: FeedPost[];
-    try {
-      reels = await getReels(mode, null, REELS_PAGE_SIZE);
-    } catch {
-      if (mine !== seq.current) return;
-      // A failed refresh keeps the reels shown; only a load with nothing shown fails the screen.
-      if (shown.current === 0) setFailed(true);
-      setLoading(false);
-      return;
-    }
-    if (mine !== seq.current) return;
-    more.current.ended = reels.length < REELS_PAGE_SIZE;
-    const next = firstReelPage(reels, adsEnabled);
-    setFailed(false);
-    setItems(next);
-    // The pager keeps its place; a shorter list puts it on its last page, list and index together.
-    setIndex((i) => {
-      const clamped = Math.max(0, Math.min(i, next.length - 1));
-      if (clamped !== i && next.length > 0) list.current?.scrollToIndex({ index: clamped, animated: false });
-      return clamped;
-    });
-    setLoading(false);
-  }, [mode]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadReels();
-    }, [loadReels]),
-  );
-
-  // A reel shared just before the pager opened arrives once its publish job has finished.
-  const seenCompleted = useRef(completed);
-  useEffect(() => {
-    if (completed === seenCompleted.current) return;
-    seenCompleted.current = completed;
-    void loadReels();
-  }, [completed, loadReels]);
-
-  const loadMoreReels = async () => {
-    if (more.current.loading || more.current.ended) return;
-    const cursor = [...items].reverse().find(isReel);
-    if (!cursor) return;
-    more.current.loading = true;
-    try {
-      const page = await getReels(mode, null, REELS_PAGE_SIZE, cursor.createdAt);
-      if (page.length < REELS_PAGE_SIZE) more.current.ended = true;
-      setItems((current) => appendReelPage(current, page, adsEnabled));
-    } catch {
-      // Tried again at the next end-reached event.
-    } finally {
-      more.current.loading = false;
-    }
-  };
-
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/feed'));
-
-  const onReact = (id: string) => {
-    const reel = items.find((e): e is FeedPost => isReel(e) && e.id === id);
-    if (!reel) return;
-    const next = reel.myReaction ? null : 'love';
-    setItems((list) => list.map((e) => (isReel(e) && e.id === id ? applyReaction(e, next) : e)));
-    setReaction(id, next).catch(() => void loadReels());
-  };
-
-  const toggleMute = () => {
-    setMuted((m) => !m);
-    flashAnim.current?.stop();
-    flash.setValue(1);
-    flashAnim.current = Animated.sequence([Animated.delay(450), Animated.timing(flash, { toValue: 0, duration: 650, useNativeDriver: true })]);
-    flashAnim.current.start();
-  };
-
-  const moveComments = (delta: number) => {
-    if (!commentTarget) return;
-    setItems((list) =>
-      list.map((e) => (isReel(e) && e.id === commentTarget ? { ...e, commentCount: Math.max(0, e.commentCount + delta) } : e)),
-    );
-  };
-
-  const onMenuChanged = (action: PostMenuAction) => {
-    const target = menuTarget;
-    if (!target) return;
-    if (action === 'archived' || action === 'deleted') setItems((list) => list.filter((e) => !isReel(e) || e.id !== target.id));
-    else void loadReels();
-  };
-
-  const onMomentumEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (pageLength > 0) setIndex(Math.round(e.nativeEvent.contentOffset.y / pageLength));
-  };
+  const {
+    router,
+    meId,
+    reels,
+    items,
+    list,
+    pageWidth,
+    pageLength,
+    onLayoutBox,
+    index,
+    muted,
+    commentTarget,
+    menuTarget,
+    shareTarget,
+    setMuted,
+    setCommentTarget,
+    setMenuTarget,
+    setShareTarget,
+    flash,
+    toggleMute,
+    onReact,
+    moveComments,
+    onMenuChanged,
+    onMomentumEnd,
+    loadMoreReels,
+    goBack,
+  } = useReelsScreen();
 
   const topBar = (withMute: boolean) => (
     <View style={[styles.top, { top: insets.top + 6 }]}>
@@ -259,7 +137,7 @@ export default function ReelsScreen() {
     );
   };
 
-  if (loading) {
+  if (reels.loading) {
     return (
       <View style={[styles.black, styles.center]}>
         <StatusBar style="light" />
@@ -268,7 +146,8 @@ export default function ReelsScreen() {
     );
   }
 
-  if (failed && items.length === 0) {
+  // A first load that failed shows a way to try again, never the empty pager.
+  if (reels.data === undefined) {
     return (
       <View style={[styles.black, styles.center]}>
         <StatusBar style="light" />
@@ -277,14 +156,7 @@ export default function ReelsScreen() {
           Reels could not be loaded.
         </BrandText>
         <BrandText color="#ffffffaa">Check your connection and try again.</BrandText>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => {
-            setFailed(false);
-            setLoading(true);
-            void loadReels();
-          }}
-        >
+        <Pressable accessibilityRole="button" onPress={() => void reels.reload()}>
           <BrandText weight="bold" color={Brand.tealBright}>
             Retry
           </BrandText>
@@ -316,10 +188,7 @@ export default function ReelsScreen() {
       // when it first appears with a layout handler.
       key="pager"
       style={styles.black}
-      onLayout={(e) => {
-        const { width: w, height: h } = e.nativeEvent.layout;
-        setPage((p) => (p.width === Math.round(w) && p.length === Math.round(h) ? p : { width: Math.round(w), length: Math.round(h) }));
-      }}
+      onLayout={(e) => onLayoutBox(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
     >
       <StatusBar style="light" />
       <FlatList

@@ -1,20 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/account/AuthProvider';
 import { cached, cacheKeyFor } from '@/platform/media';
-import { getProfilePicUrl } from '@/account/profilePictures';
+import { useReloadOnFocus } from '@/platform/useReloadOnFocus';
 import { avatarColor } from '@/ui/Avatar';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand } from '@/ui/tokens';
 
-import { getStoryFeed, type StoryGroup } from './stories';
-import { useUploads } from './uploads';
+import { useOwnPicture, useStoryStrip } from './queries';
 
 /** One circular picture: the cached image, or the name's first letter on its colour. */
 export function InitialCircle({ name, uri }: { name: string; uri: string | null }) {
@@ -66,43 +64,16 @@ export function StoriesBar() {
   const router = useRouter();
   const palette = useTheme();
   const { profile } = useAuth();
-  const [groups, setGroups] = useState<StoryGroup[]>([]);
-  const [ownPic, setOwnPic] = useState<{ path: string; url: string | null } | null>(null);
   const picPath = profile?.profile_pic_path ?? null;
-
-  const read = useCallback(() => {
-    getStoryFeed().then(setGroups, () => setGroups([]));
-  }, []);
-  useFocusEffect(read);
-
-  // A story shared from the new-story screen is published in the background after the feed is
-  // back on screen: the strip is read again when a publish job finishes.
-  const { completed } = useUploads();
-  const seenCompleted = useRef(completed);
-  useEffect(() => {
-    if (completed === seenCompleted.current) return;
-    seenCompleted.current = completed;
-    read();
-  }, [completed, read]);
-
-  useEffect(() => {
-    if (!picPath) return;
-    let live = true;
-    getProfilePicUrl(picPath).then(
-      (url) => {
-        if (live) setOwnPic({ path: picPath, url });
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [picPath]);
+  const strip = useStoryStrip();
+  useReloadOnFocus(strip.reload);
+  const ownPic = useOwnPicture(picPath);
+  const groups = strip.data ?? [];
 
   const own = groups.find((g) => g.isMe) ?? null;
   const others = groups.filter((g) => !g.isMe);
   const ownName = profile?.full_name || 'You';
-  const ownUrl = own?.authorPicUrl ?? (picPath && ownPic?.path === picPath ? ownPic.url : null);
+  const ownUrl = own?.authorPicUrl ?? (picPath ? (ownPic.data ?? null) : null);
 
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="stories-bar">

@@ -1,6 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { keysChanged } from '@/platform/keys';
+
 import type { DraftInput } from './drafts';
+import { PUBLISHED } from './queries';
 
 export type UploadJobStatus = 'queued' | 'uploading' | 'error';
 
@@ -88,6 +91,8 @@ export function UploadProvider({ children }: { children: ReactNode }) {
         started.current.delete(next.id);
         setJobs((list) => list.filter((job) => job.id !== next.id));
         setCompleted((n) => n + 1);
+        // What a publish changes is declared with the area's reads; mounted ones reload.
+        void keysChanged(PUBLISHED);
       },
       (err: unknown) => {
         started.current.delete(next.id);

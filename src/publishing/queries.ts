@@ -1,0 +1,110 @@
+/**
+ * The publishing area's server state: its keys, its reads as query hooks and its writes as
+ * mutation hooks with the keys each one changes (see `@/platform/queries` for the rules).
+ *
+ * A publish job that finishes (a post, photo, reel or story shared from the composer) changes
+ * every cached feed page, the own profile tab, the reels pager and the stories strip
+ * (`PUBLISHED`): the upload queue declares them when the job ends, so the pager shows a reel
+ * shared just before it opened and the strip shows the new story without a reopening.
+ */
+import { getProfilePicUrl } from '@/account/profilePictures';
+import { adsEnabled } from '@/coins/ads';
+import { FEEDS, postKey } from '@/feed/cacheKeys';
+import { getReels } from '@/feed/posts';
+import { setReaction } from '@/feed/postWrites';
+import type { FeedPost, ReactionKind } from '@/feed/types';
+import type { AppMode } from '@/platform/appMode';
+import { useMutation, useQuery, type MutationOptions } from '@/platform/queries';
+import { OWN_PROFILE_KEY } from '@/platform/swr';
+
+import { firstReelPage, type ReelAdMarker } from './adPlacement';
+import { deleteStory, getAuthorStories, getStoryFeed, getStoryViewers, toggleStoryReaction, type AuthorStories } from './stories';
+
+type Extra<A extends unknown[], R> = Omit<MutationOptions<A, R>, 'run' | 'changes'>;
+
+/** The stories strip at the head of the home feed. */
+export const STORIES_KEY = 'stories:strip';
+/** Every reels pager. */
+export const REELS = 'reels:*';
+
+export function reelsKey(mode: AppMode): string {
+  return 'reels:' + mode;
+}
+
+export function authorStoriesKey(authorId: string): string {
+  return 'stories:author:' + authorId;
+}
+
+/** What a finished publish job changes. */
+export const PUBLISHED: readonly string[] = [FEEDS, OWN_PROFILE_KEY, REELS, STORIES_KEY];
+
+/** A story deleted leaves the strip and its author's stories. */
+export function storyChanges(authorId: string | null | undefined): string[] {
+  return [STORIES_KEY, ...(authorId ? [authorStoriesKey(authorId)] : [])];
+}
+
+export const REELS_PAGE_SIZE = 10;
+
+/** The stories strip; a failed read shows the strip down to "Your Story". */
+export function useStoryStrip() {
+  return useQuery({ key: STORIES_KEY, fetch: getStoryFeed, clearOnFailure: true });
+}
+
+/** The member's own picture for "Your Story", once the profile names one. */
+export function useOwnPicture(path: string | null) {
+  return useQuery({ key: path ? 'picture:' + path : '', fetch: () => getProfilePicUrl(path as string) });
+}
+
+export type ReelEntry = FeedPost | ReelAdMarker;
+
+export interface ReelPages {
+  items: ReelEntry[];
+  /** The last page read was short: there are no more. */
+  ended: boolean;
+}
+
+/** The first page of a mode's reels, newest first, with the ad pages between. */
+export function useReels(mode: AppMode) {
+  return useQuery<ReelPages>({
+    key: reelsKey(mode),
+    fetch: async () => {
+      const reels = await getReels(mode, null, REELS_PAGE_SIZE);
+      return { items: firstReelPage(reels, adsEnabled), ended: reels.length < REELS_PAGE_SIZE };
+    },
+  });
+}
+
+/** The page of reels after `cursor` (the oldest shown), for the pager to append. */
+export function fetchMoreReels(mode: AppMode, cursor: FeedPost): Promise<FeedPost[]> {
+  return getReels(mode, null, REELS_PAGE_SIZE, cursor.createdAt);
+}
+
+/** The member's heart on a reel: "love" or, with null, none. Its detail's cached record is stale. */
+export function useReelReaction(extra: Extra<[string, ReactionKind | null], void> = {}) {
+  return useMutation<[string, ReactionKind | null], void>({ run: setReaction, changes: (id) => [postKey(id)], ...extra });
+}
+
+const NO_STORIES: AuthorStories = { authorName: null, authorPicUrl: null, isMe: false, items: [] };
+
+/** One author's live stories; an id that cannot name a member has none, without asking. */
+export function useAuthorStories(authorId: string, valid: boolean) {
+  return useQuery({
+    key: authorId ? authorStoriesKey(authorId) : '',
+    fetch: () => (valid ? getAuthorStories(authorId) : Promise.resolve(NO_STORIES)),
+  });
+}
+
+/** Who has viewed one of the member's stories, read while the sheet is open. */
+export function useStoryViewers(storyId: string | null) {
+  return useQuery({ key: storyId ? 'story-viewers:' + storyId : '', fetch: () => getStoryViewers(storyId as string) });
+}
+
+/** Hearts a story or takes the heart off. */
+export function useStoryReaction(extra: Extra<[string], unknown> = {}) {
+  return useMutation<[string], unknown>({ run: toggleStoryReaction, ...extra });
+}
+
+/** Deletes one of the member's stories. */
+export function useDeleteStory(authorId: string | null, extra: Extra<[string], void> = {}) {
+  return useMutation<[string], void>({ run: deleteStory, changes: () => storyChanges(authorId), ...extra });
+}
