@@ -38,10 +38,11 @@ export function authorStoriesKey(authorId: string): string {
 /** What a finished publish job changes. */
 export const PUBLISHED: readonly string[] = [FEEDS, OWN_PROFILE_KEY, REELS, STORIES_KEY];
 
-/** A story deleted leaves the strip and its author's stories. */
-export function storyChanges(authorId: string | null | undefined): string[] {
-  return [STORIES_KEY, ...(authorId ? [authorStoriesKey(authorId)] : [])];
-}
+/**
+ * A story deleted leaves the strip. The viewer it was deleted from takes it out of its own list
+ * in place, so that the member stays where they were.
+ */
+export const STORY_DELETE_CHANGES: readonly string[] = [STORIES_KEY];
 
 export const REELS_PAGE_SIZE = 10;
 
@@ -105,6 +106,13 @@ export function useStoryReaction(extra: Extra<[string], unknown> = {}) {
 }
 
 /** Deletes one of the member's stories. */
-export function useDeleteStory(authorId: string | null, extra: Extra<[string], void> = {}) {
-  return useMutation<[string], void>({ run: deleteStory, changes: () => storyChanges(authorId), ...extra });
+export function useDeleteStory(extra: Extra<[string], true> = {}) {
+  return useMutation<[string], true>({
+    run: async (id) => {
+      await deleteStory(id);
+      return true;
+    },
+    changes: STORY_DELETE_CHANGES,
+    ...extra,
+  });
 }
