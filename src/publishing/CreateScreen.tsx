@@ -1,251 +1,47 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/account/AuthProvider';
-import { createPost } from '@/feed/postWrites';
-import { searchMentionable, type MentionCandidate } from '@/people/mentions';
-import { useAppMode } from '@/platform/appMode';
 import { Button } from '@/ui/Button';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { showToast } from '@/ui/toast';
 import { Brand, FontFamily, Radius } from '@/ui/tokens';
 
 import { Author, CaptionBox, CaptionToolbar, TaggedRow } from './CaptionParts';
-import {
-  applyBold,
-  applyBullet,
-  caretAfterChange,
-  caretOf,
-  completeMentionAt,
-  mentionBefore,
-  NO_SELECTION,
-  type CaptionSelection,
-} from './captionTools';
-import {
-  afterPublish,
-  buildNewPostInput,
-  clampAspect,
-  emptyForm,
-  fromDraft,
-  hasDraftContent,
-  MAX_POST_MEDIA,
-  OCCASION_TAGS,
-  parseType,
-  POST_TYPES,
-  publishError,
-  selectedPage,
-  toDraftInput,
-  TYPE_INFO,
-  type ComposerForm,
-  type OwnPage,
-} from './composerForm';
-import { deleteDraft, MEDIA_LOST, MEDIA_NOT_KEPT, openDraft, saveDraft } from './drafts';
+import { OCCASION_TAGS, POST_TYPES, TYPE_INFO, type ComposerForm } from './composerForm';
 import { MediaSections } from './MediaSections';
 import { MentionList } from './MentionList';
-import { pickMany, pickOne } from './mediaPickers';
-import { getOwnPages } from './myPages';
-import { useUploads } from './uploads';
-
-const MAX_SUGGESTIONS = 5;
-
-function param(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
+import { useCreateScreen } from './useCreateScreen';
 
 /** The create tab: photo posts, reels, life events and text posts, published in the background or kept as drafts. */
 export default function CreateScreen() {
   const palette = useTheme();
-  const router = useRouter();
-  const { mode: appMode } = useAppMode();
   const { profile } = useAuth();
-  const { enqueue } = useUploads();
-  const params = useLocalSearchParams<{ type?: string; pageId?: string; draftId?: string }>();
-  const typeParam = param(params.type);
-  const pageParam = param(params.pageId);
-  const draftParam = param(params.draftId);
-
-  const [form, setForm] = useState<ComposerForm>(() => emptyForm(parseType(typeParam), pageParam ?? null, draftParam ?? null));
-  const [pages, setPages] = useState<OwnPage[]>([]);
-  const [pagesLoaded, setPagesLoaded] = useState(false);
-  const [results, setResults] = useState<MentionCandidate[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const selection = useRef<CaptionSelection>(NO_SELECTION);
-  const searchSeq = useRef(0);
-  // Set by a publish until the screen is shown again, so a second tap cannot queue twice.
-  const publishing = useRef(false);
-  // While a save is under way a second tap waits for nothing and saves nothing.
-  const savingDraft = useRef(false);
-
-  useFocusEffect(
-    useCallback(() => {
-      publishing.current = false;
-    }, []),
-  );
-
-  useEffect(() => {
-    let live = true;
-    void getOwnPages().then((list) => {
-      if (!live) return;
-      setPages(list);
-      setPagesLoaded(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  // A navigation carrying a page selects it, also over another choice; one carrying another
-  // draft binds the form to it at once, before the draft has been read.
-  const [seen, setSeen] = useState({ page: pageParam, draft: draftParam });
-  if (seen.page !== pageParam || seen.draft !== draftParam) {
-    setSeen({ page: pageParam, draft: draftParam });
-    if (pageParam && pageParam !== seen.page) setForm((f) => ({ ...f, pageId: pageParam }));
-    if (draftParam && draftParam !== seen.draft) setForm((f) => ({ ...f, id: draftParam }));
-  }
-
-  useEffect(() => {
-    if (!draftParam) return;
-    let live = true;
-    openDraft(draftParam).then(
-      (opened) => {
-        if (!live || !opened) return;
-        setForm((f) => fromDraft(f, opened.draft));
-        if (opened.lost > 0) showToast({ type: 'error', message: MEDIA_LOST });
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [draftParam]);
-
-  const update = (patch: Partial<ComposerForm>) => setForm((f) => ({ ...f, ...patch }));
-  const page = selectedPage(form, pages);
-  const mode = page?.mode ?? appMode;
-  const info = TYPE_INFO[form.type];
-
-  const onSel = (start: number, end: number) => {
-    selection.current = { start, end, reported: true };
-  };
-
-  const onCaptionChange = (text: string) => {
-    const caret = caretAfterChange(form.caption, text);
-    selection.current = { start: caret, end: caret, reported: true };
-    setForm((f) => ({ ...f, caption: text }));
-    const word = mentionBefore(text, caret);
-    const seq = ++searchSeq.current;
-    if (word === null) {
-      setResults([]);
-      return;
-    }
-    const taggedIds = new Set(form.tagged.map((t) => t.id));
-    searchMentionable(word, mode).then(
-      (found) => {
-        // An answer to an older query than the latest is dropped.
-        if (seq !== searchSeq.current) return;
-        setResults(found.filter((c) => !taggedIds.has(c.id)).slice(0, MAX_SUGGESTIONS));
-      },
-      () => {
-        if (seq === searchSeq.current) setResults([]);
-      },
-    );
-  };
-
-  const onPickMention = (candidate: MentionCandidate) => {
-    searchSeq.current += 1;
-    const caret = caretOf(form.caption, selection.current);
-    const next = completeMentionAt(form.caption, caret, candidate.username);
-    if (next !== form.caption) {
-      const at = next.length - (form.caption.length - caret);
-      selection.current = { start: at, end: at, reported: true };
-    }
-    setForm((f) => ({ ...f, caption: next, tagged: [...f.tagged, candidate] }));
-    setResults([]);
-  };
-
-  const onBold = () => setForm((f) => ({ ...f, caption: applyBold(f.caption, selection.current) }));
-  const onBullet = () => setForm((f) => ({ ...f, caption: applyBullet(f.caption) }));
-
-  const pickMedia = async (kind: 'reel' | 'image') => {
-    const picked = await pickOne(kind);
-    if (!picked) return;
-    const aspect = clampAspect(picked.width, picked.height);
-    setForm((f) => ({
-      ...f,
-      photoUri: picked.uri,
-      mediaType: picked.type,
-      previewAspect: aspect ?? f.previewAspect,
-    }));
-  };
-
-  const pickPhotos = async () => {
-    const room = MAX_POST_MEDIA - form.photos.length;
-    if (room <= 0) return;
-    const picked = await pickMany(room);
-    if (!picked) return;
-    setForm((f) => ({ ...f, photos: [...f.photos, ...picked].slice(0, MAX_POST_MEDIA) }));
-  };
-
-  const removePhoto = (uri: string) => setForm((f) => ({ ...f, photos: f.photos.filter((p) => p.uri !== uri) }));
-
-  const onPublish = () => {
-    if (publishing.current) return;
-    setError(null);
-    const problem = publishError(form);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    publishing.current = true;
-    const input = buildNewPostInput(form, pages, appMode);
-    const boundDraft = form.id;
-    // The form rides along, so a failed job can still be kept as a draft (under the same id).
-    const draft = toDraftInput(form);
-    enqueue(
-      info.queueLabel,
-      async () => {
-        await createPost(input);
-        // Only a post that went out takes its draft with it.
-        if (boundDraft) await deleteDraft(boundDraft).catch(() => {});
-      },
-      { draft },
-    );
-    setForm((f) => afterPublish(f));
-    setResults([]);
-    searchSeq.current += 1;
-    if (form.type === 'reel') router.replace({ pathname: '/reels', params: { mode: input.mode ?? 'social' } });
-    else router.replace('/(tabs)/feed');
-  };
-
-  const onSaveDraft = async () => {
-    if (savingDraft.current) return;
-    setError(null);
-    if (!hasDraftContent(form)) {
-      setError('Nothing to save yet.');
-      return;
-    }
-    let saved;
-    savingDraft.current = true;
-    try {
-      saved = await saveDraft(toDraftInput(form));
-    } catch (e) {
-      showToast({ type: 'error', message: e instanceof Error && e.message === MEDIA_NOT_KEPT ? MEDIA_NOT_KEPT : 'Could not save the draft.' });
-      return;
-    } finally {
-      savingDraft.current = false;
-    }
-    setForm((f) => ({ ...f, id: saved.id ?? null }));
-    showToast({ type: 'success', message: 'Draft saved' });
-    router.replace('/(tabs)/feed');
-  };
-
+  const {
+    router,
+    appMode,
+    form,
+    update,
+    pages,
+    page,
+    foreignPage,
+    info,
+    problem: error,
+    results,
+    onSel,
+    onCaptionChange,
+    onPickMention,
+    onBold,
+    onBullet,
+    pickMedia,
+    pickPhotos,
+    removePhoto,
+    onPublish,
+    onSaveDraft,
+  } = useCreateScreen();
   const authorName = profile?.full_name || 'You';
-  const foreignPage = !!form.pageId && pagesLoaded && !page;
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
@@ -364,7 +160,7 @@ export default function CreateScreen() {
             </BrandText>
           ) : null}
           <Button label={info.share} onPress={onPublish} />
-          <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void onSaveDraft()} style={styles.saveDraft}>
+          <Pressable accessibilityRole="button" hitSlop={8} onPress={onSaveDraft} style={styles.saveDraft}>
             <Ionicons name="bookmark-outline" size={16} color={palette.textSecondary} />
             <BrandText weight="semibold" color={palette.textSecondary}>
               Save as draft

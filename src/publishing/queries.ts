@@ -17,7 +17,11 @@ import type { AppMode } from '@/platform/appMode';
 import { useMutation, useQuery, type MutationOptions } from '@/platform/queries';
 import { OWN_PROFILE_KEY } from '@/platform/swr';
 
+import { searchMentionable } from '@/people/mentions';
+
 import { firstReelPage, type ReelAdMarker } from './adPlacement';
+import { openDraft, saveDraft, type Draft, type DraftInput } from './drafts';
+import { getOwnPages } from './myPages';
 import { deleteStory, getAuthorStories, getStoryFeed, getStoryViewers, toggleStoryReaction, type AuthorStories } from './stories';
 
 type Extra<A extends unknown[], R> = Omit<MutationOptions<A, R>, 'run' | 'changes'>;
@@ -115,4 +119,28 @@ export function useDeleteStory(extra: Extra<[string], true> = {}) {
     changes: STORY_DELETE_CHANGES,
     ...extra,
   });
+}
+
+/** The pages the member may post as; a failed read leaves the member posting as themselves. */
+export function useOwnPages() {
+  return useQuery({ key: 'pages:mine', fetch: getOwnPages });
+}
+
+/** A stored draft opened in the composer, with how many of its media were not kept. */
+export function useOpenedDraft(draftId: string | null) {
+  return useQuery({ key: draftId ? 'draft:' + draftId : '', fetch: () => openDraft(draftId as string) });
+}
+
+/** Members who may be mentioned, for the word typed after "@"; none asked while there is none. */
+export function useMentionSearch(word: string | null, mode: AppMode) {
+  return useQuery({
+    key: word === null ? '' : `mentionable:${mode}:${word}`,
+    fetch: () => searchMentionable(word as string, mode),
+    keepPrevious: true,
+  });
+}
+
+/** Keeps the composer's form as a draft (under its id when it has one). */
+export function useSaveDraft(extra: Extra<[DraftInput], Draft> = {}) {
+  return useMutation<[DraftInput], Draft>({ run: saveDraft, exclusive: true, ...extra });
 }
