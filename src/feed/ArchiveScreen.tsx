@@ -1,21 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { deleteStory, getArchivedStories, type ArchivedStory } from '@/publishing/stories';
+import type { ArchivedStory } from '@/publishing/stories';
 import { showAlert } from '@/ui/alert';
 import { ErrorState } from '@/ui/states';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
-import { showWriteFailed } from '@/ui/useLoad';
 
 import { BackHeader } from './BackHeader';
 import { PostGridCell } from './PostGridCell';
-import { getArchivedPosts } from './posts';
-import { deletePost, setPostArchived } from './postWrites';
+import { useArchive, useDeleteArchivedStory, useDeletePost, useSetArchived } from './queries';
 import { kindNoun } from './share';
 import type { FeedPost } from './types';
 
@@ -28,89 +25,41 @@ function errorText(err: unknown): string {
 export default function ArchiveScreen() {
   const palette = useTheme();
   const goBack = useGoBack();
-  const [posts, setPosts] = useState<FeedPost[]>([]);
-  const [stories, setStories] = useState<ArchivedStory[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  // The two reads are applied together; either failing fails both.
+  const archive = useArchive();
+  const posts = archive.data?.posts ?? [];
+  const stories = archive.data?.stories ?? [];
 
-  // The two reads are applied together; either failing empties both.
-  const load = useCallback(
-    () =>
-      Promise.all([getArchivedPosts(), getArchivedStories()]).then(
-        ([p, s]) => {
-          setPosts(p);
-          setStories(s);
-          setFailed(false);
-          setLoading(false);
-        },
-        () => {
-          setPosts([]);
-          setStories([]);
-          setFailed(true);
-          setLoading(false);
-        },
-      ),
-    [],
-  );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const dropPost = (id: string) => setPosts((list) => list.filter((p) => p.id !== id));
+  const dropPost = (id: string) => archive.update((a) => ({ ...a, posts: a.posts.filter((p) => p.id !== id) }));
+  const restore = useSetArchived({ onDone: (_r, id) => dropPost(id) });
+  const removePost = useDeletePost({
+    onDone: (_r, id) => dropPost(id),
+    onError: (err) => showAlert('Could not delete', errorText(err)),
+  });
+  const removeStory = useDeleteArchivedStory({
+    onDone: (_r, id) => archive.update((a) => ({ ...a, stories: a.stories.filter((s) => s.id !== id) })),
+  });
 
   const onPost = (post: FeedPost) => {
     showAlert(`Archived ${kindNoun(post.kind)}`, undefined, [
-      {
-        text: 'Restore',
-        onPress: () => {
-          setPostArchived(post.id, false).then(
-            () => dropPost(post.id),
-            () => showWriteFailed(),
-          );
-        },
-      },
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: () => {
-          deletePost(post.id).then(
-            () => dropPost(post.id),
-            (err: unknown) => showAlert('Could not delete', errorText(err)),
-          );
-        },
-      },
+      { text: 'Restore', onPress: () => void restore.run(post.id, false) },
+      { text: 'Delete', style: 'destructive', onPress: () => void removePost.run(post.id) },
       { text: 'Cancel', style: 'cancel' },
     ]);
   };
 
   const onStory = (story: ArchivedStory) => {
     showAlert('Archived story', undefined, [
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: () => {
-          deleteStory(story.id).then(
-            () => setStories((list) => list.filter((s) => s.id !== story.id)),
-            () => showWriteFailed(),
-          );
-        },
-      },
+      { text: 'Delete', style: 'destructive', onPress: () => void removeStory.run(story.id) },
       { text: 'Cancel', style: 'cancel' },
     ]);
   };
 
-  const retry = () => {
-    setLoading(true);
-    setFailed(false);
-    void load();
-  };
-
   let body;
-  if (loading) {
+  if (archive.loading) {
     body = <ActivityIndicator testID="archive-loading" color={Brand.teal} style={styles.spinner} />;
-  } else if (failed) {
-    body = <ErrorState onRetry={retry} />;
+  } else if (archive.data === undefined) {
+    body = <ErrorState onRetry={() => void archive.reload()} />;
   } else if (posts.length === 0 && stories.length === 0) {
     body = (
       <View style={styles.empty}>

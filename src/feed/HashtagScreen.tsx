@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,10 +12,10 @@ import { Brand } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
 
 import { BackHeader } from './BackHeader';
-import { reactInPlace, useHeldPosts } from './heldPosts';
+import { reactInPlace, useHeldQuery } from './heldPosts';
 import { LivePostCard } from './LivePostCard';
 import { menuTargetOf, PostMenu } from './PostMenu';
-import { searchByHashtag } from './posts';
+import { useHashtagPosts } from './queries';
 import type { FeedPost, ReactionKind } from './types';
 
 /** The posts that carry one hashtag, as full cards with reactions and the post menu. */
@@ -26,41 +26,16 @@ export default function HashtagScreen() {
   const meId = session?.user?.id ?? null;
   const raw = useLocalSearchParams<{ tag?: string | string[] }>().tag;
   const tag = (Array.isArray(raw) ? raw[0] : raw) ?? '';
-  const { posts, held, setPosts } = useHeldPosts();
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [menuPost, setMenuPost] = useState<FeedPost | null>(null);
-
   // A failed search shows its failure where nothing was found yet; posts already shown stay.
-  const search = useCallback(
-    () =>
-      searchByHashtag(tag).then(
-        (found) => {
-          setPosts(found);
-          setFailed(false);
-          setLoading(false);
-        },
-        () => {
-          setFailed(held.current.length === 0);
-          setLoading(false);
-        },
-      ),
-    [tag, held, setPosts],
-  );
+  const search = useHashtagPosts(tag);
+  const { posts, held, setPosts } = useHeldQuery(search);
+  const [menuPost, setMenuPost] = useState<FeedPost | null>(null);
+  const { reload } = search;
 
-  const retry = () => {
-    setFailed(false);
-    setLoading(true);
-    void search();
-  };
-
-  useEffect(() => {
-    void search();
-  }, [search]);
-
+  // A failed write reads the posts again, as stored.
   const onReact = useCallback(
-    (postId: string, kind: ReactionKind | null) => reactInPlace({ held, setPosts }, postId, kind, () => void search()),
-    [search, held, setPosts],
+    (postId: string, kind: ReactionKind | null) => reactInPlace({ held, setPosts }, postId, kind, () => void reload()),
+    [reload, held, setPosts],
   );
 
   const onMenu = useCallback((post: FeedPost) => setMenuPost(post), []);
@@ -68,12 +43,12 @@ export default function HashtagScreen() {
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <BackHeader title={tag} onBack={goBack} titleColor={Brand.gold} />
-      {loading ? (
+      {search.loading ? (
         <View style={styles.center}>
           <ActivityIndicator testID="hashtag-loading" size="large" color={Brand.teal} />
         </View>
-      ) : failed ? (
-        <ErrorState onRetry={retry} />
+      ) : search.data === undefined ? (
+        <ErrorState onRetry={() => void reload()} />
       ) : posts.length === 0 ? (
         <View style={styles.center}>
           <Ionicons name="search" size={40} color={palette.textSecondary} />
@@ -96,7 +71,7 @@ export default function HashtagScreen() {
         onClose={() => setMenuPost(null)}
         onChanged={() => {
           setMenuPost(null);
-          void search();
+          void reload();
         }}
       />
     </SafeAreaView>

@@ -13,10 +13,17 @@ export function postKey(id: string): string {
   return 'post:' + id;
 }
 
-/** The home feed's cached first page of one scope. */
-export function feedKey(scope: string): string {
-  return 'feed:v2:social:' + scope;
-}
+/** The stories strip at the head of the home feed. */
+export const STORIES_KEY = 'stories:strip';
+
+/**
+ * A story deleted leaves the strip. The viewer or the archive it was deleted from takes it out
+ * of its own list in place, so that the member stays where they were.
+ */
+export const STORY_DELETE_CHANGES: readonly string[] = [STORIES_KEY];
+
+/** The member's archived posts and stories: read fresh at each opening, changed there in place. */
+export const ARCHIVE_KEY = 'archive:mine';
 
 /**
  * After the member's own change to a post (a new post or repost, an edit, an archive, a delete):

@@ -2,7 +2,9 @@
  * A list of posts held in state and in a ref, so that card callbacks read the latest list without
  * changing identity with it; and the reaction and save a card shows at once and then writes.
  */
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+
+import type { Query } from '@/platform/queries';
 
 import { applyReaction, setReaction, toggleSave } from './postWrites';
 import type { FeedPost, ReactionKind } from './types';
@@ -21,6 +23,24 @@ export function useHeldPosts(initial: FeedPost[] = []): HeldPosts {
     held.current = next;
     setPostsState(next);
   }, []);
+  return { posts, held, setPosts };
+}
+
+/** The posts a query shows, held for card callbacks; changes go to the query's shown data. */
+export function useHeldQuery(query: Pick<Query<FeedPost[]>, 'data' | 'update'>): HeldPosts {
+  const posts = query.data ?? [];
+  const held = useRef<FeedPost[]>(posts);
+  useEffect(() => {
+    held.current = posts;
+  });
+  const { update } = query;
+  const setPosts = useCallback(
+    (next: FeedPost[]) => {
+      held.current = next;
+      update(() => next);
+    },
+    [update],
+  );
   return { posts, held, setPosts };
 }
 

@@ -7,14 +7,15 @@
  * saved list; a comment written or deleted changes the count kept with the post's detail.
  */
 import { useMutation, useQuery, type MutationOptions, type Query } from '@/platform/queries';
+import { deleteStory, getArchivedStories, type ArchivedStory } from '@/publishing/stories';
 
-import { commentChanges, postKey, SAVE_CHANGES } from './cacheKeys';
+import { ARCHIVE_KEY, commentChanges, postChanges, postKey, SAVE_CHANGES, STORY_DELETE_CHANGES } from './cacheKeys';
 import { addComment, deleteComment, getComments, setCommentReaction } from './comments';
-import { getPost } from './posts';
-import { getPostTags, setReaction, toggleSave } from './postWrites';
+import { getArchivedPosts, getPost, searchByHashtag } from './posts';
+import { deletePost, getPostTags, setPostArchived, setReaction, toggleSave } from './postWrites';
 import type { FeedPost, PostComment, PostTag, ReactionKind } from './types';
 
-export { commentChanges, FEEDS, postChanges, postKey, SAVE_CHANGES } from './cacheKeys';
+export { ARCHIVE_KEY, commentChanges, FEEDS, postChanges, postKey, SAVE_CHANGES } from './cacheKeys';
 
 type Extra<A extends unknown[], R> = Omit<MutationOptions<A, R>, 'run' | 'changes'>;
 
@@ -91,4 +92,42 @@ export function useCommentReaction(postId: string, extra: Extra<[PostComment, Re
     changes: commentChanges(postId),
     ...extra,
   });
+}
+
+export interface ArchiveValue {
+  posts: FeedPost[];
+  stories: ArchivedStory[];
+}
+
+/** The archive: both reads together, either failing fails it. */
+export function useArchive() {
+  return useQuery<ArchiveValue>({
+    key: ARCHIVE_KEY,
+    fetch: async () => {
+      const [posts, stories] = await Promise.all([getArchivedPosts(), getArchivedStories()]);
+      return { posts, stories };
+    },
+  });
+}
+
+/** Archives a post of the member's (`archived` true) or restores it. */
+export function useSetArchived(extra: Extra<[string, boolean], void> = {}) {
+  return useMutation<[string, boolean], void>({ run: setPostArchived, changes: (id) => postChanges(id), ...extra });
+}
+
+/** Deletes a post of the member's. */
+export function useDeletePost(extra: Extra<[string], void> = {}) {
+  return useMutation<[string], void>({ run: deletePost, changes: (id) => postChanges(id), ...extra });
+}
+
+export const hashtagKey = (tag: string) => 'hashtag:' + tag;
+
+/** The posts that carry one hashtag. */
+export function useHashtagPosts(tag: string) {
+  return useQuery({ key: hashtagKey(tag), fetch: () => searchByHashtag(tag) });
+}
+
+/** Deletes an expired story from the archive. */
+export function useDeleteArchivedStory(extra: Extra<[string], void> = {}) {
+  return useMutation<[string], void>({ run: deleteStory, changes: STORY_DELETE_CHANGES, ...extra });
 }

@@ -9,7 +9,7 @@
  */
 import { getProfilePicUrl } from '@/account/profilePictures';
 import { adsEnabled } from '@/coins/ads';
-import { FEEDS, postKey } from '@/feed/cacheKeys';
+import { FEEDS, postKey, STORIES_KEY, STORY_DELETE_CHANGES } from '@/feed/cacheKeys';
 import { getReels } from '@/feed/posts';
 import { setReaction } from '@/feed/postWrites';
 import type { FeedPost, ReactionKind } from '@/feed/types';
@@ -26,8 +26,7 @@ import { deleteStory, getAuthorStories, getStoryFeed, getStoryViewers, toggleSto
 
 type Extra<A extends unknown[], R> = Omit<MutationOptions<A, R>, 'run' | 'changes'>;
 
-/** The stories strip at the head of the home feed. */
-export const STORIES_KEY = 'stories:strip';
+export { STORIES_KEY, STORY_DELETE_CHANGES };
 /** Every reels pager. */
 export const REELS = 'reels:*';
 
@@ -42,11 +41,6 @@ export function authorStoriesKey(authorId: string): string {
 /** What a finished publish job changes. */
 export const PUBLISHED: readonly string[] = [FEEDS, OWN_PROFILE_KEY, REELS, STORIES_KEY];
 
-/**
- * A story deleted leaves the strip. The viewer it was deleted from takes it out of its own list
- * in place, so that the member stays where they were.
- */
-export const STORY_DELETE_CHANGES: readonly string[] = [STORIES_KEY];
 
 export const REELS_PAGE_SIZE = 10;
 
