@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackHeader } from '@/feed/BackHeader';
+import { useReloadOnFocus } from '@/platform/useReloadOnFocus';
 import { EmptyState, ErrorState } from '@/ui/states';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -13,7 +13,8 @@ import { timeAgo } from '@/ui/timeAgo';
 import { Brand, Radius } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
 
-import { deleteDraft, draftThumbnail, listDrafts, type ComposerType, type Draft } from './drafts';
+import type { ComposerType, Draft } from './drafts';
+import { useDeleteDraft, useDraftThumbnail, useDrafts } from './queries';
 
 export const DRAFT_TYPE_LABELS: Record<ComposerType, string> = { photo: 'Photo', reel: 'Reel', life: 'Life Event', text: 'Text' };
 export const DRAFT_TYPE_ICONS: Record<ComposerType, 'image' | 'videocam' | 'sparkles' | 'text'> = {
@@ -28,50 +29,26 @@ export function draftLine(draft: Draft): string {
   return draft.caption.trim() || draft.eventTitle.trim() || 'No caption';
 }
 
-type Load = 'loading' | 'failed' | 'done';
-
 /** The drafts kept on this device, newest first: a tap opens one in the composer, the bin deletes it. */
 export default function DraftsScreen() {
   const palette = useTheme();
   const router = useRouter();
   const goBack = useGoBack();
-  const [drafts, setDrafts] = useState<Draft[]>([]);
-  const [load, setLoad] = useState<Load>('loading');
-  const seq = useRef(0);
-
-  const read = useCallback(() => {
-    const mine = ++seq.current;
-    listDrafts().then(
-      (list) => {
-        if (mine !== seq.current) return;
-        setDrafts(list);
-        setLoad('done');
-      },
-      () => {
-        if (mine === seq.current) setLoad((l) => (l === 'done' ? l : 'failed'));
-      },
-    );
-  }, []);
-
-  useFocusEffect(read);
-
-  const remove = (id: string) => {
-    setDrafts((list) => list.filter((d) => d.id !== id));
-    deleteDraft(id).catch(() => {});
-  };
+  const list = useDrafts();
+  useReloadOnFocus(list.reload);
+  const drafts = list.data ?? [];
+  // The list shows the draft gone at once; a delete that failed brings it back with the reload.
+  const removal = useDeleteDraft({
+    optimistic: (id) => list.update((all) => all.filter((d) => d.id !== id)),
+    quiet: 'the list is read again and shows what is kept',
+  });
+  const remove = (id: string) => void removal.run(id);
 
   let body;
-  if (load === 'loading') {
+  if (list.loading) {
     body = <ActivityIndicator color={Brand.teal} style={styles.center} />;
-  } else if (load === 'failed') {
-    body = (
-      <ErrorState
-        onRetry={() => {
-          setLoad('loading');
-          read();
-        }}
-      />
-    );
+  } else if (list.data === undefined) {
+    body = <ErrorState onRetry={() => void list.reload()} />;
   } else if (drafts.length === 0) {
     body = (
       <View style={styles.center}>
@@ -126,15 +103,7 @@ export default function DraftsScreen() {
 
 /** The draft's first medium from where the app kept it; the type's icon without one or when it is gone. */
 function DraftThumb({ draft }: { draft: Draft }) {
-  const [thumb, setThumb] = useState<{ for: Draft; uri: string | null } | null>(null);
-  useEffect(() => {
-    let live = true;
-    void draftThumbnail(draft).then((uri) => live && setThumb({ for: draft, uri }));
-    return () => {
-      live = false;
-    };
-  }, [draft]);
-  const uri = thumb?.for === draft ? thumb.uri : null;
+  const uri = useDraftThumbnail(draft).data ?? null;
   if (uri) return <Image source={{ uri }} style={styles.thumb} contentFit="cover" />;
   return (
     <View style={[styles.thumb, styles.icon, { backgroundColor: Brand.teal + '22' }]}>

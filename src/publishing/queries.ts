@@ -20,7 +20,7 @@ import { OWN_PROFILE_KEY } from '@/platform/swr';
 import { searchMentionable } from '@/people/mentions';
 
 import { firstReelPage, type ReelAdMarker } from './adPlacement';
-import { openDraft, saveDraft, type Draft, type DraftInput } from './drafts';
+import { deleteDraft, draftThumbnail, listDrafts, openDraft, saveDraft, type Draft, type DraftInput } from './drafts';
 import { getOwnPages } from './myPages';
 import { deleteStory, getAuthorStories, getStoryFeed, getStoryViewers, toggleStoryReaction, type AuthorStories } from './stories';
 
@@ -136,5 +136,22 @@ export function useMentionSearch(word: string | null, mode: AppMode) {
 
 /** Keeps the composer's form as a draft (under its id when it has one). */
 export function useSaveDraft(extra: Extra<[DraftInput], Draft> = {}) {
-  return useMutation<[DraftInput], Draft>({ run: saveDraft, exclusive: true, ...extra });
+  return useMutation<[DraftInput], Draft>({ run: saveDraft, changes: [DRAFTS_LIST_KEY], exclusive: true, ...extra });
+}
+
+export const DRAFTS_LIST_KEY = 'drafts:list';
+
+/** The drafts kept on this device, newest first. */
+export function useDrafts() {
+  return useQuery({ key: DRAFTS_LIST_KEY, fetch: listDrafts });
+}
+
+/** The first medium of a draft, from where the app kept it; null without one. */
+export function useDraftThumbnail(draft: Draft) {
+  return useQuery({ key: `draft-thumb:${draft.id}:${draft.savedAt}`, fetch: () => draftThumbnail(draft) });
+}
+
+/** Deletes a draft; the list shows it gone at once. */
+export function useDeleteDraft(extra: Extra<[string], void> = {}) {
+  return useMutation<[string], void>({ run: deleteDraft, changes: [DRAFTS_LIST_KEY], ...extra });
 }
