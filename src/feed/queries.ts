@@ -6,6 +6,8 @@
  * profile tab ("profile:v4") and its detail ("post:" + id); a save changes the own profile tab's
  * saved list; a comment written or deleted changes the count kept with the post's detail.
  */
+import { searchMentionable } from '@/people/mentions';
+import type { AppMode } from '@/platform/appMode';
 import { useMutation, useQuery, type MutationOptions, type Query } from '@/platform/queries';
 import { deleteStory, getArchivedStories, type ArchivedStory } from '@/publishing/stories';
 
@@ -13,7 +15,7 @@ import { ARCHIVE_KEY, commentChanges, postChanges, postKey, SAVE_CHANGES, STORY_
 import { addComment, deleteComment, getComments, setCommentReaction } from './comments';
 import { getArchivedPosts, getPost, searchByHashtag } from './posts';
 import { deletePost, getPostTags, setPostArchived, setReaction, toggleSave } from './postWrites';
-import type { FeedPost, PostComment, PostTag, ReactionKind } from './types';
+import type { CommentTarget, FeedPost, PostComment, PostTag, ReactionKind } from './types';
 
 export { ARCHIVE_KEY, commentChanges, FEEDS, postChanges, postKey, SAVE_CHANGES } from './cacheKeys';
 
@@ -130,4 +132,63 @@ export function useHashtagPosts(tag: string) {
 /** Deletes an expired story from the archive. */
 export function useDeleteArchivedStory(extra: Extra<[string], void> = {}) {
   return useMutation<[string], void>({ run: deleteStory, changes: STORY_DELETE_CHANGES, ...extra });
+}
+
+/**
+ * Members who may be mentioned, for the word typed after "@"; none asked while there is none.
+ * The last answer stays shown while the next word is searched.
+ */
+export function useMentionSearch(word: string | null, mode: AppMode) {
+  return useQuery({
+    key: word === null ? '' : `mentionable:${mode}:${word}`,
+    fetch: () => searchMentionable(word as string, mode),
+    keepPrevious: true,
+  });
+}
+
+export function commentsKey(kind: CommentTarget, targetId: string): string {
+  return `comments:${kind}:${targetId}`;
+}
+
+/** What a comment written or deleted on a reel or story changes: its list and, for a post, its detail. */
+function sheetChanges(kind: CommentTarget, targetId: string): string[] {
+  return [commentsKey(kind, targetId), ...(kind === 'post' ? commentChanges(targetId) : [])];
+}
+
+/** The comments of a reel or story, read while their sheet is shown; a failed read shows none. */
+export function useCommentList(kind: CommentTarget, targetId: string | null | undefined, shown: boolean) {
+  return useQuery({
+    key: shown && targetId ? commentsKey(kind, targetId) : '',
+    fetch: () => getComments(targetId as string, kind),
+    clearOnFailure: true,
+  });
+}
+
+export interface SheetComment {
+  body: string;
+  parentId: string | null;
+}
+
+/** Writes a comment or reply on a reel or story; a second send while one is going is refused. */
+export function useAddSheetComment(kind: CommentTarget, targetId: string, extra: Extra<[SheetComment], void> = {}) {
+  return useMutation<[SheetComment], void>({
+    run: ({ body, parentId }) => addComment(targetId, body, parentId, kind),
+    changes: sheetChanges(kind, targetId),
+    exclusive: true,
+    ...extra,
+  });
+}
+
+/** Reacts on a comment of a reel or story. */
+export function useSheetCommentReaction(kind: CommentTarget, targetId: string, extra: Extra<[PostComment, ReactionKind | null], void> = {}) {
+  return useMutation<[PostComment, ReactionKind | null], void>({
+    run: (c, reaction) => setCommentReaction(c.id, reaction),
+    changes: sheetChanges(kind, targetId),
+    ...extra,
+  });
+}
+
+/** Deletes a comment of the member's on a reel or story, with its replies. */
+export function useDeleteSheetComment(kind: CommentTarget, targetId: string, extra: Extra<[PostComment], void> = {}) {
+  return useMutation<[PostComment], void>({ run: (c) => deleteComment(c.id), changes: sheetChanges(kind, targetId), ...extra });
 }

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { useAuth } from '@/account/AuthProvider';
 import { CommentItem } from '@/feed/CommentItem';
-import { addComment, deleteComment, getComments, setCommentReaction } from '@/feed/comments';
+import { useAddSheetComment, useCommentList, useDeleteSheetComment, useSheetCommentReaction } from '@/feed/queries';
 import type { CommentTarget, PostComment, ReactionKind } from '@/feed/types';
 import { useMentions } from '@/feed/useMentions';
 import { useAppMode } from '@/platform/appMode';
@@ -12,7 +12,6 @@ import { showAlert } from '@/ui/alert';
 import { haptics } from '@/ui/haptics';
 import { Sheet } from '@/ui/Sheet';
 import { BrandText } from '@/ui/text';
-import { showToast } from '@/ui/toast';
 import { Brand, FontFamily, Radius } from '@/ui/tokens';
 
 import { MentionList } from './MentionList';
@@ -37,15 +36,10 @@ export interface CommentSheetProps {
 /** The dark sheet of one reel's or story's comments: read, add, reply one level, react, delete one's own. */
 export function CommentSheet({ postId, kind = 'post', visible, onClose, onAdded, onDeleted }: CommentSheetProps) {
   const { mode } = useAppMode();
-  const [comments, setComments] = useState<PostComment[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
   const [replyTo, setReplyTo] = useState<PostComment | null>(null);
   const { session } = useAuth();
   const meId = session?.user?.id ?? null;
-  const sendingRef = useRef(false);
   const mentions = useMentions(text, setText, mode);
 
   // A comment half-typed for one target, or a reply chosen there, never goes to another.
@@ -57,94 +51,42 @@ export function CommentSheet({ postId, kind = 'post', visible, onClose, onAdded,
     setReplyTo(null);
   }
 
-  const fetchComments = useCallback(async () => {
-    if (!postId) return;
-    try {
-      setComments(await getComments(postId, kind));
-      setFailed(false);
-    } catch {
-      setComments([]);
-      setFailed(true);
-    } finally {
-      setLoading(false);
-    }
-  }, [postId, kind]);
+  // Showing the sheet, or a new target while shown, loads the comments; every load, the reloads
+  // after the member's own writes too, shows the spinner until it answers.
+  const list = useCommentList(kind, postId, visible);
+  const comments = list.data ?? [];
 
-  /** Every load, the reloads after the member's own writes too, shows the spinner until it answers. */
-  const load = useCallback(async () => {
-    if (!postId) return;
-    setLoading(true);
-    await fetchComments();
-  }, [postId, fetchComments]);
-
-  // Showing the sheet, or a new target while shown, loads the comments.
-  const [opened, setOpened] = useState<string | null>(null);
-  const openKey = visible && postId ? current : null;
-  if (openKey !== opened) {
-    setOpened(openKey);
-    if (openKey) setLoading(true);
-  }
-  useEffect(() => {
-    if (!openKey || !postId) return;
-    getComments(postId, kind).then(
-      (list) => {
-        setComments(list);
-        setFailed(false);
-        setLoading(false);
-      },
-      () => {
-        setComments([]);
-        setFailed(true);
-        setLoading(false);
-      },
-    );
-  }, [openKey, postId, kind]);
-
-  const send = async () => {
-    if (!postId || text.trim() === '' || sendingRef.current) return;
-    haptics.tap();
-    sendingRef.current = true;
-    setSending(true);
-    const parent = replyTo ? (replyTo.parentId ?? replyTo.id) : null;
-    try {
-      await addComment(postId, text, parent, kind);
+  const adding = useAddSheetComment(kind, postId ?? '', {
+    failureText: FAILED,
+    onDone: () => {
       setText('');
       setReplyTo(null);
-      await load();
       onAdded?.();
-    } catch {
-      showToast({ type: 'error', message: FAILED });
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
+    },
+  });
+  const reacting = useSheetCommentReaction(kind, postId ?? '', { failureText: FAILED });
+  const removing = useDeleteSheetComment(kind, postId ?? '', {
+    failureText: FAILED,
+    // Its replies went with it.
+    onDone: (_r, comment) => onDeleted?.(1 + comment.replies.length),
+  });
+  const sending = adding.busy;
+
+  const send = () => {
+    if (!postId || text.trim() === '' || sending) return;
+    haptics.tap();
+    void adding.run({ body: text, parentId: replyTo ? (replyTo.parentId ?? replyTo.id) : null });
   };
 
   const onReact = (comment: PostComment, reaction: ReactionKind | null) => {
     haptics.tap();
-    setCommentReaction(comment.id, reaction).then(
-      () => load(),
-      () => showToast({ type: 'error', message: FAILED }),
-    );
+    void reacting.run(comment, reaction);
   };
 
   const onDelete = (comment: PostComment) => {
     showAlert('Delete comment?', 'This cannot be undone.', [
       { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: () => {
-          deleteComment(comment.id).then(
-            async () => {
-              await load();
-              // Its replies went with it.
-              onDeleted?.(1 + comment.replies.length);
-            },
-            () => showToast({ type: 'error', message: FAILED }),
-          );
-        },
-      },
+      { text: 'Delete', style: 'destructive', onPress: () => void removing.run(comment) },
     ]);
   };
 
@@ -152,14 +94,14 @@ export function CommentSheet({ postId, kind = 'post', visible, onClose, onAdded,
   const canSend = text.trim() !== '' && !sending;
 
   let body;
-  if (loading) body = <ActivityIndicator color={Brand.white} style={styles.center} testID="comments-loading" />;
-  else if (failed) {
+  if (list.fetching || list.loading) body = <ActivityIndicator color={Brand.white} style={styles.center} testID="comments-loading" />;
+  else if (list.data === undefined) {
     body = (
       <View style={styles.center}>
         <BrandText color="#ffffffaa" style={styles.empty}>
           Comments could not be loaded.
         </BrandText>
-        <OverlayAction label="Retry" onPress={() => void load()} />
+        <OverlayAction label="Retry" onPress={() => void list.reload()} />
       </View>
     );
   } else if (comments.length === 0) {
@@ -208,7 +150,7 @@ export function CommentSheet({ postId, kind = 'post', visible, onClose, onAdded,
           accessibilityLabel="Send comment"
           accessibilityState={{ disabled: !canSend }}
           disabled={!canSend}
-          onPress={() => void send()}
+          onPress={send}
           style={[styles.send, !canSend && styles.faded]}
         >
           {sending ? <ActivityIndicator color={Brand.white} size="small" /> : <Ionicons name="send" size={18} color={Brand.white} />}

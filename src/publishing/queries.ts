@@ -17,7 +17,6 @@ import type { AppMode } from '@/platform/appMode';
 import { useMutation, useQuery, type MutationOptions } from '@/platform/queries';
 import { OWN_PROFILE_KEY } from '@/platform/swr';
 
-import { searchMentionable } from '@/people/mentions';
 
 import { firstReelPage, type ReelAdMarker } from './adPlacement';
 import { deleteDraft, draftThumbnail, listDrafts, openDraft, saveDraft, type Draft, type DraftInput } from './drafts';
@@ -27,6 +26,7 @@ import { deleteStory, getAuthorStories, getStoryFeed, getStoryViewers, toggleSto
 type Extra<A extends unknown[], R> = Omit<MutationOptions<A, R>, 'run' | 'changes'>;
 
 export { STORIES_KEY, STORY_DELETE_CHANGES };
+export { useMentionSearch } from '@/feed/queries';
 /** Every reels pager. */
 export const REELS = 'reels:*';
 
@@ -123,15 +123,6 @@ export function useOwnPages() {
 /** A stored draft opened in the composer, with how many of its media were not kept. */
 export function useOpenedDraft(draftId: string | null) {
   return useQuery({ key: draftId ? 'draft:' + draftId : '', fetch: () => openDraft(draftId as string) });
-}
-
-/** Members who may be mentioned, for the word typed after "@"; none asked while there is none. */
-export function useMentionSearch(word: string | null, mode: AppMode) {
-  return useQuery({
-    key: word === null ? '' : `mentionable:${mode}:${word}`,
-    fetch: () => searchMentionable(word as string, mode),
-    keepPrevious: true,
-  });
 }
 
 /** Keeps the composer's form as a draft (under its id when it has one). */
