@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
 
-import { searchMentionable, type MentionCandidate } from '@/people/mentions';
+import type { MentionCandidate } from '@/people/mentions';
 import type { AppMode } from '@/platform/appMode';
 
+import { useMentionSearch } from './queries';
 import { completeMention, textAfterCaret, typedMention } from './richTextParse';
 
 /** How long typing must pause before the members matching a mention are searched. */
@@ -21,30 +22,21 @@ export interface MentionsState {
  */
 export function useMentions(text: string, setText: (text: string) => void, mode: AppMode): MentionsState {
   const [caret, setCaret] = useState(0);
-  const [found, setFound] = useState<MentionCandidate[]>([]);
   const query = typedMention(text, caret);
-
-  // Not typing a mention: the offers go at once.
-  if (query === null && found.length > 0) setFound([]);
+  // The word searched: the one typed, once typing paused for the delay; none while no mention is typed.
+  const [asked, setAsked] = useState<string | null>(null);
+  if (query === null && asked !== null) setAsked(null);
 
   useEffect(() => {
     if (query === null) return;
-    // A change within the delay, or closing the screen, cancels the waiting search; the answer
-    // to a search sent before a later change is dropped, so an older query never wins.
-    let live = true;
-    const timer = setTimeout(() => {
-      searchMentionable(query, mode).then(
-        (answer) => {
-          if (live) setFound(answer);
-        },
-        () => {},
-      );
-    }, MENTION_SEARCH_DELAY_MS);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
+    // A change within the delay, or closing the screen, cancels the waiting search; the query
+    // drops the answer to a word that a later one replaced, so an older word never wins.
+    const timer = setTimeout(() => setAsked(query), MENTION_SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
   }, [query, mode, text, caret]);
+
+  const search = useMentionSearch(query === null ? null : asked, mode);
+  const [pickedFor, setPickedFor] = useState<unknown>(null);
 
   const onSelectionChange = useCallback((e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
     setCaret(e.nativeEvent.selection.start);
@@ -54,12 +46,15 @@ export function useMentions(text: string, setText: (text: string) => void, mode:
     (candidate: MentionCandidate) => {
       const next = completeMention(text, caret, candidate.username);
       setText(next);
-      setFound([]);
+      // The offers of the answer shown go with the pick.
+      setPickedFor(search.data);
       // The caret goes after the completed mention; the field reports its own place later, if at all.
       if (next !== text) setCaret(next.length - textAfterCaret(text, caret).length);
     },
-    [text, caret, setText],
+    [text, caret, setText, search.data],
   );
 
+  // A failed search leaves the offers as they were.
+  const found = asked === null || search.data === pickedFor ? [] : (search.data ?? []);
   return { results: query === null ? [] : found, onSelectionChange, pick };
 }

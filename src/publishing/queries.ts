@@ -9,16 +9,16 @@
  */
 import { getProfilePicUrl } from '@/account/profilePictures';
 import { adsEnabled } from '@/coins/ads';
-import { FEEDS, postKey, STORIES_KEY, STORY_DELETE_CHANGES } from '@/feed/cacheKeys';
+import { postKey, STORIES_KEY, STORY_DELETE_CHANGES } from '@/feed/cacheKeys';
 import { getReels } from '@/feed/posts';
 import { setReaction } from '@/feed/postWrites';
 import type { FeedPost, ReactionKind } from '@/feed/types';
 import type { AppMode } from '@/platform/appMode';
 import { useMutation, useQuery, type MutationOptions } from '@/platform/queries';
-import { OWN_PROFILE_KEY } from '@/platform/swr';
 
 
 import { firstReelPage, type ReelAdMarker } from './adPlacement';
+import { reelsKey } from './cacheKeys';
 import { deleteDraft, draftThumbnail, listDrafts, openDraft, saveDraft, type Draft, type DraftInput } from './drafts';
 import { getOwnPages } from './myPages';
 import { deleteStory, getAuthorStories, getStoryFeed, getStoryViewers, toggleStoryReaction, type AuthorStories } from './stories';
@@ -26,20 +26,13 @@ import { deleteStory, getAuthorStories, getStoryFeed, getStoryViewers, toggleSto
 type Extra<A extends unknown[], R> = Omit<MutationOptions<A, R>, 'run' | 'changes'>;
 
 export { STORIES_KEY, STORY_DELETE_CHANGES };
+export { PUBLISHED, REELS, reelsKey } from './cacheKeys';
 export { useMentionSearch } from '@/feed/queries';
-/** Every reels pager. */
-export const REELS = 'reels:*';
-
-export function reelsKey(mode: AppMode): string {
-  return 'reels:' + mode;
-}
 
 export function authorStoriesKey(authorId: string): string {
   return 'stories:author:' + authorId;
 }
 
-/** What a finished publish job changes. */
-export const PUBLISHED: readonly string[] = [FEEDS, OWN_PROFILE_KEY, REELS, STORIES_KEY];
 
 
 export const REELS_PAGE_SIZE = 10;

@@ -2,8 +2,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { keysChanged } from '@/platform/keys';
 
+import { PUBLISHED } from './cacheKeys';
 import type { DraftInput } from './drafts';
-import { PUBLISHED } from './queries';
 
 export type UploadJobStatus = 'queued' | 'uploading' | 'error';
 
