@@ -24,7 +24,8 @@ export default function NewStoryScreen() {
   const { enqueue } = useUploads();
   const [photo, setPhoto] = useState<string | null>(null);
   const [caption, setCaption] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  // Why the story cannot go out yet, under the button.
+  const [problem, setProblem] = useState<string | null>(null);
   // Once a story is queued the screen is leaving; a second tap queues nothing.
   const shared = useRef(false);
 
@@ -38,11 +39,11 @@ export default function NewStoryScreen() {
   const onShareStory = () => {
     if (shared.current) return;
     if (!photo) {
-      setError('Pick a photo to share to your story.');
+      setProblem('Pick a photo to share to your story.');
       return;
     }
     shared.current = true;
-    setError(null);
+    setProblem(null);
     const uri = photo;
     const text = caption;
     enqueue('Story', () => createStory(uri, text));
@@ -89,9 +90,9 @@ export default function NewStoryScreen() {
           </View>
         ) : null}
         <View style={styles.footer}>
-          {error ? (
+          {problem ? (
             <BrandText color={palette.error} style={styles.error}>
-              {error}
+              {problem}
             </BrandText>
           ) : null}
           <Button label="Share to Story" onPress={onShareStory} />

@@ -12,6 +12,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { orFallback } from '@/platform/silence';
 import { currentUserId, requireUserId } from '@/platform/supabase';
 import type { MentionCandidate } from '@/people/mentions';
 
@@ -148,7 +149,7 @@ let queue: Promise<unknown> = Promise.resolve();
 /** Runs store operations one after the other, whatever the outcome of the one before. */
 function serial<T>(op: () => Promise<T>): Promise<T> {
   const run = queue.then(op, op);
-  queue = run.catch(() => undefined);
+  queue = orFallback(run, undefined, 'the next operation waits for this one, not for its success; its caller hears the failure');
   return run;
 }
 
