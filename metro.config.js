@@ -9,6 +9,9 @@ if (process.env.METRO_CACHE_DIR) {
   config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_DIR })];
 }
 
+// A browser's text faces are WOFF2 files (assets/fonts, see scripts/subset-fonts.py).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 // In a browser the gesture library runs gestures in JavaScript (every gesture of the app asks for
 // that) and only tries to load its optional animation partner, which no code of the app uses:
 // leaving that out keeps some 700 KB of script out of the web build.

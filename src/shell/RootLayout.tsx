@@ -1,14 +1,7 @@
-// Each face from its own module: the packages' index modules would ship all of their faces.
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { PlayfairDisplay_600SemiBold } from '@expo-google-fonts/playfair-display/600SemiBold';
-import { PlayfairDisplay_700Bold } from '@expo-google-fonts/playfair-display/700Bold';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { AuthProvider, startProfileReadEarly, useAuth } from '@/account/AuthProvider';
@@ -18,6 +11,7 @@ import { useNotificationRouting } from '@/notifications/push';
 import { UploadProvider } from '@/publishing/uploads';
 import { AppModeProvider } from '@/shell/appMode';
 import { useDeepLinkRouting } from '@/shell/deepLinkRouting';
+import { FONTS, LateFonts } from '@/shell/fonts';
 import { preloadMemberAreaForStoredSession } from '@/shell/memberScreen';
 import SplashGate from '@/shell/SplashGate';
 import ThemedShell from '@/shell/ThemedShell';
@@ -25,7 +19,6 @@ import { AlertProvider } from '@/ui/alert';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { ThemePrefProvider } from '@/ui/theme';
 import { ToastProvider } from '@/ui/toast';
-import { whenIdle } from '@/ui/whenIdle';
 
 // The splash stays up until start-up has ended (SplashGate hides it).
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -34,46 +27,14 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 if (Platform.OS === 'web') startProfileReadEarly();
 preloadMemberAreaForStoredSession();
 
-const FONTS = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  PlayfairDisplay_600SemiBold,
-  PlayfairDisplay_700Bold,
-};
-
-const FONTS_SWAP_IN = Platform.OS === 'web';
-
 export default function RootLayout() {
   useNotificationRouting();
   useDeepLinkRouting();
   useEffect(() => startPresenceHeartbeat(), []);
-  // In a browser the page draws at once and the faces swap in as they arrive, as web pages do:
-  // they load once start-up has drawn its first screen, so that their loading never competes
-  // with it, and apart from the tree, so that their arrival redraws nothing. On the phone the
-  // app waits for them.
-  if (FONTS_SWAP_IN) return <AppTree fonts={<SwapInFonts />} />;
+  // In a browser the page draws at once and the faces swap in once the first screen is drawn
+  // (see `LateFonts`); on the phone the app waits for them.
+  if (LateFonts) return <AppTree fonts={<LateFonts />} />;
   return <FontGate />;
-}
-
-/**
- * Loads the faces once start-up has ended and the page is next idle (within a second), that is
- * once the first screen has been drawn; draws nothing.
- */
-function SwapInFonts() {
-  const { initializing } = useAuth();
-  const [due, setDue] = useState(false);
-  useEffect(() => {
-    if (initializing || due) return;
-    return whenIdle(() => setDue(true), 1000, 100);
-  }, [initializing, due]);
-  return due ? <LoadFonts /> : null;
-}
-
-function LoadFonts() {
-  useFonts(FONTS);
-  return null;
 }
 
 /** Draws the app once the faces are loaded; fonts that fail leave the system faces rather than an endless splash. */

@@ -50,6 +50,30 @@ export function preloadMemberArea(): void {
   );
 }
 
+let drawn = false;
+const onDrawn = new Set<() => void>();
+
+/** Notes that a member screen has been drawn with its code, once; tells whoever waits. */
+function markDrawn(): void {
+  if (drawn) return;
+  drawn = true;
+  for (const run of [...onDrawn]) run();
+  onDrawn.clear();
+}
+
+/**
+ * Runs `run` once a member screen has been drawn with its code (at once if one has been);
+ * returns the cancel.
+ */
+export function whenMemberScreenDrawn(run: () => void): () => void {
+  if (drawn) {
+    run();
+    return () => {};
+  }
+  onDrawn.add(run);
+  return () => onDrawn.delete(run);
+}
+
 /** Where the backend client keeps a signed-in member's session in the browser's storage. */
 const STORED_SESSION = /^sb-.+-auth-token$/;
 
@@ -94,6 +118,10 @@ export function memberScreen<K extends MemberArea.MemberScreenName>(name: K): Co
         live = false;
       };
     }, [loaded, attempt]);
+
+    useEffect(() => {
+      if (loaded) markDrawn();
+    }, [loaded]);
 
     if (loaded) {
       const Screen = loaded.SCREENS[name]();
