@@ -3,6 +3,7 @@ import { loadArea, loadedMemberArea } from '@/shell/memberScreen.web';
 import { whenIdle } from '@/ui/whenIdle';
 
 type SessionJobs = typeof Jobs;
+type Area = NonNullable<ReturnType<typeof loadedMemberArea>>;
 
 /**
  * Runs `run` with the session jobs. In a browser their code (message keys, coins, pages) comes
@@ -10,13 +11,13 @@ type SessionJobs = typeof Jobs;
  * call loads it, and calls made meanwhile run in the order they were made once it is there. A
  * failed load is forgotten; what needed it runs again at the next profile load.
  */
-function withSessionJobs(run: (jobs: SessionJobs) => void): void {
+function withSessionJobs(run: (jobs: SessionJobs, area: Area) => void): void {
   const area = loadedMemberArea();
   if (area) {
-    run(area.sessionJobs());
+    run(area.sessionJobs(), area);
     return;
   }
-  loadArea().then((loaded) => run(loaded.sessionJobs()), () => undefined);
+  loadArea().then((loaded) => run(loaded.sessionJobs(), loaded), () => undefined);
 }
 
 /** How long the jobs let the screen the profile brings have the page to itself. */
@@ -24,12 +25,16 @@ const JOBS_AFTER_MS = 300;
 
 /**
  * Starts the session's background jobs once the screen the profile brings has had the page to
- * itself for a moment, when the page is next idle (within a second): that screen is drawn
- * first, and their code and requests follow it.
+ * itself for a moment, when the page is next idle (within a second), and once the home feed's
+ * first page asked for early has arrived: that screen is drawn first, and their code and
+ * requests follow it.
  */
 export function startSessionJobs(): void {
   setTimeout(() => {
-    whenIdle(() => withSessionJobs((jobs) => jobs.startBackgroundJobs()), 1000);
+    whenIdle(
+      () => withSessionJobs((jobs, area) => void area.earlyFirstPageSettled().then(() => jobs.startBackgroundJobs())),
+      1000,
+    );
   }, JOBS_AFTER_MS);
 }
 

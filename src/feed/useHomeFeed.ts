@@ -10,6 +10,7 @@ import {
   RETRY_STEP_MS,
   type HomeScope,
 } from './homeFeed';
+import { firstPage } from './earlyFirstPage';
 import { reactInPlace, saveInPlace, useHeldPosts } from './heldPosts';
 import { getFeed, getPost } from './posts';
 import type { FeedPost, ReactionKind } from './types';
@@ -76,7 +77,7 @@ export function useHomeFeed(scope: HomeScope): HomeFeed {
         // The cache answers a failed read quietly; this tells that the page shown is the kept one.
         let readFailed = false;
         const read = () =>
-          getFeed('social', scope, FEED_PAGE_SIZE, 0).catch((failure: unknown) => {
+          firstPage(scope).catch((failure: unknown) => {
             readFailed = true;
             throw failure;
           });

@@ -9,11 +9,18 @@
 import type { ComponentType } from 'react';
 
 import { getCached } from '@/account/swr';
+import { startFirstPageEarly } from '@/feed/earlyFirstPage';
 import { feedCacheKey } from '@/feed/homeFeed';
 
-/** Reads the kept first page of the home feed into memory, so that the feed's first draw shows it. */
+export { earlyFirstPageSettled } from '@/feed/earlyFirstPage';
+
+/**
+ * Reads the kept first page of the home feed into memory, so that the feed's first draw shows
+ * it, and asks for a fresh one at once, for the feed's first load to take.
+ */
 export function warmHomeFeed(): void {
   getCached(feedCacheKey('following')).catch(() => null);
+  startFirstPageEarly('following');
 }
 
 /** The session's background jobs, evaluated when they first run. */
