@@ -1,1 +1,3 @@
-export { default } from '@/account/ResetPasswordScreen';
+import { accountScreen } from '@/shell/accountScreen';
+
+export default accountScreen('ResetPasswordScreen');

@@ -1,35 +1,21 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { View } from 'react-native';
+import type { ComponentType } from 'react';
 
+import { lazyArea } from '@/shell/lazyArea';
 import type * as MemberArea from '@/shell/memberArea';
-import { ErrorState } from '@/ui/states';
-import { useTheme } from '@/ui/theme';
 import { whenIdle } from '@/ui/whenIdle';
 
 type Area = typeof MemberArea;
 
-let area: Area | undefined;
-let loading: Promise<Area> | undefined;
+const member = lazyArea<Area>(() => import('@/shell/memberArea'));
 
 /** The member area once it has loaded, or nothing. */
-export function loadedMemberArea(): Area | undefined {
-  return area;
-}
+export const loadedMemberArea = member.loaded;
 
 /**
  * The member area's chunk, loaded once. A failed load is forgotten, so that a retry loads it
  * again instead of keeping the failure.
  */
-export function loadArea(): Promise<Area> {
-  loading ??= import('@/shell/memberArea').then(
-    (loaded) => (area = loaded),
-    (failure: unknown) => {
-      loading = undefined;
-      throw failure;
-    },
-  );
-  return loading;
-}
+export const loadArea = member.load;
 
 /**
  * Loads the member screens' code ahead of their first draw (while a member's start-up waits for
@@ -96,56 +82,8 @@ export function preloadMemberAreaForStoredSession(): void {
 
 /**
  * A member route's screen, by its name in the member area. In a browser the member screens are
- * a chunk of their own: the first member screen drawn waits for it on a blank page of the
- * theme's background, and offers a retry when it could not be loaded; every later one draws at
- * once. The wait is state, not a suspense boundary, so the screen shows in the frame its code
- * arrives in.
+ * a chunk of their own: the first member screen drawn waits for it (see `lazyArea`).
  */
 export function memberScreen<K extends MemberArea.MemberScreenName>(name: K): ComponentType<MemberArea.ScreenProps> {
-  function MemberScreen(props: MemberArea.ScreenProps) {
-    const [loaded, setLoaded] = useState(area);
-    const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
-
-    useEffect(() => {
-      if (loaded) return;
-      let live = true;
-      loadArea().then(
-        (done) => live && setLoaded(done),
-        () => live && setFailed(true),
-      );
-      return () => {
-        live = false;
-      };
-    }, [loaded, attempt]);
-
-    useEffect(() => {
-      if (loaded) markDrawn();
-    }, [loaded]);
-
-    if (loaded) {
-      const Screen = loaded.SCREENS[name]();
-      // eslint-disable-next-line react-hooks/static-components -- a module's own export: the same component at every draw
-      return <Screen {...props} />;
-    }
-    return (
-      <Blank>
-        {failed ? (
-          <ErrorState
-            onRetry={() => {
-              setFailed(false);
-              setAttempt((n) => n + 1);
-            }}
-          />
-        ) : null}
-      </Blank>
-    );
-  }
-  MemberScreen.displayName = `MemberScreen(${name})`;
-  return MemberScreen;
-}
-
-function Blank({ children }: { children?: ReactNode }) {
-  const palette = useTheme();
-  return <View style={{ flex: 1, justifyContent: 'center', backgroundColor: palette.background }}>{children}</View>;
+  return member.screen(`MemberScreen(${name})`, (area) => area.SCREENS[name](), markDrawn);
 }

@@ -1,1 +1,3 @@
-export { default } from '@/account/CheckEmailScreen';
+import { accountScreen } from '@/shell/accountScreen';
+
+export default accountScreen('CheckEmailScreen');

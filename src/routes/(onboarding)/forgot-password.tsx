@@ -1,1 +1,3 @@
-export { default } from '@/account/ForgotPasswordScreen';
+import { accountScreen } from '@/shell/accountScreen';
+
+export default accountScreen('ForgotPasswordScreen');

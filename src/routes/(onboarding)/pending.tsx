@@ -1,1 +1,3 @@
-export { default } from '@/account/PendingScreen';
+import { accountScreen } from '@/shell/accountScreen';
+
+export default accountScreen('PendingScreen');

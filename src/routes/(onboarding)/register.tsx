@@ -1,1 +1,3 @@
-export { default } from '@/account/RegisterScreen';
+import { accountScreen } from '@/shell/accountScreen';
+
+export default accountScreen('RegisterScreen');

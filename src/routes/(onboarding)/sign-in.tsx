@@ -1,1 +1,3 @@
-export { default } from '@/account/SignInScreen';
+import { accountScreen } from '@/shell/accountScreen';
+
+export default accountScreen('SignInScreen');

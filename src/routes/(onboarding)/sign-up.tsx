@@ -1,1 +1,3 @@
-export { default } from '@/account/SignUpScreen';
+import { accountScreen } from '@/shell/accountScreen';
+
+export default accountScreen('SignUpScreen');

@@ -1,1 +1,3 @@
-export { default } from '@/account/VerifyScreen';
+import { accountScreen } from '@/shell/accountScreen';
+
+export default accountScreen('VerifyScreen');
