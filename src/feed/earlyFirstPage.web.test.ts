@@ -6,14 +6,14 @@ jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend')
 
 let requests: ReturnType<typeof logRequests>;
 let backend: AppTestBackend;
-let early: typeof import('./earlyFirstPage');
+let early: typeof import('./earlyFirstPage.web');
 let amina: FeedMember;
 let bilal: FeedMember;
 
 beforeAll(async () => {
   backend = await startAppBackend();
   requests = logRequests();
-  early = jest.requireActual<typeof import('./earlyFirstPage')>('./earlyFirstPage');
+  early = jest.requireActual<typeof import('./earlyFirstPage.web')>('./earlyFirstPage.web');
   amina = await activeMember(backend, 'Amina');
   bilal = await activeMember(backend, 'Bilal');
   await postAs(backend, bilal, { caption: 'first' });
