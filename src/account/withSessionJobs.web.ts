@@ -1,9 +1,8 @@
 import type * as Jobs from '@/account/sessionJobs';
-import { loadArea, loadedMemberArea } from '@/shell/memberScreen.web';
+import { homeFeedWarmed, loadArea, loadedMemberArea } from '@/shell/memberScreen.web';
 import { whenIdle } from '@/ui/whenIdle';
 
 type SessionJobs = typeof Jobs;
-type Area = NonNullable<ReturnType<typeof loadedMemberArea>>;
 
 /**
  * Runs `run` with the session jobs. In a browser their code (message keys, coins, pages) comes
@@ -11,13 +10,13 @@ type Area = NonNullable<ReturnType<typeof loadedMemberArea>>;
  * call loads it, and calls made meanwhile run in the order they were made once it is there. A
  * failed load is forgotten; what needed it runs again at the next profile load.
  */
-function withSessionJobs(run: (jobs: SessionJobs, area: Area) => void): void {
+function withSessionJobs(run: (jobs: SessionJobs) => void): void {
   const area = loadedMemberArea();
   if (area) {
-    run(area.sessionJobs(), area);
+    run(area.sessionJobs());
     return;
   }
-  loadArea().then((loaded) => run(loaded.sessionJobs(), loaded), () => undefined);
+  loadArea().then((loaded) => run(loaded.sessionJobs()), () => undefined);
 }
 
 /** How long the jobs let the screen the profile brings have the page to itself. */
@@ -32,7 +31,7 @@ const JOBS_AFTER_MS = 300;
 export function startSessionJobs(): void {
   setTimeout(() => {
     whenIdle(
-      () => withSessionJobs((jobs, area) => void area.earlyFirstPageSettled().then(() => jobs.startBackgroundJobs())),
+      () => withSessionJobs((jobs) => void homeFeedWarmed().then(() => jobs.startBackgroundJobs())),
       1000,
     );
   }, JOBS_AFTER_MS);

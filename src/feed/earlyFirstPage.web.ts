@@ -1,8 +1,9 @@
 /**
- * The home list's first page asked for ahead of the feed tab. A returning member's start asks
- * for it as soon as the member area's code is there, beside the profile read, rather than once
- * the tab has drawn, behind the header's and the session's own calls. The tab's first load
- * takes it; the session's background jobs wait for it to settle.
+ * The home list's first page asked for ahead of the feed tab, in a browser: a returning
+ * member's start asks for it as soon as the member area's code is there, beside the profile
+ * read, rather than once the tab has drawn, behind the header's and the session's own calls.
+ * The list's first load takes it; the session's background jobs wait for it to settle. The
+ * phone's bundle does not carry this module: there the list reads its first page itself.
  */
 import { currentUserId } from '@/account/supabase';
 
@@ -25,9 +26,12 @@ let settled: Promise<void> = Promise.resolve();
 
 const fetchFirstPage = (scope: HomeScope) => getFeed('social', scope, FEED_PAGE_SIZE, 0);
 
-/** Asks for the first page of `scope` now, unless an early page is already held. */
-export function startFirstPageEarly(scope: HomeScope = 'following'): void {
-  if (early) return;
+/**
+ * Asks for the first page of `scope` now, unless an early page is already held; resolves once
+ * the early page has arrived or failed.
+ */
+export function startFirstPageEarly(scope: HomeScope = 'following'): Promise<void> {
+  if (early) return settled;
   const read = (async () => {
     const member = await currentUserId().catch(() => null);
     return { member, page: await fetchFirstPage(scope) };
@@ -37,6 +41,7 @@ export function startFirstPageEarly(scope: HomeScope = 'following'): void {
     () => undefined,
     () => undefined,
   );
+  return settled;
 }
 
 /** Resolves once the early page, if one was asked for, has arrived or failed. */

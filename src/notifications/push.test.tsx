@@ -18,16 +18,6 @@ jest.mock('expo-notifications', () => ({
 }));
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-// The device module as a browser's page carries it, while `mockInBrowser` is set.
-let mockInBrowser = false;
-jest.mock('@/notifications/pushDevice', () => {
-  const phone = jest.requireActual('@/notifications/pushDevice');
-  const browser = jest.requireActual('@/notifications/pushDevice.web');
-  return {
-    deviceNotifications: () => (mockInBrowser ? browser : phone).deviceNotifications(),
-    isPhysicalDevice: () => (mockInBrowser ? browser : phone).isPhysicalDevice(),
-  };
-});
 
 type Push = typeof import('@/notifications/push');
 type Active = typeof import('@/messages/active');
@@ -275,40 +265,5 @@ describe('registering the device', () => {
     await signInApp(ana);
     await expect(push.registerForPush()).resolves.toBeUndefined();
     expect(await storedTokens()).toEqual([]);
-  });
-});
-
-describe('in a browser', () => {
-  beforeEach(async () => {
-    mockInBrowser = true;
-    await backend.db.query(`delete from public.push_tokens`);
-  });
-  afterEach(() => {
-    mockInBrowser = false;
-  });
-
-  it('registers nothing and installs no notification handler, yet still drops a tap at sign-out', async () => {
-    await signInApp(ana);
-    await push.registerForPush();
-    const { rows } = await backend.db.query(`select token from public.push_tokens`);
-    expect(rows).toEqual([]);
-
-    function Host() {
-      push.useNotificationRouting();
-      return null;
-    }
-    const view = render(<Host />);
-    routerPush.mockImplementationOnce(() => {
-      throw new Error('not mounted');
-    });
-    push.routeFromData({ type: 'follow', actorId: B, userId: ana.id });
-    expect(push.pendingNotificationTap()).not.toBeNull();
-    await act(() => signInApp(null));
-    expect(push.pendingNotificationTap()).toBeNull();
-    view.unmount();
-
-    for (const call of Object.values(notifications)) {
-      if (jest.isMockFunction(call)) expect(call).not.toHaveBeenCalled();
-    }
   });
 });

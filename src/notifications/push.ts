@@ -10,6 +10,7 @@ import Constants from 'expo-constants';
 import type * as NotificationsModule from 'expo-notifications';
 import { router } from 'expo-router';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 
 import { currentUserId, supabase } from '@/account/supabase';
 import { CONFIG } from '@/config';
@@ -17,7 +18,14 @@ import { activeDm, activeGroup } from '@/messages/active';
 import { APP_MODE_KEY, parseAppMode, type AppMode } from '@/shell/appMode';
 import { isUuid } from '@/shell/links';
 
-import { deviceNotifications, isPhysicalDevice } from './pushDevice';
+/**
+ * The device's notification service, loaded where it is first used: a browser never uses it,
+ * and loading it registers listeners of its own.
+ */
+function notifications(): typeof NotificationsModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- synchronous, and mocked alike in tests
+  return require('expo-notifications') as typeof NotificationsModule;
+}
 
 export type PushPayload = Record<string, unknown>;
 
@@ -141,20 +149,23 @@ let registeredToken: string | null = null;
 /** Registers this device's push token for the signed-in member; never throws. */
 export async function registerForPush(): Promise<void> {
   try {
-    // A browser has no service (and no device) to register.
-    const notifications = deviceNotifications();
-    if (!notifications || !isPhysicalDevice()) return;
-    await notifications.setNotificationChannelAsync('default', {
+    if (Platform.OS === 'web') return;
+    // Loaded here rather than at the top: reading the device's model at load costs a browser
+    // start-up some 20 ms, and only this call needs it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- synchronous, and mocked alike in tests
+    const { isDevice } = require('expo-device') as typeof import('expo-device');
+    if (!isDevice) return;
+    await notifications().setNotificationChannelAsync('default', {
       name: 'Default',
-      importance: notifications.AndroidImportance.MAX,
+      importance: notifications().AndroidImportance.MAX,
       vibrationPattern: [0, 250, 250, 250],
       lightColor: '#094942',
     });
-    let permission = await notifications.getPermissionsAsync();
-    if (!permission.granted) permission = await notifications.requestPermissionsAsync();
+    let permission = await notifications().getPermissionsAsync();
+    if (!permission.granted) permission = await notifications().requestPermissionsAsync();
     if (!permission.granted) return;
     const projectId = pushProjectId();
-    const { data: token } = await notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
+    const { data: token } = await notifications().getExpoPushTokenAsync(projectId ? { projectId } : undefined);
     const me = await currentUserId();
     if (!me || !token) return;
     await supabase.from('push_tokens').upsert({ user_id: me, token, platform: 'android' });
@@ -190,17 +201,15 @@ export function useNotificationRouting(): void {
   useEffect(() => {
     let mounted = true;
     let tapListener: { remove: () => void } | null = null;
-    const notifications = deviceNotifications();
-    if (notifications) {
+    if (Platform.OS !== 'web') {
       try {
-        notifications.setNotificationHandler({
+        notifications().setNotificationHandler({
           handleNotification: (notification) => presentation(notification.request.content.data),
         });
       } catch {
         // ignored
       }
-      notifications
-        .getLastNotificationResponseAsync()
+      notifications().getLastNotificationResponseAsync()
         .then((response) => {
           if (!mounted || !response) return;
           const data = response.notification.request.content.data;
@@ -208,7 +217,7 @@ export function useNotificationRouting(): void {
         })
         .catch(() => undefined);
       try {
-        tapListener = notifications.addNotificationResponseReceivedListener((response) => {
+        tapListener = notifications().addNotificationResponseReceivedListener((response) => {
           routeFromData(response.notification.request.content.data);
         });
       } catch {

@@ -1,3 +1,1 @@
-import { accountScreen } from '@/shell/accountScreen';
-
-export default accountScreen('ResetPasswordScreen');
+export { default } from '@/account/ResetPasswordScreen';

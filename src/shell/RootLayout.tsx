@@ -1,7 +1,14 @@
+// Each face from its own module: the packages' index modules would ship all of their faces.
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { PlayfairDisplay_600SemiBold } from '@expo-google-fonts/playfair-display/600SemiBold';
+import { PlayfairDisplay_700Bold } from '@expo-google-fonts/playfair-display/700Bold';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo, useEffect, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { AuthProvider, startProfileReadEarly, useAuth } from '@/account/AuthProvider';
@@ -11,7 +18,6 @@ import { useNotificationRouting } from '@/notifications/push';
 import { UploadProvider } from '@/publishing/uploads';
 import { AppModeProvider } from '@/shell/appMode';
 import { useDeepLinkRouting } from '@/shell/deepLinkRouting';
-import { FONTS, LateFonts } from '@/shell/fonts';
 import { preloadMemberAreaForStoredSession } from '@/shell/memberScreen';
 import SplashGate from '@/shell/SplashGate';
 import ThemedShell from '@/shell/ThemedShell';
@@ -27,12 +33,28 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 if (Platform.OS === 'web') startProfileReadEarly();
 preloadMemberAreaForStoredSession();
 
+const FONTS = {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  PlayfairDisplay_600SemiBold,
+  PlayfairDisplay_700Bold,
+};
+
+/**
+ * In a browser the page draws at once and the faces (WOFF2 subsets) swap in once the first
+ * screen is drawn, loaded by this component (see `fonts.web`); on the phone the app waits for the
+ * packages' faces. Only a browser's bundle carries that module.
+ */
+const LateFonts: ComponentType | null =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler keeps it out of the phone's bundle
+  process.env.EXPO_OS === 'web' ? (require('@/shell/fonts.web') as typeof import('@/shell/fonts.web')).LateFonts : null;
+
 export default function RootLayout() {
   useNotificationRouting();
   useDeepLinkRouting();
   useEffect(() => startPresenceHeartbeat(), []);
-  // In a browser the page draws at once and the faces swap in once the first screen is drawn
-  // (see `LateFonts`); on the phone the app waits for them.
   if (LateFonts) return <AppTree fonts={<LateFonts />} />;
   return <FontGate />;
 }

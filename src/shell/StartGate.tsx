@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/account/AuthProvider';
-import { preloadAccountArea } from '@/shell/accountScreen';
 import { preloadMemberArea } from '@/shell/memberScreen';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -22,11 +21,6 @@ export default function Index() {
   useEffect(() => {
     if (restoring) preloadMemberArea();
   }, [restoring]);
-  // A visitor is sent to the welcome screen, and from there to the account screens' chunk.
-  const visitor = !initializing && !session;
-  useEffect(() => {
-    if (visitor) preloadAccountArea();
-  }, [visitor]);
 
   if (initializing) return <View testID="boot-view" style={styles.boot} />;
   if (!session) return <Redirect href="/welcome" />;

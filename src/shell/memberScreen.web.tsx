@@ -17,6 +17,13 @@ export const loadedMemberArea = member.loaded;
  */
 export const loadArea = member.load;
 
+let homeFeedWarm: Promise<void> = Promise.resolve();
+
+/** Resolves once the home feed's first page asked for early, if any, has arrived or failed. */
+export function homeFeedWarmed(): Promise<void> {
+  return homeFeedWarm;
+}
+
 /**
  * Loads the member screens' code ahead of their first draw (while a member's start-up waits for
  * the profile); once it is there, the home feed's kept page is read into memory, and the first
@@ -26,7 +33,7 @@ export const loadArea = member.load;
 export function preloadMemberArea(): void {
   loadArea().then(
     (loaded) => {
-      loaded.warmHomeFeed();
+      homeFeedWarm = loaded.warmHomeFeed();
       whenIdle(() => {
         loaded.SCREENS.TabShell();
         loaded.SCREENS.FeedScreen();
@@ -87,3 +94,4 @@ export function preloadMemberAreaForStoredSession(): void {
 export function memberScreen<K extends MemberArea.MemberScreenName>(name: K): ComponentType<MemberArea.ScreenProps> {
   return member.screen(`MemberScreen(${name})`, (area) => area.SCREENS[name](), markDrawn);
 }
+

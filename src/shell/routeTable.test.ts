@@ -75,24 +75,11 @@ describe('the route tree', () => {
     expect(found.map((f) => f.replace(/\.tsx$/, '')).sort()).toEqual(Object.keys(TABLE).sort());
   });
 
-  // The routes every visitor may reach, drawn from the start-up code; the account screens a
-  // returning member does not draw, from the account area; every other route is a member's,
-  // whose screen comes from the member area (each area a chunk of its own in a browser).
-  const START = new Set(['_layout', 'index', 'privacy-policy', '(tabs)/_layout', '(onboarding)/_layout', '(onboarding)/welcome']);
-  const ACCOUNT = new Set([
-    '(onboarding)/sign-in',
-    '(onboarding)/sign-up',
-    '(onboarding)/check-email',
-    '(onboarding)/forgot-password',
-    '(onboarding)/verify',
-    '(onboarding)/pending',
-    '(onboarding)/register',
-    'reset-password',
-  ]);
-  const isStart = (route: string) => START.has(route);
-  const isAccount = (route: string) => ACCOUNT.has(route);
+  // The routes every visitor may reach, drawn from the start-up code; every other route is a
+  // member's, whose screen comes from the member area (a chunk of its own in a browser).
+  const START = new Set(['_layout', 'index', 'privacy-policy', 'reset-password', '(tabs)/_layout']);
+  const isStart = (route: string) => START.has(route) || route.startsWith('(onboarding)/');
   const memberArea = readFileSync(path.join(__dirname, 'memberArea.ts'), 'utf8');
-  const accountArea = readFileSync(path.join(__dirname, 'accountArea.ts'), 'utf8');
 
   it('makes every start route file one re-export of its screen', () => {
     for (const file of found.filter((f) => isStart(f.replace(/\.tsx$/, '')))) {
@@ -101,24 +88,8 @@ describe('the route tree', () => {
     }
   });
 
-  it('draws every account route but the welcome screen from the account area, which holds its screen', () => {
-    for (const file of found.filter((f) => isAccount(f.replace(/\.tsx$/, '')))) {
-      const module = TABLE[file.replace(/\.tsx$/, '')];
-      const name = module.split('/').pop();
-      const text = readFileSync(path.join(ROUTES, file), 'utf8');
-      expect([file, text]).toEqual([
-        file,
-        `import { accountScreen } from '@/shell/accountScreen';\n\nexport default accountScreen('${name}');\n`,
-      ]);
-      expect([file, accountArea]).toEqual([
-        file,
-        expect.stringContaining(`  ${name}: (): Screen => (require('${module}') as typeof import('${module}')).default,\n`),
-      ]);
-    }
-  });
-
   it('draws every member route from the member area, which holds its screen', () => {
-    for (const file of found.filter((f) => !isStart(f.replace(/\.tsx$/, '')) && !isAccount(f.replace(/\.tsx$/, '')))) {
+    for (const file of found.filter((f) => !isStart(f.replace(/\.tsx$/, '')))) {
       const module = TABLE[file.replace(/\.tsx$/, '')];
       const name = module.split('/').pop();
       const text = readFileSync(path.join(ROUTES, file), 'utf8');

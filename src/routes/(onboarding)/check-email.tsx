@@ -1,3 +1,1 @@
-import { accountScreen } from '@/shell/accountScreen';
-
-export default accountScreen('CheckEmailScreen');
+export { default } from '@/account/CheckEmailScreen';

@@ -1,3 +1,1 @@
-import { accountScreen } from '@/shell/accountScreen';
-
-export default accountScreen('ForgotPasswordScreen');
+export { default } from '@/account/ForgotPasswordScreen';

@@ -1,3 +1,1 @@
-import { accountScreen } from '@/shell/accountScreen';
-
-export default accountScreen('PendingScreen');
+export { default } from '@/account/PendingScreen';

@@ -1,3 +1,1 @@
-import { accountScreen } from '@/shell/accountScreen';
-
-export default accountScreen('RegisterScreen');
+export { default } from '@/account/RegisterScreen';

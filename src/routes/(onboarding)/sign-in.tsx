@@ -1,3 +1,1 @@
-import { accountScreen } from '@/shell/accountScreen';
-
-export default accountScreen('SignInScreen');
+export { default } from '@/account/SignInScreen';

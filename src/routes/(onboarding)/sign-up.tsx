@@ -1,3 +1,1 @@
-import { accountScreen } from '@/shell/accountScreen';
-
-export default accountScreen('SignUpScreen');
+export { default } from '@/account/SignUpScreen';

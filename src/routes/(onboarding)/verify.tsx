@@ -1,3 +1,1 @@
-import { accountScreen } from '@/shell/accountScreen';
-
-export default accountScreen('VerifyScreen');
+export { default } from '@/account/VerifyScreen';
