@@ -1,10 +1,10 @@
 import { FontDisplay, useFonts } from 'expo-font';
 import { act, render } from '@testing-library/react-native';
 
-import { resetAuth, sessionOf, updateAuth } from '@/shell/fakeAuth';
+import { resetAuth, sessionOf, updateAuth } from '@/testing/authStandIn';
 import { LateFonts, MEMBER_SCREEN_WAIT_MS } from '@/shell/fonts.web';
 
-jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn(() => [false, null]) }));
 jest.mock('../../assets/fonts/Inter_400Regular.woff2', () => '/assets/Inter_400Regular.woff2');
 jest.mock('../../assets/fonts/Inter_500Medium.woff2', () => '/assets/Inter_500Medium.woff2');
