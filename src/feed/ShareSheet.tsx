@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { track } from '@/platform/track';
-import { getConversations, type ConversationSummary } from '@/messages/inbox';
+import type { ConversationSummary } from '@/messages/inbox';
 import { sendMessage } from '@/messages/send';
 import { useAppMode } from '@/platform/appMode';
+import { useMutation } from '@/platform/queries';
 import { Avatar } from '@/ui/Avatar';
 import { haptics } from '@/ui/haptics';
 import { Sheet } from '@/ui/Sheet';
@@ -14,6 +14,7 @@ import { useTheme } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
 import { Brand } from '@/ui/tokens';
 
+import { useShareConversations } from './queries';
 import { shareExternally, shareToast, type ShareTarget } from './share';
 
 export type ShareSheetProps = {
@@ -29,48 +30,26 @@ export function ShareSheet({ target, onClose }: ShareSheetProps) {
   const palette = useTheme();
   const { mode } = useAppMode();
   const toast = useToast();
-  const [conversations, setConversations] = useState<ConversationSummary[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [sendingTo, setSendingTo] = useState<string | null>(null);
-
   // Read again for every new target; an answer for an earlier target or a closed sheet is dropped.
-  const targetKey = target ? target.message : null;
-  const [loadedFor, setLoadedFor] = useState<string | null>(null);
-  if (targetKey !== loadedFor) {
-    setLoadedFor(targetKey);
-    setLoading(true);
-  }
-  useEffect(() => {
-    if (targetKey === null) return;
-    let current = true;
-    getConversations(mode)
-      .then((list) => {
-        if (current) setConversations(list);
-      })
-      .catch(() => {})
-      .finally(() => {
-        if (current) setLoading(false);
-      });
-    return () => {
-      current = false;
-    };
-  }, [targetKey, mode]);
-
-  if (!target) return null;
-
-  const sendTo = async (peer: ConversationSummary) => {
-    haptics.tap();
-    setSendingTo(peer.userId);
-    try {
-      await sendMessage(peer.userId, target.message, mode);
+  // A failed read offers no conversations; sharing out still works.
+  const peers = useShareConversations(target ? target.message : null, mode);
+  const conversations = peers.data ?? [];
+  const sending = useMutation<[ConversationSummary, ShareTarget], string>({
+    run: (peer, shared) => sendMessage(peer.userId, shared.message, mode),
+    onDone: (_r, peer) => {
       void track('share', null, { dest: 'chat' });
       onClose();
       toast.show({ type: 'success', message: `Shared with ${peer.name || 'them'}.` });
-    } catch {
-      toast.show({ type: 'error', message: 'Could not send. Please try again.' });
-    } finally {
-      setSendingTo(null);
-    }
+    },
+    onError: () => toast.show({ type: 'error', message: 'Could not send. Please try again.' }),
+  });
+  const sendingTo = sending.args ? sending.args[0].userId : null;
+
+  if (!target) return null;
+
+  const sendTo = (peer: ConversationSummary) => {
+    haptics.tap();
+    void sending.run(peer, target);
   };
 
   const shareOut = () => {
@@ -84,7 +63,7 @@ export function ShareSheet({ target, onClose }: ShareSheetProps) {
 
   return (
     <Sheet visible onClose={onClose} title="Share">
-      {loading ? (
+      {peers.loading ? (
         <ActivityIndicator testID="share-loading" color={Brand.teal} style={styles.spinner} />
       ) : conversations.length === 0 ? (
         <BrandText color={palette.textSecondary} style={styles.empty}>
@@ -100,7 +79,7 @@ export function ShareSheet({ target, onClose }: ShareSheetProps) {
                 accessibilityRole="button"
                 accessibilityLabel={`Send to ${name}`}
                 disabled={sendingTo !== null}
-                onPress={() => void sendTo(c)}
+                onPress={() => sendTo(c)}
                 style={styles.person}
               >
                 {sendingTo === c.userId ? (

@@ -6,6 +6,7 @@
  * profile tab ("profile:v4") and its detail ("post:" + id); a save changes the own profile tab's
  * saved list; a comment written or deleted changes the count kept with the post's detail.
  */
+import { getConversations } from '@/messages/inbox';
 import { searchMentionable } from '@/people/mentions';
 import type { AppMode } from '@/platform/appMode';
 import { useMutation, useQuery, type MutationOptions, type Query } from '@/platform/queries';
@@ -191,4 +192,12 @@ export function useSheetCommentReaction(kind: CommentTarget, targetId: string, e
 /** Deletes a comment of the member's on a reel or story, with its replies. */
 export function useDeleteSheetComment(kind: CommentTarget, targetId: string, extra: Extra<[PostComment], void> = {}) {
   return useMutation<[PostComment], void>({ run: (c) => deleteComment(c.id), changes: sheetChanges(kind, targetId), ...extra });
+}
+
+/**
+ * The member's conversations of a mode, to pass `message` into; read again for every new message
+ * shared, none while the share sheet is closed.
+ */
+export function useShareConversations(message: string | null, mode: AppMode) {
+  return useQuery({ key: message === null ? '' : `share-conversations:${mode}:${message}`, fetch: () => getConversations(mode) });
 }
