@@ -80,7 +80,7 @@ describe('the route tree', () => {
   // member's, whose screen comes from the member area (a chunk of its own in a browser).
   const START = new Set(['_layout', 'index', 'privacy-policy', 'r/[code]', 'reset-password', '(tabs)/_layout']);
   const isStart = (route: string) => START.has(route) || route.startsWith('(onboarding)/');
-  const memberScreens = readFileSync(path.join(__dirname, 'memberScreens.ts'), 'utf8');
+  const memberScreens = readFileSync(path.join(__dirname, 'memberArea.ts'), 'utf8');
 
   it('makes every start route file one re-export of its screen', () => {
     for (const file of found.filter((f) => isStart(f.replace(/\.tsx$/, '')))) {
