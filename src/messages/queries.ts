@@ -15,6 +15,7 @@ import { useRef } from 'react';
 
 import { archiveConversation, deleteConversationForMe, getConversations, unarchiveConversation, type ConversationSummary } from './inbox';
 import { backupState } from './keys';
+import { deleteMessageForAll, deleteMessageForMe } from './thread';
 import { getUserPresence } from './presence';
 
 export const inboxKey = (mode: AppMode) => `inbox:${mode}`;
@@ -77,4 +78,26 @@ export function useArchiveConversation(mode: AppMode, extra: Extra<[string, bool
 /** Clears a conversation from the member's inbox (the peer keeps their copy). */
 export function useDeleteConversation(mode: AppMode, extra: Extra<[string], void> = {}) {
   return useMutation<[string], void>({ run: (peerId) => deleteConversationForMe(peerId, mode), changes: [inboxKey(mode)], ...extra });
+}
+
+/**
+ * A text send from the direct chat, one at a time. `job` is the composer's own send: it shows the
+ * outcome in the thread (a pending row turned sent, failed or taken back), so nobody is toasted.
+ */
+export function useSendDm(mode: AppMode) {
+  return useMutation<[() => Promise<boolean>], boolean>({
+    run: (job) => job(),
+    changes: [inboxKey(mode)],
+    exclusive: true,
+    quiet: 'the thread shows the failed message with its notice',
+  });
+}
+
+/** Deletes a direct message for the member, or for both. */
+export function useDeleteMessage(mode: AppMode, extra: Extra<[string, boolean], void> = {}) {
+  return useMutation<[string, boolean], void>({
+    run: (id, forEveryone) => (forEveryone ? deleteMessageForAll(id) : deleteMessageForMe(id)),
+    changes: [inboxKey(mode)],
+    ...extra,
+  });
 }
