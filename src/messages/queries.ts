@@ -14,7 +14,7 @@ import { getStory } from '@/publishing/stories';
 import { useRef } from 'react';
 
 import { archiveConversation, deleteConversationForMe, getConversations, unarchiveConversation, type ConversationSummary } from './inbox';
-import { backupState } from './keys';
+import { backupKeys, backupState, ensureKeys, hasBackup, restoreKeys, startNewKey } from './keys';
 import { deleteMessageForAll, deleteMessageForMe } from './thread';
 import { getUserPresence } from './presence';
 
@@ -100,4 +100,32 @@ export function useDeleteMessage(mode: AppMode, extra: Extra<[string, boolean], 
     changes: [inboxKey(mode)],
     ...extra,
   });
+}
+
+export const HAS_BACKUP_KEY = 'dm:backup:exists';
+export const KEY_SETUP_KEY = 'dm:keys';
+
+/** Whether a backup of the message key is stored (it would be replaced). */
+export function useHasBackup() {
+  return useQuery({ key: HAS_BACKUP_KEY, fetch: hasBackup });
+}
+
+/** The device's message key set-up: ready, to be restored, or replaced by another device. */
+export function useKeySetup() {
+  return useQuery({ key: KEY_SETUP_KEY, fetch: ensureKeys });
+}
+
+/** Seals the key under a passphrase as the member's backup: the inbox's backup prompt goes. */
+export function useBackupKeys(extra: Extra<[string], void> = {}) {
+  return useMutation<[string], void>({ run: backupKeys, changes: [BACKUP_KEY, HAS_BACKUP_KEY], ...extra });
+}
+
+/** Restores the key from the backup with the passphrase. */
+export function useRestoreKeys(extra: Extra<[string], void> = {}) {
+  return useMutation<[string], void>({ run: async (passphrase) => void (await restoreKeys(passphrase)), ...extra });
+}
+
+/** Starts over with a new key: a backup of the earlier one is stale now. */
+export function useStartNewKey(extra: Extra<[], void> = {}) {
+  return useMutation<[], void>({ run: async () => void (await startNewKey()), changes: [BACKUP_KEY, HAS_BACKUP_KEY], ...extra });
 }
