@@ -11,7 +11,18 @@ import type { AppMode } from '@/platform/appMode';
 import { showToast } from '@/ui/toast';
 import { useMutation, useQuery, type MutationOptions } from '@/platform/queries';
 
-import { createGroup, getGroup, getMemberNames } from './groups';
+import { searchPeople } from '@/people/people';
+import {
+  addGroupMembers,
+  createGroup,
+  deleteGroup,
+  getGroup,
+  getMemberNames,
+  leaveGroup,
+  removeMember,
+  setMemberRole,
+  updateGroupPic,
+} from './groups';
 import {
   deleteGroupMessageForAll,
   deleteGroupMessageForMe,
@@ -71,4 +82,43 @@ export function useDeleteGroupMessage(extra: Extra<[string, boolean], void> = {}
 /** Creates a group of the current mode with its first members; answers its id. */
 export function useCreateGroup(mode: AppMode, extra: Extra<[string, string[]], string> = {}) {
   return useMutation<[string, string[]], string>({ run: (name, ids) => createGroup(name, ids, mode), changes: INBOX_KEYS, ...extra });
+}
+
+/** Members found by name for a new group, the member left out; the last answer stays while the next loads. */
+export function useGroupCandidates(term: string) {
+  return useQuery({
+    key: term ? `people:search:${term}` : '',
+    fetch: async () => (await searchPeople(term)).filter((p) => !p.isMe),
+    keepPrevious: true,
+  });
+}
+
+/** The owner's new group picture. */
+export function useUpdateGroupPic(groupId: string, extra: Extra<[string], void> = {}) {
+  return useMutation<[string], void>({ run: (uri) => updateGroupPic(groupId, uri), changes: INBOX_KEYS, exclusive: true, ...extra });
+}
+
+/** Adds people to the group (refused past the member limit with `GROUP_FULL`). */
+export function useAddGroupMembers(groupId: string, extra: Extra<[string[]], void> = {}) {
+  return useMutation<[string[]], void>({ run: (ids) => addGroupMembers(groupId, ids), changes: INBOX_KEYS, exclusive: true, ...extra });
+}
+
+export type GroupMemberStep = { userId: string; step: 'admin' | 'member' | 'remove' };
+
+/** An admin's step on a member's row: a role, or the removal. */
+export function useGroupMemberStep(groupId: string, extra: Extra<[GroupMemberStep], void> = {}) {
+  return useMutation<[GroupMemberStep], void>({
+    run: ({ userId, step }) => (step === 'remove' ? removeMember(groupId, userId) : setMemberRole(groupId, userId, step)),
+    changes: INBOX_KEYS,
+    ...extra,
+  });
+}
+
+/** Leaving the group, or (its owner) deleting it for everyone. */
+export function useLeaveGroup(groupId: string, extra: Extra<['leave' | 'delete'], void> = {}) {
+  return useMutation<['leave' | 'delete'], void>({
+    run: (how) => (how === 'leave' ? leaveGroup(groupId) : deleteGroup(groupId)),
+    changes: INBOX_KEYS,
+    ...extra,
+  });
 }
