@@ -6,7 +6,9 @@
  * a conversation, and every write into a group (see `@/groups/queries`), declares it, so an open
  * inbox reads again. The thread itself stays live through its channel, not through these keys.
  */
+import { getPost } from '@/feed/posts';
 import { getMyGroups, type GroupSummary } from '@/groups/groups';
+import { isUuid } from '@/platform/links';
 import type { AppMode } from '@/platform/appMode';
 import { useMutation, useQuery, type MutationOptions } from '@/platform/queries';
 import { orFallback } from '@/platform/silence';
@@ -128,4 +130,14 @@ export function useRestoreKeys(extra: Extra<[string], void> = {}) {
 /** Starts over with a new key: a backup of the earlier one is stale now. */
 export function useStartNewKey(extra: Extra<[], void> = {}) {
   return useMutation<[], void>({ run: async () => void (await startNewKey()), changes: [BACKUP_KEY, HAS_BACKUP_KEY], ...extra });
+}
+
+/** The post a chat message shares (null: gone or not the member's to see). */
+export function useSharedPost(postId: string) {
+  return useQuery({ key: isUuid(postId) ? `shared:post:${postId}` : '', fetch: () => getPost(postId) });
+}
+
+/** The story a chat message shares or answers (null: expired or not the member's to see). */
+export function useSharedStory(storyId: string) {
+  return useQuery({ key: isUuid(storyId) ? `shared:story:${storyId}` : '', fetch: () => getStory(storyId) });
 }
