@@ -2,9 +2,10 @@
  * The groups area's server state: its keys, its reads as query hooks and its writes as mutation
  * hooks with the keys each one changes (see `@/platform/queries` for the rules).
  *
- * A message sent into a group or a change to the group (members, roles, picture) changes the
- * inbox rows ("inbox:" + mode, every mode) and the group's own read ("group:" + id): both are
- * declared, so an open inbox and the open group read again.
+ * Every write into a group (a message, a deletion, members, roles, the picture, leaving) changes
+ * the inbox rows ("inbox:" + mode, every mode: `INBOX_KEYS`), which is declared, so an open
+ * inbox reads again. The open conversation itself reads its group again after each change it
+ * makes and on the others' change notices, through its live channel.
  */
 import { INBOX_KEYS } from '@/messages/queries';
 import type { AppMode } from '@/platform/appMode';
@@ -29,11 +30,11 @@ import {
   sendGroupMessage,
 } from './thread';
 
-export const groupKey = (id: string) => `group:${id}`;
+export const groupInfoKey = (id: string) => `group:${id}`;
 
 /** The open group conversation's group, read on opening; its thread is read beside it. */
 export function useGroupOpening(id: string | null) {
-  return useQuery({ key: id ? groupKey(id) : '', fetch: () => getGroup(id as string) });
+  return useQuery({ key: id ? groupInfoKey(id) : '', fetch: () => getGroup(id as string) });
 }
 
 /** The names of a message's readers; a failed read names every reader "Member". */

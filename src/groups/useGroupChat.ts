@@ -207,11 +207,11 @@ export function useGroupChat(id: string | null, me: string | null, listRef: RefO
         void reloadGroup();
         return;
       }
-      groupMessageStillShown(change.id).then(
-        (shown) => {
+      ignoreFailure(
+        groupMessageStillShown(change.id).then((shown) => {
           if (!shown) dispatch({ type: 'dropped', id: change.id });
-        },
-        () => {},
+        }),
+        'the message stays until the next read says otherwise',
       );
     };
     const channel = subscribeToGroupTyping(

@@ -137,11 +137,11 @@ export function useDmConversation(routeId: string | null, me: string | null, mod
     // member's to read, so no row change can carry it. The backend is asked before it goes.
     const onChange = (change: ChangePayload) => {
       if (change.what !== 'deleted') return;
-      messageStillShown(change.id).then(
-        (shown) => {
+      ignoreFailure(
+        messageStillShown(change.id).then((shown) => {
           if (!shown) dispatch({ type: 'removed', id: change.id });
-        },
-        () => {},
+        }),
+        'the message stays until the next load says otherwise',
       );
     };
     const channel = subscribeToDmTyping(
@@ -169,13 +169,13 @@ export function useDmConversation(routeId: string | null, me: string | null, mod
     ignoreFailure(markRead(peerId, mode), 'the conversation is marked read again with the next message');
     const onMessage = (row: MessageRow) => {
       if (row.mode !== mode) return;
-      decryptRow(row, me).then(
-        (m) => {
+      ignoreFailure(
+        decryptRow(row, me).then((m) => {
           dispatch({ type: 'arrived', message: m });
           saveIncomingPhotos(photosToSave([m]));
           ignoreFailure(markRead(peerId, mode), 'the conversation is marked read again with the next message');
-        },
-        () => {},
+        }),
+        'a row that does not open arrives with the next load',
       );
     };
     const onReceipt = (row: MessageRow) => {
