@@ -8,6 +8,7 @@
  * shared just before it opened and the strip shows the new story without a reopening.
  */
 import { getProfilePicUrl } from '@/account/profilePictures';
+import { firstReelPage, type AdItem } from '@/coins/adPlacement';
 import { adsEnabled } from '@/coins/ads';
 import { postKey, STORIES_KEY, STORY_DELETE_CHANGES } from '@/feed/cacheKeys';
 import { getReels } from '@/feed/posts';
@@ -17,7 +18,6 @@ import type { AppMode } from '@/platform/appMode';
 import { useMutation, useQuery, type MutationOptions } from '@/platform/queries';
 
 
-import { firstReelPage, type ReelAdMarker } from './adPlacement';
 import { reelsKey } from './cacheKeys';
 import { deleteDraft, draftThumbnail, listDrafts, openDraft, saveDraft, type Draft, type DraftInput } from './drafts';
 import { getOwnPages } from './myPages';
@@ -47,7 +47,7 @@ export function useOwnPicture(path: string | null) {
   return useQuery({ key: path ? 'picture:' + path : '', fetch: () => getProfilePicUrl(path as string) });
 }
 
-export type ReelEntry = FeedPost | ReelAdMarker;
+export type ReelEntry = FeedPost | AdItem;
 
 export interface ReelPages {
   items: ReelEntry[];

@@ -4,6 +4,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, useWindowDimensions, type FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useAuth } from '@/account/AuthProvider';
+import { appendReelPage, isAd } from '@/coins/adPlacement';
 import { adsEnabled } from '@/coins/ads';
 import type { PostMenuAction } from '@/feed/PostMenu';
 import { applyReaction } from '@/feed/postWrites';
@@ -11,7 +12,6 @@ import type { FeedPost } from '@/feed/types';
 import { useMutation } from '@/platform/queries';
 import { useReloadOnFocus } from '@/platform/useReloadOnFocus';
 
-import { appendReelPage, isAd } from './adPlacement';
 import { fetchMoreReels, REELS_PAGE_SIZE, useReelReaction, useReels, type ReelEntry } from './queries';
 
 export { REELS_PAGE_SIZE };
@@ -21,7 +21,7 @@ export function isReel(item: ReelEntry): item is FeedPost {
 }
 
 export function keyOf(item: ReelEntry): string {
-  return isReel(item) ? item.id : String(item.__ad);
+  return item.id;
 }
 
 interface PagerState {

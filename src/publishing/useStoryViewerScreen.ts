@@ -3,12 +3,12 @@ import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { isAd, withStoryAds, type AdItem } from '@/coins/adPlacement';
 import { adsEnabled } from '@/coins/ads';
 import { isUuid } from '@/platform/links';
 import { ignoreFailure } from '@/platform/silence';
 import { showAlert } from '@/ui/alert';
 
-import { isAd, withStoryAds, type StoryAdItem } from './adPlacement';
 import { useAuthorStories, useDeleteStory, useStoryReaction, useStoryViewers } from './queries';
 import { markStoryViewed, type StoryItem } from './stories';
 
@@ -16,7 +16,7 @@ export const STORY_DURATION_MS = 5000;
 /** A touch shorter than this is a tap (back or on); a longer one only pauses. */
 export const TAP_MS = 250;
 
-export type Entry = StoryItem | StoryAdItem;
+export type Entry = StoryItem | AdItem;
 
 export function isStory(entry: Entry | undefined): entry is StoryItem {
   return !!entry && !isAd(entry);
