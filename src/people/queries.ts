@@ -12,6 +12,8 @@ import type { AppMode } from '@/platform/appMode';
 import { useMutation, useQuery, type MutationOptions } from '@/platform/queries';
 
 import { isCurrentUserAdmin } from '@/account/admin';
+import { COIN_BALANCE_KEY } from '@/coins/balanceChanges';
+import { getCoinBalance } from './coinBalanceRead';
 import { blockUser, canMessage, getBlockedUsers, unblockUser } from './blocks';
 import { acceptConnection, getConnectionStates, removeConnection, requestConnection, type ConnState } from './connections';
 import { follow, unfollow } from './follows';
@@ -35,6 +37,11 @@ export function graphChanges(id: string): string[] {
 /** The own profile tab's record, cached under "profile:v4" and fetched when 30 s old. */
 export function useProfileTab() {
   return useQuery({ key: PROFILE_TAB_KEY, fetch: fetchProfileTab, cache: true, maxAge: PROFILE_TAB_FRESH_MS });
+}
+
+/** The member's balance for the pill; every coin write declares it changed. */
+export function useCoinBalance() {
+  return useQuery({ key: COIN_BALANCE_KEY, fetch: getCoinBalance });
 }
 
 /** Whether I am a moderator; a failed read counts as no. */
