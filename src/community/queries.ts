@@ -1,0 +1,128 @@
+/**
+ * The community area's server state: its keys, its reads as query hooks and its writes as
+ * mutation hooks with the keys each one changes (see `@/platform/queries` for the rules).
+ *
+ * The events tab's list is cached under "events:mine:" + mode; every write that changes what it
+ * shows declares it: a new event, a deleted one, a new cover, an answer to an invitation. A
+ * young cached list is shown without a fetch, so events deleted by their host on another
+ * device are checked for and dropped at once (`useMyEvents`).
+ */
+import { useMutation, useQuery, type MutationOptions } from '@/platform/queries';
+import { setCached } from '@/platform/swr';
+import type { AppMode } from '@/platform/appMode';
+
+import {
+  createEvent,
+  deleteEvent,
+  getEvent,
+  getMyEvents,
+  readableEventIds,
+  respondToInvite,
+  setEventCover,
+  type CreatedEvent,
+  type EventSummary,
+  type NewEventInput,
+} from './events';
+
+type Extra<A extends unknown[], R> = Omit<MutationOptions<A, R>, 'run' | 'changes'>;
+
+export const EVENTS_CACHE_FRESH_MS = 30000;
+
+export function eventsCacheKey(mode: string): string {
+  return `events:mine:${mode}`;
+}
+
+export const eventKey = (id: string) => `event:${id}`;
+
+// Each answer of the events list (from the cache or fresh) gets its own number, so that every
+// answer is checked once.
+const answers = new WeakMap<object, number>();
+let lastAnswer = 0;
+function answerNumber(list: object): number {
+  let n = answers.get(list);
+  if (n === undefined) {
+    n = ++lastAnswer;
+    answers.set(list, n);
+  }
+  return n;
+}
+
+/**
+ * The member's upcoming events of the mode, cached and fetched when 30 s old. A list shown from
+ * the cache may hold events deleted meanwhile (by their host, on another device): once the list
+ * has settled, the events still there are asked for, and the others leave the list drawn and
+ * the cache at once.
+ */
+export function useMyEvents(mode: AppMode) {
+  const key = eventsCacheKey(mode);
+  const list = useQuery({ key, fetch: () => getMyEvents(mode), cache: true, maxAge: EVENTS_CACHE_FRESH_MS });
+  const settled = list.data && list.data.length > 0 && !list.fetching ? list.data : null;
+  const alive = useQuery({
+    key: settled ? `events:alive:${mode}:${answerNumber(settled)}` : '',
+    fetch: async () => {
+      const shown = settled ?? [];
+      const found = await readableEventIds(shown.map((e) => e.id));
+      if (!found) return null;
+      if (shown.some((e) => !found.has(e.id))) await setCached(key, shown.filter((e) => found.has(e.id)));
+      return found;
+    },
+  });
+  const readable = alive.data;
+  const events: EventSummary[] | undefined = readable && list.data ? list.data.filter((e) => readable.has(e.id)) : list.data;
+  return { ...list, data: events };
+}
+
+/** One event with its invitations, families and my own invitation; a failed read shows none. */
+export function useEvent(id: string | null) {
+  return useQuery({ key: id ? eventKey(id) : '', fetch: () => getEvent(id!), clearOnFailure: true });
+}
+
+/** Creates an event; the events tab of its mode shows it. */
+export function useCreateEvent(extra: Extra<[NewEventInput], CreatedEvent> = {}) {
+  return useMutation<[NewEventInput], CreatedEvent>({
+    run: createEvent,
+    changes: (input) => [eventsCacheKey(input.mode ?? 'social')],
+    exclusive: true,
+    ...extra,
+  });
+}
+
+/** Deletes an event: it leaves the events tab of its mode. */
+export function useDeleteEvent(extra: Extra<[EventSummary], void> = {}) {
+  return useMutation<[EventSummary], void>({
+    run: (event) => deleteEvent(event.id),
+    changes: (event) => [eventsCacheKey(event.mode)],
+    failureText: 'Could not delete the event. Please try again.',
+    ...extra,
+  });
+}
+
+/** Adds a picture to an event that has none (retried once); its card and the tab show it. */
+export function useSetEventCover(extra: Extra<[EventSummary, string], void> = {}) {
+  return useMutation<[EventSummary, string], void>({
+    run: async (event, uri) => {
+      if (!(await setEventCover(event.id, uri, { retry: true }))) throw new Error('cover_failed');
+    },
+    changes: (event) => [eventsCacheKey(event.mode), eventKey(event.id)],
+    failureText: 'Could not add the picture. Please try again.',
+    exclusive: true,
+    ...extra,
+  });
+}
+
+export interface InviteAnswer {
+  inviteId: string;
+  status: 'accepted' | 'denied';
+  count?: number;
+  reason?: string;
+}
+
+/** A guest's answer: the event's figures and the events tabs change. */
+export function useRespondToInvite(extra: Extra<[InviteAnswer], void> = {}) {
+  return useMutation<[InviteAnswer], void>({
+    run: (a) => respondToInvite(a.inviteId, a.status, a.count, a.reason),
+    changes: ['event:*', 'events:mine:*'],
+    failureText: 'Could not send your response. Please try again.',
+    ...extra,
+  });
+}
