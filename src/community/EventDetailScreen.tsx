@@ -142,7 +142,7 @@ export default function EventDetailScreen() {
           {event.description ? <BrandText style={styles.description}>{event.description}</BrandText> : null}
 
           {event.amHost ? (
-            <GuestManagement bundle={bundle} reload={query.reload} />
+            <GuestManagement bundle={bundle} />
           ) : (
             <View style={[styles.answer, { backgroundColor: palette.card, borderColor: palette.border }]}>
               {mine ? (

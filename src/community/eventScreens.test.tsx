@@ -383,14 +383,15 @@ describe('GuestManagement', () => {
     expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
     expect(screen.getByDisplayValue('Cousin Sami')).toBeTruthy();
     expect(screen.getByDisplayValue(' sami@example.com ')).toBeTruthy();
-    expect(getEvent).toHaveBeenCalledTimes(1);
+    // A failed write reads the event again, so the lists show what is stored.
+    expect(getEvent).toHaveBeenCalledTimes(2);
 
     fireEvent.press(screen.getByLabelText('Add contact'));
     await settle();
     expect(addInvite).toHaveBeenLastCalledWith(bundle().event.id, { name: 'Cousin Sami', email: 'sami@example.com', allowed: 1 });
     expect(screen.getByPlaceholderText('Name')).toHaveProp('value', '');
     expect(screen.getByPlaceholderText('Email')).toHaveProp('value', '');
-    expect(getEvent).toHaveBeenCalledTimes(2);
+    expect(getEvent).toHaveBeenCalledTimes(3);
   });
 
   it.each([

@@ -8,8 +8,10 @@
  * device are checked for and dropped at once (`useMyEvents`).
  */
 import { useMutation, useQuery, type MutationOptions } from '@/platform/queries';
+import { orFallback } from '@/platform/silence';
 import { setCached } from '@/platform/swr';
 import type { AppMode } from '@/platform/appMode';
+import type { PersonCard } from '@/people/people';
 
 import {
   createEvent,
@@ -23,6 +25,7 @@ import {
   type EventSummary,
   type NewEventInput,
 } from './events';
+import { searchGuests } from './guestSearch';
 
 type Extra<A extends unknown[], R> = Omit<MutationOptions<A, R>, 'run' | 'changes'>;
 
@@ -125,4 +128,27 @@ export function useRespondToInvite(extra: Extra<[InviteAnswer], void> = {}) {
     failureText: 'Could not send your response. Please try again.',
     ...extra,
   });
+}
+
+/**
+ * The host's writes to an event's guests (an invitation, a household, an outcome, a removal):
+ * the event's figures and lists and the events tab's card of its mode change.
+ */
+export function useGuestWrite(event: EventSummary, extra: Extra<[() => Promise<unknown>], unknown> = {}) {
+  return useMutation<[() => Promise<unknown>], unknown>({
+    run: (write) => write(),
+    changes: [eventKey(event.id), eventsCacheKey(event.mode)],
+    ...extra,
+  });
+}
+
+/** The first members matching `text` for an invite field, without anyone already invited. */
+export function useGuestSearch(eventId: string, field: string, text: string, invited: ReadonlySet<string>) {
+  const short = text.trim().length < 2;
+  const found = useQuery({
+    key: short ? '' : `guests:${eventId}:${field}:${text}`,
+    fetch: () => orFallback(searchGuests(text, invited), [] as PersonCard[], 'a search that fails finds no one'),
+    keepPrevious: true,
+  });
+  return short ? [] : (found.data ?? []);
 }
