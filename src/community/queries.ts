@@ -11,7 +11,9 @@ import { useMutation, useQuery, type MutationOptions } from '@/platform/queries'
 import { orFallback } from '@/platform/silence';
 import { setCached } from '@/platform/swr';
 import type { AppMode } from '@/platform/appMode';
+import { getPagePosts } from '@/feed/posts';
 import type { PersonCard } from '@/people/people';
+import { PROFILE_TAB_KEY } from '@/people/profileTab';
 
 import {
   createEvent,
@@ -26,6 +28,7 @@ import {
   type NewEventInput,
 } from './events';
 import { searchGuests } from './guestSearch';
+import { archivePage, deletePage, followPage, getPageStats, readPage, unfollowPage, updatePage, type Page, type PagePatch } from './pages';
 
 type Extra<A extends unknown[], R> = Omit<MutationOptions<A, R>, 'run' | 'changes'>;
 
@@ -151,4 +154,59 @@ export function useGuestSearch(eventId: string, field: string, text: string, inv
     keepPrevious: true,
   });
   return short ? [] : (found.data ?? []);
+}
+
+export const pageKey = (id: string) => `page:${id}`;
+export const pagePostsKey = (id: string) => `page-posts:${id}`;
+export const pageStatsKey = (id: string) => `page-stats:${id}`;
+/** The pages lists: my own, and those to discover of each mode. */
+export const PAGES_LISTS = 'pages:*';
+
+/** One page; null when there is none (or the id is no id). */
+export function usePage(id: string) {
+  return useQuery({ key: pageKey(id), fetch: () => readPage(id) });
+}
+
+/** A page's posts, read once the page is there. */
+export function usePagePosts(id: string | null) {
+  return useQuery({ key: id ? pagePostsKey(id) : '', fetch: () => getPagePosts(id!) });
+}
+
+/** The owner's monetisation figures. */
+export function usePageStats(id: string | null) {
+  return useQuery({ key: id ? pageStatsKey(id) : '', fetch: () => getPageStats(id!) });
+}
+
+/** Follows or unfollows a page: its follower count, the pages lists and my own counts change. */
+export function usePageFollow(extra: Extra<[Page], void> = {}) {
+  return useMutation<[Page], void>({
+    run: (page) => (page.following ? unfollowPage(page.id) : followPage(page.id)),
+    changes: (page) => [pageKey(page.id), PAGES_LISTS, PROFILE_TAB_KEY],
+    ...extra,
+  });
+}
+
+/** Archives or restores a page; the lists show it so. */
+export function useArchivePage(extra: Extra<[Page, boolean], void> = {}) {
+  return useMutation<[Page, boolean], void>({ run: (page, archive) => archivePage(page.id, archive), changes: [PAGES_LISTS], ...extra });
+}
+
+/** Deletes a page: it leaves the lists and my own counts. */
+export function useDeletePage(extra: Extra<[Page], void> = {}) {
+  return useMutation<[Page], void>({
+    run: (page) => deletePage(page.id),
+    changes: [PAGES_LISTS, PROFILE_TAB_KEY],
+    failureText: 'Could not delete the page. Please try again.',
+    ...extra,
+  });
+}
+
+/** Saves the owner's edit of a page. */
+export function useUpdatePage(extra: Extra<[string, PagePatch], void> = {}) {
+  return useMutation<[string, PagePatch], void>({
+    run: updatePage,
+    changes: (id) => [pageKey(id), PAGES_LISTS],
+    exclusive: true,
+    ...extra,
+  });
 }
