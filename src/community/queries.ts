@@ -11,7 +11,7 @@ import { useMutation, useQuery, type MutationOptions } from '@/platform/queries'
 import { orFallback } from '@/platform/silence';
 import { setCached } from '@/platform/swr';
 import type { AppMode } from '@/platform/appMode';
-import { getPagePosts } from '@/feed/posts';
+import { getLifeEvents, getPagePosts } from '@/feed/posts';
 import type { PersonCard } from '@/people/people';
 import { PROFILE_TAB_KEY } from '@/people/profileTab';
 
@@ -28,7 +28,19 @@ import {
   type NewEventInput,
 } from './events';
 import { searchGuests } from './guestSearch';
-import { archivePage, deletePage, followPage, getPageStats, readPage, unfollowPage, updatePage, type Page, type PagePatch } from './pages';
+import {
+  archivePage,
+  deletePage,
+  followPage,
+  getPageStats,
+  readMyPages,
+  readPage,
+  readPages,
+  unfollowPage,
+  updatePage,
+  type Page,
+  type PagePatch,
+} from './pages';
 
 type Extra<A extends unknown[], R> = Omit<MutationOptions<A, R>, 'run' | 'changes'>;
 
@@ -209,4 +221,27 @@ export function useUpdatePage(extra: Extra<[string, PagePatch], void> = {}) {
     exclusive: true,
     ...extra,
   });
+}
+
+export interface PagesLists {
+  mine: Page[];
+  /** The pages of the mode that are not mine. */
+  discover: Page[];
+}
+
+/** My own pages (any mode, archived too) and the pages of the mode to discover. */
+export function usePagesLists(mode: AppMode) {
+  return useQuery({
+    key: `pages:lists:${mode}`,
+    fetch: async (): Promise<PagesLists> => {
+      const [mine, all] = await Promise.all([readMyPages(), readPages(mode)]);
+      return { mine, discover: all.filter((p) => !p.amOwner) };
+    },
+    clearOnFailure: true,
+  });
+}
+
+/** The member's own life events, newest first; none without a member. */
+export function useLifeEvents(me: string | null) {
+  return useQuery({ key: `life-events:${me ?? ''}`, fetch: () => (me ? getLifeEvents(me) : Promise.resolve([])), clearOnFailure: true });
 }
