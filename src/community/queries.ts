@@ -11,6 +11,8 @@ import { useMutation, useQuery, type MutationOptions } from '@/platform/queries'
 import { orFallback } from '@/platform/silence';
 import { setCached } from '@/platform/swr';
 import type { AppMode } from '@/platform/appMode';
+import { BALANCE_CHANGES, COIN_BALANCE_KEY } from '@/coins/balanceChanges';
+import { getCoinBalance } from '@/coins/coins';
 import { getLifeEvents, getPagePosts } from '@/feed/posts';
 import type { PersonCard } from '@/people/people';
 import { PROFILE_TAB_KEY } from '@/people/profileTab';
@@ -30,14 +32,18 @@ import {
 import { searchGuests } from './guestSearch';
 import {
   archivePage,
+  createPage,
   deletePage,
   followPage,
   getPageStats,
+  pageHandleAvailable,
   readMyPages,
   readPage,
   readPages,
   unfollowPage,
   updatePage,
+  type CreatedPage,
+  type NewPageInput,
   type Page,
   type PagePatch,
 } from './pages';
@@ -244,4 +250,24 @@ export function usePagesLists(mode: AppMode) {
 /** The member's own life events, newest first; none without a member. */
 export function useLifeEvents(me: string | null) {
   return useQuery({ key: `life-events:${me ?? ''}`, fetch: () => (me ? getLifeEvents(me) : Promise.resolve([])), clearOnFailure: true });
+}
+
+/** The member's balance, for the price of a new page; a failed read shows none. */
+export function usePagePriceBalance() {
+  return useQuery({ key: COIN_BALANCE_KEY, fetch: getCoinBalance });
+}
+
+/** Whether a handle is free; nothing is asked for a handle under 3 characters. */
+export function useHandleFree(handle: string) {
+  return useQuery({ key: handle.length >= 3 ? `page-handle:${handle}` : '', fetch: () => pageHandleAvailable(handle) });
+}
+
+/** Creates a page, paid from the balance: the lists, the balance and my own counts change. */
+export function useCreatePage(extra: Extra<[NewPageInput], CreatedPage> = {}) {
+  return useMutation<[NewPageInput], CreatedPage>({
+    run: createPage,
+    changes: [PAGES_LISTS, ...BALANCE_CHANGES, PROFILE_TAB_KEY],
+    exclusive: true,
+    ...extra,
+  });
 }
