@@ -12,9 +12,10 @@ import { orFallback } from '@/platform/silence';
 import { BADGE_KEY, BALANCE_CHANGES, COIN_BALANCE_KEY, WALLET_KEY } from './balanceChanges';
 import { applyForBadge, getBadgeApplications, readMyBadge, reviewBadge, uploadItsPhoto, type BadgeApplication, type BadgeInfo } from './badge';
 import { getCoinBalance, getCoinTransactions, getMyReferralCode, redeemReferralCode, type CoinTransaction, type ReferralResult } from './coins';
-import { getFeedback, resolveFeedback, type FeedbackItem } from './feedback';
+import { getFeedback, resolveFeedback, submitFeedback, type FeedbackItem, type FeedbackKind } from './feedback';
 import {
   checkIsAdmin,
+  getModeratedPost,
   getReportedPosts,
   listPendingReviews,
   resolveReport,
@@ -144,4 +145,21 @@ export function useDecision(extra: Extra<[Decision], void> = {}) {
     failureText: 'Could not save the decision. Please try again.',
     ...extra,
   });
+}
+
+/** Sends a bug report or a suggestion; refused while one is on its way. */
+export function useSubmitFeedback(extra: Extra<[FeedbackKind, string], void> = {}) {
+  return useMutation<[FeedbackKind, string], void>({
+    run: (kind, body) => submitFeedback(kind, body),
+    failureText: 'Could not send. Please try again.',
+    exclusive: true,
+    ...extra,
+  });
+}
+
+export const moderatedPostKey = (id: string) => `admin:post:${id}`;
+
+/** A reported post as the moderators see it, however it is hidden; null when it is gone. */
+export function useModeratedPost(id: string) {
+  return useQuery({ key: moderatedPostKey(id), fetch: () => getModeratedPost(id) });
 }
