@@ -6,7 +6,7 @@ const expoConfig = require('eslint-config-expo/flat');
 // of the app but the providers) call data access and never import the client. Tests may.
 const CLIENT_ONLY_IN_DATA_ACCESS = {
   files: ['src/**/*.tsx'],
-  ignores: ['src/**/*Provider.tsx', 'src/**/*.test.tsx', 'src/**/*TestKit.tsx'],
+  ignores: ['src/**/*Provider.tsx', 'src/**/*.test.tsx', 'src/testing/**'],
   rules: {
     'no-restricted-imports': [
       'error',
@@ -27,7 +27,7 @@ const CLIENT_ONLY_IN_DATA_ACCESS = {
   },
 };
 
-const { AREA_USES, AREAS, FLOORS, LEFT_OUT, UP_EXCEPTIONS } = require('./scripts/floors');
+const { AREA_USES, AREAS, FLOORS, LEFT_OUT, TESTING, UP_EXCEPTIONS } = require('./scripts/floors');
 
 // The project's root, which the zones' paths are relative to.
 const ROOT = require('path').dirname(require.resolve('./package.json'));
@@ -56,6 +56,12 @@ function floorZones() {
       });
     }
   }
+  // The test kits are for tests and benchmarks (left out of this rule) alone.
+  zones.push({
+    target: './src',
+    from: `./src/${TESTING}`,
+    message: `src/${TESTING}/ holds test kits: only tests and benchmarks import it.`,
+  });
   return zones;
 }
 

@@ -4,5 +4,5 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 // The audio and photo-library modules have no native side in the test runtime; tests that use
 // them mock them themselves.
-jest.mock('expo-audio', () => jest.requireActual('@/messages/media/standIns').expoAudio);
-jest.mock('expo-media-library', () => jest.requireActual('@/messages/media/standIns').expoMediaLibrary);
+jest.mock('expo-audio', () => jest.requireActual('@/testing/nativeStandIns').expoAudio);
+jest.mock('expo-media-library', () => jest.requireActual('@/testing/nativeStandIns').expoMediaLibrary);

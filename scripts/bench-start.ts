@@ -7,6 +7,13 @@
  * until the first post card shows (a signed-in demo member). Prints the median of several loads,
  * the two ratios and the web bundle sizes. BENCH_RUNS sets the number of loads (default 9);
  * BENCH_TRACE=1 also prints the requests of one welcome and one first-post load.
+ *
+ * A second, throttled pass loads each again the way a slow phone would: the page's CPU 4× slower
+ * and the network of the browser's "Fast 3G" preset, both set through the browser's protocol. Its
+ * loads take several seconds each, so it makes fewer of them (BENCH_THROTTLED_RUNS, default 5).
+ * It also times a member whose browser keeps only the session (no kept feed page, no cached
+ * profile), and prints what crossed the wire before the first card: the entry, the member chunk,
+ * other chunks and the fonts.
  */
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,8 +32,34 @@ import { serveStatic } from './lib/serve-static';
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
+const THROTTLED_RUNS = Math.max(1, Number(process.env.BENCH_THROTTLED_RUNS ?? 5));
 const VIEWPORT = { width: 412, height: 915 };
 const BARE_TEXT = 'Bare app ready';
+
+/** The page's CPU this many times slower (the protocol's CPU throttling rate). */
+const CPU_SLOWDOWN = 4;
+/** The browser's "Fast 3G" preset: 1.6 Mbit/s down, 750 kbit/s up, each at 90 %, 562.5 ms latency. */
+const FAST_3G = {
+  offline: false,
+  latency: 150 * 3.75,
+  downloadThroughput: ((1.6 * 1000 * 1000) / 8) * 0.9,
+  uploadThroughput: ((750 * 1000) / 8) * 0.9,
+};
+
+const TARGETS = { welcome: 1.3, post: 1.5, throttledWelcome: 1.3, throttledPost: 2 };
+
+type Storage = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/** Where the backend client keeps a signed-in member's session in the browser's storage. */
+const STORED_SESSION = /^sb-.+-auth-token$/;
+
+/** The signed-in member's storage with only the session kept: no kept feed page, no cached profile. */
+function sessionOnly(storage: Storage): Storage {
+  return {
+    cookies: storage.cookies,
+    origins: storage.origins.map((origin) => ({ ...origin, localStorage: origin.localStorage.filter((item) => STORED_SESSION.test(item.name)) })),
+  };
+}
 
 /** A bare router app beside nothing: its own folder, the project's node_modules linked in. */
 function writeBareApp(dir: string): void {
@@ -131,40 +164,85 @@ function watchFor(probe: Probe): { content: string } {
   return { content };
 }
 
+/** Bytes (as sent, compressed) of the scripts and fonts that had arrived when the probe showed. */
+interface WireBytes {
+  entry: number;
+  memberChunk: number;
+  otherChunks: number;
+  fonts: number;
+  fontFiles: number;
+}
+
+interface Shown {
+  ms: number;
+  bytes: WireBytes;
+}
+
 /**
  * Milliseconds from the start of navigation until the probe's element shows, in a fresh context
- * (empty cache) that starts from `storage` (the signed-in member's local storage, or none).
+ * (empty cache) that starts from `storage` (the signed-in member's local storage, or none);
+ * `throttled` slows the page's CPU and network as a slow phone would.
  */
-async function timeToShown(
-  browser: Browser,
-  url: string,
-  probe: Probe,
-  storage?: Awaited<ReturnType<BrowserContext['storageState']>>,
-): Promise<number> {
+async function timeToShown(browser: Browser, url: string, probe: Probe, storage?: Storage, throttled = false): Promise<Shown> {
   const context = await browser.newContext({ viewport: VIEWPORT, storageState: storage });
   try {
     await context.addInitScript(watchFor(probe));
     const page = await context.newPage();
+    if (throttled) await throttle(context, page);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());
     });
     await page.goto(url, { waitUntil: 'commit' });
+    let ms: number;
     try {
       const shownAt = await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, {
-        timeout: 60000,
+        timeout: 90000,
         polling: 100,
       });
-      return (await shownAt.jsonValue()) as number;
+      ms = (await shownAt.jsonValue()) as number;
     } catch (failure) {
       throw new Error(`${url} never showed ${probeName(probe)}${errors.length ? `; the page said: ${errors.join(' | ')}` : ''}`, {
         cause: failure,
       });
     }
+    return { ms, bytes: await bytesBefore(page, ms) };
   } finally {
     await context.close();
   }
+}
+
+/** Slows the page's CPU and network through the browser's protocol, before it navigates. */
+async function throttle(context: BrowserContext, page: import('playwright-core').Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+}
+
+/** What the page's resource timings say had arrived by `ms`: scripts by chunk, and fonts. */
+async function bytesBefore(page: import('playwright-core').Page, ms: number): Promise<WireBytes> {
+  const entries = await page.evaluate(
+    (until) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.responseEnd > 0 && e.responseEnd <= until)
+        .map((e) => ({ name: new URL(e.name).pathname, size: e.encodedBodySize })),
+    ms,
+  );
+  const bytes: WireBytes = { entry: 0, memberChunk: 0, otherChunks: 0, fonts: 0, fontFiles: 0 };
+  for (const { name, size } of entries) {
+    const file = path.basename(name);
+    if (/\.(ttf|otf|woff2?)$/.test(file)) {
+      bytes.fonts += size;
+      bytes.fontFiles += 1;
+    } else if (file.endsWith('.js')) {
+      if (file.startsWith('entry-')) bytes.entry += size;
+      else if (file.startsWith('memberArea-')) bytes.memberChunk += size;
+      else bytes.otherChunks += size;
+    }
+  }
+  return bytes;
 }
 
 /**
@@ -175,12 +253,14 @@ async function traceLoad(
   browser: Browser,
   url: string,
   probe: Probe,
-  storage?: Awaited<ReturnType<BrowserContext['storageState']>>,
+  storage?: Storage,
+  throttled = false,
 ): Promise<void> {
   const context = await browser.newContext({ viewport: VIEWPORT, storageState: storage });
   try {
     await context.addInitScript(watchFor(probe));
     const page = await context.newPage();
+    if (throttled) await throttle(context, page);
     const started = Date.now();
     const lines: [number, string][] = [];
     const opened = new Map<unknown, number>();
@@ -194,7 +274,7 @@ async function traceLoad(
     page.on('requestfailed', (request) => finish(request, 'fail'));
     await page.goto(url, { waitUntil: 'commit' });
     const shownAt = await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, {
-      timeout: 60000,
+      timeout: 90000,
       polling: 100,
     });
     const shown = (await shownAt.jsonValue()) as number;
@@ -202,7 +282,7 @@ async function traceLoad(
       const entry = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
       return entry ? entry.domContentLoadedEventEnd : NaN;
     });
-    console.log(`\ntrace of ${url} until ${probeName(probe)} (shown at ${shown.toFixed(0)} ms, DOMContentLoaded ended ${scripted.toFixed(0)} ms):`);
+    console.log(`\n${throttled ? 'throttled ' : ''}trace of ${url} until ${probeName(probe)} (shown at ${shown.toFixed(0)} ms, DOMContentLoaded ended ${scripted.toFixed(0)} ms):`);
     for (const [, line] of lines.sort((x, y) => x[0] - y[0])) console.log(line);
   } finally {
     await context.close();
@@ -224,7 +304,23 @@ async function signedInStorage(browser: Browser, appUrl: string, member: DemoSig
   }
 }
 
+/** "name: ratio    (target at most t: met)", the target as checked. */
+function ratioLine(name: string, ratio: number, target: number): string {
+  return `${name}: ${ratio.toFixed(2)}    (target at most ${target}: ${ratio <= target ? 'met' : 'missed'})`;
+}
+
+function bytesLine(name: string, b: WireBytes): string {
+  const total = b.entry + b.memberChunk + b.otherChunks + b.fonts;
+  return `${name}: entry ${kb(b.entry)}, member chunk ${kb(b.memberChunk)}, other chunks ${kb(b.otherChunks)}, fonts ${kb(b.fonts)} (${b.fontFiles} files); ${kb(total)} in all`;
+}
+
+/** The load of the median time (the upper of the two middle ones). */
+function middle(loads: Shown[]): Shown {
+  return [...loads].sort((a, b) => a.ms - b.ms)[Math.floor(loads.length / 2)];
+}
+
 async function main(): Promise<void> {
+  const began = Date.now();
   const work = mkdtempSync(path.join(tmpdir(), 'kinloom-bench-start-'));
   const bareDir = path.join(work, 'bare');
   mkdirSync(bareDir);
@@ -262,7 +358,8 @@ async function main(): Promise<void> {
     const bareReady: Probe = { text: BARE_TEXT };
     const welcome: Probe = { text: 'Create your account' };
     const firstPost: Probe = { css: '[data-testid^="post-card-"]' };
-    const times = { bare: [] as number[], welcome: [] as number[], post: [] as number[] };
+    const keptSession = sessionOnly(storage);
+    const times = { bare: [] as Shown[], welcome: [] as Shown[], post: [] as Shown[] };
     // One warm-up load of each, then the runs interleaved so that a busy moment hits all three.
     await timeToShown(browser, bare.url, bareReady);
     await timeToShown(browser, `${app.url}/`, welcome);
@@ -271,15 +368,25 @@ async function main(): Promise<void> {
       times.welcome.push(await timeToShown(browser, `${app.url}/`, welcome));
       times.post.push(await timeToShown(browser, `${app.url}/`, firstPost, storage));
     }
-
-    if (process.env.BENCH_TRACE) {
-      await traceLoad(browser, `${app.url}/`, welcome);
-      await traceLoad(browser, `${app.url}/`, firstPost, storage);
+    const slow = { bare: [] as Shown[], welcome: [] as Shown[], post: [] as Shown[], sessionOnly: [] as Shown[] };
+    for (let i = 0; i < THROTTLED_RUNS; i++) {
+      slow.bare.push(await timeToShown(browser, bare.url, bareReady, undefined, true));
+      slow.welcome.push(await timeToShown(browser, `${app.url}/`, welcome, undefined, true));
+      slow.post.push(await timeToShown(browser, `${app.url}/`, firstPost, storage, true));
+      slow.sessionOnly.push(await timeToShown(browser, `${app.url}/`, firstPost, keptSession, true));
     }
 
-    const bareMs = median(times.bare);
-    const welcomeMs = median(times.welcome);
-    const postMs = median(times.post);
+    if (process.env.BENCH_TRACE) {
+      const throttled = process.env.BENCH_TRACE === 'throttled';
+      await traceLoad(browser, `${app.url}/`, welcome, undefined, throttled);
+      await traceLoad(browser, `${app.url}/`, firstPost, storage, throttled);
+      await traceLoad(browser, `${app.url}/`, firstPost, keptSession, throttled);
+    }
+
+    const ms = (loads: Shown[]) => median(loads.map((l) => l.ms));
+    const bareMs = ms(times.bare);
+    const welcomeMs = ms(times.welcome);
+    const postMs = ms(times.post);
     const appSize = bundleSizes(appOut);
     const bareSize = bundleSizes(bareOut);
     console.log('');
@@ -287,10 +394,28 @@ async function main(): Promise<void> {
     console.log(`bare router app ready     ${bareMs.toFixed(0)} ms`);
     console.log(`welcome screen ready      ${welcomeMs.toFixed(0)} ms`);
     console.log(`first post card shown     ${postMs.toFixed(0)} ms`);
-    console.log(`welcome / bare: ${(welcomeMs / bareMs).toFixed(2)}    (target at most 1.5)`);
-    console.log(`first post / bare: ${(postMs / bareMs).toFixed(2)}    (target at most 2)`);
+    console.log(ratioLine('welcome / bare', welcomeMs / bareMs, TARGETS.welcome));
+    console.log(ratioLine('first post / bare', postMs / bareMs, TARGETS.post));
     console.log(`web bundle, app: ${kb(appSize.raw)} (${kb(appSize.gzip)} gzip)`);
     console.log(`web bundle, bare: ${kb(bareSize.raw)} (${kb(bareSize.gzip)} gzip)`);
+    console.log(bytesLine('bytes before the first card', middle(times.post).bytes));
+
+    const slowBare = ms(slow.bare);
+    const slowWelcome = ms(slow.welcome);
+    const slowPost = ms(slow.post);
+    const slowSessionOnly = ms(slow.sessionOnly);
+    console.log('');
+    console.log(`throttled: CPU ${CPU_SLOWDOWN}× slower, "Fast 3G" network, median of ${THROTTLED_RUNS} loads`);
+    console.log(`throttled bare router app ready     ${slowBare.toFixed(0)} ms`);
+    console.log(`throttled welcome screen ready      ${slowWelcome.toFixed(0)} ms`);
+    console.log(`throttled first post card shown     ${slowPost.toFixed(0)} ms`);
+    console.log(`throttled first post, session only  ${slowSessionOnly.toFixed(0)} ms`);
+    console.log(ratioLine('throttled welcome / bare', slowWelcome / slowBare, TARGETS.throttledWelcome));
+    console.log(ratioLine('throttled first post / bare', slowPost / slowBare, TARGETS.throttledPost));
+    console.log(`throttled first post, session only / bare: ${(slowSessionOnly / slowBare).toFixed(2)}    (not a target)`);
+    console.log(bytesLine('throttled bytes before the first card', middle(slow.post).bytes));
+    console.log(bytesLine('throttled bytes before the first card, session only', middle(slow.sessionOnly).bytes));
+    console.log(`\nbench:start took ${((Date.now() - began) / 1000).toFixed(0)} s`);
   } finally {
     await browser?.close();
     for (const s of servers) s.close();

@@ -4,7 +4,8 @@
 // The areas stand on one another in AREAS' order; AREA_USES names, for each area, the areas
 // below it that it may use (any other area is out of its reach). Where an area uses a module of
 // a higher floor, UP_EXCEPTIONS names that module; nothing else of that floor is reachable from
-// it. Tests and test kits compose several floors and are left out.
+// it. Tests, benchmarks and the test kits of src/testing/ compose several floors and are left out;
+// src/testing/ is for them alone: no module of the app imports it.
 // Read by the lint rule (eslint.config.js, `import/no-restricted-paths`) and by
 // `scripts/import-floors.ts`.
 const PLATFORM = 'platform';
@@ -33,6 +34,8 @@ for (const [area, uses] of Object.entries(AREA_USES)) {
 const SHELL = 'shell';
 const ROUTES = 'routes';
 const FLOORS = [PLATFORM, UI, ...AREAS, SHELL, ROUTES];
+/** The test backends, screen kits and module stand-ins: for tests and benchmarks only. */
+const TESTING = 'testing';
 
 /** importer folder → higher folder → the modules of it the importer may use. */
 const UP_EXCEPTIONS = {
@@ -54,26 +57,8 @@ const UP_EXCEPTIONS = {
   messages: { groups: ['groups.ts'], notifications: ['push.ts'] },
 };
 
-/** Files that compose several floors on purpose (tests, test kits, benchmarks), as globs and as patterns. */
-const LEFT_OUT = [
-  'src/**/*.test.{ts,tsx}',
-  'src/**/*.bench.ts',
-  'src/**/*TestKit.{ts,tsx}',
-  'src/**/*TestBackend.ts',
-  'src/**/testBackend.ts',
-  'src/**/screenTestHelpers.ts',
-  'src/**/policyMatrix.ts',
-  'src/shell/fakeAuth.ts',
-];
-const LEFT_OUT_PATTERNS = [
-  /\.test\.tsx?$/,
-  /\.bench\.ts$/,
-  /TestKit\.tsx?$/,
-  /TestBackend\.ts$/,
-  /\/testBackend\.ts$/,
-  /\/screenTestHelpers\.ts$/,
-  /\/policyMatrix\.ts$/,
-  /^src\/shell\/fakeAuth\.ts$/,
-];
+/** Files that compose several floors on purpose (tests, benchmarks, test kits), as globs and as patterns. */
+const LEFT_OUT = ['src/**/*.test.{ts,tsx}', 'src/**/*.bench.ts', `src/${TESTING}/**`];
+const LEFT_OUT_PATTERNS = [/\.test\.tsx?$/, /\.bench\.ts$/, new RegExp(`^src/${TESTING}/`)];
 
-module.exports = { PLATFORM, UI, AREAS, AREA_USES, SHELL, ROUTES, FLOORS, UP_EXCEPTIONS, LEFT_OUT, LEFT_OUT_PATTERNS };
+module.exports = { PLATFORM, UI, AREAS, AREA_USES, SHELL, ROUTES, FLOORS, TESTING, UP_EXCEPTIONS, LEFT_OUT, LEFT_OUT_PATTERNS };

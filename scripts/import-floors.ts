@@ -11,13 +11,15 @@ import path from 'node:path';
 const SRC = path.resolve(__dirname, '..', 'src');
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the lint rule's own CommonJS table
-const { FLOORS, LEFT_OUT_PATTERNS, UP_EXCEPTIONS } = require('./floors') as {
+const { FLOORS, LEFT_OUT_PATTERNS, TESTING, UP_EXCEPTIONS } = require('./floors') as {
   FLOORS: string[];
+  TESTING: string;
   LEFT_OUT_PATTERNS: RegExp[];
   UP_EXCEPTIONS: Record<string, Record<string, string[]>>;
 };
 
-const floorOf = (folder: string) => (folder === 'testing' ? -1 : FLOORS.indexOf(folder));
+// The test kits sit above every floor: any import of them from the app points up.
+const floorOf = (folder: string) => (folder === TESTING ? Infinity : FLOORS.indexOf(folder));
 
 /** Whether an upward import of `file` (under `src/<to>`) is one the floors table names. */
 function named(from: string, to: string, file: string): boolean {

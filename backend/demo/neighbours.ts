@@ -8,6 +8,7 @@
  */
 import { createUser } from '../src/auth/users';
 import type { DemoSeeder } from '.';
+import { demoMemberIds } from './memberIds';
 
 /** The neighbours: full name, social and professional username, city, job. */
 export const NEIGHBOURS: [string, string, string, string, string][] = [
@@ -29,10 +30,7 @@ export const NEIGHBOURS: [string, string, string, string, string][] = [
 
 export const seedNeighbours: DemoSeeder = async (backend) => {
   const { db } = backend;
-  const { rows } = await db.query<{ id: string; email: string }>(
-    `select p.id, u.email from public.profiles p join auth.users u on u.id = p.id`,
-  );
-  const id = (local: string) => rows.find((r) => r.email.startsWith(`${local}@`))?.id;
+  const id = await demoMemberIds(db);
   const amara = id('amara.quillfeather');
   const teodor = id('teodor.brambleby');
   const zainab = id('zainab.marrowind');

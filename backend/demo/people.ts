@@ -4,6 +4,7 @@
  * professional sections of two members with a portfolio picture and a CV. Everything is made up.
  */
 import type { DemoSeeder } from '.';
+import { demoMemberIds } from './memberIds';
 import { png } from './pictures';
 
 const PDF = new TextEncoder().encode(
@@ -12,10 +13,7 @@ const PDF = new TextEncoder().encode(
 
 export const seedPeople: DemoSeeder = async (backend) => {
   const { db } = backend;
-  const { rows } = await db.query<{ id: string; email: string }>(
-    `select p.id, u.email from public.profiles p join auth.users u on u.id = p.id`,
-  );
-  const id = (local: string) => rows.find((r) => r.email.startsWith(`${local}@`))?.id;
+  const id = await demoMemberIds(db);
   const amara = id('amara.quillfeather');
   const teodor = id('teodor.brambleby');
   const zainab = id('zainab.marrowind');

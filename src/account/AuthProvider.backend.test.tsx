@@ -7,9 +7,9 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import type { AuthContextValue } from '@/account/AuthProvider';
-import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/testing/backend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 // Links the app receives while it runs are handed to the listeners kept here.
 const mockLinkListeners = new Set<(e: { url: string }) => void>();
 jest.mock('expo-linking', () => ({

@@ -3,12 +3,12 @@ import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-r
 import type { ReactElement } from 'react';
 import { Modal, Text } from 'react-native';
 
-import { profileRow, signedInMember } from '@/account/screenTestHelpers';
-import { renderScreens } from '@/account/screenTestKit';
-import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { profileRow, signedInMember } from '@/testing/screenHelpers';
+import { renderScreens } from '@/testing/screens';
+import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/testing/backend';
 import { AlertProvider } from '@/ui/alert';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 const mockAuth = {
   session: null as { user: { email?: string } } | null,
   signOut: jest.fn(async () => {}),

@@ -3,10 +3,10 @@ import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { renderScreens } from '@/account/screenTestKit';
-import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { renderScreens } from '@/testing/screens';
+import { startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 configure({ asyncUtilTimeout: 8000 });
 

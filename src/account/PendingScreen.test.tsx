@@ -3,11 +3,11 @@ import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { setProfileRow } from '@/account/screenTestHelpers';
-import { renderScreens } from '@/account/screenTestKit';
-import { failRequests, signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { setProfileRow } from '@/testing/screenHelpers';
+import { renderScreens } from '@/testing/screens';
+import { failRequests, signInApp, startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 const mockAuth = { refreshProfile: jest.fn(async () => {}), signOut: jest.fn(async () => {}) };
 jest.mock('@/account/AuthProvider', () => ({ useAuth: () => mockAuth }));
 

@@ -3,11 +3,11 @@ import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { signedInMember } from '@/account/screenTestHelpers';
-import { renderScreens } from '@/account/screenTestKit';
-import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { signedInMember } from '@/testing/screenHelpers';
+import { renderScreens } from '@/testing/screens';
+import { startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 const mockAuth = {
   clearRecovery: jest.fn(),
   initializing: false,

@@ -4,13 +4,13 @@ import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-r
 import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { profileRow, signedInMember } from '@/account/screenTestHelpers';
-import { renderScreens } from '@/account/screenTestKit';
-import { failRequests, startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { profileRow, signedInMember } from '@/testing/screenHelpers';
+import { renderScreens } from '@/testing/screens';
+import { failRequests, startAppBackend, type AppTestBackend } from '@/testing/backend';
 import { ThemePrefProvider } from '@/ui/theme';
 import { ToastProvider } from '@/ui/toast';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 const mockAuth = {
   session: { user: { id: 'member' } } as { user: { id: string } } | null,
   profile: null as { is_private: boolean } | null,

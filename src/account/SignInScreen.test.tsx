@@ -3,13 +3,13 @@ import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-r
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { setProfileRow } from '@/account/screenTestHelpers';
-import { renderScreens } from '@/account/screenTestKit';
-import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { setProfileRow } from '@/testing/screenHelpers';
+import { renderScreens } from '@/testing/screens';
+import { startAppBackend, type AppTestBackend } from '@/testing/backend';
 import { AlertProvider } from '@/ui/alert';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
-jest.mock('expo-crypto', () => jest.requireActual('@/account/screenTestHelpers').nodeCrypto());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
+jest.mock('expo-crypto', () => jest.requireActual('@/testing/screenHelpers').nodeCrypto());
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `kinloom://${path}` }));
 jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn(), maybeCompleteAuthSession: jest.fn() }));
 const mockAuth = { refreshProfile: jest.fn(async () => {}) };

@@ -4,12 +4,12 @@ import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { profileRow, setProfileRow } from '@/account/screenTestHelpers';
-import { renderScreens } from '@/account/screenTestKit';
-import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { profileRow, setProfileRow } from '@/testing/screenHelpers';
+import { renderScreens } from '@/testing/screens';
+import { startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
-jest.mock('@/ui/DateField', () => jest.requireActual('@/account/screenTestKit').dateFieldStandIn());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
+jest.mock('@/ui/DateField', () => jest.requireActual('@/testing/mocks').dateFieldStandIn());
 
 configure({ asyncUtilTimeout: 8000 });
 

@@ -3,12 +3,12 @@ import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-r
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { setProfileRow } from '@/account/screenTestHelpers';
-import { renderScreens } from '@/account/screenTestKit';
-import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { setProfileRow } from '@/testing/screenHelpers';
+import { renderScreens } from '@/testing/screens';
+import { startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
-jest.mock('@/ui/DateField', () => jest.requireActual('@/account/screenTestKit').dateFieldStandIn());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
+jest.mock('@/ui/DateField', () => jest.requireActual('@/testing/mocks').dateFieldStandIn());
 
 // The availability check calls the backend; single tests take over its answers.
 jest.mock('@/account/usernames', () => {

@@ -3,12 +3,12 @@ import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-r
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { profileRow, setProfileRow, signedInMember } from '@/account/screenTestHelpers';
-import { renderScreens } from '@/account/screenTestKit';
-import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { profileRow, setProfileRow, signedInMember } from '@/testing/screenHelpers';
+import { renderScreens } from '@/testing/screens';
+import { startAppBackend, type AppTestBackend } from '@/testing/backend';
 import { AlertProvider } from '@/ui/alert';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 configure({ asyncUtilTimeout: 8000 });

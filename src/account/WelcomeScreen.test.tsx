@@ -3,12 +3,12 @@ import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-r
 import type { ReactElement } from 'react';
 import { Platform, Text } from 'react-native';
 
-import { renderScreens } from '@/account/screenTestKit';
-import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { renderScreens } from '@/testing/screens';
+import { startAppBackend, type AppTestBackend } from '@/testing/backend';
 import { AlertProvider } from '@/ui/alert';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
-jest.mock('expo-crypto', () => jest.requireActual('@/account/screenTestHelpers').nodeCrypto());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
+jest.mock('expo-crypto', () => jest.requireActual('@/testing/screenHelpers').nodeCrypto());
 jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn(), maybeCompleteAuthSession: jest.fn() }));
 const mockAuth = { refreshProfile: jest.fn(async () => {}) };
 jest.mock('@/account/AuthProvider', () => ({ useAuth: () => mockAuth }));

@@ -5,10 +5,10 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { answer, forCallers, matrixMembers, outcome, runMatrix, type MatrixCase, type MatrixWho, type Outcome, type Result } from '@/account/policyMatrix';
-import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { answer, forCallers, matrixMembers, outcome, runMatrix, type MatrixCase, type MatrixWho, type Outcome, type Result } from '@/testing/policyMatrix';
+import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/testing/backend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 type Who = MatrixWho;
 

@@ -1,7 +1,7 @@
 
-import { signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/testing/backend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 jest.mock('expo-file-system', () => ({
   File: jest.fn(() => ({ bytes: async () => new Uint8Array([7, 7, 7]), base64: async () => '' })),
 }));

@@ -1,8 +1,8 @@
-import { profileRow, setProfileRow, signedInMember } from '@/account/screenTestHelpers';
-import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { profileRow, setProfileRow, signedInMember } from '@/testing/screenHelpers';
+import { startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
-jest.mock('expo-crypto', () => jest.requireActual('@/account/screenTestHelpers').nodeCrypto());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
+jest.mock('expo-crypto', () => jest.requireActual('@/testing/screenHelpers').nodeCrypto());
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `kinloom://${path}` }));
 jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn(), maybeCompleteAuthSession: jest.fn() }));
 jest.mock('expo-apple-authentication', () => ({

@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Share } from 'react-native';
 
 import { getCoinBalance, getCoinTransactions, getMyReferralCode, redeemReferralCode, type CoinTransaction } from '@/coins/coins';
-import { renderApp } from '@/feed/feedTestKit';
+import { renderApp } from '@/testing/feedScreens';
 import { PENDING_REFERRAL_KEY } from '@/platform/links';
 import { Brand } from '@/ui/tokens';
 

@@ -3,9 +3,9 @@
  * debit keeps the balance and the ledger in step, refusals change nothing, and the once-only
  * rules (profile bonus, referral, ad cooldown, milestones) hold when asked twice.
  */
-import { signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/testing/backend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 type Coins = typeof import('@/coins/coins');
 

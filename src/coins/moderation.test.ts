@@ -3,9 +3,9 @@
  * backend: every moderator procedure refused for a plain member and answered for a moderator,
  * the decisions' effects, and the badge's application, review and monthly renewal.
  */
-import { failRequests, signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { failRequests, signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/testing/backend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 type Moderation = typeof import('@/coins/moderation');
 type Badge = typeof import('@/coins/badge');

@@ -8,7 +8,7 @@ import { applyForBadge, getBadgeApplications, readMyBadge, reviewBadge, uploadIt
 import { getCoinBalance } from '@/coins/coins';
 import { getFeedback, resolveFeedback, submitFeedback } from '@/coins/feedback';
 import { checkIsAdmin, getModeratedPost, getReportedPosts, listPendingReviews, resolveReport, reviewVerification } from '@/coins/moderation';
-import { renderApp } from '@/feed/feedTestKit';
+import { renderApp } from '@/testing/feedScreens';
 
 import AdminScreen from './AdminScreen';
 import FeedbackScreen from './FeedbackScreen';
@@ -37,7 +37,7 @@ jest.mock('@/coins/feedback', () => ({
   resolveFeedback: jest.fn(),
 }));
 jest.mock('@/coins/coins', () => ({ ...jest.requireActual('@/coins/coins'), getCoinBalance: jest.fn() }));
-jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/feed/feedTestKit').videoPlayerStandIn());
+jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/testing/mocks').videoPlayerStandIn());
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 const picker = jest.requireMock<{ launchImageLibraryAsync: jest.Mock }>('expo-image-picker');

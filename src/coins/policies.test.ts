@@ -3,20 +3,12 @@
  * client as a visitor (anon), the owner of the rows, another active member and a member whose
  * review has not passed yet.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { matrixMembers, perCaller, runMatrix, type Action as MatrixAction, type MatrixCase, type MatrixMembers, type MatrixWho, type Outcome } from '@/testing/policyMatrix';
+import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/testing/backend';
 
-import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
-
-type Who = 'anon' | 'owner' | 'other' | 'pending';
-/** "ok": done, with rows where rows come back; "none": no error and nothing read or changed; "refused": an error. */
-type Outcome = 'ok' | 'none' | 'refused';
-
-interface Result {
-  error: unknown;
-  data?: unknown;
-}
+type Who = MatrixWho;
 
 interface Ctx {
   owner: AppTestMember;
@@ -28,19 +20,12 @@ interface Ctx {
 
 let backend: AppTestBackend;
 let ctx: Ctx;
-const clients = {} as Record<Who, SupabaseClient>;
-
-async function activeMember(): Promise<AppTestMember> {
-  const m = await backend.createMember();
-  await backend.db.query(`update public.profiles set verification_status = 'active' where id = $1`, [m.id]);
-  return m;
-}
+let clients: MatrixMembers['clients'];
 
 beforeAll(async () => {
   backend = await startAppBackend();
-  const owner = await activeMember();
-  const other = await activeMember();
-  const pending = await backend.createMember();
+  const members = await matrixMembers(backend);
+  const { owner, other, pending } = members;
   await backend.db.query(`select public.coin_post($1, 100, 'welcome_gift')`, [owner.id]);
   const { rows } = await backend.db.query<{ id: string }>('select id from public.coin_transactions where user_id = $1', [owner.id]);
   await owner.client.rpc('get_my_referral_code');
@@ -48,31 +33,18 @@ beforeAll(async () => {
   await pending.client.rpc('record_referral', { p_code: code });
   await owner.client.from('feedback').insert({ user_id: owner.id, kind: 'bug', body: 'It broke' });
   const { rows: sent } = await backend.db.query<{ id: string }>('select id from public.feedback where user_id = $1', [owner.id]);
-  clients.anon = backend.anonClient();
-  clients.owner = owner.client;
-  clients.other = other.client;
-  clients.pending = pending.client;
+  clients = members.clients;
   ctx = { owner, other, pending, ownerTx: rows[0].id, feedback: sent[0].id };
 });
 
 afterAll(() => backend.close());
 
-function outcome(res: Result): Outcome {
-  if (res.error) return 'refused';
-  if (Array.isArray(res.data)) return res.data.length > 0 ? 'ok' : 'none';
-  return 'ok';
-}
-
-type Action = (c: SupabaseClient, x: Ctx) => PromiseLike<Result>;
-
-const WHO: Who[] = ['anon', 'owner', 'other', 'pending'];
+type Action = MatrixAction<Ctx, Who>;
 
 /** The same action asked by all four, with the outcome each should get. */
-function matrix(name: string, expected: Record<Who, Outcome>, action: Action): [string, Who, Outcome, Action][] {
-  return WHO.map((who) => [name, who, expected[who], action]);
-}
+const matrix = (name: string, expected: Record<Who, Outcome>, action: Action) => perCaller<Who, Ctx>(name, expected, action);
 
-const CASES: [string, Who, Outcome, Action][] = [
+const CASES: MatrixCase<Who, Ctx>[] = [
   ...matrix('coin_transactions: read the owner’s rows', { anon: 'refused', owner: 'ok', other: 'none', pending: 'none' }, (c, x) =>
     c.from('coin_transactions').select('id').eq('user_id', x.owner.id)),
   ...matrix('coin_transactions: insert a row', { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c, x) =>
@@ -95,7 +67,7 @@ const CASES: [string, Who, Outcome, Action][] = [
   ]),
   // Procedures: visitors call none; the internal writers are nobody's to call.
   ...(['spend_coins', 'claim_ad_reward', 'claim_profile_bonus', 'get_my_referral_code', 'record_referral'] as const).map(
-    (fn): [string, Who, Outcome, Action] => [`${fn}: a visitor calls it`, 'anon', 'refused', (c) => c.rpc(fn, {})],
+    (fn): MatrixCase<Who, Ctx> => [`${fn}: a visitor calls it`, 'anon', 'refused', (c) => c.rpc(fn, {})],
   ),
   ...(['coin_post', 'debit_coins', 'credit_coins', 'coin_amount', 'coin_credit_referrer', 'coin_profile_complete'] as const).flatMap((fn) =>
     matrix(`${fn}: called from outside`, { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c, x) =>
@@ -145,9 +117,7 @@ const CASES: [string, Who, Outcome, Action][] = [
     matrix(`${fn}: called by a non-moderator`, { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c, x) => c.rpc(fn, args(x)))),
 ];
 
-it.each(CASES)('%s (%s) → %s', async (_name, who, expected, action) => {
-  expect(outcome(await action(clients[who], ctx))).toBe(expected);
-});
+runMatrix(CASES, () => ({ clients, ctx }));
 
 it('leaves the ledger and balances that refused writes aimed at', async () => {
   const { rows } = await backend.db.query<{ delta: number; coin_balance: number }>(

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { getLifeEvents } from '@/feed/posts';
-import { makePost, renderApp } from '@/feed/feedTestKit';
+import { makePost, renderApp } from '@/testing/feedScreens';
 
 import LifeEventsScreen from './LifeEventsScreen';
 

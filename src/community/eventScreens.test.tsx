@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { clearCache, getCached, setCached } from '@/platform/swr';
-import { renderApp, uuid } from '@/feed/feedTestKit';
+import { renderApp, uuid } from '@/testing/feedScreens';
 
 import { searchPeople, type PersonCard } from '@/people/people';
 

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { getCoinBalance } from '@/coins/coins';
-import { makePost, renderApp } from '@/feed/feedTestKit';
+import { makePost, renderApp } from '@/testing/feedScreens';
 import { getPagePosts } from '@/feed/posts';
 
 import NewPageScreen, { HANDLE_CHECK_DELAY_MS } from './NewPageScreen';

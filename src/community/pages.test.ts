@@ -3,9 +3,9 @@
  * following with counts kept by the backend, archiving, deletion, edits, the picture and the
  * monthly fee.
  */
-import { failRequests, signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { failRequests, signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/testing/backend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 jest.mock('expo-file-system', () => ({
   File: jest.fn((uri: string) => ({
     bytes: async () => (uri.includes('broken') ? new Uint8Array() : new Uint8Array([9, 9, 9])),

@@ -5,9 +5,9 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/testing/backend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 type Who = 'anon' | 'owner' | 'other' | 'pending';
 type Outcome = 'ok' | 'none' | 'refused';

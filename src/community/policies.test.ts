@@ -4,10 +4,10 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { forCallers, matrixMembers, runMatrix, type MatrixCase } from '@/account/policyMatrix';
-import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { forCallers, matrixMembers, runMatrix, type MatrixCase } from '@/testing/policyMatrix';
+import { startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 type Who = 'anon' | 'host' | 'guest' | 'other' | 'pending';
 

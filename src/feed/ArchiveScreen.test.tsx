@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { deleteStory, getArchivedStories } from '@/publishing/stories';
 
 import ArchiveScreen from './ArchiveScreen';
-import { makePost, renderApp } from './feedTestKit';
+import { makePost, renderApp } from '@/testing/feedScreens';
 import { getArchivedPosts } from './posts';
 import { deletePost, setPostArchived } from './postWrites';
 

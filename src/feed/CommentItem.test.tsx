@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { resolveMention } from '@/people/mentions';
 
 import { CommentItem, type CommentItemProps } from './CommentItem';
-import { makeComment, renderApp } from './feedTestKit';
+import { makeComment, renderApp } from '@/testing/feedScreens';
 
 jest.mock('@/people/mentions', () => ({ resolveMention: jest.fn(), searchMentionable: jest.fn(async () => []) }));
 

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, screen, within } from 'expo-router/testing-library';
 
 import { CommunityGrid } from './CommunityGrid';
-import { makePost, renderApp } from './feedTestKit';
+import { makePost, renderApp } from '@/testing/feedScreens';
 import { plainText } from './richTextParse';
 
 beforeAll(() => Ionicons.loadFont());

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { clearCache } from '@/platform/swr';
-import { resetAuth, sessionOf } from '@/shell/fakeAuth';
+import { resetAuth, sessionOf } from '@/testing/authStandIn';
 import { APP_MODE_KEY } from '@/platform/appMode';
 import { acceptConnection, getConnectionStates, removeConnection, requestConnection } from '@/people/connections';
 import { getSuggestedPeople } from '@/people/suggestions';
@@ -14,15 +14,15 @@ import { useUploads } from '@/publishing/uploads';
 import { Pressable, Text } from 'react-native';
 
 import FeedScreen from './FeedScreen';
-import { makePost, renderApp } from './feedTestKit';
+import { makePost, renderApp } from '@/testing/feedScreens';
 import { feedRows, prefetchUrls } from './homeFeed';
 import * as reads from './posts';
 import * as writes from './postWrites';
 import type { FeedPost } from './types';
 import { uploadingLine } from './UploadStatus';
 
-jest.mock('@/ui/VideoPlayer', () => jest.requireActual('./feedTestKit').videoPlayerStandIn());
-jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
+jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/testing/mocks').videoPlayerStandIn());
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
 jest.mock('@/messages/inbox', () => ({
   getUnreadCount: jest.fn(async () => 0),
   subscribeToInbox: jest.fn(() => ({})),

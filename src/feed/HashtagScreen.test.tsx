@@ -3,15 +3,15 @@ import 'react-native-gesture-handler/jestSetup';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import { resetAuth, sessionOf } from '@/shell/fakeAuth';
+import { resetAuth, sessionOf } from '@/testing/authStandIn';
 
-import { makePost, renderApp } from './feedTestKit';
+import { makePost, renderApp } from '@/testing/feedScreens';
 import HashtagScreen from './HashtagScreen';
 import { searchByHashtag } from './posts';
 import { recordFeedback, setReaction } from './postWrites';
 
-jest.mock('@/ui/VideoPlayer', () => jest.requireActual('./feedTestKit').videoPlayerStandIn());
-jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
+jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/testing/mocks').videoPlayerStandIn());
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
 jest.mock('./posts', () => ({ searchByHashtag: jest.fn() }));
 jest.mock('./postWrites', () => ({
   ...jest.requireActual('./postWrites'),

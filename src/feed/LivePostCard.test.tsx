@@ -5,7 +5,7 @@ import { Share, StyleSheet } from 'react-native';
 import { resolveMention } from '@/people/mentions';
 import { FeedImage } from '@/ui/FeedImage';
 
-import { makePost, renderApp } from './feedTestKit';
+import { makePost, renderApp } from '@/testing/feedScreens';
 import { cardDisplayName, LivePostCard, socialProofText } from './LivePostCard';
 import { clampedAspect } from './MediaCarousel';
 import type { FeedPost } from './types';
@@ -14,7 +14,7 @@ jest.mock('@/people/mentions', () => ({ resolveMention: jest.fn(), searchMention
 jest.mock('@/messages/inbox', () => ({ getConversations: jest.fn(async () => []) }));
 jest.mock('@/messages/send', () => ({ sendMessage: jest.fn() }));
 jest.mock('@/platform/track', () => ({ track: jest.fn(async () => {}) }));
-jest.mock('@/ui/VideoPlayer', () => jest.requireActual('./feedTestKit').videoPlayerStandIn());
+jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/testing/mocks').videoPlayerStandIn());
 
 beforeAll(() => Ionicons.loadFont());
 beforeEach(() => jest.clearAllMocks());

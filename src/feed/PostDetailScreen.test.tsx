@@ -6,15 +6,15 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import type { ComponentType } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import { failRequests, signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
-import { resetAuth, sessionOf } from '@/shell/fakeAuth';
+import { failRequests, signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/testing/backend';
+import { resetAuth, sessionOf } from '@/testing/authStandIn';
 
-import { activeMember, postAs, type FeedMember } from './feedTestBackend';
-import { renderApp } from './feedTestKit';
+import { activeMember, postAs, type FeedMember } from '@/testing/feedBackend';
+import { renderApp } from '@/testing/feedScreens';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
-jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
-jest.mock('@/ui/VideoPlayer', () => jest.requireActual('./feedTestKit').videoPlayerStandIn());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
+jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/testing/mocks').videoPlayerStandIn());
 
 let backend: AppTestBackend;
 let supabase: (typeof import('@/platform/supabase'))['supabase'];

@@ -1,8 +1,8 @@
-import { signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/testing/backend';
 
-import { activeMember, postAs, storeObject, type FeedMember } from './feedTestBackend';
+import { activeMember, postAs, storeObject, type FeedMember } from '@/testing/feedBackend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 type Comments = typeof import('./comments');
 

@@ -1,11 +1,11 @@
 /**
  * The feed over a member's network: audiences, the following scope, social proof and page posts.
  */
-import { signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/testing/backend';
 
-import { activeMember, postAs, type FeedMember } from './feedTestBackend';
+import { activeMember, postAs, type FeedMember } from '@/testing/feedBackend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 jest.mock('@/community/pages', () => ({ getFollowedPageIds: jest.fn(async () => []), settlePages: async () => {} }));
 
 let backend: AppTestBackend;

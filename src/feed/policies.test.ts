@@ -3,14 +3,13 @@
  * the backend client as a visitor (anon), the author of the rows, another active member and a
  * member whose review has not passed yet.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { answer, forCallers, read as readAs, runMatrix, type Action as MatrixAction, type MatrixCase, type MatrixWho } from '@/account/policyMatrix';
-import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { answer, forCallers, matrixMembers, read as readAs, runMatrix, type Action as MatrixAction, type MatrixCase, type MatrixMembers, type MatrixWho } from '@/testing/policyMatrix';
+import { startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-import { activeMember, postAs, storeObject, type FeedMember } from './feedTestBackend';
+import { postAs, storeObject, type FeedMember } from '@/testing/feedBackend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 type Who = MatrixWho;
 type Action = MatrixAction<Ctx>;
@@ -38,13 +37,12 @@ interface Ctx {
 
 let backend: AppTestBackend;
 let ctx: Ctx;
-const clients = {} as Record<Who, SupabaseClient>;
+let clients: MatrixMembers['clients'];
 
 beforeAll(async () => {
   backend = await startAppBackend();
-  const owner = await activeMember(backend, 'Owner');
-  const other = await activeMember(backend, 'Other');
-  const pending = await backend.createMember();
+  const members = await matrixMembers(backend);
+  const { owner, other, pending } = members;
   const photo = await storeObject(backend, owner, 'shown.jpg');
   const followersPhoto = await storeObject(backend, owner, 'followers.jpg');
   const loosePhoto = await storeObject(backend, owner, 'loose.jpg');
@@ -75,10 +73,7 @@ beforeAll(async () => {
   await owner.client.rpc('record_profile_visit', { p_profile: other.id, p_mode: 'social' });
   await owner.client.rpc('home_feed_v2', { p_mode: 'social' });
   await owner.client.rpc('create_post', { p_caption: 'Tagging', p_tagged_ids: [other.id] });
-  clients.anon = backend.anonClient();
-  clients.owner = owner.client;
-  clients.other = other.client;
-  clients.pending = pending.client;
+  clients = members.clients;
   ctx = {
     owner, other, pendingId: pending.id, community, followers, publicPost, archived, deleted, pendingPost,
     comment: c!.id, publicComment: pc!.id, pendingCollection: pbox!.id, followersComment: fc!.id, collection: box!.id, photo, followersPhoto, loosePhoto, publicPhoto,

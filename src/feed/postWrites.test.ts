@@ -1,9 +1,9 @@
-import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { signInApp, startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-import { activeMember, logRequests, postAs, type FeedMember } from './feedTestBackend';
+import { activeMember, logRequests, postAs, type FeedMember } from '@/testing/feedBackend';
 import type { FeedPost, PostAudience, ReactionKind } from './types';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 // Picked files read as a few bytes each.
 jest.mock('expo-file-system', () => ({
   File: jest.fn(() => ({ bytes: async () => new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), base64: async () => '' })),

@@ -1,9 +1,9 @@
-import { failRequests, signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { failRequests, signInApp, startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-import { activeMember, logRequests, minutesAgo, postAs, storeObject, type FeedMember } from './feedTestBackend';
+import { activeMember, logRequests, minutesAgo, postAs, storeObject, type FeedMember } from '@/testing/feedBackend';
 import type { PostRow } from './types';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 let requests: ReturnType<typeof logRequests>;
 let backend: AppTestBackend;

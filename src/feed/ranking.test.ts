@@ -1,8 +1,8 @@
-import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { signInApp, startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-import { activeMember, minutesAgo, postAs, type FeedMember } from './feedTestBackend';
+import { activeMember, minutesAgo, postAs, type FeedMember } from '@/testing/feedBackend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 let backend: AppTestBackend;
 let posts: typeof import('./posts');

@@ -3,11 +3,11 @@
  * with heavy engagement compete with new ones, followed authors, a favourite author, seen and
  * "see less" posts, so any shortcut in how many posts are scored shows as a different page.
  */
-import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-import { activeMember, type FeedMember } from './feedTestBackend';
+import { activeMember, type FeedMember } from '@/testing/feedBackend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 let backend: AppTestBackend;
 let reader: FeedMember;

@@ -75,8 +75,14 @@ export function useHomeFeed(scope: HomeScope): HomeFeed {
       for (let attempt = 1; attempt <= FIRST_PAGE_ATTEMPTS; attempt++) {
         // The cache answers a failed read quietly; this tells that the page shown is the kept one.
         let readFailed = false;
+        // In a browser the first page may have been asked for early (see `earlyFirstPage`);
+        // the phone's bundle carries none of that.
         const read = () =>
-          getFeed('social', scope, FEED_PAGE_SIZE, 0).catch((failure: unknown) => {
+          (process.env.EXPO_OS === 'web'
+            ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- kept out of the phone's bundle
+              (require('./earlyFirstPage.web') as typeof import('./earlyFirstPage.web')).firstPage(scope)
+            : getFeed('social', scope, FEED_PAGE_SIZE, 0)
+          ).catch((failure: unknown) => {
             readFailed = true;
             throw failure;
           });

@@ -1,12 +1,12 @@
-import { signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
-import { activeMember } from '@/feed/feedTestBackend';
+import { signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/testing/backend';
+import { activeMember } from '@/testing/feedBackend';
 import { b64, encryptMessage, randomGroupKey } from '@/messages/crypto';
 
 import type * as Groups from './groups';
 import type * as Keys from './groupKeys';
 import type * as Thread from './thread';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 // Local files read as a few bytes of the named kind.
 jest.mock('expo-file-system', () => ({
   File: jest.fn((uri: string) => ({ bytes: async () => new Uint8Array(uri.endsWith('2.jpg') ? [2, 2] : [1, 1, 1]), base64: async () => '' })),

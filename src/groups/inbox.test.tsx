@@ -5,15 +5,15 @@ import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { renderApp } from '@/feed/feedTestKit';
+import { renderApp } from '@/testing/feedScreens';
 import { getConversations } from '@/messages/inbox';
 import { backupState, ensureKeys } from '@/messages/keys';
 import MessagesScreen from '@/messages/MessagesScreen';
-import { resetAuth, sessionOf } from '@/shell/fakeAuth';
+import { resetAuth, sessionOf } from '@/testing/authStandIn';
 
 import { getMyGroups, subscribeToMyGroups, type GroupSummary } from './groups';
 
-jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
 jest.mock('@/messages/keys', () => ({ ensureKeys: jest.fn(), backupState: jest.fn() }));
 jest.mock('@/notifications/push', () => ({ registerForPush: jest.fn(async () => {}) }));
 jest.mock('@/messages/inbox', () => ({

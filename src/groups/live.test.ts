@@ -1,14 +1,14 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
-import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
-import { activeMember, type FeedMember } from '@/feed/feedTestBackend';
+import { signInApp, startAppBackend, type AppTestBackend } from '@/testing/backend';
+import { activeMember, type FeedMember } from '@/testing/feedBackend';
 import type * as Typing from '@/messages/typing';
 
 import type * as Groups from './groups';
 import type * as Thread from './thread';
 import type * as GroupTyping from './typing';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 let backend: AppTestBackend;
 let groups: typeof Groups;

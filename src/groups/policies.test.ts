@@ -6,11 +6,11 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { answer, forCallers, read, runMatrix, type MatrixCase } from '@/account/policyMatrix';
-import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
-import { activeMember } from '@/feed/feedTestBackend';
+import { answer, forCallers, read, runMatrix, type MatrixCase } from '@/testing/policyMatrix';
+import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/testing/backend';
+import { activeMember } from '@/testing/feedBackend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 type Who = 'anon' | 'owner' | 'member' | 'other' | 'pending';
 

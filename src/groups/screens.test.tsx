@@ -3,12 +3,12 @@ import 'react-native-gesture-handler/jestSetup';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { renderApp } from '@/feed/feedTestKit';
+import { renderApp } from '@/testing/feedScreens';
 import { ChatThemeProvider } from '@/messages/chatTheme';
 import { activeGroup } from '@/messages/active';
 import { broadcastChange, broadcastTyping, type ChangePayload } from '@/messages/typing';
 import { searchPeople, type PersonCard } from '@/people/people';
-import { resetAuth, sessionOf } from '@/shell/fakeAuth';
+import { resetAuth, sessionOf } from '@/testing/authStandIn';
 import * as ImagePicker from 'expo-image-picker';
 
 import GroupChatScreen from './GroupChatScreen';
@@ -35,7 +35,7 @@ import {
 import { clearGroupThreadCache } from './threadCache';
 import { subscribeToGroupTyping } from './typing';
 
-jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
 jest.mock('./groups', () => ({
   ...jest.requireActual('./groups'),
   getGroup: jest.fn(),
@@ -68,7 +68,7 @@ jest.mock('@/messages/typing', () => ({
   broadcastChange: jest.fn(),
   stopTypingSubscription: jest.fn(async () => {}),
 }));
-jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/feed/feedTestKit').videoPlayerStandIn());
+jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/testing/mocks').videoPlayerStandIn());
 const mockRecorder = { recording: false, paused: false, durationMillis: 0, start: jest.fn(), pause: jest.fn(), resume: jest.fn(), cancel: jest.fn(), stop: jest.fn() };
 jest.mock('@/messages/media', () => ({ ...jest.requireActual('@/messages/media'), useVoiceRecorder: () => mockRecorder }));
 jest.mock('expo-image-picker', () => ({

@@ -4,16 +4,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
-import { failRequests, startAppBackend, type AppTestBackend } from '@/account/testBackend';
-import { postAs } from '@/feed/feedTestBackend';
-import { renderApp } from '@/feed/feedTestKit';
-import { resetAuth, sessionOf } from '@/shell/fakeAuth';
+import { failRequests, startAppBackend, type AppTestBackend } from '@/testing/backend';
+import { postAs } from '@/testing/feedBackend';
+import { renderApp } from '@/testing/feedScreens';
+import { resetAuth, sessionOf } from '@/testing/authStandIn';
 
-import { block, dmMember, follow, onDeviceOf, sendAs, type DmMember } from './dmTestKit';
+import { block, dmMember, follow, onDeviceOf, sendAs, type DmMember } from '@/testing/dmBackend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
-jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
-jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/feed/feedTestKit').videoPlayerStandIn());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
+jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/testing/mocks').videoPlayerStandIn());
 // A picked file reads as bytes that name it; the library picker answers what a test sets.
 jest.mock('expo-file-system', () => {
   const File = jest.fn((uri: string) => ({

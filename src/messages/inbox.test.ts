@@ -2,7 +2,7 @@ import { supabase } from '@/platform/supabase';
 import { subscribeToInbox, unsubscribe } from '@/messages/inbox';
 import { subscribeToNotifications, unsubscribeNotifs } from '@/notifications/feed';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 // Leaving a channel and the socket's deferred disconnect start timers of their own.
 beforeEach(() => jest.useFakeTimers());

@@ -3,9 +3,9 @@
  * peers the member only wrote to or only heard from, both modes and no mode, latest messages
  * deleted for the member, equal times, and unread counts.
  */
-import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/testing/backend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 let backend: AppTestBackend;
 let me: AppTestMember;

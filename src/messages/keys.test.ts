@@ -1,10 +1,10 @@
-import { failRequests, signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { failRequests, signInApp, startAppBackend, type AppTestBackend } from '@/testing/backend';
 
 import type * as Crypto from './crypto';
-import { dmMember, type DmMember } from './dmTestKit';
+import { dmMember, type DmMember } from '@/testing/dmBackend';
 import type * as Keys from './keys';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 let backend: AppTestBackend;
 let keys: typeof Keys;

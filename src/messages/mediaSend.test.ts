@@ -1,10 +1,10 @@
-import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-import { dmMember, follow, onDeviceOf, type DmMember } from './dmTestKit';
+import { dmMember, follow, onDeviceOf, type DmMember } from '@/testing/dmBackend';
 import type * as Send from './send';
 import type * as Thread from './thread';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 // A picked or recorded file reads as bytes that name it.
 jest.mock('expo-file-system', () => ({
   File: jest.fn((uri: string) => ({ bytes: async () => new TextEncoder().encode(`bytes of ${uri}`), base64: async () => '' })),

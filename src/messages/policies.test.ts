@@ -6,20 +6,14 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { perCaller, read as readAs, runMatrix, type Action as MatrixAction, type MatrixCase, type MatrixWho, type Outcome } from '@/testing/policyMatrix';
+import { startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-import { dmMember, follow, sendAs, type DmMember } from './dmTestKit';
+import { dmMember, follow, sendAs, type DmMember } from '@/testing/dmBackend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
-type Who = 'anon' | 'owner' | 'other' | 'pending';
-/** "ok": done, with rows where rows come back; "none": no error and nothing read or changed; "refused": an error. */
-type Outcome = 'ok' | 'none' | 'refused';
-
-interface Result {
-  error: unknown;
-  data?: unknown;
-}
+type Who = MatrixWho;
 
 interface Ctx {
   owner: DmMember;
@@ -60,31 +54,24 @@ beforeAll(async () => {
 
 afterAll(() => backend.close());
 
-function outcome(res: Result): Outcome {
-  if (res.error) return 'refused';
-  if (Array.isArray(res.data)) return res.data.length > 0 ? 'ok' : 'none';
-  return 'ok';
-}
+type Action = MatrixAction<Ctx, Who>;
 
-type Action = (c: SupabaseClient, x: Ctx) => PromiseLike<Result>;
-
-const read = (table: string, column: string, value: (x: Ctx) => string): Action => (c, x) => c.from(table).select('*').eq(column, value(x));
+const read = (table: string, column: string, value: (x: Ctx) => string): Action => readAs<Ctx>(table, column, value);
 const me = (who: Who, x: Ctx) => (who === 'owner' ? x.owner : who === 'other' ? x.other : x.pending);
 
-const EVERYONE: Who[] = ['anon', 'owner', 'other', 'pending'];
-const per = (label: string, outcomes: Record<Who, Outcome>, action: (who: Who) => Action): [string, Who, Outcome, Action][] =>
-  EVERYONE.map((who) => [label, who, outcomes[who], action(who)]);
+/** The same action asked by all four, with the outcome each should get. */
+const per = (label: string, outcomes: Record<Who, Outcome>, action: Action) => perCaller<Who, Ctx>(label, outcomes, action);
 
-const CASES: [string, Who, Outcome, Action][] = [
+const CASES: MatrixCase<Who, Ctx>[] = [
   // messages: the two members read; only the sender writes, only where dm_may_write allows
-  ...per('messages: reads the message', { anon: 'refused', owner: 'ok', other: 'none', pending: 'none' }, () => read('messages', 'id', (x) => x.message)),
-  ...per('messages: writes to the peer as themselves', { anon: 'refused', owner: 'ok', other: 'ok', pending: 'refused' }, (who) => (c, x) =>
+  ...per('messages: reads the message', { anon: 'refused', owner: 'ok', other: 'none', pending: 'none' }, read('messages', 'id', (x) => x.message)),
+  ...per('messages: writes to the peer as themselves', { anon: 'refused', owner: 'ok', other: 'ok', pending: 'refused' }, (c, x, who) =>
     c.from('messages').insert({ sender_id: me(who, x).id, recipient_id: x.peer.id, mode: 'social', preview: 'New message', ...SEALED }).select('id')),
-  ...per('messages: writes as the peer', { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (who) => (c, x) =>
+  ...per('messages: writes as the peer', { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c, x, who) =>
     c.from('messages').insert({ sender_id: x.peer.id, recipient_id: me(who, x).id, mode: 'social', ...SEALED })),
-  ...per('messages: marks the message read directly', { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, () => (c, x) =>
+  ...per('messages: marks the message read directly', { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c, x) =>
     c.from('messages').update({ read_at: new Date().toISOString() }).eq('id', x.message)),
-  ...per('messages: deletes the row directly', { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, () => (c, x) =>
+  ...per('messages: deletes the row directly', { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c, x) =>
     c.from('messages').delete().eq('id', x.message)),
   ['messages: the sender writes a text longer than allowed', 'owner', 'refused', (c, x) =>
     c.from('messages').insert({ sender_id: x.owner.id, recipient_id: x.peer.id, mode: 'social', nonce: SEALED.nonce, ciphertext: 'A'.repeat(30004) })],
@@ -92,28 +79,28 @@ const CASES: [string, Who, Outcome, Action][] = [
     c.from('messages').insert({ sender_id: x.owner.id, recipient_id: x.peer.id, mode: 'social', ...SEALED, media_path: `${x.other.id}/1.jpg`, media_type: 'image' })],
 
   // public_keys: active members read all; everyone writes only their own
-  ...per('public_keys: reads the owner’s key', { anon: 'refused', owner: 'ok', other: 'ok', pending: 'none' }, () => read('public_keys', 'user_id', (x) => x.owner.id)),
-  ...per('public_keys: replaces the owner’s key', { anon: 'refused', owner: 'ok', other: 'none', pending: 'none' }, () => (c, x) =>
+  ...per('public_keys: reads the owner’s key', { anon: 'refused', owner: 'ok', other: 'ok', pending: 'none' }, read('public_keys', 'user_id', (x) => x.owner.id)),
+  ...per('public_keys: replaces the owner’s key', { anon: 'refused', owner: 'ok', other: 'none', pending: 'none' }, (c, x) =>
     c.from('public_keys').update({ public_key: KEY }).eq('user_id', x.owner.id).select('user_id')),
-  ...per('public_keys: publishes a key for the peer', { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, () => (c, x) =>
+  ...per('public_keys: publishes a key for the peer', { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c, x) =>
     c.from('public_keys').upsert({ user_id: x.peer.id, public_key: KEY }, { onConflict: 'user_id' })),
   ['public_keys: a member under review publishes the own key', 'pending', 'ok', (c, x) => c.from('public_keys').upsert({ user_id: x.pending.id, public_key: KEY }, { onConflict: 'user_id' }).select('user_id')],
   ['public_keys: the owner publishes something that is not a key', 'owner', 'refused', (c, x) => c.from('public_keys').update({ public_key: 'not a key' }).eq('user_id', x.owner.id)],
 
   // key_backups: the owner's alone
-  ...per('key_backups: reads the owner’s backup', { anon: 'refused', owner: 'ok', other: 'none', pending: 'none' }, () => read('key_backups', 'user_id', (x) => x.owner.id)),
-  ...per('key_backups: replaces the owner’s backup', { anon: 'refused', owner: 'ok', other: 'none', pending: 'none' }, () => (c, x) =>
+  ...per('key_backups: reads the owner’s backup', { anon: 'refused', owner: 'ok', other: 'none', pending: 'none' }, read('key_backups', 'user_id', (x) => x.owner.id)),
+  ...per('key_backups: replaces the owner’s backup', { anon: 'refused', owner: 'ok', other: 'none', pending: 'none' }, (c, x) =>
     c.from('key_backups').update(BACKUP).eq('user_id', x.owner.id).select('user_id')),
-  ...per('key_backups: stores a backup for the peer', { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, () => (c, x) =>
+  ...per('key_backups: stores a backup for the peer', { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c, x) =>
     c.from('key_backups').insert({ user_id: x.peer.id, ...BACKUP })),
-  ...per('key_backups: deletes the owner’s backup', { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, () => (c, x) =>
+  ...per('key_backups: deletes the owner’s backup', { anon: 'refused', owner: 'refused', other: 'refused', pending: 'refused' }, (c, x) =>
     c.from('key_backups').delete().eq('user_id', x.owner.id)),
 
   // conversation_archives: the owner's alone
-  ...per('conversation_archives: reads the owner’s marks', { anon: 'refused', owner: 'ok', other: 'none', pending: 'none' }, () => read('conversation_archives', 'user_id', (x) => x.owner.id)),
-  ...per('conversation_archives: removes the owner’s mark', { anon: 'refused', owner: 'ok', other: 'none', pending: 'none' }, () => (c, x) =>
+  ...per('conversation_archives: reads the owner’s marks', { anon: 'refused', owner: 'ok', other: 'none', pending: 'none' }, read('conversation_archives', 'user_id', (x) => x.owner.id)),
+  ...per('conversation_archives: removes the owner’s mark', { anon: 'refused', owner: 'ok', other: 'none', pending: 'none' }, (c, x) =>
     c.from('conversation_archives').delete().match({ user_id: x.owner.id, peer_id: x.peer.id, mode: 'social' }).select('user_id')),
-  ...per('conversation_archives: marks for the owner', { anon: 'refused', owner: 'ok', other: 'refused', pending: 'refused' }, () => (c, x) =>
+  ...per('conversation_archives: marks for the owner', { anon: 'refused', owner: 'ok', other: 'refused', pending: 'refused' }, (c, x) =>
     c.from('conversation_archives').upsert({ user_id: x.owner.id, peer_id: x.peer.id, mode: 'professional' }, { onConflict: 'user_id,peer_id,mode' }).select('user_id')),
 
   // procedures act on the caller's own rows only
@@ -131,7 +118,7 @@ const CASES: [string, Who, Outcome, Action][] = [
   ['dm_active: a member asks about another', 'other', 'refused', (c, x) => c.rpc('dm_active', { p_member: x.owner.id })],
 
   // dm-media: the sender's folder; read by the sender and the recipient
-  ...per('dm-media: signs the attachment', { anon: 'refused', owner: 'ok', other: 'refused', pending: 'refused' }, () => (c, x) =>
+  ...per('dm-media: signs the attachment', { anon: 'refused', owner: 'ok', other: 'refused', pending: 'refused' }, (c, x) =>
     c.storage.from('dm-media').createSignedUrl(x.photo, 60)),
   ['dm-media: a member uploads into someone else’s folder', 'other', 'refused', (c, x) =>
     c.storage.from('dm-media').upload(`${x.owner.id}/2.jpg`, new Uint8Array([1]), { contentType: 'image/jpeg' })],
@@ -144,14 +131,12 @@ const CASES: [string, Who, Outcome, Action][] = [
   ['dm-media: the owner uploads the same name again', 'owner', 'refused', (c, x) =>
     c.storage.from('dm-media').upload(`${x.owner.id}/1767225600000.m4a`, new Uint8Array([2]), { contentType: 'audio/mp4' })],
   ...(['avatar.jpg', '1767225600000.png', 'sub/1767225600000.jpg', '17672256000.jpg'] as const).map(
-    (name): [string, Who, Outcome, Action] => [`dm-media: the owner uploads "${name}"`, 'owner', 'refused', (c, x) =>
+    (name): MatrixCase<Who, Ctx> => [`dm-media: the owner uploads "${name}"`, 'owner', 'refused', (c, x) =>
       c.storage.from('dm-media').upload(`${x.owner.id}/${name}`, new Uint8Array([1]), { contentType: 'image/jpeg' })],
   ),
 ];
 
-it.each(CASES)('%s (%s) → %s', async (_name, who, expected, action) => {
-  expect(outcome(await action(clients[who], ctx))).toBe(expected);
-});
+runMatrix(CASES, () => ({ clients, ctx }));
 
 it('lets the members sign the attachment until a view-once photo is opened', async () => {
   const { owner, peer } = ctx;

@@ -1,13 +1,13 @@
 import { AppState } from 'react-native';
 
-import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { signInApp, startAppBackend, type AppTestBackend } from '@/testing/backend';
 
 import { activeDm } from './active';
-import { dmMember } from './dmTestKit';
+import { dmMember } from '@/testing/dmBackend';
 import type * as PresenceModule from './presence';
 import type * as Typing from './typing';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 let backend: AppTestBackend;
 let presence: typeof PresenceModule;

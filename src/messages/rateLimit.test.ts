@@ -2,11 +2,11 @@
  * Direct messages are limited per sender: a burst far beyond what a person sends is refused
  * with 429 once the minute's allowance is spent, while the other members' messages go on.
  */
-import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-import { dmMember, follow, sendAs, type DmMember } from './dmTestKit';
+import { dmMember, follow, sendAs, type DmMember } from '@/testing/dmBackend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 let backend: AppTestBackend;
 let flooder: DmMember;

@@ -4,14 +4,14 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { forCallers, read, runMatrix, type MatrixCase, type MatrixWho } from '@/account/policyMatrix';
-import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { forCallers, read, runMatrix, type MatrixCase, type MatrixWho } from '@/testing/policyMatrix';
+import { startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-import { dmMember, follow, onDeviceOf, sendAs, type DmMember } from './dmTestKit';
+import { dmMember, follow, onDeviceOf, sendAs, type DmMember } from '@/testing/dmBackend';
 import type * as Inbox from './inbox';
 import type * as Thread from './thread';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 let backend: AppTestBackend;
 let inbox: typeof Inbox;

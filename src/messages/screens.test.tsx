@@ -3,8 +3,8 @@ import 'react-native-gesture-handler/jestSetup';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { renderApp } from '@/feed/feedTestKit';
-import { resetAuth, sessionOf } from '@/shell/fakeAuth';
+import { renderApp } from '@/testing/feedScreens';
+import { resetAuth, sessionOf } from '@/testing/authStandIn';
 
 import DmBackupScreen, { passphraseError } from './DmBackupScreen';
 import {
@@ -18,7 +18,7 @@ import {
 import { backupKeys, backupState, ensureKeys, hasBackup, restoreKeys, startNewKey } from './keys';
 import MessagesScreen from './MessagesScreen';
 
-jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
 jest.mock('./keys', () => ({
   ensureKeys: jest.fn(),
   restoreKeys: jest.fn(),

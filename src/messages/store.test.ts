@@ -1,13 +1,13 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
-import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { signInApp, startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-import { block, dmMember, follow, onDeviceOf, sendAs, type DmMember } from './dmTestKit';
+import { block, dmMember, follow, onDeviceOf, sendAs, type DmMember } from '@/testing/dmBackend';
 import type * as Inbox from './inbox';
 import type * as Send from './send';
 import type * as Thread from './thread';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 let backend: AppTestBackend;
 let inbox: typeof Inbox;

@@ -3,9 +3,9 @@
  * conversation with runs in one direction, equal times, another mode, other members' messages
  * and deletions, every page (each size, each cursor) holds the same rows in the same order.
  */
-import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/testing/backend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 let backend: AppTestBackend;
 let a: AppTestMember;

@@ -5,16 +5,16 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { respondToInvite } from '@/community/events';
-import { renderApp } from '@/feed/feedTestKit';
+import { renderApp } from '@/testing/feedScreens';
 import { getConnectionRequestCount } from '@/people/connections';
 import { getRequestCount } from '@/people/follows';
-import { resetAuth, sessionOf } from '@/shell/fakeAuth';
+import { resetAuth, sessionOf } from '@/testing/authStandIn';
 
 import { getNotifications, markAllNotifsRead, subscribeToNotifications, unsubscribeNotifs, type AppNotification } from './feed';
 import NotificationsScreen from './NotificationsScreen';
 import { noticeAge, noticeRoute, noticeText } from './noticeText';
 
-jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
 jest.mock('./feed', () => ({
   getNotifications: jest.fn(),
   markAllNotifsRead: jest.fn(),

@@ -1,7 +1,7 @@
-import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
-import { activeMember, type FeedMember } from '@/feed/feedTestBackend';
+import { signInApp, startAppBackend, type AppTestBackend } from '@/testing/backend';
+import { activeMember, type FeedMember } from '@/testing/feedBackend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 type Feed = typeof import('@/notifications/feed');
 

@@ -2,10 +2,10 @@
  * Who may read and write notices, device tokens and the push outbox: a visitor, the member the
  * rows belong to, another member and a member not yet approved.
  */
-import { forCallers, matrixMembers, runMatrix, type MatrixCase, type MatrixMembers, type MatrixWho } from '@/account/policyMatrix';
-import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { forCallers, matrixMembers, runMatrix, type MatrixCase, type MatrixMembers, type MatrixWho } from '@/testing/policyMatrix';
+import { startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 interface Ctx {
   owner: string;

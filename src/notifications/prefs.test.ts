@@ -1,6 +1,6 @@
-import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { signInApp, startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 type Prefs = typeof import('@/notifications/prefs');
 

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 
-import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
-import { activeMember, type FeedMember } from '@/feed/feedTestBackend';
+import { signInApp, startAppBackend, type AppTestBackend } from '@/testing/backend';
+import { activeMember, type FeedMember } from '@/testing/feedBackend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { MAX: 5 },

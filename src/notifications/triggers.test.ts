@@ -3,10 +3,10 @@
  * the app does it that way) and compares the notices written with the ones expected. Own acts,
  * blocks and switched-off categories write nothing.
  */
-import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
-import { activeMember, postAs, type FeedMember } from '@/feed/feedTestBackend';
+import { startAppBackend, type AppTestBackend } from '@/testing/backend';
+import { activeMember, postAs, type FeedMember } from '@/testing/feedBackend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 type Name = 'ana' | 'ben' | 'cara' | 'dan';
 

@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, screen } from 'expo-router/testing-library';
 
 import { balanceChanged } from '@/coins/balanceChanges';
-import { renderApp } from '@/feed/feedTestKit';
+import { renderApp } from '@/testing/feedScreens';
 
 import { CoinBalance } from './CoinBalance';
 import { getCoinBalance } from './coinBalanceRead';

@@ -9,13 +9,13 @@ import * as ImagePicker from 'expo-image-picker';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { failRequests, signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
-import { renderApp } from '@/feed/feedTestKit';
+import { failRequests, signInApp, startAppBackend, type AppTestBackend } from '@/testing/backend';
+import { renderApp } from '@/testing/feedScreens';
 
-import { member, type PeopleMember } from './peopleTestKit';
+import { member, type PeopleMember } from '@/testing/peopleBackend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
-jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('expo-file-system', () => ({

@@ -3,17 +3,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { getTrendingHashtags } from '@/feed/posts';
-import { renderApp } from '@/feed/feedTestKit';
+import { renderApp } from '@/testing/feedScreens';
 import { APP_MODE_KEY } from '@/platform/appMode';
 
 import { acceptConnection, getConnectionStates, requestConnection } from './connections';
 import ExploreScreen from './ExploreScreen';
 import { follow, unfollow } from './follows';
 import { searchPeople, type PersonCard } from './people';
-import { person, standIn } from './screenTestKit';
+import { person, standIn } from '@/testing/peopleScreens';
 import { getPeopleYouMayKnowPage } from './suggestions';
 
-jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
 jest.mock('@/feed/posts', () => ({ getTrendingHashtags: jest.fn(async () => []) }));
 jest.mock('./suggestions', () => ({ getPeopleYouMayKnowPage: jest.fn() }));
 jest.mock('./people', () => ({ searchPeople: jest.fn(async () => []) }));

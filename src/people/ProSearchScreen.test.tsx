@@ -1,14 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { renderApp } from '@/feed/feedTestKit';
+import { renderApp } from '@/testing/feedScreens';
 
 import { follow, unfollow } from './follows';
 import { paidProfessionalSearch } from './proSearch';
 import ProSearchScreen from './ProSearchScreen';
-import { person, standIn } from './screenTestKit';
+import { person, standIn } from '@/testing/peopleScreens';
 
-jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
 jest.mock('./follows', () => ({ follow: jest.fn(), unfollow: jest.fn() }));
 jest.mock('./proSearch', () => ({ ...jest.requireActual('./proSearch'), paidProfessionalSearch: jest.fn() }));
 

@@ -1,14 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { makePost, renderApp } from '@/feed/feedTestKit';
+import { makePost, renderApp } from '@/testing/feedScreens';
 import { getSavedPosts } from '@/feed/posts';
 import { getCollections } from '@/feed/postWrites';
 import type { FeedPost } from '@/feed/types';
 
 import { ProfileGrid } from './ProfileGrid';
 
-jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/feed/feedTestKit').videoPlayerStandIn());
+jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/testing/mocks').videoPlayerStandIn());
 jest.mock('@/feed/posts', () => ({ getSavedPosts: jest.fn(async () => []) }));
 jest.mock('@/feed/postWrites', () => ({ getCollections: jest.fn(async () => []) }));
 jest.mock('@/feed/CollectionSheet', () => ({

@@ -5,15 +5,15 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { getProfilePicUrl } from '@/account/profilePictures';
 import { getProfileSummary, type ProfileSummary } from '@/account/profileReads';
 import { clearCache } from '@/platform/swr';
-import { makePost, renderApp } from '@/feed/feedTestKit';
+import { makePost, renderApp } from '@/testing/feedScreens';
 import { getLifeEvents, getPostsByAuthor, getReels, getSavedPosts, getTaggedPosts } from '@/feed/posts';
-import { resetAuth, sessionOf } from '@/shell/fakeAuth';
+import { resetAuth, sessionOf } from '@/testing/authStandIn';
 
 import { isCurrentUserAdmin } from '@/account/admin';
 import ProfileScreen from './ProfileScreen';
 
-jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
-jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/feed/feedTestKit').videoPlayerStandIn());
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
+jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/testing/mocks').videoPlayerStandIn());
 jest.mock('@/messages/inbox', () => ({ getUnreadCount: async () => 0, subscribeToInbox: () => ({}), unsubscribe: () => {} }));
 jest.mock('@/notifications/feed', () => ({
   getUnreadNotifCount: async () => 0,

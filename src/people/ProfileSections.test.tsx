@@ -2,12 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
-import { renderApp } from '@/feed/feedTestKit';
+import { renderApp } from '@/testing/feedScreens';
 
 import { getEntryImageUrl, getProfileEntries, type ProfileEntry } from './entries';
 import { ProfileSections } from './ProfileSections';
 
-jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/feed/feedTestKit').videoPlayerStandIn());
+jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/testing/mocks').videoPlayerStandIn());
 jest.mock('./entries', () => ({ getProfileEntries: jest.fn(), getEntryImageUrl: jest.fn() }));
 
 beforeAll(() => Ionicons.loadFont());

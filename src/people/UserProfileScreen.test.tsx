@@ -4,9 +4,9 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import type { PublicProfile } from '@/account/profileReads';
 import { clearCache } from '@/platform/swr';
-import { makePost, renderApp } from '@/feed/feedTestKit';
+import { makePost, renderApp } from '@/testing/feedScreens';
 import { recordProfileVisit } from '@/feed/postWrites';
-import { resetAuth, sessionOf } from '@/shell/fakeAuth';
+import { resetAuth, sessionOf } from '@/testing/authStandIn';
 
 import { blockUser, canMessage } from './blocks';
 import { acceptConnection, removeConnection, requestConnection } from './connections';
@@ -14,8 +14,8 @@ import { follow, unfollow } from './follows';
 import { fetchMemberProfile, type MemberProfileSnapshot } from './memberProfile';
 import UserProfileScreen from './UserProfileScreen';
 
-jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
-jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/feed/feedTestKit').videoPlayerStandIn());
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
+jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/testing/mocks').videoPlayerStandIn());
 jest.mock('./memberProfile', () => ({ ...jest.requireActual('./memberProfile'), fetchMemberProfile: jest.fn() }));
 jest.mock('./follows', () => ({ follow: jest.fn(), unfollow: jest.fn() }));
 jest.mock('./connections', () => ({

@@ -1,9 +1,9 @@
 /** The connection graph through the app's client against the local backend. */
-import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { signInApp, startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-import { clearPeople, member, seedConnection, type PeopleMember } from './peopleTestKit';
+import { clearPeople, member, seedConnection, type PeopleMember } from '@/testing/peopleBackend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 let backend: AppTestBackend;
 let connections: typeof import('@/people/connections');

@@ -1,9 +1,9 @@
 /** Professional entries and the CV through the app's client against the local backend. */
-import { failRequests, signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { failRequests, signInApp, startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-import { clearPeople, member, seedFollow, type PeopleMember } from './peopleTestKit';
+import { clearPeople, member, seedFollow, type PeopleMember } from '@/testing/peopleBackend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 let backend: AppTestBackend;
 let entries: typeof import('./entries');

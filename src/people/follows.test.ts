@@ -2,11 +2,11 @@
  * The follow graphs, requests, blocks, searches and people you may know, through the app's
  * client against the local backend.
  */
-import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { signInApp, startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-import { clearPeople, member, seedFollow, type PeopleMember } from './peopleTestKit';
+import { clearPeople, member, seedFollow, type PeopleMember } from '@/testing/peopleBackend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 let backend: AppTestBackend;
 let follows: typeof import('./follows');

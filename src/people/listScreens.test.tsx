@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { renderApp } from '@/feed/feedTestKit';
+import { renderApp } from '@/testing/feedScreens';
 
 import BlockedAccountsScreen from './BlockedAccountsScreen';
 import { getBlockedUsers, unblockUser } from './blocks';
@@ -10,9 +10,9 @@ import { acceptConnection, getConnectionRequests, getMyConnections, removeConnec
 import ConnectionsScreen from './ConnectionsScreen';
 import { acceptRequest, follow, getFollowers, getFollowing, getFollowRequests, rejectRequest, unfollow } from './follows';
 import RequestsScreen from './RequestsScreen';
-import { person, standIn } from './screenTestKit';
+import { person, standIn } from '@/testing/peopleScreens';
 
-jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
 jest.mock('./follows', () => ({
   getFollowRequests: jest.fn(),
   acceptRequest: jest.fn(),

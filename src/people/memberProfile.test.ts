@@ -1,10 +1,10 @@
 /** The member profile record and a private member's posts, against the local backend. */
-import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
-import { postAs, storeObject } from '@/feed/feedTestBackend';
+import { signInApp, startAppBackend, type AppTestBackend } from '@/testing/backend';
+import { postAs, storeObject } from '@/testing/feedBackend';
 
-import { clearPeople, member, seedConnection, seedFollow, type PeopleMember } from './peopleTestKit';
+import { clearPeople, member, seedConnection, seedFollow, type PeopleMember } from '@/testing/peopleBackend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 let backend: AppTestBackend;
 let record: typeof import('./memberProfile');

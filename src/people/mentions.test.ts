@@ -1,6 +1,6 @@
-import { signInApp, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { signInApp, type AppTestBackend, type AppTestMember } from '@/testing/backend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 let backend: AppTestBackend;
 let mentions: typeof import('@/people/mentions');
@@ -8,7 +8,7 @@ let client: typeof import('@/platform/supabase');
 let named: AppTestMember;
 
 beforeAll(async () => {
-  backend = await jest.requireActual<typeof import('@/account/testBackend')>('@/account/testBackend').startAppBackend();
+  backend = await jest.requireActual<typeof import('@/testing/backend')>('@/testing/backend').startAppBackend();
   mentions = jest.requireActual('@/people/mentions');
   client = jest.requireActual('@/platform/supabase');
   named = await backend.createMember();

@@ -3,11 +3,11 @@
  * client against the local backend: what each holds, what answering a request does, and that a
  * backend failure raises instead of looking like an empty list.
  */
-import { failRequests, signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { failRequests, signInApp, startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-import { clearPeople, member, seedConnection, seedFollow, type PeopleMember } from './peopleTestKit';
+import { clearPeople, member, seedConnection, seedFollow, type PeopleMember } from '@/testing/peopleBackend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 let backend: AppTestBackend;
 let lists: typeof import('./peopleLists');

@@ -4,35 +4,31 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-import { clearPeople, member, type PeopleMember } from './peopleTestKit';
+import { clearPeople, member, type PeopleMember } from '@/testing/peopleBackend';
+import { matrixMembers, type MatrixMembers, type MatrixWho, type Outcome } from '@/testing/policyMatrix';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
-type Who = 'anon' | 'owner' | 'other' | 'pending';
-/** "ok": done (rows read or changed); "none": no error and nothing read or changed; "refused": an error. */
-type Outcome = 'ok' | 'none' | 'refused';
+type Who = MatrixWho;
 
 let backend: AppTestBackend;
 let owner: PeopleMember;
 let other: PeopleMember;
 let target: PeopleMember;
 let pendingId: string;
-const clients = {} as Record<Who, SupabaseClient>;
+let clients: MatrixMembers['clients'];
 const ids = {} as Record<Who, string>;
 
 beforeAll(async () => {
   backend = await startAppBackend();
-  owner = await member(backend, 'Owner');
-  other = await member(backend, 'Other');
+  const members = await matrixMembers(backend);
+  ({ owner, other } = members);
+  const { pending } = members;
   target = await member(backend, 'Target');
-  const pending = await backend.createMember();
   pendingId = pending.id;
-  clients.anon = backend.anonClient();
-  clients.owner = owner.client;
-  clients.other = other.client;
-  clients.pending = pending.client;
+  clients = members.clients;
   ids.anon = '00000000-0000-4000-8000-000000000000';
   ids.owner = owner.id;
   ids.other = other.id;

@@ -3,14 +3,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderApp } from '@/feed/feedTestKit';
+import { renderApp } from '@/testing/feedScreens';
 
 import FreelanceScreen from './FreelanceScreen';
 import { JobCard } from './JobCard';
 import { JOBS, PROJECTS, type Job } from './jobs';
 import JobsScreen from './JobsScreen';
 
-jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
 
 beforeAll(() => Ionicons.loadFont());
 

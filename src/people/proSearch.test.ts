@@ -3,11 +3,11 @@
  * comes off the balance with the answer, a short balance searches nothing, and a search that
  * fails on the backend leaves the balance as it was.
  */
-import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { signInApp, startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-import { clearPeople, member, seedFollow, type PeopleMember } from './peopleTestKit';
+import { clearPeople, member, seedFollow, type PeopleMember } from '@/testing/peopleBackend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 let backend: AppTestBackend;
 let api: typeof import('./proSearch');

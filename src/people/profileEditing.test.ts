@@ -1,11 +1,11 @@
 /** The two editors' saves and loads through the app's client against the local backend. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { failRequests, signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { failRequests, signInApp, startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-import { member, type PeopleMember } from './peopleTestKit';
+import { member, type PeopleMember } from '@/testing/peopleBackend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 jest.mock('expo-file-system', () => ({
   File: jest.fn(() => ({ bytes: async () => new Uint8Array([0x25, 0x50, 0x44, 0x46]), base64: async () => '' })),
 }));

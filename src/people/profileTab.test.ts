@@ -2,12 +2,12 @@
  * The own profile tab's cached record after the member's own writes: each write that changes a
  * count or a list shown there makes the next read fresh, inside the 30 s the record is kept.
  */
-import { signInApp, startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { signInApp, startAppBackend, type AppTestBackend } from '@/testing/backend';
 
-import { clearPeople, member, type PeopleMember } from './peopleTestKit';
+import { clearPeople, member, type PeopleMember } from '@/testing/peopleBackend';
 import type { ProfileTabSnapshot } from './profileTab';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 jest.mock('expo-file-system', () => ({ File: jest.fn() }));
 
 let backend: AppTestBackend;

@@ -3,9 +3,9 @@
  * the prefix, exact usernames first, then names bytewise, then ids; blocked and unreviewed
  * members left out. Pages of every size must be the head of that list.
  */
-import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/testing/backend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 let backend: AppTestBackend;
 let reader: AppTestMember;

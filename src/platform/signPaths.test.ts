@@ -2,9 +2,9 @@
  * The one batch signer through the app's own client against the local backend: repeats and empty
  * paths, objects the member may not read, and a backend that does not answer.
  */
-import { failRequests, signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { failRequests, signInApp, startAppBackend, type AppTestBackend, type AppTestMember } from '@/testing/backend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 type Signer = typeof import('@/platform/signPaths');
 

@@ -2,12 +2,12 @@
  * The fields' limits against the backend's own length checks: a limit looser than the check lets a
  * member type what can never be saved.
  */
-import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { startAppBackend, type AppTestBackend } from '@/testing/backend';
 
 import { fieldLimitText } from '@/account/errorText';
 import { ENTRY_TEXT_MAX, EVENT_FAMILY_NAME_MAX, EVENT_TEXT_MAX, GROUP_NAME_MAX, PAGE_TEXT_MAX, PROFILE_TEXT_MAX, textLength, tooLongText } from './textLimits';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 let backend: AppTestBackend;
 

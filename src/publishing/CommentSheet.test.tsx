@@ -4,15 +4,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { addComment, deleteComment, getComments } from '@/feed/comments';
-import { makeComment } from '@/feed/feedTestKit';
+import { makeComment } from '@/testing/feedScreens';
 import { AppModeProvider } from '@/platform/appMode';
-import { resetAuth, sessionOf } from '@/shell/fakeAuth';
+import { resetAuth, sessionOf } from '@/testing/authStandIn';
 import { AlertProvider } from '@/ui/alert';
 import { ToastProvider } from '@/ui/toast';
 
 import { CommentSheet, type CommentSheetProps } from './CommentSheet';
 
-jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
 jest.mock('@/feed/comments', () => ({
   getComments: jest.fn(async () => []),
   addComment: jest.fn(async () => {}),

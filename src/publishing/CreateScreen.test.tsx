@@ -5,7 +5,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { renderApp } from '@/feed/feedTestKit';
+import { renderApp } from '@/testing/feedScreens';
 import { createPost } from '@/feed/postWrites';
 import { UploadStatus } from '@/feed/UploadStatus';
 import { searchMentionable, type MentionCandidate } from '@/people/mentions';
@@ -22,7 +22,7 @@ jest.mock('expo-file-system', () => ({
   File: jest.fn((uri: string) => ({ uri, exists: false, copy: () => { throw new Error('no such file'); } })),
 }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/feed/feedTestKit').videoPlayerStandIn());
+jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/testing/mocks').videoPlayerStandIn());
 jest.mock('@/feed/postWrites', () => ({ createPost: jest.fn() }));
 jest.mock('@/people/mentions', () => ({ searchMentionable: jest.fn(async () => []) }));
 jest.mock('./myPages', () => ({ getOwnPages: jest.fn(async () => []) }));

@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { renderApp } from '@/feed/feedTestKit';
+import { renderApp } from '@/testing/feedScreens';
 import { UploadStatus } from '@/feed/UploadStatus';
 
 import NewStoryScreen from './NewStoryScreen';

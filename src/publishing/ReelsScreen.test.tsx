@@ -3,15 +3,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { makePost, renderApp } from '@/feed/feedTestKit';
+import { makePost, renderApp } from '@/testing/feedScreens';
 import { getReels } from '@/feed/posts';
 import { setReaction } from '@/feed/postWrites';
 import type { FeedPost } from '@/feed/types';
 
 import ReelsScreen from './ReelsScreen';
 
-jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
-jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/feed/feedTestKit').videoPlayerStandIn());
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
+jest.mock('@/ui/VideoPlayer', () => jest.requireActual('@/testing/mocks').videoPlayerStandIn());
 jest.mock('@/coins/ads', () => ({ adsEnabled: false, AdSlot: () => null, ReelAdSlot: () => null, AD_REEL_FREQUENCY: 5, AD_STORY_FREQUENCY: 3 }));
 jest.mock('@/feed/posts', () => ({ getReels: jest.fn() }));
 jest.mock('@/feed/postWrites', () => ({

@@ -3,14 +3,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { renderApp } from '@/feed/feedTestKit';
-import { resetAuth } from '@/shell/fakeAuth';
+import { renderApp } from '@/testing/feedScreens';
+import { resetAuth } from '@/testing/authStandIn';
 
 import { getStoryFeed, type StoryGroup } from './stories';
 import { StoriesBar } from './StoriesBar';
 import { useUploads } from './uploads';
 
-jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
 jest.mock('@/account/profilePictures', () => ({ getProfilePicUrl: jest.fn(async () => null) }));
 jest.mock('./stories', () => ({ getStoryFeed: jest.fn() }));
 

@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { renderApp } from '@/feed/feedTestKit';
+import { renderApp } from '@/testing/feedScreens';
 
 import * as stories from './stories';
 import type { StoryItem } from './stories';
 import StoryViewerScreen from './StoryViewerScreen';
 
-jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
 jest.mock('@/coins/ads', () => ({ adsEnabled: true, AdSlot: () => null, AD_REEL_FREQUENCY: 5, AD_STORY_FREQUENCY: 3 }));
 jest.mock('@/feed/comments', () => ({ getComments: jest.fn(async () => []) }));
 jest.mock('./stories', () => ({

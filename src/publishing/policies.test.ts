@@ -5,33 +5,31 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { AppTestBackend } from '@/account/testBackend';
-import { activeMember, type FeedMember } from '@/feed/feedTestBackend';
+import type { AppTestBackend } from '@/testing/backend';
+import type { FeedMember } from '@/testing/feedBackend';
+import { matrixMembers, type MatrixMembers, type MatrixWho } from '@/testing/policyMatrix';
 
-import { follow, pageOf, startPublishingBackend, storyAs } from './publishingTestBackend';
+import { follow, pageOf, startPublishingBackend, storyAs } from '@/testing/publishingBackend';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
-type Who = 'anon' | 'owner' | 'other' | 'pending';
+type Who = MatrixWho;
 
 let backend: AppTestBackend;
 let owner: FeedMember;
 let other: FeedMember;
 let pendingId: string;
-const clients = {} as Record<Who, SupabaseClient>;
+let clients: MatrixMembers['clients'];
 
 beforeAll(async () => {
   backend = await startPublishingBackend();
-  owner = await activeMember(backend, 'Owner');
-  other = await activeMember(backend, 'Other');
-  const pending = await backend.createMember();
+  const members = await matrixMembers(backend);
+  ({ owner, other } = members);
+  const { pending } = members;
   pendingId = pending.id;
   await follow(backend, other, owner);
   await follow(backend, pending, owner);
-  clients.anon = backend.anonClient();
-  clients.owner = owner.client;
-  clients.other = other.client;
-  clients.pending = pending.client;
+  clients = members.clients;
 });
 
 afterAll(async () => {

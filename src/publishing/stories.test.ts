@@ -1,10 +1,10 @@
-import { signInApp, type AppTestBackend } from '@/account/testBackend';
-import { activeMember, logRequests, type FeedMember } from '@/feed/feedTestBackend';
+import { signInApp, type AppTestBackend } from '@/testing/backend';
+import { activeMember, logRequests, type FeedMember } from '@/testing/feedBackend';
 
-import { block, follow, startPublishingBackend, storyAs } from './publishingTestBackend';
+import { block, follow, startPublishingBackend, storyAs } from '@/testing/publishingBackend';
 import type { StoryRow } from './stories';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 jest.mock('expo-file-system', () => ({
   File: jest.fn(() => ({ bytes: async () => new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), base64: async () => '' })),
 }));

@@ -14,11 +14,11 @@ import { startPresenceHeartbeat } from '@/messages/presence';
 import { useNotificationRouting } from '@/notifications/push';
 import { useUploads } from '@/publishing/uploads';
 import { useAppMode } from '@/platform/appMode';
-import { resetAuth } from '@/shell/fakeAuth';
+import { resetAuth } from '@/testing/authStandIn';
 import RootLayout from '@/shell/RootLayout';
 import { showToast } from '@/ui/toast';
 
-jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 jest.mock('@/messages/presence', () => ({ startPresenceHeartbeat: jest.fn() }));
 jest.mock('@/notifications/push', () => ({

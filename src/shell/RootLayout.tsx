@@ -8,7 +8,7 @@ import { PlayfairDisplay_700Bold } from '@expo-google-fonts/playfair-display/700
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { AuthProvider, startProfileReadEarly, useAuth } from '@/account/AuthProvider';
@@ -26,7 +26,6 @@ import { AlertProvider } from '@/ui/alert';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { ThemePrefProvider } from '@/ui/theme';
 import { ToastProvider } from '@/ui/toast';
-import { whenIdle } from '@/ui/whenIdle';
 
 // The splash stays up until start-up has ended (SplashGate hides it).
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -44,37 +43,21 @@ const FONTS = {
   PlayfairDisplay_700Bold,
 };
 
-const FONTS_SWAP_IN = Platform.OS === 'web';
+/**
+ * In a browser the page draws at once and the faces (WOFF2 subsets) swap in once the first
+ * screen is drawn, loaded by this component (see `fonts.web`); on the phone the app waits for the
+ * packages' faces. Only a browser's bundle carries that module.
+ */
+const LateFonts: ComponentType | null =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler keeps it out of the phone's bundle
+  process.env.EXPO_OS === 'web' ? (require('@/shell/fonts.web') as typeof import('@/shell/fonts.web')).LateFonts : null;
 
 export default function RootLayout() {
   useNotificationRouting();
   useDeepLinkRouting();
   useEffect(() => startPresenceHeartbeat(), []);
-  // In a browser the page draws at once and the faces swap in as they arrive, as web pages do:
-  // they load once start-up has drawn its first screen, so that their loading never competes
-  // with it, and apart from the tree, so that their arrival redraws nothing. On the phone the
-  // app waits for them.
-  if (FONTS_SWAP_IN) return <AppTree fonts={<SwapInFonts />} />;
+  if (LateFonts) return <AppTree fonts={<LateFonts />} />;
   return <FontGate />;
-}
-
-/**
- * Loads the faces once start-up has ended and the page is next idle (within a second), that is
- * once the first screen has been drawn; draws nothing.
- */
-function SwapInFonts() {
-  const { initializing } = useAuth();
-  const [due, setDue] = useState(false);
-  useEffect(() => {
-    if (initializing || due) return;
-    return whenIdle(() => setDue(true), 1000, 100);
-  }, [initializing, due]);
-  return due ? <LoadFonts /> : null;
-}
-
-function LoadFonts() {
-  useFonts(FONTS);
-  return null;
 }
 
 /** Draws the app once the faces are loaded; fonts that fail leave the system faces rather than an endless splash. */

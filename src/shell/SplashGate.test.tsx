@@ -2,10 +2,10 @@ import { act, render } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { flushPendingNotificationTap } from '@/notifications/push';
-import { resetAuth, sessionOf, updateAuth } from '@/shell/fakeAuth';
+import { resetAuth, sessionOf, updateAuth } from '@/testing/authStandIn';
 import SplashGate from '@/shell/SplashGate';
 
-jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(), preventAutoHideAsync: jest.fn() }));
 jest.mock('@/notifications/push', () => ({ flushPendingNotificationTap: jest.fn() }));
 

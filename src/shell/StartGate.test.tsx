@@ -1,10 +1,10 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
-import { currentAuth, resetAuth, sessionOf, updateAuth } from '@/shell/fakeAuth';
+import { currentAuth, resetAuth, sessionOf, updateAuth } from '@/testing/authStandIn';
 import Index, { BOOT_BACKGROUND } from '@/shell/StartGate';
 
-jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
 
 const session = sessionOf('member-1');
 const profile = (verification_status: string, avatar_url: string | null) => ({

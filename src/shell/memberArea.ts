@@ -11,9 +11,16 @@ import type { ComponentType } from 'react';
 import { getCached } from '@/platform/swr';
 import { feedCacheKey } from '@/feed/homeFeed';
 
-/** Reads the kept first page of the home feed into memory, so that the feed's first draw shows it. */
-export function warmHomeFeed(): void {
+/**
+ * Reads the kept first page of the home feed into memory, so that the feed's first draw shows
+ * it, and in a browser asks for a fresh one at once, for the feed's first load to take; resolves
+ * once that one has arrived or failed.
+ */
+export function warmHomeFeed(): Promise<void> {
   getCached(feedCacheKey('following')).catch(() => null);
+  return process.env.EXPO_OS === 'web'
+    ? (require('@/feed/earlyFirstPage.web') as typeof import('@/feed/earlyFirstPage.web')).startFirstPageEarly('following')
+    : Promise.resolve();
 }
 
 /** The session's background jobs, evaluated when they first run. */

@@ -6,11 +6,11 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { resetAuth, sessionOf, updateAuth } from '@/shell/fakeAuth';
+import { resetAuth, sessionOf, updateAuth } from '@/testing/authStandIn';
 import NotFoundScreen from '@/shell/NotFoundScreen';
 import { RootStack } from '@/shell/RootLayout';
 
-jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
 
 // The app's real route tree under the real root stack, each screen a stand-in naming its route.
 function routeFiles(dir: string, prefix = ''): string[] {

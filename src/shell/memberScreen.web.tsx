@@ -1,34 +1,27 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { View } from 'react-native';
+import type { ComponentType } from 'react';
 
+import { lazyArea } from '@/shell/lazyArea';
 import type * as MemberArea from '@/shell/memberArea';
-import { ErrorState } from '@/ui/states';
-import { useTheme } from '@/ui/theme';
 import { whenIdle } from '@/ui/whenIdle';
 
 type Area = typeof MemberArea;
 
-let area: Area | undefined;
-let loading: Promise<Area> | undefined;
+const member = lazyArea<Area>(() => import('@/shell/memberArea'));
 
 /** The member area once it has loaded, or nothing. */
-export function loadedMemberArea(): Area | undefined {
-  return area;
-}
+export const loadedMemberArea = member.loaded;
 
 /**
  * The member area's chunk, loaded once. A failed load is forgotten, so that a retry loads it
  * again instead of keeping the failure.
  */
-export function loadArea(): Promise<Area> {
-  loading ??= import('@/shell/memberArea').then(
-    (loaded) => (area = loaded),
-    (failure: unknown) => {
-      loading = undefined;
-      throw failure;
-    },
-  );
-  return loading;
+export const loadArea = member.load;
+
+let homeFeedWarm: Promise<void> = Promise.resolve();
+
+/** Resolves once the home feed's first page asked for early, if any, has arrived or failed. */
+export function homeFeedWarmed(): Promise<void> {
+  return homeFeedWarm;
 }
 
 /**
@@ -40,7 +33,7 @@ export function loadArea(): Promise<Area> {
 export function preloadMemberArea(): void {
   loadArea().then(
     (loaded) => {
-      loaded.warmHomeFeed();
+      homeFeedWarm = loaded.warmHomeFeed();
       whenIdle(() => {
         loaded.SCREENS.TabShell();
         loaded.SCREENS.FeedScreen();
@@ -48,6 +41,30 @@ export function preloadMemberArea(): void {
     },
     () => {},
   );
+}
+
+let drawn = false;
+const onDrawn = new Set<() => void>();
+
+/** Notes that a member screen has been drawn with its code, once; tells whoever waits. */
+function markDrawn(): void {
+  if (drawn) return;
+  drawn = true;
+  for (const run of [...onDrawn]) run();
+  onDrawn.clear();
+}
+
+/**
+ * Runs `run` once a member screen has been drawn with its code (at once if one has been);
+ * returns the cancel.
+ */
+export function whenMemberScreenDrawn(run: () => void): () => void {
+  if (drawn) {
+    run();
+    return () => {};
+  }
+  onDrawn.add(run);
+  return () => onDrawn.delete(run);
 }
 
 /** Where the backend client keeps a signed-in member's session in the browser's storage. */
@@ -72,52 +89,9 @@ export function preloadMemberAreaForStoredSession(): void {
 
 /**
  * A member route's screen, by its name in the member area. In a browser the member screens are
- * a chunk of their own: the first member screen drawn waits for it on a blank page of the
- * theme's background, and offers a retry when it could not be loaded; every later one draws at
- * once. The wait is state, not a suspense boundary, so the screen shows in the frame its code
- * arrives in.
+ * a chunk of their own: the first member screen drawn waits for it (see `lazyArea`).
  */
 export function memberScreen<K extends MemberArea.MemberScreenName>(name: K): ComponentType<MemberArea.ScreenProps> {
-  function MemberScreen(props: MemberArea.ScreenProps) {
-    const [loaded, setLoaded] = useState(area);
-    const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
-
-    useEffect(() => {
-      if (loaded) return;
-      let live = true;
-      loadArea().then(
-        (done) => live && setLoaded(done),
-        () => live && setFailed(true),
-      );
-      return () => {
-        live = false;
-      };
-    }, [loaded, attempt]);
-
-    if (loaded) {
-      const Screen = loaded.SCREENS[name]();
-      // eslint-disable-next-line react-hooks/static-components -- a module's own export: the same component at every draw
-      return <Screen {...props} />;
-    }
-    return (
-      <Blank>
-        {failed ? (
-          <ErrorState
-            onRetry={() => {
-              setFailed(false);
-              setAttempt((n) => n + 1);
-            }}
-          />
-        ) : null}
-      </Blank>
-    );
-  }
-  MemberScreen.displayName = `MemberScreen(${name})`;
-  return MemberScreen;
+  return member.screen(`MemberScreen(${name})`, (area) => area.SCREENS[name](), markDrawn);
 }
 
-function Blank({ children }: { children?: ReactNode }) {
-  const palette = useTheme();
-  return <View style={{ flex: 1, justifyContent: 'center', backgroundColor: palette.background }}>{children}</View>;
-}

@@ -10,11 +10,11 @@ import type { MessageRow } from '@/messages/rows';
 import { getUnreadNotifCount, subscribeToNotifications, unsubscribeNotifs } from '@/notifications/feed';
 import { AppHeader, badgeText } from '@/shell/AppHeader';
 import { AppModeProvider, useAppMode } from '@/platform/appMode';
-import { resetAuth, sessionOf, updateAuth } from '@/shell/fakeAuth';
+import { resetAuth, sessionOf, updateAuth } from '@/testing/authStandIn';
 import TabsLayout from '@/shell/TabsLayout';
 import { haptics } from '@/ui/haptics';
 
-jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
+jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
 jest.mock('@/ui/haptics', () => ({ haptics: { selection: jest.fn(), tap: jest.fn() } }));
 
 // The header's sources: counts per mode that a test sets, and channels it can follow.

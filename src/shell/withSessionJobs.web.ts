@@ -1,7 +1,7 @@
 import type { SessionJobs } from '@/account/AuthProvider';
 import { unregisterPush } from '@/notifications/push';
 import type * as Jobs from '@/shell/sessionJobs';
-import { loadArea, loadedMemberArea } from '@/shell/memberScreen.web';
+import { homeFeedWarmed, loadArea, loadedMemberArea } from '@/shell/memberScreen.web';
 import { whenIdle } from '@/ui/whenIdle';
 
 type LoadedJobs = typeof Jobs;
@@ -26,12 +26,16 @@ const JOBS_AFTER_MS = 300;
 
 /**
  * Starts the session's background jobs once the screen the profile brings has had the page to
- * itself for a moment, when the page is next idle (within a second): that screen is drawn
- * first, and their code and requests follow it.
+ * itself for a moment, when the page is next idle (within a second), and once the home feed's
+ * first page asked for early has arrived: that screen is drawn first, and their code and
+ * requests follow it.
  */
 export function startSessionJobs(): void {
   setTimeout(() => {
-    whenIdle(() => withSessionJobs((jobs) => jobs.startBackgroundJobs()), 1000);
+    whenIdle(
+      () => withSessionJobs((jobs) => void homeFeedWarmed().then(() => jobs.startBackgroundJobs())),
+      1000,
+    );
   }, JOBS_AFTER_MS);
 }
 

@@ -10,10 +10,10 @@
  */
 import pg from 'pg';
 
-import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
-import { median, now } from '@/platform/benchRequests';
+import { startAppBackend, type AppTestBackend } from '@/testing/backend';
+import { median, now } from '@/testing/benchRequests';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 const SERVER = process.env.DATABASE_URL || '';
 /** Members per 1× network; posts, messages, follows and events grow with them. */

@@ -7,12 +7,12 @@
  * requests, the sequential waves they form (a request that starts after another has answered is
  * one wave further) and the median time.
  */
-import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
+import { startAppBackend, type AppTestBackend } from '@/testing/backend';
 
 import { encryptMessage, generateKeyPair, sharedKey, type KeyPairText } from '../crypto';
-import { countRequests, median, now, requestsSoFar, resetRequests, waves } from '@/platform/benchRequests';
+import { countRequests, median, now, requestsSoFar, resetRequests, waves } from '@/testing/benchRequests';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 const CONVERSATIONS = 50;
 const PER_CONVERSATION = 200;

@@ -7,10 +7,10 @@
  * than 1,000 rows are checked twice: EXPLAIN of the statements behind the people reads, and the
  * database's scan counters around each measured call.
  */
-import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
-import { countRequests, median, now, requestsSoFar, resetRequests, waves } from '@/platform/benchRequests';
+import { startAppBackend, type AppTestBackend, type AppTestMember } from '@/testing/backend';
+import { countRequests, median, now, requestsSoFar, resetRequests, waves } from '@/testing/benchRequests';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 const MEMBERS = 10000;
 const FOLLOWS_PER_MEMBER = 20;

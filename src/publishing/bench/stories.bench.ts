@@ -6,10 +6,10 @@
  * sequential waves they form (a request that starts after another has answered is one wave
  * further) and the median time.
  */
-import { startAppBackend, type AppTestBackend } from '@/account/testBackend';
-import { countRequests, median, now, requestsSoFar, resetRequests, waves } from '@/platform/benchRequests';
+import { startAppBackend, type AppTestBackend } from '@/testing/backend';
+import { countRequests, median, now, requestsSoFar, resetRequests, waves } from '@/testing/benchRequests';
 
-jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
 
 const MEMBERS = 2000;
 const FOLLOWING = 200;

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { APP_MIGRATIONS_DIR, startAppBackend, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { APP_MIGRATIONS_DIR, startAppBackend, type AppTestBackend, type AppTestMember } from '@/testing/backend';
 
 const NETWORK_FIXTURE = `
 create table if not exists public.follows (

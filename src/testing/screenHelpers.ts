@@ -1,11 +1,11 @@
 /**
- * Test support for the account screens and their logic, beside `@/account/testBackend`: the
+ * Test support for the account screens and their logic, beside `@/testing/backend`: the
  * platform's crypto module done by Node, fixture reads and writes of profile rows, and members
  * the app's own client is signed in as.
  */
 import { createHash, randomBytes } from 'node:crypto';
 
-import { signInApp, type AppTestBackend, type AppTestMember } from '@/account/testBackend';
+import { signInApp, type AppTestBackend, type AppTestMember } from '@/testing/backend';
 
 /** The calls of the platform's crypto module the app makes (`jest.mock('expo-crypto', …)`). */
 export function nodeCrypto() {

@@ -1,11 +1,13 @@
 /**
  * A stand-in session for the shell's tests: `useAuth` reads it and redraws when a test changes it.
  * Tests install it with
- *   jest.mock('@/account/AuthProvider', () => jest.requireActual('@/shell/fakeAuth').authModule);
+ *   jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
  */
 import { useSyncExternalStore, type ReactNode } from 'react';
 
-import type { AuthContextValue } from '@/account/AuthProvider';
+import type * as AuthProviderModule from '@/account/AuthProvider';
+
+type AuthContextValue = AuthProviderModule.AuthContextValue;
 
 let value: AuthContextValue = base();
 const readers = new Set<() => void>();
@@ -49,7 +51,8 @@ export function sessionOf(id: string): AuthContextValue['session'] {
   return { user: { id } } as unknown as AuthContextValue['session'];
 }
 
-export const authModule = {
+/** The stand-in for `@/account/AuthProvider`: its provider draws the screens as they are. */
+export const authModule: Pick<typeof AuthProviderModule, 'useAuth'> & { AuthProvider: (p: { children: ReactNode }) => ReactNode } = {
   useAuth: () => useSyncExternalStore(subscribe, () => value),
   AuthProvider: ({ children }: { children: ReactNode }) => children,
 };

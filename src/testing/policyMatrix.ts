@@ -13,7 +13,8 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { AppTestBackend, AppTestMember } from '@/account/testBackend';
+import type { AppTestBackend, AppTestMember } from '@/testing/backend';
+import { activeMember, type FeedMember } from '@/testing/feedBackend';
 
 /** "ok": done, with rows where rows come back; "none": no error and nothing read or changed; "refused": an error. */
 export type Outcome = 'ok' | 'none' | 'refused';
@@ -24,9 +25,10 @@ export interface Result {
   count?: number | null;
 }
 
-export type Action<C> = (client: SupabaseClient, ctx: C) => PromiseLike<Result>;
+/** The request, made through the caller's client; `who` names the caller, for rows of its own. */
+export type Action<C, W extends string = string> = (client: SupabaseClient, ctx: C, who: W) => PromiseLike<Result>;
 
-export type MatrixCase<W extends string, C> = [name: string, who: W, expected: Outcome, action: Action<C>];
+export type MatrixCase<W extends string, C> = [name: string, who: W, expected: Outcome, action: Action<C, W>];
 
 export function outcome(res: Result): Outcome {
   if (res.error) return 'refused';
@@ -45,8 +47,13 @@ export const answer = (p: PromiseLike<Result>): PromiseLike<Result> =>
   Promise.resolve(p).then((r) => ({ error: r.error, data: r.data === true ? [true] : [] }));
 
 /** The same request and outcome for several callers, one case each. */
-export function forCallers<W extends string, C>(who: readonly W[], name: string, expected: Outcome, action: Action<C>): MatrixCase<W, C>[] {
+export function forCallers<W extends string, C>(who: readonly W[], name: string, expected: Outcome, action: Action<C, W>): MatrixCase<W, C>[] {
   return who.map((w) => [name, w, expected, action]);
+}
+
+/** The same request asked by each caller named, with the outcome each should get. */
+export function perCaller<W extends string, C>(name: string, expected: Record<W, Outcome>, action: Action<C, W>): MatrixCase<W, C>[] {
+  return (Object.keys(expected) as W[]).map((w) => [name, w, expected[w], action]);
 }
 
 /** One test per case, named "<name> (<caller>) → <outcome>". */
@@ -56,15 +63,15 @@ export function runMatrix<W extends string, C>(
 ): void {
   it.each(cases)('%s (%s) → %s', async (_name, who, expected, action) => {
     const { clients, ctx } = get();
-    expect(outcome(await action(clients[who], ctx))).toBe(expected);
+    expect(outcome(await action(clients[who], ctx, who))).toBe(expected);
   });
 }
 
 export type MatrixWho = 'anon' | 'owner' | 'other' | 'pending';
 
 export interface MatrixMembers {
-  owner: AppTestMember;
-  other: AppTestMember;
+  owner: FeedMember;
+  other: FeedMember;
   /** Signed up, not yet approved. */
   pending: AppTestMember;
   clients: Record<MatrixWho, SupabaseClient>;
@@ -72,15 +79,9 @@ export interface MatrixMembers {
 
 /** Two active members (the owner of the rows and another), a pending member and a visitor. */
 export async function matrixMembers(backend: AppTestBackend, names: { owner?: string; other?: string } = {}): Promise<MatrixMembers> {
-  const owner = await backend.createMember();
-  const other = await backend.createMember();
+  const owner = await activeMember(backend, names.owner ?? 'Owner');
+  const other = await activeMember(backend, names.other ?? 'Other');
   const pending = await backend.createMember();
-  for (const [m, name] of [
-    [owner, names.owner ?? 'Owner'],
-    [other, names.other ?? 'Other'],
-  ] as const) {
-    await backend.db.query(`update public.profiles set verification_status = 'active', full_name = $2 where id = $1`, [m.id, name]);
-  }
   return {
     owner,
     other,

@@ -4,7 +4,7 @@
  * Used with `startAppBackend`, which points the app's client at the in-memory backend (feed
  * modules must be required after it has resolved).
  */
-import type { AppTestBackend, AppTestMember } from '@/account/testBackend';
+import type { AppTestBackend, AppTestMember } from '@/testing/backend';
 
 export interface FeedMember extends AppTestMember {
   name: string;

@@ -3,9 +3,9 @@
  * each other, published keys and messages sealed and stored by a member's own client. Used
  * with `startAppBackend` (message modules are required after it has resolved).
  */
-import type { AppTestBackend, AppTestMember } from '@/account/testBackend';
+import type { AppTestBackend, AppTestMember } from '@/testing/backend';
 
-import { encryptMessage, generateKeyPair, sharedKey, type KeyPairText } from './crypto';
+import { encryptMessage, generateKeyPair, sharedKey, type KeyPairText } from '@/messages/crypto';
 
 export interface DmMember extends AppTestMember {
   name: string;
@@ -65,8 +65,8 @@ export async function block(backend: AppTestBackend, a: AppTestMember, b: AppTes
 
 /** Signs the app's client in as the member, on a device that holds the member's secret key. */
 export async function onDeviceOf(m: DmMember): Promise<void> {
-  const { signInApp } = jest.requireActual<typeof import('@/account/testBackend')>('@/account/testBackend');
-  const keys = jest.requireActual<typeof import('./keys')>('./keys');
+  const { signInApp } = jest.requireActual<typeof import('@/testing/backend')>('@/testing/backend');
+  const keys = jest.requireActual<typeof import('@/messages/keys')>('@/messages/keys');
   const secure = jest.requireMock<{ setItemAsync(k: string, v: string): Promise<void> }>('expo-secure-store');
   await signInApp(m);
   keys.resetDmCache();

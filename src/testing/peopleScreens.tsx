@@ -6,7 +6,7 @@ import { useLocalSearchParams } from 'expo-router';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { PersonCard } from './people';
+import type { PersonCard } from '@/people/people';
 
 let serial = 0;
 

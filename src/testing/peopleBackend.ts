@@ -2,8 +2,8 @@
  * Test support for the people area: active members with their own clients, follows and
  * connections written straight into the backend, and the app's client signed in as one of them.
  */
-import type { AppTestBackend } from '@/account/testBackend';
-import { activeMember, type FeedMember } from '@/feed/feedTestBackend';
+import type { AppTestBackend } from '@/testing/backend';
+import { activeMember, type FeedMember } from '@/testing/feedBackend';
 
 export type PeopleMember = FeedMember;
 

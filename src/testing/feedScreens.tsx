@@ -5,14 +5,14 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { UploadProvider } from '@/publishing/uploads';
 import { AppModeProvider } from '@/platform/appMode';
 import { AlertProvider } from '@/ui/alert';
 import { ToastProvider } from '@/ui/toast';
 
-import type { FeedPost, PostComment } from './types';
+import type { FeedPost, PostComment } from '@/feed/types';
 
 let serial = 0;
 /** A fresh id in the form the backend gives. */
@@ -128,20 +128,4 @@ export function renderApp(routes: Record<string, ComponentType>, initialUrl: str
 function usingFakeTimers(): boolean {
   const timer = setTimeout as unknown as { clock?: unknown; _isMockFunction?: boolean };
   return typeof timer.clock === 'object' || timer._isMockFunction === true;
-}
-
-/**
- * The platform video player is not in the test runtime:
- *   jest.mock('@/ui/VideoPlayer', () => jest.requireActual('./feedTestKit').videoPlayerStandIn());
- * The stand-in shows how it was asked to play.
- */
-export function videoPlayerStandIn() {
-  return {
-    VideoPlayer: (p: { autoplay?: boolean; controls?: boolean; nativeControls?: boolean }) => (
-      <View
-        testID={p.autoplay ? 'video-playing' : 'video-still'}
-        accessibilityHint={`controls:${!!p.controls} native:${String(p.nativeControls)}`}
-      />
-    ),
-  };
 }

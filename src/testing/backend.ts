@@ -5,7 +5,7 @@
  * it is first loaded. Pair it in the test file with an in-memory secure store (async-storage is
  * kept in memory for every app test by the project's setup):
  *
- *   jest.mock('expo-secure-store', () => jest.requireActual('@/account/testBackend').memorySecureStore());
+ *   jest.mock('expo-secure-store', () => jest.requireActual('@/testing/mocks').memorySecureStore());
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
@@ -104,20 +104,6 @@ export async function signInApp(member: Pick<AppTestMember, 'email' | 'password'
   if (!member) return;
   const { error } = await auth.signInWithPassword({ email: member.email, password: member.password });
   if (error) throw error;
-}
-
-/** A module shaped like expo-secure-store that keeps its entries in memory. */
-export function memorySecureStore() {
-  const data = new Map<string, string>();
-  return {
-    getItemAsync: async (key: string) => data.get(key) ?? null,
-    setItemAsync: async (key: string, value: string) => {
-      data.set(key, value);
-    },
-    deleteItemAsync: async (key: string) => {
-      data.delete(key);
-    },
-  };
 }
 
 export interface FailingRequests {
