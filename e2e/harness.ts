@@ -20,7 +20,8 @@ export interface Journey {
 
 /** Waits until the page shows `text` (exact substring), failing after `timeout` ms. */
 export async function expectText(page: Page, text: string, timeout = 15000): Promise<void> {
-  await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout });
+  // Screens beneath the current one stay mounted, hidden: any visible match counts.
+  await page.getByText(text, { exact: false }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
 }
 
 export async function expectPath(page: Page, pathname: string, timeout = 15000): Promise<void> {

@@ -11,8 +11,9 @@ npx tsc --noEmit -p tsconfig.json
 npx tsc --noEmit -p tsconfig.web.json
 npx tsc --noEmit -p backend/tsconfig.json
 
-step "generated types and schema match the migrations"
+step "generated types and schema match the migrations, typed routes the route files"
 npx tsx scripts/gen-types.ts --check
+npx tsx scripts/gen-routes.ts --check
 
 step "lint"
 npx eslint . --max-warnings 0

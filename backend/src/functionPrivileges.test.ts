@@ -10,7 +10,17 @@
  * call it: `anon` for what visitors ask before signing in, `authenticated` for what the app
  * calls or what its row rules, views and invoker-rights functions run, nobody for trigger
  * functions and helpers of SECURITY DEFINER functions (the service role keeps its grant).
+ *
+ * Every function a migration creates or redefines pins an empty search path and names what it
+ * uses with its schema: `set search_path = ''`, then `public.posts`, `auth.uid()`,
+ * `pg_catalog.now()` may stay unqualified. The check below holds every function whose latest
+ * definition is in a migration from NEW_FUNCTIONS_FROM on to it; the few defined since then with
+ * `search_path = public` are listed and move to the empty path when next redefined.
  */
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { DEFAULT_MIGRATIONS_DIR } from './config';
 import { startTestBackend, type TestBackend } from './testing';
 
 const M = 'authenticated service_role';
@@ -191,7 +201,34 @@ const EXECUTE: Record<string, string> = {
   'username_available(text, text)': V,
 };
 
+/** Migrations from this one on follow the empty search path. */
+const NEW_FUNCTIONS_FROM = '20270102000000';
+
+/** Defined since then with `search_path = public`, before the rule was written down. */
+const PUBLIC_PATH_BEFORE_RULE = [
+  'dm_thread_page',
+  'feed_rank_top',
+  'feed_social_proof',
+  'feed_visible_post_ids',
+  'home_feed_v2',
+  'inbox_summary',
+];
+
+/** Each function name with the file of the last migration that creates or replaces it. */
+function latestDefinitions(): Map<string, string> {
+  const latest = new Map<string, string>();
+  const files = readdirSync(DEFAULT_MIGRATIONS_DIR).filter((f) => f.endsWith('.sql')).sort();
+  for (const file of files) {
+    const sql = readFileSync(path.join(DEFAULT_MIGRATIONS_DIR, file), 'utf8');
+    for (const m of sql.matchAll(/create\s+(?:or\s+replace\s+)?function\s+(?:public\.)?"?(\w+)"?\s*\(/gi)) {
+      latest.set(m[1].toLowerCase(), file);
+    }
+  }
+  return latest;
+}
+
 type FunctionRow = {
+  name: string;
   signature: string;
   roles: string;
   definer: boolean;
@@ -206,7 +243,8 @@ beforeAll(async () => {
   // "public" is listed when PUBLIC holds the grant itself (also when the function still has
   // the built-in default, a null ACL); the request roles by what they may effectively do.
   const { rows } = await backend.db.query<FunctionRow>(`
-    select p.proname || '(' || oidvectortypes(p.proargtypes) || ')' as signature,
+    select p.proname as name,
+           p.proname || '(' || oidvectortypes(p.proargtypes) || ')' as signature,
            concat_ws(' ',
              case when p.proacl is null or exists (
                     select 1 from aclexplode(p.proacl) a where a.grantee = 0 and a.privilege_type = 'EXECUTE')
@@ -238,5 +276,23 @@ describe('function privileges', () => {
   it('every SECURITY DEFINER function sets its search_path', () => {
     const unpinned = functions.filter((f) => f.definer && !f.search_path).map((f) => f.signature);
     expect(unpinned).toEqual([]);
+  });
+
+  it("every function defined by the newer migrations pins search_path to ''", () => {
+    const latest = latestDefinitions();
+    const newer = functions.filter((f) => (latest.get(f.name) ?? '') >= NEW_FUNCTIONS_FROM);
+    expect(newer.length).toBeGreaterThan(0);
+    const unpinned = newer
+      .filter((f) => f.search_path !== 'search_path=""' && !PUBLIC_PATH_BEFORE_RULE.includes(f.name))
+      .map((f) => `${f.signature} (${latest.get(f.name)}): ${f.search_path ?? 'no search_path'}`);
+    expect(unpinned).toEqual([]);
+  });
+
+  it('the functions listed as defined before the rule still are', () => {
+    const latest = latestDefinitions();
+    const moved = PUBLIC_PATH_BEFORE_RULE.filter((name) =>
+      functions.some((f) => f.name === name && (f.search_path === 'search_path=""' || (latest.get(name) ?? '') < NEW_FUNCTIONS_FROM)),
+    );
+    expect(moved).toEqual([]);
   });
 });

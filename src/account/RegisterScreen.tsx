@@ -20,12 +20,13 @@ import {
   type RegistrationAnswers,
 } from '@/account/registration';
 import { Button } from '@/ui/Button';
+import { Chip, ChipGroup, ChipRow } from '@/ui/Chip';
 import { DateField } from '@/ui/DateField';
 import { StepProgress } from '@/ui/StepProgress';
 import { TextField } from '@/ui/TextField';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { Brand, Radius } from '@/ui/tokens';
+import { Brand } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
 
 export default function RegisterScreen() {
@@ -84,7 +85,7 @@ export default function RegisterScreen() {
           <StepTitle title="About you" line="As it appears on your legal ID." />
           <TextField label="Full name" placeholder="Full name" value={answers.fullName} onChangeText={set('fullName')} />
           <DateField label="Date of birth" value={answers.dob} onChange={set('dob')} />
-          <ChipGroup label="Gender" options={GENDERS} value={answers.gender} onChange={set('gender')} />
+          <ChipGroup label="Gender" options={GENDERS} value={answers.gender} onSelect={set('gender')} />
         </>
       ) : null}
       {step === 2 ? (
@@ -124,7 +125,7 @@ export default function RegisterScreen() {
             label="Employment type"
             options={EMPLOYMENT_TYPES}
             value={answers.employmentType}
-            onChange={set('employmentType')}
+            onSelect={set('employmentType')}
           />
           <TextField
             label="Job title (optional)"
@@ -147,7 +148,7 @@ export default function RegisterScreen() {
             label="Education level"
             options={EDUCATION_LEVELS}
             value={answers.educationLevel}
-            onChange={set('educationLevel')}
+            onSelect={set('educationLevel')}
           />
         </>
       ) : null}
@@ -157,7 +158,7 @@ export default function RegisterScreen() {
             title="Your interests"
             line={`Pick at least 3 — selected ${answers.interests.length}.`}
           />
-          <View style={styles.chips}>
+          <ChipRow>
             {INTERESTS.map((label) => (
               <Chip
                 key={label}
@@ -166,7 +167,7 @@ export default function RegisterScreen() {
                 onPress={() => set('interests')(toggleInterest(answers.interests, label))}
               />
             ))}
-          </View>
+          </ChipRow>
           <ConsentRow
             consent={answers.consent}
             onToggle={() => set('consent')(!answers.consent)}
@@ -185,52 +186,6 @@ function StepTitle({ title, line }: { title: string; line: string }) {
       <Heading style={styles.stepHeading}>{title}</Heading>
       <BrandText color={palette.textSecondary}>{line}</BrandText>
     </View>
-  );
-}
-
-function ChipGroup({
-  label,
-  options,
-  value,
-  onChange,
-}: {
-  label: string;
-  options: readonly string[];
-  value: string;
-  onChange: (option: string) => void;
-}) {
-  return (
-    <View style={styles.group}>
-      <BrandText weight="semibold" style={styles.groupLabel}>
-        {label}
-      </BrandText>
-      <View style={styles.chips}>
-        {options.map((option) => (
-          <Chip key={option} label={option} selected={option === value} onPress={() => onChange(option)} />
-        ))}
-      </View>
-    </View>
-  );
-}
-
-function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  const palette = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[
-        styles.chip,
-        selected
-          ? { backgroundColor: Brand.teal, borderColor: Brand.teal }
-          : { backgroundColor: palette.card, borderColor: palette.border },
-      ]}
-    >
-      <BrandText weight={selected ? 'bold' : 'medium'} color={selected ? Brand.white : palette.text} style={styles.chipText}>
-        {label}
-      </BrandText>
-    </Pressable>
   );
 }
 
@@ -264,11 +219,6 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingVertical: 12, gap: 16 },
   stepTitle: { gap: 4, marginBottom: 4 },
   stepHeading: { fontSize: 28, lineHeight: 36 },
-  group: { gap: 8 },
-  groupLabel: { fontSize: 14 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: Radius.full, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 8 },
-  chipText: { fontSize: 14, lineHeight: 20 },
   consent: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8 },
   consentText: { flex: 1 },
   footer: {

@@ -1,6 +1,6 @@
 /**
  * Ads with the ad SDK replaced at its import boundary: the start sequence (consent first, once
- * per process, again after a failed start), where ad items go, the native card and the
+ * per process, again after a failed start), the native card and the
  * rewarded button's states.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -145,29 +145,6 @@ describe('initAds', () => {
     expect(answered).toBe(false);
     await ads.initAds();
     expect(answered).toBe(true);
-  });
-});
-
-describe('placement', () => {
-  test.each([
-    { posts: 4, after: [] },
-    { posts: 5, after: [5] },
-    { posts: 10, after: [5, 10] },
-    { posts: 12, after: [5, 10] },
-  ])('a feed of $posts posts has ads after $after', ({ posts, after }) => {
-    const ads = freshAds();
-    const positions = Array.from({ length: posts }, (_, i) => i).filter((i) => ads.adAfter(i)).map((i) => i + 1);
-    expect(positions).toEqual(after);
-  });
-
-  test.each([
-    { frames: 2, after: [] },
-    { frames: 3, after: [3] },
-    { frames: 7, after: [3, 6] },
-  ])('an author with $frames story frames has ad frames after $after', ({ frames, after }) => {
-    const ads = freshAds();
-    const positions = Array.from({ length: frames }, (_, i) => i).filter((i) => ads.storyAdAfter(i, frames)).map((i) => i + 1);
-    expect(positions).toEqual(after);
   });
 });
 

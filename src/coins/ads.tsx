@@ -88,16 +88,6 @@ export async function initAds(): Promise<void> {
   }
 }
 
-/** Where an ad item follows a post in the feeds: after every post whose position is a multiple of the frequency. */
-export function adAfter(index: number, frequency: number = AD_FREQUENCY): boolean {
-  return adsEnabled && (index + 1) % frequency === 0;
-}
-
-/** Whether an ad frame follows story frame `index` of an author with `frames` frames. */
-export function storyAdAfter(index: number, frames: number): boolean {
-  return adsEnabled && frames >= AD_STORY_FREQUENCY && (index + 1) % AD_STORY_FREQUENCY === 0;
-}
-
 type AdCards = typeof import('@/coins/adCards');
 
 let cards: AdCards | null = null;

@@ -15,7 +15,7 @@ import { Pressable, Text } from 'react-native';
 
 import FeedScreen from './FeedScreen';
 import { makePost, renderApp } from '@/testing/feedScreens';
-import { feedRows, prefetchUrls } from './homeFeed';
+import { prefetchUrls } from './homeFeed';
 import * as reads from './posts';
 import * as writes from './postWrites';
 import type { FeedPost } from './types';
@@ -94,8 +94,8 @@ const press = async (node: Parameters<typeof fireEvent.press>[0]) => {
   await settle();
 };
 const list = () => screen.getByTestId('home-feed-list');
-const rowKeys = () => (list().props.data as { key: string; type: string }[]).map((row) => row.key);
-const shownIds = () => (list().props.data as { key: string; type: string }[]).flatMap((row) => (row.type === 'post' ? [row.key] : []));
+const rowKeys = () => (list().props.data as { id: string }[]).map((row) => row.id);
+const shownIds = () => (list().props.data as { id: string; ad?: true }[]).flatMap((row) => (row.ad ? [] : [row.id]));
 const card = (id: string) => within(screen.getByTestId(`post-card-${id}`));
 
 async function openFeed() {
@@ -104,18 +104,7 @@ async function openFeed() {
   return app;
 }
 
-describe('the list rows and the warm-up window', () => {
-  it.each([
-    [12, true, 14, ['ad-4', 'ad-9']],
-    [4, true, 4, []],
-    [12, false, 12, []],
-  ])('%p posts with ads %p make %p rows with ad keys %p', (n, adsOn, count, adKeys) => {
-    const rows = feedRows(page(n, 'p'), adsOn, 5);
-    expect(rows).toHaveLength(count);
-    expect(rows.filter((r) => r.type === 'ad').map((r) => r.key)).toEqual(adKeys);
-    if (adsOn && n === 12) expect(rows[5].key).toBe('ad-4');
-  });
-
+describe('the warm-up window', () => {
   it('warms the pictures and images (not videos) of 12 posts from the start, stopping once 20 links are in', () => {
     const posts = Array.from({ length: 30 }, (_, i) =>
       makePost({

@@ -6,7 +6,8 @@ import { AppState, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/account/AuthProvider';
-import { AD_FREQUENCY, adsEnabled } from '@/coins/ads';
+import { withFeedAds } from '@/coins/adPlacement';
+import { adsEnabled } from '@/coins/ads';
 import { useUploads } from '@/publishing/uploads';
 import { AppHeader } from '@/shell/AppHeader';
 import { useAppMode } from '@/platform/appMode';
@@ -20,7 +21,6 @@ import { Brand, Radius, Shadows } from '@/ui/tokens';
 import { CommunityGrid } from './CommunityGrid';
 import {
   FEED_FRESH_MS,
-  feedRows,
   prefetchStartFor,
   prefetchUrls,
   type FeedListRow,
@@ -159,7 +159,7 @@ export default function FeedScreen() {
     else void load(0);
   };
 
-  const rows = useMemo(() => feedRows(feed.posts, adsEnabled, AD_FREQUENCY), [feed.posts]);
+  const rows = useMemo(() => withFeedAds(feed.posts, adsEnabled), [feed.posts]);
   const warm = useMemo(() => prefetchUrls(feed.posts, prefetchStart), [feed.posts, prefetchStart]);
 
   const onPill = (label: string) => {

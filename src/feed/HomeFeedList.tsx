@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ViewToken } from 'react-native';
 
+import { isAd } from '@/coins/adPlacement';
 import { AdSlot } from '@/coins/ads';
 import { StoriesBar } from '@/publishing/StoriesBar';
 import { EmptyState, ErrorState, FeedSkeleton } from '@/ui/states';
@@ -84,7 +85,7 @@ export function HomeFeedList({
   const [onViewableItemsChanged] = useState(() => ({ viewableItems }: { viewableItems: ViewToken<FeedListRow>[] }) => {
     const shown = viewableItems.filter((v) => v.isViewable);
     handlers.current.onVisible({
-      postIds: shown.flatMap((v) => (v.item.type === 'post' ? [v.item.post.id] : [])),
+      postIds: shown.flatMap((v) => (isAd(v.item) ? [] : [v.item.id])),
       firstRow: shown.reduce((min, v) => (v.index !== null && (min < 0 || v.index < min) ? v.index : min), -1),
     });
   });
@@ -97,12 +98,12 @@ export function HomeFeedList({
       ref={listRef}
       testID="home-feed-list"
       data={rows}
-      keyExtractor={(row) => row.key}
+      keyExtractor={(row) => row.id}
       renderItem={({ item }) =>
-        item.type === 'post' ? (
-          <LivePostCard post={item.post} onReact={onReact} onToggleSave={onToggleSave} onMenu={onMenu} />
-        ) : (
+        isAd(item) ? (
           <AdSlot />
+        ) : (
+          <LivePostCard post={item} onReact={onReact} onToggleSave={onToggleSave} onMenu={onMenu} />
         )
       }
       ItemSeparatorComponent={Separator}

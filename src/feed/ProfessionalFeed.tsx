@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { Fragment, useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/account/AuthProvider';
-import { AD_FREQUENCY, AdSlot, adsEnabled } from '@/coins/ads';
+import { isAd, withFeedAds } from '@/coins/adPlacement';
+import { AdSlot, adsEnabled } from '@/coins/ads';
 import {
   acceptConnection,
   getConnectionStates,
@@ -208,12 +209,13 @@ export function ProfessionalFeed() {
             sub="Share an update or connect with members to fill your professional feed."
           />
         ) : (
-          posts.map((post, i) => (
-            <Fragment key={post.id}>
-              <LivePostCard post={post} onReact={onReact} onToggleSave={onSave} onMenu={onMenu} />
-              {adsEnabled && (i + 1) % AD_FREQUENCY === 0 ? <AdSlot /> : null}
-            </Fragment>
-          ))
+          withFeedAds(posts, adsEnabled).map((row) =>
+            isAd(row) ? (
+              <AdSlot key={row.id} />
+            ) : (
+              <LivePostCard key={row.id} post={row} onReact={onReact} onToggleSave={onSave} onMenu={onMenu} />
+            ),
+          )
         )}
         <View style={styles.etiquette}>
           <Ionicons name="information-circle" size={20} color={Brand.teal} />

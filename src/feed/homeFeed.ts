@@ -1,4 +1,6 @@
-/** The home feed's constants and the pure pieces of its list: rows with ad slots and the warm-up window. */
+/** The home feed's constants and the pure pieces of its list: its rows and the warm-up window. */
+import type { AdItem } from '@/coins/adPlacement';
+
 import type { FeedPost } from './types';
 
 /** Posts per page, first page and next pages alike. */
@@ -18,17 +20,8 @@ export function feedCacheKey(scope: HomeScope): string {
   return 'feed:v2:social:' + scope;
 }
 
-export type FeedListRow = { type: 'post'; key: string; post: FeedPost } | { type: 'ad'; key: string };
-
-/** The list's rows: every post, and with ads on one ad after every `frequency`-th post, keyed "ad-" + that post's index. */
-export function feedRows(posts: readonly FeedPost[], adsOn: boolean, frequency: number): FeedListRow[] {
-  const rows: FeedListRow[] = [];
-  posts.forEach((post, i) => {
-    rows.push({ type: 'post', key: post.id, post });
-    if (adsOn && (i + 1) % frequency === 0) rows.push({ type: 'ad', key: `ad-${i}` });
-  });
-  return rows;
-}
+/** The list's rows: the posts with the ad items placed among them. */
+export type FeedListRow = FeedPost | AdItem;
 
 /** Appends the posts of a next page that are not held yet, in page order. */
 export function appendNew(held: readonly FeedPost[], page: readonly FeedPost[]): FeedPost[] {

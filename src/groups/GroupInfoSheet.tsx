@@ -13,20 +13,15 @@ import { useTheme } from '@/ui/theme';
 import { Brand } from '@/ui/tokens';
 
 import {
-  addGroupMembers,
-  deleteGroup,
   getFollowedPeople,
   GROUP_FULL,
   GROUP_MEMBER_LIMIT,
-  leaveGroup,
-  removeMember,
-  setMemberRole,
-  updateGroupPic,
   type FollowedPerson,
   type GroupInfo,
   type GroupMember,
 } from './groups';
 import { memberName } from './labels';
+import { useAddGroupMembers, useGroupMemberStep, useLeaveGroup, useUpdateGroupPic } from './queries';
 
 /** A row the member may manage: the member is an admin, the row is neither the owner nor their own. */
 export function isManageable(group: GroupInfo, row: GroupMember, me: string | null): boolean {
@@ -60,11 +55,21 @@ export function GroupInfoSheet({
 }) {
   const palette = useTheme();
   const router = useRouter();
-  const [uploading, setUploading] = useState(false);
+  const picture = useUpdateGroupPic(group.id, { failureText: 'Upload failed. Try again.' });
+  const uploading = picture.busy;
   const [addOpen, setAddOpen] = useState(false);
   const [candidates, setCandidates] = useState<FollowedPerson[]>([]);
   const [selection, setSelection] = useState<string[]>([]);
-  const [adding, setAdding] = useState(false);
+  const addition = useAddGroupMembers(group.id, {
+    onDone: () => setAddOpen(false),
+    onError: (err) => {
+      if (err instanceof Error && err.message === GROUP_FULL) showAlert('Group is full', `Groups are limited to ${GROUP_MEMBER_LIMIT} members.`);
+      else showAlert('Could not add', 'Please try again.');
+    },
+  });
+  const adding = addition.busy;
+  const memberStep = useGroupMemberStep(group.id, { onDone: () => void onChanged() });
+  const parting = useLeaveGroup(group.id, { onDone: onGone });
 
   const onChangeGroupPic = async () => {
     if (!group.amOwner || uploading) return;
@@ -76,15 +81,7 @@ export function GroupInfoSheet({
     const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.8, allowsEditing: true, aspect: [1, 1] });
     const asset = result.canceled ? null : result.assets?.[0];
     if (!asset) return;
-    setUploading(true);
-    try {
-      await updateGroupPic(group.id, asset.uri);
-      await onChanged();
-    } catch {
-      showToast({ type: 'error', message: 'Upload failed. Try again.' });
-    } finally {
-      setUploading(false);
-    }
+    if ((await picture.run(asset.uri)) !== undefined) await onChanged();
   };
 
   const onOpenAdd = async () => {
@@ -97,21 +94,7 @@ export function GroupInfoSheet({
 
   const onAddMembers = async () => {
     if (selection.length === 0 || adding) return;
-    setAdding(true);
-    try {
-      await addGroupMembers(group.id, selection);
-      setAddOpen(false);
-      await onChanged();
-    } catch (err) {
-      if (err instanceof Error && err.message === GROUP_FULL) showAlert('Group is full', `Groups are limited to ${GROUP_MEMBER_LIMIT} members.`);
-      else showAlert('Could not add', 'Please try again.');
-    } finally {
-      setAdding(false);
-    }
-  };
-
-  const change = (run: () => Promise<void>) => () => {
-    run().then(onChanged, () => {});
+    if ((await addition.run(selection)) !== undefined) await onChanged();
   };
 
   const onRow = (row: GroupMember) => {
@@ -122,9 +105,9 @@ export function GroupInfoSheet({
     }
     showAlert(memberName(row.name), undefined, [
       row.role === 'admin'
-        ? { text: 'Remove as admin', onPress: change(() => setMemberRole(group.id, row.id, 'member')) }
-        : { text: 'Make admin', onPress: change(() => setMemberRole(group.id, row.id, 'admin')) },
-      { text: 'Remove from group', style: 'destructive', onPress: change(() => removeMember(group.id, row.id)) },
+        ? { text: 'Remove as admin', onPress: () => void memberStep.run({ userId: row.id, step: 'member' }) }
+        : { text: 'Make admin', onPress: () => void memberStep.run({ userId: row.id, step: 'admin' }) },
+      { text: 'Remove from group', style: 'destructive', onPress: () => void memberStep.run({ userId: row.id, step: 'remove' }) },
       { text: 'Cancel', style: 'cancel' },
     ]);
   };
@@ -132,13 +115,13 @@ export function GroupInfoSheet({
   const onLeave = () =>
     showAlert('Leave group?', 'You will stop receiving its messages.', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Leave', style: 'destructive', onPress: () => void leaveGroup(group.id).then(onGone, () => {}) },
+      { text: 'Leave', style: 'destructive', onPress: () => void parting.run('leave') },
     ]);
 
   const onDelete = () =>
     showAlert('Delete group?', 'This removes the group and its messages for everyone.', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => void deleteGroup(group.id).then(onGone, () => {}) },
+      { text: 'Delete', style: 'destructive', onPress: () => void parting.run('delete') },
     ]);
 
   const count = group.members.length;

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { searchPeople, type PersonCard } from '@/people/people';
+import type { PersonCard } from '@/people/people';
 import { useAppMode } from '@/platform/appMode';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';
@@ -14,7 +14,7 @@ import { useTheme } from '@/ui/theme';
 import { Brand } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
 
-import { createGroup } from './groups';
+import { useCreateGroup, useGroupCandidates } from './queries';
 import { memberName } from './labels';
 
 const SEARCH_DELAY_MS = 300;
@@ -32,12 +32,18 @@ export default function NewGroupScreen() {
   const { mode } = useAppMode();
   const [name, setName] = useState('');
   const [query, setQuery] = useState('');
-  const [results, setResults] = useState<PersonCard[]>([]);
+  // The term searched: the typed text once it has rested for a moment.
+  const [term, setTerm] = useState('');
+  const found = useGroupCandidates(term);
+  const results = term ? (found.data ?? []) : [];
   const [picked, setPicked] = useState<PersonCard[]>([]);
-  const [creating, setCreating] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [problem, setProblem] = useState<string | null>(null);
+  const create = useCreateGroup(mode, {
+    onDone: (id) => router.replace({ pathname: '/group/[id]', params: { id } }),
+    onError: () => setProblem('Could not create the group. Please try again.'),
+  });
+  const creating = create.busy;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef(0);
 
   useEffect(
     () => () => {
@@ -50,44 +56,27 @@ export default function NewGroupScreen() {
     setQuery(text);
     if (timer.current) clearTimeout(timer.current);
     const q = text.trim();
-    const mine = ++latest.current;
     if (!q) {
-      setResults([]);
+      setTerm('');
       return;
     }
-    timer.current = setTimeout(() => {
-      searchPeople(q).then(
-        (found) => {
-          // An answer to an older query never replaces a newer one's.
-          if (mine === latest.current) setResults(found.filter((p) => !p.isMe));
-        },
-        () => {},
-      );
-    }, SEARCH_DELAY_MS);
+    timer.current = setTimeout(() => setTerm(q), SEARCH_DELAY_MS);
   };
 
   const toggle = (p: PersonCard) =>
     setPicked((now) => (now.some((x) => x.id === p.id) ? now.filter((x) => x.id !== p.id) : [...now, p]));
 
-  const onCreate = async () => {
-    setError(null);
+  const onCreate = () => {
+    setProblem(null);
     if (!name.trim()) {
-      setError('Give your group a name.');
+      setProblem('Give your group a name.');
       return;
     }
     if (picked.length === 0) {
-      setError('Add at least one member.');
+      setProblem('Add at least one member.');
       return;
     }
-    setCreating(true);
-    try {
-      const id = await createGroup(name, picked.map((p) => p.id), mode);
-      router.replace({ pathname: '/group/[id]', params: { id } });
-    } catch {
-      setError('Could not create the group. Please try again.');
-    } finally {
-      setCreating(false);
-    }
+    void create.run(name, picked.map((p) => p.id));
   };
 
   const pickedIds = new Set(picked.map((p) => p.id));
@@ -166,10 +155,10 @@ export default function NewGroupScreen() {
               </Pressable>
             );
           })}
-          {error ? <BrandText color={palette.error}>{error}</BrandText> : null}
+          {problem ? <BrandText color={palette.error}>{problem}</BrandText> : null}
         </ScrollView>
         <View style={styles.footer}>
-          <Button label={createLabel(creating, picked.length)} disabled={creating} onPress={() => void onCreate()} />
+          <Button label={createLabel(creating, picked.length)} disabled={creating} onPress={onCreate} />
         </View>
       </KeyboardAvoider>
     </SafeAreaView>

@@ -13,6 +13,7 @@ import { uniqueChannelName } from '@/messages/channelName';
 import { decryptMessage, encryptMessage } from '@/messages/crypto';
 import { mediaKindOf, type MessageMediaKind } from '@/messages/rows';
 import { isUuid } from '@/platform/links';
+import { ignoreFailure } from '@/platform/silence';
 
 import { groupKey, signGcMedia } from './groupKeys';
 
@@ -255,5 +256,5 @@ export function subscribeToGroup(groupId: string, onInsert: () => void): Realtim
 }
 
 export function unsubscribeGroup(channel: RealtimeChannel): void {
-  void supabase.removeChannel(channel).catch(() => {});
+  ignoreFailure(supabase.removeChannel(channel), 'a channel that does not close goes with the connection');
 }

@@ -5,7 +5,6 @@ import { ActivityIndicator, FlatList, KeyboardAvoidingView, Modal, Platform, Pre
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/account/AuthProvider';
-import { getStory } from '@/publishing/stories';
 import { useAppMode } from '@/platform/appMode';
 import { isUuid } from '@/platform/links';
 import { Avatar } from '@/ui/Avatar';
@@ -24,6 +23,7 @@ import { DmComposer } from './DmComposer';
 import { fetchViewOnce, ImageViewer, releaseViewOnce, useVoiceRecorder } from './media';
 import { MessageBubble, type DmActionTarget } from './MessageBubble';
 import { formatPresence } from './presence';
+import { useStory } from './queries';
 import { markMessageViewed } from './thread';
 import { useDmConversation } from './useDmConversation';
 import { useDmSend } from './useDmSend';
@@ -54,7 +54,7 @@ function Conversation({ peerId, storyId, me }: { peerId: string | null; storyId:
   const send = useDmSend(c);
   const recorder = useVoiceRecorder();
   const { setStoryReply } = send;
-  const { setMessages } = c;
+  const { dispatch } = c;
 
   const [actionTarget, setActionTarget] = useState<DmActionTarget | null>(null);
   const [viewerUrl, setViewerUrl] = useState<string | null>(null);
@@ -71,17 +71,10 @@ function Conversation({ peerId, storyId, me }: { peerId: string | null; storyId:
   }, []);
 
   // The story being answered.
+  const story = useStory(storyId);
   useEffect(() => {
-    if (!storyId) return;
-    let live = true;
-    getStory(storyId).then(
-      (story) => live && setStoryReply(story),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [storyId, setStoryReply]);
+    if (story.data !== undefined) setStoryReply(story.data);
+  }, [story.data, setStoryReply]);
 
   const later = (fn: () => void, ms: number) => {
     const t = setTimeout(() => {
@@ -118,7 +111,7 @@ function Conversation({ peerId, storyId, me }: { peerId: string | null; storyId:
     setViewerAllowsSave(false);
     setViewerUrl(local);
     await markMessageViewed(m.id);
-    setMessages((now) => now.map((x) => (x.id === m.id ? { ...x, viewed: true } : x)));
+    dispatch({ type: 'viewed', id: m.id });
   };
   const closeViewer = () => {
     setViewerUrl(null);

@@ -7,11 +7,10 @@ import { cached } from '@/platform/media';
 import { showAlert } from '@/ui/alert';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { showToast } from '@/ui/toast';
 import { Brand, FontFamily } from '@/ui/tokens';
 
 import { composerView } from './composerState';
-import { RecordingBar, type VoiceRecorder } from './media';
+import { startVoiceNote, VoiceNoteBar, type VoiceRecorder } from './media';
 import { askViewOnce, pickFromCamera, pickFromLibrary, type PickedAsset } from './pickMedia';
 import { broadcastTyping, TYPING_SEND_DELAY_MS } from './typing';
 import type { DmConversation } from './useDmConversation';
@@ -80,18 +79,9 @@ export function DmComposer({
     ]);
   };
 
-  const onVoiceNote = async () => {
-    try {
-      await recorder.start();
-    } catch {
-      showToast({ type: 'error', message: 'Voice note failed. Try again.' });
-    }
-  };
-
   // A voice note never answers a message and is never view-once; the reply bar stays.
-  const onSendVoice = async () => {
-    const uri = await recorder.stop();
-    if (uri && c.peerId) await send.sendAsset(uri, 'audio', false, null);
+  const onRecorded = async (uri: string) => {
+    if (c.peerId) await send.sendAsset(uri, 'audio', false, null);
   };
 
   const disabled = !view.canSend || send.draft.trim() === '' || send.sending;
@@ -145,15 +135,7 @@ export function DmComposer({
         </View>
       ) : null}
       {recorder.recording ? (
-        <RecordingBar
-          durationMillis={recorder.durationMillis}
-          paused={recorder.paused}
-          metering={recorder.metering}
-          onCancel={() => void recorder.cancel()}
-          onPause={recorder.pause}
-          onResume={recorder.resume}
-          onSend={() => void onSendVoice()}
-        />
+        <VoiceNoteBar recorder={recorder} onRecorded={onRecorded} />
       ) : (
         <View style={[styles.input, { backgroundColor: palette.card, borderTopColor: palette.border }]}>
           {view.media ? (
@@ -171,7 +153,7 @@ export function DmComposer({
             style={[styles.field, { color: palette.text, backgroundColor: palette.inputBg }]}
           />
           {view.media ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Record voice note" onPress={() => void onVoiceNote()}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Record voice note" onPress={() => void startVoiceNote(recorder)}>
               <Ionicons name="mic" size={22} color={Brand.teal} />
             </Pressable>
           ) : null}

@@ -1,17 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, View } from 'react-native';
 
 import { errorText } from '@/account/errorText';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
-import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
-import { TextField } from '@/ui/TextField';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand } from '@/ui/tokens';
 
-import { backupState, ensureKeys, restoreKeys, startNewKey } from './keys';
+import { PassphraseForm, passphraseStyles } from './PassphraseForm';
+import { useBackupState, useKeySetup, useRestoreKeys, useStartNewKey } from './queries';
 
 export type KeySetupState = 'loading' | 'restore' | 'error' | 'replaced';
 
@@ -30,96 +29,62 @@ function messageOf(err: unknown): string {
  */
 export function DmUnlock({ onReady }: { onReady: () => void }) {
   const palette = useTheme();
-  const [state, setState] = useState<KeySetupState>('loading');
+  const setup = useKeySetup();
+  // What the member's own steps changed after the set-up answered: the restore form, or a failure.
+  const [step, setStep] = useState<{ state: 'restore' } | { state: 'error'; text: string } | null>(null);
   const [passphrase, setPassphrase] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const [fieldText, setFieldText] = useState('');
+  const replacedNow = setup.data === 'replaced' && !step;
   // Whether the member has a backup to restore from; null until known (a failed read stays null).
-  const [backedUp, setBackedUp] = useState<boolean | null>(null);
-  const live = useRef(true);
-
-  // The view starts as "loading"; a retry goes back to it first (`setupKeys`).
-  const runSetup = useCallback(
-    () =>
-      ensureKeys().then(
-        (result) => {
-          if (!live.current) return;
-          if (result === 'ready') onReady();
-          else setState(result);
-          if (result === 'replaced') {
-            backupState().then(
-              (held) => live.current && setBackedUp(held !== 'none'),
-              () => {},
-            );
-          }
-        },
-        (err: unknown) => {
-          if (!live.current) return;
-          setError(errorText(err, 'Could not enable encryption.'));
-          setState('error');
-        },
-      ),
-    [onReady],
-  );
-
-  const setupKeys = () => {
-    setState('loading');
-    setError('');
-    void runSetup();
-  };
+  const held = useBackupState(replacedNow).data;
+  const backedUp = held === undefined ? null : held !== 'none';
 
   useEffect(() => {
-    live.current = true;
-    void runSetup();
-    return () => {
-      live.current = false;
-    };
-  }, [runSetup]);
+    if (setup.data === 'ready') onReady();
+  }, [setup.data, onReady]);
 
-  const unlock = async () => {
-    if (passphrase === '') {
-      setError('Enter your passphrase.');
-      return;
-    }
-    setError('');
-    setBusy(true);
-    try {
-      await restoreKeys(passphrase);
-      if (live.current) onReady();
-    } catch (err) {
-      if (!live.current) return;
-      const message = messageOf(err);
-      if (message === 'Wrong passphrase') {
-        setError(WRONG_PASSPHRASE_TEXT);
+  let state: KeySetupState;
+  if (step) state = step.state;
+  else if (setup.fetching || setup.data === undefined || setup.data === 'ready') state = setup.error && !setup.fetching ? 'error' : 'loading';
+  else state = setup.error ? 'error' : setup.data;
+  const error = step?.state === 'error' ? step.text : state === 'error' ? errorText(setup.error, 'Could not enable encryption.') : fieldText;
+
+  const setupKeys = () => {
+    setStep(null);
+    setFieldText('');
+    void setup.reload();
+  };
+
+  const restore = useRestoreKeys({
+    onDone: onReady,
+    onError: (err) => {
+      if (messageOf(err) === 'Wrong passphrase') {
+        setFieldText(WRONG_PASSPHRASE_TEXT);
       } else {
         // No backup, no member or a backend failure: in the member's words, with a retry.
-        setError(errorText(err, 'Could not restore your key.'));
-        setState('error');
+        setStep({ state: 'error', text: errorText(err, 'Could not restore your key.') });
       }
-    } finally {
-      if (live.current) setBusy(false);
+    },
+  });
+  const fresh = useStartNewKey({
+    onDone: onReady,
+    onError: (err) => setStep({ state: 'error', text: errorText(err, 'Could not enable encryption.') }),
+  });
+  const busy = restore.busy || fresh.busy;
+
+  const unlock = () => {
+    if (passphrase === '') {
+      setFieldText('Enter your passphrase.');
+      return;
     }
+    setFieldText('');
+    void restore.run(passphrase);
   };
 
   const startOver = () => {
     showAlert('Start with a new key?', 'Messages sealed to your earlier key will not open on this device.', [
       { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Start over',
-        style: 'destructive',
-        onPress: () => {
-          setBusy(true);
-          startNewKey().then(
-            () => live.current && onReady(),
-            (err: unknown) => {
-              if (!live.current) return;
-              setBusy(false);
-              setError(errorText(err, 'Could not enable encryption.'));
-              setState('error');
-            },
-          );
-        },
-      },
+      { text: 'Start over', style: 'destructive', onPress: () => void fresh.run() },
     ]);
   };
 
@@ -158,7 +123,7 @@ export function DmUnlock({ onReady }: { onReady: () => void }) {
             ? 'Another device published a new message key for you. Start with a new key to send messages from this device.'
             : 'Another device published a new message key for you. Restore your backup or start with a new key to send messages from this device.'}
         </BrandText>
-        {backedUp === false ? null : <Button label="Restore from backup" onPress={() => setState('restore')} disabled={busy} />}
+        {backedUp === false ? null : <Button label="Restore from backup" onPress={() => setStep({ state: 'restore' })} disabled={busy} />}
         <Button label="Start with a new key" variant="outline" onPress={startOver} loading={busy} />
         <Button label="Not now" variant="ghost" onPress={onReady} disabled={busy} />
       </View>
@@ -166,47 +131,18 @@ export function DmUnlock({ onReady }: { onReady: () => void }) {
   }
 
   return (
-    <KeyboardAvoider>
-      <View style={styles.centre}>
-        <View style={styles.badge}>
-          <Ionicons name="lock-closed" size={30} color={Brand.teal} />
-        </View>
-        <Heading color={palette.text} style={styles.title}>
-          Unlock messages
-        </Heading>
-        <BrandText color={palette.textSecondary} style={styles.text}>
-          Enter the backup passphrase you set to restore your encrypted messages on this device.
-        </BrandText>
-        <View style={styles.field}>
-          <TextField
-            label="Passphrase"
-            placeholder="Your backup passphrase"
-            secure
-            value={passphrase}
-            onChangeText={setPassphrase}
-            error={error || undefined}
-            autoCapitalize="none"
-            autoCorrect={false}
-            onSubmitEditing={() => void unlock()}
-          />
-        </View>
-        <Button label="Unlock" onPress={() => void unlock()} loading={busy} />
-      </View>
-    </KeyboardAvoider>
+    <PassphraseForm
+      icon="lock-closed"
+      title="Unlock messages"
+      text="Enter the backup passphrase you set to restore your encrypted messages on this device."
+      fields={[{ label: 'Passphrase', placeholder: 'Your backup passphrase', value: passphrase, onChangeText: setPassphrase }]}
+      fieldText={fieldText}
+      submitLabel="Unlock"
+      onSubmit={unlock}
+      busy={restore.busy}
+      submitOnEnter
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
-  badge: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(10, 155, 127, 0.12)',
-  },
-  title: { fontSize: 24, textAlign: 'center' },
-  text: { textAlign: 'center' },
-  field: { alignSelf: 'stretch' },
-});
+const styles = passphraseStyles;

@@ -1,15 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cached } from '@/platform/media';
 import { useAuth } from '@/account/AuthProvider';
-import { getMyGroups, subscribeToMyGroups, type GroupSummary } from '@/groups/groups';
+import { subscribeToMyGroups, type GroupSummary } from '@/groups/groups';
 import { registerForPush } from '@/notifications/push';
 import { useAppMode } from '@/platform/appMode';
+import { ignoreFailure } from '@/platform/silence';
 import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
 import { BackButton } from '@/ui/BackButton';
@@ -23,16 +24,9 @@ import { useGoBack } from '@/ui/useGoBack';
 import { useRefresh } from '@/ui/useRefresh';
 
 import { DmUnlock } from './DmUnlock';
-import {
-  archiveConversation,
-  deleteConversationForMe,
-  getConversations,
-  subscribeToInbox,
-  unarchiveConversation,
-  unsubscribe,
-  type ConversationSummary,
-} from './inbox';
-import { backupState, type BackupState } from './keys';
+import { subscribeToInbox, unsubscribe, type ConversationSummary } from './inbox';
+import type { BackupState } from './keys';
+import { useArchiveConversation, useBackupState, useDeleteConversation, useInbox } from './queries';
 
 const ROW_PICTURE = 52;
 
@@ -143,60 +137,52 @@ export default function MessagesScreen() {
   const { mode } = useAppMode();
   const memberId = session?.user?.id ?? null;
   const [unlocked, setUnlocked] = useState(false);
-  const [conversations, setConversations] = useState<ConversationSummary[]>([]);
-  const [groups, setGroups] = useState<GroupSummary[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
   const [archiveOpen, setArchiveOpen] = useState(false);
+  const ready = unlocked && !!memberId;
+  const inbox = useInbox(mode, ready);
+  const backupQ = useBackupState(ready);
+  const archive = useArchiveConversation(mode);
+  const remove = useDeleteConversation(mode);
+  const conversations = inbox.data?.conversations ?? [];
+  const groups = inbox.data?.groups ?? [];
+  const failed = !!inbox.error || !!inbox.data?.groupsFailed;
   // "current" until the backend answers, so the prompt never flashes for a member who has one.
-  const [backup, setBackup] = useState<BackupState>('current');
+  const backup: BackupState = backupQ.data ?? 'current';
   const needsBackup = backup !== 'current';
-  const generation = useRef(0);
+  const { reload } = inbox;
+  const reloads = useRef({ inbox: reload, backup: backupQ.reload });
+  useEffect(() => {
+    reloads.current = { inbox: reload, backup: backupQ.reload };
+  });
+  // The unlock starts the first reads; every later focus reads again.
+  const focusedBefore = useRef(false);
 
-  const loadInbox = useCallback(async () => {
-    const mine = ++generation.current;
-    try {
-      // A failed group read keeps the groups on screen; with nothing on screen it is a failure.
-      const [list, groupList] = await Promise.all([getConversations(mode), getMyGroups(mode).catch(() => null)]);
-      if (mine !== generation.current) return;
-      setConversations(list);
-      if (groupList) setGroups(groupList);
-      setFailed(groupList === null);
-    } catch {
-      if (mine === generation.current) setFailed(true);
-    } finally {
-      if (mine === generation.current) setLoading(false);
-    }
-  }, [mode]);
-
-  const { refreshing, onRefresh } = useRefresh(loadInbox);
+  const { refreshing, onRefresh } = useRefresh(reload);
   const onReady = useCallback(() => setUnlocked(true), []);
 
   useFocusEffect(
     useCallback(() => {
       if (!unlocked || !memberId) return;
-      void loadInbox();
-      registerForPush().catch(() => {});
-      backupState().then(setBackup, () => {});
-      const channel = subscribeToInbox(memberId, () => void loadInbox());
-      const groupChannel = subscribeToMyGroups(memberId, () => void loadInbox());
+      if (focusedBefore.current) {
+        void reloads.current.inbox();
+        void reloads.current.backup();
+      }
+      focusedBefore.current = true;
+      ignoreFailure(registerForPush, 'the device registers again on the next opening');
+      const channel = subscribeToInbox(memberId, () => void reload());
+      const groupChannel = subscribeToMyGroups(memberId, () => void reload());
       return () => {
         unsubscribe(channel);
         unsubscribe(groupChannel);
       };
-    }, [unlocked, memberId, loadInbox]),
+    }, [unlocked, memberId, reload]),
   );
 
   const openConversationMenu = (item: ConversationSummary) => {
     showAlert(item.name ?? 'Conversation', undefined, [
       {
         text: item.archived ? 'Unarchive' : 'Archive',
-        onPress: () => {
-          (item.archived ? unarchiveConversation : archiveConversation)(item.userId, mode).then(
-            () => loadInbox(),
-            () => {},
-          );
-        },
+        onPress: () => void archive.run(item.userId, !item.archived),
       },
       {
         text: 'Delete chat',
@@ -207,12 +193,7 @@ export default function MessagesScreen() {
             {
               text: 'Delete',
               style: 'destructive',
-              onPress: () => {
-                deleteConversationForMe(item.userId, mode).then(
-                  () => loadInbox(),
-                  () => {},
-                );
-              },
+              onPress: () => void remove.run(item.userId),
             },
           ]),
       },
@@ -231,14 +212,14 @@ export default function MessagesScreen() {
   let body;
   if (!unlocked) {
     body = <DmUnlock onReady={onReady} />;
-  } else if (loading) {
+  } else if (inbox.loading) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator color={Brand.teal} />
       </View>
     );
   } else if (failed && conversations.length === 0 && groups.length === 0) {
-    body = <ErrorState onRetry={() => void loadInbox()} />;
+    body = <ErrorState onRetry={() => void reload()} />;
   } else {
     body = (
       <ScrollView

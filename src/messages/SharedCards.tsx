@@ -1,41 +1,26 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { cached } from '@/platform/media';
-import { getPost } from '@/feed/posts';
 import { plainText } from '@/feed/richTextParse';
-import type { FeedPost } from '@/feed/types';
-import { getStory, type StoryPreview } from '@/publishing/stories';
 import { isUuid } from '@/platform/links';
+import type { Query } from '@/platform/queries';
 import { Avatar } from '@/ui/Avatar';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';
 
+import { useSharedPost, useSharedStory } from './queries';
+
 type Card<T> = { state: 'loading' } | { state: 'unavailable' } | { state: 'loaded'; item: T };
 
-/** Reads a card's item once per id; a failure or a missing item makes it unavailable. */
-function useCardItem<T>(id: string, read: (id: string) => Promise<T | null>): Card<T> {
-  const [card, setCard] = useState<{ id: string; card: Card<T> }>({ id, card: { state: 'loading' } });
-  useEffect(() => {
-    let live = true;
-    const settle = (next: Card<T>) => {
-      if (live) setCard({ id, card: next });
-    };
-    if (!isUuid(id)) settle({ state: 'unavailable' });
-    else
-      read(id).then(
-        (item) => settle(item ? { state: 'loaded', item } : { state: 'unavailable' }),
-        () => settle({ state: 'unavailable' }),
-      );
-    return () => {
-      live = false;
-    };
-  }, [id, read]);
-  return card.id === id ? card.card : { state: 'loading' };
+/** A card's item as the card shows it: a failure or a missing item makes it unavailable. */
+function cardOf<T>(id: string, q: Query<T | null>): Card<T> {
+  if (!isUuid(id)) return { state: 'unavailable' };
+  if (q.loading) return { state: 'loading' };
+  return q.data ? { state: 'loaded', item: q.data } : { state: 'unavailable' };
 }
 
 function CardBox({ width, label }: { width: number; label?: string }) {
@@ -58,7 +43,7 @@ function CardBox({ width, label }: { width: number; label?: string }) {
 export function PostPreviewBubble({ postId }: { postId: string }) {
   const palette = useTheme();
   const router = useRouter();
-  const card = useCardItem<FeedPost>(postId, getPost);
+  const card = cardOf(postId, useSharedPost(postId));
   if (card.state === 'loading') return <CardBox width={220} />;
   if (card.state === 'unavailable') return <CardBox width={220} label="Post unavailable" />;
   const post = card.item;
@@ -97,7 +82,7 @@ export function PostPreviewBubble({ postId }: { postId: string }) {
 export function StoryPreviewBubble({ storyId, mine }: { storyId: string; mine: boolean }) {
   const palette = useTheme();
   const router = useRouter();
-  const card = useCardItem<StoryPreview>(storyId, getStory);
+  const card = cardOf(storyId, useSharedStory(storyId));
   if (card.state === 'loading') return <CardBox width={200} />;
   if (card.state === 'unavailable') return <CardBox width={200} label="Story unavailable" />;
   const story = card.item;

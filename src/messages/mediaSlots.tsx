@@ -1,6 +1,7 @@
 /** Where the chat media kit meets the direct chat: voice notes, view-once pills and gallery saving. */
 import { Brand } from '@/ui/tokens';
 import { useTheme } from '@/ui/theme';
+import { ignoreFailure } from '@/platform/silence';
 
 import type { BubbleContent } from './bubbleContent';
 import type { ChatMessage } from './chatMessages';
@@ -8,7 +9,7 @@ import { AudioBubble, saveIncomingImages, ViewOncePill, type GalleryItem } from 
 
 /** Hands received photos to gallery saving; never fails. */
 export function saveIncomingPhotos(items: GalleryItem[]): void {
-  if (items.length > 0) saveIncomingImages(items).catch(() => {});
+  if (items.length > 0) ignoreFailure(saveIncomingImages(items), 'a photo not saved stays in the chat and is tried again');
 }
 
 /** A voice note, or a view-once photo as its pill. */

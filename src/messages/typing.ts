@@ -7,6 +7,7 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 
 import { supabase } from '@/platform/supabase';
 import { isUuid } from '@/platform/links';
+import { ignoreFailure } from '@/platform/silence';
 
 export interface TypingPayload {
   userId: string;
@@ -75,7 +76,7 @@ export function changeOf(raw: unknown): ChangePayload | null {
 /** Tells the other side of the channel about a change; best effort, like a typing notice. */
 export function broadcastChange(channel: RealtimeChannel | null, payload: ChangePayload): void {
   if (!channel) return;
-  void channel.send({ type: 'broadcast', event: 'changed', payload }).catch(() => {});
+  ignoreFailure(channel.send({ type: 'broadcast', event: 'changed', payload }), 'the others see the change on their next read');
 }
 
 /**
@@ -103,7 +104,7 @@ export function subscribeToDmTyping(
 }
 
 export function broadcastTyping(channel: RealtimeChannel, payload: TypingPayload): void {
-  void channel.send({ type: 'broadcast', event: 'typing', payload }).catch(() => {});
+  ignoreFailure(channel.send({ type: 'broadcast', event: 'typing', payload }), 'a typing notice is only a hint');
 }
 
 /** Leaves the channel; the answer may be awaited but never fails. */

@@ -1,34 +1,29 @@
 /**
  * The state of one open direct chat: the peer, the thread with its pages, the live channel,
- * presence, typing, and the intro state. The composer (`useDmSend`) works on the same state.
+ * presence, typing, and the intro state. Its rules are the reducer in `./dmThreadState`; the
+ * composer (`useDmSend`) works on the same state by dispatching to it.
  */
 import type { RealtimeChannel } from '@supabase/supabase-js';
-import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type Dispatch } from 'react';
 
 import { getProfilePicUrl } from '@/account/profilePictures';
 import { getPublicProfile } from '@/account/profileReads';
 import { canMessage } from '@/people/blocks';
 import type { AppMode } from '@/platform/appMode';
 import { isUuid } from '@/platform/links';
+import { useQuery } from '@/platform/queries';
+import { ignoreFailure } from '@/platform/silence';
 
 import { isLocalId, isViewOncePhoto } from './bubbleContent';
-import {
-  DM_PAGE_SIZE,
-  appendMessage,
-  cacheThread,
-  cachedThread,
-  conversationKey,
-  mergeNewestPage,
-  mergeOlderPage,
-  replaceMessage,
-  type ChatMessage,
-} from './chatMessages';
+import { DM_PAGE_SIZE, cacheThread, cachedThread, conversationKey, type ChatMessage } from './chatMessages';
 import { activeDm } from './active';
+import { dmReducer, initialDmState, type DmAction, type DmOpening } from './dmThreadState';
 import { getPublicKey } from './keys';
 import { saveIncomingPhotos } from './mediaSlots';
 import type { DirectMessage } from './open';
 import { statusOf } from './open';
-import { getUserPresence, type Presence } from './presence';
+import type { Presence } from './presence';
+import { usePresence } from './queries';
 import type { MessageRow } from './rows';
 import { introFreeLeft } from './send';
 import { decryptRow, getThreadPage, markRead, messageStillShown, subscribeToThread } from './thread';
@@ -44,21 +39,17 @@ export interface DmConversation {
   peerName: string;
   peerPicUrl: string | null;
   messages: ChatMessage[];
-  setMessages: Dispatch<SetStateAction<ChatMessage[]>>;
+  /** Changes the conversation's state by its rules (`dmReducer`). */
+  dispatch: Dispatch<DmAction>;
   loading: boolean;
   /** The last load's failure, until a load ends well. */
   loadError: unknown;
   retryLoad: () => void;
   mayMessage: boolean;
-  setMayMessage: (v: boolean) => void;
   freeIntrosLeft: number | null;
-  setFreeIntrosLeft: (v: number | null) => void;
   introSent: boolean;
-  setIntroSent: (v: boolean) => void;
   blocked: boolean;
-  setBlocked: (v: boolean) => void;
   peerKeyMissing: boolean;
-  setPeerKeyMissing: (v: boolean) => void;
   peerHasWritten: boolean;
   presence: Presence | null;
   peerTyping: boolean;
@@ -73,57 +64,70 @@ const photosToSave = (list: DirectMessage[]) =>
     .filter((m) => !m.fromMe && m.mediaType === 'image' && !isViewOncePhoto(m) && m.mediaUrl)
     .map((m) => ({ id: m.id, url: m.mediaUrl as string }));
 
+/**
+ * Everything the chat's first load shows, read before any of it is shown: a load that fails half
+ * way shows the error view alone, not an intro offer or a missing key that only the failure suggested.
+ */
+export async function openDm(peerId: string, mode: AppMode): Promise<DmOpening> {
+  const profile = await getPublicProfile(peerId);
+  const peerPicUrl = profile?.profile_pic_path ? await getProfilePicUrl(profile.profile_pic_path) : null;
+  const mayMessage = await canMessage(peerId);
+  const page = await getThreadPage(peerId, mode, { limit: DM_PAGE_SIZE });
+  const freeIntrosLeft = mayMessage ? null : await introFreeLeft();
+  const peerKey = await getPublicKey(peerId);
+  return {
+    peerName: profile?.full_name || 'Member',
+    peerPicUrl,
+    mayMessage,
+    page: page.messages,
+    rowCount: page.rowCount,
+    freeIntrosLeft,
+    peerVisible: profile !== null,
+    peerKeyMissing: peerKey === null,
+  };
+}
+
 /** Starts a first message only with a well-formed peer id; anything else loads and sends nothing. */
 export function useDmConversation(routeId: string | null, me: string | null, mode: AppMode): DmConversation {
   const peerId = isUuid(routeId) ? routeId : null;
   const key = peerId ? conversationKey(peerId, mode) : null;
-  const [messages, setMessages] = useState<ChatMessage[]>(() => (key ? (cachedThread(key) ?? []) : []));
-  const [loading, setLoading] = useState(() => !!peerId && !(key && cachedThread(key)));
-  const [loadError, setLoadError] = useState<unknown>(null);
-  const [peerName, setPeerName] = useState('Member');
-  const [peerPicUrl, setPeerPicUrl] = useState<string | null>(null);
-  const [mayMessage, setMayMessage] = useState(true);
-  const [freeIntrosLeft, setFreeIntrosLeft] = useState<number | null>(null);
-  const [introSent, setIntroSent] = useState(false);
-  const [blocked, setBlocked] = useState(false);
-  const [peerKeyMissing, setPeerKeyMissing] = useState(false);
-  const [presence, setPresence] = useState<Presence | null>(null);
+  const [s, dispatch] = useReducer(dmReducer, undefined, () => initialDmState(key ? (cachedThread(key) ?? []) : []));
   const [peerTyping, setPeerTyping] = useState(false);
-  const [hasMore, setHasMore] = useState(false);
-  const [loadingOlder, setLoadingOlder] = useState(false);
-  const [attempt, setAttempt] = useState(0);
+  const signedIn = !!me && isUuid(me);
+  const opening = useQuery({ key: key && signedIn ? `dm:${key}` : '', fetch: () => openDm(peerId as string, mode) });
+  const presence = usePresence(peerId);
 
   const typingChannel = useRef<RealtimeChannel | null>(null);
   const olderBusy = useRef(false);
-  const messagesRef = useRef(messages);
-  const peerNameRef = useRef(peerName);
+  const messagesRef = useRef(s.messages);
+  const peerNameRef = useRef(s.peerName);
 
   useEffect(() => {
-    messagesRef.current = messages;
-    if (key) cacheThread(key, messages);
-  }, [key, messages]);
+    messagesRef.current = s.messages;
+    if (key) cacheThread(key, s.messages);
+  }, [key, s.messages]);
   useEffect(() => {
-    peerNameRef.current = peerName;
-  }, [peerName]);
+    peerNameRef.current = s.peerName;
+  }, [s.peerName]);
+
+  // The first load's answer, shown at once.
+  useEffect(() => {
+    if (!opening.data) return;
+    dispatch({ type: 'loaded', opening: opening.data, pageSize: DM_PAGE_SIZE });
+    saveIncomingPhotos(photosToSave(opening.data.page));
+  }, [opening.data]);
 
   // Presence, and silencing this peer's pushes while the chat is open.
+  const { reload: pollPresence } = presence;
   useEffect(() => {
     if (!peerId) return;
     const close = activeDm.open(peerId);
-    let live = true;
-    const poll = () =>
-      void getUserPresence(peerId).then(
-        (p) => live && setPresence(p),
-        () => {},
-      );
-    poll();
-    const timer = setInterval(poll, PRESENCE_POLL_MS);
+    const timer = setInterval(() => void pollPresence(), PRESENCE_POLL_MS);
     return () => {
-      live = false;
       clearInterval(timer);
       close();
     };
-  }, [peerId]);
+  }, [peerId, pollPresence]);
 
   // The peer's typing notices.
   useEffect(() => {
@@ -133,11 +137,11 @@ export function useDmConversation(routeId: string | null, me: string | null, mod
     // member's to read, so no row change can carry it. The backend is asked before it goes.
     const onChange = (change: ChangePayload) => {
       if (change.what !== 'deleted') return;
-      messageStillShown(change.id).then(
-        (shown) => {
-          if (!shown) setMessages((now) => now.filter((m) => m.id !== change.id));
-        },
-        () => {},
+      ignoreFailure(
+        messageStillShown(change.id).then((shown) => {
+          if (!shown) dispatch({ type: 'removed', id: change.id });
+        }),
+        'the message stays until the next load says otherwise',
       );
     };
     const channel = subscribeToDmTyping(
@@ -159,126 +163,73 @@ export function useDmConversation(routeId: string | null, me: string | null, mod
     };
   }, [peerId, me]);
 
-  // The newest page, the intro state, and the live thread.
+  // The live thread; opening it marks the conversation read.
   useEffect(() => {
     if (!peerId || !me || !isUuid(me)) return;
-    let live = true;
-    const load = async () => {
-      const profile = await getPublicProfile(peerId);
-      if (!live) return;
-      setPeerName(profile?.full_name || 'Member');
-      const pic = profile?.profile_pic_path ? await getProfilePicUrl(profile.profile_pic_path) : null;
-      if (!live) return;
-      setPeerPicUrl(pic);
-      // Everything is read before any of it is shown: a load that fails half way shows the error
-      // view alone, not an intro offer or a missing key that only the failure suggested.
-      const may = await canMessage(peerId);
-      const page = await getThreadPage(peerId, mode, { limit: DM_PAGE_SIZE });
-      const free = may ? null : await introFreeLeft();
-      const peerKey = await getPublicKey(peerId);
-      if (!live) return;
-      setMayMessage(may);
-      setMessages((now) => mergeNewestPage(now, page.messages));
-      setHasMore(page.rowCount >= DM_PAGE_SIZE);
-      saveIncomingPhotos(photosToSave(page.messages));
-      // A member whose profile can't be seen, and who can't be messaged, has blocked the member
-      // (or left): nothing will go through, an intro neither.
-      setBlocked(!may && profile === null);
-      if (!may) {
-        setFreeIntrosLeft(free);
-        setIntroSent(page.messages.some((m) => m.fromMe) && !page.messages.some((m) => !m.fromMe));
-      }
-      setPeerKeyMissing(peerKey === null);
-      setLoadError(null);
-      setLoading(false);
-    };
-    load().catch((error: unknown) => {
-      if (!live) return;
-      setLoadError(error ?? new Error('Could not load'));
-      setLoading(false);
-    });
-    void markRead(peerId, mode);
-
+    ignoreFailure(markRead(peerId, mode), 'the conversation is marked read again with the next message');
     const onMessage = (row: MessageRow) => {
       if (row.mode !== mode) return;
-      decryptRow(row, me).then(
-        (m) => {
-          if (!live) return;
-          setMessages((now) => appendMessage(now, m));
+      ignoreFailure(
+        decryptRow(row, me).then((m) => {
+          dispatch({ type: 'arrived', message: m });
           saveIncomingPhotos(photosToSave([m]));
-          setIntroSent(false);
-          void markRead(peerId, mode);
-        },
-        () => {},
+          ignoreFailure(markRead(peerId, mode), 'the conversation is marked read again with the next message');
+        }),
+        'a row that does not open arrives with the next load',
       );
     };
     const onReceipt = (row: MessageRow) => {
       if (!isUuid(row.id)) return;
-      const status = statusOf(row);
-      setMessages((now) => replaceMessage(now, row.id, (m) => ({ ...m, status })));
+      dispatch({ type: 'receipt', id: row.id, status: statusOf(row) });
     };
     const channel = subscribeToThread(me, peerId, onMessage, onReceipt);
-    return () => {
-      live = false;
-      unsubscribe(channel);
-    };
-  }, [peerId, me, mode, attempt]);
+    return () => unsubscribe(channel);
+  }, [peerId, me, mode]);
 
-  const retryLoad = useCallback(() => {
-    setLoadError(null);
-    setLoading(messagesRef.current.length === 0);
-    setAttempt((n) => n + 1);
-  }, []);
+  const { reload } = opening;
+  const retryLoad = useCallback(() => void reload(), [reload]);
 
   const loadOlder = useCallback(() => {
     const oldest = messagesRef.current.find((m) => !isLocalId(m.id) && m.local === undefined);
-    if (olderBusy.current || !hasMore || !peerId || !oldest) return;
+    if (olderBusy.current || !s.hasMore || !peerId || !oldest) return;
     olderBusy.current = true;
-    setLoadingOlder(true);
+    dispatch({ type: 'olderStarted' });
     getThreadPage(peerId, mode, { limit: DM_PAGE_SIZE, before: oldest.createdAt })
       .then(
-        (page) => {
-          setMessages((now) => mergeOlderPage(now, page.messages));
-          setHasMore(page.rowCount >= DM_PAGE_SIZE);
-        },
-        () => {},
+        (page) => dispatch({ type: 'older', page: page.messages, rowCount: page.rowCount, pageSize: DM_PAGE_SIZE }),
+        () => dispatch({ type: 'older', page: null, rowCount: 0, pageSize: DM_PAGE_SIZE }),
       )
       .finally(() => {
         olderBusy.current = false;
-        setLoadingOlder(false);
       });
-  }, [hasMore, peerId, mode]);
+  }, [s.hasMore, peerId, mode]);
 
-  const peerHasWritten = messages.some((m) => !m.fromMe);
+  const loadError = opening.error ?? null;
+  // The spinner stands only while nothing is shown: no cached conversation, and a load under way.
+  const loading = !!peerId && s.messages.length === 0 && !loadError && (!s.answered || opening.fetching);
 
   return {
     peerId,
     me,
     mode,
-    peerName,
-    peerPicUrl,
-    messages,
-    setMessages,
+    peerName: s.peerName,
+    peerPicUrl: s.peerPicUrl,
+    messages: s.messages,
+    dispatch,
     loading,
     loadError,
     retryLoad,
-    mayMessage,
-    setMayMessage,
-    freeIntrosLeft,
-    setFreeIntrosLeft,
-    introSent,
-    setIntroSent,
-    blocked,
-    setBlocked,
-    peerKeyMissing,
-    setPeerKeyMissing,
-    peerHasWritten,
-    presence,
+    mayMessage: s.mayMessage,
+    freeIntrosLeft: s.freeIntrosLeft,
+    introSent: s.introSent,
+    blocked: s.blocked,
+    peerKeyMissing: s.peerKeyMissing,
+    peerHasWritten: s.messages.some((m) => !m.fromMe),
+    presence: presence.data ?? null,
     peerTyping,
     typingChannel,
-    hasMore,
-    loadingOlder,
+    hasMore: s.hasMore,
+    loadingOlder: s.loadingOlder,
     loadOlder,
   };
 }
-

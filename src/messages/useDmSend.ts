@@ -7,15 +7,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '@/account/errorText';
 import type { StoryPreview } from '@/publishing/stories';
 import { haptics } from '@/ui/haptics';
-import { showWriteFailed } from '@/ui/useLoad';
+import { ignoreFailure } from '@/platform/silence';
 
 import { isLocalId } from './bubbleContent';
-import { appendMessage, mergeOlderPage, replaceMessage, type ChatMessage, type RetryPayload } from './chatMessages';
+import type { ChatMessage, RetryPayload } from './chatMessages';
 import type { DmReplyTarget } from './MessageBubble';
+import { useDeleteMessage, useSendDm } from './queries';
+import { deleteMessageForAll } from './thread';
 import type { MessageMediaKind } from './rows';
 import { introFreeLeft, NO_PEER_KEY, SEND_CANCELLED, sendIntroMessage, sendMedia, sendMessage } from './send';
 import { STORY_REPLY_HEADING, storyReplyText } from './sharedLinks';
-import { deleteMessageForAll, deleteMessageForMe } from './thread';
 import { broadcastChange } from './typing';
 import type { DmConversation } from './useDmConversation';
 
@@ -68,12 +69,11 @@ export interface DmSend {
 }
 
 export function useDmSend(c: DmConversation): DmSend {
-  const { peerId, mode, setMessages } = c;
+  const { peerId, mode, dispatch } = c;
   const [draft, setDraft] = useState('');
-  const [sending, setSending] = useState(false);
   const [replyTo, setReplyTo] = useState<DmReplyTarget | null>(null);
   const [storyReply, setStoryReply] = useState<StoryPreview | null>(null);
-  const sendingRef = useRef(false);
+  const textSend = useSendDm(mode);
   const uploads = useRef(new Map<string, AbortController>());
   const mayMessageRef = useRef(c.mayMessage);
   const messagesRef = useRef(c.messages);
@@ -85,21 +85,8 @@ export function useDmSend(c: DmConversation): DmSend {
   }, [c.messages]);
 
   const turnFailed = useCallback(
-    (id: string, text: string, retry?: RetryPayload) =>
-      setMessages((now) =>
-        replaceMessage(now, id, (m) => ({
-          ...m,
-          id: `err-${Date.now()}`,
-          text,
-          mediaUrl: null,
-          mediaType: null,
-          replyToId: null,
-          viewOnce: false,
-          local: 'failed',
-          ...(retry ? { retry } : {}),
-        })),
-      ),
-    [setMessages],
+    (localId: string, text: string, retry?: RetryPayload) => dispatch({ type: 'failed', localId, text, retry }),
+    [dispatch],
   );
 
   /** Sends one text as a pending message; gives whether it went out. */
@@ -111,16 +98,16 @@ export function useDmSend(c: DmConversation): DmSend {
       const answered = messagesRef.current.some((m) => !m.fromMe);
       const asIntro = !mayMessageRef.current && !answered;
       const id = tempId();
-      setMessages((now) => appendMessage(now, localMessage({ id, text: payload.body, replyToId: payload.replyToId, local: 'pending' })));
-      const drop = () => setMessages((now) => now.filter((m) => m.id !== id));
+      dispatch({ type: 'pending', message: localMessage({ id, text: payload.body, replyToId: payload.replyToId, local: 'pending' }) });
+      const drop = () => dispatch({ type: 'removed', id });
       try {
         const newId = asIntro
           ? await sendIntroMessage(peerId, payload.body, mode)
           : await sendMessage(peerId, payload.body, mode, payload.replyToId, payload.preview);
-        setMessages((now) => replaceMessage(now, id, (m) => ({ ...m, id: newId, local: undefined, status: 'sent' })));
+        dispatch({ type: 'sent', localId: id, id: newId, status: 'sent' });
         if (asIntro) {
-          c.setIntroSent(true);
-          c.setFreeIntrosLeft(await introFreeLeft());
+          dispatch({ type: 'introSent' });
+          dispatch({ type: 'freeIntros', left: await introFreeLeft() });
         }
         return true;
       } catch (error) {
@@ -129,67 +116,63 @@ export function useDmSend(c: DmConversation): DmSend {
         if (!asIntro && answered && !mayMessageRef.current && refusedByRowRule(error)) {
           // Refused though the peer has written: the backend lets neither kind through now.
           drop();
-          c.setBlocked(true);
+          dispatch({ type: 'blocked' });
         } else if (!asIntro && refusedByRowRule(error)) {
-          // Only an intro can reach this member now; the member sends it themselves, knowing its price.
           drop();
-          c.setMayMessage(false);
+          dispatch({ type: 'introOnly' });
           mayMessageRef.current = false;
-          c.setFreeIntrosLeft(await introFreeLeft());
+          dispatch({ type: 'freeIntros', left: await introFreeLeft() });
         } else if (text === 'intro_already_sent') {
           drop();
-          c.setIntroSent(true);
+          dispatch({ type: 'introSent' });
         } else if (text === 'insufficient_coins') {
           turnFailed(id, OUT_OF_INTROS);
         } else if (asIntro && refusedByRowRule(error)) {
           drop();
-          c.setBlocked(true);
+          dispatch({ type: 'blocked' });
         } else if (text === NO_PEER_KEY) {
           turnFailed(id, failureNotice(error));
-          c.setPeerKeyMissing(true);
+          dispatch({ type: 'peerKeyMissing' });
         } else {
           turnFailed(id, failureNotice(error), asIntro ? undefined : payload);
         }
         return false;
       }
     },
-    [peerId, mode, setMessages, turnFailed, c],
+    [peerId, mode, dispatch, turnFailed],
   );
 
   const doSend = useCallback(async () => {
     const text = draft.trim();
-    if (!text || !peerId || sendingRef.current || c.introSent || c.blocked || c.peerKeyMissing) return;
-    haptics.tap();
-    sendingRef.current = true;
-    setSending(true);
-    setDraft('');
+    if (!text || !peerId || c.introSent || c.blocked || c.peerKeyMissing) return;
     const replyToId = replyTo?.id ?? null;
-    setReplyTo(null);
     const story = storyReply;
-    setStoryReply(null);
-    const payload: RetryPayload = story
-      ? { body: storyReplyText(story.id, text), replyToId, preview: `${STORY_REPLY_HEADING} · ${text}` }
-      : { body: text, replyToId, preview: null };
-    await deliver(payload, () => {
-      setDraft(text);
-      setStoryReply(story);
+    // The job starts only when no other send is under way; then the composer empties at once.
+    await textSend.run(() => {
+      haptics.tap();
+      setDraft('');
+      setReplyTo(null);
+      setStoryReply(null);
+      const payload: RetryPayload = story
+        ? { body: storyReplyText(story.id, text), replyToId, preview: `${STORY_REPLY_HEADING} · ${text}` }
+        : { body: text, replyToId, preview: null };
+      return deliver(payload, () => {
+        setDraft(text);
+        setStoryReply(story);
+      });
     });
-    sendingRef.current = false;
-    setSending(false);
-  }, [draft, peerId, replyTo, storyReply, deliver, c.introSent, c.blocked, c.peerKeyMissing]);
+  }, [draft, peerId, replyTo, storyReply, deliver, textSend, c.introSent, c.blocked, c.peerKeyMissing]);
 
   const retry = useCallback(
     async (failed: ChatMessage) => {
-      if (!failed.retry || sendingRef.current) return;
       const payload = failed.retry;
-      setMessages((now) => now.filter((m) => m.id !== failed.id));
-      sendingRef.current = true;
-      setSending(true);
-      await deliver(payload, () => {});
-      sendingRef.current = false;
-      setSending(false);
+      if (!payload) return;
+      await textSend.run(() => {
+        dispatch({ type: 'removed', id: failed.id });
+        return deliver(payload, () => {});
+      });
     },
-    [deliver, setMessages],
+    [deliver, dispatch, textSend],
   );
 
   const sendAsset = useCallback(
@@ -198,17 +181,18 @@ export function useDmSend(c: DmConversation): DmSend {
       const id = tempId();
       const control = new AbortController();
       uploads.current.set(id, control);
-      setMessages((now) =>
-        appendMessage(now, localMessage({ id, mediaUrl: uri, mediaType: kind, replyToId, viewOnce: viewOnce && kind === 'image', local: 'pending' })),
-      );
+      dispatch({
+        type: 'pending',
+        message: localMessage({ id, mediaUrl: uri, mediaType: kind, replyToId, viewOnce: viewOnce && kind === 'image', local: 'pending' }),
+      });
       try {
         const newId = await sendMedia(peerId, uri, kind, mode, '', { replyToId, viewOnce: viewOnce && kind === 'image', signal: control.signal });
         if (control.signal.aborted) {
           // Deleted while its insert was under way: take it back again.
-          void deleteMessageForAll(newId).catch(() => {});
+          ignoreFailure(deleteMessageForAll(newId), 'a message deleted during its upload is taken back at best');
           return;
         }
-        setMessages((now) => replaceMessage(now, id, (m) => ({ ...m, id: newId, local: undefined })));
+        dispatch({ type: 'sent', localId: id, id: newId });
       } catch (error) {
         if (control.signal.aborted || messageText(error) === SEND_CANCELLED) return;
         turnFailed(id, failureNotice(error));
@@ -216,28 +200,34 @@ export function useDmSend(c: DmConversation): DmSend {
         uploads.current.delete(id);
       }
     },
-    [peerId, mode, setMessages, turnFailed],
+    [peerId, mode, dispatch, turnFailed],
   );
+
+  const removal = useDeleteMessage(mode, {
+    optimistic: (id) => {
+      const removed = messagesRef.current.find((m) => m.id === id);
+      dispatch({ type: 'removed', id });
+      return () => {
+        if (removed) dispatch({ type: 'restored', message: removed });
+      };
+    },
+    onDone: (_, id, forEveryone) => {
+      if (forEveryone && c.me) broadcastChange(c.typingChannel.current, { userId: c.me, what: 'deleted', id });
+    },
+  });
 
   const deleteMessage = useCallback(
     async (id: string, forEveryone: boolean) => {
-      const removed = messagesRef.current.find((m) => m.id === id);
-      setMessages((now) => now.filter((m) => m.id !== id));
       if (isLocalId(id)) {
+        dispatch({ type: 'removed', id });
         uploads.current.get(id)?.abort();
         return;
       }
-      try {
-        await (forEveryone ? deleteMessageForAll(id) : deleteMessageForMe(id));
-        if (forEveryone && c.me) broadcastChange(c.typingChannel.current, { userId: c.me, what: 'deleted', id });
-      } catch {
-        showWriteFailed();
-        const back = removed;
-        if (back) setMessages((now) => mergeOlderPage(now, [back]));
-      }
+      await removal.run(id, forEveryone);
     },
-    [setMessages, c.me, c.typingChannel],
+    [dispatch, removal],
   );
 
+  const sending = textSend.busy;
   return { draft, setDraft, sending, replyTo, setReplyTo, storyReply, setStoryReply, doSend, retry, sendAsset, deleteMessage };
 }

@@ -7,6 +7,7 @@ import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
 import { QueryView } from '@/ui/QueryView';
 import { BrandText } from '@/ui/text';
+import { listCardStyles, useListCardStyle } from '@/ui/listCard';
 import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
@@ -17,6 +18,7 @@ import { useBlockedUsers, useUnblock } from './queries';
 /** The members the member blocked, each with "Unblock" after a confirmation. */
 export default function BlockedAccountsScreen() {
   const palette = useTheme();
+  const card = useListCardStyle();
   const goBack = useGoBack();
   const blocked = useBlockedUsers();
   const unblock = useUnblock({
@@ -55,11 +57,11 @@ export default function BlockedAccountsScreen() {
           <FlatList
             data={rows}
             keyExtractor={(m) => m.id}
-            contentContainerStyle={styles.list}
+            contentContainerStyle={listCardStyles.list}
             renderItem={({ item }) => {
               const busy = unblock.args?.[0] === item.id;
               return (
-                <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}>
+                <View style={card}>
                   <Avatar name={item.name || '?'} uri={item.picUrl} size={44} />
                   <BrandText weight="semibold" numberOfLines={1} style={styles.name}>
                     {item.name || 'Member'}
@@ -90,15 +92,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 32 },
   emptyText: { fontSize: 15, textAlign: 'center' },
-  list: { padding: 16, gap: 10 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: Radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-  },
   name: { flex: 1 },
   unblock: { height: 34, paddingHorizontal: 16, borderRadius: Radius.full, borderWidth: 1.5, justifyContent: 'center' },
   unblockText: { fontSize: 13, lineHeight: 18 },

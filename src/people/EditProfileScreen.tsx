@@ -11,10 +11,11 @@ import { Button } from '@/ui/Button';
 import { DateField } from '@/ui/DateField';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { ErrorState } from '@/ui/states';
+import { ChipGroup } from '@/ui/Chip';
 import { BrandText, Heading } from '@/ui/text';
 import { TextField } from '@/ui/TextField';
 import { useTheme } from '@/ui/theme';
-import { Brand, Radius } from '@/ui/tokens';
+import { Brand } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
 
 import { SAVE_FAILED, saveSocialProfile, SaveStopped, type SocialFormStart } from './profileEditing';
@@ -25,40 +26,6 @@ import { cleanUsername, USERNAME_HINTS, useUsernameCheck, type UsernameCheckStat
 export const GENDER_OPTIONS = ['Male', 'Female'] as const;
 const BIO_MAX = 200;
 
-/** A label over a wrapping row of chips, one selected; a choice cannot be cleared. */
-export function ChipGroup({
-  label, options, value, onSelect,
-}: { label: string; options: readonly string[]; value: string; onSelect: (option: string) => void }) {
-  const palette = useTheme();
-  return (
-    <View style={styles.chipGroup}>
-      <BrandText weight="semibold" style={styles.label}>{label}</BrandText>
-      <View style={styles.chips}>
-        {options.map((option) => {
-          const selected = option === value;
-          return (
-            <Pressable
-              key={option}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              onPress={() => onSelect(option)}
-              style={[
-                styles.chip,
-                selected
-                  ? { backgroundColor: Brand.teal, borderColor: Brand.teal }
-                  : { backgroundColor: palette.card, borderColor: palette.border },
-              ]}
-            >
-              <BrandText weight={selected ? 'bold' : 'medium'} color={selected ? Brand.white : palette.text} style={styles.chipText}>
-                {option}
-              </BrandText>
-            </Pressable>
-          );
-        })}
-      </View>
-    </View>
-  );
-}
 
 function hintColor(state: UsernameCheckState, secondary: string): string {
   if (state === 'ok') return Brand.success;
@@ -230,11 +197,7 @@ const styles = StyleSheet.create({
   field: { gap: 4 },
   hint: { fontSize: 13, lineHeight: 18 },
   counter: { fontSize: 12, lineHeight: 16, alignSelf: 'flex-end' },
-  chipGroup: { gap: 8 },
   label: { fontSize: 14, lineHeight: 20 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: Radius.full, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 8 },
-  chipText: { fontSize: 14, lineHeight: 20 },
   footer: { padding: 16, gap: 10, borderTopWidth: StyleSheet.hairlineWidth },
   error: { textAlign: 'center', fontSize: 14, lineHeight: 20 },
 });

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackHeader } from '@/feed/BackHeader';
+import { Chip } from '@/ui/Chip';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';
@@ -51,28 +52,9 @@ export default function JobsScreen() {
           </Pressable>
         </View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {JOB_CATEGORIES.map((label) => {
-            const selected = label === category;
-            return (
-              <Pressable
-                key={label}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                accessibilityState={{ selected }}
-                onPress={() => setCategory(label)}
-                style={[
-                  styles.chip,
-                  selected
-                    ? { backgroundColor: Brand.emerald, borderColor: Brand.emerald }
-                    : { backgroundColor: palette.card, borderColor: palette.border },
-                ]}
-              >
-                <BrandText weight={selected ? 'bold' : 'semibold'} color={selected ? Brand.white : palette.text} style={styles.chipText}>
-                  {label}
-                </BrandText>
-              </Pressable>
-            );
-          })}
+          {JOB_CATEGORIES.map((label) => (
+            <Chip key={label} label={label} selected={label === category} onPress={() => setCategory(label)} color={Brand.emerald} small />
+          ))}
         </ScrollView>
         <View style={[styles.tip, { backgroundColor: palette.card, borderColor: palette.border }]}>
           <Ionicons name="information-circle" size={22} color={Brand.teal} />
@@ -110,8 +92,6 @@ const styles = StyleSheet.create({
   searchText: { flex: 1, fontSize: 14 },
   filter: { width: 48, height: 48, borderRadius: Radius.lg, alignItems: 'center', justifyContent: 'center' },
   chips: { gap: 8, paddingVertical: 2 },
-  chip: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: Radius.full, borderWidth: 1 },
-  chipText: { fontSize: 13, lineHeight: 18 },
   tip: { flexDirection: 'row', gap: 10, padding: 14, borderRadius: Radius.lg, borderWidth: 1 },
   tipBody: { flex: 1, gap: 2 },
   kicker: { fontSize: 11, letterSpacing: 0.8, lineHeight: 16 },

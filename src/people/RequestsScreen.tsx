@@ -8,8 +8,9 @@ import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';
 import { QueryView } from '@/ui/QueryView';
 import { BrandText } from '@/ui/text';
+import { listCardStyles, useListCardStyle } from '@/ui/listCard';
 import { useTheme } from '@/ui/theme';
-import { Brand, Radius } from '@/ui/tokens';
+import { Brand } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
 import { showWriteFailed } from '@/ui/useLoad';
 
@@ -19,6 +20,7 @@ import { useAnswerRequest, useRequestItems } from './queries';
 /** Every request waiting for the member, with accept and reject on each. */
 export default function RequestsScreen() {
   const palette = useTheme();
+  const card = useListCardStyle();
   const goBack = useGoBack();
   const router = useRouter();
   const requests = useRequestItems();
@@ -58,13 +60,13 @@ export default function RequestsScreen() {
           <FlatList
             data={rows}
             keyExtractor={requestKey}
-            contentContainerStyle={styles.list}
+            contentContainerStyle={listCardStyles.list}
             renderItem={({ item }) => {
               const key = requestKey(item);
               const busy = answer.args !== null && requestKey(answer.args[0]) === key;
               const name = item.user.name || 'Community member';
               return (
-                <View testID={`request-${key}`} style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}>
+                <View testID={`request-${key}`} style={card}>
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={`Open ${item.user.name || 'Member'}`}
@@ -106,8 +108,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 32 },
   emptyTitle: { fontSize: 18, textAlign: 'center' },
   emptySub: { fontSize: 14, textAlign: 'center' },
-  list: { padding: 16, gap: 10 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: Radius.lg, borderWidth: StyleSheet.hairlineWidth },
   body: { flex: 1, gap: 2 },
   line: { fontSize: 13, lineHeight: 18 },
   accept: { height: 38, paddingHorizontal: 16 },

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { Text } from 'react-native';
 
 import { makePost, renderApp } from '@/testing/feedScreens';
@@ -34,7 +34,7 @@ function Home() {
   return <Text>home</Text>;
 }
 
-async function open(url = '/reels') {
+async function open(url: Href = '/reels') {
   const app = renderApp({ index: Home, reels: ReelsScreen }, '/');
   await act(async () => router.push(url));
   await settle();

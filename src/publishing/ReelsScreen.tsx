@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/account/AuthProvider';
 import { cached } from '@/platform/media';
+import { appendReelPage, firstReelPage, isAd, type AdItem } from '@/coins/adPlacement';
 import { adsEnabled, ReelAdSlot } from '@/coins/ads';
 import { PostMenu, type PostMenuAction } from '@/feed/PostMenu';
 import { getReels } from '@/feed/posts';
@@ -32,21 +33,20 @@ import { BrandText } from '@/ui/text';
 import { Brand } from '@/ui/tokens';
 import { VideoPlayer } from '@/ui/VideoPlayer';
 
-import { appendReelPage, firstReelPage, isAd, type ReelAdMarker } from './adPlacement';
 import { CommentSheet } from './CommentSheet';
 import { OverlayAction } from './OverlayAction';
 import { useUploads } from './uploads';
 
 export const REELS_PAGE_SIZE = 10;
 
-type Item = FeedPost | ReelAdMarker;
+type Item = FeedPost | AdItem;
 
 function isReel(item: Item): item is FeedPost {
   return !isAd(item);
 }
 
 function keyOf(item: Item): string {
-  return isReel(item) ? item.id : String(item.__ad);
+  return item.id;
 }
 
 /** The full-screen pager of reels, newest first, one playing at a time, with ad pages between. */

@@ -8,6 +8,7 @@ import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet,
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cached } from '@/platform/media';
+import { isAd, withStoryAds, type AdItem } from '@/coins/adPlacement';
 import { AdSlot, adsEnabled } from '@/coins/ads';
 import { isUuid } from '@/platform/links';
 import { showAlert } from '@/ui/alert';
@@ -17,7 +18,6 @@ import { useTheme } from '@/ui/theme';
 import { timeAgo } from '@/ui/timeAgo';
 import { Brand, Radius } from '@/ui/tokens';
 
-import { isAd, withStoryAds, type StoryAdItem } from './adPlacement';
 import { CommentSheet } from './CommentSheet';
 import {
   deleteStory,
@@ -34,7 +34,7 @@ export const STORY_DURATION_MS = 5000;
 /** A touch shorter than this is a tap (back or on); a longer one only pauses. */
 export const TAP_MS = 250;
 
-type Entry = StoryItem | StoryAdItem;
+type Entry = StoryItem | AdItem;
 type Load = 'loading' | 'failed' | 'done';
 
 function isStory(entry: Entry | undefined): entry is StoryItem {

@@ -10,9 +10,6 @@ import { signPaths } from '@/platform/signPaths';
 import { uploadFromUri } from '@/platform/upload';
 
 
-/** Every stored story lives this long; the backend sets the end. */
-export const STORY_LIFETIME_HOURS = 24;
-
 /** One row of `story_feed`, as the backend answers it for the reader. */
 export type StoryRow = Tables<'story_feed'>;
 

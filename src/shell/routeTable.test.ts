@@ -80,7 +80,7 @@ describe('the route tree', () => {
   // member's, whose screen comes from the member area (a chunk of its own in a browser).
   const START = new Set(['_layout', 'index', 'privacy-policy', 'r/[code]', 'reset-password', '(tabs)/_layout']);
   const isStart = (route: string) => START.has(route) || route.startsWith('(onboarding)/');
-  const memberArea = readFileSync(path.join(__dirname, 'memberArea.ts'), 'utf8');
+  const memberScreens = readFileSync(path.join(__dirname, 'memberArea.ts'), 'utf8');
 
   it('makes every start route file one re-export of its screen', () => {
     for (const file of found.filter((f) => isStart(f.replace(/\.tsx$/, '')))) {
@@ -98,7 +98,7 @@ describe('the route tree', () => {
         file,
         `import { memberScreen } from '@/shell/memberScreen';\n\nexport default memberScreen('${name}');\n`,
       ]);
-      expect([file, memberArea]).toEqual([
+      expect([file, memberScreens]).toEqual([
         file,
         expect.stringContaining(`  ${name}: (): Screen => (require('${module}') as typeof import('${module}')).default,\n`),
       ]);

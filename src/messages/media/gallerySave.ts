@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 
 import { getSaveToGallery } from '@/messages/gallery';
 import { isUuid } from '@/platform/links';
+import { orFallback } from '@/platform/silence';
 
 import { deleteLocalFile, downloadToCache, type CacheFile } from './cacheFile';
 import { Asset, getPermissionsAsync, requestPermissionsAsync } from './photoLibrary';
@@ -76,7 +77,6 @@ async function saveOne(item: GalleryItem & { url: string }): Promise<boolean> {
     if (file) deleteLocalFile(file.uri);
   }
 }
-
 // Runs wait for the one before, so a photo two loads hand over at once is saved once.
 let queue: Promise<void> = Promise.resolve();
 
@@ -86,7 +86,7 @@ let queue: Promise<void> = Promise.resolve();
  */
 export function saveIncomingImages(items: GalleryItem[]): Promise<void> {
   const run = queue.then(() => saveRun(items));
-  queue = run.catch(() => undefined);
+  queue = orFallback(run, undefined, 'a failed run is told to its caller; the next one still runs');
   return run;
 }
 

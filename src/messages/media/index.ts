@@ -19,6 +19,7 @@ export {
 } from './gallerySave';
 export { ImageViewer, type ImageViewerProps } from './ImageViewer';
 export { RecordingBar, type RecordingBarProps } from './RecordingBar';
+export { startVoiceNote, VOICE_FAILED, VoiceNoteBar } from './VoiceNoteBar';
 export { savePhoto } from './savePhoto';
 export { MIC_DENIED_MESSAGE, MIC_DENIED_TITLE, useVoiceRecorder, type VoiceRecorder } from './useVoiceRecorder';
 export { fetchViewOnce, releaseViewOnce } from './viewOnce';

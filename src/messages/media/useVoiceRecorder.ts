@@ -85,15 +85,12 @@ export function useVoiceRecorder(): VoiceRecorder {
   const sampled = useAudioRecorderState(recorder, RECORDER_SAMPLE_MS);
   const [recording, setRecording] = useState(false);
   const [paused, setPaused] = useState(false);
-  const mounted = useRef(true);
   const active = useRef(false);
 
   const reset = useCallback(async () => {
     active.current = false;
-    if (mounted.current) {
-      setRecording(false);
-      setPaused(false);
-    }
+    setRecording(false);
+    setPaused(false);
     await leaveRecordingMode();
   }, []);
 
@@ -107,10 +104,8 @@ export function useVoiceRecorder(): VoiceRecorder {
     await recorder.prepareToRecordAsync();
     recorder.record();
     active.current = true;
-    if (mounted.current) {
-      setPaused(false);
-      setRecording(true);
-    }
+    setPaused(false);
+    setRecording(true);
     return true;
   }, [recorder]);
 
@@ -140,9 +135,7 @@ export function useVoiceRecorder(): VoiceRecorder {
 
   // A screen closed during a note drops it.
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (active.current) void cancel();
     };
   }, [cancel]);
