@@ -4,35 +4,21 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getBadgeApplications, reviewBadge, type BadgeApplication } from '@/coins/badge';
-import { getFeedback, resolveFeedback, type FeedbackItem } from '@/coins/feedback';
+import type { BadgeApplication } from '@/coins/badge';
+import type { FeedbackItem } from '@/coins/feedback';
 import { ModeratedPostPanel } from '@/coins/ModeratedPostPanel';
-import {
-  checkIsAdmin,
-  getReportedPosts,
-  listPendingReviews,
-  REJECT_REASONS,
-  resolveReport,
-  REVIEW_CHECKLIST,
-  reviewVerification,
-  type PendingReview,
-  type ReportAction,
-  type ReportedPost,
-} from '@/coins/moderation';
+import { REJECT_REASONS, REVIEW_CHECKLIST, type PendingReview, type ReportedPost } from '@/coins/moderation';
+import { useAdminScreen, type AdminScreenState } from '@/coins/useAdminScreen';
 import { BACK_TARGET, BackButton } from '@/ui/BackButton';
 import { Button } from '@/ui/Button';
 import { ErrorState } from '@/ui/states';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { showToast } from '@/ui/toast';
 import { Brand, Radius, Shadows } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
-
-export type AdminViewState = 'loading' | 'denied' | 'failed' | 'ready';
 
 function Photo({ uri }: { uri: string | null }) {
   const palette = useTheme();
@@ -46,82 +32,186 @@ function Photo({ uri }: { uri: string | null }) {
   return <Image source={{ uri }} contentFit="cover" style={styles.photo} />;
 }
 
+type CardProps = Pick<AdminScreenState, 'busyId' | 'decide'>;
+
+function ReviewCard({ review, busyId, decide, reasonFor, setReasonFor }: CardProps & Pick<AdminScreenState, 'reasonFor' | 'setReasonFor'> & { review: PendingReview }) {
+  const palette = useTheme();
+  const busy = busyId === review.profileId;
+  const act = (approve: boolean, reason?: string) => decide({ kind: 'review', id: review.profileId, approve, reason });
+  return (
+    <View testID={`review-${review.profileId}`} style={[styles.card, { backgroundColor: palette.card }]}>
+      <Photo uri={review.signedUrl} />
+      <View style={styles.cardBody}>
+        <Heading color={palette.text} style={styles.cardTitle}>
+          {review.fullName ?? 'Unnamed member'}
+        </Heading>
+        <BrandText color={palette.textSecondary} style={styles.small}>
+          {`Submitted ${new Date(review.submittedAt).toLocaleDateString()}`}
+        </BrandText>
+        {REVIEW_CHECKLIST.map((line) => (
+          <View key={line} style={styles.check}>
+            <Ionicons name="ellipse-outline" size={14} color={palette.textSecondary} />
+            <BrandText style={styles.small}>{line}</BrandText>
+          </View>
+        ))}
+        {reasonFor === review.profileId ? (
+          <View style={styles.reasons}>
+            <BrandText weight="bold">Reason for rejection</BrandText>
+            {REJECT_REASONS.map((reason) => (
+              <Pressable
+                key={reason}
+                accessibilityRole="button"
+                disabled={busy}
+                onPress={() => act(false, reason)}
+                style={[styles.reason, { borderColor: palette.border }]}
+              >
+                <Ionicons name="close-circle" size={16} color={palette.error} />
+                <BrandText>{reason}</BrandText>
+              </Pressable>
+            ))}
+            <Pressable accessibilityRole="button" onPress={() => setReasonFor(null)} style={styles.cancel}>
+              <BrandText color={palette.textSecondary}>Cancel</BrandText>
+            </Pressable>
+          </View>
+        ) : (
+          <View style={styles.actions}>
+            <Button label="Approve" loading={busy} disabled={busy} fullWidth={false} style={styles.flex} onPress={() => act(true)} />
+            <Pressable
+              accessibilityRole="button"
+              disabled={busy}
+              onPress={() => setReasonFor(review.profileId)}
+              style={[styles.reject, { borderColor: palette.error }, busy && styles.dim]}
+            >
+              <BrandText weight="semibold" color={palette.error}>
+                Reject
+              </BrandText>
+            </Pressable>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function BadgeCard({ app, busyId, decide }: CardProps & { app: BadgeApplication }) {
+  const palette = useTheme();
+  const busy = busyId === app.id;
+  const act = (approve: boolean) => decide({ kind: 'badge', id: app.id, approve, photoPath: app.photoPath });
+  return (
+    <View style={[styles.card, { backgroundColor: palette.card }]}>
+      <Photo uri={app.signedUrl} />
+      <View style={styles.cardBody}>
+        <Heading color={palette.text} style={styles.cardTitle}>
+          {app.fullName ?? 'Unnamed member'}
+        </Heading>
+        <BrandText color={palette.textSecondary}>{`ITS: ${app.itsNumber ?? '—'}`}</BrandText>
+        <View style={styles.actions}>
+          <Button label="Approve" loading={busy} disabled={busy} fullWidth={false} style={styles.flex} onPress={() => act(true)} />
+          <Pressable
+            accessibilityRole="button"
+            disabled={busy}
+            onPress={() => act(false)}
+            style={[styles.reject, { borderColor: palette.error }, busy && styles.dim]}
+          >
+            <BrandText weight="semibold" color={palette.error}>
+              Reject
+            </BrandText>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function ReportCard({ post, busyId, decide, viewing, toggleViewing }: CardProps & Pick<AdminScreenState, 'viewing' | 'toggleViewing'> & { post: ReportedPost }) {
+  const palette = useTheme();
+  const busy = busyId === post.postId;
+  return (
+    <View testID={`report-${post.postId}`} style={[styles.card, { backgroundColor: palette.card }, styles.cardBody]}>
+      <View style={styles.reportHead}>
+        <Heading color={palette.text} style={[styles.cardTitle, styles.flex]}>
+          {post.authorName ?? 'Unnamed member'}
+        </Heading>
+        <View style={styles.flag}>
+          <Ionicons name="flag" size={12} color={Brand.white} />
+          <BrandText weight="bold" color={Brand.white} style={styles.flagText}>
+            {String(post.reportCount)}
+          </BrandText>
+        </View>
+      </View>
+      {post.caption ? <BrandText numberOfLines={3}>{post.caption}</BrandText> : null}
+      {post.reasons.length > 0 ? (
+        <BrandText color={palette.textSecondary} style={styles.small}>{`Reasons: ${post.reasons.join(', ')}`}</BrandText>
+      ) : null}
+      {post.archived ? (
+        <BrandText color={Brand.gold} style={styles.small}>
+          Auto-archived (5+ reports)
+        </BrandText>
+      ) : null}
+      {viewing === post.postId ? <ModeratedPostPanel postId={post.postId} /> : null}
+      <View style={styles.actions}>
+        <Button
+          label={viewing === post.postId ? 'Hide' : 'View'}
+          variant="outline"
+          fullWidth={false}
+          style={styles.flex}
+          onPress={() => toggleViewing(post.postId)}
+        />
+        <Button
+          label="Dismiss"
+          variant="ghost"
+          disabled={busy}
+          fullWidth={false}
+          style={styles.flex}
+          onPress={() => decide({ kind: 'report', id: post.postId, action: 'dismiss' })}
+        />
+        <Pressable
+          accessibilityRole="button"
+          disabled={busy}
+          onPress={() => decide({ kind: 'report', id: post.postId, action: 'delete' })}
+          style={[styles.reject, styles.flex, { borderColor: palette.error }, busy && styles.dim]}
+        >
+          <BrandText weight="semibold" color={palette.error}>
+            Delete
+          </BrandText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function FeedbackCard({ item, busyId, decide }: CardProps & { item: FeedbackItem }) {
+  const palette = useTheme();
+  return (
+    <View style={[styles.card, { backgroundColor: palette.card }, styles.cardBody]}>
+      <View style={styles.reportHead}>
+        <BrandText weight="bold" color={item.kind === 'bug' ? palette.error : Brand.teal}>
+          {item.kind === 'bug' ? '🐛 BUG' : '💡 SUGGESTION'}
+        </BrandText>
+        <BrandText color={palette.textSecondary} style={styles.small}>
+          {`${item.authorName ?? 'Member'}${item.appVersion ? ` · v${item.appVersion}` : ''}`}
+        </BrandText>
+      </View>
+      <BrandText>{item.body}</BrandText>
+      <Button label="Mark resolved" variant="outline" disabled={busyId === item.id} onPress={() => decide({ kind: 'feedback', id: item.id })} />
+    </View>
+  );
+}
+
 export default function AdminScreen() {
   const palette = useTheme();
   const goBack = useGoBack();
-  const [view, setView] = useState<AdminViewState>('loading');
-  const [reviews, setReviews] = useState<PendingReview[]>([]);
-  const [badges, setBadges] = useState<BadgeApplication[]>([]);
-  const [reports, setReports] = useState<ReportedPost[]>([]);
-  const [feedback, setFeedback] = useState<FeedbackItem[]>([]);
-  const [busyId, setBusyId] = useState<string | null>(null);
-  const [reasonFor, setReasonFor] = useState<string | null>(null);
-  const [viewing, setViewing] = useState<string | null>(null);
+  const state = useAdminScreen();
+  const { queue } = state;
 
-  const loadQueue = useCallback(async () => {
-    try {
-      // A check that could not be made is not a refusal: it ends in the retry view below.
-      if (!(await checkIsAdmin())) {
-        setView('denied');
-        return;
-      }
-      const [r, b, p, f] = await Promise.all([
-        listPendingReviews(),
-        getBadgeApplications(),
-        getReportedPosts().catch(() => [] as ReportedPost[]),
-        getFeedback().catch(() => [] as FeedbackItem[]),
-      ]);
-      setReviews(r);
-      setBadges(b);
-      setReports(p);
-      setFeedback(f.filter((item) => item.resolved !== true));
-      setView('ready');
-    } catch {
-      // A failed refresh keeps the lists shown; a failed first load offers a retry.
-      setView((v) => (v === 'ready' ? v : 'failed'));
-    }
-  }, []);
-
-  useEffect(() => {
-    void Promise.resolve().then(loadQueue);
-  }, [loadQueue]);
-
-  const run = async (id: string, call: () => Promise<void>, done: () => void) => {
-    setBusyId(id);
-    try {
-      await call();
-      done();
-    } catch {
-      // The item stays; the moderator can press again.
-      showToast({ type: 'error', message: 'Could not save the decision. Please try again.' });
-    } finally {
-      setBusyId(null);
-    }
-  };
-
-  const act = (review: PendingReview, approve: boolean, reason?: string) =>
-    run(review.profileId, () => reviewVerification(review.profileId, approve, approve ? null : reason), () => {
-      setReviews((list) => list.filter((r) => r.profileId !== review.profileId));
-      setReasonFor(null);
-    });
-
-  const actBadge = (app: BadgeApplication, approve: boolean) =>
-    run(app.id, () => reviewBadge(app.id, approve, app.photoPath), () => setBadges((list) => list.filter((b) => b.id !== app.id)));
-
-  const actReport = (post: ReportedPost, action: ReportAction) =>
-    run(post.postId, () => resolveReport(post.postId, action), () => setReports((list) => list.filter((p) => p.postId !== post.postId)));
-
-  const dismissFeedback = (item: FeedbackItem) =>
-    run(item.id, () => resolveFeedback(item.id), () => setFeedback((list) => list.filter((f) => f.id !== item.id)));
-
-  if (view === 'loading') {
+  if (queue.data === undefined && (queue.loading || queue.error == null)) {
     return (
       <SafeAreaView style={[styles.screen, styles.center, { backgroundColor: palette.background }]}>
         <ActivityIndicator testID="admin-loading" size="large" color={Brand.teal} />
       </SafeAreaView>
     );
   }
-  if (view === 'denied') {
+  if (queue.data === null) {
     return (
       <SafeAreaView style={[styles.screen, styles.center, { backgroundColor: palette.background }]}>
         <Ionicons name="lock-closed" size={40} color={palette.textSecondary} />
@@ -142,28 +232,23 @@ export default function AdminScreen() {
       <Heading color={palette.text} style={styles.title}>
         Verification Queue
       </Heading>
-      <Pressable accessibilityRole="button" accessibilityLabel="Refresh" hitSlop={8} onPress={() => void loadQueue()} style={[styles.side, styles.right]}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Refresh" hitSlop={8} onPress={() => void queue.reload()} style={[styles.side, styles.right]}>
         <Ionicons name="refresh" size={22} color={palette.text} />
       </Pressable>
     </View>
   );
 
-  if (view === 'failed') {
+  // A failed refresh keeps the lists shown; a failed first load offers a retry.
+  if (queue.data === undefined) {
     return (
       <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]}>
         {header}
-        <ErrorState
-          onRetry={() => {
-            setView('loading');
-            void loadQueue();
-          }}
-        />
+        <ErrorState onRetry={() => void queue.reload()} />
       </SafeAreaView>
     );
   }
 
-  const card = [styles.card, { backgroundColor: palette.card }];
-
+  const { reviews, badges, reports, feedback } = queue.data;
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]}>
       {header}
@@ -186,62 +271,7 @@ export default function AdminScreen() {
             <BrandText color={palette.textSecondary}>No photos waiting for review. Mabrook!</BrandText>
           </View>
         ) : (
-          reviews.map((review) => {
-            const busy = busyId === review.profileId;
-            return (
-              <View key={review.profileId} testID={`review-${review.profileId}`} style={card}>
-                <Photo uri={review.signedUrl} />
-                <View style={styles.cardBody}>
-                  <Heading color={palette.text} style={styles.cardTitle}>
-                    {review.fullName ?? 'Unnamed member'}
-                  </Heading>
-                  <BrandText color={palette.textSecondary} style={styles.small}>
-                    {`Submitted ${new Date(review.submittedAt).toLocaleDateString()}`}
-                  </BrandText>
-                  {REVIEW_CHECKLIST.map((line) => (
-                    <View key={line} style={styles.check}>
-                      <Ionicons name="ellipse-outline" size={14} color={palette.textSecondary} />
-                      <BrandText style={styles.small}>{line}</BrandText>
-                    </View>
-                  ))}
-                  {reasonFor === review.profileId ? (
-                    <View style={styles.reasons}>
-                      <BrandText weight="bold">Reason for rejection</BrandText>
-                      {REJECT_REASONS.map((reason) => (
-                        <Pressable
-                          key={reason}
-                          accessibilityRole="button"
-                          disabled={busy}
-                          onPress={() => void act(review, false, reason)}
-                          style={[styles.reason, { borderColor: palette.border }]}
-                        >
-                          <Ionicons name="close-circle" size={16} color={palette.error} />
-                          <BrandText>{reason}</BrandText>
-                        </Pressable>
-                      ))}
-                      <Pressable accessibilityRole="button" onPress={() => setReasonFor(null)} style={styles.cancel}>
-                        <BrandText color={palette.textSecondary}>Cancel</BrandText>
-                      </Pressable>
-                    </View>
-                  ) : (
-                    <View style={styles.actions}>
-                      <Button label="Approve" loading={busy} disabled={busy} fullWidth={false} style={styles.flex} onPress={() => void act(review, true)} />
-                      <Pressable
-                        accessibilityRole="button"
-                        disabled={busy}
-                        onPress={() => setReasonFor(review.profileId)}
-                        style={[styles.reject, { borderColor: palette.error }, busy && styles.dim]}
-                      >
-                        <BrandText weight="semibold" color={palette.error}>
-                          Reject
-                        </BrandText>
-                      </Pressable>
-                    </View>
-                  )}
-                </View>
-              </View>
-            );
-          })
+          reviews.map((review) => <ReviewCard key={review.profileId} review={review} {...state} />)
         )}
 
         {badges.length > 0 ? (
@@ -249,33 +279,9 @@ export default function AdminScreen() {
             <Heading color={palette.text} style={styles.sectionTitle}>
               Verified badge applications
             </Heading>
-            {badges.map((app) => {
-              const busy = busyId === app.id;
-              return (
-                <View key={app.id} style={card}>
-                  <Photo uri={app.signedUrl} />
-                  <View style={styles.cardBody}>
-                    <Heading color={palette.text} style={styles.cardTitle}>
-                      {app.fullName ?? 'Unnamed member'}
-                    </Heading>
-                    <BrandText color={palette.textSecondary}>{`ITS: ${app.itsNumber ?? '—'}`}</BrandText>
-                    <View style={styles.actions}>
-                      <Button label="Approve" loading={busy} disabled={busy} fullWidth={false} style={styles.flex} onPress={() => void actBadge(app, true)} />
-                      <Pressable
-                        accessibilityRole="button"
-                        disabled={busy}
-                        onPress={() => void actBadge(app, false)}
-                        style={[styles.reject, { borderColor: palette.error }, busy && styles.dim]}
-                      >
-                        <BrandText weight="semibold" color={palette.error}>
-                          Reject
-                        </BrandText>
-                      </Pressable>
-                    </View>
-                  </View>
-                </View>
-              );
-            })}
+            {badges.map((app) => (
+              <BadgeCard key={app.id} app={app} {...state} />
+            ))}
           </>
         ) : null}
 
@@ -284,54 +290,9 @@ export default function AdminScreen() {
             <Heading color={palette.text} style={styles.sectionTitle}>
               Reported posts
             </Heading>
-            {reports.map((post) => {
-              const busy = busyId === post.postId;
-              return (
-                <View key={post.postId} testID={`report-${post.postId}`} style={[card, styles.cardBody]}>
-                  <View style={styles.reportHead}>
-                    <Heading color={palette.text} style={[styles.cardTitle, styles.flex]}>
-                      {post.authorName ?? 'Unnamed member'}
-                    </Heading>
-                    <View style={styles.flag}>
-                      <Ionicons name="flag" size={12} color={Brand.white} />
-                      <BrandText weight="bold" color={Brand.white} style={styles.flagText}>
-                        {String(post.reportCount)}
-                      </BrandText>
-                    </View>
-                  </View>
-                  {post.caption ? <BrandText numberOfLines={3}>{post.caption}</BrandText> : null}
-                  {post.reasons.length > 0 ? (
-                    <BrandText color={palette.textSecondary} style={styles.small}>{`Reasons: ${post.reasons.join(', ')}`}</BrandText>
-                  ) : null}
-                  {post.archived ? (
-                    <BrandText color={Brand.gold} style={styles.small}>
-                      Auto-archived (5+ reports)
-                    </BrandText>
-                  ) : null}
-                  {viewing === post.postId ? <ModeratedPostPanel postId={post.postId} /> : null}
-                  <View style={styles.actions}>
-                    <Button
-                      label={viewing === post.postId ? 'Hide' : 'View'}
-                      variant="outline"
-                      fullWidth={false}
-                      style={styles.flex}
-                      onPress={() => setViewing((id) => (id === post.postId ? null : post.postId))}
-                    />
-                    <Button label="Dismiss" variant="ghost" disabled={busy} fullWidth={false} style={styles.flex} onPress={() => void actReport(post, 'dismiss')} />
-                    <Pressable
-                      accessibilityRole="button"
-                      disabled={busy}
-                      onPress={() => void actReport(post, 'delete')}
-                      style={[styles.reject, styles.flex, { borderColor: palette.error }, busy && styles.dim]}
-                    >
-                      <BrandText weight="semibold" color={palette.error}>
-                        Delete
-                      </BrandText>
-                    </Pressable>
-                  </View>
-                </View>
-              );
-            })}
+            {reports.map((post) => (
+              <ReportCard key={post.postId} post={post} {...state} />
+            ))}
           </>
         ) : null}
 
@@ -341,18 +302,7 @@ export default function AdminScreen() {
               Feedback & bug reports
             </Heading>
             {feedback.map((item) => (
-              <View key={item.id} style={[card, styles.cardBody]}>
-                <View style={styles.reportHead}>
-                  <BrandText weight="bold" color={item.kind === 'bug' ? palette.error : Brand.teal}>
-                    {item.kind === 'bug' ? '🐛 BUG' : '💡 SUGGESTION'}
-                  </BrandText>
-                  <BrandText color={palette.textSecondary} style={styles.small}>
-                    {`${item.authorName ?? 'Member'}${item.appVersion ? ` · v${item.appVersion}` : ''}`}
-                  </BrandText>
-                </View>
-                <BrandText>{item.body}</BrandText>
-                <Button label="Mark resolved" variant="outline" disabled={busyId === item.id} onPress={() => void dismissFeedback(item)} />
-              </View>
+              <FeedbackCard key={item.id} item={item} {...state} />
             ))}
           </>
         ) : null}

@@ -1,10 +1,11 @@
 /** Bug reports and suggestions, sent straight to the moderators with the app's version. */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FEEDBACK_KINDS, submitFeedback, type FeedbackKind } from '@/coins/feedback';
+import { FEEDBACK_KINDS, type FeedbackKind } from '@/coins/feedback';
+import { useSubmitFeedback } from '@/coins/queries';
 import { BACK_TARGET, BackButton } from '@/ui/BackButton';
 import { Button } from '@/ui/Button';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
@@ -24,23 +25,17 @@ export default function FeedbackScreen() {
   const goBack = useGoBack();
   const [kind, setKind] = useState<FeedbackKind>('bug');
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-
-  const onSubmit = async () => {
-    if (text.trim() === '' || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      await submitFeedback(kind, text);
+  const submit = useSubmitFeedback({
+    onDone: () => {
       showToast({ type: 'success', message: 'Thank you — your feedback has been sent to our team.' });
       goBack();
-    } catch {
-      showToast({ type: 'error', message: 'Could not send. Please try again.' });
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
+    },
+  });
+  const sending = submit.busy;
+
+  const onSubmit = async () => {
+    if (text.trim() === '') return;
+    await submit.run(kind, text);
   };
 
   return (

@@ -2,13 +2,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { refusalText, type RefusalWords } from '@/account/errorText';
-import { applyForBadge, readMyBadge, uploadItsPhoto, type BadgeStatus } from '@/coins/badge';
-import { COINS, getCoinBalance } from '@/coins/coins';
+import { COINS } from '@/coins/coins';
+import { useApplyForBadge, useMyBadge } from '@/coins/queries';
 import { BACK_TARGET, BackButton } from '@/ui/BackButton';
 import { ErrorState } from '@/ui/states';
 import { TextField } from '@/ui/TextField';
@@ -31,38 +31,15 @@ export function applyErrorText(err: unknown): string {
 export default function GetVerifiedScreen() {
   const palette = useTheme();
   const goBack = useGoBack();
-  const [status, setStatus] = useState<BadgeStatus>('none');
-  const [paidUntil, setPaidUntil] = useState<string | null>(null);
-  const [balance, setBalance] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const badge = useMyBadge();
   const [its, setIts] = useState('');
   const [photo, setPhoto] = useState<{ uri: string; base64: string } | null>(null);
-  const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const submittingRef = useRef(false);
-
-  const loadBadge = useCallback(
-    () =>
-      Promise.all([readMyBadge(), getCoinBalance()]).then(
-        ([badge, coins]) => {
-          setStatus(badge.status);
-          setPaidUntil(badge.paidUntil);
-          setBalance(coins);
-          setFailed(false);
-          setLoading(false);
-        },
-        () => {
-          setFailed(true);
-          setLoading(false);
-        },
-      ),
-    [],
-  );
-
-  useEffect(() => {
-    void loadBadge();
-  }, [loadBadge]);
+  const apply = useApplyForBadge({
+    onDone: () => badge.update((b) => ({ ...b, status: 'pending' })),
+    onError: (err) => setError(applyErrorText(err)),
+  });
+  const submitting = apply.busy;
 
   const pickPhoto = async () => {
     try {
@@ -75,7 +52,7 @@ export default function GetVerifiedScreen() {
   };
 
   const onApply = async () => {
-    if (submittingRef.current) return;
+    if (submitting) return;
     setError(null);
     const number = its.trim();
     if (number.length < 3) {
@@ -86,32 +63,16 @@ export default function GetVerifiedScreen() {
       setError('Please add a photo for verification.');
       return;
     }
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      const path = await uploadItsPhoto(photo.base64);
-      await applyForBadge(number, path);
-      setStatus('pending');
-    } catch (err) {
-      setError(applyErrorText(err));
-    } finally {
-      submittingRef.current = false;
-      setSubmitting(false);
-    }
+    await apply.run(number, photo.base64);
   };
 
   let body;
-  if (loading) body = <ActivityIndicator testID="badge-loading" color={Brand.teal} style={styles.spinner} />;
-  else if (failed) {
-    body = (
-      <ErrorState
-        onRetry={() => {
-          setLoading(true);
-          void loadBadge();
-        }}
-      />
-    );
+  if (badge.data === undefined && (badge.loading || badge.error == null)) {
+    body = <ActivityIndicator testID="badge-loading" color={Brand.teal} style={styles.spinner} />;
+  } else if (badge.data === undefined) {
+    body = <ErrorState onRetry={() => void badge.reload()} />;
   } else {
+    const { status, paidUntil, balance } = badge.data;
     let state;
     if (status === 'active') {
       state = (

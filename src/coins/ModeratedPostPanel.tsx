@@ -1,11 +1,11 @@
 /** The reported post as the moderator sees it in the console: author, caption and media. */
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { getModeratedPost, type ModeratedPost } from '@/coins/moderation';
+import type { ModeratedPost } from '@/coins/moderation';
+import { useModeratedPost } from '@/coins/queries';
 import { Avatar } from '@/ui/Avatar';
-import { ErrorState } from '@/ui/states';
+import { QueryView } from '@/ui/QueryView';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';
@@ -16,34 +16,27 @@ const AUDIENCE_NOTES: Record<string, string> = {
   connections: 'Connections only',
 };
 
-type Shown = { state: 'loading' } | { state: 'failed' } | { state: 'missing' } | { state: 'ready'; post: ModeratedPost };
-
 export function ModeratedPostPanel({ postId }: { postId: string }) {
   const palette = useTheme();
-  const [shown, setShown] = useState<Shown>({ state: 'loading' });
+  const query = useModeratedPost(postId);
+  return (
+    <QueryView
+      query={query}
+      loading={<ActivityIndicator testID={`moderated-post-loading-${postId}`} color={Brand.teal} style={styles.pad} />}
+      failed={{ title: 'Could not load the post' }}
+      empty={
+        <BrandText color={palette.textSecondary} style={styles.pad}>
+          Post not found.
+        </BrandText>
+      }
+    >
+      {(post) => (post ? <ModeratedPostCard post={post} /> : null)}
+    </QueryView>
+  );
+}
 
-  const load = useCallback(() => {
-    setShown({ state: 'loading' });
-    getModeratedPost(postId).then(
-      (post) => setShown(post ? { state: 'ready', post } : { state: 'missing' }),
-      () => setShown({ state: 'failed' }),
-    );
-  }, [postId]);
-
-  useEffect(() => {
-    void Promise.resolve().then(load);
-  }, [load]);
-
-  if (shown.state === 'loading') return <ActivityIndicator testID={`moderated-post-loading-${postId}`} color={Brand.teal} style={styles.pad} />;
-  if (shown.state === 'failed') return <ErrorState title="Could not load the post" onRetry={load} />;
-  if (shown.state === 'missing') {
-    return (
-      <BrandText color={palette.textSecondary} style={styles.pad}>
-        Post not found.
-      </BrandText>
-    );
-  }
-  const { post } = shown;
+function ModeratedPostCard({ post }: { post: ModeratedPost }) {
+  const palette = useTheme();
   const notes = [
     post.deleted ? 'Deleted' : null,
     post.archived ? 'Archived' : null,

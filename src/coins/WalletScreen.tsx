@@ -14,14 +14,13 @@ import { CoinDisc } from '@/coins/CoinDisc';
 import {
   COINS,
   transactionLabel,
-  getCoinBalance,
-  getCoinTransactions,
   getMyReferralCode,
-  redeemReferralCode,
   type CoinTransaction,
   type ReferralResult,
 } from '@/coins/coins';
-import { clearPendingReferral, getPendingReferral } from '@/coins/referral';
+import { useRedeemCode, useWallet } from '@/coins/queries';
+import { getPendingReferral } from '@/coins/referral';
+import { useReloadOnFocus } from '@/platform/useReloadOnFocus';
 import { PLAY_STORE_URL } from '@/platform/links';
 import { BACK_TARGET, BackButton } from '@/ui/BackButton';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
@@ -42,9 +41,6 @@ export const REFERRAL_RESULT_MESSAGES: Record<Exclude<ReferralResult, 'ok'>, str
   no_auth: 'Please sign in and try again.',
 };
 
-/** Answers after which the code will never be worth trying again. */
-const DEFINITE: ReferralResult[] = ['ok', 'self', 'already', 'invalid'];
-
 const DEBIT_RED = '#D14343';
 
 /** Digits only, at most six. */
@@ -63,61 +59,24 @@ export function inviteText(code: string): string {
 export default function WalletScreen() {
   const palette = useTheme();
   const goBack = useGoBack();
-  const [balance, setBalance] = useState<number | null>(null);
-  const [transactions, setTransactions] = useState<CoinTransaction[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [referralCode, setReferralCode] = useState<string | null>(null);
+  const wallet = useWallet();
   const [codeInput, setCodeInput] = useState('');
-  const [redeeming, setRedeeming] = useState(false);
-  const redeemingRef = useRef(false);
   const listRef = useRef<FlatList<CoinTransaction>>(null);
   const redeemY = useRef(0);
-  const focusRun = useRef(0);
-
-  const loadWallet = useCallback(async () => {
-    const run = ++focusRun.current;
-    try {
-      const [b, t, code] = await Promise.all([getCoinBalance(), getCoinTransactions(100), getMyReferralCode()]);
-      if (run !== focusRun.current) return;
-      setBalance(b);
-      setTransactions(t);
-      setReferralCode(code);
-      setFailed(false);
-    } catch {
-      if (run !== focusRun.current) return;
-      setFailed(true);
-    }
-    if (run === focusRun.current) setLoading(false);
-  }, []);
+  useReloadOnFocus(wallet.reload);
 
   useFocusEffect(
     useCallback(() => {
-      void loadWallet();
       // A code that arrived by link waits in the field for the member to confirm it.
       void getPendingReferral().then((pending) => {
         if (pending) setCodeInput((typed) => (typed === '' ? pending : typed));
       });
-      return () => {
-        focusRun.current += 1;
-      };
-    }, [loadWallet]),
+    }, []),
   );
 
-  const reloadWallet = useCallback(async () => {
-    const [b, t] = await Promise.all([getCoinBalance(), getCoinTransactions(100)]);
-    setBalance(b);
-    setTransactions(t);
-    setFailed(false);
-  }, []);
-
-  const { refreshing, onRefresh } = useRefresh(reloadWallet);
-
-  const retry = () => {
-    setLoading(true);
-    setFailed(false);
-    void loadWallet();
-  };
+  const { refreshing, onRefresh } = useRefresh(wallet.reload);
+  const balance = wallet.data?.balance ?? null;
+  const referralCode = wallet.data?.referralCode ?? null;
 
   const shareReferralCode = async () => {
     const code = referralCode ?? (await getMyReferralCode());
@@ -126,27 +85,24 @@ export default function WalletScreen() {
     if (toast) showToast(toast);
   };
 
-  const redeemCode = async () => {
-    const code = codeInput.trim();
-    if (code.length < 6 || redeemingRef.current) return;
-    redeemingRef.current = true;
-    setRedeeming(true);
-    try {
-      const result = await redeemReferralCode(code);
-      if (DEFINITE.includes(result) && code === (await getPendingReferral())) await clearPendingReferral();
+  // A credited code declares the balance changed, so the wallet reads it again.
+  const redeem = useRedeemCode({
+    failureText: 'Couldn’t redeem. Something went wrong — please try again.',
+    onDone: (result) => {
       if (result === 'ok') {
         setCodeInput('');
-        await reloadWallet().catch(() => undefined);
         showToast({ type: 'success', message: `Code redeemed 🎉 You earned ${COINS.REFERRAL_REFERRED} T-Coins!` });
       } else {
         showToast({ type: 'error', message: REFERRAL_RESULT_MESSAGES[result] });
       }
-    } catch {
-      showToast({ type: 'error', message: 'Couldn’t redeem. Something went wrong — please try again.' });
-    } finally {
-      redeemingRef.current = false;
-      setRedeeming(false);
-    }
+    },
+  });
+  const redeeming = redeem.busy;
+
+  const redeemCode = async () => {
+    const code = codeInput.trim();
+    if (code.length < 6) return;
+    await redeem.run(code);
   };
 
   const onRedeemFocus = () => {
@@ -238,7 +194,7 @@ export default function WalletScreen() {
         <BrandText color={palette.textSecondary} style={styles.small}>
           {`Watch a short video ad and earn +${COINS.AD_REWARD} coins instantly. Once per hour.`}
         </BrandText>
-        <RewardedAdSlot onEarned={(newBalance) => setBalance(newBalance)} />
+        <RewardedAdSlot onEarned={(newBalance) => wallet.update((w) => ({ ...w, balance: newBalance }))} />
       </View>
 
       <BrandText weight="bold" style={styles.section}>
@@ -248,8 +204,9 @@ export default function WalletScreen() {
   );
 
   let empty;
-  if (loading) empty = <ActivityIndicator testID="wallet-loading" color={Brand.teal} style={styles.spinner} />;
-  else if (failed) empty = <ErrorState onRetry={retry} />;
+  if (wallet.data === undefined && !(wallet.error != null && !wallet.loading)) {
+    empty = <ActivityIndicator testID="wallet-loading" color={Brand.teal} style={styles.spinner} />;
+  } else if (wallet.data === undefined) empty = <ErrorState onRetry={() => void wallet.reload()} />;
   else {
     empty = (
       <View style={styles.empty}>
@@ -271,7 +228,7 @@ export default function WalletScreen() {
       <KeyboardAvoider>
         <FlatList
           ref={listRef}
-          data={transactions}
+          data={wallet.data?.transactions ?? []}
           keyExtractor={(t) => t.id}
           ListHeaderComponent={header}
           ListEmptyComponent={empty}

@@ -1,27 +1,19 @@
 /**
- * Word that the member's own coin balance has just changed (a bonus granted, an ad reward, a
- * spend, a redeemed code), so screens showing the balance read it again at once rather than at
- * their next focus.
+ * The reads a change of the member's own coin balance makes stale (a bonus granted, an ad
+ * reward, a spend, a redeemed code): every read under "coins:" — the pill, the wallet, the
+ * badge application. The coin writes declare them, so a screen showing the balance reads it
+ * again at once rather than at its next focus.
  */
-type Listener = () => void;
+import { keysChanged } from '@/platform/keys';
 
-const listeners = new Set<Listener>();
+export const COIN_BALANCE_KEY = 'coins:balance';
+export const WALLET_KEY = 'coins:wallet';
+export const BADGE_KEY = 'coins:badge';
 
-/** Calls `listener` after each change of the member's balance; answers the unsubscribe. */
-export function onBalanceChanged(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+/** What a coin write changes. */
+export const BALANCE_CHANGES: readonly string[] = ['coins:*'];
 
-/** Tells every listener that the balance changed; a failing listener does not stop the others. */
-export function balanceChanged(): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch {
-      // One screen's failure is its own.
-    }
-  }
+/** Declares the balance changed; never fails. */
+export function balanceChanged(): Promise<void> {
+  return keysChanged(BALANCE_CHANGES);
 }

@@ -222,9 +222,10 @@ describe('earning once', () => {
   });
 
   test('a change of the balance is announced; a bonus not granted, or a refused spend, is not', async () => {
-    const { onBalanceChanged } = jest.requireActual<typeof import('@/coins/balanceChanges')>('@/coins/balanceChanges');
+    const { onKeyChanged } = jest.requireActual<typeof import('@/platform/keys')>('@/platform/keys');
+    const { COIN_BALANCE_KEY } = jest.requireActual<typeof import('@/coins/balanceChanges')>('@/coins/balanceChanges');
     const heard = jest.fn();
-    const stop = onBalanceChanged(heard);
+    const stop = onKeyChanged(COIN_BALANCE_KEY, heard);
     try {
       const m = await member({ full_name: 'Cy', bio: 'Hi' });
       await backend.db.query('update public.profiles set profile_pic_path = $1 where id = $2', [`${m.id}/pic.jpg`, m.id]);

@@ -116,7 +116,7 @@ export async function spendCoins(amount: number, reason: string, ref?: string | 
   // Without a reference the backend records none.
   const { data, error } = await supabase.rpc('spend_coins', { p_amount: amount, p_reason: reason, ...(ref ? { p_ref: ref } : {}) });
   if (error) throw refusal(error, ['insufficient_coins']);
-  balanceChanged();
+  await balanceChanged();
   return data;
 }
 
@@ -124,7 +124,7 @@ export async function spendCoins(amount: number, reason: string, ref?: string | 
 export async function claimAdReward(): Promise<number> {
   const { data, error } = await supabase.rpc('claim_ad_reward');
   if (error) throw refusal(error, ['cooldown']);
-  balanceChanged();
+  await balanceChanged();
   return Number(data);
 }
 
@@ -133,7 +133,7 @@ export async function claimProfileBonus(mode: AppMode): Promise<boolean> {
   try {
     const { data, error } = await supabase.rpc('claim_profile_bonus', { p_mode: mode });
     if (error || !data) return false;
-    balanceChanged();
+    await balanceChanged();
     return true;
   } catch {
     return false;
@@ -157,6 +157,6 @@ export async function redeemReferralCode(code: string): Promise<ReferralResult> 
   const { data, error } = await supabase.rpc('record_referral', { p_code: code.trim() });
   if (error) throw error;
   const result = REFERRAL_RESULTS.includes(data as ReferralResult) ? (data as ReferralResult) : 'invalid';
-  if (result === 'ok') balanceChanged();
+  if (result === 'ok') await balanceChanged();
   return result;
 }

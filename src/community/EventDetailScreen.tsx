@@ -2,12 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cached } from '@/platform/media';
-import { invalidate } from '@/platform/swr';
 import { BackHeader } from '@/feed/BackHeader';
 import { isUuid } from '@/platform/links';
 import { showAlert } from '@/ui/alert';
@@ -15,72 +14,36 @@ import { Button } from '@/ui/Button';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import { useToast } from '@/ui/toast';
 import { Brand, Radius } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
 
 import { eventLongStart } from './eventFormat';
-import { deleteEvent, getEvent, setEventCover, type EventBundle } from './events';
-import { eventsCacheKey } from './EventsScreen';
 import { socialPreset } from './eventTypes';
 import { GuestManagement } from './GuestManagement';
 import { formatHijri } from './hijri';
+import { useDeleteEvent, useEvent, useSetEventCover } from './queries';
 import { RsvpSheet, type RsvpRequest } from './RsvpSheet';
 
 /** One private event: its details, the guest's answer card, or the host's guest management. */
 export default function EventDetailScreen() {
   const palette = useTheme();
   const goBack = useGoBack();
-  const { show } = useToast();
   const raw = useLocalSearchParams<{ id?: string | string[] }>().id;
   const param = Array.isArray(raw) ? raw[0] : raw;
   const id = isUuid(param) ? param : null;
-  const [bundle, setBundle] = useState<EventBundle | null>(null);
-  const [loading, setLoading] = useState(true);
+  const query = useEvent(id);
+  const bundle = query.data ?? null;
   const [rsvp, setRsvp] = useState<RsvpRequest | null>(null);
-  const [coverBusy, setCoverBusy] = useState(false);
-  const loads = useRef(0);
-
-  // Only the newest load may write: an older answer arriving late is dropped.
-  const loadEvent = useCallback((): Promise<void> => {
-    const seq = ++loads.current;
-    if (!id) return Promise.resolve();
-    return getEvent(id).then(
-      (next) => {
-        if (seq !== loads.current) return;
-        setBundle(next);
-        setLoading(false);
-      },
-      () => {
-        if (seq !== loads.current) return;
-        setBundle(null);
-        setLoading(false);
-      },
-    );
-  }, [id]);
-
-  useEffect(() => {
-    void loadEvent();
-  }, [loadEvent]);
-
   const event = bundle?.event ?? null;
+  const remove = useDeleteEvent({ onDone: () => goBack() });
+  const cover = useSetEventCover();
+  const coverBusy = cover.busy;
 
   const confirmDelete = () => {
     if (!event) return;
     showAlert('Delete event?', 'This cancels the event for everyone invited.', [
       { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: () => {
-          deleteEvent(event.id)
-            .then(async () => {
-              await invalidate(eventsCacheKey(event.mode)).catch(() => undefined);
-              goBack();
-            })
-            .catch(() => show({ type: 'error', message: 'Could not delete the event. Please try again.' }));
-        },
-      },
+      { text: 'Delete', style: 'destructive', onPress: () => void remove.run(event) },
     ]);
   };
 
@@ -94,19 +57,10 @@ export default function EventDetailScreen() {
     } catch {
       uri = undefined;
     }
-    if (!uri) return;
-    setCoverBusy(true);
-    const stored = await setEventCover(event.id, uri, { retry: true });
-    if (stored) {
-      await invalidate(eventsCacheKey(event.mode)).catch(() => undefined);
-      await loadEvent();
-    } else {
-      show({ type: 'error', message: 'Could not add the picture. Please try again.' });
-    }
-    setCoverBusy(false);
+    if (uri) await cover.run(event, uri);
   };
 
-  if (loading && id) {
+  if (query.loading && id) {
     return (
       <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]}>
         <ActivityIndicator testID="event-loading" color={Brand.teal} style={styles.spinner} />
@@ -120,7 +74,7 @@ export default function EventDetailScreen() {
         <BackHeader title="Event" onBack={goBack} />
         <View style={styles.center}>
           <BrandText color={palette.textSecondary}>This event isn’t available.</BrandText>
-          <Button label="Try again" variant="outline" fullWidth={false} onPress={() => void loadEvent()} />
+          <Button label="Try again" variant="outline" fullWidth={false} onPress={() => void query.reload()} />
         </View>
       </SafeAreaView>
     );
@@ -188,7 +142,7 @@ export default function EventDetailScreen() {
           {event.description ? <BrandText style={styles.description}>{event.description}</BrandText> : null}
 
           {event.amHost ? (
-            <GuestManagement bundle={bundle} reload={loadEvent} />
+            <GuestManagement bundle={bundle} />
           ) : (
             <View style={[styles.answer, { backgroundColor: palette.card, borderColor: palette.border }]}>
               {mine ? (
@@ -215,7 +169,7 @@ export default function EventDetailScreen() {
           )}
         </ScrollView>
       </KeyboardAvoider>
-      <RsvpSheet target={rsvp?.target ?? null} mode="choose" onClose={() => setRsvp(null)} onDone={() => void loadEvent()} />
+      <RsvpSheet target={rsvp?.target ?? null} mode="choose" onClose={() => setRsvp(null)} />
     </SafeAreaView>
   );
 }

@@ -1,75 +1,32 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cached } from '@/platform/media';
-import { setCached, swr } from '@/platform/swr';
 import { useAppMode } from '@/platform/appMode';
-import { EmptyState, ErrorState } from '@/ui/states';
+import { useReloadOnFocus } from '@/platform/useReloadOnFocus';
+import { QueryView } from '@/ui/QueryView';
+import { EmptyState } from '@/ui/states';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';
 
 import { eventKicker, eventTimeLine, eventTypeColor, MONTH_ABBR } from './eventFormat';
-import { getMyEvents, readableEventIds, type EventSummary } from './events';
+import type { EventSummary } from './events';
 import { formatHijri, formatHijriShort } from './hijri';
-
-export const EVENTS_CACHE_FRESH_MS = 30000;
-
-export function eventsCacheKey(mode: string): string {
-  return `events:mine:${mode}`;
-}
+import { useMyEvents } from './queries';
 
 /** The events tab: today in both calendars and the member's upcoming events of the mode. */
 export default function EventsScreen() {
   const palette = useTheme();
   const router = useRouter();
   const { mode } = useAppMode();
-  const [events, setEvents] = useState<EventSummary[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const events = useMyEvents(mode);
   const [today] = useState(() => new Date());
-  const loadSeq = useRef(0);
-
-  const load = useCallback(() => {
-    const seq = ++loadSeq.current;
-    const key = eventsCacheKey(mode);
-    let fetched = false;
-    let shown: EventSummary[] | null = null;
-    setFailed(false);
-    swr(key, () => {
-      fetched = true;
-      return getMyEvents(mode);
-    }, (list) => {
-      shown = list;
-      if (seq !== loadSeq.current) return;
-      setEvents(list);
-      setLoading(false);
-    }, EVENTS_CACHE_FRESH_MS)
-      .then(async () => {
-        // A young cached list is shown without a fetch; an event deleted meanwhile (by its host,
-        // on another device) must not stay on it.
-        const cachedList: EventSummary[] | null = shown;
-        if (fetched || !cachedList || cachedList.length === 0) return;
-        const alive = await readableEventIds(cachedList.map((e) => e.id));
-        if (!alive || cachedList.every((e) => alive.has(e.id))) return;
-        const kept = cachedList.filter((e) => alive.has(e.id));
-        await setCached(key, kept);
-        if (seq === loadSeq.current) setEvents(kept);
-      })
-      .catch(() => {
-        // Nothing cached and the fetch failed: say so, with a retry.
-        if (seq === loadSeq.current) setFailed(true);
-      })
-      .finally(() => {
-        if (seq === loadSeq.current) setLoading(false);
-      });
-  }, [mode]);
-
-  useFocusEffect(load);
+  useReloadOnFocus(events.reload);
 
   const openNew = () => router.push('/event/new');
 
@@ -96,27 +53,30 @@ export default function EventsScreen() {
           </BrandText>
         </View>
       </View>
-      {loading ? (
-        <ActivityIndicator testID="events-loading" color={Brand.teal} style={styles.spinner} />
-      ) : failed && events.length === 0 ? (
-        <ErrorState title="Couldn't load your events" onRetry={load} />
-      ) : events.length === 0 ? (
-        <EmptyState
-          icon="calendar-outline"
-          title="No upcoming events"
-          sub="Create an event to invite family & friends to a shaadi, majlis, birthday and more."
-          action={{ label: 'Create an event', onPress: openNew }}
-        />
-      ) : (
-        <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.list}>
-          <BrandText color={palette.textSecondary} style={styles.intro}>
-            Your upcoming events & invitations
-          </BrandText>
-          {events.map((e) => (
-            <EventCard key={e.id} event={e} onPress={() => router.push({ pathname: '/event/[id]', params: { id: e.id } })} />
-          ))}
-        </ScrollView>
-      )}
+      <QueryView
+        query={events}
+        loading={<ActivityIndicator testID="events-loading" color={Brand.teal} style={styles.spinner} />}
+        failed={{ title: "Couldn't load your events" }}
+        empty={
+          <EmptyState
+            icon="calendar-outline"
+            title="No upcoming events"
+            sub="Create an event to invite family & friends to a shaadi, majlis, birthday and more."
+            action={{ label: 'Create an event', onPress: openNew }}
+          />
+        }
+      >
+        {(list) => (
+          <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.list}>
+            <BrandText color={palette.textSecondary} style={styles.intro}>
+              Your upcoming events & invitations
+            </BrandText>
+            {list.map((e) => (
+              <EventCard key={e.id} event={e} onPress={() => router.push({ pathname: '/event/[id]', params: { id: e.id } })} />
+            ))}
+          </ScrollView>
+        )}
+      </QueryView>
     </SafeAreaView>
   );
 }

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { PersonCard } from '@/people/people';
@@ -19,10 +19,11 @@ import {
   removeInvite,
   setInviteOutcome,
   type EventBundle,
+  type EventFamily,
   type EventInvite,
   type InviteStatus,
 } from './events';
-import { searchGuests } from './guestSearch';
+import { useGuestSearch, useGuestWrite } from './queries';
 
 export const INVITE_STATUS_STYLES: Record<InviteStatus, { label: string; color: string }> = {
   accepted: { label: 'Going', color: Brand.teal },
@@ -47,153 +48,135 @@ export function guestSubLine(invite: EventInvite): string {
   return invite.denyReason ? `${base} · “${invite.denyReason}”` : base;
 }
 
-/** Answers that arrive after a newer query of the same field are dropped. */
-function useLatestSearch() {
-  const seqs = useRef(new Map<string, number>());
-  const next = (field: string) => {
-    const n = (seqs.current.get(field) ?? 0) + 1;
-    seqs.current.set(field, n);
-    return n;
+type Props = { bundle: EventBundle };
+
+type Write = (write: () => Promise<unknown>, then?: () => void) => Promise<void>;
+
+/** One household: its members, a member search and an off-app name to add. */
+function FamilyPanel({ eventId, family, invited, write, onPick, onShare }: {
+  eventId: string;
+  family: EventFamily;
+  invited: ReadonlySet<string>;
+  write: Write;
+  onPick: (invite: EventInvite) => void;
+  onShare: (invite: EventInvite) => void;
+}) {
+  const palette = useTheme();
+  const [query, setQuery] = useState('');
+  const [offApp, setOffApp] = useState('');
+  const results = useGuestSearch(eventId, family.id, query, invited);
+  const inputStyle = [styles.input, { color: palette.text, backgroundColor: palette.inputBg, borderColor: palette.border }];
+
+  const addMember = (person: PersonCard) => {
+    setQuery('');
+    void write(() => addFamilyMember(eventId, family.id, { inviteeId: person.id, name: person.name || undefined }));
   };
-  const run = async (field: string, text: string, leaveOut: ReadonlySet<string>, apply: (found: PersonCard[]) => void) => {
-    const mine = next(field);
-    let found: PersonCard[] = [];
-    try {
-      found = await searchGuests(text, leaveOut);
-    } catch {
-      found = [];
-    }
-    if (seqs.current.get(field) === mine) apply(found);
+  const addOffApp = () => {
+    const name = offApp.trim();
+    if (!name) return;
+    void write(() => addFamilyMember(eventId, family.id, { name }), () => setOffApp(''));
   };
-  /** Any answer still on its way for the field is dropped. */
-  const drop = (field: string) => void next(field);
-  return { run, drop };
+
+  return (
+    <View style={[styles.panel, { backgroundColor: palette.card, borderColor: palette.border }]}>
+      <View style={styles.rowBetween}>
+        <View style={styles.flex}>
+          <BrandText weight="bold">{family.name}</BrandText>
+          <BrandText color={palette.textSecondary} style={styles.small}>
+            {`${family.members.filter((m) => m.status === 'accepted').length} going of ${family.allowedCount} seats`}
+          </BrandText>
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel={`Delete ${family.name}`} hitSlop={8} onPress={() => void write(() => deleteFamily(family.id))}>
+          <Ionicons name="trash-outline" size={20} color={Brand.rose} />
+        </Pressable>
+      </View>
+      {family.members.map((m) => (
+        <GuestRow key={m.id} invite={m} size={32} fallback="Member" onPress={() => onPick(m)} onShare={() => onShare(m)} />
+      ))}
+      <TextInput
+        value={query}
+        onChangeText={setQuery}
+        placeholder="Add a member — search people"
+        placeholderTextColor={palette.textSecondary}
+        style={inputStyle}
+      />
+      {results.map((p) => (
+        <PersonRow key={p.id} person={p} onAdd={() => addMember(p)} />
+      ))}
+      <View style={styles.contactRow}>
+        <TextInput
+          value={offApp}
+          onChangeText={setOffApp}
+          placeholder="…or add off-app by name"
+          placeholderTextColor={palette.textSecondary}
+          maxLength={100}
+          style={[inputStyle, styles.flex]}
+        />
+        <AddButton label={`Add to ${family.name}`} onPress={addOffApp} />
+      </View>
+    </View>
+  );
 }
 
-type Props = { bundle: EventBundle; reload: () => Promise<void> };
-
 /** The host's section of the event screen: head counts, inviting, the guest list and households. */
-export function GuestManagement({ bundle, reload }: Props) {
+export function GuestManagement({ bundle }: Props) {
   const palette = useTheme();
   const { show } = useToast();
   const { event, invites, families } = bundle;
   const [inviting, setInviting] = useState(false);
   const [allowance, setAllowance] = useState(1);
   const [memberQuery, setMemberQuery] = useState('');
-  const [memberResults, setMemberResults] = useState<PersonCard[]>([]);
   const [contactName, setContactName] = useState('');
   const [contactEmail, setContactEmail] = useState('');
   const [familyName, setFamilyName] = useState('');
   const [familySeats, setFamilySeats] = useState(3);
-  const [familyQuery, setFamilyQuery] = useState<Record<string, string>>({});
-  const [familyResults, setFamilyResults] = useState<Record<string, PersonCard[]>>({});
-  const [familyOffApp, setFamilyOffApp] = useState<Record<string, string>>({});
   const [actionInvite, setActionInvite] = useState<EventInvite | null>(null);
-  const search = useLatestSearch();
+  const guestWrite = useGuestWrite(event);
 
   const figures = guestFigures(bundle);
   const guests = invites.filter((i) => !i.familyId);
   // Anyone already invited, households included, is left out of every search.
   const invited = new Set(invites.map((i) => i.inviteeId).filter((v): v is string => !!v));
-  const failed = () => show({ type: 'error', message: 'Something went wrong. Please try again.' });
+  const memberResults = useGuestSearch(event.id, 'members', memberQuery, invited);
 
-  const onMemberQuery = (text: string) => {
-    setMemberQuery(text);
-    void search.run('members', text, invited, setMemberResults);
+  /** A write to the guests; `then` runs once it is saved (what was typed stays on a failure). */
+  const write: Write = async (run, then) => {
+    const done = await guestWrite.run(run);
+    if (done !== undefined) then?.();
   };
 
-  const invMember = async (person: PersonCard) => {
-    search.drop('members');
+  const invMember = (person: PersonCard) => {
     setMemberQuery('');
-    setMemberResults([]);
-    try {
-      await addInvite(event.id, { inviteeId: person.id, name: person.name || undefined, allowed: allowance });
-    } catch {
-      failed();
-      return;
-    }
-    await reload();
+    void write(() => addInvite(event.id, { inviteeId: person.id, name: person.name || undefined, allowed: allowance }));
   };
 
-  const invContact = async () => {
+  const invContact = () => {
     const name = contactName.trim();
     const email = contactEmail.trim();
     if (!name && !email) return;
-    try {
-      await addInvite(event.id, { name: name || undefined, email: email || undefined, allowed: allowance });
-    } catch {
-      // What was typed stays for another try.
-      failed();
-      return;
-    }
-    setContactName('');
-    setContactEmail('');
-    await reload();
+    void write(
+      () => addInvite(event.id, { name: name || undefined, email: email || undefined, allowed: allowance }),
+      () => {
+        setContactName('');
+        setContactEmail('');
+      },
+    );
   };
 
-  const onCreateFamily = async () => {
+  const onCreateFamily = () => {
     if (!familyName.trim()) return;
-    try {
-      await createFamily(event.id, familyName, familySeats);
-    } catch {
-      failed();
-      return;
-    }
-    setFamilyName('');
-    setFamilySeats(3);
-    await reload();
+    void write(
+      () => createFamily(event.id, familyName, familySeats),
+      () => {
+        setFamilyName('');
+        setFamilySeats(3);
+      },
+    );
   };
 
-  const onFamilyQuery = (familyId: string, text: string) => {
-    setFamilyQuery((q) => ({ ...q, [familyId]: text }));
-    void search.run(familyId, text, invited, (found) => setFamilyResults((r) => ({ ...r, [familyId]: found })));
-  };
-
-  const addFamMember = async (familyId: string, person: PersonCard) => {
-    search.drop(familyId);
-    setFamilyQuery((q) => ({ ...q, [familyId]: '' }));
-    setFamilyResults((r) => ({ ...r, [familyId]: [] }));
-    try {
-      await addFamilyMember(event.id, familyId, { inviteeId: person.id, name: person.name || undefined });
-    } catch {
-      failed();
-      return;
-    }
-    await reload();
-  };
-
-  const onAddFamilyMember = async (familyId: string) => {
-    const name = (familyOffApp[familyId] ?? '').trim();
-    if (!name) return;
-    try {
-      await addFamilyMember(event.id, familyId, { name });
-    } catch {
-      failed();
-      return;
-    }
-    setFamilyOffApp((t) => ({ ...t, [familyId]: '' }));
-    await reload();
-  };
-
-  const onDeleteFamily = async (familyId: string) => {
-    try {
-      await deleteFamily(familyId);
-    } catch {
-      failed();
-      return;
-    }
-    await reload();
-  };
-
-  const act = async (write: () => Promise<void>) => {
+  const act = (run: () => Promise<void>) => {
     setActionInvite(null);
-    try {
-      await write();
-    } catch {
-      failed();
-      return;
-    }
-    await reload();
+    void write(run);
   };
 
   const share = async (invite: EventInvite) => {
@@ -249,7 +232,7 @@ export function GuestManagement({ bundle, reload }: Props) {
             <Ionicons name="search" size={16} color={palette.textSecondary} />
             <TextInput
               value={memberQuery}
-              onChangeText={onMemberQuery}
+              onChangeText={setMemberQuery}
               placeholder="Search members"
               placeholderTextColor={palette.textSecondary}
               style={[styles.searchInput, { color: palette.text }]}
@@ -277,7 +260,7 @@ export function GuestManagement({ bundle, reload }: Props) {
               maxLength={254}
               style={[inputStyle, styles.flex]}
             />
-            <AddButton label="Add contact" onPress={() => void invContact()} />
+            <AddButton label="Add contact" onPress={invContact} />
           </View>
         </View>
       )}
@@ -300,47 +283,19 @@ export function GuestManagement({ bundle, reload }: Props) {
           style={[inputStyle, styles.flex]}
         />
         <SmallStepper value={familySeats} onChange={setFamilySeats} label="seats" />
-        <AddButton label="Add family" onPress={() => void onCreateFamily()} />
+        <AddButton label="Add family" onPress={onCreateFamily} />
       </View>
 
       {families.map((family) => (
-        <View key={family.id} style={[styles.panel, { backgroundColor: palette.card, borderColor: palette.border }]}>
-          <View style={styles.rowBetween}>
-            <View style={styles.flex}>
-              <BrandText weight="bold">{family.name}</BrandText>
-              <BrandText color={palette.textSecondary} style={styles.small}>
-                {`${family.members.filter((m) => m.status === 'accepted').length} going of ${family.allowedCount} seats`}
-              </BrandText>
-            </View>
-            <Pressable accessibilityRole="button" accessibilityLabel={`Delete ${family.name}`} hitSlop={8} onPress={() => void onDeleteFamily(family.id)}>
-              <Ionicons name="trash-outline" size={20} color={Brand.rose} />
-            </Pressable>
-          </View>
-          {family.members.map((m) => (
-            <GuestRow key={m.id} invite={m} size={32} fallback="Member" onPress={() => setActionInvite(m)} onShare={() => void share(m)} />
-          ))}
-          <TextInput
-            value={familyQuery[family.id] ?? ''}
-            onChangeText={(t) => onFamilyQuery(family.id, t)}
-            placeholder="Add a member — search people"
-            placeholderTextColor={palette.textSecondary}
-            style={inputStyle}
-          />
-          {(familyResults[family.id] ?? []).map((p) => (
-            <PersonRow key={p.id} person={p} onAdd={() => void addFamMember(family.id, p)} />
-          ))}
-          <View style={styles.contactRow}>
-            <TextInput
-              value={familyOffApp[family.id] ?? ''}
-              onChangeText={(t) => setFamilyOffApp((s) => ({ ...s, [family.id]: t }))}
-              placeholder="…or add off-app by name"
-              placeholderTextColor={palette.textSecondary}
-              maxLength={100}
-              style={[inputStyle, styles.flex]}
-            />
-            <AddButton label={`Add to ${family.name}`} onPress={() => void onAddFamilyMember(family.id)} />
-          </View>
-        </View>
+        <FamilyPanel
+          key={family.id}
+          eventId={event.id}
+          family={family}
+          invited={invited}
+          write={write}
+          onPick={setActionInvite}
+          onShare={(m) => void share(m)}
+        />
       ))}
 
       <Modal visible={!!actionInvite} transparent animationType="slide" onRequestClose={() => setActionInvite(null)}>
@@ -363,11 +318,11 @@ export function GuestManagement({ bundle, reload }: Props) {
                 const inv = actionInvite;
                 // A guest who already answered "going" keeps their own head count.
                 const heads = inv.status === 'accepted' && inv.attendingCount ? inv.attendingCount : inv.allowedCount;
-                void act(() => setInviteOutcome(inv.id, 'accepted', heads));
+                act(() => setInviteOutcome(inv.id, 'accepted', heads));
               }}
             />
-            <ActionButton icon="close-circle" label="Mark declined" onPress={() => void act(() => setInviteOutcome(actionInvite.id, 'denied'))} />
-            <ActionButton icon="trash-outline" label="Remove invite" color={Brand.rose} onPress={() => void act(() => removeInvite(actionInvite.id))} />
+            <ActionButton icon="close-circle" label="Mark declined" onPress={() => act(() => setInviteOutcome(actionInvite.id, 'denied'))} />
+            <ActionButton icon="trash-outline" label="Remove invite" color={Brand.rose} onPress={() => act(() => removeInvite(actionInvite.id))} />
           </View>
         )}
       </Modal>

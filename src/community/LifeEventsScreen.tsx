@@ -1,19 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/account/AuthProvider';
 import { BackHeader } from '@/feed/BackHeader';
 import { LifeBanner } from '@/feed/LifeBanner';
-import { getLifeEvents } from '@/feed/posts';
-import type { FeedPost } from '@/feed/types';
 import { ErrorState } from '@/ui/states';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
+
+import { useLifeEvents } from './queries';
 
 /** The member's own life events, newest first; each opens its post. */
 export default function LifeEventsScreen() {
@@ -21,29 +20,11 @@ export default function LifeEventsScreen() {
   const goBack = useGoBack();
   const router = useRouter();
   const me = useAuth().session?.user?.id ?? null;
-  const [posts, setPosts] = useState<FeedPost[] | null>(null);
-  const [failed, setFailed] = useState(false);
-
-  const load = useCallback(() => {
-    if (!me) return;
-    getLifeEvents(me)
-      .then((found) => {
-        setFailed(false);
-        setPosts(found);
-      })
-      .catch(() => setFailed(true));
-  }, [me]);
-
-  useEffect(load, [load]);
-
+  const lifeEvents = useLifeEvents(me);
   // Signed out (on the way to the welcome screen): nothing of the member's to list.
-  const shown = me ? posts : [];
-
-  const retry = () => {
-    setFailed(false);
-    setPosts(null);
-    load();
-  };
+  const shown = me ? (lifeEvents.data ?? null) : [];
+  const failed = me !== null && lifeEvents.data === undefined && !lifeEvents.loading && lifeEvents.error != null;
+  const retry = () => void lifeEvents.reload();
 
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]}>

@@ -7,7 +7,6 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fieldLimitText, refusalText } from '@/account/errorText';
-import { invalidate } from '@/platform/swr';
 import { EVENT_TEXT_MAX } from '@/platform/textLimits';
 import { useAppMode } from '@/platform/appMode';
 import { showAlert } from '@/ui/alert';
@@ -18,8 +17,7 @@ import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
 
-import { createEvent } from './events';
-import { eventsCacheKey } from './EventsScreen';
+import { useCreateEvent } from './queries';
 import { EVENT_TYPES, PRO_EVENT_TYPES } from './eventTypes';
 import { formatHijri } from './hijri';
 import { StartPicker } from './StartPicker';
@@ -64,10 +62,18 @@ export default function NewEventScreen() {
   const [venue, setVenue] = useState('');
   const [description, setDescription] = useState('');
   const [coverUri, setCoverUri] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // A second press before the busy state is drawn must not create a second event.
-  const submitting = useRef(false);
+  const create = useCreateEvent({
+    onDone: (made) => {
+      router.replace({ pathname: '/event/[id]', params: { id: made.id } });
+      if (made.coverFailed) {
+        showAlert('Event created', 'Your event was saved without the picture. Tap the cover on the event to add it.');
+      }
+    },
+    onError: (err) => setError(createEventErrorText(err)),
+  });
+  const busy = create.busy;
 
   const pickCover = async () => {
     try {
@@ -80,7 +86,7 @@ export default function NewEventScreen() {
   };
 
   const submitEvent = async () => {
-    if (submitting.current) return;
+    if (busy) return;
     setError(null);
     if (!title.trim()) {
       setError('Give your event a title.');
@@ -90,28 +96,7 @@ export default function NewEventScreen() {
       setError('Pick a future date & time.');
       return;
     }
-    submitting.current = true;
-    setBusy(true);
-    try {
-      const made = await createEvent({
-        title,
-        type,
-        mode,
-        startsAt: start.toISOString(),
-        venue,
-        description,
-        coverUri: coverUri ?? undefined,
-      });
-      await invalidate(eventsCacheKey(mode)).catch(() => undefined);
-      router.replace({ pathname: '/event/[id]', params: { id: made.id } });
-      if (made.coverFailed) {
-        showAlert('Event created', 'Your event was saved without the picture. Tap the cover on the event to add it.');
-      }
-    } catch (err) {
-      setError(createEventErrorText(err));
-      setBusy(false);
-      submitting.current = false;
-    }
+    await create.run({ title, type, mode, startsAt: start.toISOString(), venue, description, coverUri: coverUri ?? undefined });
   };
 
   const input = [styles.input, { color: palette.text, backgroundColor: palette.inputBg, borderColor: palette.border }];

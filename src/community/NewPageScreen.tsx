@@ -13,7 +13,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fieldLimitText } from '@/account/errorText';
-import { COINS, getCoinBalance } from '@/coins/coins';
+import { COINS } from '@/coins/coins';
 import { useAppMode } from '@/platform/appMode';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
@@ -23,8 +23,8 @@ import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
 
-import { createPage, pageHandleAvailable } from './pages';
 import { cleanHandle, PAGE_FIELDS } from './pageText';
+import { useCreatePage, useHandleFree, usePagePriceBalance } from './queries';
 
 type HandleCheck = 'available' | 'taken' | null;
 
@@ -70,44 +70,38 @@ export default function NewPageScreen() {
   const [bio, setBio] = useState('');
   const [category, setCategory] = useState('');
   const [avatar, setAvatar] = useState<string | null>(null);
-  const [check, setCheck] = useState<HandleCheck>(null);
-  const [balance, setBalance] = useState<number | null>(null);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The handle asked about: the typed one, 400 ms after its last change.
+  const [asked, setAsked] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Each change of the handle starts a new round; answers of older rounds are dropped.
-  const round = useRef(0);
+  const balance = usePagePriceBalance().data ?? null;
+  const free = useHandleFree(asked);
+  const check: HandleCheck = asked !== handle || free.data === undefined ? null : free.data ? 'available' : 'taken';
+  const create = useCreatePage({
+    onDone: (created) => {
+      router.replace({ pathname: '/page/[id]', params: { id: created.id } });
+      if (created.pictureFailed) {
+        showAlert('Page created', 'Your page is ready, but its picture could not be uploaded. Tap Edit on the page to add it.');
+      }
+    },
+    onError: (err) => setError(createPageErrorText(err)),
+  });
+  const busy = create.busy;
 
-  useEffect(() => {
-    let live = true;
-    getCoinBalance().then(
-      (b) => live && setBalance(b),
-      () => undefined,
-    );
-    return () => {
-      live = false;
+  useEffect(
+    () => () => {
       if (timer.current) clearTimeout(timer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const onHandle = (typed: string) => {
     const cleaned = cleanHandle(typed);
     setHandle(cleaned);
-    setCheck(null);
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
-    const mine = ++round.current;
     if (cleaned.length < 3) return;
-    timer.current = setTimeout(() => {
-      pageHandleAvailable(cleaned).then(
-        (free) => {
-          if (round.current === mine) setCheck(free ? 'available' : 'taken');
-        },
-        () => {
-          if (round.current === mine) setCheck(null);
-        },
-      );
-    }, HANDLE_CHECK_DELAY_MS);
+    timer.current = setTimeout(() => setAsked(cleaned), HANDLE_CHECK_DELAY_MS);
   };
 
   const pickAvatar = async () => {
@@ -128,18 +122,7 @@ export default function NewPageScreen() {
       setError(refusal);
       return;
     }
-    setBusy(true);
-    try {
-      const created = await createPage({ mode, name, handle, bio, category, avatarUri: avatar });
-      router.replace({ pathname: '/page/[id]', params: { id: created.id } });
-      if (created.pictureFailed) {
-        showAlert('Page created', 'Your page is ready, but its picture could not be uploaded. Tap Edit on the page to add it.');
-      }
-    } catch (err) {
-      setError(createPageErrorText(err));
-    } finally {
-      setBusy(false);
-    }
+    await create.run({ mode, name, handle, bio, category, avatarUri: avatar });
   };
 
   const inputStyle = [styles.input, { color: palette.text, borderColor: palette.border, backgroundColor: palette.inputBg }];

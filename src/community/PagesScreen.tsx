@@ -3,12 +3,12 @@
  * discover, with the way to create one and the monetisation note. Reloaded on every focus.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppMode } from '@/platform/appMode';
+import { useReloadOnFocus } from '@/platform/useReloadOnFocus';
 import { BACK_TARGET, BackButton } from '@/ui/BackButton';
 import { ErrorState } from '@/ui/states';
 import { BrandText, Heading } from '@/ui/text';
@@ -18,8 +18,9 @@ import { useGoBack } from '@/ui/useGoBack';
 import { useRefresh } from '@/ui/useRefresh';
 
 import { PageAvatar } from './PageAvatar';
-import { readMyPages, readPages, type Page } from './pages';
+import type { Page } from './pages';
 import { followerText } from './pageText';
+import { usePagesLists } from './queries';
 
 function Row({ page, onPress }: { page: Page; onPress: () => void }) {
   const palette = useTheme();
@@ -51,45 +52,19 @@ export default function PagesScreen() {
   const router = useRouter();
   const goBack = useGoBack();
   const { mode } = useAppMode();
-  const [mine, setMine] = useState<Page[]>([]);
-  const [discover, setDiscover] = useState<Page[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-
-  const loadPages = useCallback(
-    () =>
-      Promise.all([readMyPages(), readPages(mode)]).then(
-        ([own, all]) => {
-          setMine(own);
-          setDiscover(all.filter((p) => !p.amOwner));
-          setFailed(false);
-          setLoading(false);
-        },
-        () => {
-          setMine([]);
-          setDiscover([]);
-          setFailed(true);
-          setLoading(false);
-        },
-      ),
-    [mode],
-  );
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadPages();
-    }, [loadPages]),
-  );
-
-  const { refreshing, onRefresh } = useRefresh(loadPages);
+  const lists = usePagesLists(mode);
+  useReloadOnFocus(lists.reload);
+  const { refreshing, onRefresh } = useRefresh(lists.reload);
+  const mine = lists.data?.mine ?? [];
+  const discover = lists.data?.discover ?? [];
   const open = (page: Page) => router.push({ pathname: '/page/[id]', params: { id: page.id } });
   const create = () => router.push('/page/new');
 
   let body;
-  if (loading) {
+  if (lists.loading) {
     body = <ActivityIndicator testID="pages-loading" color={Brand.teal} style={styles.spinner} />;
-  } else if (failed && mine.length === 0 && discover.length === 0) {
-    body = <ErrorState onRetry={() => void loadPages()} />;
+  } else if (lists.data === undefined) {
+    body = <ErrorState onRetry={() => void lists.reload()} />;
   } else {
     body = (
       <ScrollView

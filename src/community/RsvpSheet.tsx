@@ -11,7 +11,7 @@ import { useTheme } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
 import { Brand, Radius } from '@/ui/tokens';
 
-import { respondToInvite } from './events';
+import { useRespondToInvite } from './queries';
 
 export type RsvpMode = 'choose' | 'accept' | 'deny';
 
@@ -40,7 +40,14 @@ export function RsvpSheet({ target, mode = 'choose', onClose, onDone }: RsvpShee
   const [step, setStep] = useState<RsvpMode>(mode);
   const [party, setParty] = useState(1);
   const [reason, setReason] = useState('');
-  const [busy, setBusy] = useState(false);
+  const respond = useRespondToInvite({
+    onDone: (_done, answer) => {
+      show({ type: 'success', message: answer.status === 'accepted' ? 'Attendance confirmed.' : 'Regrets sent.' });
+      onDone?.();
+      onClose();
+    },
+  });
+  const busy = respond.busy;
   const [shownFor, setShownFor] = useState<{ target: RsvpTarget | null; mode: RsvpMode }>({ target, mode });
 
   // Every new target (or mode) starts afresh.
@@ -49,25 +56,13 @@ export function RsvpSheet({ target, mode = 'choose', onClose, onDone }: RsvpShee
     setStep(mode);
     setParty(1);
     setReason('');
-    setBusy(false);
   }
 
   if (!target) return null;
   const max = Math.max(target.allowed, 1);
 
-  const submit = async (status: 'accepted' | 'denied') => {
-    setBusy(true);
-    try {
-      await respondToInvite(target.inviteId, status, status === 'accepted' ? party : undefined, reason);
-    } catch {
-      show({ type: 'error', message: 'Could not send your response. Please try again.' });
-      setBusy(false);
-      return;
-    }
-    show({ type: 'success', message: status === 'accepted' ? 'Attendance confirmed.' : 'Regrets sent.' });
-    onDone?.();
-    onClose();
-  };
+  const submit = (status: 'accepted' | 'denied') =>
+    respond.run({ inviteId: target.inviteId, status, count: status === 'accepted' ? party : undefined, reason });
 
   return (
     <Sheet visible onClose={onClose} title={target.title}>

@@ -202,7 +202,8 @@ describe('EventDetailScreen', () => {
     fireEvent.press(screen.getByText('Delete'));
     await settle();
     expect(screen.getByText('Could not delete the event. Please try again.')).toBeTruthy();
-    expect(await getCached('events:mine:social')).not.toBeNull();
+    // The event stays; the tab's list is read again, as after any write to it.
+    expect(screen.getByText('Hosted by Host Member')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Delete event'));
     fireEvent.press(screen.getByText('Delete'));
@@ -303,12 +304,13 @@ describe('adding a cover later', () => {
     fireEvent.press(screen.getByLabelText('Add a cover photo'));
     await settle();
     expect(screen.getByText('Could not add the picture. Please try again.')).toBeTruthy();
-    expect(getEvent).toHaveBeenCalledTimes(1);
+    // A failed write reads the event again, so the screen shows what is stored.
+    expect(getEvent).toHaveBeenCalledTimes(2);
 
     fireEvent.press(screen.getByLabelText('Add a cover photo'));
     await settle();
     expect(setEventCover).toHaveBeenLastCalledWith(event.id, 'file:///again.jpg', { retry: true });
-    expect(getEvent).toHaveBeenCalledTimes(2);
+    expect(getEvent).toHaveBeenCalledTimes(3);
   });
 
   it('a guest is offered no way to change the picture', async () => {
@@ -381,14 +383,15 @@ describe('GuestManagement', () => {
     expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
     expect(screen.getByDisplayValue('Cousin Sami')).toBeTruthy();
     expect(screen.getByDisplayValue(' sami@example.com ')).toBeTruthy();
-    expect(getEvent).toHaveBeenCalledTimes(1);
+    // A failed write reads the event again, so the lists show what is stored.
+    expect(getEvent).toHaveBeenCalledTimes(2);
 
     fireEvent.press(screen.getByLabelText('Add contact'));
     await settle();
     expect(addInvite).toHaveBeenLastCalledWith(bundle().event.id, { name: 'Cousin Sami', email: 'sami@example.com', allowed: 1 });
     expect(screen.getByPlaceholderText('Name')).toHaveProp('value', '');
     expect(screen.getByPlaceholderText('Email')).toHaveProp('value', '');
-    expect(getEvent).toHaveBeenCalledTimes(2);
+    expect(getEvent).toHaveBeenCalledTimes(3);
   });
 
   it.each([

@@ -1,37 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { onBalanceChanged } from '@/coins/balanceChanges';
+import { useReloadOnFocus } from '@/platform/useReloadOnFocus';
 import { BrandText } from '@/ui/text';
 import { Brand, Radius } from '@/ui/tokens';
 
-import { getCoinBalance } from './coinBalanceRead';
+import { useCoinBalance } from './queries';
 
-/** The member's T-Coins balance as a pill that opens the wallet; read on every focus. */
+/**
+ * The member's T-Coins balance as a pill that opens the wallet; read on every focus, and again
+ * whenever a coin write declares the balance changed (a bonus granted after a save, a spend).
+ * A failed read leaves what is shown ("—" at first).
+ */
 export function CoinBalance() {
   const router = useRouter();
-  const [balance, setBalance] = useState<number | null>(null);
-
-  useFocusEffect(
-    useCallback(() => {
-      let focused = true;
-      const read = () =>
-        getCoinBalance()
-          .then((value) => {
-            if (focused) setBalance(value);
-          })
-          .catch(() => undefined);
-      void read();
-      // The member's own writes (a bonus granted after a save, a spend) land after the focus.
-      const stop = onBalanceChanged(() => void read());
-      return () => {
-        focused = false;
-        stop();
-      };
-    }, []),
-  );
+  const balance = useCoinBalance();
+  useReloadOnFocus(balance.reload);
 
   return (
     <Pressable
@@ -47,7 +32,7 @@ export function CoinBalance() {
         </BrandText>
       </View>
       <BrandText weight="bold" color={Brand.navy} style={styles.amount} testID="coin-balance">
-        {balance === null ? '—' : String(balance)}
+        {balance.data === undefined ? '—' : String(balance.data)}
       </BrandText>
       <Ionicons name="chevron-forward" size={14} color={Brand.navy} />
     </Pressable>

@@ -1,25 +1,25 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cached } from '@/platform/media';
+import { WRITE_FAILED } from '@/platform/queries';
 import { BackHeader } from '@/feed/BackHeader';
 import { Avatar } from '@/ui/Avatar';
 import { ErrorState } from '@/ui/states';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
+import { showToast } from '@/ui/toast';
 import { useRefresh } from '@/ui/useRefresh';
 import { Brand } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
-import { showWriteFailed, useLoad } from '@/ui/useLoad';
 
-import { follow, unfollow } from './follows';
 import { FollowButton } from './FollowButton';
 import type { FollowState, FollowType, PersonCard } from './people';
-import { loadPeopleList, type PeopleListType } from './peopleLists';
+import type { PeopleListType } from './peopleLists';
+import { useFollowStep, usePeopleList } from './queries';
 
 export const PEOPLE_LIST_TITLES: Record<PeopleListType, string> = {
   followers: 'Followers',
@@ -54,49 +54,39 @@ export default function ConnectionsScreen() {
   const uid = one(params.uid) ?? '';
   const title = (PEOPLE_LIST_TITLES as Record<string, string>)[type] ?? '';
 
-  const load = useCallback(() => loadPeopleList(type, graph, uid), [type, graph, uid]);
-  const { loaded, retry, update } = useLoad(load);
-  const rows = loaded.state === 'ready' ? loaded.value : [];
-
-  // A pull to refresh or the reload after a failed follow keeps the rows when it fails.
-  const reloadQuietly = useCallback(
-    () =>
-      load().then(
-        (next) => update(() => next),
-        () => undefined,
-      ),
-    [load, update],
-  );
-  const { refreshing, onRefresh } = useRefresh(reloadQuietly);
+  const list = usePeopleList(type, graph, uid);
+  const rows = list.data ?? [];
+  // A pull to refresh, or the reload after a failed follow, keeps the rows when it fails.
+  const { refreshing, onRefresh } = useRefresh(list.reload);
 
   const setState = (id: string, state: FollowState) =>
-    update((now) => now.map((r) => (r.id === id ? { ...r, followState: state, isFollowedByMe: state === 'accepted' } : r)));
+    list.update((now) => now.map((r) => (r.id === id ? { ...r, followState: state, isFollowedByMe: state === 'accepted' } : r)));
 
-  const onToggle = async (row: PersonCard) => {
-    try {
-      if (row.followState === 'none') {
-        setState(row.id, await follow(row.id, graph));
-      } else {
-        setState(row.id, 'none');
-        await unfollow(row.id, graph);
-      }
-    } catch {
-      showWriteFailed();
-      void reloadQuietly();
-    }
-  };
+  // An unfollow shows at once, a follow with the stored state; a failure reloads the list.
+  const step = useFollowStep({
+    optimistic: ({ id, from }) => {
+      if (from !== 'none') setState(id, 'none');
+    },
+    onDone: (state, { id }) => setState(id, state),
+    onError: () => {
+      showToast({ type: 'error', message: WRITE_FAILED });
+      void list.reload();
+    },
+  });
+
+  const onToggle = (row: PersonCard) => step.run({ id: row.id, graph, from: row.followState });
 
   const showButtons = type !== 'connections';
 
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <BackHeader title={title} onBack={goBack} />
-      {loaded.state === 'loading' ? (
+      {list.data === undefined && (list.loading || list.error == null) ? (
         <View style={styles.center}>
           <ActivityIndicator testID="people-list-loading" size="large" color={Brand.teal} />
         </View>
-      ) : loaded.state === 'failed' ? (
-        <ErrorState onRetry={retry} />
+      ) : list.data === undefined ? (
+        <ErrorState onRetry={() => void list.reload()} />
       ) : (
         <FlatList
           data={rows}

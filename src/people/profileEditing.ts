@@ -10,6 +10,7 @@ import { updateProfile } from '@/account/profileWrites';
 import { PROFILE_TEXT_MAX, tooLongText } from '@/platform/textLimits';
 import { setUsername } from '@/account/usernames';
 import { getVerificationPhotoUrl } from '@/account/verification';
+import { ignoreFailure } from '@/platform/silence';
 import { invalidate } from '@/platform/swr';
 import { notSignedIn } from '@/platform/supabase';
 import { claimProfileBonus } from '@/coins/coins';
@@ -204,7 +205,7 @@ export async function saveSocialProfile(edit: SocialEdit): Promise<void> {
       },
     );
   }
-  void claimProfileBonus('social').catch(() => undefined);
+  ignoreFailure(claimProfileBonus('social'), 'the bonus is claimed again at the next save');
   await invalidate(PROFILE_TAB_KEY);
 }
 
@@ -239,6 +240,6 @@ export async function saveProfessionalProfile(edit: ProfessionalEdit): Promise<v
   } else if (edit.removeCv) {
     await step(() => setCvPdf(null), saveWords);
   }
-  void claimProfileBonus('professional').catch(() => undefined);
+  ignoreFailure(claimProfileBonus('professional'), 'the bonus is claimed again at the next save');
   await invalidate(PROFILE_TAB_KEY);
 }

@@ -12,13 +12,15 @@ import type { AppMode } from '@/platform/appMode';
 import { useMutation, useQuery, type MutationOptions } from '@/platform/queries';
 
 import { isCurrentUserAdmin } from '@/account/admin';
+import { COIN_BALANCE_KEY } from '@/coins/balanceChanges';
+import { getCoinBalance } from './coinBalanceRead';
 import { blockUser, canMessage, getBlockedUsers, unblockUser } from './blocks';
 import { acceptConnection, getConnectionStates, removeConnection, requestConnection, type ConnState } from './connections';
 import { follow, unfollow } from './follows';
 import { getEntryImageUrl, getProfileEntries, type ProfileEntry } from './entries';
 import { fetchMemberProfile } from './memberProfile';
-import type { FollowState } from './people';
-import { answerRequest, loadRequestItems, type RequestItem } from './peopleLists';
+import type { FollowState, FollowType } from './people';
+import { answerRequest, loadPeopleList, loadRequestItems, type RequestItem } from './peopleLists';
 import { loadProfessionalForm, loadSocialForm } from './profileEditing';
 import { fetchProfileTab, PROFILE_TAB_FRESH_MS, PROFILE_TAB_KEY } from './profileTab';
 
@@ -27,14 +29,26 @@ export { PROFILE_TAB_KEY };
 export const userKey = (id: string) => `user:${id}`;
 export const ADMIN_KEY = 'admin:me';
 
+export const peopleListKey = (type: string, graph: string, uid: string) => `people-list:${type}:${graph}:${uid}`;
+
 /** What a change to the graph between me and `id` makes stale. */
 export function graphChanges(id: string): string[] {
   return [PROFILE_TAB_KEY, userKey(id)];
 }
 
+/** A member's followers or followings in one graph, or my connections. */
+export function usePeopleList(type: string, graph: FollowType, uid: string) {
+  return useQuery({ key: peopleListKey(type, graph, uid), fetch: () => loadPeopleList(type, graph, uid) });
+}
+
 /** The own profile tab's record, cached under "profile:v4" and fetched when 30 s old. */
 export function useProfileTab() {
   return useQuery({ key: PROFILE_TAB_KEY, fetch: fetchProfileTab, cache: true, maxAge: PROFILE_TAB_FRESH_MS });
+}
+
+/** The member's balance for the pill; every coin write declares it changed. */
+export function useCoinBalance() {
+  return useQuery({ key: COIN_BALANCE_KEY, fetch: getCoinBalance });
 }
 
 /** Whether I am a moderator; a failed read counts as no. */

@@ -1,8 +1,9 @@
 /** The live username check of the social form: a pause after the last keystroke, then one ask. */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { usernameAvailability } from '@/account/usernames';
 import type { AppMode } from '@/platform/appMode';
+import { useQuery } from '@/platform/queries';
 
 export type UsernameCheckState = 'idle' | 'invalid' | 'checking' | 'ok' | 'taken' | 'unknown';
 
@@ -25,36 +26,29 @@ export function cleanUsername(text: string): string {
 
 /**
  * The check state of `text`, asked `USERNAME_CHECK_DELAY_MS` after its last change. An answer
- * for a text that has changed since, or that arrives after the screen went, is dropped; a check
- * that could not be made is `unknown`, never `taken`. The state stays as it was while the member
- * types, until the next check runs.
+ * for a text that has changed since, or that arrives after the screen went, is dropped (the
+ * query of the asked name answers only for it); a check that could not be made is `unknown`,
+ * never `taken`. The state stays as it was while the member types, until the next check runs.
  */
 export function useUsernameCheck(mode: AppMode, text: string, current: string): UsernameCheckState {
-  const [state, setState] = useState<UsernameCheckState>('idle');
-  const asked = useRef(0);
-
+  // The text as it stood a pause after its last change, with what it was checked against.
+  const [asked, setAsked] = useState<{ text: string; mode: AppMode; current: string } | null>(null);
   useEffect(() => {
-    const mine = ++asked.current;
-    const timer = setTimeout(() => {
-      const name = text.trim().toLowerCase();
-      if (name === '' || name === current) {
-        setState('idle');
-        return;
-      }
-      if (!USERNAME_PATTERN.test(name)) {
-        setState('invalid');
-        return;
-      }
-      setState('checking');
-      void usernameAvailability(mode, name).then((answer) => {
-        if (mine === asked.current) setState(answer);
-      });
-    }, USERNAME_CHECK_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      asked.current += 1;
-    };
+    const timer = setTimeout(() => setAsked({ text, mode, current }), USERNAME_CHECK_DELAY_MS);
+    return () => clearTimeout(timer);
   }, [mode, text, current]);
 
-  return state;
+  const name = asked ? asked.text.trim().toLowerCase() : '';
+  const idle = !asked || name === '' || name === asked.current;
+  const invalid = !idle && !USERNAME_PATTERN.test(name);
+  const askedMode = asked?.mode ?? mode;
+  const answer = useQuery({
+    key: idle || invalid ? '' : `username:${askedMode}:${name}`,
+    // Never raises: a check that could not be made answers "unknown".
+    fetch: () => usernameAvailability(askedMode, name),
+  });
+
+  if (idle) return 'idle';
+  if (invalid) return 'invalid';
+  return answer.data ?? 'checking';
 }

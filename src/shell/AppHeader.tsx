@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/account/AuthProvider';
-import { getUnreadCount, subscribeToInbox, unsubscribe } from '@/messages/inbox';
-import { getUnreadNotifCount, subscribeToNotifications, unsubscribeNotifs } from '@/notifications/feed';
+import { subscribeToInbox, unsubscribe } from '@/messages/inbox';
+import { subscribeToNotifications, unsubscribeNotifs } from '@/notifications/feed';
 import { useAppMode } from '@/platform/appMode';
+import { useReloadOnFocus } from '@/platform/useReloadOnFocus';
+import { useUnreadMessages, useUnreadNotifications } from '@/shell/queries';
 import type { IconName } from '@/shell/TabIcon';
 import { Wordmark } from '@/ui/brand';
 import { BrandText } from '@/ui/text';
@@ -39,37 +41,30 @@ export function AppHeader({
   const { session } = useAuth();
   const { mode } = useAppMode();
   const memberId = session?.user?.id ?? null;
-  const [unreadMessages, setUnreadMessages] = useState(0);
-  const [unreadNotifs, setUnreadNotifs] = useState(0);
+  const messages = useUnreadMessages(mode, memberId);
+  const notifications = useUnreadNotifications(mode, memberId);
+  const unreadMessages = messages.data ?? 0;
+  const unreadNotifs = notifications.data ?? 0;
+  const reloadMessages = messages.reload;
+  const reloadNotifications = notifications.reload;
+  useReloadOnFocus(reloadMessages);
+  useReloadOnFocus(reloadNotifications);
 
+  // While the bar is in view, every event of the member's channels reads both badges again.
   useFocusEffect(
     useCallback(() => {
-      // Answers of an earlier focus, member or mode are dropped.
-      let current = true;
+      if (!memberId) return undefined;
       const refresh = () => {
-        getUnreadCount(mode).then(
-          (n) => current && setUnreadMessages(n),
-          () => {},
-        );
-        getUnreadNotifCount(mode).then(
-          (n) => current && setUnreadNotifs(n),
-          () => {},
-        );
+        void reloadMessages();
+        void reloadNotifications();
       };
-      refresh();
-      if (!memberId) {
-        return () => {
-          current = false;
-        };
-      }
       const inbox = subscribeToInbox(memberId, refresh);
       const notifs = subscribeToNotifications(memberId, refresh);
       return () => {
-        current = false;
         unsubscribe(inbox);
         unsubscribeNotifs(notifs);
       };
-    }, [memberId, mode]),
+    }, [memberId, reloadMessages, reloadNotifications]),
   );
 
   const button = (label: string, icon: IconName, href: Href, count = 0) => (

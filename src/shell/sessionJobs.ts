@@ -9,6 +9,7 @@ import { settlePages } from '@/community/pages';
 import { resetGroupCache } from '@/groups/groupKeys';
 import { ensureKeys, resetDmCache } from '@/messages/keys';
 import { registerForPush } from '@/notifications/push';
+import { ignoreFailure } from '@/platform/silence';
 
 /** Started after every profile taken, in this order, never awaited, failures swallowed. */
 const BACKGROUND_JOBS: readonly (() => unknown)[] = [
@@ -22,11 +23,8 @@ const BACKGROUND_JOBS: readonly (() => unknown)[] = [
 
 export function startBackgroundJobs(): void {
   for (const job of BACKGROUND_JOBS) {
-    try {
-      Promise.resolve(job()).catch(() => undefined);
-    } catch {
-      // a job that throws at once is ignored like one that fails later
-    }
+    // A job that throws at once is ignored like one that fails later.
+    ignoreFailure(() => Promise.resolve(job()), 'a background job retries at the next start');
   }
 }
 
