@@ -8,7 +8,7 @@ import { ErrorState } from '@/ui/states';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand, FontFamily, Radius } from '@/ui/tokens';
-import { showWriteFailed } from '@/ui/useLoad';
+import { showWriteFailed } from '@/platform/queries';
 
 import { createCollection, getCollections, getPostCollections, setPostInCollection } from './postWrites';
 import type { SavedCollection } from './types';

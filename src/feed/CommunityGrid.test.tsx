@@ -12,7 +12,7 @@ describe('CommunityGrid', () => {
     const life = makePost({ kind: 'life', caption: null, eventTitle: 'Opened my own studio', eventTag: 'BUSINESS' });
     const reel = makePost({ kind: 'reel', caption: null, media: [{ url: 'https://x.test/r.mp4', type: 'video' }] });
     const text = makePost({ caption: 'Quarterly numbers are in. **Proud** of everyone #Leadership' });
-    renderApp({ grid: () => <CommunityGrid loaded={{ state: 'ready', value: [life, reel, text] }} onRetry={() => {}} /> }, '/grid');
+    renderApp({ grid: () => <CommunityGrid query={{ data: [life, reel, text], loading: false, error: null, reload: async () => {} }} /> }, '/grid');
     await act(async () => {});
     const banner = screen.getByTestId('life-banner');
     expect(within(banner).getByText('BUSINESS')).toBeTruthy();

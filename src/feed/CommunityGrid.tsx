@@ -3,27 +3,26 @@ import { useRouter } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
-import { EmptyState, ErrorState } from '@/ui/states';
+import type { Query } from '@/platform/queries';
+import { QueryView } from '@/ui/QueryView';
+import { EmptyState } from '@/ui/states';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand } from '@/ui/tokens';
-import type { Loaded } from '@/ui/useLoad';
 
 import { LifeBanner } from './LifeBanner';
 import { PostGridCell } from './PostGridCell';
 import type { FeedPost } from './types';
 
 /** The Community pill: posts, reels and life events as a grid of square cells. */
-export function CommunityGrid({ loaded, onRetry }: { loaded: Loaded<readonly FeedPost[]>; onRetry: () => void }) {
+export function CommunityGrid({ query }: { query: Pick<Query<readonly FeedPost[]>, 'data' | 'loading' | 'error' | 'reload'> }) {
   const palette = useTheme();
   const router = useRouter();
-  if (loaded.state === 'loading') {
-    return <ActivityIndicator testID="community-grid-loading" color={Brand.teal} style={styles.spinner} />;
-  }
-  if (loaded.state === 'failed') return <ErrorState onRetry={onRetry} />;
   return (
+    <QueryView query={query} loading={<ActivityIndicator testID="community-grid-loading" color={Brand.teal} style={styles.spinner} />}>
+      {(posts) => (
     <FlatList
-      data={loaded.value}
+      data={posts}
       keyExtractor={(p) => p.id}
       numColumns={3}
       style={styles.list}
@@ -47,6 +46,8 @@ export function CommunityGrid({ loaded, onRetry }: { loaded: Loaded<readonly Fee
         );
       }}
     />
+      )}
+    </QueryView>
   );
 }
 

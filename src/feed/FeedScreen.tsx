@@ -8,13 +8,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth } from '@/account/AuthProvider';
 import { withFeedAds } from '@/coins/adPlacement';
 import { adsEnabled } from '@/coins/ads';
-import { useUploads } from '@/publishing/uploads';
 import { AppHeader } from '@/shell/AppHeader';
 import { useAppMode } from '@/platform/appMode';
 import { PillTabs } from '@/ui/PillTabs';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
-import type { Loaded } from '@/ui/useLoad';
 import { useRefresh } from '@/ui/useRefresh';
 import { Brand, Radius, Shadows } from '@/ui/tokens';
 
@@ -29,8 +27,9 @@ import {
 import { HomeFeedList, type Visibility } from './HomeFeedList';
 import { MediaPrefetch } from './MediaPrefetch';
 import { menuTargetOf, PostMenu, type PostMenuAction } from './PostMenu';
-import { getCommunityGrid, subscribeToNewPosts, unsubscribeFeed } from './posts';
+import { subscribeToNewPosts, unsubscribeFeed } from './posts';
 import { ProfessionalFeed } from './ProfessionalFeed';
+import { useCommunityGrid } from './queries';
 import type { FeedPost } from './types';
 import { useDwell } from './useDwell';
 import { useHomeFeed } from './useHomeFeed';
@@ -59,7 +58,6 @@ export default function FeedScreen() {
   const { mode } = useAppMode();
   const { session } = useAuth();
   const meId = session?.user?.id ?? null;
-  const { completed } = useUploads();
   const focused = useIsFocused();
   const appActive = useAppActive();
 
@@ -67,8 +65,7 @@ export default function FeedScreen() {
   const scope: HomeScope = selection === 'Following' ? 'following' : 'community';
   const feed = useHomeFeed(scope);
   const { load, loadMore, react, save, remove } = feed;
-  const [grid, setGrid] = useState<Loaded<FeedPost[]>>({ state: 'loading' });
-  const [gridRun, setGridRun] = useState(0);
+  const grid = useCommunityGrid(mode === 'social' && selection === 'Community');
   const [newPosts, setNewPosts] = useState(false);
   const [menuPost, setMenuPost] = useState<FeedPost | null>(null);
   const [prefetchStart, setPrefetchStart] = useState(0);
@@ -99,13 +96,7 @@ export default function FeedScreen() {
     void load(0);
   }, [load]);
 
-  // A finished publish job.
-  const seenCompleted = useRef(completed);
-  useEffect(() => {
-    if (completed === seenCompleted.current) return;
-    seenCompleted.current = completed;
-    void load(0);
-  }, [completed, load]);
+  // A finished publish job declares the feed pages changed: `useHomeFeed` reads afresh then.
 
   // The new-posts notice, held while the social Following list is chosen, focus or not.
   useEffect(() => {
@@ -113,23 +104,6 @@ export default function FeedScreen() {
     const channel: RealtimeChannel = subscribeToNewPosts('social', () => setNewPosts(true));
     return () => unsubscribeFeed(channel);
   }, [listShown]);
-
-  // The Community grid, loaded when chosen; an answer after leaving it is dropped.
-  useEffect(() => {
-    if (mode !== 'social' || selection !== 'Community') return;
-    let current = true;
-    getCommunityGrid('social').then(
-      (posts) => current && setGrid({ state: 'ready', value: posts }),
-      (error: unknown) => current && setGrid({ state: 'failed', error }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [mode, selection, gridRun]);
-  const retryGrid = () => {
-    setGrid({ state: 'loading' });
-    setGridRun((n) => n + 1);
-  };
 
   const { refreshing, onRefresh } = useRefresh(
     useCallback(async () => {
@@ -155,8 +129,8 @@ export default function FeedScreen() {
   const onMenu = useCallback((post: FeedPost) => setMenuPost(post), []);
 
   const onMenuResult = (post: FeedPost, action: PostMenuAction) => {
+    // A repost or an edit declares the feed pages changed, so the list reads afresh by itself.
     if (action === 'archived' || action === 'deleted' || action === 'hidden') remove(post.id);
-    else void load(0);
   };
 
   const rows = useMemo(() => withFeedAds(feed.posts, adsEnabled), [feed.posts]);
@@ -207,7 +181,7 @@ export default function FeedScreen() {
               ) : null}
             </View>
           ) : (
-            <CommunityGrid loaded={grid} onRetry={retryGrid} />
+            <CommunityGrid query={grid} />
           )}
           <MediaPrefetch urls={warm} />
         </View>

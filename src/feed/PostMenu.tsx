@@ -13,15 +13,8 @@ import { useTheme } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
 import { FontFamily, Radius } from '@/ui/tokens';
 
-import {
-  createRepost,
-  deletePost,
-  recordFeedback,
-  reportPost,
-  setAuthorMuted,
-  setPostArchived,
-  updatePostCaption,
-} from './postWrites';
+import { recordFeedback, setAuthorMuted } from './postWrites';
+import { useDeletePost, useEditCaption, useFeedSignal, useReportPost, useRepost, useSetArchived } from './queries';
 import { capitalised, kindNoun, menuShareText, shareExternally, shareToast } from './share';
 import type { FeedPost, PostKind } from './types';
 
@@ -60,7 +53,6 @@ export function PostMenu({ target, isOwner, onClose, onChanged }: PostMenuProps)
   const [face, setFace] = useState<Face>('actions');
   const [captionDraft, setCaptionDraft] = useState('');
   const [comment, setComment] = useState('');
-  const [busy, setBusy] = useState(false);
 
   // A new target (another post, or the same one opened again) starts on the action list.
   const targetId = target?.id ?? null;
@@ -72,23 +64,52 @@ export function PostMenu({ target, isOwner, onClose, onChanged }: PostMenuProps)
     setComment('');
   }
 
+  // Each write declares what it changes (see `./queries`); the menu stays open while one runs.
+  const nounOf = () => kindNoun(target?.kind ?? null);
+  const archiveWrite = useSetArchived({
+    onDone: () => {
+      toast.show({ type: 'success', message: `${capitalised(nounOf())} archived.` });
+      onChanged?.('archived');
+      onClose();
+    },
+  });
+  const deleteWrite = useDeletePost({
+    failureText: 'Could not delete. Please try again.',
+    onDone: () => {
+      haptics.success();
+      onChanged?.('deleted');
+      onClose();
+    },
+  });
+  // A failed caption save leaves the editor open with its draft.
+  const captionWrite = useEditCaption({
+    onDone: () => {
+      toast.show({ type: 'success', message: 'Caption updated.' });
+      onChanged?.('edited');
+      onClose();
+    },
+  });
+  const repostWrite = useRepost({
+    failureText: 'Could not repost. Please try again.',
+    onDone: () => {
+      toast.show({ type: 'success', message: 'Reposted to your profile.' });
+      onChanged?.('reposted');
+      onClose();
+    },
+  });
+  const reportWrite = useReportPost({
+    failureText: 'Could not report. Please try again.',
+    onDone: () => toast.show({ type: 'success', message: 'Thank you — our team will review it.' }),
+  });
+  // Feed signals confirm only once the backend took them; the menu stays open meanwhile.
+  const signalWrite = useFeedSignal({ onError: (_failure, _send, failed) => toast.show({ type: 'error', message: failed }) });
+  const busy = archiveWrite.busy || captionWrite.busy || repostWrite.busy || signalWrite.busy;
+
   if (!target) return null;
   const noun = kindNoun(target.kind);
   const mode: AppMode = target.mode ?? 'social';
 
-  const archive = async () => {
-    setBusy(true);
-    try {
-      await setPostArchived(target.id, true);
-      toast.show({ type: 'success', message: `${capitalised(noun)} archived.` });
-      onChanged?.('archived');
-      onClose();
-    } catch {
-      // The menu stays open with its controls enabled again.
-    } finally {
-      setBusy(false);
-    }
-  };
+  const archive = () => void archiveWrite.run(target.id, true);
 
   const confirmDelete = () => {
     showAlert(`Delete ${noun}?`, 'This cannot be undone.', [
@@ -96,29 +117,13 @@ export function PostMenu({ target, isOwner, onClose, onChanged }: PostMenuProps)
       {
         text: 'Delete',
         style: 'destructive',
-        onPress: () => {
-          deletePost(target.id).then(
-            () => {
-              haptics.success();
-              onChanged?.('deleted');
-              onClose();
-            },
-            () => toast.show({ type: 'error', message: 'Could not delete. Please try again.' }),
-          );
-        },
+        onPress: () => void deleteWrite.run(target.id),
       },
     ]);
   };
 
-  // Feed signals confirm only once the backend took them; the menu stays open meanwhile.
   const signal = async (send: () => Promise<boolean>, done: string, failed: string, action?: PostMenuAction) => {
-    setBusy(true);
-    const ok = await send();
-    setBusy(false);
-    if (!ok) {
-      toast.show({ type: 'error', message: failed });
-      return;
-    }
+    if (!(await signalWrite.run(send, failed))) return;
     toast.show({ type: 'success', message: done });
     if (action) onChanged?.(action);
     onClose();
@@ -131,43 +136,14 @@ export function PostMenu({ target, isOwner, onClose, onChanged }: PostMenuProps)
       {
         text: 'Report',
         style: 'destructive',
-        onPress: () => {
-          reportPost(target.id).then(
-            () => toast.show({ type: 'success', message: 'Thank you — our team will review it.' }),
-            () => toast.show({ type: 'error', message: 'Could not report. Please try again.' }),
-          );
-        },
+        onPress: () => void reportWrite.run(target.id),
       },
     ]);
   };
 
-  const saveCaption = async () => {
-    setBusy(true);
-    try {
-      await updatePostCaption(target.id, captionDraft);
-      toast.show({ type: 'success', message: 'Caption updated.' });
-      onChanged?.('edited');
-      onClose();
-    } catch {
-      // The editor stays open with its draft.
-    } finally {
-      setBusy(false);
-    }
-  };
+  const saveCaption = () => void captionWrite.run(target.id, captionDraft);
 
-  const repost = async () => {
-    setBusy(true);
-    try {
-      await createRepost(target.id, comment, mode);
-      toast.show({ type: 'success', message: 'Reposted to your profile.' });
-      onChanged?.('reposted');
-      onClose();
-    } catch {
-      toast.show({ type: 'error', message: 'Could not repost. Please try again.' });
-    } finally {
-      setBusy(false);
-    }
-  };
+  const repost = () => void repostWrite.run(target.id, comment, mode);
 
   const row = (label: string, icon: IconName, action: () => void, opts: { danger?: boolean; disabled?: boolean } = {}) => {
     const color = opts.danger ? palette.error : palette.text;

@@ -14,8 +14,17 @@ import { deleteStory, getArchivedStories, type ArchivedStory } from '@/publishin
 
 import { ARCHIVE_KEY, commentChanges, postChanges, postKey, SAVE_CHANGES, STORY_DELETE_CHANGES } from './cacheKeys';
 import { addComment, deleteComment, getComments, setCommentReaction } from './comments';
-import { getArchivedPosts, getPost, searchByHashtag } from './posts';
-import { deletePost, getPostTags, setPostArchived, setReaction, toggleSave } from './postWrites';
+import { getArchivedPosts, getCommunityGrid, getPost, searchByHashtag } from './posts';
+import {
+  createRepost,
+  deletePost,
+  getPostTags,
+  reportPost,
+  setPostArchived,
+  setReaction,
+  toggleSave,
+  updatePostCaption,
+} from './postWrites';
 import type { CommentTarget, FeedPost, PostComment, PostTag, ReactionKind } from './types';
 
 export { ARCHIVE_KEY, commentChanges, FEEDS, postChanges, postKey, SAVE_CHANGES } from './cacheKeys';
@@ -200,4 +209,48 @@ export function useDeleteSheetComment(kind: CommentTarget, targetId: string, ext
  */
 export function useShareConversations(message: string | null, mode: AppMode) {
   return useQuery({ key: message === null ? '' : `share-conversations:${mode}:${message}`, fetch: () => getConversations(mode) });
+}
+
+export const COMMUNITY_GRID_KEY = 'community-grid:social';
+
+/**
+ * The Community pill's grid, read while it is chosen (`shown`). Coming back to it shows the last
+ * grid while it is read again.
+ */
+export function useCommunityGrid(shown: boolean) {
+  return useQuery({ key: COMMUNITY_GRID_KEY, fetch: () => getCommunityGrid('social'), enabled: shown, keepPrevious: true });
+}
+
+/** Replaces the caption of a post of the member's. */
+export function useEditCaption(extra: Extra<[string, string], void> = {}) {
+  return useMutation<[string, string], void>({ run: updatePostCaption, changes: (id) => postChanges(id), ...extra });
+}
+
+/** Reposts a post to the member's profile, with an optional comment; the new post joins the feeds. */
+export function useRepost(extra: Extra<[string, string, AppMode], string> = {}) {
+  return useMutation<[string, string, AppMode], string>({
+    run: (id, comment, mode) => createRepost(id, comment, mode),
+    changes: postChanges(),
+    ...extra,
+  });
+}
+
+/** Reports a post to the moderators; nothing shown changes. */
+export function useReportPost(extra: Extra<[string], void> = {}) {
+  return useMutation<[string], void>({ run: (id) => reportPost(id), ...extra });
+}
+
+/**
+ * A feed signal on a post ("Not interested", "See less like this", a mute): `send` answers
+ * whether the backend took it. The screen that showed the post drops it in place, so no feed
+ * page is read again for it. Resolves true once taken; the second argument is the failure text.
+ */
+export function useFeedSignal(extra: Extra<[() => Promise<boolean>, string], true> = {}) {
+  return useMutation<[() => Promise<boolean>, string], true>({
+    run: async (send) => {
+      if (!(await send())) throw new Error('The signal was not taken.');
+      return true;
+    },
+    ...extra,
+  });
 }

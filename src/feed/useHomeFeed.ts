@@ -1,5 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { onKeyChanged } from '@/platform/keys';
 import { peekCached, swr } from '@/platform/swr';
 
 import {
@@ -109,6 +110,10 @@ export function useHomeFeed(scope: HomeScope): HomeFeed {
     },
     [scope, setPosts, setEndReached],
   );
+
+  // A write that declares the feed pages changed (a post published, reposted, edited, archived
+  // or deleted) has dropped the cached page: the list reads its first page afresh.
+  useEffect(() => onKeyChanged(feedCacheKey(scope), () => void load(0)), [scope, load]);
 
   const loadMore = useCallback(() => {
     if (fetchingMore.current || ended.current || held.current.length === 0) return;

@@ -12,7 +12,7 @@ import { listCardStyles, useListCardStyle } from '@/ui/listCard';
 import { useTheme } from '@/ui/theme';
 import { Brand } from '@/ui/tokens';
 import { useGoBack } from '@/ui/useGoBack';
-import { showWriteFailed } from '@/ui/useLoad';
+import { showWriteFailed } from '@/platform/queries';
 
 import { requestKey, type RequestItem } from './peopleLists';
 import { useAnswerRequest, useRequestItems } from './queries';

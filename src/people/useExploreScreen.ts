@@ -5,11 +5,10 @@
 import { useEffect, useState } from 'react';
 
 import { getTrendingHashtags } from '@/feed/posts';
-import { useMutation, useQuery, type Query } from '@/platform/queries';
+import { showWriteFailed, useMutation, useQuery, type Query } from '@/platform/queries';
 import { ignoreFailure } from '@/platform/silence';
 import { useAppMode } from '@/platform/appMode';
 import { useReloadOnFocus } from '@/platform/useReloadOnFocus';
-import { showWriteFailed } from '@/ui/useLoad';
 import { useRefresh } from '@/ui/useRefresh';
 
 import { getConnectionStates, type ConnState } from './connections';

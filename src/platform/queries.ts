@@ -68,6 +68,14 @@ import { keysChanged, onKeyChanged } from './keys';
 
 export const WRITE_FAILED = 'Something went wrong. Please try again.';
 
+/**
+ * Tells the member that a write failed (the screen's own words, else `WRITE_FAILED`), for the
+ * few writes that are not a `useMutation`; the caller puts the screen back.
+ */
+export function showWriteFailed(message: string = WRITE_FAILED): void {
+  showToast({ type: 'error', message });
+}
+
 export interface QueryOptions<T> {
   key: string;
   fetch: () => Promise<T>;
