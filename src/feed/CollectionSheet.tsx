@@ -4,13 +4,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View }
 
 import { haptics } from '@/ui/haptics';
 import { Sheet } from '@/ui/Sheet';
-import { ErrorState } from '@/ui/states';
+import { QueryView } from '@/ui/QueryView';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand, FontFamily, Radius } from '@/ui/tokens';
-import { showWriteFailed } from '@/platform/queries';
 
-import { createCollection, getCollections, getPostCollections, setPostInCollection } from './postWrites';
+import { useCreateCollection, useFileInCollection, usePostCollections } from './queries';
 import type { SavedCollection } from './types';
 
 export const COLLECTION_NAME_MAX = 40;
@@ -24,99 +23,64 @@ export type CollectionSheetProps = {
 /** Files a post into the member's named collections, and makes new ones. */
 export function CollectionSheet({ postId, onClose, onChanged }: CollectionSheetProps) {
   const palette = useTheme();
-  const [collections, setCollections] = useState<SavedCollection[]>([]);
-  const [holding, setHolding] = useState<Set<string>>(() => new Set());
   const [draft, setDraft] = useState('');
-  const [creating, setCreating] = useState(false);
-  // Set before the first await, so a second tap in the same frame creates nothing.
-  const creatingRef = useRef(false);
   // Collections made while the list was still loading, so the loaded list neither drops nor repeats them.
   const madeRef = useRef<SavedCollection[]>([]);
 
   // The collections and this post's marks are shown together, or a retry when either read failed.
-  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const query = usePostCollections(postId, madeRef);
+  const { update } = query;
 
   const [openedFor, setOpenedFor] = useState<string | null>(null);
   if (postId !== openedFor) {
     setOpenedFor(postId);
     setDraft('');
-    setState('loading');
   }
 
   useEffect(() => {
     madeRef.current = [];
   }, [postId]);
 
-  const [run, setRun] = useState(0);
-  useEffect(() => {
-    if (!postId) return;
-    let current = true;
-    Promise.all([getCollections(), getPostCollections(postId)]).then(
-      ([list, ids]) => {
-        if (!current) return;
-        const made = madeRef.current.filter((m) => !list.some((c) => c.id === m.id));
-        setCollections([...made, ...list]);
-        setHolding(new Set([...ids, ...made.map((m) => m.id)]));
-        setState('ready');
-      },
-      () => current && setState('failed'),
-    );
-    return () => {
-      current = false;
-    };
-  }, [postId, run]);
-  const retry = () => {
-    setState('loading');
-    setRun((n) => n + 1);
-  };
+  const recount = (collectionId: string, by: number) => (list: SavedCollection[]) =>
+    list.map((c) => (c.id === collectionId ? { ...c, count: Math.max(0, c.count + by) } : c));
 
-  const toggle = async (collectionId: string) => {
-    if (!postId) return;
+  const file = useFileInCollection(postId, {
     // A failed toggle puts back the marks as they were just before it.
-    const before = holding;
-    const on = !before.has(collectionId);
-    const next = new Set(before);
-    if (on) next.add(collectionId);
-    else next.delete(collectionId);
-    setHolding(next);
-    const recount = (by: number) =>
-      setCollections((list) => list.map((c) => (c.id === collectionId ? { ...c, count: Math.max(0, c.count + by) } : c)));
-    recount(on ? 1 : -1);
-    haptics.selection();
-    try {
-      await setPostInCollection(postId, collectionId, on);
-      onChanged?.();
-    } catch {
-      setHolding(before);
-      recount(on ? -1 : 1);
-      showWriteFailed();
-    }
-  };
+    optimistic: (collectionId, on) => {
+      const before = query.data?.holding ?? new Set<string>();
+      const next = new Set(before);
+      if (on) next.add(collectionId);
+      else next.delete(collectionId);
+      update((v) => ({ list: recount(collectionId, on ? 1 : -1)(v.list), holding: next }));
+      haptics.selection();
+      return () => update((v) => ({ list: recount(collectionId, on ? -1 : 1)(v.list), holding: before }));
+    },
+    onDone: () => onChanged?.(),
+  });
 
-  const create = async () => {
-    const name = draft.trim();
-    if (!name || !postId || creatingRef.current) return;
-    creatingRef.current = true;
-    setCreating(true);
-    try {
-      const id = await createCollection(name);
-      await setPostInCollection(postId, id, true);
+  // A failure keeps the draft in the field.
+  const make = useCreateCollection(postId, {
+    onDone: (id, name) => {
       setDraft('');
       const made = { id, name, count: 1 };
       madeRef.current = [made, ...madeRef.current];
-      setCollections((list) => [made, ...list.filter((c) => c.id !== id)]);
-      setHolding((set) => new Set(set).add(id));
+      update((v) => ({ list: [made, ...v.list.filter((c) => c.id !== id)], holding: new Set(v.holding).add(id) }));
       onChanged?.();
-    } catch {
-      // The draft stays in the field.
-      showWriteFailed();
-    } finally {
-      creatingRef.current = false;
-      setCreating(false);
-    }
+    },
+  });
+
+  const toggle = (collectionId: string) => {
+    if (!postId || !query.data) return;
+    void file.run(collectionId, !query.data.holding.has(collectionId));
   };
 
-  const canCreate = draft.trim() !== '' && !creating;
+  const create = () => {
+    const name = draft.trim();
+    if (!name || !postId) return;
+    void make.run(name);
+  };
+
+  const canCreate = draft.trim() !== '' && !make.busy;
 
   return (
     <Sheet visible={postId !== null} onClose={onClose} title="Save to collection">
@@ -128,7 +92,7 @@ export function CollectionSheet({ postId, onClose, onChanged }: CollectionSheetP
           placeholderTextColor={palette.textSecondary}
           maxLength={COLLECTION_NAME_MAX}
           returnKeyType="done"
-          onSubmitEditing={() => void create()}
+          onSubmitEditing={create}
           style={[styles.input, { color: palette.text, backgroundColor: palette.inputBg, borderColor: palette.border }]}
         />
         <Pressable
@@ -136,21 +100,24 @@ export function CollectionSheet({ postId, onClose, onChanged }: CollectionSheetP
           accessibilityLabel="Create collection"
           accessibilityState={{ disabled: !canCreate }}
           disabled={!canCreate}
-          onPress={() => void create()}
+          onPress={create}
           style={[styles.add, !canCreate && styles.faded]}
         >
           <Ionicons name="add" size={24} color={Brand.white} />
         </Pressable>
       </View>
-      {state === 'loading' ? (
-        <ActivityIndicator testID="collections-loading" color={Brand.teal} style={styles.empty} />
-      ) : state === 'failed' ? (
-        <ErrorState sub="Your collections could not be loaded." onRetry={retry} />
-      ) : collections.length === 0 ? (
-        <BrandText color={palette.textSecondary} style={styles.empty}>
-          No collections yet. Create one above.
-        </BrandText>
-      ) : (
+      <QueryView
+        query={query}
+        loading={<ActivityIndicator testID="collections-loading" color={Brand.teal} style={styles.empty} />}
+        failed={{ sub: 'Your collections could not be loaded.' }}
+        isEmpty={(v) => v.list.length === 0}
+        empty={
+          <BrandText color={palette.textSecondary} style={styles.empty}>
+            No collections yet. Create one above.
+          </BrandText>
+        }
+      >
+        {({ list: collections, holding }) => (
         <ScrollView style={styles.list}>
           {collections.map((c) => {
             const marked = holding.has(c.id);
@@ -160,7 +127,7 @@ export function CollectionSheet({ postId, onClose, onChanged }: CollectionSheetP
                 accessibilityRole="checkbox"
                 accessibilityLabel={c.name}
                 accessibilityState={{ checked: marked }}
-                onPress={() => void toggle(c.id)}
+                onPress={() => toggle(c.id)}
                 style={styles.row}
               >
                 <Ionicons
@@ -178,7 +145,8 @@ export function CollectionSheet({ postId, onClose, onChanged }: CollectionSheetP
             );
           })}
         </ScrollView>
-      )}
+        )}
+      </QueryView>
     </Sheet>
   );
 }

@@ -16,16 +16,20 @@ import { ARCHIVE_KEY, commentChanges, postChanges, postKey, SAVE_CHANGES, STORY_
 import { addComment, deleteComment, getComments, setCommentReaction } from './comments';
 import { getArchivedPosts, getCommunityGrid, getPost, searchByHashtag } from './posts';
 import {
+  createCollection,
   createRepost,
   deletePost,
+  getCollections,
+  getPostCollections,
   getPostTags,
   reportPost,
   setPostArchived,
+  setPostInCollection,
   setReaction,
   toggleSave,
   updatePostCaption,
 } from './postWrites';
-import type { CommentTarget, FeedPost, PostComment, PostTag, ReactionKind } from './types';
+import type { CommentTarget, FeedPost, PostComment, PostTag, ReactionKind, SavedCollection } from './types';
 
 export { ARCHIVE_KEY, commentChanges, FEEDS, postChanges, postKey, SAVE_CHANGES } from './cacheKeys';
 
@@ -251,6 +255,51 @@ export function useFeedSignal(extra: Extra<[() => Promise<boolean>, string], tru
       if (!(await send())) throw new Error('The signal was not taken.');
       return true;
     },
+    ...extra,
+  });
+}
+
+/** The member's collections and which of them hold one post, read together. */
+export interface PostCollectionsValue {
+  list: SavedCollection[];
+  holding: ReadonlySet<string>;
+}
+
+export const postCollectionsKey = (postId: string) => 'collections:' + postId;
+
+/**
+ * The collections and one post's marks for the collection sheet; either read failing fails it.
+ * Collections the member made while the read ran (`made`, read when the answer comes) are
+ * listed first and marked, neither dropped nor repeated.
+ */
+export function usePostCollections(postId: string | null, made: { readonly current: readonly SavedCollection[] }) {
+  return useQuery<PostCollectionsValue>({
+    key: postId ? postCollectionsKey(postId) : '',
+    fetch: async () => {
+      const [list, ids] = await Promise.all([getCollections(), getPostCollections(postId as string)]);
+      const fresh = made.current.filter((m) => !list.some((c) => c.id === m.id));
+      return { list: [...fresh, ...list], holding: new Set([...ids, ...fresh.map((m) => m.id)]) };
+    },
+  });
+}
+
+/** Files a post into a collection (`on`) or takes it out. */
+export function useFileInCollection(postId: string | null, extra: Extra<[string, boolean], void> = {}) {
+  return useMutation<[string, boolean], void>({
+    run: (collectionId, on) => setPostInCollection(postId as string, collectionId, on),
+    ...extra,
+  });
+}
+
+/** Makes a collection named `name` holding the post and answers its id; one at a time. */
+export function useCreateCollection(postId: string | null, extra: Extra<[string], string> = {}) {
+  return useMutation<[string], string>({
+    run: async (name) => {
+      const id = await createCollection(name);
+      await setPostInCollection(postId as string, id, true);
+      return id;
+    },
+    exclusive: true,
     ...extra,
   });
 }
