@@ -40,7 +40,7 @@ export default function CheckEmailScreen() {
   async function onVerify() {
     if (!email) return;
     if (!verifiedUser.current && code.length < SIGNUP_CODE_LENGTH) {
-      verify.setError('Enter the 6-digit code from your email.');
+      verify.setMessage('Enter the 6-digit code from your email.');
       return;
     }
     signUp.current ??= pendingSignUpFor(email);
@@ -53,7 +53,7 @@ export default function CheckEmailScreen() {
       return;
     }
     setSent(false);
-    resend.setError(null);
+    resend.setMessage(null);
     if (!verifiedUser.current) {
       const accepted = await verify.run(async () => {
         const user = await verifySignUpCode(email, code);
@@ -87,7 +87,7 @@ export default function CheckEmailScreen() {
 
   async function onResend() {
     if (!email) return;
-    verify.setError(null);
+    verify.setMessage(null);
     setSent(false);
     const done = await resend.run(() => resendSignUpCode(email), 'Could not resend the code. Please try again.');
     setSent(done.ok);

@@ -23,13 +23,13 @@ export default function ForgotPasswordScreen() {
   const goBack = useGoBack();
   const palette = useTheme();
   const [email, setEmail] = useState('');
-  const { busy, error, setError, run } = useAuthAction();
+  const { busy, error, setMessage, run } = useAuthAction();
   const [sentTo, setSentTo] = useState<string | null>(null);
 
   async function onSend() {
     const address = email.trim();
     if (address === '') {
-      setError('Enter your email address.');
+      setMessage('Enter your email address.');
       return;
     }
     const sent = await run(

@@ -27,7 +27,7 @@ export default function ResetPasswordScreen() {
   const { clearRecovery, initializing, session, recoveryLink } = useAuth();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const { busy, error, setError, run } = useAuthAction();
+  const { busy, error, setMessage, run } = useAuthAction();
   const [updated, setUpdated] = useState(false);
   const [sessionLost, setSessionLost] = useState(false);
 
@@ -39,7 +39,7 @@ export default function ResetPasswordScreen() {
   async function onUpdate() {
     const problem = newPasswordError(password, confirmation);
     if (problem) {
-      setError(problem);
+      setMessage(problem);
       return;
     }
     const changed = await run(async () => {

@@ -27,14 +27,20 @@ export default function SignInScreen() {
   const { refreshProfile } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const { busy, error, setError, run } = useAuthAction();
+  const { busy, error, setMessage, run } = useAuthAction();
   const [emailError, setEmailError] = useState<string | null>(null);
   const exit = { refreshProfile, replace: (href: '/') => router.replace(href) };
   const google = useMutation({
     run: async () => {
       await applySignInResult(await signInWithGoogle(), exit);
     },
-    onError: (failure) => setError(errorText(failure, 'Google sign-in failed. Please try again.')),
+    onError: (failure) => setMessage(errorText(failure, 'Google sign-in failed. Please try again.')),
+  });
+  const apple = useMutation({
+    run: async () => {
+      await applySignInResult(await signInWithApple(), exit);
+    },
+    onError: (failure) => setMessage(errorText(failure, 'Apple sign-in failed. Please try again.')),
   });
   const googleBusy = google.busy;
 
@@ -42,7 +48,7 @@ export default function SignInScreen() {
     const address = email.trim();
     const problems = signInErrors(email, password);
     setEmailError(problems.email ?? null);
-    setError(problems.password ?? null);
+    setMessage(problems.password ?? null);
     if (problems.email || problems.password) return;
     const signedIn = await run(() => signInWithPassword(address, password), 'Sign-in failed. Please try again.');
     if (!signedIn.ok) return;
@@ -50,19 +56,15 @@ export default function SignInScreen() {
   }
 
   function onGoogle() {
-    setError(null);
+    setMessage(null);
     setEmailError(null);
     void google.run();
   }
 
   async function onApple() {
-    setError(null);
+    setMessage(null);
     setEmailError(null);
-    try {
-      await applySignInResult(await signInWithApple(), exit);
-    } catch (failure) {
-      setError(errorText(failure, 'Apple sign-in failed. Please try again.'));
-    }
+    await apple.run();
   }
 
   // On the web Enter in either field signs in, as a form does; on a phone "next" leads on.

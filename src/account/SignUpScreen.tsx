@@ -45,7 +45,7 @@ export default function SignUpScreen() {
   const [dob, setDob] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const { busy, error, setError, run } = useAuthAction();
+  const { busy, error, setMessage, run } = useAuthAction();
   // Set once the backend has created the account with a session: from then on "Continue"
   // repeats only the profile writes.
   const accountCreated = useRef(false);
@@ -80,7 +80,7 @@ export default function SignUpScreen() {
     const form = { fullName, username, availability, dob, email, password };
     const problem = signUpError(form);
     if (problem) {
-      setError(problem);
+      setMessage(problem);
       return;
     }
     const meta = signUpMetadata(form);

@@ -34,10 +34,10 @@ export default function GetVerifiedScreen() {
   const badge = useMyBadge();
   const [its, setIts] = useState('');
   const [photo, setPhoto] = useState<{ uri: string; base64: string } | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
   const apply = useApplyForBadge({
     onDone: () => badge.update((b) => ({ ...b, status: 'pending' })),
-    onError: (err) => setError(applyErrorText(err)),
+    onError: (err) => setMessage(applyErrorText(err)),
   });
   const submitting = apply.busy;
 
@@ -53,14 +53,14 @@ export default function GetVerifiedScreen() {
 
   const onApply = async () => {
     if (submitting) return;
-    setError(null);
+    setMessage(null);
     const number = its.trim();
     if (number.length < 3) {
-      setError('Please enter your ITS number.');
+      setMessage('Please enter your ITS number.');
       return;
     }
     if (!photo) {
-      setError('Please add a photo for verification.');
+      setMessage('Please add a photo for verification.');
       return;
     }
     await apply.run(number, photo.base64);
@@ -115,7 +115,7 @@ export default function GetVerifiedScreen() {
               </>
             )}
           </Pressable>
-          {error ? <BrandText color={palette.error}>{error}</BrandText> : null}
+          {message ? <BrandText color={palette.error}>{message}</BrandText> : null}
           <BrandText color={palette.textSecondary} style={styles.balance}>
             {`Balance: ${balance} T-Coins`}
           </BrandText>

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
+import { effectTask } from '@/platform/effectTask';
 import { Button } from '@/ui/Button';
 import { BrandText, Heading } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -31,25 +32,19 @@ export function MiqaatPopup() {
   const [entries, setEntries] = useState<MiqaatEntry[]>([]);
   const [label, setLabel] = useState('');
 
-  useEffect(() => {
-    let mounted = true;
-    void (async () => {
-      const offer = tomorrowsMiqaat(new Date());
-      if (!offer) return;
-      try {
-        if ((await wasMiqaatSeen(offer.tomorrow)) || !mounted) return;
+  useEffect(
+    () =>
+      effectTask(async (wanted) => {
+        const offer = tomorrowsMiqaat(new Date());
+        if (!offer) return;
+        if ((await wasMiqaatSeen(offer.tomorrow)) || !wanted()) return;
         await markMiqaatSeen(offer.tomorrow);
-      } catch {
-        return;
-      }
-      if (!mounted) return;
-      setLabel(formatHijri(offer.tomorrow));
-      setEntries(offer.entries);
-    })();
-    return () => {
-      mounted = false;
-    };
-  }, []);
+        if (!wanted()) return;
+        setLabel(formatHijri(offer.tomorrow));
+        setEntries(offer.entries);
+      }, 'the card is a courtesy: when device storage fails it is simply not offered'),
+    [],
+  );
 
   if (entries.length === 0) return null;
   const close = () => setEntries([]);

@@ -62,7 +62,7 @@ export default function NewEventScreen() {
   const [venue, setVenue] = useState('');
   const [description, setDescription] = useState('');
   const [coverUri, setCoverUri] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
   // A second press before the busy state is drawn must not create a second event.
   const create = useCreateEvent({
     onDone: (made) => {
@@ -71,7 +71,7 @@ export default function NewEventScreen() {
         showAlert('Event created', 'Your event was saved without the picture. Tap the cover on the event to add it.');
       }
     },
-    onError: (err) => setError(createEventErrorText(err)),
+    onError: (err) => setMessage(createEventErrorText(err)),
   });
   const busy = create.busy;
 
@@ -87,13 +87,13 @@ export default function NewEventScreen() {
 
   const submitEvent = async () => {
     if (busy) return;
-    setError(null);
+    setMessage(null);
     if (!title.trim()) {
-      setError('Give your event a title.');
+      setMessage('Give your event a title.');
       return;
     }
     if (start.getTime() < Date.now()) {
-      setError('Pick a future date & time.');
+      setMessage('Pick a future date & time.');
       return;
     }
     await create.run({ title, type, mode, startsAt: start.toISOString(), venue, description, coverUri: coverUri ?? undefined });
@@ -190,9 +190,9 @@ export default function NewEventScreen() {
           </View>
         </ScrollView>
         <View style={styles.footer}>
-          {error ? (
+          {message ? (
             <BrandText color={palette.error} style={styles.error}>
-              {error}
+              {message}
             </BrandText>
           ) : null}
           <Button label={busy ? 'Creating…' : 'Create event'} disabled={busy} onPress={() => void submitEvent()} />

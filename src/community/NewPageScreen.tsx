@@ -70,7 +70,7 @@ export default function NewPageScreen() {
   const [bio, setBio] = useState('');
   const [category, setCategory] = useState('');
   const [avatar, setAvatar] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
   // The handle asked about: the typed one, 400 ms after its last change.
   const [asked, setAsked] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -84,7 +84,7 @@ export default function NewPageScreen() {
         showAlert('Page created', 'Your page is ready, but its picture could not be uploaded. Tap Edit on the page to add it.');
       }
     },
-    onError: (err) => setError(createPageErrorText(err)),
+    onError: (err) => setMessage(createPageErrorText(err)),
   });
   const busy = create.busy;
 
@@ -116,10 +116,10 @@ export default function NewPageScreen() {
 
   const onCreate = async () => {
     if (busy) return;
-    setError(null);
+    setMessage(null);
     const refusal = newPageError(name, handle, check, balance);
     if (refusal) {
-      setError(refusal);
+      setMessage(refusal);
       return;
     }
     await create.run({ mode, name, handle, bio, category, avatarUri: avatar });
@@ -226,7 +226,7 @@ export default function NewPageScreen() {
             </BrandText>
           </View>
 
-          {error ? <BrandText color={palette.error}>{error}</BrandText> : null}
+          {message ? <BrandText color={palette.error}>{message}</BrandText> : null}
 
           <Button
             label={busy ? 'Creating…' : `Create page · ${COINS.PAGE_CREATE} coins`}

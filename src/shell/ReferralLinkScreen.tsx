@@ -9,24 +9,24 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BOOT_BACKGROUND } from '@/shell/StartGate';
+import { effectTask } from '@/platform/effectTask';
 import { PENDING_REFERRAL_KEY } from '@/platform/links';
+import { orFallback } from '@/platform/silence';
 
 export default function ReferralLinkScreen() {
   const { code } = useLocalSearchParams<{ code?: string | string[] }>();
   const kept = Array.isArray(code) ? code[0] : code;
   const [stored, setStored] = useState(false);
 
-  useEffect(() => {
-    let live = true;
-    const done = () => {
-      if (live) setStored(true);
-    };
-    if (kept) AsyncStorage.setItem(PENDING_REFERRAL_KEY, kept).then(done, done);
-    else done();
-    return () => {
-      live = false;
-    };
-  }, [kept]);
+  // The page goes on whether or not the code could be kept: a lost referral must not strand it.
+  useEffect(
+    () =>
+      effectTask(async (wanted) => {
+        if (kept) await orFallback(AsyncStorage.setItem(PENDING_REFERRAL_KEY, kept), undefined, 'the page goes on without the code');
+        if (wanted()) setStored(true);
+      }, 'nothing else can fail'),
+    [kept],
+  );
 
   if (stored) return <Redirect href="/" />;
   return <View testID="referral-link" style={styles.boot} />;

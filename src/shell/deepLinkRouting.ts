@@ -4,7 +4,9 @@ import { router, useNavigationContainerRef } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
+import { effectTask } from '@/platform/effectTask';
 import { PENDING_REFERRAL_KEY, referralCodeForUrl, routeForUrl, type LinkRoute } from '@/platform/links';
+import { ignoreFailure } from '@/platform/silence';
 
 /**
  * What one incoming link does: a referral link keeps its code for the next profile load and never
@@ -13,7 +15,7 @@ import { PENDING_REFERRAL_KEY, referralCodeForUrl, routeForUrl, type LinkRoute }
 export function routeIncomingUrl(url: string, open: (route: LinkRoute) => void): void {
   const code = referralCodeForUrl(url);
   if (code) {
-    AsyncStorage.setItem(PENDING_REFERRAL_KEY, code).catch(() => {});
+    ignoreFailure(AsyncStorage.setItem(PENDING_REFERRAL_KEY, code), 'a referral code that cannot be kept is simply not claimed');
     return;
   }
   const route = routeForUrl(url);
@@ -35,7 +37,6 @@ export function useDeepLinkRouting(): void {
   const waiting = useRef<LinkRoute | null>(null);
 
   useEffect(() => {
-    let live = true;
     let stopWaiting: (() => void) | null = null;
 
     // The container is ready as soon as the root route exists, but the root layout draws its
@@ -66,7 +67,7 @@ export function useDeepLinkRouting(): void {
     };
 
     const handle = (url: string | null) => {
-      if (!live || !url || url === lastUrl.current) return;
+      if (!url || url === lastUrl.current) return;
       lastUrl.current = url;
       if (Platform.OS === 'web') {
         routeIncomingUrl(url, (route) => {
@@ -77,13 +78,14 @@ export function useDeepLinkRouting(): void {
       }
     };
 
-    getInitialURL()
-      .then(handle)
-      .catch(() => {});
+    const stopInitial = effectTask(async (wanted) => {
+      const url = await getInitialURL();
+      if (wanted()) handle(url);
+    }, 'without a launch URL there is nothing to route');
     const subscription = Platform.OS === 'web' ? null : addEventListener('url', (event) => handle(event.url));
 
     return () => {
-      live = false;
+      stopInitial();
       subscription?.remove();
       stopWaiting?.();
     };
