@@ -1,39 +1,35 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/account/AuthProvider';
 import { isAd, withFeedAds } from '@/coins/adPlacement';
 import { AdSlot, adsEnabled } from '@/coins/ads';
-import {
-  acceptConnection,
-  getConnectionStates,
-  removeConnection,
-  requestConnection,
-  type ConnState,
-} from '@/people/connections';
+import { acceptConnection, removeConnection, requestConnection, type ConnState } from '@/people/connections';
 import { FEATURES } from '@/people/features';
 import { JobCard } from '@/people/JobCard';
 import { JOBS } from '@/people/jobs';
-import { getSuggestedPeople, type PersonCard } from '@/people/suggestions';
+import type { PersonCard } from '@/people/suggestions';
+import { useReloadOnFocus } from '@/platform/useReloadOnFocus';
 import { Avatar } from '@/ui/Avatar';
 import { PillTabs } from '@/ui/PillTabs';
-import { EmptyState, ErrorState } from '@/ui/states';
+import { QueryView } from '@/ui/QueryView';
+import { EmptyState } from '@/ui/states';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 import { Brand, Radius } from '@/ui/tokens';
+import { useRefresh } from '@/ui/useRefresh';
 
-import { reactInPlace, saveInPlace, useHeldPosts } from './heldPosts';
+import { reactInPlace, saveInPlace, useHeldQuery } from './heldPosts';
 import { LivePostCard } from './LivePostCard';
 import { PostGridCell } from './PostGridCell';
 import { menuTargetOf, PostMenu } from './PostMenu';
-import { getFeed, getReels } from './posts';
+import { useProfessionalFeed, type ProFeedValue } from './queries';
 import type { FeedPost, ReactionKind } from './types';
 
 const SECTIONS = ['Feed', 'Network', 'Reels'];
-export const PRO_FEED_LIMIT = 40;
-export const PRO_REELS_LIMIT = 30;
+export { PRO_FEED_LIMIT, PRO_REELS_LIMIT } from './queries';
 
 const CONNECT_LOOK: Record<ConnState, { label: string; filled: boolean }> = {
   connected: { label: 'Connected', filled: false },
@@ -49,50 +45,20 @@ export function ProfessionalFeed() {
   const { session } = useAuth();
   const meId = session?.user?.id ?? null;
   const [section, setSection] = useState('Feed');
-  // The posts are held too, for the card callbacks.
-  const { posts, held, setPosts: showPosts } = useHeldPosts();
-  const [reels, setReels] = useState<FeedPost[]>([]);
-  const [people, setPeople] = useState<PersonCard[]>([]);
-  const [states, setStates] = useState<Record<string, ConnState>>({});
-  const [menuPost, setMenuPost] = useState<FeedPost | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const load = useCallback(async () => {
-    try {
-      const [feed, suggested, reelList] = await Promise.all([
-        getFeed('professional', 'community', PRO_FEED_LIMIT),
-        getSuggestedPeople('professional'),
-        getReels('professional', null, PRO_REELS_LIMIT),
-      ]);
-      const others = suggested.filter((p) => !p.isMe);
-      showPosts(feed);
-      setPeople(others);
-      setReels(reelList);
-      setStates(await getConnectionStates(others.map((p) => p.id)));
-      setFailed(false);
-    } catch {
-      showPosts([]);
-      setPeople([]);
-      setReels([]);
-      setFailed(true);
-    } finally {
-      setLoading(false);
-    }
-  }, [showPosts]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
+  const query = useProfessionalFeed();
+  const { reload, update } = query;
+  const load = reload;
+  // The posts are held too, for the card callbacks; their changes go to the shown data.
+  const updatePosts = useCallback(
+    (change: (posts: FeedPost[]) => FeedPost[]) => update((v) => ({ ...v, posts: change(v.posts) })),
+    [update],
   );
+  const { held, setPosts: showPosts } = useHeldQuery({ data: query.data?.posts, update: updatePosts });
+  const [menuPost, setMenuPost] = useState<FeedPost | null>(null);
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  };
+  // Read at the first display and again at every return to the tab.
+  useReloadOnFocus(reload);
+  const { refreshing, onRefresh } = useRefresh(reload);
 
   const onReact = useCallback(
     (postId: string, kind: ReactionKind | null) =>
@@ -107,7 +73,7 @@ export function ProfessionalFeed() {
 
   const onMenu = useCallback((post: FeedPost) => setMenuPost(post), []);
 
-  const onConnect = (person: PersonCard) => {
+  const onConnect = (states: ProFeedValue['states'], person: PersonCard) => {
     const state = states[person.id] ?? 'none';
     const [next, write] =
       state === 'none'
@@ -115,16 +81,14 @@ export function ProfessionalFeed() {
         : state === 'pending_in'
           ? (['connected', acceptConnection] as const)
           : (['none', removeConnection] as const);
-    setStates((s) => ({ ...s, [person.id]: next }));
+    update((v) => ({ ...v, states: { ...v.states, [person.id]: next } }));
+    // A failed write reads the body again, which puts the button back.
     write(person.id).catch(() => void load());
   };
 
+  const draw = ({ posts, people, reels, states }: ProFeedValue) => {
   let body;
-  if (loading) {
-    body = <ActivityIndicator testID="pro-feed-loading" color={Brand.teal} style={styles.spinner} />;
-  } else if (failed) {
-    body = <ErrorState onRetry={() => void load()} />;
-  } else if (section === 'Network') {
+  if (section === 'Network') {
     body = (
       <View style={[styles.panel, { backgroundColor: palette.card }]}>
         <BrandText weight="bold" color={palette.textSecondary} style={styles.kicker}>
@@ -158,7 +122,7 @@ export function ProfessionalFeed() {
                 </View>
                 <Pressable
                   accessibilityRole="button"
-                  onPress={() => onConnect(person)}
+                  onPress={() => onConnect(states, person)}
                   style={[
                     styles.connect,
                     look.filled
@@ -231,6 +195,8 @@ export function ProfessionalFeed() {
       </View>
     );
   }
+  return body;
+  };
 
   return (
     <>
@@ -240,7 +206,11 @@ export function ProfessionalFeed() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={Brand.teal} colors={[Brand.teal]} />}
       >
         <PillTabs tabs={SECTIONS} value={section} onChange={setSection} />
-        <View style={styles.section}>{body}</View>
+        <View style={styles.section}>
+          <QueryView query={query} loading={<ActivityIndicator testID="pro-feed-loading" color={Brand.teal} style={styles.spinner} />}>
+            {draw}
+          </QueryView>
+        </View>
       </ScrollView>
       <PostMenu
         target={menuPost ? menuTargetOf(menuPost) : null}

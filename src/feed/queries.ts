@@ -7,14 +7,16 @@
  * saved list; a comment written or deleted changes the count kept with the post's detail.
  */
 import { getConversations } from '@/messages/inbox';
+import { getConnectionStates, type ConnState } from '@/people/connections';
 import { searchMentionable } from '@/people/mentions';
+import { getSuggestedPeople, type PersonCard } from '@/people/suggestions';
 import type { AppMode } from '@/platform/appMode';
 import { useMutation, useQuery, type MutationOptions, type Query } from '@/platform/queries';
 import { deleteStory, getArchivedStories, type ArchivedStory } from '@/publishing/stories';
 
 import { ARCHIVE_KEY, commentChanges, postChanges, postKey, SAVE_CHANGES, STORY_DELETE_CHANGES } from './cacheKeys';
 import { addComment, deleteComment, getComments, setCommentReaction } from './comments';
-import { getArchivedPosts, getCommunityGrid, getPost, searchByHashtag } from './posts';
+import { getArchivedPosts, getCommunityGrid, getFeed, getPost, getReels, searchByHashtag } from './posts';
 import {
   createCollection,
   createRepost,
@@ -302,4 +304,31 @@ export function useCreateCollection(postId: string | null, extra: Extra<[string]
     exclusive: true,
     ...extra,
   });
+}
+
+export const PRO_FEED_LIMIT = 40;
+export const PRO_REELS_LIMIT = 30;
+export const PRO_FEED_KEY = 'pro-feed';
+
+/** The professional feed's posts, the people to connect with (and their states) and its reels. */
+export interface ProFeedValue {
+  posts: FeedPost[];
+  people: PersonCard[];
+  reels: FeedPost[];
+  states: Record<string, ConnState>;
+}
+
+async function fetchProFeed(): Promise<ProFeedValue> {
+  const [posts, suggested, reels] = await Promise.all([
+    getFeed('professional', 'community', PRO_FEED_LIMIT),
+    getSuggestedPeople('professional'),
+    getReels('professional', null, PRO_REELS_LIMIT),
+  ]);
+  const people = suggested.filter((p) => !p.isMe);
+  return { posts, people, reels, states: await getConnectionStates(people.map((p) => p.id)) };
+}
+
+/** The professional body, read together; a failed read (a reload too) shows the failure, not stale parts. */
+export function useProfessionalFeed() {
+  return useQuery({ key: PRO_FEED_KEY, fetch: fetchProFeed, clearOnFailure: true });
 }
