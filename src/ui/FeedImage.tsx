@@ -3,6 +3,17 @@ import { useEffect, useRef, useState } from 'react';
 
 import { BLUR_PLACEHOLDER, cached, cacheKeyFor } from '@/platform/media';
 
+/**
+ * What shows while a picture loads. In a browser it is the BlurHash drawn once, ahead of time
+ * (scripts/blur-placeholder.ts): the image view would decode it again for every picture, on the
+ * page's one thread, before the first screen is painted. Only a browser's bundle carries it.
+ */
+const LOADING_PLACEHOLDER: ImageProps['placeholder'] =
+  process.env.EXPO_OS === 'web'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler keeps it out of the phone's bundle
+      { uri: (require('./blurPlaceholderImage.web') as typeof import('./blurPlaceholderImage.web')).BLUR_PLACEHOLDER_IMAGE }
+    : { blurhash: BLUR_PLACEHOLDER };
+
 export type FeedImageProps = Omit<ImageProps, 'source' | 'placeholder' | 'onLoad' | 'transition' | 'recyclingKey'> & {
   url: string;
   /** How many times the view may start the load again. */
@@ -49,7 +60,7 @@ export function FeedImage({
       {...rest}
       source={cached(url)}
       recyclingKey={`${cacheKeyFor(url)}#${attempt}`}
-      placeholder={placeholder ?? { blurhash: BLUR_PLACEHOLDER }}
+      placeholder={placeholder ?? LOADING_PLACEHOLDER}
       transition={transition}
       cachePolicy="memory-disk"
       onLoad={(event) => {
