@@ -20,8 +20,9 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 // A browser gets no pushes: the push module loads the notification service and the device reader
 // only on the phone (behind its platform checks), so the page carries neither.
 const EMPTY_ON_WEB = new Set(['react-native-reanimated', 'expo-notifications', 'expo-device']);
-// Libraries that load react-native whole (the image view's and the style compiler's rewrite
-// names the library's index) get its exports one by one, as they use them: see the module's note.
+// Libraries that load react-native whole (a CommonJS `require('react-native')`, which the Babel
+// preset rewrites to the library's index) get its exports one by one, as they use them: see the
+// module's note.
 const LAZY_REACT_NATIVE_WEB = path.join(__dirname, 'metro', 'reactNativeWebLazy.js');
 const WHOLE_LIBRARY = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
 const resolveRequest = config.resolver.resolveRequest;

@@ -9,7 +9,7 @@ import { BLUR_PLACEHOLDER } from '@/platform/media';
 import { decodeBlurHash, placeholderModule } from '../../scripts/blur-placeholder';
 import { BLUR_PLACEHOLDER_IMAGE } from './blurPlaceholderImage.web';
 
-/** The pixels of a PNG written by the script: one IDAT, filter 0 on every row. */
+/** The RGB pixels of a PNG written by the script: one IDAT, filter 0 on every row. */
 function pngPixels(file: Buffer, size: number): Uint8Array {
   let at = 8;
   const idat: Buffer[] = [];
@@ -20,10 +20,10 @@ function pngPixels(file: Buffer, size: number): Uint8Array {
     at += 12 + length;
   }
   const rows = inflateSync(Buffer.concat(idat));
-  const pixels = new Uint8Array(size * size * 4);
+  const pixels = new Uint8Array(size * size * 3);
   for (let y = 0; y < size; y++) {
-    expect(rows[y * (size * 4 + 1)]).toBe(0);
-    pixels.set(rows.subarray(y * (size * 4 + 1) + 1, (y + 1) * (size * 4 + 1)), y * size * 4);
+    expect(rows[y * (size * 3 + 1)]).toBe(0);
+    pixels.set(rows.subarray(y * (size * 3 + 1) + 1, (y + 1) * (size * 3 + 1)), y * size * 3);
   }
   return pixels;
 }
@@ -41,6 +41,7 @@ describe("a browser's picture placeholder", () => {
     const file = path.join(__dirname, 'blurPlaceholderImage.web.ts');
     expect(readFileSync(file, 'utf8')).toBe(placeholderModule());
     const [, base64] = BLUR_PLACEHOLDER_IMAGE.split('base64,');
-    expect(pngPixels(Buffer.from(base64, 'base64'), 32)).toEqual(decodeBlurHash(BLUR_PLACEHOLDER, 32));
+    const opaque = decodeBlurHash(BLUR_PLACEHOLDER, 32).filter((_, i) => i % 4 !== 3);
+    expect(pngPixels(Buffer.from(base64, 'base64'), 32)).toEqual(opaque);
   });
 });
