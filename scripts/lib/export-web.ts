@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { addMemberChunkHint } from './member-chunk-hint';
+import { addStartScripts } from './start-scripts';
 
 export function webCacheDir(env: Record<string, string>): string {
   const key = createHash('sha256').update(JSON.stringify(Object.entries(env).sort())).digest('hex').slice(0, 16);
@@ -13,7 +13,8 @@ export function webCacheDir(env: Record<string, string>): string {
 /**
  * `expo export -p web` with the given EXPO_PUBLIC_* values inlined; throws when the build fails.
  * Builds for the same values share a transform cache; builds for other values never see it.
- * The exported page then asks for the member chunk at once when a member's session is stored.
+ * The exported page then gets its start scripts: the first route chosen from storage, and the
+ * member chunk asked for at once when a member's session is stored.
  */
 export function exportWeb(outDir: string, env: Record<string, string>, cacheDir = webCacheDir(env)): void {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
@@ -21,5 +22,5 @@ export function exportWeb(outDir: string, env: Record<string, string>, cacheDir 
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', METRO_CACHE_DIR: cacheDir, ...env },
   });
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
-  addMemberChunkHint(outDir);
+  addStartScripts(outDir);
 }

@@ -44,19 +44,39 @@ const FONTS = {
 };
 
 /**
- * In a browser the page draws at once and the faces (WOFF2 subsets) swap in once the first
- * screen is drawn, loaded by this component (see `fonts.web`); on the phone the app waits for the
- * packages' faces. Only a browser's bundle carries that module.
+ * What only a browser's start draws, beside the tree: `LateFonts`, because there the page draws
+ * at once and the faces (WOFF2 subsets) swap in once the first screen is drawn (see `fonts.web`),
+ * where the phone waits for the packages' faces; and `FirstRouteCheck`, which checks a first
+ * route the exported page chose from storage once start-up ends (see `firstRoute.web`). Only a
+ * browser's bundle carries those modules.
  */
-const LateFonts: ComponentType | null =
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler keeps it out of the phone's bundle
-  process.env.EXPO_OS === 'web' ? (require('@/shell/fonts.web') as typeof import('@/shell/fonts.web')).LateFonts : null;
+const browserStart: { LateFonts: ComponentType; FirstRouteCheck: ComponentType } | null =
+  process.env.EXPO_OS === 'web'
+    ? {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler keeps it out of the phone's bundle
+        LateFonts: (require('@/shell/fonts.web') as typeof import('@/shell/fonts.web')).LateFonts,
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler keeps it out of the phone's bundle
+        FirstRouteCheck: (require('@/shell/firstRoute.web') as typeof import('@/shell/firstRoute.web')).FirstRouteCheck,
+      }
+    : null;
 
 export default function RootLayout() {
   useNotificationRouting();
   useDeepLinkRouting();
   useEffect(() => startPresenceHeartbeat(), []);
-  if (LateFonts) return <AppTree fonts={<LateFonts />} />;
+  if (browserStart) {
+    const { LateFonts, FirstRouteCheck } = browserStart;
+    return (
+      <AppTree
+        browser={
+          <>
+            <LateFonts />
+            <FirstRouteCheck />
+          </>
+        }
+      />
+    );
+  }
   return <FontGate />;
 }
 
@@ -67,11 +87,11 @@ function FontGate() {
   return <AppTree />;
 }
 
-function AppTree({ fonts }: { fonts?: ReactNode }) {
+function AppTree({ browser }: { browser?: ReactNode }) {
   return (
     <GestureRoot style={styles.fill}>
       <AuthProvider jobs={SESSION_JOBS}>
-        {fonts}
+        {browser}
         <SplashGate />
         <AppModeProvider>
           <UploadProvider>
