@@ -100,7 +100,7 @@ function exportBare(dir: string, outDir: string, cacheDir: string): void {
   const cwd = process.cwd();
   process.chdir(dir);
   try {
-    exportWeb(outDir, {}, cacheDir);
+    exportWeb(outDir, {}, { cacheDir, startScripts: false });
   } finally {
     process.chdir(cwd);
   }

@@ -13,14 +13,19 @@ export function webCacheDir(env: Record<string, string>): string {
 /**
  * `expo export -p web` with the given EXPO_PUBLIC_* values inlined; throws when the build fails.
  * Builds for the same values share a transform cache; builds for other values never see it.
- * The exported page then gets its start scripts: the first route chosen from storage, and the
- * member chunk asked for at once when a member's session is stored.
+ * The app's exported page then gets its start scripts (`startScripts`, on unless turned off for
+ * a page that is not the app's): the first route chosen from storage, and the member chunk
+ * asked for at once when a member's session is stored.
  */
-export function exportWeb(outDir: string, env: Record<string, string>, cacheDir = webCacheDir(env)): void {
+export function exportWeb(
+  outDir: string,
+  env: Record<string, string>,
+  { cacheDir = webCacheDir(env), startScripts = true }: { cacheDir?: string; startScripts?: boolean } = {},
+): void {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', METRO_CACHE_DIR: cacheDir, ...env },
   });
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
-  addStartScripts(outDir);
+  if (startScripts) addStartScripts(outDir);
 }

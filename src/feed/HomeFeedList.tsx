@@ -44,6 +44,19 @@ export type HomeFeedListProps = {
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 10 };
 
+/** The cards of a browser's first draw with posts: the rest follow once it is on screen. */
+const FIRST_DRAW_CARDS = 1;
+
+/**
+ * In a browser only: the rows of the list's first draw with posts (see `firstDrawRows.web`).
+ * The phone's bundle carries none of it: there the list draws its rows as they come.
+ */
+const useFirstDrawRows =
+  process.env.EXPO_OS === 'web'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler keeps it out of the phone's bundle
+      (require('@/ui/firstDrawRows.web') as typeof import('@/ui/firstDrawRows.web')).useFirstDrawRows
+    : null;
+
 /** The line over the posts: a fresh feed is celebrated; one kept from before, without a connection, says so. */
 function Divider({ offline }: { offline: boolean }) {
   const palette = useTheme();
@@ -92,12 +105,14 @@ export function HomeFeedList({
   useEffect(() => () => handlers.current.onGone(), []);
 
   const hasPosts = rows.length > 0;
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- fixed for a build: called on every draw or never
+  const firstDraw = useFirstDrawRows ? useFirstDrawRows(rows, FIRST_DRAW_CARDS) : null;
 
   return (
     <FlatList
       ref={listRef}
       testID="home-feed-list"
-      data={rows}
+      data={firstDraw ? firstDraw.rows : rows}
       keyExtractor={(row) => row.id}
       renderItem={({ item }) =>
         isAd(item) ? (
@@ -126,7 +141,8 @@ export function HomeFeedList({
       ListFooterComponent={loadingMore ? <ActivityIndicator testID="feed-loading-more" color={Brand.teal} style={styles.footer} /> : null}
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Brand.teal} colors={[Brand.teal]} />}
-      onEndReached={onEndReached}
+      // The held first draw is short of the list's end: paging waits for the whole list.
+      onEndReached={firstDraw && !firstDraw.whole ? undefined : onEndReached}
       onEndReachedThreshold={0.6}
       onViewableItemsChanged={onViewableItemsChanged}
       viewabilityConfig={VIEWABILITY}
