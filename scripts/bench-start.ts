@@ -13,7 +13,7 @@
  * loads take several seconds each, so it makes fewer of them (BENCH_THROTTLED_RUNS, default 5).
  * It also times a member whose browser keeps only the session (no kept feed page, no cached
  * profile), and prints what crossed the wire before the first card: the entry, the member chunk,
- * other chunks and the fonts.
+ * other chunks, the text faces and the icon set's font.
  */
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -169,8 +169,11 @@ interface WireBytes {
   entry: number;
   memberChunk: number;
   otherChunks: number;
+  /** The text faces. */
   fonts: number;
   fontFiles: number;
+  /** The icon set's font, asked for by the first icons drawn. */
+  iconFont: number;
 }
 
 interface Shown {
@@ -230,10 +233,12 @@ async function bytesBefore(page: import('playwright-core').Page, ms: number): Pr
         .map((e) => ({ name: new URL(e.name).pathname, size: e.encodedBodySize })),
     ms,
   );
-  const bytes: WireBytes = { entry: 0, memberChunk: 0, otherChunks: 0, fonts: 0, fontFiles: 0 };
+  const bytes: WireBytes = { entry: 0, memberChunk: 0, otherChunks: 0, fonts: 0, fontFiles: 0, iconFont: 0 };
   for (const { name, size } of entries) {
     const file = path.basename(name);
-    if (/\.(ttf|otf|woff2?)$/.test(file)) {
+    if (/\.(ttf|otf|woff2?)$/.test(file) && name.includes('/vector-icons/')) {
+      bytes.iconFont += size;
+    } else if (/\.(ttf|otf|woff2?)$/.test(file)) {
       bytes.fonts += size;
       bytes.fontFiles += 1;
     } else if (file.endsWith('.js')) {
@@ -310,8 +315,8 @@ function ratioLine(name: string, ratio: number, target: number): string {
 }
 
 function bytesLine(name: string, b: WireBytes): string {
-  const total = b.entry + b.memberChunk + b.otherChunks + b.fonts;
-  return `${name}: entry ${kb(b.entry)}, member chunk ${kb(b.memberChunk)}, other chunks ${kb(b.otherChunks)}, fonts ${kb(b.fonts)} (${b.fontFiles} files); ${kb(total)} in all`;
+  const total = b.entry + b.memberChunk + b.otherChunks + b.fonts + b.iconFont;
+  return `${name}: entry ${kb(b.entry)}, member chunk ${kb(b.memberChunk)}, other chunks ${kb(b.otherChunks)}, text faces ${kb(b.fonts)} (${b.fontFiles} files), icon font ${kb(b.iconFont)}; ${kb(total)} in all`;
 }
 
 /** The load of the median time (the upper of the two middle ones). */

@@ -22,6 +22,13 @@ async function storeSession(context: BrowserContext, backendUrl: string, session
   );
 }
 
+/** Puts the member's own profile, as the app keeps it, into the page's storage before the app starts. */
+async function storeKeptProfile(context: BrowserContext, profile: { id: string; verification_status: string; avatar_url: string | null }): Promise<void> {
+  await context.addInitScript((value) => {
+    if (!window.localStorage.getItem('auth:profile')) window.localStorage.setItem('auth:profile', value);
+  }, JSON.stringify({ full_name: 'Shell Journey', ...profile }));
+}
+
 async function backgroundOf(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
 }
@@ -116,6 +123,39 @@ const signedInMember: Journey = {
   },
 };
 
+const keptProfileStart: Journey = {
+  name: 'shell: a returning member whose profile the browser kept sees the feed before start-up has read it again',
+  async run(ctx) {
+    const session = await signIn(ctx);
+    const page = await ctx.newPage();
+    await storeSession(page.context(), ctx.backend.url, session);
+    await storeKeptProfile(page.context(), { id: session.user.id, verification_status: 'active', avatar_url: null });
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${ctx.backend.url}/rest/v1/profiles**`, async (route: Route) => {
+      await released;
+      await route.continue();
+    });
+
+    await page.goto(ctx.appUrl);
+    await expectPath(page, '/feed');
+    await page.getByRole('tab', { name: 'Feed' }).waitFor({ state: 'visible', timeout: 15000 });
+    if ((await page.getByTestId('boot-view').count()) > 0) throw new Error('the start view showed although storage said where to go');
+    release();
+    await page.waitForTimeout(500);
+    await expectPath(page, '/feed');
+
+    // The kept profile said active; the one read afresh says the member still has to send a photo.
+    const pending = await signIn(ctx);
+    await ctx.backend.db.query(`update public.profiles set verification_status = 'pending', avatar_url = null where id = $1`, [pending.user.id]);
+    const second = await ctx.newPage();
+    await storeSession(second.context(), ctx.backend.url, pending);
+    await storeKeptProfile(second.context(), { id: pending.user.id, verification_status: 'active', avatar_url: null });
+    await second.goto(ctx.appUrl);
+    await expectPath(second, '/verify', 30000);
+  },
+};
+
 const incomingLinks: Journey = {
   name: 'shell: a post link opens the post and a referral link keeps its code and goes on',
   async run(ctx) {
@@ -188,6 +228,6 @@ const memberCodeRetry: Journey = {
   },
 };
 
-const journeys: Journey[] = [signedOutVisitor, startView, signedInMember, incomingLinks, signedOutLinks, memberCodeRetry];
+const journeys: Journey[] = [signedOutVisitor, startView, signedInMember, keptProfileStart, incomingLinks, signedOutLinks, memberCodeRetry];
 
 export default journeys;

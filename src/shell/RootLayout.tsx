@@ -68,7 +68,7 @@ export default function RootLayout() {
     const { LateFonts, FirstRouteCheck } = browserStart;
     return (
       <AppTree
-        browser={
+        web={
           <>
             <LateFonts />
             <FirstRouteCheck />
@@ -87,11 +87,11 @@ function FontGate() {
   return <AppTree />;
 }
 
-function AppTree({ browser }: { browser?: ReactNode }) {
+function AppTree({ web }: { web?: ReactNode }) {
   return (
     <GestureRoot style={styles.fill}>
       <AuthProvider jobs={SESSION_JOBS}>
-        {browser}
+        {web}
         <SplashGate />
         <AppModeProvider>
           <UploadProvider>

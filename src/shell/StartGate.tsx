@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/account/AuthProvider';
-import type { AuthProfile } from '@/account/profileReads';
 import { preloadMemberArea } from '@/shell/memberScreen';
 import { BrandText } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
@@ -11,11 +10,6 @@ import { Brand } from '@/ui/tokens';
 
 /** The colour of the blank view shown while start-up runs. */
 export const BOOT_BACKGROUND = '#094942';
-
-/** Whether the gate lets a member with this profile into the tabs: active, or a verification photo sent. */
-export function landsInTabs(profile: AuthProfile): boolean {
-  return profile.verification_status === 'active' || !!profile.avatar_url;
-}
 
 /** The start-up gate at "/": turns the session state into the member's first route. */
 export default function Index() {
@@ -32,7 +26,7 @@ export default function Index() {
   if (!session) return <Redirect href="/welcome" />;
   if (recovering) return <Redirect href="/reset-password" />;
   if (profile) {
-    if (landsInTabs(profile)) return <Redirect href="/(tabs)/feed" />;
+    if (profile.verification_status === 'active' || profile.avatar_url) return <Redirect href="/(tabs)/feed" />;
     return <Redirect href="/verify" />;
   }
   return <RetryScreen />;

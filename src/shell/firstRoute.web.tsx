@@ -1,11 +1,15 @@
 import { router } from 'expo-router';
 import { useEffect } from 'react';
 
-import { useAuth } from '@/account/AuthProvider';
-import { landsInTabs } from '@/shell/StartGate';
+import { useAuth, type AuthContextValue } from '@/account/AuthProvider';
 
 /** Where the exported page's first-route script leaves the route it chose from storage. */
 const CHOSEN = '__firstRoute';
+
+/** The start-up gate's rule for the tabs: an active member, or one who has sent a verification photo. */
+function landsInTabs(profile: NonNullable<AuthContextValue['profile']>): boolean {
+  return profile.verification_status === 'active' || !!profile.avatar_url;
+}
 
 /** The route the page's script chose for this load, taken once. */
 function takeChosenRoute(): string | undefined {
