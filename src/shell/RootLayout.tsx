@@ -29,9 +29,11 @@ import { ToastProvider } from '@/ui/toast';
 
 // The splash stays up until start-up has ended (SplashGate hides it).
 SplashScreen.preventAutoHideAsync().catch(() => {});
-// In a browser a returning member's profile read and screens start as the app's code loads,
-// not after its first draw.
-if (Platform.OS === 'web') startProfileReadEarly();
+// In a browser a returning member's screens start loading as the app's code loads, not after its
+// first draw. So does the profile read where the first screen waits for it: at "/", where the
+// start-up gate waits for start-up to end. A member route (one the page chose from storage, or a
+// reload) draws while start-up runs, and there the read starts with the session provider.
+if (Platform.OS === 'web' && window.location.pathname === '/') startProfileReadEarly();
 preloadMemberAreaForStoredSession();
 
 const FONTS = {

@@ -13,13 +13,19 @@ import { feedCacheKey } from '@/feed/homeFeed';
 
 /**
  * Reads the kept first page of the home feed into memory, so that the feed's first draw shows
- * it, and in a browser asks for a fresh one at once, for the feed's first load to take; resolves
- * once that one has arrived or failed.
+ * it. In a browser without kept posts it also asks for a fresh page at once, for the feed's first
+ * load to take, since the first card waits for it; with kept posts the first card is drawn from
+ * them and the feed's own first load asks for the fresh page once it has drawn. Resolves once
+ * the page asked for early, if any, has arrived or failed.
  */
 export function warmHomeFeed(): Promise<void> {
-  getCached(feedCacheKey('following')).catch(() => null);
+  const kept = getCached(feedCacheKey('following')).catch(() => null);
   return process.env.EXPO_OS === 'web'
-    ? (require('@/feed/earlyFirstPage.web') as typeof import('@/feed/earlyFirstPage.web')).startFirstPageEarly('following')
+    ? kept.then((page) =>
+        Array.isArray(page) && page.length > 0
+          ? undefined
+          : (require('@/feed/earlyFirstPage.web') as typeof import('@/feed/earlyFirstPage.web')).startFirstPageEarly('following'),
+      )
     : Promise.resolve();
 }
 
