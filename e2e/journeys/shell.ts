@@ -29,6 +29,17 @@ async function storeKeptProfile(context: BrowserContext, profile: { id: string; 
   }, JSON.stringify({ full_name: 'Shell Journey', ...profile }));
 }
 
+/** Holds the page's requests to `url` (a glob) until the returned release is called. */
+async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 async function backgroundOf(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
 }
@@ -75,12 +86,7 @@ const startView: Journey = {
       user: { id: '00000000-0000-4000-8000-000000000000', aud: 'authenticated', role: 'authenticated' },
     };
     await storeSession(page.context(), ctx.backend.url, expired);
-    let release: () => void = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(`${ctx.backend.url}/auth/v1/token**`, async (route: Route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdRequests(page, `${ctx.backend.url}/auth/v1/token**`);
 
     await page.goto(ctx.appUrl);
     await page.getByTestId('boot-view').waitFor({ state: 'visible', timeout: 15000 });
@@ -130,12 +136,7 @@ const keptProfileStart: Journey = {
     const page = await ctx.newPage();
     await storeSession(page.context(), ctx.backend.url, session);
     await storeKeptProfile(page.context(), { id: session.user.id, verification_status: 'active', avatar_url: null });
-    let release: () => void = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(`${ctx.backend.url}/rest/v1/profiles**`, async (route: Route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdRequests(page, `${ctx.backend.url}/rest/v1/profiles**`);
 
     await page.goto(ctx.appUrl);
     await expectPath(page, '/feed');

@@ -1,18 +1,13 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
-import { currentAuth, resetAuth, sessionOf, updateAuth } from '@/testing/authStandIn';
+import { currentAuth, memberProfile, resetAuth, sessionOf, updateAuth } from '@/testing/authStandIn';
 import Index, { BOOT_BACKGROUND } from '@/shell/StartGate';
 
 jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
 
 const session = sessionOf('member-1');
-const profile = (verification_status: string, avatar_url: string | null) => ({
-  id: 'member-1',
-  full_name: 'Test Member',
-  verification_status,
-  avatar_url,
-});
+const profile = memberProfile;
 
 const routes = {
   index: Index,

@@ -3,19 +3,14 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { FIRST_ROUTE_GLOBAL } from '../../scripts/lib/start-scripts';
-import { resetAuth, sessionOf, updateAuth } from '@/testing/authStandIn';
+import { memberProfile, resetAuth, sessionOf, updateAuth } from '@/testing/authStandIn';
 import { FirstRouteCheck } from '@/shell/firstRoute.web';
 import Index from '@/shell/StartGate';
 
 jest.mock('@/account/AuthProvider', () => jest.requireActual('@/testing/authStandIn').authModule);
 
 const session = sessionOf('member-1');
-const profile = (verification_status: string, avatar_url: string | null) => ({
-  id: 'member-1',
-  full_name: 'Test Member',
-  verification_status,
-  avatar_url,
-});
+const profile = memberProfile;
 
 const routes = {
   _layout: function Layout() {
@@ -42,7 +37,7 @@ function openFeed(chosenByPage: boolean) {
 }
 
 describe('a first route the page chose from storage', () => {
-  it.each<[string, boolean, ReturnType<typeof profile>, string]>([
+  it.each<[string, boolean, ReturnType<typeof memberProfile>, string]>([
     ['sends a member the gate would send to verify back through the gate', true, profile('pending', null), '/verify'],
     ['keeps a member who is still active on the feed', true, profile('active', null), '/feed'],
     ['keeps a member with a verification photo sent on the feed', true, profile('rejected', 'member-1/profile.jpg'), '/feed'],

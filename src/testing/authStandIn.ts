@@ -51,6 +51,11 @@ export function sessionOf(id: string): AuthContextValue['session'] {
   return { user: { id } } as unknown as AuthContextValue['session'];
 }
 
+/** The own profile of member "member-1", with a verification status and a verification photo or none. */
+export function memberProfile(verification_status: string, avatar_url: string | null): AuthContextValue['profile'] {
+  return { id: 'member-1', full_name: 'Test Member', verification_status, avatar_url } as unknown as AuthContextValue['profile'];
+}
+
 /** The stand-in for `@/account/AuthProvider`: its provider draws the screens as they are. */
 export const authModule: Pick<typeof AuthProviderModule, 'useAuth'> & { AuthProvider: (p: { children: ReactNode }) => ReactNode } = {
   useAuth: () => useSyncExternalStore(subscribe, () => value),
