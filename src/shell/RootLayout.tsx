@@ -33,7 +33,7 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 // first draw. So does the profile read where the first screen waits for it: at "/", where the
 // start-up gate waits for start-up to end. A member route (one the page chose from storage, or a
 // reload) draws while start-up runs, and there the read starts with the session provider.
-if (Platform.OS === 'web' && window.location.pathname === '/') startProfileReadEarly();
+if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname === '/') startProfileReadEarly();
 preloadMemberAreaForStoredSession();
 
 const FONTS = {
