@@ -27,12 +27,12 @@ function paint() {
 }
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => `row-${i}`);
-const drawOne = ({ list }: { list: string[] }) => useFirstDrawRows(list, 1);
-const drawTwo = ({ list }: { list: string[] }) => useFirstDrawRows(list, 2);
+const useOneFirst = ({ list }: { list: string[] }) => useFirstDrawRows(list, 1);
+const useTwoFirst = ({ list }: { list: string[] }) => useFirstDrawRows(list, 2);
 
 describe('a list’s first draw with rows in a browser', () => {
   it('holds the first rows until that draw is painted, then gives every row', () => {
-    const { result } = renderHook(drawOne, { initialProps: { list: rows(12) } });
+    const { result } = renderHook(useOneFirst, { initialProps: { list: rows(12) } });
     expect(result.current).toEqual({ rows: ['row-0'], whole: false });
     act(() => jest.runOnlyPendingTimers());
     expect(result.current.whole).toBe(false);
@@ -41,7 +41,7 @@ describe('a list’s first draw with rows in a browser', () => {
   });
 
   it('waits for rows: an empty first draw holds nothing, and the first draw with rows is held', () => {
-    const { result, rerender } = renderHook(drawTwo, { initialProps: { list: [] as string[] } });
+    const { result, rerender } = renderHook(useTwoFirst, { initialProps: { list: [] as string[] } });
     expect(result.current).toEqual({ rows: [], whole: true });
     paint();
     rerender({ list: rows(5) });
@@ -51,7 +51,7 @@ describe('a list’s first draw with rows in a browser', () => {
   });
 
   it('never holds rows again once the whole list has been given', () => {
-    const { result, rerender } = renderHook(drawOne, { initialProps: { list: rows(3) } });
+    const { result, rerender } = renderHook(useOneFirst, { initialProps: { list: rows(3) } });
     paint();
     rerender({ list: [] });
     rerender({ list: rows(8) });
