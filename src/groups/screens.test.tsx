@@ -7,8 +7,9 @@ import { renderApp } from '@/testing/feedScreens';
 import { ChatThemeProvider } from '@/messages/chatTheme';
 import { activeGroup } from '@/messages/active';
 import { broadcastChange, broadcastTyping, type ChangePayload } from '@/messages/typing';
-import { searchPeople, type PersonCard } from '@/people/people';
+import { searchPeople } from '@/people/people';
 import { resetAuth, sessionOf } from '@/testing/authStandIn';
+import { person } from '@/testing/peopleScreens';
 import * as ImagePicker from 'expo-image-picker';
 
 import GroupChatScreen from './GroupChatScreen';
@@ -407,16 +408,6 @@ describe('changes made by other members while the conversation is open', () => {
 });
 
 describe('the new group screen', () => {
-  const person = (name: string, values: Partial<PersonCard> = {}): PersonCard => ({
-    id: uuid(),
-    name,
-    city: null,
-    picUrl: null,
-    followState: 'none',
-    isFollowedByMe: false,
-    isMe: false,
-    ...values,
-  });
 
   it('validates the name first, then the members, and creates with the name as typed in the current mode', async () => {
     jest.useFakeTimers();
