@@ -76,28 +76,20 @@ function ReviewCard({ review, busyId, decide, reasonFor, setReasonFor }: CardPro
         ) : (
           <View style={styles.actions}>
             <Button label="Approve" loading={busy} disabled={busy} fullWidth={false} style={styles.flex} onPress={() => act(true)} />
-            <RejectButton busy={busy} onPress={() => setReasonFor(review.profileId)} />
+            <Pressable
+              accessibilityRole="button"
+              disabled={busy}
+              onPress={() => setReasonFor(review.profileId)}
+              style={[styles.reject, { borderColor: palette.error }, busy && styles.dim]}
+            >
+              <BrandText weight="semibold" color={palette.error}>
+                Reject
+              </BrandText>
+            </Pressable>
           </View>
         )}
       </View>
     </View>
-  );
-}
-
-/** The outlined "Reject" beside a card's "Approve". */
-function RejectButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
-  const palette = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      disabled={busy}
-      onPress={onPress}
-      style={[styles.reject, { borderColor: palette.error }, busy && styles.dim]}
-    >
-      <BrandText weight="semibold" color={palette.error}>
-        Reject
-      </BrandText>
-    </Pressable>
   );
 }
 
@@ -115,7 +107,16 @@ function BadgeCard({ app, busyId, decide }: CardProps & { app: BadgeApplication 
         <BrandText color={palette.textSecondary}>{`ITS: ${app.itsNumber ?? '—'}`}</BrandText>
         <View style={styles.actions}>
           <Button label="Approve" loading={busy} disabled={busy} fullWidth={false} style={styles.flex} onPress={() => act(true)} />
-          <RejectButton busy={busy} onPress={() => act(false)} />
+          <Pressable
+            accessibilityRole="button"
+            disabled={busy}
+            onPress={() => act(false)}
+            style={[styles.reject, { borderColor: palette.error }, busy && styles.dim]}
+          >
+            <BrandText weight="semibold" color={palette.error}>
+              Reject
+            </BrandText>
+          </Pressable>
         </View>
       </View>
     </View>
