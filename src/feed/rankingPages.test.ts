@@ -100,11 +100,39 @@ async function fullRanking(seed = SEED): Promise<string[]> {
   return data as string[];
 }
 
+/**
+ * The whole ranking as of `at`. Scores decay with age, so two posts of nearly the same score can
+ * trade places between two instants: pages deeper than the kept ranking are ranked as of when it
+ * was kept, and are compared with the ranking of that instant.
+ */
+async function fullRankingAt(seed: number, at: string): Promise<string[]> {
+  const { data, error } = await reader.client.rpc('feed_rank_top', {
+    p_mode: 'social',
+    p_seed: seed,
+    p_include_reels: false,
+    p_page_ids: [],
+    p_depth: 100000,
+    p_at: at,
+  });
+  if (error) throw error;
+  return data.post_ids;
+}
+
+/** The whole ranking as of when the reader's pages for `seed` kept theirs. */
+async function rankingAsKept(seed: number): Promise<string[]> {
+  const { rows } = await backend.db.query<{ at: string }>(
+    `select to_char(taken_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"') as at
+       from public.feed_snapshots where member_id = $1 and seed = $2`,
+    [reader.id, seed],
+  );
+  return fullRankingAt(seed, rows[0].at);
+}
+
 it('serves the first three pages in the order of the full ranking', async () => {
   const expected = await fullRanking();
   expect(expected.length).toBeGreaterThan(1000);
   const pages = [await page(0), await page(12), await page(24)];
-  expect(pages.flat()).toEqual(expected.slice(0, 36));
+  expect(pages.flat()).toEqual((await rankingAsKept(SEED)).slice(0, 36));
   // What is kept for the next pages is their part of the ranking, not all of it.
   const { rows } = await backend.db.query<{ n: number }>(
     `select cardinality(post_ids) as n from public.feed_snapshots where member_id = $1 and seed = $2`,
@@ -115,20 +143,34 @@ it('serves the first three pages in the order of the full ranking', async () => 
 
 it('continues the same ranking on later pages and with other page sizes and seeds', async () => {
   for (const seed of [1, 987654321]) {
-    const expected = await fullRanking(seed);
     const seen: string[] = [];
     for (const size of [5, 20, 30, 12]) seen.push(...(await page(seen.length, size, seed)));
-    expect(seen).toEqual(expected.slice(0, 67));
+    expect(seen).toEqual((await rankingAsKept(seed)).slice(0, 67));
   }
 });
 
 it('ends with the last ranked post when paging through the whole ranking', async () => {
-  const expected = await fullRanking(7);
+  const ranked = await fullRanking(7);
   const seen: string[] = [];
   for (;;) {
     const next = await page(seen.length, 100, 7);
     if (next.length === 0) break;
     seen.push(...next);
   }
-  expect(seen).toEqual(expected);
+  expect(seen).toEqual(await rankingAsKept(7));
+  // The ranking as of a time is the full ranking of that time: both taken in one transaction.
+  const both = await backend.db.transaction(async (raw) => {
+    const tx = raw as { query: (sql: string, params?: unknown[]) => Promise<{ rows: { same: boolean; n: number }[] }> };
+    await tx.query(
+      `select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true), set_config('role', 'authenticated', true)`,
+      [JSON.stringify({ sub: reader.id, role: 'authenticated' }), reader.id],
+    );
+    const { rows } = await tx.query(
+      `select r.full = r.top as same, cardinality(r.full) as n
+         from (select public.feed_rank('social', 'community', 7, false, '{}') as full,
+                      (public.feed_rank_top('social', 7, false, '{}', 100000, now())).post_ids as top) r`,
+    );
+    return rows[0];
+  });
+  expect(both).toEqual({ same: true, n: ranked.length });
 });
